@@ -1,0 +1,58 @@
+import type { Box } from "../../platform/box_store/box";
+import { type BoxStore, boxStore } from "../../platform/box_store/box_store";
+import type { TypeAdapter } from "../../platform/box_store/type_adapter";
+import { errorText } from "../../platform/error_text";
+import { debugPrint } from "../../platform/log";
+import { NotificationItemAdapter } from "../models/notification_item_adapter";
+
+export const pendingActionsBoxName = "pending_actions_box";
+
+/** The adapters of the records the app keeps in boxes, registered at start-up. */
+export const recordAdapters: readonly TypeAdapter<unknown>[] = [new NotificationItemAdapter()];
+
+/** Start-up of the box store, once per run. */
+// biome-ignore lint/complexity/noStaticOnlyClass: one process-wide start-up, called as HiveService.initialize() and friends
+export class HiveService {
+  private static store: BoxStore = boxStore;
+  private static initialized = false;
+
+  /** Prepares another store in place of the app's own (tests pass a fake) and forgets the earlier start-up. */
+  static useStore(store: BoxStore): void {
+    HiveService.store = store;
+    HiveService.initialized = false;
+  }
+
+  static async initialize(): Promise<void> {
+    if (HiveService.initialized) {
+      debugPrint("HiveService already initialized");
+      return;
+    }
+    const { store } = HiveService;
+    try {
+      await store.init();
+      for (const adapter of recordAdapters) {
+        if (!store.isAdapterRegistered(adapter.typeId)) store.registerAdapter(adapter);
+      }
+      debugPrint("HiveService initialized");
+      HiveService.initialized = true;
+    } catch (error) {
+      debugPrint(`Error initializing HiveService: ${errorText(error)}`);
+      throw error;
+    }
+  }
+
+  static async openBox<T = unknown>(name: string): Promise<Box<T>> {
+    try {
+      if (!HiveService.initialized) await HiveService.initialize();
+      return await HiveService.store.openBox<T>(name);
+    } catch (error) {
+      debugPrint(`Error opening box ${name}: ${errorText(error)}`);
+      throw error;
+    }
+  }
+
+  /** The queue of actions waiting to be sent, one JSON text per entry. */
+  static getPendingActionsBox(): Promise<Box<string>> {
+    return HiveService.openBox<string>(pendingActionsBoxName);
+  }
+}

@@ -1,0 +1,11 @@
+import Box from "@mui/material/Box";
+import Typography from "@mui/material/Typography";
+
+/** Shown for a route name that is not in the table. */
+export default function MissingRouteScreen({ name }: { name: string }) {
+  return (
+    <Box sx={{ minHeight: "100dvh", display: "flex", alignItems: "center", justifyContent: "center", p: 2 }}>
+      <Typography>No route defined for {name}</Typography>
+    </Box>
+  );
+}

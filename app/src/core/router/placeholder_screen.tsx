@@ -1,0 +1,57 @@
+import Logout from "@mui/icons-material/Logout";
+import AppBar from "@mui/material/AppBar";
+import Box from "@mui/material/Box";
+import IconButton from "@mui/material/IconButton";
+import Toolbar from "@mui/material/Toolbar";
+import Tooltip from "@mui/material/Tooltip";
+import Typography from "@mui/material/Typography";
+import type { ReactNode } from "react";
+import { authProvider, currentUserProvider } from "../../features/auth/application/auth_provider";
+import { useMounted, useNavigator } from "../../platform/navigation/navigation_hooks";
+import { useNotifier, useWatch } from "../../platform/state/react_bindings";
+
+/** A role's home that has no screen of its own yet: its title, who is signed in, and a sign-out. */
+export default function PlaceholderScreen({ title, icon }: { title: string; icon: ReactNode }) {
+  const user = useWatch(currentUserProvider);
+  const auth = useNotifier(authProvider);
+  const navigator = useNavigator();
+  const mounted = useMounted();
+
+  const signOut = async () => {
+    await auth.logout();
+    if (mounted()) void navigator.pushNamedAndRemoveUntil("/login", () => false);
+  };
+
+  return (
+    <Box sx={{ minHeight: "100%", display: "flex", flexDirection: "column" }}>
+      <AppBar position="static">
+        <Toolbar>
+          <Typography component="h1" sx={{ flex: 1 }}>
+            {title}
+          </Typography>
+          <Tooltip title="Sign out">
+            <IconButton color="inherit" edge="end" aria-label="Sign out" onClick={() => void signOut()}>
+              <Logout />
+            </IconButton>
+          </Tooltip>
+        </Toolbar>
+      </AppBar>
+      <Box
+        sx={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 2, p: 3 }}
+      >
+        <Box sx={{ lineHeight: 0, color: "primary.main", "& svg": { fontSize: 100 } }}>{icon}</Box>
+        <Typography variant="headlineMedium" component="h2">
+          {title}
+        </Typography>
+        {user !== null ? (
+          <>
+            <Typography>{`Phone: ${user.phone}`}</Typography>
+            <Typography>{`Role: ${user.role.name}`}</Typography>
+            <Typography>{`Language: ${user.language}`}</Typography>
+          </>
+        ) : null}
+        <Typography sx={{ color: "grey.500" }}>This screen will be implemented next</Typography>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,283 @@
+import BarChartOutlined from "@mui/icons-material/BarChartOutlined";
+import BeachAccessOutlined from "@mui/icons-material/BeachAccessOutlined";
+import DashboardOutlined from "@mui/icons-material/DashboardOutlined";
+import HelpOutline from "@mui/icons-material/HelpOutline";
+import HistoryOutlined from "@mui/icons-material/HistoryOutlined";
+import HomeOutlined from "@mui/icons-material/HomeOutlined";
+import LocalShippingOutlined from "@mui/icons-material/LocalShippingOutlined";
+import Logout from "@mui/icons-material/Logout";
+import NotificationsOutlined from "@mui/icons-material/NotificationsOutlined";
+import PaymentsOutlined from "@mui/icons-material/PaymentsOutlined";
+import PeopleOutlined from "@mui/icons-material/PeopleOutlined";
+import PersonOutline from "@mui/icons-material/PersonOutline";
+import ReceiptLongOutlined from "@mui/icons-material/ReceiptLongOutlined";
+import ReceiptOutlined from "@mui/icons-material/ReceiptOutlined";
+import SettingsOutlined from "@mui/icons-material/SettingsOutlined";
+import Avatar from "@mui/material/Avatar";
+import Box from "@mui/material/Box";
+import Divider from "@mui/material/Divider";
+import Drawer from "@mui/material/Drawer";
+import List from "@mui/material/List";
+import ListItemButton from "@mui/material/ListItemButton";
+import ListItemIcon from "@mui/material/ListItemIcon";
+import ListItemText from "@mui/material/ListItemText";
+import { useTheme } from "@mui/material/styles";
+import Typography from "@mui/material/Typography";
+import { createContext, type ReactNode, useContext } from "react";
+import { authProvider, currentUserProvider, userRoleProvider } from "../../features/auth/application/auth_provider";
+import type { User } from "../../models/user/user";
+import { UserRole } from "../../models/user_role";
+import { useMounted, useNavigator, useOverlayRoute } from "../../platform/navigation/navigation_hooks";
+import type { NavigatorState } from "../../platform/navigation/navigator_state";
+import { debugPrint } from "../../platform/log";
+import { useContainer, useWatch } from "../../platform/state/react_bindings";
+import { Routes } from "../router/app_routes";
+import { AppColors } from "../theme/app_colors";
+
+/** Answers whether the page that opened the drawer is still shown. */
+const DrawerHostContext = createContext<(() => boolean) | null>(null);
+
+const drawerWidth = 304;
+const brandGradient = `linear-gradient(180deg, ${AppColors.brandTeal}, ${AppColors.deepTeal})`;
+const settleDelay = 100;
+
+interface DrawerEntry {
+  readonly icon: ReactNode;
+  readonly title: string;
+  readonly route: string;
+  /** Replaces the page under the drawer instead of pushing on top of it. */
+  readonly replace?: boolean;
+}
+
+const vendorEntries: readonly DrawerEntry[] = [
+  { icon: <DashboardOutlined />, title: "Dashboard", route: Routes.vendorHome, replace: true },
+  { icon: <PeopleOutlined />, title: "Customers", route: Routes.customers },
+  { icon: <LocalShippingOutlined />, title: "Deliveries", route: Routes.deliveryLog },
+  { icon: <ReceiptLongOutlined />, title: "Billing", route: Routes.billing },
+  { icon: <PaymentsOutlined />, title: "Payments", route: Routes.payments },
+  { icon: <BarChartOutlined />, title: "Reports", route: Routes.reports },
+];
+
+const customerEntries: readonly DrawerEntry[] = [
+  { icon: <HomeOutlined />, title: "Home", route: Routes.customerHome, replace: true },
+  { icon: <HistoryOutlined />, title: "Delivery History", route: Routes.deliveryHistory },
+  { icon: <ReceiptOutlined />, title: "My Bills", route: "/customer-bills" },
+  { icon: <BeachAccessOutlined />, title: "Holiday Requests", route: Routes.holidayRequest },
+];
+
+const deliveryAgentEntries: readonly DrawerEntry[] = [
+  { icon: <HomeOutlined />, title: "Home", route: "/agent-home", replace: true },
+  { icon: <LocalShippingOutlined />, title: "Deliveries", route: "/agent-deliveries" },
+];
+
+const commonEntries: readonly DrawerEntry[] = [
+  { icon: <NotificationsOutlined />, title: "Notifications", route: Routes.notifications },
+  { icon: <PersonOutline />, title: "Profile", route: Routes.profile },
+  { icon: <SettingsOutlined />, title: "Settings", route: Routes.settings },
+  { icon: <HelpOutline />, title: "Help & Support", route: Routes.support },
+];
+
+function roleEntries(role: UserRole | null): readonly DrawerEntry[] {
+  switch (role) {
+    case UserRole.vendor:
+      return vendorEntries;
+    case UserRole.customer:
+      return customerEntries;
+    case UserRole.deliveryAgent:
+      return deliveryAgentEntries;
+    default:
+      return [];
+  }
+}
+
+const roleLabels = new Map<UserRole, string>([
+  [UserRole.vendor, "Vendor"],
+  [UserRole.customer, "Customer"],
+  [UserRole.deliveryAgent, "Delivery Agent"],
+]);
+
+/** The header's name line: the full name, else the phone number, "Guest" with no one signed in. */
+export function drawerNameOf(user: User | null): string {
+  if (user === null) return "Guest";
+  if (user.firstName !== null && user.lastName !== null) return `${user.firstName} ${user.lastName}`;
+  return user.phone;
+}
+
+/** The avatar's letter: the first name's initial, else the phone's first character, else "U". */
+export function drawerInitialOf(user: User | null): string {
+  if (user?.firstName) return user.firstName.charAt(0).toUpperCase();
+  if (user?.phone) return user.phone.charAt(0);
+  return "U";
+}
+
+function DrawerHeader({ user }: { user: User | null }) {
+  return (
+    <Box sx={{ display: "flex", alignItems: "center", gap: 2, px: 2.5, pt: 5, pb: 3 }}>
+      <Avatar sx={{ width: 60, height: 60, bgcolor: AppColors.white, color: AppColors.brandTeal, fontWeight: 700, fontSize: 26 }}>
+        {drawerInitialOf(user)}
+      </Avatar>
+      <Box sx={{ minWidth: 0, display: "flex", flexDirection: "column", alignItems: "flex-start", gap: 0.5 }}>
+        <Typography sx={{ color: AppColors.white, fontSize: "1.125rem", fontWeight: 600, wordBreak: "break-word" }}>
+          {drawerNameOf(user)}
+        </Typography>
+        {user?.address ? (
+          <Typography
+            sx={{
+              color: "rgba(255, 255, 255, 0.7)",
+              fontSize: "0.8125rem",
+              display: "-webkit-box",
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: "vertical",
+              overflow: "hidden",
+            }}
+          >
+            {user.address}
+          </Typography>
+        ) : null}
+        <Box
+          component="span"
+          sx={{
+            mt: 0.5,
+            px: 1.25,
+            py: 0.25,
+            borderRadius: "12px",
+            bgcolor: AppColors.amber,
+            color: AppColors.lightText,
+            fontSize: "0.75rem",
+            fontWeight: 500,
+          }}
+        >
+          {user === null ? "User" : (roleLabels.get(user.role) ?? "User")}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+function DrawerItem({
+  icon,
+  title,
+  onTap,
+  iconColor,
+  textColor,
+}: {
+  icon: ReactNode;
+  title: string;
+  onTap: () => void;
+  iconColor?: string;
+  textColor?: string;
+}) {
+  const theme = useTheme();
+  const resolvedIcon = iconColor ?? theme.palette.primary.main;
+  return (
+    <ListItemButton onClick={onTap} sx={{ borderRadius: "12px", mx: 1.5, my: 0.25 }}>
+      <ListItemIcon sx={{ color: resolvedIcon, minWidth: 40, "& svg": { fontSize: 24 } }}>{icon}</ListItemIcon>
+      <ListItemText
+        primary={title}
+        slotProps={{ primary: { sx: { fontSize: "0.9375rem", fontWeight: 500, color: textColor ?? resolvedIcon } } }}
+      />
+    </ListItemButton>
+  );
+}
+
+/** The side drawer: who is signed in, the entries of their role, the common entries and the logout. */
+export function AppDrawer() {
+  const hostMounted = useContext(DrawerHostContext);
+  if (hostMounted === null) throw new Error("AppDrawer must be opened with showAppDrawer");
+  const user = useWatch(currentUserProvider);
+  const role = useWatch(userRoleProvider);
+  const navigator = useNavigator();
+  const container = useContainer();
+
+  const open = (entry: DrawerEntry) => () => {
+    navigator.pop();
+    if (entry.replace) void navigator.pushReplacement(entry.route);
+    else void navigator.push(entry.route);
+  };
+
+  const logout = async () => {
+    debugPrint("🔴 Logout button pressed");
+    const notifier = container.read(authProvider.notifier);
+    navigator.pop();
+    debugPrint("🔴 Drawer closed, calling logout...");
+    await notifier.logout();
+    debugPrint("🔴 Logout completed, waiting for state to settle...");
+    await new Promise((resolve) => setTimeout(resolve, settleDelay));
+    if (!hostMounted()) {
+      debugPrint("❌ Context not mounted!");
+      return;
+    }
+    debugPrint("🔴 Context is mounted, navigating to language selection");
+    void navigator.pushNamedAndRemoveUntil(Routes.languageSelection, () => false);
+    debugPrint("🔴 Navigation completed");
+  };
+
+  return (
+    <Box sx={{ minHeight: "100%", display: "flex", flexDirection: "column", background: brandGradient }}>
+      <DrawerHeader user={user} />
+      <Box
+        component="nav"
+        aria-label="Main menu"
+        sx={{ flex: 1, bgcolor: "background.default", borderRadius: "24px 24px 0 0", pt: 1.5, pb: 2 }}
+      >
+        <List disablePadding>
+          {roleEntries(role).map((entry) => (
+            <DrawerItem key={entry.title} icon={entry.icon} title={entry.title} onTap={open(entry)} />
+          ))}
+        </List>
+        <Divider sx={{ my: 1, mx: 2 }} />
+        <List disablePadding>
+          {commonEntries.map((entry) => (
+            <DrawerItem key={entry.title} icon={entry.icon} title={entry.title} onTap={open(entry)} />
+          ))}
+          <DrawerItem
+            icon={<Logout />}
+            title="Logout"
+            onTap={() => void logout()}
+            iconColor={AppColors.errorRed}
+          />
+        </List>
+      </Box>
+    </Box>
+  );
+}
+
+function AppDrawerHost({ onDismiss, children }: { onDismiss: () => void; children: ReactNode }) {
+  const { open, animate } = useOverlayRoute();
+  return (
+    <Drawer
+      anchor="left"
+      open={open}
+      onClose={onDismiss}
+      disablePortal
+      transitionDuration={animate ? undefined : 0}
+      ModalProps={{ keepMounted: true }}
+      slotProps={{
+        paper: {
+          "aria-label": "Navigation menu",
+          sx: { width: drawerWidth, maxWidth: "85%", overflowY: "auto", background: brandGradient, border: 0 },
+        },
+      }}
+    >
+      {children}
+    </Drawer>
+  );
+}
+
+/** Opens the drawer as a route over the current page; `hostMounted` tells whether that page is still shown. */
+export function showAppDrawer(navigator: NavigatorState, hostMounted: () => boolean): Promise<unknown> {
+  return navigator.pushOverlay("drawer", (close) => (
+    <DrawerHostContext.Provider value={hostMounted}>
+      <AppDrawerHost onDismiss={() => close()}>
+        <AppDrawer />
+      </AppDrawerHost>
+    </DrawerHostContext.Provider>
+  ));
+}
+
+/** For a page with a menu button: opens the drawer over this page. */
+export function useAppDrawer(): () => void {
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  return () => void showAppDrawer(navigator, mounted);
+}

@@ -1,0 +1,56 @@
+import CssBaseline from "@mui/material/CssBaseline";
+import { createTheme, ThemeProvider } from "@mui/material/styles";
+import useMediaQuery from "@mui/material/useMediaQuery";
+import { useEffect, useMemo, useState } from "react";
+import { AppRoutes } from "./core/router/app_routes";
+import { AppTheme } from "./core/theme/app_theme";
+import { PortraitFrame } from "./core/theme/portrait_frame";
+import { themeModeProvider } from "./core/theme/theme_provider";
+import { languageProvider } from "./l10n/language_provider";
+import { muiLocalizationFrom, uiTextsFrom } from "./l10n/toolkit_texts";
+import { resolveLocale, useLocalizations } from "./l10n/use_localizations";
+import { Navigator } from "./platform/navigation/navigator";
+import { NavigatorKey } from "./platform/navigation/navigator_key";
+import { useWatch } from "./platform/state/react_bindings";
+import { SnackBarHost } from "./platform/ui/snack_bar_messenger";
+import { UiTextsProvider } from "./platform/ui/ui_texts";
+
+/** The app root: navigator, themes, locale and route generator. */
+export function DairovaApp({ transitions = true }: { transitions?: boolean }) {
+  const [navigatorKey] = useState(() => new NavigatorKey());
+  const locale = useWatch(languageProvider);
+  const themeMode = useWatch(themeModeProvider);
+  const deviceDark = useMediaQuery("(prefers-color-scheme: dark)");
+  const localizations = useLocalizations(locale);
+  const languageCode = resolveLocale(locale).languageCode;
+
+  const dark = themeMode === "dark" || (themeMode === "system" && deviceDark);
+  const table = localizations?.table;
+  const theme = useMemo(() => {
+    const base = dark ? AppTheme.darkTheme : AppTheme.lightTheme;
+    return table ? createTheme(base, muiLocalizationFrom(table)) : base;
+  }, [dark, table]);
+  const uiTexts = useMemo(() => (table ? uiTextsFrom(languageCode, table) : {}), [languageCode, table]);
+
+  useEffect(() => {
+    document.documentElement.lang = languageCode;
+  }, [languageCode]);
+
+  if (!localizations) return null;
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <UiTextsProvider texts={uiTexts}>
+        <PortraitFrame>
+          <Navigator
+            navigatorKey={navigatorKey}
+            initialRoute="/"
+            onGenerateRoute={AppRoutes.generateRoute}
+            transitions={transitions}
+          />
+          <SnackBarHost />
+        </PortraitFrame>
+      </UiTextsProvider>
+    </ThemeProvider>
+  );
+}

@@ -1,0 +1,85 @@
+import ArrowBack from "@mui/icons-material/ArrowBack";
+import InfoOutlined from "@mui/icons-material/InfoOutlined";
+import ShoppingBagOutlined from "@mui/icons-material/ShoppingBagOutlined";
+import Box from "@mui/material/Box";
+import IconButton from "@mui/material/IconButton";
+import Tooltip from "@mui/material/Tooltip";
+import Typography from "@mui/material/Typography";
+import { useState } from "react";
+import { Routes } from "../../../../core/router/app_routes";
+import { AppColors } from "../../../../core/theme/app_colors";
+import { AppForm, useFormKey } from "../../../../core/widgets/app_form";
+import { useTextController } from "../../../../core/widgets/text_controller";
+import { useNavigator } from "../../../../platform/navigation/navigation_hooks";
+import { useListen, useNotifier } from "../../../../platform/state/react_bindings";
+import { snackBarMessenger } from "../../../../platform/ui/snack_bar_messenger";
+import { authProvider } from "../../application/auth_provider";
+import { internationalNumber } from "../international_number";
+import { PhoneInputField } from "../widgets/phone_input_field";
+import { ProgressButton } from "../widgets/progress_button";
+
+/** Asks for the mobile number and requests the SMS code. */
+export default function LoginScreen() {
+  const formKey = useFormKey();
+  const phone = useTextController();
+  const [loading, setLoading] = useState(false);
+  const auth = useNotifier(authProvider);
+  const navigator = useNavigator();
+
+  useListen(authProvider, (_previous, state) => {
+    switch (state.kind) {
+      case "sendingOtp":
+        setLoading(true);
+        break;
+      case "otpSent":
+        setLoading(false);
+        void navigator.push(Routes.otpVerification, {
+          verificationId: state.verificationId,
+          phoneNumber: phone.text.trim(),
+        });
+        break;
+      case "error":
+        setLoading(false);
+        snackBarMessenger.showSnackBar({ message: state.message, backgroundColor: AppColors.errorRed });
+        break;
+      default:
+        break;
+    }
+  });
+
+  const sendOtp = async () => {
+    if (!formKey.validate()) return;
+    await auth.sendOtp(internationalNumber(phone.text));
+  };
+
+  return (
+    <AppForm formKey={formKey} sx={{ minHeight: "100%", display: "flex", flexDirection: "column", p: 3 }}>
+      <Box>
+        <Tooltip title="Back">
+          <IconButton aria-label="Back" edge="start" onClick={() => navigator.pop()}>
+            <ArrowBack />
+          </IconButton>
+        </Tooltip>
+      </Box>
+      <Box sx={{ display: "flex", flexDirection: "column", alignItems: "stretch", textAlign: "center", mt: 3 }}>
+        <ShoppingBagOutlined aria-hidden sx={{ fontSize: 80, color: AppColors.brandTeal, alignSelf: "center" }} />
+        <Typography component="h1" sx={{ mt: 3, fontSize: "1.375rem", fontWeight: 600 }}>
+          Welcome to Dairova
+        </Typography>
+        <Typography sx={{ mt: 1, fontSize: "0.875rem", fontWeight: 400, color: AppColors.mutedText }}>
+          Enter your phone number to get started
+        </Typography>
+        <Box sx={{ mt: 5, textAlign: "start" }}>
+          <PhoneInputField controller={phone} enabled={!loading} />
+        </Box>
+        <ProgressButton label="Send OTP" loading={loading} onPressed={() => void sendOtp()} sx={{ mt: 3 }} />
+        <Box sx={{ mt: 3, display: "flex", alignItems: "center", justifyContent: "center", gap: 1 }}>
+          <InfoOutlined aria-hidden sx={{ fontSize: 16, color: AppColors.mutedText }} />
+          <Typography sx={{ fontSize: "0.75rem", fontWeight: 400, color: AppColors.mutedText }}>
+            We will send you a verification code
+          </Typography>
+        </Box>
+      </Box>
+    </AppForm>
+  );
+}

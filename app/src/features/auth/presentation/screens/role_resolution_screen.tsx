@@ -1,0 +1,101 @@
+import CheckCircle from "@mui/icons-material/CheckCircle";
+import Box from "@mui/material/Box";
+import CircularProgress from "@mui/material/CircularProgress";
+import Typography from "@mui/material/Typography";
+import { useEffect } from "react";
+import { homeRouteOf, Routes } from "../../../../core/router/app_routes";
+import { AppColors } from "../../../../core/theme/app_colors";
+import { UserRole } from "../../../../models/user_role";
+import { useMounted, useNavigator } from "../../../../platform/navigation/navigation_hooks";
+import { useContainer, useWatch } from "../../../../platform/state/react_bindings";
+import { currentUserProvider } from "../../application/auth_provider";
+import { RoleIcon } from "../role_icons";
+
+const redirectDelay = 2000;
+
+const accountLabels = new Map<UserRole, string>([
+  [UserRole.vendor, "Vendor Account"],
+  [UserRole.customer, "Customer Account"],
+  [UserRole.deliveryAgent, "Delivery Agent"],
+]);
+
+/** Shown for a moment after sign-in, then opens the home of the user's role. */
+export default function RoleResolutionScreen() {
+  const user = useWatch(currentUserProvider);
+  const container = useContainer();
+  const navigator = useNavigator();
+  const mounted = useMounted();
+
+  useEffect(() => {
+    let active = true;
+    const timer = setTimeout(() => {
+      if (!active || !mounted()) return;
+      const current = container.read(currentUserProvider);
+      void navigator.pushReplacement(current === null ? Routes.login : homeRouteOf(current.role));
+    }, redirectDelay);
+    return () => {
+      active = false;
+      clearTimeout(timer);
+    };
+  }, [container, navigator, mounted]);
+
+  return (
+    <Box
+      sx={{
+        minHeight: "100%",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        textAlign: "center",
+        p: 3,
+      }}
+    >
+      <Box
+        sx={{
+          width: 120,
+          height: 120,
+          borderRadius: "50%",
+          bgcolor: "rgba(23, 160, 144, 0.1)",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        <CheckCircle aria-hidden sx={{ fontSize: 80, color: AppColors.deepTeal }} />
+      </Box>
+      <Typography component="h1" sx={{ mt: 4, fontSize: "1.375rem", fontWeight: 600 }}>
+        Welcome!
+      </Typography>
+      {user !== null ? (
+        <>
+          <Typography sx={{ mt: 1, fontSize: "1rem", fontWeight: 500, color: AppColors.mutedText }}>
+            {user.phone}
+          </Typography>
+          <Box
+            sx={{
+              mt: 3,
+              display: "inline-flex",
+              alignItems: "center",
+              gap: 1,
+              px: 2,
+              py: 1,
+              borderRadius: "20px",
+              bgcolor: "rgba(43, 197, 180, 0.1)",
+              color: AppColors.brandTeal,
+            }}
+          >
+            <RoleIcon role={user.role} aria-hidden sx={{ fontSize: 20 }} />
+            <Typography component="span" sx={{ fontSize: "0.875rem", fontWeight: 500 }}>
+              {accountLabels.get(user.role)}
+            </Typography>
+          </Box>
+          <CircularProgress sx={{ mt: 5 }} aria-label="Setting up your account" />
+          <Typography sx={{ mt: 2, fontSize: "0.875rem", fontWeight: 400, color: AppColors.mutedText }}>
+            Setting up your account...
+          </Typography>
+        </>
+      ) : null}
+    </Box>
+  );
+}

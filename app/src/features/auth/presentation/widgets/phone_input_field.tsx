@@ -1,0 +1,76 @@
+import Box from "@mui/material/Box";
+import InputAdornment from "@mui/material/InputAdornment";
+import TextField from "@mui/material/TextField";
+import Typography from "@mui/material/Typography";
+import { useId } from "react";
+import { useFieldValidation } from "../../../../core/widgets/app_form";
+import { filterDigitInput } from "../../../../core/widgets/input_filters";
+import { type TextController, useControllerText } from "../../../../core/widgets/text_controller";
+import { AppColors } from "../../../../core/theme/app_colors";
+import { digitFieldSx } from "./digit_field_style";
+
+const phoneLength = 10;
+const mobilePattern = /^[6-9]\d{9}$/;
+
+/** The message for an Indian mobile number as typed (ten digits, no "+91"), or null when it is valid. */
+export function validatePhoneNumber(value: string | null | undefined): string | null {
+  if (value === null || value === undefined || value === "") return "Please enter your phone number";
+  if (value.length !== phoneLength) return "Please enter a valid 10-digit phone number";
+  if (!mobilePattern.test(value)) return "Mobile number must start with 6, 7, 8, or 9";
+  return null;
+}
+
+export interface PhoneInputFieldProps {
+  readonly controller: TextController;
+  readonly enabled?: boolean;
+}
+
+/** The ten-digit mobile number after a fixed "+91" prefix. */
+export function PhoneInputField({ controller, enabled = true }: PhoneInputFieldProps) {
+  const id = useId();
+  const text = useControllerText(controller);
+  const error = useFieldValidation(controller, validatePhoneNumber);
+
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
+      <Typography component="label" htmlFor={id} variant="labelLarge">
+        Phone Number
+      </Typography>
+      <TextField
+        id={id}
+        value={text}
+        onChange={(event) => {
+          controller.text = filterDigitInput(controller.text, event.target.value, phoneLength);
+        }}
+        disabled={!enabled}
+        placeholder="9876543210"
+        error={error !== null}
+        helperText={error ?? undefined}
+        fullWidth
+        sx={[
+          digitFieldSx,
+          {
+            "& .MuiOutlinedInput-input": { fontSize: "1rem", fontWeight: 400 },
+            "& .MuiFormHelperText-root.Mui-error": { color: AppColors.errorRed },
+          },
+        ]}
+        slotProps={{
+          htmlInput: { inputMode: "tel", autoComplete: "tel-national" },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start" sx={{ gap: 1, mr: 1.5 }}>
+                <Box component="span" aria-hidden sx={{ fontSize: 24, lineHeight: 1 }}>
+                  🇮🇳
+                </Box>
+                <Typography component="span" sx={{ fontSize: "1rem", fontWeight: 400, color: "text.primary" }}>
+                  +91
+                </Typography>
+                <Box aria-hidden sx={{ width: "1px", height: 24, backgroundColor: AppColors.lightBorder }} />
+              </InputAdornment>
+            ),
+          },
+        }}
+      />
+    </Box>
+  );
+}

@@ -1,0 +1,30 @@
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import type { SxProps, Theme } from "@mui/material/styles";
+
+export interface ProgressButtonProps {
+  readonly label: string;
+  readonly loading: boolean;
+  readonly onPressed: () => void;
+  readonly sx?: SxProps<Theme>;
+}
+
+/** A full-width filled button that shows a small white spinner in place of its label while loading. */
+export function ProgressButton({ label, loading, onPressed, sx }: ProgressButtonProps) {
+  return (
+    <Button
+      variant="contained"
+      fullWidth
+      disabled={loading}
+      onClick={onPressed}
+      aria-label={loading ? label : undefined}
+      sx={[
+        { fontSize: "0.875rem", fontWeight: 600, letterSpacing: "0.5px", minHeight: 48 },
+        { "&.Mui-disabled": { backgroundColor: "rgba(43, 197, 180, 0.6)", color: "common.white" } },
+        ...(Array.isArray(sx) ? sx : [sx]),
+      ]}
+    >
+      {loading ? <CircularProgress size={20} thickness={(2 / 20) * 44} sx={{ color: "common.white" }} /> : label}
+    </Button>
+  );
+}

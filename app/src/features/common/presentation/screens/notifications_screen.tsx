@@ -1,0 +1,221 @@
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import DeleteIcon from "@mui/icons-material/Delete";
+import DoneAllIcon from "@mui/icons-material/DoneAll";
+import ErrorIcon from "@mui/icons-material/Error";
+import MoreVertIcon from "@mui/icons-material/MoreVert";
+import AppBar from "@mui/material/AppBar";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import DialogActions from "@mui/material/DialogActions";
+import DialogContent from "@mui/material/DialogContent";
+import DialogContentText from "@mui/material/DialogContentText";
+import DialogTitle from "@mui/material/DialogTitle";
+import IconButton from "@mui/material/IconButton";
+import ListItemIcon from "@mui/material/ListItemIcon";
+import Menu from "@mui/material/Menu";
+import MenuItem from "@mui/material/MenuItem";
+import Toolbar from "@mui/material/Toolbar";
+import Tooltip from "@mui/material/Tooltip";
+import Typography from "@mui/material/Typography";
+import { useState } from "react";
+import type { NotificationItem } from "../../../../core/models/notification_item";
+import {
+  notificationsNotifierProvider,
+  unreadNotificationsCountProvider,
+} from "../../../../core/providers/notifications_provider";
+import { AppColors } from "../../../../core/theme/app_colors";
+import { errorText } from "../../../../platform/error_text";
+import { debugPrint } from "../../../../platform/log";
+import { useMounted, useNavigator } from "../../../../platform/navigation/navigation_hooks";
+import type { NavigatorState } from "../../../../platform/navigation/navigator_state";
+import { useNotifier, useWatch } from "../../../../platform/state/react_bindings";
+import { showAppDialog } from "../../../../platform/ui/dialogs";
+import { PullToRefresh } from "../../../../platform/ui/pull_to_refresh";
+import { snackBarMessenger } from "../../../../platform/ui/snack_bar_messenger";
+import { EmptyNotificationsState } from "../widgets/empty_notifications_state";
+import { NotificationCard } from "../widgets/notification_card";
+
+function confirmClearAll(navigator: NavigatorState): Promise<boolean | undefined> {
+  return showAppDialog<boolean>(navigator, (close) => (
+    <>
+      <DialogTitle>Clear All Notifications</DialogTitle>
+      <DialogContent>
+        <DialogContentText>
+          Are you sure you want to clear all notifications? This action cannot be undone.
+        </DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(false)}>Cancel</Button>
+        <Button onClick={() => close(true)} sx={{ color: AppColors.errorRed }}>
+          Clear All
+        </Button>
+      </DialogActions>
+    </>
+  ));
+}
+
+function Centered({ children }: { children: React.ReactNode }) {
+  return (
+    <Box
+      sx={{
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: 1,
+        p: 3,
+        textAlign: "center",
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** The inbox: the back end's notifications, newest as it orders them, with reading and deleting. */
+export default function NotificationsScreen() {
+  const value = useWatch(notificationsNotifierProvider);
+  const unreadCount = useWatch(unreadNotificationsCountProvider);
+  const notifier = useNotifier(notificationsNotifierProvider);
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  // Swiped cards leave the list at once, before the deletion and the reload are through.
+  const [dismissed, setDismissed] = useState<ReadonlySet<string>>(() => new Set());
+  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+
+  const markAllAsRead = async () => {
+    try {
+      await notifier.markAllAsRead();
+    } catch (error) {
+      debugPrint(`❌ Error marking all notifications as read: ${errorText(error)}`);
+      return;
+    }
+    if (mounted()) snackBarMessenger.showSnackBar({ message: "All notifications marked as read", duration: 1000 });
+  };
+
+  const clearAll = async () => {
+    setMenuAnchor(null);
+    const confirmed = await confirmClearAll(navigator);
+    if (confirmed === true && mounted()) {
+      snackBarMessenger.showSnackBar({
+        message: "Please delete notifications individually by swiping",
+        duration: 2000,
+      });
+    }
+  };
+
+  const open = async (item: NotificationItem) => {
+    if (!item.isRead) {
+      try {
+        await notifier.markAsRead(item.id);
+      } catch (error) {
+        debugPrint(`❌ Error marking notification as read: ${errorText(error)}`);
+        return;
+      }
+    }
+    if (item.route !== null && mounted()) void navigator.push(item.route, item.data ?? undefined);
+  };
+
+  const remove = async (item: NotificationItem) => {
+    setDismissed((ids) => new Set(ids).add(item.id));
+    try {
+      await notifier.deleteNotification(item.id);
+      if (mounted()) snackBarMessenger.showSnackBar({ message: "Notification deleted", duration: 1000 });
+    } catch (error) {
+      debugPrint(`❌ Error deleting notification: ${errorText(error)}`);
+    } finally {
+      setDismissed((ids) => {
+        const rest = new Set(ids);
+        rest.delete(item.id);
+        return rest;
+      });
+    }
+  };
+
+  let body: React.ReactNode;
+  if (value.status === "loading") {
+    body = (
+      <Centered>
+        <CircularProgress aria-label="Loading notifications" />
+      </Centered>
+    );
+  } else if (value.status === "error") {
+    body = (
+      <Centered>
+        <ErrorIcon sx={{ fontSize: 48, color: AppColors.errorRed }} />
+        <Typography variant="titleMedium" component="h2">
+          Error loading notifications
+        </Typography>
+        <Typography variant="bodySmall" sx={{ color: "text.secondary" }}>
+          {errorText(value.error)}
+        </Typography>
+      </Centered>
+    );
+  } else {
+    const items = value.value.filter((item) => !dismissed.has(item.id));
+    body =
+      items.length === 0 ? (
+        <EmptyNotificationsState />
+      ) : (
+        <PullToRefresh onRefresh={() => notifier.loadNotifications()}>
+          <Box component="ul" sx={{ listStyle: "none", m: 0, p: 2, display: "flex", flexDirection: "column", gap: 1 }}>
+            {items.map((item) => (
+              <li key={item.id}>
+                <NotificationCard item={item} onTap={() => void open(item)} onDelete={() => void remove(item)} />
+              </li>
+            ))}
+          </Box>
+        </PullToRefresh>
+      );
+  }
+
+  const unread = unreadCount.status === "data" && unreadCount.value >= 1 ? unreadCount.value : null;
+  return (
+    <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column" }}>
+      <AppBar position="static">
+        <Toolbar>
+          {navigator.canPop() && (
+            <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => void navigator.maybePop()}>
+              <ArrowBackIcon />
+            </IconButton>
+          )}
+          <Box sx={{ flex: 1, display: "flex", flexDirection: "column" }}>
+            <Typography component="h1">Notifications</Typography>
+            {unread !== null && (
+              <Box component="span" sx={{ fontSize: 12, color: AppColors.white, opacity: 0.9 }}>
+                {`${unread} unread`}
+              </Box>
+            )}
+          </Box>
+          <Tooltip title="Mark all as read">
+            <IconButton color="inherit" aria-label="Mark all as read" onClick={() => void markAllAsRead()}>
+              <DoneAllIcon />
+            </IconButton>
+          </Tooltip>
+          <IconButton
+            color="inherit"
+            edge="end"
+            aria-label="More options"
+            aria-haspopup="menu"
+            onClick={(event) => setMenuAnchor(event.currentTarget)}
+          >
+            <MoreVertIcon />
+          </IconButton>
+          <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
+            <MenuItem onClick={() => void clearAll()}>
+              <ListItemIcon>
+                <DeleteIcon sx={{ color: AppColors.errorRed }} />
+              </ListItemIcon>
+              Clear All
+            </MenuItem>
+          </Menu>
+        </Toolbar>
+      </AppBar>
+      <Box component="main" sx={{ flex: 1, minHeight: 0 }}>
+        {body}
+      </Box>
+    </Box>
+  );
+}

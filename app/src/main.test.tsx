@@ -1,0 +1,72 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { languageProvider } from "./l10n/language_provider";
+import { AppLanguage } from "./l10n/app_language";
+import { main, type StartupServices } from "./main";
+import { clearDebugLines, debugLines } from "./platform/log";
+import { serveAssetsToFetch } from "./testing/asset_fetch";
+import { FakePreferences } from "./testing/fake_preferences";
+
+function services(overrides: Partial<StartupServices> & { preferences?: FakePreferences } = {}) {
+  const calls: string[] = [];
+  const preferences = overrides.preferences ?? new FakePreferences();
+  const startup: StartupServices = {
+    lockPortrait: async () => calls.push("lockPortrait"),
+    initializeBoxStore: async () => {
+      calls.push("initializeBoxStore");
+    },
+    openPreferences: async () => {
+      calls.push("openPreferences");
+      return preferences;
+    },
+    show: (app) => {
+      calls.push("show");
+      render(app);
+    },
+    ...overrides,
+  };
+  return { startup, calls };
+}
+
+describe("start-up", () => {
+  beforeEach(() => {
+    serveAssetsToFetch();
+    clearDebugLines();
+  });
+  afterEach(() => cleanup());
+
+  it("runs its steps in order and shows route /", async () => {
+    const { startup, calls } = services();
+    await act(() => main(startup));
+    expect(calls).toEqual(["lockPortrait", "initializeBoxStore", "openPreferences", "show"]);
+    expect(await screen.findByRole("heading", { name: "Dairova" })).toBeTruthy();
+    expect(debugLines().filter((l) => l.startsWith("Service initialization error: "))).toEqual([]);
+  });
+
+  it("still shows route / when the box store fails, with one logged line", async () => {
+    const { startup } = services({
+      initializeBoxStore: async () => {
+        throw new Error("IndexedDB is not available");
+      },
+    });
+    await act(() => main(startup));
+    expect(await screen.findByRole("heading", { name: "Dairova" })).toBeTruthy();
+    expect(debugLines().filter((l) => l.startsWith("Service initialization error: "))).toEqual([
+      "Service initialization error: Exception: IndexedDB is not available",
+    ]);
+  });
+
+  it("applies the stored language before the first screen and switches it without a restart", async () => {
+    const { startup } = services({
+      preferences: new FakePreferences({ app_language: "hi", theme_mode: "dark" }),
+    });
+    const container = await act(() => main(startup));
+    await screen.findByRole("heading", { name: "Dairova" });
+    expect(document.documentElement.lang).toBe("hi");
+    expect(getComputedStyle(document.body).backgroundColor).toBe("rgb(15, 21, 20)");
+    await act(() => container.read(languageProvider.notifier).changeLanguage(AppLanguage.kannada));
+    await screen.findByRole("heading", { name: "Dairova" });
+    expect(document.documentElement.lang).toBe("kn");
+  });
+});

@@ -1,0 +1,137 @@
+import type { DateTime } from "../date_time";
+import { JsonFieldReader } from "../json_fields";
+import { recordShape } from "../record_support";
+
+/** A payment received from a customer, as given at construction. */
+export interface PaymentInit {
+  readonly id?: string | null;
+  readonly paymentId: string;
+  readonly vendorId: string;
+  readonly customerId: string;
+  /** The invoice that the payment settles. */
+  readonly invoiceId?: string | null;
+  /** Rupees. */
+  readonly amount: number;
+  /** "cash" when not given. */
+  readonly mode?: string;
+  readonly transactionId?: string | null;
+  readonly notes?: string | null;
+  /** When the payment was made. */
+  readonly timestamp: DateTime;
+  readonly createdAt?: DateTime | null;
+  readonly updatedAt?: DateTime | null;
+}
+
+export type PaymentFields = Required<PaymentInit>;
+
+export interface PaymentJson {
+  _id: string | null;
+  paymentId: string;
+  vendorId: string;
+  customerId: string;
+  invoiceId: string | null;
+  amount: number;
+  mode: string;
+  transactionId: string | null;
+  notes: string | null;
+  timestamp: string;
+  createdAt: string | null;
+  updatedAt: string | null;
+}
+
+const shape = recordShape<PaymentFields>("Payment", {
+  id: "text",
+  paymentId: "text",
+  vendorId: "text",
+  customerId: "text",
+  invoiceId: "text",
+  amount: "number",
+  mode: "text",
+  transactionId: "text",
+  notes: "text",
+  timestamp: "dateTime",
+  createdAt: "dateTime",
+  updatedAt: "dateTime",
+});
+
+export class Payment implements PaymentFields {
+  readonly id: string | null;
+  readonly paymentId: string;
+  readonly vendorId: string;
+  readonly customerId: string;
+  readonly invoiceId: string | null;
+  readonly amount: number;
+  readonly mode: string;
+  readonly transactionId: string | null;
+  readonly notes: string | null;
+  readonly timestamp: DateTime;
+  readonly createdAt: DateTime | null;
+  readonly updatedAt: DateTime | null;
+
+  constructor(init: PaymentInit) {
+    this.id = init.id ?? null;
+    this.paymentId = init.paymentId;
+    this.vendorId = init.vendorId;
+    this.customerId = init.customerId;
+    this.invoiceId = init.invoiceId ?? null;
+    this.amount = init.amount;
+    this.mode = init.mode ?? "cash";
+    this.transactionId = init.transactionId ?? null;
+    this.notes = init.notes ?? null;
+    this.timestamp = init.timestamp;
+    this.createdAt = init.createdAt ?? null;
+    this.updatedAt = init.updatedAt ?? null;
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): Payment {
+    const read = JsonFieldReader.of(json, "Payment");
+    return new Payment({
+      id: read.optionalText("_id"),
+      paymentId: read.text("paymentId"),
+      vendorId: read.text("vendorId"),
+      customerId: read.text("customerId"),
+      invoiceId: read.optionalText("invoiceId"),
+      amount: read.number("amount"),
+      mode: read.optionalText("mode") ?? "cash",
+      transactionId: read.optionalText("transactionId"),
+      notes: read.optionalText("notes"),
+      timestamp: read.dateTime("timestamp"),
+      createdAt: read.optionalDateTime("createdAt"),
+      updatedAt: read.optionalDateTime("updatedAt"),
+    });
+  }
+
+  toJson(): PaymentJson {
+    return {
+      _id: this.id,
+      paymentId: this.paymentId,
+      vendorId: this.vendorId,
+      customerId: this.customerId,
+      invoiceId: this.invoiceId,
+      amount: this.amount,
+      mode: this.mode,
+      transactionId: this.transactionId,
+      notes: this.notes,
+      timestamp: this.timestamp.toIsoString(),
+      createdAt: this.createdAt?.toIsoString() ?? null,
+      updatedAt: this.updatedAt?.toIsoString() ?? null,
+    };
+  }
+
+  copyWith(changes: Partial<PaymentFields>): Payment {
+    return new Payment(shape.withChanges(this, changes));
+  }
+
+  equals(other: unknown): boolean {
+    return shape.equals(this, other);
+  }
+
+  get hashCode(): number {
+    return shape.hashCode(this);
+  }
+
+  toString(): string {
+    return shape.toString(this);
+  }
+}

@@ -1,0 +1,235 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from "@testing-library/react";
+import { Component, type ReactNode, StrictMode } from "react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { AsyncValue } from "./async_value";
+import { ProviderScope, useContainer, useListen, useNotifier, useWatch } from "./react_bindings";
+import {
+  type Entry,
+  futureProvider,
+  Notifier,
+  type NotifierEntry,
+  notifierProvider,
+  ProviderContainer,
+  provider,
+} from "./state_container";
+
+class CounterNotifier extends Notifier<number> {
+  constructor() {
+    super(0);
+  }
+
+  increment(): void {
+    this.state = this.state + 1;
+  }
+}
+
+const flushMicrotasks = () =>
+  act(async () => {
+    await Promise.resolve();
+  });
+
+let container: ProviderContainer;
+afterEach(() => {
+  cleanup();
+  container?.dispose();
+});
+
+function renderIn(ui: ReactNode, overrides?: ConstructorParameters<typeof ProviderContainer>[0]) {
+  container = new ProviderContainer(overrides);
+  return render(<ProviderScope container={container}>{ui}</ProviderScope>);
+}
+
+function Value<T>(props: { entry: Entry<T>; onRender?: () => void }) {
+  props.onRender?.();
+  return <output>{String(useWatch(props.entry))}</output>;
+}
+
+function Greeting(props: { entry: Entry<AsyncValue<string>> }) {
+  const value = useWatch(props.entry);
+  return <output>{value.status === "data" ? value.value : value.status}</output>;
+}
+
+class Boundary extends Component<{ children: ReactNode }, { message?: string }> {
+  override state: { message?: string } = {};
+  static getDerivedStateFromError(e: Error) {
+    return { message: e.message };
+  }
+  override render() {
+    return this.state.message ?? this.props.children;
+  }
+}
+
+function IncrementButton(props: { entry: NotifierEntry<CounterNotifier, number>; onRender: () => void }) {
+  props.onRender();
+  const notifier = useNotifier(props.entry);
+  return (
+    <button type="button" onClick={() => notifier.increment()}>
+      Add
+    </button>
+  );
+}
+
+function Listener(props: {
+  entry: Entry<number>;
+  onHeard: (prev: number | undefined, next: number) => void;
+  onRender?: () => void;
+}) {
+  props.onRender?.();
+  useListen(props.entry, props.onHeard);
+  return null;
+}
+
+function Probe(props: { onContainer: (c: ProviderContainer) => void }) {
+  props.onContainer(useContainer());
+  return null;
+}
+
+describe("useWatch", () => {
+  it("renders again on each change, and only then", () => {
+    const counter = notifierProvider(() => new CounterNotifier());
+    const onRender = vi.fn();
+    renderIn(<Value entry={counter} onRender={onRender} />);
+    expect(screen.getByRole("status").textContent).toBe("0");
+    const renders = onRender.mock.calls.length;
+    act(() => container.read(counter.notifier).increment());
+    expect(screen.getByRole("status").textContent).toBe("1");
+    expect(onRender).toHaveBeenCalledTimes(renders + 1);
+    act(() => {
+      container.read(counter.notifier).state = 1;
+    });
+    expect(onRender).toHaveBeenCalledTimes(renders + 1);
+  });
+
+  it("shows the new value of an entry re-created because an entry it watches changed", () => {
+    const counter = notifierProvider(() => new CounterNotifier());
+    const label = provider((ref) => `count ${ref.watch(counter)}`);
+    renderIn(<Value entry={label} />);
+    act(() => container.read(counter.notifier).increment());
+    expect(screen.getByRole("status").textContent).toBe("count 1");
+  });
+
+  it("shows a future's data once it arrives", async () => {
+    let resolve = (_v: string) => {};
+    const greeting = futureProvider(() => new Promise<string>((r) => (resolve = r)));
+    renderIn(<Greeting entry={greeting} />);
+    expect(screen.getByRole("status").textContent).toBe("loading");
+    await act(async () => resolve("hello"));
+    expect(screen.getByRole("status").textContent).toBe("hello");
+  });
+
+  it("hands a creation error to the nearest error boundary", () => {
+    const failing = provider<string>(() => {
+      throw new Error("SharedPreferences not initialized");
+    });
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    renderIn(
+      <Boundary>
+        <Value entry={failing} />
+      </Boundary>,
+    );
+    expect(screen.getByText("SharedPreferences not initialized")).toBeTruthy();
+  });
+
+  it("keeps an auto-disposed entry while mounted and disposes it on unmount", async () => {
+    const disposed = vi.fn();
+    let created = 0;
+    const session = provider(
+      (ref) => {
+        ref.onDispose(disposed);
+        return `session ${++created}`;
+      },
+      { autoDispose: true },
+    );
+    const view = renderIn(<Value entry={session} />);
+    await flushMicrotasks();
+    expect(container.exists(session)).toBe(true);
+    view.unmount();
+    await flushMicrotasks();
+    expect(disposed).toHaveBeenCalledOnce();
+    expect(container.exists(session)).toBe(false);
+  });
+
+  it("does not restart an auto-disposed future when strict mode mounts twice", async () => {
+    const load = vi.fn(() => new Promise<string>(() => {}));
+    const token = futureProvider(load, { autoDispose: true });
+    renderIn(
+      <StrictMode>
+        <Value entry={token} />
+      </StrictMode>,
+    );
+    await flushMicrotasks();
+    expect(load).toHaveBeenCalledOnce();
+    expect(container.read(token)).toBe(AsyncValue.loading());
+  });
+});
+
+describe("useNotifier", () => {
+  it("gives the notifier, whose operations update the watchers", () => {
+    const counter = notifierProvider(() => new CounterNotifier());
+    const onButtonRender = vi.fn();
+    renderIn(
+      <>
+        <IncrementButton entry={counter} onRender={onButtonRender} />
+        <Value entry={counter} />
+      </>,
+    );
+    const renders = onButtonRender.mock.calls.length;
+    act(() => screen.getByRole("button", { name: "Add" }).click());
+    expect(screen.getByRole("status").textContent).toBe("1");
+    expect(onButtonRender).toHaveBeenCalledTimes(renders);
+  });
+});
+
+describe("useListen", () => {
+  it("calls back on changes without rendering again", () => {
+    const counter = notifierProvider(() => new CounterNotifier());
+    const heard: [number | undefined, number][] = [];
+    const onRender = vi.fn();
+    renderIn(
+      <Listener entry={counter} onHeard={(prev, next) => heard.push([prev, next])} onRender={onRender} />,
+    );
+    const renders = onRender.mock.calls.length;
+    act(() => container.read(counter.notifier).increment());
+    act(() => container.read(counter.notifier).increment());
+    expect(heard).toEqual([
+      [0, 1],
+      [1, 2],
+    ]);
+    expect(onRender).toHaveBeenCalledTimes(renders);
+  });
+
+  it("uses the latest callback given", () => {
+    const counter = notifierProvider(() => new CounterNotifier());
+    const heard: string[] = [];
+    const view = renderIn(<Listener entry={counter} onHeard={(_prev, next) => heard.push(`a${next}`)} />);
+    view.rerender(
+      <ProviderScope container={container}>
+        <Listener entry={counter} onHeard={(_prev, next) => heard.push(`b${next}`)} />
+      </ProviderScope>,
+    );
+    act(() => container.read(counter.notifier).increment());
+    expect(heard).toEqual(["b1"]);
+  });
+});
+
+describe("useContainer", () => {
+  it("gives the container of the scope", () => {
+    let seen: ProviderContainer | undefined;
+    renderIn(
+      <Probe
+        onContainer={(c) => {
+          seen = c;
+        }}
+      />,
+    );
+    expect(seen).toBe(container);
+  });
+
+  it("refuses to work outside a ProviderScope", () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    expect(() => render(<Probe onContainer={() => {}} />)).toThrow(
+      "useContainer must be used inside a ProviderScope",
+    );
+  });
+});

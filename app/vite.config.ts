@@ -1,0 +1,41 @@
+import react from "@vitejs/plugin-react";
+import { defineConfig } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
+
+const brandTeal = "#2BC5B4";
+
+export default defineConfig({
+  plugins: [
+    react(),
+    VitePWA({
+      strategies: "injectManifest",
+      srcDir: "src",
+      filename: "service_worker.ts",
+      registerType: "autoUpdate",
+      injectRegister: false,
+      injectManifest: {
+        globPatterns: ["**/*.{js,css,html,svg,png,woff2,json}"],
+      },
+      manifest: {
+        name: "Dairova",
+        short_name: "Dairova",
+        description: "Run your milk-delivery business from your phone",
+        orientation: "portrait",
+        display: "standalone",
+        start_url: "/",
+        scope: "/",
+        theme_color: brandTeal,
+        background_color: brandTeal,
+        icons: [
+          { src: "/icons/icon-192.png", sizes: "192x192", type: "image/png" },
+          { src: "/icons/icon-512.png", sizes: "512x512", type: "image/png" },
+          { src: "/icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+          { src: "/icons/icon.svg", sizes: "any", type: "image/svg+xml" },
+        ],
+      },
+    }),
+  ],
+  server: { host: "127.0.0.1" },
+  preview: { host: "127.0.0.1", port: 8080, strictPort: true },
+  build: { target: "es2022", chunkSizeWarningLimit: 1200 },
+});

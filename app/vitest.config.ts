@@ -1,0 +1,13 @@
+import "../vitest.node20";
+import react from "@vitejs/plugin-react";
+import { defineConfig } from "vitest/config";
+
+export default defineConfig({
+  plugins: [react()],
+  test: {
+    environment: "node",
+    include: ["src/**/*.test.{ts,tsx}"],
+    setupFiles: ["src/testing/setup_tests.ts"],
+    restoreMocks: true,
+  },
+});

@@ -1,0 +1,91 @@
+import "./app_services.js";
+import cors from "@fastify/cors";
+import { deleteApp, initializeApp } from "firebase-admin/app";
+import Fastify, { type FastifyInstance } from "fastify";
+import { installIdentityHook } from "./auth/identity_hook.js";
+import { firebaseTokenVerifier } from "./auth/token_verifier.js";
+import { devRoutesEnabled, type ServerConfig } from "./config.js";
+import { openDatabase } from "./db/database.js";
+import { newId } from "./db/ids.js";
+import { installErrorHandling, notFoundMessage } from "./http/error_handling.js";
+import { installJsonBodyParser } from "./http/json_body.js";
+import { loggerOptions } from "./http/logging.js";
+import { installSecurityHeaders } from "./http/security_headers.js";
+import { installStaticApp } from "./http/static_app.js";
+import { installValidation } from "./http/validation.js";
+import { authRoutes } from "./routes/auth.js";
+import { devPushRoutes } from "./routes/dev_push.js";
+import { healthRoutes } from "./routes/health.js";
+import { notificationRoutes } from "./routes/notifications.js";
+import { pushRoutes } from "./routes/push.js";
+import { userRoutes } from "./routes/users.js";
+import { NotificationService } from "./services/notifications.js";
+import { DevPushChannel } from "./services/push/dev_push_channel.js";
+import { FcmPushSender } from "./services/push/fcm_push_sender.js";
+import type { PushSender } from "./services/push/push_sender.js";
+
+export interface BuildAppOptions {
+  readonly config: ServerConfig;
+}
+
+/** Builds the server: database (migrated), Firebase token checks, push, every API route and the app's files. */
+export async function buildApp({ config }: BuildAppOptions): Promise<FastifyInstance> {
+  if (config.authEmulatorHost !== undefined) {
+    // firebase-admin takes the emulator address from the environment only.
+    process.env.FIREBASE_AUTH_EMULATOR_HOST = config.authEmulatorHost;
+    // Nothing in development may probe Google's metadata address.
+    process.env.METADATA_SERVER_DETECTION ??= "none";
+  }
+
+  const app = Fastify({ logger: loggerOptions(config.logLevel) });
+  installJsonBodyParser(app);
+  installValidation(app);
+  installErrorHandling(app);
+
+  const db = await openDatabase(config);
+  app.addHook("onClose", async () => db.destroy());
+  const firebase = initializeApp({ projectId: config.firebaseProjectId }, `dairova-${newId()}`);
+  app.addHook("onClose", async () => deleteApp(firebase));
+
+  const devChannel = config.push === "dev" ? new DevPushChannel() : undefined;
+  const push: PushSender = devChannel ?? new FcmPushSender(firebase);
+  // Open event streams would keep the server from closing.
+  app.addHook("preClose", async () => push.close());
+
+  app.decorate("settings", config);
+  app.decorate("db", db);
+  app.decorate("push", push);
+  app.decorate("notifications", new NotificationService(db, push, app.log));
+
+  await installSecurityHeaders(app, config.authEmulatorHost);
+  if (config.corsOrigin !== undefined) {
+    await app.register(cors, {
+      origin: [config.corsOrigin],
+      methods: ["GET", "POST", "PUT", "PATCH", "DELETE"],
+      allowedHeaders: ["Authorization", "Content-Type", "Accept"],
+    });
+  }
+  installIdentityHook(app, firebaseTokenVerifier(firebase));
+
+  await app.register(
+    async (api) => {
+      await api.register(healthRoutes);
+      await api.register(authRoutes, { rateLimitMax: config.rateLimitAuthMax });
+      await api.register(userRoutes);
+      await api.register(notificationRoutes);
+      await api.register(pushRoutes);
+      if (devChannel !== undefined && devRoutesEnabled(config)) {
+        await api.register(devPushRoutes, { channel: devChannel });
+      }
+    },
+    { prefix: "/api/v1" },
+  );
+
+  const appPage = await installStaticApp(app, config.appDistDir);
+  app.setNotFoundHandler((request, reply) => {
+    if (appPage?.(request, reply)) return;
+    reply.code(404).send(notFoundMessage(request.method, request.url));
+  });
+
+  return app;
+}

@@ -1,0 +1,52 @@
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import { HttpError } from "../http/http_error.js";
+import type { Identity, TokenVerifier } from "./token_verifier.js";
+
+declare module "fastify" {
+  interface FastifyRequest {
+    /** The verified caller of an authenticated route; null on public routes. */
+    identity: Identity | null;
+  }
+  interface FastifyContextConfig {
+    /** A route under /api/v1 that needs no bearer token. */
+    public?: boolean;
+  }
+}
+
+const UNAUTHORIZED = "Unauthorized";
+
+function bearerToken(header: string | undefined): string | undefined {
+  const match = header === undefined ? null : /^Bearer\s+(\S+)\s*$/i.exec(header);
+  return match?.[1];
+}
+
+function needsIdentity(request: FastifyRequest): boolean {
+  if (request.method === "OPTIONS") return false;
+  const url = request.routeOptions.url;
+  // Unknown routes answer 404 and the app's files are public.
+  if (url === undefined || !url.startsWith("/api/")) return false;
+  return request.routeOptions.config.public !== true;
+}
+
+/** Verifies the bearer token of every API request but the public ones, before anything else runs. */
+export function installIdentityHook(app: FastifyInstance, verifier: TokenVerifier): void {
+  app.decorateRequest("identity", null);
+  app.addHook("onRequest", async (request) => {
+    if (!needsIdentity(request)) return;
+    const token = bearerToken(request.headers.authorization);
+    if (token === undefined) throw new HttpError(401, UNAUTHORIZED);
+    try {
+      request.identity = await verifier.verify(token);
+    } catch (error) {
+      const code = typeof error === "object" && error !== null && "code" in error ? String(error.code) : "unknown";
+      request.log.info({ reason: code }, "bearer token rejected");
+      throw new HttpError(401, UNAUTHORIZED);
+    }
+  });
+}
+
+/** The caller of an authenticated route. */
+export function identityOf(request: FastifyRequest): Identity {
+  if (request.identity === null) throw new HttpError(401, UNAUTHORIZED);
+  return request.identity;
+}

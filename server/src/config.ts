@@ -1,0 +1,122 @@
+import { isAbsolute, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+
+/** How push messages leave the server: Firebase Cloud Messaging, or the in-process dev channel. */
+export type PushMode = "fcm" | "dev";
+
+export interface ServerConfig {
+  readonly host: string;
+  readonly port: number;
+  /** PostgreSQL connection string; when absent the embedded SQLite database is used. */
+  readonly databaseUrl: string | undefined;
+  /** PostgreSQL schema that holds the tables. */
+  readonly databaseSchema: string;
+  /** SQLite file (absolute) or ":memory:". */
+  readonly sqlitePath: string;
+  /** "host:port" of the Firebase Auth emulator; set only in development and tests. */
+  readonly authEmulatorHost: string | undefined;
+  readonly firebaseProjectId: string;
+  /** Requests per minute and client address on the sign-in routes. */
+  readonly rateLimitAuthMax: number;
+  readonly appDistDir: string;
+  /** The one extra origin allowed by CORS (the app's dev server). */
+  readonly corsOrigin: string | undefined;
+  readonly push: PushMode;
+  readonly logLevel: string;
+}
+
+/** The workspace root: relative paths in the settings are taken from here. */
+export const repoRoot = resolve(fileURLToPath(new URL(".", import.meta.url)), "../..");
+
+const LOG_LEVELS = ["fatal", "error", "warn", "info", "debug", "trace", "silent"];
+
+export class ConfigError extends Error {
+  override readonly name = "ConfigError";
+}
+
+function optional(env: NodeJS.ProcessEnv, key: string): string | undefined {
+  const value = env[key]?.trim();
+  return value === undefined || value === "" ? undefined : value;
+}
+
+function integer(env: NodeJS.ProcessEnv, key: string, fallback: number, min: number, max: number): number {
+  const text = optional(env, key);
+  if (text === undefined) return fallback;
+  const value = Number(text);
+  if (!/^\d+$/.test(text) || value < min || value > max) {
+    throw new ConfigError(`${key} must be a whole number from ${min} to ${max}, got "${text}"`);
+  }
+  return value;
+}
+
+function fromRoot(path: string): string {
+  return isAbsolute(path) ? path : resolve(repoRoot, path);
+}
+
+function emulatorHost(env: NodeJS.ProcessEnv): string | undefined {
+  const host = optional(env, "FIREBASE_AUTH_EMULATOR_HOST");
+  if (host !== undefined && !/^[\w.-]+:\d{1,5}$/.test(host)) {
+    throw new ConfigError(`FIREBASE_AUTH_EMULATOR_HOST must be "host:port", got "${host}"`);
+  }
+  return host;
+}
+
+function corsOrigin(env: NodeJS.ProcessEnv): string | undefined {
+  const origin = optional(env, "CORS_ORIGIN");
+  if (origin === undefined) return undefined;
+  let parsed: URL;
+  try {
+    parsed = new URL(origin);
+  } catch {
+    throw new ConfigError(`CORS_ORIGIN must be an origin such as http://127.0.0.1:5173, got "${origin}"`);
+  }
+  if (parsed.origin !== origin) {
+    throw new ConfigError(`CORS_ORIGIN must be an origin such as http://127.0.0.1:5173, got "${origin}"`);
+  }
+  return origin;
+}
+
+function pushMode(env: NodeJS.ProcessEnv, authEmulatorHost: string | undefined): PushMode {
+  const mode = optional(env, "PUSH") ?? (authEmulatorHost === undefined ? "fcm" : "dev");
+  if (mode !== "fcm" && mode !== "dev") {
+    throw new ConfigError(`PUSH must be "fcm" or "dev", got "${mode}"`);
+  }
+  if (mode === "dev" && authEmulatorHost === undefined) {
+    throw new ConfigError(
+      "PUSH=dev needs FIREBASE_AUTH_EMULATOR_HOST: the dev push channel exists only for development against the Auth emulator",
+    );
+  }
+  return mode;
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  const authEmulatorHost = emulatorHost(env);
+  const sqlitePath = optional(env, "SQLITE_PATH") ?? "data/dairova.sqlite";
+  const databaseSchema = optional(env, "DATABASE_SCHEMA") ?? "public";
+  if (!/^[a-z_][a-z0-9_]{0,62}$/.test(databaseSchema)) {
+    throw new ConfigError(`DATABASE_SCHEMA must be a lower-case SQL name, got "${databaseSchema}"`);
+  }
+  const logLevel = optional(env, "LOG_LEVEL") ?? "info";
+  if (!LOG_LEVELS.includes(logLevel)) {
+    throw new ConfigError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(", ")}, got "${logLevel}"`);
+  }
+  return {
+    host: optional(env, "HOST") ?? "127.0.0.1",
+    port: integer(env, "PORT", 8080, 0, 65535),
+    databaseUrl: optional(env, "DATABASE_URL"),
+    databaseSchema,
+    sqlitePath: sqlitePath === ":memory:" ? sqlitePath : fromRoot(sqlitePath),
+    authEmulatorHost,
+    firebaseProjectId: optional(env, "FIREBASE_PROJECT_ID") ?? "demo-dairova",
+    rateLimitAuthMax: integer(env, "RATE_LIMIT_AUTH_MAX", 60, 1, 1_000_000_000),
+    appDistDir: fromRoot(optional(env, "APP_DIST_DIR") ?? "app/dist"),
+    corsOrigin: corsOrigin(env),
+    push: pushMode(env, authEmulatorHost),
+    logLevel,
+  };
+}
+
+/** Dev-only routes (the dev push channel) exist only against the Auth emulator. */
+export function devRoutesEnabled(config: ServerConfig): boolean {
+  return config.authEmulatorHost !== undefined && config.push === "dev";
+}

@@ -1,0 +1,103 @@
+import type { Kysely } from "kysely";
+import { type Migration, type MigrationProvider, Migrator } from "kysely/migration";
+
+// Migrations take Kysely<any>: they run against whatever the schema was before them.
+// biome-ignore lint/suspicious/noExplicitAny: the schema a migration sees is the one before it
+type AnyDatabase = Kysely<any>;
+
+const initial: Migration = {
+  async up(db: AnyDatabase) {
+    await db.schema
+      .createTable("users")
+      .addColumn("id", "text", (c) => c.primaryKey())
+      .addColumn("uid", "text", (c) => c.unique())
+      .addColumn("phone", "text", (c) => c.notNull().unique())
+      .addColumn("role", "text", (c) => c.notNull())
+      .addColumn("vendor_id", "text")
+      .addColumn("first_name", "text")
+      .addColumn("last_name", "text")
+      .addColumn("email", "text")
+      .addColumn("address", "text")
+      .addColumn("city", "text")
+      .addColumn("pincode", "text")
+      .addColumn("language", "text", (c) => c.notNull().defaultTo("en"))
+      .addColumn("fcm_tokens", "text", (c) => c.notNull().defaultTo("[]"))
+      .addColumn("created_at", "text", (c) => c.notNull())
+      .addColumn("updated_at", "text", (c) => c.notNull())
+      .execute();
+
+    await db.schema
+      .createTable("customers")
+      .addColumn("id", "text", (c) => c.primaryKey())
+      .addColumn("vendor_id", "text", (c) => c.notNull().references("users.id"))
+      .addColumn("name", "text", (c) => c.notNull())
+      .addColumn("phone", "text", (c) => c.notNull())
+      .addColumn("address", "text", (c) => c.notNull())
+      .addColumn("quantity", "double precision", (c) => c.notNull().defaultTo(1))
+      .addColumn("rate", "double precision", (c) => c.notNull())
+      .addColumn("frequency", "text", (c) => c.notNull().defaultTo("daily"))
+      .addColumn("active", "boolean", (c) => c.notNull().defaultTo(true))
+      .addColumn("created_at", "text", (c) => c.notNull())
+      .addColumn("updated_at", "text", (c) => c.notNull())
+      .execute();
+    await db.schema.createIndex("customers_vendor_id").on("customers").column("vendor_id").execute();
+    await db.schema.createIndex("customers_phone").on("customers").column("phone").execute();
+
+    await db.schema
+      .createTable("delivery_agents")
+      .addColumn("id", "text", (c) => c.primaryKey())
+      .addColumn("vendor_id", "text", (c) => c.notNull().references("users.id"))
+      .addColumn("phone", "text", (c) => c.notNull())
+      .addColumn("name", "text")
+      .addColumn("created_at", "text", (c) => c.notNull())
+      .addColumn("updated_at", "text", (c) => c.notNull())
+      .addUniqueConstraint("delivery_agents_vendor_phone", ["vendor_id", "phone"])
+      .execute();
+    await db.schema.createIndex("delivery_agents_phone").on("delivery_agents").column("phone").execute();
+
+    await db.schema
+      .createTable("notifications")
+      .addColumn("id", "text", (c) => c.primaryKey())
+      .addColumn("user_id", "text", (c) => c.notNull())
+      .addColumn("title", "text", (c) => c.notNull())
+      .addColumn("body", "text", (c) => c.notNull())
+      .addColumn("type", "text", (c) => c.notNull())
+      .addColumn("route", "text")
+      .addColumn("data", "text")
+      .addColumn("is_read", "boolean", (c) => c.notNull().defaultTo(false))
+      .addColumn("created_at", "text", (c) => c.notNull())
+      .execute();
+    await db.schema
+      .createIndex("notifications_user_created")
+      .on("notifications")
+      .columns(["user_id", "created_at"])
+      .execute();
+  },
+
+  async down(db: AnyDatabase) {
+    await db.schema.dropTable("notifications").execute();
+    await db.schema.dropTable("delivery_agents").execute();
+    await db.schema.dropTable("customers").execute();
+    await db.schema.dropTable("users").execute();
+  },
+};
+
+/** Every migration, in order; the names sort in the order they run. */
+const migrations: Record<string, Migration> = {
+  "0001_initial": initial,
+};
+
+const provider: MigrationProvider = {
+  async getMigrations() {
+    return migrations;
+  },
+};
+
+export async function migrateToLatest(db: AnyDatabase): Promise<void> {
+  const { error, results } = await new Migrator({ db, provider }).migrateToLatest();
+  if (error !== undefined) {
+    const failed = results?.find((result) => result.status === "Error")?.migrationName;
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new Error(`Database migration ${failed ?? "(before any migration)"} failed: ${reason}`, { cause: error });
+  }
+}

@@ -1,0 +1,70 @@
+import type { ColumnType } from "kysely";
+
+/** Written as a boolean; SQLite reads it back as 1 or 0, PostgreSQL as a boolean. */
+export type StoredBoolean = ColumnType<boolean | number, boolean, boolean>;
+
+/** ISO 8601 UTC text, on both databases. */
+export type Timestamp = string;
+
+export interface UsersTable {
+  id: string;
+  uid: string | null;
+  phone: string;
+  role: string;
+  vendor_id: string | null;
+  first_name: string | null;
+  last_name: string | null;
+  email: string | null;
+  address: string | null;
+  city: string | null;
+  pincode: string | null;
+  language: string;
+  /** JSON array of messaging tokens. */
+  fcm_tokens: string;
+  created_at: Timestamp;
+  updated_at: Timestamp;
+}
+
+export interface CustomersTable {
+  id: string;
+  vendor_id: string;
+  name: string;
+  phone: string;
+  address: string;
+  quantity: number;
+  rate: number;
+  frequency: string;
+  active: StoredBoolean;
+  created_at: Timestamp;
+  updated_at: Timestamp;
+}
+
+export interface DeliveryAgentsTable {
+  id: string;
+  vendor_id: string;
+  phone: string;
+  name: string | null;
+  created_at: Timestamp;
+  updated_at: Timestamp;
+}
+
+export interface NotificationsTable {
+  id: string;
+  /** The recipient's user id (for a customer: the customer id, also before their first sign-in). */
+  user_id: string;
+  title: string;
+  body: string;
+  type: string;
+  route: string | null;
+  /** JSON object of text values, or null. */
+  data: string | null;
+  is_read: StoredBoolean;
+  created_at: Timestamp;
+}
+
+export interface Database {
+  users: UsersTable;
+  customers: CustomersTable;
+  delivery_agents: DeliveryAgentsTable;
+  notifications: NotificationsTable;
+}

@@ -1,0 +1,117 @@
+import type { Insertable, Selectable, Updateable } from "kysely";
+import type { Db } from "../database.js";
+import { nowIso } from "../ids.js";
+import type { UsersTable } from "../schema.js";
+
+export type UserRole = "vendor" | "customer" | "delivery_agent";
+
+/** A user in the JSON form the app reads. */
+export interface User {
+  readonly _id: string;
+  readonly uid: string | null;
+  readonly phone: string;
+  readonly role: UserRole;
+  readonly vendorId: string | null;
+  readonly firstName: string | null;
+  readonly lastName: string | null;
+  readonly email: string | null;
+  readonly address: string | null;
+  readonly city: string | null;
+  readonly pincode: string | null;
+  readonly language: string;
+  readonly fcmTokens: readonly string[];
+  readonly createdAt: string;
+  readonly updatedAt: string;
+}
+
+export type UserChanges = Partial<Omit<User, "_id" | "createdAt" | "updatedAt">>;
+
+export type NewUser = Pick<User, "_id" | "phone" | "role"> & UserChanges;
+
+function parseTokens(text: string): string[] {
+  const value: unknown = JSON.parse(text);
+  return Array.isArray(value) ? value.filter((token): token is string => typeof token === "string") : [];
+}
+
+function toUser(row: Selectable<UsersTable>): User {
+  return {
+    _id: row.id,
+    uid: row.uid,
+    phone: row.phone,
+    role: row.role as UserRole,
+    vendorId: row.vendor_id,
+    firstName: row.first_name,
+    lastName: row.last_name,
+    email: row.email,
+    address: row.address,
+    city: row.city,
+    pincode: row.pincode,
+    language: row.language,
+    fcmTokens: parseTokens(row.fcm_tokens),
+    createdAt: row.created_at,
+    updatedAt: row.updated_at,
+  };
+}
+
+function toColumns(changes: UserChanges): Updateable<UsersTable> {
+  const columns: Updateable<UsersTable> = {};
+  if (changes.uid !== undefined) columns.uid = changes.uid;
+  if (changes.phone !== undefined) columns.phone = changes.phone;
+  if (changes.role !== undefined) columns.role = changes.role;
+  if (changes.vendorId !== undefined) columns.vendor_id = changes.vendorId;
+  if (changes.firstName !== undefined) columns.first_name = changes.firstName;
+  if (changes.lastName !== undefined) columns.last_name = changes.lastName;
+  if (changes.email !== undefined) columns.email = changes.email;
+  if (changes.address !== undefined) columns.address = changes.address;
+  if (changes.city !== undefined) columns.city = changes.city;
+  if (changes.pincode !== undefined) columns.pincode = changes.pincode;
+  if (changes.language !== undefined) columns.language = changes.language;
+  if (changes.fcmTokens !== undefined) columns.fcm_tokens = JSON.stringify(changes.fcmTokens);
+  return columns;
+}
+
+export async function findUserById(db: Db, id: string): Promise<User | undefined> {
+  const row = await db.selectFrom("users").selectAll().where("id", "=", id).executeTakeFirst();
+  return row === undefined ? undefined : toUser(row);
+}
+
+export async function findUserByUid(db: Db, uid: string): Promise<User | undefined> {
+  const row = await db.selectFrom("users").selectAll().where("uid", "=", uid).executeTakeFirst();
+  return row === undefined ? undefined : toUser(row);
+}
+
+export async function findUserByPhone(db: Db, phone: string): Promise<User | undefined> {
+  const row = await db.selectFrom("users").selectAll().where("phone", "=", phone).executeTakeFirst();
+  return row === undefined ? undefined : toUser(row);
+}
+
+export async function insertUser(db: Db, user: NewUser): Promise<User> {
+  const now = nowIso();
+  const row: Insertable<UsersTable> = {
+    language: "en",
+    fcm_tokens: "[]",
+    ...toColumns(user),
+    id: user._id,
+    phone: user.phone,
+    role: user.role,
+    created_at: now,
+    updated_at: now,
+  };
+  const inserted = await db.insertInto("users").values(row).returningAll().executeTakeFirstOrThrow();
+  return toUser(inserted);
+}
+
+export async function updateUser(db: Db, id: string, changes: UserChanges): Promise<User> {
+  const updated = await db
+    .updateTable("users")
+    .set({ ...toColumns(changes), updated_at: nowIso() })
+    .where("id", "=", id)
+    .returningAll()
+    .executeTakeFirst();
+  if (updated === undefined) throw new Error(`User ${id} does not exist`);
+  return toUser(updated);
+}
+
+export async function deleteUser(db: Db, id: string): Promise<void> {
+  await db.deleteFrom("users").where("id", "=", id).execute();
+}

@@ -1,0 +1,37 @@
+import type { ErrorObject } from "ajv";
+import type { FastifyError, FastifyInstance } from "fastify";
+import { validationMessages } from "./validation.js";
+
+interface ValidationFailure {
+  readonly validation: readonly Partial<ErrorObject>[];
+  readonly validationContext?: string;
+}
+
+function isValidationFailure(error: unknown): error is ValidationFailure {
+  return typeof error === "object" && error !== null && Array.isArray((error as { validation?: unknown }).validation);
+}
+
+function statusOf(error: unknown): number {
+  const status = typeof error === "object" && error !== null ? (error as { statusCode?: unknown }).statusCode : undefined;
+  return typeof status === "number" && status >= 400 && status <= 599 ? status : 500;
+}
+
+/** Every failure answers `{"message": text}`, validation failures 400 with one text per check. */
+export function installErrorHandling(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError | Error, request, reply) => {
+    if (isValidationFailure(error)) {
+      return reply.code(400).send({ message: validationMessages(error.validation, error.validationContext ?? "request") });
+    }
+    const status = statusOf(error);
+    if (status >= 500) {
+      request.log.error({ err: error }, "request failed");
+      return reply.code(status).send({ message: "Internal server error" });
+    }
+    return reply.code(status).send({ message: error.message });
+  });
+}
+
+/** Answers an unknown API route with 404 and its method and path. */
+export function notFoundMessage(method: string, url: string): { message: string } {
+  return { message: `Route ${method}:${url.split("?")[0]} not found` };
+}

@@ -1,0 +1,40 @@
+import type { FastifyRequest } from "fastify";
+import type { FastifyServerOptions } from "fastify";
+
+/** Query parameters that carry credentials: their values never reach the log. */
+const SECRET_QUERY_KEYS = new Set(["ticket", "token"]);
+
+/** The request path with the values of secret query parameters replaced. */
+export function redactUrl(url: string): string {
+  const question = url.indexOf("?");
+  if (question < 0) return url;
+  const params = new URLSearchParams(url.slice(question + 1));
+  for (const key of [...params.keys()]) {
+    if (SECRET_QUERY_KEYS.has(key)) params.set(key, "[redacted]");
+  }
+  return `${url.slice(0, question)}?${params.toString()}`;
+}
+
+/** Fastify's pino logger; tokens, tickets and codes are never written. */
+export function loggerOptions(level: string): NonNullable<FastifyServerOptions["logger"]> {
+  return {
+    level,
+    redact: {
+      paths: [
+        "req.headers.authorization",
+        "req.headers.cookie",
+        "req.body.token",
+        "req.body.fcmToken",
+        "req.body.code",
+        "req.query.ticket",
+        "req.query.token",
+      ],
+      censor: "[redacted]",
+    },
+    serializers: {
+      req(request: FastifyRequest) {
+        return { method: request.method, url: redactUrl(request.url), remoteAddress: request.ip };
+      },
+    },
+  };
+}

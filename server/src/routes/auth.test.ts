@@ -1,0 +1,283 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { bearer, type PhoneSignIn, signInWithPhone } from "../../test/emulator.js";
+import { startTestApp, type TestApp, testDatabases } from "../../test/test_app.js";
+import { insertCustomer } from "../db/tables/customers.js";
+import { insertUser } from "../db/tables/users.js";
+import { registerDeliveryAgent } from "../services/delivery_agents.js";
+
+// Phone numbers of this file: +9198765101xx.
+const phones = {
+  vendor: "+919876510101",
+  customer: "+919876510102",
+  agent: "+919876510103",
+  early: "+919876510104",
+  busyVendor: "+919876510105",
+  seeded: "+919876510106",
+  mover: "+919876510107",
+  moverOld: "+919876510108",
+  plain: "+919876510109",
+};
+
+describe.each(testDatabases)("sign-in routes on $name", (database) => {
+  let server: TestApp;
+  const signIns = new Map<string, PhoneSignIn>();
+  const as = (phone: string) => {
+    const signIn = signIns.get(phone);
+    if (signIn === undefined) throw new Error(`no sign-in for ${phone}`);
+    return signIn;
+  };
+
+  const resolve = (phone: string, body: Record<string, unknown> = {}) =>
+    server.app.inject({
+      method: "POST",
+      url: "/api/v1/auth/resolve",
+      headers: bearer(as(phone)),
+      payload: { phone, language: "en", ...body },
+    });
+
+  beforeAll(async () => {
+    server = await startTestApp(database);
+    for (const phone of Object.values(phones)) signIns.set(phone, await signInWithPhone(phone));
+  });
+  afterAll(async () => server.close());
+
+  it("signs an unknown number in as a new vendor and keeps its id", async () => {
+    const first = await resolve(phones.vendor);
+    expect(first.statusCode).toBe(200);
+    const body = first.json();
+    expect(body.isNewUser).toBe(true);
+    expect(body.user).toMatchObject({
+      uid: as(phones.vendor).uid,
+      phone: phones.vendor,
+      role: "vendor",
+      vendorId: null,
+      firstName: null,
+      language: "en",
+      fcmTokens: [],
+    });
+    expect(body.user._id).toMatch(/^[0-9a-f]{24}$/);
+    expect(body).not.toHaveProperty("data");
+    expect(Date.parse(body.user.createdAt)).not.toBeNaN();
+
+    const again = (await resolve(phones.vendor)).json();
+    expect(again.user._id).toBe(body.user._id);
+  });
+
+  it("stays new until onboarding stores both names", async () => {
+    const onboard = (payload: Record<string, string>) =>
+      server.app.inject({ method: "POST", url: "/api/v1/auth/onboarding", headers: bearer(as(phones.vendor)), payload });
+
+    const half = await onboard({ firstName: "Lakshmi", lastName: "" });
+    expect(half.statusCode).toBe(200);
+    expect(half.json().isNewUser).toBe(true);
+    expect((await resolve(phones.vendor)).json().isNewUser).toBe(true);
+
+    const full = await onboard({ firstName: "Lakshmi", lastName: "Dairy", city: "Mysuru", pincode: "570001" });
+    expect(full.json().user).toMatchObject({ firstName: "Lakshmi", lastName: "Dairy", city: "Mysuru", pincode: "570001" });
+    expect(full.json().isNewUser).toBe(false);
+    expect((await resolve(phones.vendor)).json().isNewUser).toBe(false);
+
+    // A profile edit that leaves out optional members keeps what is stored.
+    const edit = await onboard({ firstName: "Lakshmi", lastName: "Dairies", email: "l@example.in" });
+    expect(edit.json().user).toMatchObject({ lastName: "Dairies", email: "l@example.in", city: "Mysuru" });
+  });
+
+  it("signs a number a vendor entered for a customer in as that customer", async () => {
+    const vendor = (await resolve(phones.vendor)).json().user;
+    const customer = await insertCustomer(server.app.db, {
+      vendorId: vendor._id,
+      name: "Gowri",
+      phone: "98765 10102",
+      address: "3 Temple Road",
+      rate: 58,
+    });
+    const response = await resolve(phones.customer);
+    expect(response.json()).toMatchObject({
+      isNewUser: true,
+      user: { _id: customer._id, role: "customer", vendorId: vendor._id, phone: phones.customer },
+    });
+    const me = await server.app.inject({ method: "GET", url: "/api/v1/users/me", headers: bearer(as(phones.customer)) });
+    expect(me.json()._id).toBe(customer._id);
+  });
+
+  it("signs a registered delivery agent in as the vendor's agent", async () => {
+    const vendor = (await resolve(phones.vendor)).json().user;
+    await registerDeliveryAgent(server.app.db, { vendor: { id: vendor._id }, phone: phones.agent });
+    const user = (await resolve(phones.agent)).json().user;
+    expect(user).toMatchObject({ role: "delivery_agent", vendorId: vendor._id });
+  });
+
+  it("turns an empty vendor account into a customer once a vendor enters the number", async () => {
+    const early = (await resolve(phones.early)).json().user;
+    await server.app.inject({
+      method: "POST",
+      url: "/api/v1/auth/onboarding",
+      headers: bearer(as(phones.early)),
+      payload: { firstName: "Early", lastName: "Bird" },
+    });
+    expect(early.role).toBe("vendor");
+    const vendor = (await resolve(phones.vendor)).json().user;
+    const customer = await insertCustomer(server.app.db, {
+      vendorId: vendor._id,
+      name: "Early Bird",
+      phone: phones.early,
+      address: "1 Lake View",
+      rate: 55,
+    });
+    const response = (await resolve(phones.early)).json();
+    expect(response.user).toMatchObject({ _id: customer._id, role: "customer", firstName: "Early", lastName: "Bird" });
+    expect(response.isNewUser).toBe(false);
+  });
+
+  it("keeps a vendor who has customers a vendor even when another vendor enters the number", async () => {
+    const busy = (await resolve(phones.busyVendor)).json().user;
+    await insertCustomer(server.app.db, { vendorId: busy._id, name: "Own", phone: "+919876510190", address: "x", rate: 50 });
+    const vendor = (await resolve(phones.vendor)).json().user;
+    await insertCustomer(server.app.db, {
+      vendorId: vendor._id,
+      name: "Busy",
+      phone: phones.busyVendor,
+      address: "y",
+      rate: 50,
+    });
+    expect((await resolve(phones.busyVendor)).json().user).toMatchObject({ _id: busy._id, role: "vendor" });
+  });
+
+  it("binds an account stored without a uid (seeded) to the number's first sign-in", async () => {
+    const seeded = await insertUser(server.app.db, {
+      _id: "seededvendor0000000000001",
+      phone: phones.seeded,
+      role: "vendor",
+      firstName: "Seed",
+      lastName: "Vendor",
+    });
+    const response = (await resolve(phones.seeded)).json();
+    expect(response.user).toMatchObject({ _id: seeded._id, uid: as(phones.seeded).uid });
+    expect(response.isNewUser).toBe(false);
+  });
+
+  it("hands a customer's account to the number the vendor changed it to", async () => {
+    const vendor = (await resolve(phones.vendor)).json().user;
+    const customer = await insertCustomer(server.app.db, {
+      vendorId: vendor._id,
+      name: "Mover",
+      phone: phones.moverOld,
+      address: "z",
+      rate: 50,
+    });
+    expect((await resolve(phones.moverOld)).json().user._id).toBe(customer._id);
+    await server.app.db.updateTable("customers").set({ phone: phones.mover }).where("id", "=", customer._id).execute();
+    const moved = (await resolve(phones.mover)).json().user;
+    expect(moved).toMatchObject({ _id: customer._id, phone: phones.mover, uid: as(phones.mover).uid });
+    const old = (await resolve(phones.moverOld)).json().user;
+    expect(old._id).not.toBe(customer._id);
+    expect(old.role).toBe("vendor");
+  });
+
+  it("takes the verified number, refusing a body that names another", async () => {
+    const response = await server.app.inject({
+      method: "POST",
+      url: "/api/v1/auth/resolve",
+      headers: bearer(as(phones.plain)),
+      payload: { phone: phones.vendor, language: "en" },
+    });
+    expect(response.statusCode).toBe(400);
+    expect(response.json().message).toBe("phone does not match the verified phone number");
+  });
+
+  it("stores a messaging token once, from the sign-in and from /auth/fcm-token", async () => {
+    await resolve(phones.plain, { fcmToken: "device-token-1" });
+    const post = (token: string) =>
+      server.app.inject({ method: "POST", url: "/api/v1/auth/fcm-token", headers: bearer(as(phones.plain)), payload: { token } });
+    expect((await post("device-token-1")).json().user.fcmTokens).toEqual(["device-token-1"]);
+    expect((await post("device-token-2")).json().user.fcmTokens).toEqual(["device-token-1", "device-token-2"]);
+    expect((await resolve(phones.plain, { fcmToken: "device-token-2" })).json().user.fcmTokens).toHaveLength(2);
+  });
+
+  it("changes the language and answers the user under user", async () => {
+    const response = await server.app.inject({
+      method: "PUT",
+      url: "/api/v1/auth/language",
+      headers: bearer(as(phones.plain)),
+      payload: { language: "kn" },
+    });
+    expect(response.statusCode).toBe(200);
+    expect(response.json().user.language).toBe("kn");
+    // A later sign-in (the app always sends "en") keeps the chosen language.
+    expect((await resolve(phones.plain)).json().user.language).toBe("kn");
+  });
+
+  it.each([
+    ["resolve without phone", "POST", "/api/v1/auth/resolve", { language: "en" }, ["body must have required property 'phone'"]],
+    [
+      "resolve with an unknown member",
+      "POST",
+      "/api/v1/auth/resolve",
+      { phone: phones.plain, role: "vendor" },
+      ["body must NOT have additional property 'role'"],
+    ],
+    [
+      "onboarding with a number and no last name",
+      "POST",
+      "/api/v1/auth/onboarding",
+      { firstName: 7 },
+      ["body must have required property 'lastName'", "body/firstName must be string"],
+    ],
+    [
+      "language outside the three",
+      "PUT",
+      "/api/v1/auth/language",
+      { language: "fr" },
+      ["body/language must be one of: en, hi, kn"],
+    ],
+    ["fcm-token with an empty token", "POST", "/api/v1/auth/fcm-token", { token: "" }, ["body/token must NOT have fewer than 1 characters"]],
+  ] as const)("answers 400 with the list of failures: %s", async (_case, method, url, payload, messages) => {
+    const response = await server.app.inject({ method, url, headers: bearer(as(phones.plain)), payload });
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({ message: messages });
+  });
+
+  it("answers 404 for /users/me before the first sign-in and the user after it", async () => {
+    const stranger = await signInWithPhone("+919876510199");
+    const before = await server.app.inject({ method: "GET", url: "/api/v1/users/me", headers: bearer(stranger) });
+    expect(before.statusCode).toBe(404);
+    expect(before.json()).toEqual({ message: "User not found" });
+    await server.app.inject({
+      method: "POST",
+      url: "/api/v1/auth/resolve",
+      headers: bearer(stranger),
+      payload: { phone: stranger.phone },
+    });
+    const after = await server.app.inject({ method: "GET", url: "/api/v1/users/me", headers: bearer(stranger) });
+    expect(after.json()).toMatchObject({ phone: stranger.phone, role: "vendor" });
+    expect(after.json()).not.toHaveProperty("user");
+  });
+});
+
+describe("rate limit of the sign-in routes", () => {
+  let server: TestApp;
+  let signIn: PhoneSignIn;
+
+  beforeAll(async () => {
+    server = await startTestApp(testDatabases[0], { RATE_LIMIT_AUTH_MAX: "2" });
+    signIn = await signInWithPhone(phones.plain);
+  });
+  afterAll(async () => server.close());
+
+  it("answers 429 past the configured number of requests, on /auth/* only", async () => {
+    const resolve = () =>
+      server.app.inject({
+        method: "POST",
+        url: "/api/v1/auth/resolve",
+        headers: bearer(signIn),
+        payload: { phone: signIn.phone },
+      });
+    expect((await resolve()).statusCode).toBe(200);
+    expect((await resolve()).statusCode).toBe(200);
+    const limited = await resolve();
+    expect(limited.statusCode).toBe(429);
+    expect(limited.json().message).toMatch(/^Rate limit exceeded/);
+    const me = await server.app.inject({ method: "GET", url: "/api/v1/users/me", headers: bearer(signIn) });
+    expect(me.statusCode).toBe(200);
+  });
+});

@@ -1,0 +1,12 @@
+import type { FastifyRequest } from "fastify";
+import { identityOf } from "../auth/identity_hook.js";
+import type { Db } from "../db/database.js";
+import { findUserByUid, type User } from "../db/tables/users.js";
+import { HttpError } from "../http/http_error.js";
+
+/** The signed-in caller's user record; 404 until /auth/resolve has created it. */
+export async function callerUser(db: Db, request: FastifyRequest): Promise<User> {
+  const user = await findUserByUid(db, identityOf(request).uid);
+  if (user === undefined) throw new HttpError(404, "User not found");
+  return user;
+}

@@ -1,0 +1,169 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { bearer, type PhoneSignIn, signInWithPhone } from "../../test/emulator.js";
+import { startTestApp, type TestApp, testDatabases } from "../../test/test_app.js";
+
+// Phone numbers of this file: +9198765103xx.
+const LISTENER = "+919876510301";
+const OTHER = "+919876510302";
+
+interface ServerEvent {
+  readonly event: string;
+  readonly id: string | undefined;
+  readonly data: unknown;
+}
+
+/** Reads server-sent events from a streaming response, one at a time. */
+function eventReader(response: Response): { next(): Promise<ServerEvent>; cancel(): Promise<void> } {
+  const body = response.body;
+  if (body === null) throw new Error("the stream has no body");
+  const reader = body.getReader();
+  const decoder = new TextDecoder();
+  let buffer = "";
+  return {
+    async next() {
+      for (;;) {
+        const end = buffer.indexOf("\n\n");
+        if (end >= 0) {
+          const block = buffer.slice(0, end);
+          buffer = buffer.slice(end + 2);
+          const lines = block.split("\n").filter((line) => !line.startsWith(":"));
+          if (lines.length === 0) continue;
+          const field = (name: string) => lines.find((line) => line.startsWith(`${name}: `))?.slice(name.length + 2);
+          return { event: field("event") ?? "message", id: field("id"), data: JSON.parse(field("data") ?? "null") };
+        }
+        const chunk = await reader.read();
+        if (chunk.done) throw new Error("the stream ended");
+        buffer += decoder.decode(chunk.value, { stream: true });
+      }
+    },
+    cancel: () => reader.cancel(),
+  };
+}
+
+describe.each(testDatabases)("dev push channel on $name", (database) => {
+  let server: TestApp;
+  let base: string;
+  let listener: PhoneSignIn;
+  let other: PhoneSignIn;
+  let listenerId: string;
+
+  const post = (signIn: PhoneSignIn, path: string, body: unknown = {}) =>
+    fetch(`${base}/api/v1${path}`, {
+      method: "POST",
+      headers: { ...bearer(signIn), "content-type": "application/json" },
+      body: JSON.stringify(body),
+    });
+
+  const openStream = async (signIn: PhoneSignIn, token?: string) => {
+    const { ticket } = (await (await post(signIn, "/dev/push/ticket")).json()) as { ticket: string };
+    const query = new URLSearchParams({ ticket, ...(token === undefined ? {} : { token }) });
+    const response = await fetch(`${base}/api/v1/dev/push/stream?${query}`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get("content-type")).toMatch(/^text\/event-stream/);
+    const events = eventReader(response);
+    const first = await events.next();
+    expect(first.event).toBe("token");
+    return { events, token: (first.data as { token: string }).token, ticket };
+  };
+
+  beforeAll(async () => {
+    server = await startTestApp(database);
+    base = await server.app.listen({ host: "127.0.0.1", port: 0 });
+    listener = await signInWithPhone(LISTENER);
+    other = await signInWithPhone(OTHER);
+    for (const signIn of [listener, other]) {
+      const resolved = await post(signIn, "/auth/resolve", { phone: signIn.phone });
+      if (signIn === listener) listenerId = ((await resolved.json()) as { user: { _id: string } }).user._id;
+    }
+  });
+  afterAll(async () => server.close());
+
+  it("delivers a test message to a device subscribed to its topic", async () => {
+    const { events, token } = await openStream(listener);
+    const subscribed = await post(listener, "/dev/push/subscribe", { token, topic: "vendors" });
+    expect(subscribed.status).toBe(200);
+    expect(await subscribed.json()).toEqual({ topic: "vendors", subscribed: true });
+
+    await post(listener, "/dev/push/send", { topic: "customers", notification: { title: "not for me", body: "" } });
+    const sent = await post(listener, "/dev/push/send", {
+      topic: "vendors",
+      notification: { title: "Hello", body: "from the dev channel" },
+      data: { type: "invoice", route: "/billing" },
+    });
+    const { messageId } = (await sent.json()) as { messageId: string };
+
+    const message = await events.next();
+    expect(message).toEqual({
+      event: "message",
+      id: messageId,
+      data: {
+        messageId,
+        from: "/topics/vendors",
+        notification: { title: "Hello", body: "from the dev channel" },
+        data: { type: "invoice", route: "/billing" },
+        sentTime: expect.any(Number),
+      },
+    });
+    await events.cancel();
+  });
+
+  it("pushes a stored notification to the user's topic", async () => {
+    const { events, token } = await openStream(listener);
+    await post(listener, "/push/subscribe", { token, topic: `user_${listenerId}` });
+    await server.app.notifications.notify(listenerId, {
+      title: "Payment recorded",
+      body: "₹560 by UPI",
+      type: "payment",
+      route: "/payments",
+    });
+    const message = await events.next();
+    expect(message.data).toMatchObject({
+      from: `/topics/user_${listenerId}`,
+      notification: { title: "Payment recorded", body: "₹560 by UPI" },
+      data: { type: "payment", route: "/payments" },
+    });
+    await events.cancel();
+  });
+
+  it("resumes a device after reconnecting with its token, with what was sent meanwhile", async () => {
+    const first = await openStream(listener);
+    await post(listener, "/dev/push/subscribe", { token: first.token, topic: "vendors" });
+    await first.events.cancel();
+    // Give the server a moment to see the stream close.
+    await new Promise((wait) => setTimeout(wait, 300));
+    await post(listener, "/dev/push/send", { topic: "vendors", data: { type: "general" } });
+    const second = await openStream(listener, first.token);
+    expect(second.token).toBe(first.token);
+    expect((await second.events.next()).data).toMatchObject({ data: { type: "general" } });
+    await second.events.cancel();
+  });
+
+  it("refuses a stream without a valid, unused ticket", async () => {
+    const { events, ticket } = await openStream(listener);
+    await events.cancel();
+    for (const query of [`ticket=${ticket}`, "ticket=made-up"]) {
+      const response = await fetch(`${base}/api/v1/dev/push/stream?${query}`);
+      expect(response.status).toBe(401);
+      expect(await response.json()).toEqual({ message: "Unauthorized" });
+    }
+    expect((await fetch(`${base}/api/v1/dev/push/stream`)).status).toBe(400);
+  });
+
+  it("lets a user subscribe only their own devices to their own topics", async () => {
+    const { events, token } = await openStream(listener);
+    const foreignTopic = await post(listener, "/dev/push/subscribe", { token, topic: "customers" });
+    expect(foreignTopic.status).toBe(403);
+    const foreignDevice = await post(other, "/dev/push/subscribe", { token, topic: "vendors" });
+    expect(foreignDevice.status).toBe(404);
+    expect(await foreignDevice.json()).toEqual({ message: "Device token not found" });
+    expect((await post(other, "/dev/push/unsubscribe", { token, topic: "vendors" })).status).toBe(404);
+    await events.cancel();
+  });
+
+  it("needs the bearer token on every dev route but the stream", async () => {
+    for (const path of ["/dev/push/ticket", "/dev/push/send", "/dev/push/subscribe", "/dev/push/unsubscribe"]) {
+      const response = await fetch(`${base}/api/v1${path}`, { method: "POST" });
+      expect(response.status).toBe(401);
+    }
+  });
+});

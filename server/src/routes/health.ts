@@ -1,0 +1,5 @@
+import type { FastifyPluginAsync } from "fastify";
+
+export const healthRoutes: FastifyPluginAsync = async (api) => {
+  api.get("/health", { config: { public: true } }, async () => ({ status: "ok" }));
+};

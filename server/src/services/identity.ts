@@ -1,0 +1,139 @@
+import { type Db, isUniqueViolation } from "../db/database.js";
+import { newId } from "../db/ids.js";
+import { findFirstCustomerByPhone, vendorHasCustomers } from "../db/tables/customers.js";
+import { findFirstAgentByPhone, vendorHasAgents } from "../db/tables/delivery_agents.js";
+import {
+  deleteUser,
+  findUserById,
+  findUserByPhone,
+  findUserByUid,
+  insertUser,
+  type User,
+  type UserChanges,
+  updateUser,
+} from "../db/tables/users.js";
+import { normalizePhone } from "./phone.js";
+
+/** A verified Firebase sign-in. */
+export interface SignIn {
+  readonly uid: string;
+  /** The phone number Firebase verified. */
+  readonly phone: string;
+  /** Language of a user created by this sign-in. */
+  readonly language: string;
+  readonly fcmToken?: string;
+}
+
+export interface Resolution {
+  readonly user: User;
+  readonly isNewUser: boolean;
+  /** The messaging token, when this sign-in added it to the user. */
+  readonly addedToken: string | undefined;
+}
+
+/** A user keeps at most this many messaging tokens (the most recent ones). */
+const MAX_FCM_TOKENS = 10;
+
+/** New until onboarding has stored both a first and a last name. */
+export function isNewUser(user: User): boolean {
+  return !(user.firstName && user.lastName);
+}
+
+function profileOf(user: User): UserChanges {
+  return {
+    firstName: user.firstName,
+    lastName: user.lastName,
+    email: user.email,
+    address: user.address,
+    city: user.city,
+    pincode: user.pincode,
+    language: user.language,
+    fcmTokens: user.fcmTokens,
+  };
+}
+
+/** The user already known under this uid, or the one stored under the verified phone number. */
+async function findKnownUser(db: Db, uid: string, phone: string): Promise<User | undefined> {
+  const byUid = await findUserByUid(db, uid);
+  if (byUid !== undefined) return byUid;
+  const byPhone = await findUserByPhone(db, phone);
+  if (byPhone === undefined) return undefined;
+  return updateUser(db, byPhone._id, { uid });
+}
+
+/** A vendor account with no customers and no agents: the default for a number nobody knew yet. */
+async function isEmptyVendor(db: Db, user: User): Promise<boolean> {
+  if (user.role !== "vendor") return false;
+  return !(await vendorHasCustomers(db, user._id)) && !(await vendorHasAgents(db, user._id));
+}
+
+/**
+ * Gives the sign-in its role: a number a vendor entered for a customer signs in as that customer
+ * (the user id being the customer id), a number registered as an agent as that vendor's agent,
+ * any other number as a vendor. `existing` is an empty vendor account of the same number, which
+ * takes the role it has now.
+ */
+async function assignRole(db: Db, signIn: SignIn, phone: string, existing: User | undefined): Promise<User> {
+  const customer = await findFirstCustomerByPhone(db, phone);
+  if (customer !== undefined) {
+    if (existing !== undefined) await deleteUser(db, existing._id);
+    const holder = await findUserById(db, customer._id);
+    // The customer's account, opened under the number the vendor had entered before.
+    if (holder !== undefined) return updateUser(db, holder._id, { uid: signIn.uid, phone });
+    return insertUser(db, {
+      language: signIn.language,
+      ...(existing === undefined ? {} : profileOf(existing)),
+      _id: customer._id,
+      uid: signIn.uid,
+      phone,
+      role: "customer",
+      vendorId: customer.vendorId,
+    });
+  }
+  const agent = await findFirstAgentByPhone(db, phone);
+  if (agent !== undefined) {
+    if (existing !== undefined) return updateUser(db, existing._id, { role: "delivery_agent", vendorId: agent.vendorId });
+    return insertUser(db, {
+      _id: newId(),
+      uid: signIn.uid,
+      phone,
+      role: "delivery_agent",
+      vendorId: agent.vendorId,
+      language: signIn.language,
+    });
+  }
+  return existing ?? insertUser(db, { _id: newId(), uid: signIn.uid, phone, role: "vendor", language: signIn.language });
+}
+
+/** Adds a messaging token to the user unless it is there; answers the user and whether it was added. */
+export async function addFcmToken(db: Db, user: User, token: string): Promise<{ user: User; added: boolean }> {
+  if (user.fcmTokens.includes(token)) return { user, added: false };
+  const fcmTokens = [...user.fcmTokens, token].slice(-MAX_FCM_TOKENS);
+  return { user: await updateUser(db, user._id, { fcmTokens }), added: true };
+}
+
+async function resolveIn(db: Db, signIn: SignIn): Promise<Resolution> {
+  const phone = normalizePhone(signIn.phone);
+  let user = await findKnownUser(db, signIn.uid, phone);
+  if (user === undefined || (await isEmptyVendor(db, user))) {
+    user = await assignRole(db, signIn, phone, user);
+  }
+  let addedToken: string | undefined;
+  if (signIn.fcmToken !== undefined) {
+    const result = await addFcmToken(db, user, signIn.fcmToken);
+    user = result.user;
+    if (result.added) addedToken = signIn.fcmToken;
+  }
+  return { user, isNewUser: isNewUser(user), addedToken };
+}
+
+/** Finds or creates the user of a verified sign-in. */
+export async function resolveUser(db: Db, signIn: SignIn): Promise<Resolution> {
+  try {
+    return await db.transaction().execute((trx) => resolveIn(trx, signIn));
+  } catch (error) {
+    // Two first sign-ins of the same user at once: the other one stored the user first.
+    if (!isUniqueViolation(error)) throw error;
+    return db.transaction().execute((trx) => resolveIn(trx, signIn));
+  }
+}

@@ -1,0 +1,55 @@
+import type { FastifyBaseLogger } from "fastify";
+import type { Db } from "../db/database.js";
+import { insertNotification, type Notification } from "../db/tables/notifications.js";
+import type { PushSender } from "./push/push_sender.js";
+
+export interface NotificationInput {
+  readonly title: string;
+  readonly body: string;
+  /** "invoice", "payment", "delivery", "holiday", "customer" or "general". */
+  readonly type: string;
+  /** The app route the notification opens. */
+  readonly route: string;
+  /** For notifications about a customer: that customer's id. */
+  readonly customerId?: string;
+}
+
+/** Stores a user's notifications and pushes each to the user's topic. */
+export class NotificationService {
+  readonly #db: Db;
+  readonly #push: PushSender;
+  readonly #log: FastifyBaseLogger;
+
+  constructor(db: Db, push: PushSender, log: FastifyBaseLogger) {
+    this.#db = db;
+    this.#push = push;
+    this.#log = log;
+  }
+
+  /**
+   * Stores the notification for `userId` (a user id; for a customer the customer id) and pushes it
+   * to "user_" + userId with the data keys "type", "route" and, when given, "customerId". A failed
+   * push is logged: the stored notification still reaches the inbox.
+   */
+  async notify(userId: string, input: NotificationInput): Promise<Notification> {
+    const data: Record<string, string> = { type: input.type, route: input.route };
+    if (input.customerId !== undefined) data.customerId = input.customerId;
+    const notification = await insertNotification(this.#db, {
+      userId,
+      title: input.title,
+      body: input.body,
+      type: input.type,
+      route: input.route,
+      data,
+    });
+    try {
+      await this.#push.sendToTopic(`user_${userId}`, { notification: { title: input.title, body: input.body }, data });
+    } catch (error) {
+      this.#log.warn(
+        { notificationId: notification._id, reason: error instanceof Error ? error.message : String(error) },
+        "push of a notification failed",
+      );
+    }
+    return notification;
+  }
+}

@@ -1,0 +1,69 @@
+import type { FastifyInstance } from "fastify";
+import pg from "pg";
+import { buildApp } from "../src/app.js";
+import { loadConfig, type ServerConfig } from "../src/config.js";
+import { newId } from "../src/db/ids.js";
+import { EMULATOR_HOST } from "./emulator.js";
+
+export interface TestDatabase {
+  readonly name: string;
+  /** Settings for one app on a database of its own. */
+  settings(): Record<string, string>;
+}
+
+const sqlite: TestDatabase = { name: "sqlite", settings: () => ({ SQLITE_PATH: ":memory:" }) };
+
+/** SQLite in memory always; PostgreSQL too when DATABASE_URL is set, each app in a schema of its own. */
+export const testDatabases: readonly TestDatabase[] = process.env.DATABASE_URL
+  ? [
+      sqlite,
+      {
+        name: "postgresql",
+        settings: () => ({ DATABASE_URL: process.env.DATABASE_URL ?? "", DATABASE_SCHEMA: `test_${newId()}` }),
+      },
+    ]
+  : [sqlite];
+
+/** Settings of a test server against the emulator; `overrides` replace any of them. */
+export function testConfig(database: TestDatabase, overrides: Record<string, string | undefined> = {}): ServerConfig {
+  const env: Record<string, string | undefined> = {
+    FIREBASE_AUTH_EMULATOR_HOST: EMULATOR_HOST,
+    LOG_LEVEL: "silent",
+    APP_DIST_DIR: "/nonexistent/dairova-dist",
+    ...database.settings(),
+    ...overrides,
+  };
+  return loadConfig(env);
+}
+
+async function dropSchema(config: ServerConfig): Promise<void> {
+  if (config.databaseUrl === undefined) return;
+  const client = new pg.Client({ connectionString: config.databaseUrl });
+  await client.connect();
+  try {
+    await client.query(`drop schema if exists "${config.databaseSchema}" cascade`);
+  } finally {
+    await client.end();
+  }
+}
+
+export interface TestApp {
+  readonly app: FastifyInstance;
+  close(): Promise<void>;
+}
+
+/** A server built from `testConfig`; `close` also drops its PostgreSQL schema. */
+export async function startTestApp(
+  database: TestDatabase,
+  overrides: Record<string, string | undefined> = {},
+): Promise<TestApp> {
+  const config = testConfig(database, overrides);
+  const app = await buildApp({ config });
+  return {
+    app,
+    async close() {
+      await app.close();
+      await dropSchema(config);
+    },
+  };
+}
