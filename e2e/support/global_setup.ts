@@ -1,6 +1,10 @@
 import { buildAppIfNeeded } from "../../scripts/build_if_needed.mjs";
+import { startEmulator } from "../../scripts/emulator.mjs";
 
-/** Builds the app once per run when its sources are newer than the last build. */
-export default function globalSetup(): void {
+/** Once per run: the app is built when its sources changed, and one Auth emulator serves every flow. */
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  process.env.METADATA_SERVER_DETECTION = "none";
   buildAppIfNeeded();
+  const emulator = await startEmulator();
+  return () => emulator.stop();
 }

@@ -38,24 +38,31 @@ describe("the server against the Auth emulator", () => {
     expect(response.json()).toEqual({ status: "ok" });
   });
 
-  it.each(protectedRoutes)("answers 401 on %s %s without a valid bearer token", async (method, url, payload) => {
-    for (const authorization of [undefined, "Bearer not-a-token", "Basic dXNlcjpwYXNz", "Bearer "]) {
-      const response = await server.app.inject({
-        method,
-        url,
-        payload,
-        headers: authorization === undefined ? {} : { authorization },
-      });
-      expect(response.statusCode).toBe(401);
-      expect(response.json()).toEqual({ message: "Unauthorized" });
-    }
-  });
+  it.each(protectedRoutes)(
+    "answers 401 on %s %s without a valid bearer token",
+    async (method, url, payload) => {
+      for (const authorization of [undefined, "Bearer not-a-token", "Basic dXNlcjpwYXNz", "Bearer "]) {
+        const response = await server.app.inject({
+          method,
+          url,
+          payload,
+          headers: authorization === undefined ? {} : { authorization },
+        });
+        expect(response.statusCode).toBe(401);
+        expect(response.json()).toEqual({ message: "Unauthorized" });
+      }
+    },
+  );
 
   it("refuses an ID token of another Firebase project", async () => {
     const signIn = await signInWithPhone("+919876510401");
     const [header, payload] = signIn.idToken.split(".");
     const claims = JSON.parse(Buffer.from(payload, "base64url").toString());
-    const foreign = { ...claims, aud: "another-project", iss: "https://securetoken.google.com/another-project" };
+    const foreign = {
+      ...claims,
+      aud: "another-project",
+      iss: "https://securetoken.google.com/another-project",
+    };
     const forged = `${header}.${Buffer.from(JSON.stringify(foreign)).toString("base64url")}.`;
     const response = await server.app.inject({
       method: "GET",
@@ -63,6 +70,20 @@ describe("the server against the Auth emulator", () => {
       headers: { authorization: `Bearer ${forged}` },
     });
     expect(response.statusCode).toBe(401);
+  });
+
+  it("answers an unexpected failure 500 without its details", async () => {
+    const fresh = await startTestApp(sqlite);
+    try {
+      fresh.app.get("/api/v1/boom", { config: { public: true } }, async () => {
+        throw new Error("connection string with password");
+      });
+      const response = await fresh.app.inject({ method: "GET", url: "/api/v1/boom" });
+      expect(response.statusCode).toBe(500);
+      expect(response.json()).toEqual({ message: "Internal server error" });
+    } finally {
+      await fresh.close();
+    }
   });
 
   it("answers unknown routes 404 with a message", async () => {
@@ -190,18 +211,25 @@ describe("serving the built app", () => {
     expect(worker.headers["cache-control"]).toBe("no-cache");
   });
 
-  it.each(["/assets/missing.js", "/api/v1/unknown", "/api"])("answers %s 404 in JSON, never with the page", async (url) => {
-    const response = await server.app.inject({ method: "GET", url });
-    expect(response.statusCode).toBe(404);
-    expect(response.json().message).toMatch(/not found$/);
-  });
+  it.each(["/assets/missing.js", "/api/v1/unknown", "/api"])(
+    "answers %s 404 in JSON, never with the page",
+    async (url) => {
+      const response = await server.app.inject({ method: "GET", url });
+      expect(response.statusCode).toBe(404);
+      expect(response.json().message).toMatch(/not found$/);
+    },
+  );
 
   it("allows the dev origin by CORS and no other", async () => {
     const preflight = (origin: string) =>
       server.app.inject({
         method: "OPTIONS",
         url: "/api/v1/users/me",
-        headers: { origin, "access-control-request-method": "GET", "access-control-request-headers": "authorization" },
+        headers: {
+          origin,
+          "access-control-request-method": "GET",
+          "access-control-request-headers": "authorization",
+        },
       });
     const allowed = await preflight("http://127.0.0.1:5173");
     expect(allowed.headers["access-control-allow-origin"]).toBe("http://127.0.0.1:5173");

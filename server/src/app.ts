@@ -1,7 +1,7 @@
 import "./app_services.js";
 import cors from "@fastify/cors";
-import { deleteApp, initializeApp } from "firebase-admin/app";
 import Fastify, { type FastifyInstance } from "fastify";
+import { deleteApp, initializeApp } from "firebase-admin/app";
 import { installIdentityHook } from "./auth/identity_hook.js";
 import { firebaseTokenVerifier } from "./auth/token_verifier.js";
 import { devRoutesEnabled, type ServerConfig } from "./config.js";

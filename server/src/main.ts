@@ -20,5 +20,7 @@ for (const signal of ["SIGINT", "SIGTERM"] as const) {
 await app.listen({ host: config.host, port: config.port });
 app.log.info(
   { push: config.push, database: config.databaseUrl === undefined ? "sqlite" : "postgresql" },
-  config.authEmulatorHost === undefined ? "server ready" : `server ready against the Auth emulator at ${config.authEmulatorHost}`,
+  config.authEmulatorHost === undefined
+    ? "server ready"
+    : `server ready against the Auth emulator at ${config.authEmulatorHost}`,
 );

@@ -1,6 +1,8 @@
 /** The Firebase Auth emulator the test run uses (started once by global_setup.ts). */
-export const EMULATOR_HOST = "127.0.0.1:9099";
-export const PROJECT_ID = "demo-dairova";
+import { emulatorHost, projectId } from "../../scripts/emulator.mjs";
+
+export const EMULATOR_HOST = emulatorHost;
+export const PROJECT_ID = projectId;
 
 const base = `http://${EMULATOR_HOST}`;
 const toolkit = `${base}/identitytoolkit.googleapis.com/v1`;
@@ -23,10 +25,15 @@ async function postJson<T>(url: string, body: unknown): Promise<T> {
 
 /** Signs a phone number in on the emulator the way the app does and answers a real ID token. */
 export async function signInWithPhone(phone: string): Promise<PhoneSignIn> {
-  const { sessionInfo } = await postJson<{ sessionInfo: string }>(`${toolkit}/accounts:sendVerificationCode?key=test`, {
-    phoneNumber: phone,
-  });
-  const codes = (await (await fetch(`${base}/emulator/v1/projects/${PROJECT_ID}/verificationCodes`)).json()) as {
+  const { sessionInfo } = await postJson<{ sessionInfo: string }>(
+    `${toolkit}/accounts:sendVerificationCode?key=test`,
+    {
+      phoneNumber: phone,
+    },
+  );
+  const codes = (await (
+    await fetch(`${base}/emulator/v1/projects/${PROJECT_ID}/verificationCodes`)
+  ).json()) as {
     verificationCodes: { sessionInfo: string; code: string }[];
   };
   const code = codes.verificationCodes.find((entry) => entry.sessionInfo === sessionInfo)?.code;

@@ -19,13 +19,19 @@ export const testDatabases: readonly TestDatabase[] = process.env.DATABASE_URL
       sqlite,
       {
         name: "postgresql",
-        settings: () => ({ DATABASE_URL: process.env.DATABASE_URL ?? "", DATABASE_SCHEMA: `test_${newId()}` }),
+        settings: () => ({
+          DATABASE_URL: process.env.DATABASE_URL ?? "",
+          DATABASE_SCHEMA: `test_${newId()}`,
+        }),
       },
     ]
   : [sqlite];
 
 /** Settings of a test server against the emulator; `overrides` replace any of them. */
-export function testConfig(database: TestDatabase, overrides: Record<string, string | undefined> = {}): ServerConfig {
+export function testConfig(
+  database: TestDatabase,
+  overrides: Record<string, string | undefined> = {},
+): ServerConfig {
   const env: Record<string, string | undefined> = {
     FIREBASE_AUTH_EMULATOR_HOST: EMULATOR_HOST,
     LOG_LEVEL: "silent",

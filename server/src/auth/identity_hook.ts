@@ -38,7 +38,8 @@ export function installIdentityHook(app: FastifyInstance, verifier: TokenVerifie
     try {
       request.identity = await verifier.verify(token);
     } catch (error) {
-      const code = typeof error === "object" && error !== null && "code" in error ? String(error.code) : "unknown";
+      const code =
+        typeof error === "object" && error !== null && "code" in error ? String(error.code) : "unknown";
       request.log.info({ reason: code }, "bearer token rejected");
       throw new HttpError(401, UNAUTHORIZED);
     }

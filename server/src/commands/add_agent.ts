@@ -34,7 +34,8 @@ if (values.help) {
 }
 const vendorPhone = values["vendor-phone"];
 const vendorId = values["vendor-id"];
-if (vendorPhone !== undefined && vendorId !== undefined) fail("Give only one of --vendor-phone and --vendor-id.");
+if (vendorPhone !== undefined && vendorId !== undefined)
+  fail("Give only one of --vendor-phone and --vendor-id.");
 const vendor =
   vendorId !== undefined
     ? { id: vendorId }
@@ -46,7 +47,8 @@ const phone = values.phone ?? fail("--phone is required.");
 const db = await openDatabase(loadConfig());
 try {
   const result = await registerDeliveryAgent(db, { vendor, phone, name: values.name });
-  const vendorName = [result.vendor.firstName, result.vendor.lastName].filter(Boolean).join(" ") || result.vendor.phone;
+  const vendorName =
+    [result.vendor.firstName, result.vendor.lastName].filter(Boolean).join(" ") || result.vendor.phone;
   console.log(
     result.created
       ? `Registered ${result.agent.phone} as a delivery agent of ${vendorName} (${result.vendor._id}).`

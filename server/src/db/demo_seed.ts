@@ -9,8 +9,20 @@ export const DEMO_AGENT_PHONE = "+919876500021";
 
 export const DEMO_CUSTOMERS = [
   { name: "Asha Rao", phone: "+919876500011", address: "12 MG Road, Bengaluru", quantity: 1, rate: 56 },
-  { name: "Vikram Shetty", phone: "+919876500012", address: "4 Church Street, Bengaluru", quantity: 2, rate: 56 },
-  { name: "Meena Iyer", phone: "+919876500013", address: "27 Residency Road, Bengaluru", quantity: 1.5, rate: 60 },
+  {
+    name: "Vikram Shetty",
+    phone: "+919876500012",
+    address: "4 Church Street, Bengaluru",
+    quantity: 2,
+    rate: 56,
+  },
+  {
+    name: "Meena Iyer",
+    phone: "+919876500013",
+    address: "27 Residency Road, Bengaluru",
+    quantity: 1.5,
+    rate: 60,
+  },
 ] as const;
 
 export interface DemoAccount {
@@ -48,10 +60,18 @@ export async function seedDemoData(db: Db): Promise<DemoAccount[]> {
       await insertCustomer(db, { vendorId: vendor._id, ...customer });
     }
   }
-  await registerDeliveryAgent(db, { vendor: { id: vendor._id }, phone: DEMO_AGENT_PHONE, name: "Ravi Kumar" });
+  await registerDeliveryAgent(db, {
+    vendor: { id: vendor._id },
+    phone: DEMO_AGENT_PHONE,
+    name: "Ravi Kumar",
+  });
   return [
     { role: "vendor", phone: DEMO_VENDOR_PHONE, name: "Demo Vendor" },
-    ...DEMO_CUSTOMERS.map((customer) => ({ role: "customer" as const, phone: customer.phone, name: customer.name })),
+    ...DEMO_CUSTOMERS.map((customer) => ({
+      role: "customer" as const,
+      phone: customer.phone,
+      name: customer.name,
+    })),
     { role: "delivery agent", phone: DEMO_AGENT_PHONE, name: "Ravi Kumar" },
   ];
 }

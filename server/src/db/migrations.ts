@@ -98,6 +98,8 @@ export async function migrateToLatest(db: AnyDatabase): Promise<void> {
   if (error !== undefined) {
     const failed = results?.find((result) => result.status === "Error")?.migrationName;
     const reason = error instanceof Error ? error.message : String(error);
-    throw new Error(`Database migration ${failed ?? "(before any migration)"} failed: ${reason}`, { cause: error });
+    throw new Error(`Database migration ${failed ?? "(before any migration)"} failed: ${reason}`, {
+      cause: error,
+    });
   }
 }

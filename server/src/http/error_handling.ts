@@ -8,11 +8,16 @@ interface ValidationFailure {
 }
 
 function isValidationFailure(error: unknown): error is ValidationFailure {
-  return typeof error === "object" && error !== null && Array.isArray((error as { validation?: unknown }).validation);
+  return (
+    typeof error === "object" &&
+    error !== null &&
+    Array.isArray((error as { validation?: unknown }).validation)
+  );
 }
 
 function statusOf(error: unknown): number {
-  const status = typeof error === "object" && error !== null ? (error as { statusCode?: unknown }).statusCode : undefined;
+  const status =
+    typeof error === "object" && error !== null ? (error as { statusCode?: unknown }).statusCode : undefined;
   return typeof status === "number" && status >= 400 && status <= 599 ? status : 500;
 }
 
@@ -20,7 +25,9 @@ function statusOf(error: unknown): number {
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | Error, request, reply) => {
     if (isValidationFailure(error)) {
-      return reply.code(400).send({ message: validationMessages(error.validation, error.validationContext ?? "request") });
+      return reply
+        .code(400)
+        .send({ message: validationMessages(error.validation, error.validationContext ?? "request") });
     }
     const status = statusOf(error);
     if (status >= 500) {

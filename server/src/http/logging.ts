@@ -1,5 +1,6 @@
-import type { FastifyRequest } from "fastify";
-import type { FastifyServerOptions } from "fastify";
+import type { FastifyRequest, FastifyServerOptions } from "fastify";
+
+type LoggerOptions = Exclude<NonNullable<FastifyServerOptions["logger"]>, boolean>;
 
 /** Query parameters that carry credentials: their values never reach the log. */
 const SECRET_QUERY_KEYS = new Set(["ticket", "token"]);
@@ -16,18 +17,23 @@ export function redactUrl(url: string): string {
 }
 
 /** Fastify's pino logger; tokens, tickets and codes are never written. */
-export function loggerOptions(level: string): NonNullable<FastifyServerOptions["logger"]> {
+export function loggerOptions(level: string): LoggerOptions {
   return {
     level,
     redact: {
+      // Requests are logged through the serializer below (method, path, address: no headers or
+      // bodies); these paths also cover objects that code logs itself.
       paths: [
         "req.headers.authorization",
-        "req.headers.cookie",
-        "req.body.token",
-        "req.body.fcmToken",
-        "req.body.code",
-        "req.query.ticket",
-        "req.query.token",
+        "headers.authorization",
+        "body.token",
+        "body.fcmToken",
+        "body.code",
+        "token",
+        "fcmToken",
+        "idToken",
+        "ticket",
+        "code",
       ],
       censor: "[redacted]",
     },

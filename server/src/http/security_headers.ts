@@ -11,7 +11,9 @@ const RECAPTCHA_SCRIPTS = ["https://www.google.com/recaptcha/", "https://www.gst
 const RECAPTCHA_FRAMES = ["https://www.google.com/recaptcha/", "https://recaptcha.google.com/recaptcha/"];
 
 /** The content security policy: the app's own origin and the Firebase endpoints it calls. */
-export function contentSecurityDirectives(authEmulatorHost: string | undefined): Record<string, string[] | null> {
+export function contentSecurityDirectives(
+  authEmulatorHost: string | undefined,
+): Record<string, string[] | null> {
   const emulator = authEmulatorHost === undefined ? [] : [`http://${authEmulatorHost}`];
   return {
     "default-src": ["'self'"],
@@ -34,7 +36,10 @@ export function contentSecurityDirectives(authEmulatorHost: string | undefined):
   };
 }
 
-export async function installSecurityHeaders(app: FastifyInstance, authEmulatorHost: string | undefined): Promise<void> {
+export async function installSecurityHeaders(
+  app: FastifyInstance,
+  authEmulatorHost: string | undefined,
+): Promise<void> {
   await app.register(helmet, {
     contentSecurityPolicy: { useDefaults: false, directives: contentSecurityDirectives(authEmulatorHost) },
     hsts: authEmulatorHost === undefined,

@@ -65,15 +65,30 @@ describe.each(testDatabases)("sign-in routes on $name", (database) => {
 
   it("stays new until onboarding stores both names", async () => {
     const onboard = (payload: Record<string, string>) =>
-      server.app.inject({ method: "POST", url: "/api/v1/auth/onboarding", headers: bearer(as(phones.vendor)), payload });
+      server.app.inject({
+        method: "POST",
+        url: "/api/v1/auth/onboarding",
+        headers: bearer(as(phones.vendor)),
+        payload,
+      });
 
     const half = await onboard({ firstName: "Lakshmi", lastName: "" });
     expect(half.statusCode).toBe(200);
     expect(half.json().isNewUser).toBe(true);
     expect((await resolve(phones.vendor)).json().isNewUser).toBe(true);
 
-    const full = await onboard({ firstName: "Lakshmi", lastName: "Dairy", city: "Mysuru", pincode: "570001" });
-    expect(full.json().user).toMatchObject({ firstName: "Lakshmi", lastName: "Dairy", city: "Mysuru", pincode: "570001" });
+    const full = await onboard({
+      firstName: "Lakshmi",
+      lastName: "Dairy",
+      city: "Mysuru",
+      pincode: "570001",
+    });
+    expect(full.json().user).toMatchObject({
+      firstName: "Lakshmi",
+      lastName: "Dairy",
+      city: "Mysuru",
+      pincode: "570001",
+    });
     expect(full.json().isNewUser).toBe(false);
     expect((await resolve(phones.vendor)).json().isNewUser).toBe(false);
 
@@ -96,7 +111,11 @@ describe.each(testDatabases)("sign-in routes on $name", (database) => {
       isNewUser: true,
       user: { _id: customer._id, role: "customer", vendorId: vendor._id, phone: phones.customer },
     });
-    const me = await server.app.inject({ method: "GET", url: "/api/v1/users/me", headers: bearer(as(phones.customer)) });
+    const me = await server.app.inject({
+      method: "GET",
+      url: "/api/v1/users/me",
+      headers: bearer(as(phones.customer)),
+    });
     expect(me.json()._id).toBe(customer._id);
   });
 
@@ -125,13 +144,24 @@ describe.each(testDatabases)("sign-in routes on $name", (database) => {
       rate: 55,
     });
     const response = (await resolve(phones.early)).json();
-    expect(response.user).toMatchObject({ _id: customer._id, role: "customer", firstName: "Early", lastName: "Bird" });
+    expect(response.user).toMatchObject({
+      _id: customer._id,
+      role: "customer",
+      firstName: "Early",
+      lastName: "Bird",
+    });
     expect(response.isNewUser).toBe(false);
   });
 
   it("keeps a vendor who has customers a vendor even when another vendor enters the number", async () => {
     const busy = (await resolve(phones.busyVendor)).json().user;
-    await insertCustomer(server.app.db, { vendorId: busy._id, name: "Own", phone: "+919876510190", address: "x", rate: 50 });
+    await insertCustomer(server.app.db, {
+      vendorId: busy._id,
+      name: "Own",
+      phone: "+919876510190",
+      address: "x",
+      rate: 50,
+    });
     const vendor = (await resolve(phones.vendor)).json().user;
     await insertCustomer(server.app.db, {
       vendorId: vendor._id,
@@ -166,7 +196,11 @@ describe.each(testDatabases)("sign-in routes on $name", (database) => {
       rate: 50,
     });
     expect((await resolve(phones.moverOld)).json().user._id).toBe(customer._id);
-    await server.app.db.updateTable("customers").set({ phone: phones.mover }).where("id", "=", customer._id).execute();
+    await server.app.db
+      .updateTable("customers")
+      .set({ phone: phones.mover })
+      .where("id", "=", customer._id)
+      .execute();
     const moved = (await resolve(phones.mover)).json().user;
     expect(moved).toMatchObject({ _id: customer._id, phone: phones.mover, uid: as(phones.mover).uid });
     const old = (await resolve(phones.moverOld)).json().user;
@@ -188,10 +222,20 @@ describe.each(testDatabases)("sign-in routes on $name", (database) => {
   it("stores a messaging token once, from the sign-in and from /auth/fcm-token", async () => {
     await resolve(phones.plain, { fcmToken: "device-token-1" });
     const post = (token: string) =>
-      server.app.inject({ method: "POST", url: "/api/v1/auth/fcm-token", headers: bearer(as(phones.plain)), payload: { token } });
+      server.app.inject({
+        method: "POST",
+        url: "/api/v1/auth/fcm-token",
+        headers: bearer(as(phones.plain)),
+        payload: { token },
+      });
     expect((await post("device-token-1")).json().user.fcmTokens).toEqual(["device-token-1"]);
-    expect((await post("device-token-2")).json().user.fcmTokens).toEqual(["device-token-1", "device-token-2"]);
-    expect((await resolve(phones.plain, { fcmToken: "device-token-2" })).json().user.fcmTokens).toHaveLength(2);
+    expect((await post("device-token-2")).json().user.fcmTokens).toEqual([
+      "device-token-1",
+      "device-token-2",
+    ]);
+    expect((await resolve(phones.plain, { fcmToken: "device-token-2" })).json().user.fcmTokens).toHaveLength(
+      2,
+    );
   });
 
   it("changes the language and answers the user under user", async () => {
@@ -208,7 +252,13 @@ describe.each(testDatabases)("sign-in routes on $name", (database) => {
   });
 
   it.each([
-    ["resolve without phone", "POST", "/api/v1/auth/resolve", { language: "en" }, ["body must have required property 'phone'"]],
+    [
+      "resolve without phone",
+      "POST",
+      "/api/v1/auth/resolve",
+      { language: "en" },
+      ["body must have required property 'phone'"],
+    ],
     [
       "resolve with an unknown member",
       "POST",
@@ -230,7 +280,13 @@ describe.each(testDatabases)("sign-in routes on $name", (database) => {
       { language: "fr" },
       ["body/language must be one of: en, hi, kn"],
     ],
-    ["fcm-token with an empty token", "POST", "/api/v1/auth/fcm-token", { token: "" }, ["body/token must NOT have fewer than 1 characters"]],
+    [
+      "fcm-token with an empty token",
+      "POST",
+      "/api/v1/auth/fcm-token",
+      { token: "" },
+      ["body/token must NOT have fewer than 1 characters"],
+    ],
   ] as const)("answers 400 with the list of failures: %s", async (_case, method, url, payload, messages) => {
     const response = await server.app.inject({ method, url, headers: bearer(as(phones.plain)), payload });
     expect(response.statusCode).toBe(400);
@@ -239,7 +295,11 @@ describe.each(testDatabases)("sign-in routes on $name", (database) => {
 
   it("answers 404 for /users/me before the first sign-in and the user after it", async () => {
     const stranger = await signInWithPhone("+919876510199");
-    const before = await server.app.inject({ method: "GET", url: "/api/v1/users/me", headers: bearer(stranger) });
+    const before = await server.app.inject({
+      method: "GET",
+      url: "/api/v1/users/me",
+      headers: bearer(stranger),
+    });
     expect(before.statusCode).toBe(404);
     expect(before.json()).toEqual({ message: "User not found" });
     await server.app.inject({
@@ -248,7 +308,11 @@ describe.each(testDatabases)("sign-in routes on $name", (database) => {
       headers: bearer(stranger),
       payload: { phone: stranger.phone },
     });
-    const after = await server.app.inject({ method: "GET", url: "/api/v1/users/me", headers: bearer(stranger) });
+    const after = await server.app.inject({
+      method: "GET",
+      url: "/api/v1/users/me",
+      headers: bearer(stranger),
+    });
     expect(after.json()).toMatchObject({ phone: stranger.phone, role: "vendor" });
     expect(after.json()).not.toHaveProperty("user");
   });

@@ -8,7 +8,7 @@ import { addFcmToken, isNewUser, resolveUser } from "../services/identity.js";
 import { normalizePhone } from "../services/phone.js";
 import { callerUser } from "./caller.js";
 
-export const LANGUAGES = ["en", "hi", "kn"] as const;
+const LANGUAGES = ["en", "hi", "kn"] as const;
 
 const text = (maxLength: number) => ({ type: "string", maxLength }) as const;
 const deviceToken = { type: "string", minLength: 1, maxLength: 4096 } as const;
@@ -95,22 +95,35 @@ export const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (api, opt
     return { user: resolution.user, isNewUser: resolution.isNewUser };
   });
 
-  api.post<{ Body: OnboardingBody }>("/auth/onboarding", { schema: { body: onboardingBody } }, async (request) => {
-    const user = await callerUser(api.db, request);
-    const { firstName, lastName, email, address, city, pincode } = request.body;
-    const changes: UserChanges = { firstName, lastName, email, address, city, pincode };
-    const updated = await updateUser(api.db, user._id, changes);
-    return { user: updated, isNewUser: isNewUser(updated) };
-  });
+  api.post<{ Body: OnboardingBody }>(
+    "/auth/onboarding",
+    { schema: { body: onboardingBody } },
+    async (request) => {
+      const user = await callerUser(api.db, request);
+      const { firstName, lastName, email, address, city, pincode } = request.body;
+      const changes: UserChanges = { firstName, lastName, email, address, city, pincode };
+      const updated = await updateUser(api.db, user._id, changes);
+      return { user: updated, isNewUser: isNewUser(updated) };
+    },
+  );
 
-  api.post<{ Body: { token: string } }>("/auth/fcm-token", { schema: { body: fcmTokenBody } }, async (request) => {
-    const result = await addFcmToken(api.db, await callerUser(api.db, request), request.body.token);
-    if (result.added) await subscribeDeviceToUserTopics(api.push, result.user, request.body.token, request.log);
-    return { user: result.user };
-  });
+  api.post<{ Body: { token: string } }>(
+    "/auth/fcm-token",
+    { schema: { body: fcmTokenBody } },
+    async (request) => {
+      const result = await addFcmToken(api.db, await callerUser(api.db, request), request.body.token);
+      if (result.added)
+        await subscribeDeviceToUserTopics(api.push, result.user, request.body.token, request.log);
+      return { user: result.user };
+    },
+  );
 
-  api.put<{ Body: { language: string } }>("/auth/language", { schema: { body: languageBody } }, async (request) => {
-    const user = await callerUser(api.db, request);
-    return { user: await updateUser(api.db, user._id, { language: request.body.language }) };
-  });
+  api.put<{ Body: { language: string } }>(
+    "/auth/language",
+    { schema: { body: languageBody } },
+    async (request) => {
+      const user = await callerUser(api.db, request);
+      return { user: await updateUser(api.db, user._id, { language: request.body.language }) };
+    },
+  );
 };

@@ -28,8 +28,13 @@ function eventReader(response: Response): { next(): Promise<ServerEvent>; cancel
           buffer = buffer.slice(end + 2);
           const lines = block.split("\n").filter((line) => !line.startsWith(":"));
           if (lines.length === 0) continue;
-          const field = (name: string) => lines.find((line) => line.startsWith(`${name}: `))?.slice(name.length + 2);
-          return { event: field("event") ?? "message", id: field("id"), data: JSON.parse(field("data") ?? "null") };
+          const field = (name: string) =>
+            lines.find((line) => line.startsWith(`${name}: `))?.slice(name.length + 2);
+          return {
+            event: field("event") ?? "message",
+            id: field("id"),
+            data: JSON.parse(field("data") ?? "null"),
+          };
         }
         const chunk = await reader.read();
         if (chunk.done) throw new Error("the stream ended");
@@ -84,7 +89,10 @@ describe.each(testDatabases)("dev push channel on $name", (database) => {
     expect(subscribed.status).toBe(200);
     expect(await subscribed.json()).toEqual({ topic: "vendors", subscribed: true });
 
-    await post(listener, "/dev/push/send", { topic: "customers", notification: { title: "not for me", body: "" } });
+    await post(listener, "/dev/push/send", {
+      topic: "customers",
+      notification: { title: "not for me", body: "" },
+    });
     const sent = await post(listener, "/dev/push/send", {
       topic: "vendors",
       notification: { title: "Hello", body: "from the dev channel" },
@@ -125,6 +133,22 @@ describe.each(testDatabases)("dev push channel on $name", (database) => {
     await events.cancel();
   });
 
+  it("subscribes a newly registered messaging token to all of the user's topics", async () => {
+    const { events, token } = await openStream(listener);
+    const registered = await post(listener, "/auth/fcm-token", { token });
+    expect(registered.status).toBe(200);
+    await post(listener, "/dev/push/send", { topic: "vendors", data: { type: "general" } });
+    await server.app.notifications.notify(listenerId, {
+      title: "t",
+      body: "b",
+      type: "invoice",
+      route: "/billing",
+    });
+    expect((await events.next()).data).toMatchObject({ from: "/topics/vendors" });
+    expect((await events.next()).data).toMatchObject({ from: `/topics/user_${listenerId}` });
+    await events.cancel();
+  });
+
   it("resumes a device after reconnecting with its token, with what was sent meanwhile", async () => {
     const first = await openStream(listener);
     await post(listener, "/dev/push/subscribe", { token: first.token, topic: "vendors" });
@@ -161,7 +185,12 @@ describe.each(testDatabases)("dev push channel on $name", (database) => {
   });
 
   it("needs the bearer token on every dev route but the stream", async () => {
-    for (const path of ["/dev/push/ticket", "/dev/push/send", "/dev/push/subscribe", "/dev/push/unsubscribe"]) {
+    for (const path of [
+      "/dev/push/ticket",
+      "/dev/push/send",
+      "/dev/push/subscribe",
+      "/dev/push/unsubscribe",
+    ]) {
       const response = await fetch(`${base}/api/v1${path}`, { method: "POST" });
       expect(response.status).toBe(401);
     }

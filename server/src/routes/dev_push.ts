@@ -82,7 +82,9 @@ export const devPushRoutes: FastifyPluginAsync<DevPushRoutesOptions> = async (ap
       reply.hijack();
       const response = reply.raw;
       const headers = Object.fromEntries(
-        Object.entries(reply.getHeaders()).filter((entry): entry is [string, string | number | string[]] => entry[1] !== undefined),
+        Object.entries(reply.getHeaders()).filter(
+          (entry): entry is [string, string | number | string[]] => entry[1] !== undefined,
+        ),
       );
       response.writeHead(200, {
         ...headers,

@@ -58,7 +58,10 @@ describe.each(testDatabases)("notification routes on $name", (database) => {
   it("lists the caller's notifications newest first, page by page", async () => {
     const first = (await call(owner, "GET", "/notifications/history?page=1&limit=2")).json();
     expect(first).toMatchObject({ page: 1, limit: 2, total: 3 });
-    expect(first.notifications.map((n: { title: string }) => n.title)).toEqual(["Customer updated", "Holiday requested"]);
+    expect(first.notifications.map((n: { title: string }) => n.title)).toEqual([
+      "Customer updated",
+      "Holiday requested",
+    ]);
     expect(first.notifications[0]).toEqual({
       _id: expect.stringMatching(/^[0-9a-f]{24}$/),
       userId: ownerId,

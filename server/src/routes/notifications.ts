@@ -1,5 +1,11 @@
 import type { FastifyPluginAsync } from "fastify";
-import { countUnread, deleteNotification, listNotifications, markAllRead, markRead } from "../db/tables/notifications.js";
+import {
+  countUnread,
+  deleteNotification,
+  listNotifications,
+  markAllRead,
+  markRead,
+} from "../db/tables/notifications.js";
 import { HttpError } from "../http/http_error.js";
 import { callerUser } from "./caller.js";
 
@@ -30,7 +36,10 @@ export const notificationRoutes: FastifyPluginAsync = async (api) => {
     async (request) => {
       const user = await callerUser(api.db, request);
       const { page, limit } = request.query;
-      const { items, total } = await listNotifications(api.db, user._id, { offset: (page - 1) * limit, limit });
+      const { items, total } = await listNotifications(api.db, user._id, {
+        offset: (page - 1) * limit,
+        limit,
+      });
       return { notifications: items, page, limit, total };
     },
   );
@@ -45,16 +54,25 @@ export const notificationRoutes: FastifyPluginAsync = async (api) => {
     return { updated: await markAllRead(api.db, user._id) };
   });
 
-  api.patch<{ Params: { id: string } }>("/notifications/:id/read", { schema: { params: idParams } }, async (request) => {
-    const user = await callerUser(api.db, request);
-    const notification = await markRead(api.db, user._id, request.params.id);
-    if (notification === undefined) throw new HttpError(404, NOT_FOUND);
-    return { notification };
-  });
+  api.patch<{ Params: { id: string } }>(
+    "/notifications/:id/read",
+    { schema: { params: idParams } },
+    async (request) => {
+      const user = await callerUser(api.db, request);
+      const notification = await markRead(api.db, user._id, request.params.id);
+      if (notification === undefined) throw new HttpError(404, NOT_FOUND);
+      return { notification };
+    },
+  );
 
-  api.delete<{ Params: { id: string } }>("/notifications/:id", { schema: { params: idParams } }, async (request) => {
-    const user = await callerUser(api.db, request);
-    if (!(await deleteNotification(api.db, user._id, request.params.id))) throw new HttpError(404, NOT_FOUND);
-    return { message: "Notification deleted" };
-  });
+  api.delete<{ Params: { id: string } }>(
+    "/notifications/:id",
+    { schema: { params: idParams } },
+    async (request) => {
+      const user = await callerUser(api.db, request);
+      if (!(await deleteNotification(api.db, user._id, request.params.id)))
+        throw new HttpError(404, NOT_FOUND);
+      return { message: "Notification deleted" };
+    },
+  );
 };

@@ -33,7 +33,8 @@ export function registerTopicRoutes(api: FastifyInstance, prefix: string): void 
   api.post<{ Body: TopicBody }>(`${prefix}/subscribe`, { schema: { body: topicBody } }, async (request) => {
     const user = await callerUser(api.db, request);
     const { token, topic } = request.body;
-    if (!mayJoinTopic(user, topic)) throw new HttpError(403, `Topic ${topic} is not one of this user's topics`);
+    if (!mayJoinTopic(user, topic))
+      throw new HttpError(403, `Topic ${topic} is not one of this user's topics`);
     ownedToken(token, identityOf(request).uid);
     await api.push.subscribeToTopic([token], topic);
     return { topic, subscribed: true };

@@ -1,5 +1,9 @@
 import type { Db } from "../db/database.js";
-import { type DeliveryAgent, findVendorAgentByPhone, insertDeliveryAgent } from "../db/tables/delivery_agents.js";
+import {
+  type DeliveryAgent,
+  findVendorAgentByPhone,
+  insertDeliveryAgent,
+} from "../db/tables/delivery_agents.js";
 import { findUserById, findUserByPhone, type User } from "../db/tables/users.js";
 import { isIndianMobile, normalizePhone } from "./phone.js";
 
@@ -20,16 +24,25 @@ export interface RegisteredAgent {
 }
 
 /** Registers a phone number as a vendor's delivery agent: its next first sign-in resolves as that agent. */
-export async function registerDeliveryAgent(db: Db, registration: AgentRegistration): Promise<RegisteredAgent> {
+export async function registerDeliveryAgent(
+  db: Db,
+  registration: AgentRegistration,
+): Promise<RegisteredAgent> {
   const phone = normalizePhone(registration.phone);
   if (!isIndianMobile(phone)) {
-    throw new Error(`"${registration.phone}" is not an Indian mobile number (+91 and ten digits starting with 6-9)`);
+    throw new Error(
+      `"${registration.phone}" is not an Indian mobile number (+91 and ten digits starting with 6-9)`,
+    );
   }
   const vendor =
     "id" in registration.vendor
       ? await findUserById(db, registration.vendor.id)
       : await findUserByPhone(db, normalizePhone(registration.vendor.phone));
-  if (vendor === undefined) throw new Error("No user matches the given vendor");
+  if (vendor === undefined) {
+    const given =
+      "id" in registration.vendor ? `id ${registration.vendor.id}` : `phone ${registration.vendor.phone}`;
+    throw new Error(`No user has the vendor ${given}`);
+  }
   if (vendor.role !== "vendor") throw new Error(`User ${vendor._id} is a ${vendor.role}, not a vendor`);
   if (vendor.phone === phone) throw new Error("A vendor cannot be its own delivery agent");
 

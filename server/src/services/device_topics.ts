@@ -18,7 +18,10 @@ export async function subscribeDeviceToUserTopics(
     try {
       await push.subscribeToTopic([token], topic);
     } catch (error) {
-      log.warn({ topic, reason: error instanceof Error ? error.message : String(error) }, "topic subscription failed");
+      log.warn(
+        { topic, reason: error instanceof Error ? error.message : String(error) },
+        "topic subscription failed",
+      );
     }
   }
 }

@@ -92,7 +92,8 @@ async function assignRole(db: Db, signIn: SignIn, phone: string, existing: User 
   }
   const agent = await findFirstAgentByPhone(db, phone);
   if (agent !== undefined) {
-    if (existing !== undefined) return updateUser(db, existing._id, { role: "delivery_agent", vendorId: agent.vendorId });
+    if (existing !== undefined)
+      return updateUser(db, existing._id, { role: "delivery_agent", vendorId: agent.vendorId });
     return insertUser(db, {
       _id: newId(),
       uid: signIn.uid,
@@ -102,11 +103,18 @@ async function assignRole(db: Db, signIn: SignIn, phone: string, existing: User 
       language: signIn.language,
     });
   }
-  return existing ?? insertUser(db, { _id: newId(), uid: signIn.uid, phone, role: "vendor", language: signIn.language });
+  return (
+    existing ??
+    insertUser(db, { _id: newId(), uid: signIn.uid, phone, role: "vendor", language: signIn.language })
+  );
 }
 
 /** Adds a messaging token to the user unless it is there; answers the user and whether it was added. */
-export async function addFcmToken(db: Db, user: User, token: string): Promise<{ user: User; added: boolean }> {
+export async function addFcmToken(
+  db: Db,
+  user: User,
+  token: string,
+): Promise<{ user: User; added: boolean }> {
   if (user.fcmTokens.includes(token)) return { user, added: false };
   const fcmTokens = [...user.fcmTokens, token].slice(-MAX_FCM_TOKENS);
   return { user: await updateUser(db, user._id, { fcmTokens }), added: true };

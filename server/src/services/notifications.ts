@@ -18,9 +18,9 @@ export interface NotificationInput {
 export class NotificationService {
   readonly #db: Db;
   readonly #push: PushSender;
-  readonly #log: FastifyBaseLogger;
+  readonly #log: Pick<FastifyBaseLogger, "warn">;
 
-  constructor(db: Db, push: PushSender, log: FastifyBaseLogger) {
+  constructor(db: Db, push: PushSender, log: Pick<FastifyBaseLogger, "warn">) {
     this.#db = db;
     this.#push = push;
     this.#log = log;
@@ -43,7 +43,10 @@ export class NotificationService {
       data,
     });
     try {
-      await this.#push.sendToTopic(`user_${userId}`, { notification: { title: input.title, body: input.body }, data });
+      await this.#push.sendToTopic(`user_${userId}`, {
+        notification: { title: input.title, body: input.body },
+        data,
+      });
     } catch (error) {
       this.#log.warn(
         { notificationId: notification._id, reason: error instanceof Error ? error.message : String(error) },

@@ -80,7 +80,11 @@ export async function findFirstCustomerByPhone(db: Db, phone: string): Promise<C
   return row === undefined ? undefined : toCustomer(row);
 }
 
-export async function findVendorCustomerByPhone(db: Db, vendorId: string, phone: string): Promise<Customer | undefined> {
+export async function findVendorCustomerByPhone(
+  db: Db,
+  vendorId: string,
+  phone: string,
+): Promise<Customer | undefined> {
   const row = await db
     .selectFrom("customers")
     .selectAll()
@@ -91,6 +95,11 @@ export async function findVendorCustomerByPhone(db: Db, vendorId: string, phone:
 }
 
 export async function vendorHasCustomers(db: Db, vendorId: string): Promise<boolean> {
-  const row = await db.selectFrom("customers").select("id").where("vendor_id", "=", vendorId).limit(1).executeTakeFirst();
+  const row = await db
+    .selectFrom("customers")
+    .select("id")
+    .where("vendor_id", "=", vendorId)
+    .limit(1)
+    .executeTakeFirst();
   return row !== undefined;
 }

@@ -44,7 +44,11 @@ export async function insertDeliveryAgent(
   return toDeliveryAgent(row);
 }
 
-export async function findVendorAgentByPhone(db: Db, vendorId: string, phone: string): Promise<DeliveryAgent | undefined> {
+export async function findVendorAgentByPhone(
+  db: Db,
+  vendorId: string,
+  phone: string,
+): Promise<DeliveryAgent | undefined> {
   const row = await db
     .selectFrom("delivery_agents")
     .selectAll()

@@ -44,7 +44,8 @@ export class FcmPushSender implements PushSender {
   }
 
   async unsubscribeFromTopic(tokens: readonly string[], topic: string): Promise<void> {
-    for (const batch of batches(tokens, TOPIC_BATCH)) await this.#messaging.unsubscribeFromTopic(batch, topic);
+    for (const batch of batches(tokens, TOPIC_BATCH))
+      await this.#messaging.unsubscribeFromTopic(batch, topic);
   }
 
   // A registration token is unguessable and known only to its device and the servers it told.

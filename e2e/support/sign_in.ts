@@ -1,0 +1,40 @@
+import { expect, type Page } from "@playwright/test";
+import { nextSmsCode, sentSessions } from "./sms";
+
+/** From a fresh start: the splash, the language screen's "Continue", then the login page. */
+export async function openLogin(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.getByRole("button", { name: "Continue" }).click({ timeout: 15_000 });
+  await expect(page.getByText("Welcome to Dairova")).toBeVisible();
+}
+
+/** Asks for a code for the ten digits and waits for the code entry page. */
+export async function requestCode(page: Page, local: string): Promise<string[]> {
+  const known = await sentSessions(`+91${local}`);
+  await page.getByLabel("Phone Number").fill(local);
+  await page.getByRole("button", { name: "Send OTP" }).click();
+  await expect(page.getByText("Verify Phone Number")).toBeVisible();
+  await expect(page.getByText(local, { exact: true })).toBeVisible();
+  return known;
+}
+
+/** Types a code into the six boxes; the sixth digit submits it. */
+export async function enterCode(page: Page, code: string): Promise<void> {
+  await page.getByRole("textbox", { name: "OTP digit 1" }).click();
+  await page.keyboard.type(code);
+}
+
+/** The whole sign-in with the code the emulator "sent". */
+export async function signIn(page: Page, url: string, local: string): Promise<void> {
+  await openLogin(page, url);
+  const known = await requestCode(page, local);
+  await enterCode(page, await nextSmsCode(`+91${local}`, known));
+}
+
+/** Completes the profile form of a new user. */
+export async function completeProfile(page: Page, firstName: string, lastName: string): Promise<void> {
+  await expect(page.getByText("Complete Your Profile")).toBeVisible();
+  await page.getByLabel("First Name").fill(firstName);
+  await page.getByLabel("Last Name").fill(lastName);
+  await page.getByRole("button", { name: "Complete Profile" }).click();
+}

@@ -1,0 +1,48 @@
+import { Writable } from "node:stream";
+import Fastify from "fastify";
+import { describe, expect, it } from "vitest";
+import { loggerOptions, redactUrl } from "./logging.js";
+
+describe("redactUrl", () => {
+  it.each([
+    [
+      "/api/v1/dev/push/stream?ticket=abc&token=dev-1",
+      "/api/v1/dev/push/stream?ticket=%5Bredacted%5D&token=%5Bredacted%5D",
+    ],
+    ["/api/v1/notifications/history?page=2&limit=20", "/api/v1/notifications/history?page=2&limit=20"],
+    ["/api/v1/health", "/api/v1/health"],
+  ])("%s → %s", (url, logged) => {
+    expect(redactUrl(url)).toBe(logged);
+  });
+});
+
+describe("the request log", () => {
+  it("never holds the bearer token, a ticket or a body's token", async () => {
+    const lines: string[] = [];
+    const stream = new Writable({
+      write(chunk, _encoding, done) {
+        lines.push(chunk.toString());
+        done();
+      },
+    });
+    const app = Fastify({ logger: { ...loggerOptions("info"), stream } });
+    app.post("/echo", async (request) => {
+      request.log.info({ body: request.body, headers: request.headers }, "echo");
+      return {};
+    });
+    await app.inject({
+      method: "POST",
+      url: "/echo?ticket=ticket-secret",
+      headers: { authorization: "Bearer id-token-secret" },
+      payload: { token: "device-secret", fcmToken: "fcm-secret", code: "123456", name: "kept" },
+    });
+    await app.close();
+
+    const log = lines.join("");
+    expect(log).toContain("kept");
+    expect(log).toContain("/echo?ticket=%5Bredacted%5D");
+    for (const secret of ["ticket-secret", "id-token-secret", "device-secret", "fcm-secret", "123456"]) {
+      expect(log).not.toContain(secret);
+    }
+  });
+});
