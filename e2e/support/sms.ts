@@ -14,7 +14,11 @@ async function codes(): Promise<VerificationCode[]> {
 }
 
 /** Waits for a new SMS code the emulator "sent" to the number after `known` codes were seen. */
-export async function nextSmsCode(phone: string, known: readonly string[] = [], timeoutMs = 15_000): Promise<string> {
+export async function nextSmsCode(
+  phone: string,
+  known: readonly string[] = [],
+  timeoutMs = 15_000,
+): Promise<string> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     const fresh = (await codes()).filter((c) => c.phoneNumber === phone && !known.includes(c.sessionInfo));

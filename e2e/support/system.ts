@@ -43,7 +43,11 @@ export async function startFlowSystem(): Promise<FlowSystem> {
   const sqlitePath = join(dir, "dairova.sqlite");
   const port = await freePort();
   const env = serverEnv(sqlitePath, port);
-  const server = spawn(process.execPath, [tsx, join(root, "server/src/main.ts")], { cwd: root, env, stdio: "inherit" });
+  const server = spawn(process.execPath, [tsx, join(root, "server/src/main.ts")], {
+    cwd: root,
+    env,
+    stdio: "inherit",
+  });
   const url = `http://127.0.0.1:${port}`;
   await Promise.race([
     waitForHttp(`${url}/api/v1/health`),

@@ -4,6 +4,14 @@ import { UserRole } from "../../models/user_role";
 import { type PageRoute, pageRoute, type RouteSettings } from "../../platform/navigation/route";
 
 const UnbuiltScreen = lazy(() => import("../../features/common/presentation/screens/unbuilt_screen"));
+const SplashScreen = lazy(() => import("../../features/auth/presentation/screens/splash_screen"));
+const LanguageSelectionScreen = lazy(
+  () => import("../../features/auth/presentation/screens/language_selection_screen"),
+);
+const LoginScreen = lazy(() => import("../../features/auth/presentation/screens/login_screen"));
+const OtpVerificationScreen = lazy(() => import("../../features/auth/presentation/screens/otp_verification_screen"));
+const RoleResolutionScreen = lazy(() => import("../../features/auth/presentation/screens/role_resolution_screen"));
+const OnboardingScreen = lazy(() => import("../../features/auth/presentation/screens/onboarding_screen"));
 const MissingRouteScreen = lazy(() => import("./missing_route_screen"));
 const PlaceholderScreen = lazy(() => import("./placeholder_screen"));
 
@@ -50,20 +58,22 @@ function otpArguments(args: unknown): { verificationId: string; phoneNumber: str
 }
 
 const table: ReadonlyArray<readonly [string, PageBuilder]> = [
-  [Routes.splash, unbuilt("Dairova")],
-  [Routes.languageSelection, unbuilt("Select Language")],
-  [Routes.login, unbuilt("Login")],
+  [Routes.splash, () => <SplashScreen />],
+  [Routes.languageSelection, () => <LanguageSelectionScreen />],
+  [Routes.login, () => <LoginScreen />],
   [
     Routes.otpVerification,
-    (settings) =>
-      otpArguments(settings.arguments) ? (
-        <UnbuiltScreen title="Verify OTP" />
+    (settings) => {
+      const args = otpArguments(settings.arguments);
+      return args ? (
+        <OtpVerificationScreen phoneNumber={args.phoneNumber} />
       ) : (
         <MissingRouteScreen name={settings.name} />
-      ),
+      );
+    },
   ],
-  [Routes.roleResolution, unbuilt("Role Resolution")],
-  [Routes.onboarding, unbuilt("Complete Profile")],
+  [Routes.roleResolution, () => <RoleResolutionScreen />],
+  [Routes.onboarding, () => <OnboardingScreen />],
   [Routes.vendorHome, unbuilt("Dashboard")],
   [Routes.customers, unbuilt("Customers")],
   [Routes.addCustomer, unbuilt("Add Customer")],

@@ -1,7 +1,7 @@
 import BarChartOutlined from "@mui/icons-material/BarChartOutlined";
 import BeachAccessOutlined from "@mui/icons-material/BeachAccessOutlined";
 import DashboardOutlined from "@mui/icons-material/DashboardOutlined";
-import HelpOutline from "@mui/icons-material/HelpOutline";
+import HelpOutline from "@mui/icons-material/HelpOutlineOutlined";
 import HistoryOutlined from "@mui/icons-material/HistoryOutlined";
 import HomeOutlined from "@mui/icons-material/HomeOutlined";
 import LocalShippingOutlined from "@mui/icons-material/LocalShippingOutlined";
@@ -9,7 +9,7 @@ import Logout from "@mui/icons-material/Logout";
 import NotificationsOutlined from "@mui/icons-material/NotificationsOutlined";
 import PaymentsOutlined from "@mui/icons-material/PaymentsOutlined";
 import PeopleOutlined from "@mui/icons-material/PeopleOutlined";
-import PersonOutline from "@mui/icons-material/PersonOutline";
+import PersonOutline from "@mui/icons-material/PersonOutlineOutlined";
 import ReceiptLongOutlined from "@mui/icons-material/ReceiptLongOutlined";
 import ReceiptOutlined from "@mui/icons-material/ReceiptOutlined";
 import SettingsOutlined from "@mui/icons-material/SettingsOutlined";

@@ -5,8 +5,8 @@ import type { SvgIconProps } from "@mui/material/SvgIcon";
 import { UserRole } from "../../../models/user_role";
 
 /** The glyph of a role: a shop for a vendor, a person for a customer, a scooter for a delivery agent. */
-export function RoleIcon({ role, ...props }: SvgIconProps & { role: UserRole }) {
-  switch (role) {
+export function RoleIcon({ userRole, ...props }: Omit<SvgIconProps, "role"> & { userRole: UserRole }) {
+  switch (userRole) {
     case UserRole.vendor:
       return <StoreIcon {...props} />;
     case UserRole.customer:

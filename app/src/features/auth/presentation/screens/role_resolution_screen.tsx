@@ -85,7 +85,7 @@ export default function RoleResolutionScreen() {
               color: AppColors.brandTeal,
             }}
           >
-            <RoleIcon role={user.role} aria-hidden sx={{ fontSize: 20 }} />
+            <RoleIcon userRole={user.role} aria-hidden sx={{ fontSize: 20 }} />
             <Typography component="span" sx={{ fontSize: "0.875rem", fontWeight: 500 }}>
               {accountLabels.get(user.role)}
             </Typography>
