@@ -16,6 +16,9 @@ export interface FirebaseOptions {
 
 const projectId = setting(env.VITE_FIREBASE_PROJECT_ID, "demo-dairova");
 
+/** The Auth emulator by default; a build for a real Firebase project sets the variable empty. */
+const authEmulatorUrl = env.VITE_FIREBASE_AUTH_EMULATOR_URL ?? "http://127.0.0.1:9099";
+
 export const AppConfig = {
   apiBaseUrl: setting(env.VITE_API_BASE_URL, "/api/v1"),
   firebase: {
@@ -27,8 +30,10 @@ export const AppConfig = {
     authDomain: `${projectId}.firebaseapp.com`,
   } satisfies FirebaseOptions,
   /** Where the Firebase Auth emulator answers; empty for a real Firebase project. */
-  firebaseAuthEmulatorUrl: setting(env.VITE_FIREBASE_AUTH_EMULATOR_URL, "http://127.0.0.1:9099"),
-  disableAppVerification: setting(env.VITE_DISABLE_APP_VERIFICATION, "true") === "true",
+  firebaseAuthEmulatorUrl: authEmulatorUrl.trim(),
+  /** App verification is off only for test builds, which run against the emulator by default. */
+  disableAppVerification:
+    setting(env.VITE_DISABLE_APP_VERIFICATION, authEmulatorUrl.trim() === "" ? "false" : "true") === "true",
   push: setting(env.VITE_PUSH, "dev") === "firebase" ? ("firebase" as const) : ("dev" as const),
   payeeUpiAddress: setting(env.VITE_PAYEE_UPI_ADDRESS, "dairova@upi"),
   invoiceShareBaseUrl: setting(env.VITE_INVOICE_SHARE_BASE_URL, "https://wa.me/?text="),

@@ -1,23 +1,30 @@
 import CssBaseline from "@mui/material/CssBaseline";
 import { createTheme, ThemeProvider } from "@mui/material/styles";
 import useMediaQuery from "@mui/material/useMediaQuery";
-import { useEffect, useMemo, useState } from "react";
+import { useEffect, useMemo, useRef, useState } from "react";
 import { AppRoutes } from "./core/router/app_routes";
+import {
+  initializeNotifications,
+  notificationNavigationProvider,
+  notificationServiceProvider,
+} from "./core/services/notification_service";
 import { AppTheme } from "./core/theme/app_theme";
 import { PortraitFrame } from "./core/theme/portrait_frame";
 import { themeModeProvider } from "./core/theme/theme_provider";
 import { languageProvider } from "./l10n/language_provider";
 import { muiLocalizationFrom, uiTextsFrom } from "./l10n/toolkit_texts";
 import { resolveLocale, useLocalizations } from "./l10n/use_localizations";
+import { debugPrint } from "./platform/log";
 import { Navigator } from "./platform/navigation/navigator";
 import { NavigatorKey } from "./platform/navigation/navigator_key";
-import { useWatch } from "./platform/state/react_bindings";
+import { useContainer, useListen, useWatch } from "./platform/state/react_bindings";
 import { SnackBarHost } from "./platform/ui/snack_bar_messenger";
 import { UiTextsProvider } from "./platform/ui/ui_texts";
 
 /** The app root: navigator, themes, locale and route generator. */
 export function DairovaApp({ transitions = true }: { transitions?: boolean }) {
   const [navigatorKey] = useState(() => new NavigatorKey());
+  const container = useContainer();
   const locale = useWatch(languageProvider);
   const themeMode = useWatch(themeModeProvider);
   const deviceDark = useMediaQuery("(prefers-color-scheme: dark)");
@@ -35,6 +42,18 @@ export function DairovaApp({ transitions = true }: { transitions?: boolean }) {
   useEffect(() => {
     document.documentElement.lang = languageCode;
   }, [languageCode]);
+
+  // Push messaging starts once, when the root is first shown.
+  const notificationsStarted = useRef(false);
+  useEffect(() => {
+    if (notificationsStarted.current) return;
+    notificationsStarted.current = true;
+    void initializeNotifications(container.read(notificationServiceProvider), navigatorKey);
+  }, [container, navigatorKey]);
+
+  useListen(notificationNavigationProvider, (_previous, next) => {
+    if (next.status === "data") debugPrint(`Navigation event received: ${next.value.type}`);
+  });
 
   if (!localizations) return null;
   return (

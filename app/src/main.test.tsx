@@ -1,20 +1,29 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { languageProvider } from "./l10n/language_provider";
+import { FirebaseService } from "./core/auth/firebase_service";
 import { AppLanguage } from "./l10n/app_language";
+import { languageProvider } from "./l10n/language_provider";
 import { main, type StartupServices } from "./main";
 import { clearDebugLines, debugLines } from "./platform/log";
 import { serveAssetsToFetch } from "./testing/asset_fetch";
+import { FakeMessaging, fakeFirebasePlatform } from "./testing/fake_messaging";
 import { FakePreferences } from "./testing/fake_preferences";
 
 function services(overrides: Partial<StartupServices> & { preferences?: FakePreferences } = {}) {
   const calls: string[] = [];
   const preferences = overrides.preferences ?? new FakePreferences();
   const startup: StartupServices = {
+    registerBackgroundHandler: () => calls.push("registerBackgroundHandler"),
     lockPortrait: async () => calls.push("lockPortrait"),
     initializeBoxStore: async () => {
       calls.push("initializeBoxStore");
+    },
+    initializeFirebase: async () => {
+      calls.push("initializeFirebase");
+    },
+    openSessionBox: async () => {
+      calls.push("openSessionBox");
     },
     openPreferences: async () => {
       calls.push("openPreferences");
@@ -31,6 +40,7 @@ function services(overrides: Partial<StartupServices> & { preferences?: FakePref
 
 describe("start-up", () => {
   beforeEach(() => {
+    FirebaseService.usePlatform(fakeFirebasePlatform(new FakeMessaging()));
     serveAssetsToFetch();
     clearDebugLines();
   });
@@ -39,18 +49,28 @@ describe("start-up", () => {
   it("runs its steps in order and shows route /", async () => {
     const { startup, calls } = services();
     await act(() => main(startup));
-    expect(calls).toEqual(["lockPortrait", "initializeBoxStore", "openPreferences", "show"]);
+    expect(calls).toEqual([
+      "registerBackgroundHandler",
+      "lockPortrait",
+      "initializeBoxStore",
+      "initializeFirebase",
+      "openSessionBox",
+      "openPreferences",
+      "show",
+    ]);
     expect(await screen.findByRole("heading", { name: "Dairova" })).toBeTruthy();
     expect(debugLines().filter((l) => l.startsWith("Service initialization error: "))).toEqual([]);
   });
 
-  it("still shows route / when the box store fails, with one logged line", async () => {
-    const { startup } = services({
+  it("still shows route / when the box store fails, skipping Firebase and the session box", async () => {
+    const { startup, calls } = services({
       initializeBoxStore: async () => {
         throw new Error("IndexedDB is not available");
       },
     });
     await act(() => main(startup));
+    expect(calls).not.toContain("initializeFirebase");
+    expect(calls).not.toContain("openSessionBox");
     expect(await screen.findByRole("heading", { name: "Dairova" })).toBeTruthy();
     expect(debugLines().filter((l) => l.startsWith("Service initialization error: "))).toEqual([
       "Service initialization error: Exception: IndexedDB is not available",

@@ -1,27 +1,37 @@
 import "./core/theme/fonts";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { FirebaseService } from "./core/auth/firebase_service";
 import { HiveService } from "./core/offline/hive_service";
 import { DairovaApp } from "./dairova_app";
+import { AuthLocalDataSource } from "./data/data_sources/local/auth_local_ds";
 import { sharedPreferencesProvider } from "./l10n/language_provider";
 import { errorText } from "./platform/error_text";
 import { debugPrint } from "./platform/log";
 import { lockPortrait } from "./platform/orientation";
 import { openPreferences } from "./platform/preferences/local_storage_preferences";
 import type { PreferencesStore } from "./platform/preferences/preferences_store";
+import { registerServiceWorker } from "./platform/service_worker_registration";
 import { ProviderScope } from "./platform/state/react_bindings";
 import { ProviderContainer } from "./platform/state/state_container";
 
 /** What start-up runs; tests replace the edges. */
 export interface StartupServices {
+  readonly registerBackgroundHandler: () => void;
   readonly initializeBoxStore: () => Promise<void>;
+  readonly initializeFirebase: () => Promise<void>;
+  readonly openSessionBox: () => Promise<void>;
   readonly openPreferences: () => Promise<PreferencesStore>;
   readonly lockPortrait: () => Promise<unknown>;
   readonly show: (app: React.ReactElement) => void;
 }
 
 const browserServices: StartupServices = {
+  // The service worker hosts the background push handler; it is registered before Firebase starts.
+  registerBackgroundHandler: registerServiceWorker,
   initializeBoxStore: () => HiveService.initialize(),
+  initializeFirebase: () => FirebaseService.initialize(),
+  openSessionBox: () => new AuthLocalDataSource().init(),
   openPreferences,
   lockPortrait,
   show: (app) => {
@@ -35,6 +45,8 @@ const browserServices: StartupServices = {
 async function _initializeServices(services: StartupServices): Promise<void> {
   try {
     await services.initializeBoxStore();
+    await services.initializeFirebase();
+    await services.openSessionBox();
   } catch (error) {
     debugPrint(`Service initialization error: ${errorText(error)}`);
   }
@@ -42,6 +54,7 @@ async function _initializeServices(services: StartupServices): Promise<void> {
 
 /** The process entry: prepares the device stores, then shows the app root at "/". */
 export async function main(services: StartupServices = browserServices): Promise<ProviderContainer> {
+  services.registerBackgroundHandler();
   await services.lockPortrait();
   await _initializeServices(services);
   const preferences = await services.openPreferences();

@@ -1,6 +1,4 @@
-// The browser entry: the service worker for the offline app shell, then start-up.
+// The browser entry.
 import { main } from "./main";
-import { registerServiceWorker } from "./platform/service_worker_registration";
 
-registerServiceWorker();
 void main();

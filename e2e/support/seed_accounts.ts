@@ -1,9 +1,10 @@
-// Puts a flow's accounts into its database: a vendor (already onboarded), and the numbers that
-// vendor entered as a customer and registered as a delivery agent. Run with tsx, SQLITE_PATH set.
+// Puts a flow's accounts into its database: a vendor (already onboarded) with two notifications,
+// and the numbers that vendor entered as a customer and registered as a delivery agent. Run with tsx, SQLITE_PATH set.
 import { loadConfig } from "../../server/src/config.js";
 import { openDatabase } from "../../server/src/db/database.js";
 import { newId } from "../../server/src/db/ids.js";
 import { insertCustomer } from "../../server/src/db/tables/customers.js";
+import { insertNotification } from "../../server/src/db/tables/notifications.js";
 import { insertUser } from "../../server/src/db/tables/users.js";
 import { registerDeliveryAgent } from "../../server/src/services/delivery_agents.js";
 
@@ -30,6 +31,19 @@ try {
   }
   if (agentPhone && agentPhone !== "-") {
     await registerDeliveryAgent(db, { vendor: { id: vendor._id }, phone: agentPhone, name: "Flow Agent" });
+  }
+  for (const [title, body] of [
+    ["Invoice generated", "The invoice for March is ready"],
+    ["Holiday requested", "Flow Customer asked for a pause"],
+  ]) {
+    await insertNotification(db, {
+      userId: vendor._id,
+      title,
+      body,
+      type: "general",
+      route: "/notifications",
+      data: { type: "general", route: "/notifications" },
+    });
   }
   console.log(vendor._id);
 } finally {

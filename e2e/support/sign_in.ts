@@ -20,7 +20,7 @@ export async function requestCode(page: Page, local: string): Promise<string[]> 
 
 /** Types a code into the six boxes; the sixth digit submits it. */
 export async function enterCode(page: Page, code: string): Promise<void> {
-  await page.getByRole("textbox", { name: "OTP digit 1" }).click();
+  await page.getByRole("textbox", { name: "Digit 1 of 6" }).click();
   await page.keyboard.type(code);
 }
 
@@ -33,7 +33,7 @@ export async function signIn(page: Page, url: string, local: string): Promise<vo
 
 /** Completes the profile form of a new user. */
 export async function completeProfile(page: Page, firstName: string, lastName: string): Promise<void> {
-  await expect(page.getByText("Complete Your Profile")).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Complete Your Profile" })).toBeVisible();
   await page.getByLabel("First Name").fill(firstName);
   await page.getByLabel("Last Name").fill(lastName);
   await page.getByRole("button", { name: "Complete Profile" }).click();

@@ -35,7 +35,14 @@ describe("NotificationItem.fromJson", () => {
   it("fills the absent members with their defaults and now as the time", () => {
     vi.useFakeTimers({ now: new Date(2025, 2, 5, 9, 30) });
     const item = NotificationItem.fromJson({});
-    expect(item).toMatchObject({ title: "", body: "", type: "general", route: null, data: null, isRead: false });
+    expect(item).toMatchObject({
+      title: "",
+      body: "",
+      type: "general",
+      route: null,
+      data: null,
+      isRead: false,
+    });
     expect(item.createdAt.equals(DateTime.local(2025, 3, 5, 9, 30))).toBe(true);
   });
 
@@ -55,7 +62,13 @@ describe("NotificationItem.fromRemoteMessage", () => {
       type: "payment",
       route: "/payments",
     });
-    expect(item).toMatchObject({ id: "m1", title: "Paid", body: "₹500 received", type: "payment", route: "/payments" });
+    expect(item).toMatchObject({
+      id: "m1",
+      title: "Paid",
+      body: "₹500 received",
+      type: "payment",
+      route: "/payments",
+    });
     expect(item.isRead).toBe(false);
     expect(item.data).toEqual({ type: "payment", route: "/payments" });
   });
@@ -72,9 +85,9 @@ describe("NotificationItem value semantics", () => {
     const reordered = NotificationItem.fromJson({ ...full, data: { nested: { month: 3 }, invoiceId: "i9" } });
     expect(item.equals(reordered)).toBe(true);
     expect(item.hashCode).toBe(reordered.hashCode);
-    expect(item.equals(NotificationItem.fromJson({ ...full, data: { invoiceId: 9, nested: { month: 3 } } }))).toBe(
-      false,
-    );
+    expect(
+      item.equals(NotificationItem.fromJson({ ...full, data: { invoiceId: 9, nested: { month: 3 } } })),
+    ).toBe(false);
     expect(item.equals(item.copyWith({ data: null }))).toBe(false);
   });
 

@@ -93,7 +93,12 @@ export class NotificationItem implements NotificationItemFields {
   }
 
   /** An unread item made now from a received push message. */
-  static fromRemoteMessage(id: string, title: string | null, body: string | null, data: DataMap): NotificationItem {
+  static fromRemoteMessage(
+    id: string,
+    title: string | null,
+    body: string | null,
+    data: DataMap,
+  ): NotificationItem {
     return new NotificationItem({
       id,
       title: title ?? "Notification",

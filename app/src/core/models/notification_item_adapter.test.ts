@@ -96,7 +96,14 @@ describe("NotificationItemAdapter", () => {
       [0, "m2"],
     ]);
     const read = decodeValue(bytes, registry()) as NotificationItem;
-    expect(read).toMatchObject({ id: "m2", title: "Hello", body: "Welcome", type: "general", route: null, data: null });
+    expect(read).toMatchObject({
+      id: "m2",
+      title: "Hello",
+      body: "Welcome",
+      type: "general",
+      route: null,
+      data: null,
+    });
     expect(read.isRead).toBe(true);
   });
 
@@ -110,6 +117,8 @@ describe("NotificationItemAdapter", () => {
 
   it("fails on a record that ends early", () => {
     const bytes = encodeValue(item, registry());
-    expect(() => decodeValue(bytes.subarray(0, bytes.length - 1), registry())).toThrow("Not enough bytes available.");
+    expect(() => decodeValue(bytes.subarray(0, bytes.length - 1), registry())).toThrow(
+      "Not enough bytes available.",
+    );
   });
 });

@@ -9,16 +9,24 @@ export const notificationItemTypeId = 5;
 
 const fieldCount = 8;
 
-function required<T>(fields: ReadonlyMap<number, unknown>, number: number, name: string, kind: string, is: (value: unknown) => value is T): T {
+function required<T>(
+  fields: ReadonlyMap<number, unknown>,
+  number: number,
+  name: string,
+  kind: string,
+  is: (value: unknown) => value is T,
+): T {
   const value = fields.get(number) ?? null;
-  if (!is(value)) throw new TypeError(`A stored NotificationItem must hold ${kind} as field ${number} (${name})`);
+  if (!is(value))
+    throw new TypeError(`A stored NotificationItem must hold ${kind} as field ${number} (${name})`);
   return value;
 }
 
 const isText = (value: unknown): value is string => typeof value === "string";
 const isBoolean = (value: unknown): value is boolean => typeof value === "boolean";
 const isTextOrNull = (value: unknown): value is string | null => value === null || isText(value);
-const isMapOrNull = (value: unknown): value is Record<string, unknown> | null => value === null || isDataMap(value);
+const isMapOrNull = (value: unknown): value is Record<string, unknown> | null =>
+  value === null || isDataMap(value);
 
 /**
  * The stored form of a `NotificationItem`: the number of fields, then each field's number and its

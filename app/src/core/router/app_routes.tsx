@@ -9,9 +9,16 @@ const LanguageSelectionScreen = lazy(
   () => import("../../features/auth/presentation/screens/language_selection_screen"),
 );
 const LoginScreen = lazy(() => import("../../features/auth/presentation/screens/login_screen"));
-const OtpVerificationScreen = lazy(() => import("../../features/auth/presentation/screens/otp_verification_screen"));
-const RoleResolutionScreen = lazy(() => import("../../features/auth/presentation/screens/role_resolution_screen"));
+const OtpVerificationScreen = lazy(
+  () => import("../../features/auth/presentation/screens/otp_verification_screen"),
+);
+const RoleResolutionScreen = lazy(
+  () => import("../../features/auth/presentation/screens/role_resolution_screen"),
+);
 const OnboardingScreen = lazy(() => import("../../features/auth/presentation/screens/onboarding_screen"));
+const NotificationsScreen = lazy(
+  () => import("../../features/common/presentation/screens/notifications_screen"),
+);
 const MissingRouteScreen = lazy(() => import("./missing_route_screen"));
 const PlaceholderScreen = lazy(() => import("./placeholder_screen"));
 
@@ -87,7 +94,7 @@ const table: ReadonlyArray<readonly [string, PageBuilder]> = [
   [Routes.profile, unbuilt("Profile")],
   [Routes.support, unbuilt("Support")],
   [Routes.editProfile, unbuilt("Edit Profile")],
-  [Routes.notifications, unbuilt("Notifications")],
+  [Routes.notifications, () => <NotificationsScreen />],
   [Routes.customerHome, unbuilt("Home")],
   [Routes.holidayRequest, unbuilt("Request Holiday")],
   [Routes.deliveryHistory, unbuilt("Delivery History")],

@@ -37,7 +37,15 @@ export default function PlaceholderScreen({ title, icon }: { title: string; icon
         </Toolbar>
       </AppBar>
       <Box
-        sx={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 2, p: 3 }}
+        sx={{
+          flex: 1,
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          justifyContent: "center",
+          gap: 2,
+          p: 3,
+        }}
       >
         <Box sx={{ lineHeight: 0, color: "primary.main", "& svg": { fontSize: 100 } }}>{icon}</Box>
         <Typography variant="headlineMedium" component="h2">

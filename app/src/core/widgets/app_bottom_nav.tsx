@@ -24,10 +24,19 @@ export interface AppBottomNavProps {
   readonly items: readonly AppBottomNavItem[];
 }
 
-const brandGradient = (angle: string) => `linear-gradient(${angle}, ${AppColors.brandTeal}, ${AppColors.deepTeal})`;
+const brandGradient = (angle: string) =>
+  `linear-gradient(${angle}, ${AppColors.brandTeal}, ${AppColors.deepTeal})`;
 const change = "250ms ease-in-out";
 
-function AppBottomNavItemWidget({ item, selected, onTap }: { item: AppBottomNavItem; selected: boolean; onTap: () => void }) {
+function AppBottomNavItemWidget({
+  item,
+  selected,
+  onTap,
+}: {
+  item: AppBottomNavItem;
+  selected: boolean;
+  onTap: () => void;
+}) {
   return (
     <ButtonBase
       onClick={onTap}
@@ -87,7 +96,12 @@ export function AppBottomNav({ currentIndex, onTap, items }: AppBottomNavProps) 
       })}
     >
       {items.map((item, index) => (
-        <AppBottomNavItemWidget key={item.label} item={item} selected={index === currentIndex} onTap={() => onTap(index)} />
+        <AppBottomNavItemWidget
+          key={item.label}
+          item={item}
+          selected={index === currentIndex}
+          onTap={() => onTap(index)}
+        />
       ))}
     </Box>
   );

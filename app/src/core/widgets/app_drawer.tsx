@@ -24,12 +24,16 @@ import ListItemText from "@mui/material/ListItemText";
 import { useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { createContext, type ReactNode, useContext } from "react";
-import { authProvider, currentUserProvider, userRoleProvider } from "../../features/auth/application/auth_provider";
+import {
+  authProvider,
+  currentUserProvider,
+  userRoleProvider,
+} from "../../features/auth/application/auth_provider";
 import type { User } from "../../models/user/user";
 import { UserRole } from "../../models/user_role";
+import { debugPrint } from "../../platform/log";
 import { useMounted, useNavigator, useOverlayRoute } from "../../platform/navigation/navigation_hooks";
 import type { NavigatorState } from "../../platform/navigation/navigator_state";
-import { debugPrint } from "../../platform/log";
 import { useContainer, useWatch } from "../../platform/state/react_bindings";
 import { Routes } from "../router/app_routes";
 import { AppColors } from "../theme/app_colors";
@@ -113,11 +117,22 @@ export function drawerInitialOf(user: User | null): string {
 function DrawerHeader({ user }: { user: User | null }) {
   return (
     <Box sx={{ display: "flex", alignItems: "center", gap: 2, px: 2.5, pt: 5, pb: 3 }}>
-      <Avatar sx={{ width: 60, height: 60, bgcolor: AppColors.white, color: AppColors.brandTeal, fontWeight: 700, fontSize: 26 }}>
+      <Avatar
+        sx={{
+          width: 60,
+          height: 60,
+          bgcolor: AppColors.white,
+          color: AppColors.brandTeal,
+          fontWeight: 700,
+          fontSize: 26,
+        }}
+      >
         {drawerInitialOf(user)}
       </Avatar>
       <Box sx={{ minWidth: 0, display: "flex", flexDirection: "column", alignItems: "flex-start", gap: 0.5 }}>
-        <Typography sx={{ color: AppColors.white, fontSize: "1.125rem", fontWeight: 600, wordBreak: "break-word" }}>
+        <Typography
+          sx={{ color: AppColors.white, fontSize: "1.125rem", fontWeight: 600, wordBreak: "break-word" }}
+        >
           {drawerNameOf(user)}
         </Typography>
         {user?.address ? (
@@ -171,10 +186,14 @@ function DrawerItem({
   const resolvedIcon = iconColor ?? theme.palette.primary.main;
   return (
     <ListItemButton onClick={onTap} sx={{ borderRadius: "12px", mx: 1.5, my: 0.25 }}>
-      <ListItemIcon sx={{ color: resolvedIcon, minWidth: 40, "& svg": { fontSize: 24 } }}>{icon}</ListItemIcon>
+      <ListItemIcon sx={{ color: resolvedIcon, minWidth: 40, "& svg": { fontSize: 24 } }}>
+        {icon}
+      </ListItemIcon>
       <ListItemText
         primary={title}
-        slotProps={{ primary: { sx: { fontSize: "0.9375rem", fontWeight: 500, color: textColor ?? resolvedIcon } } }}
+        slotProps={{
+          primary: { sx: { fontSize: "0.9375rem", fontWeight: 500, color: textColor ?? resolvedIcon } },
+        }}
       />
     </ListItemButton>
   );
@@ -255,7 +274,13 @@ function AppDrawerHost({ onDismiss, children }: { onDismiss: () => void; childre
       slotProps={{
         paper: {
           "aria-label": "Navigation menu",
-          sx: { width: drawerWidth, maxWidth: "85%", overflowY: "auto", background: brandGradient, border: 0 },
+          sx: {
+            width: drawerWidth,
+            maxWidth: "85%",
+            overflowY: "auto",
+            background: brandGradient,
+            border: 0,
+          },
         },
       }}
     >

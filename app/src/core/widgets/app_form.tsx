@@ -1,6 +1,14 @@
 import Box from "@mui/material/Box";
 import type { SxProps, Theme } from "@mui/material/styles";
-import { createContext, type ReactNode, useContext, useEffect, useLayoutEffect, useRef, useState } from "react";
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import type { TextController } from "./text_controller";
 
 /** Takes a field's current text and answers its error message, or null when the text is valid. */
@@ -35,7 +43,15 @@ export function useFormKey(): FormKey {
 const FormContext = createContext<FormKey | null>(null);
 
 /** A form whose fields are validated only when its owner calls `formKey.validate()`. */
-export function AppForm({ formKey, sx, children }: { formKey: FormKey; sx?: SxProps<Theme>; children: ReactNode }) {
+export function AppForm({
+  formKey,
+  sx,
+  children,
+}: {
+  formKey: FormKey;
+  sx?: SxProps<Theme>;
+  children: ReactNode;
+}) {
   return (
     <FormContext.Provider value={formKey}>
       <Box component="form" noValidate sx={sx} onSubmit={(event) => event.preventDefault()}>
@@ -49,7 +65,10 @@ export function AppForm({ formKey, sx, children }: { formKey: FormKey; sx?: SxPr
  * Joins a field to the enclosing form: the form's validation runs `validator` on the controller's
  * text. Answers the message the last validation gave, which stays until the form is validated again.
  */
-export function useFieldValidation(controller: TextController, validator: Validator | undefined): string | null {
+export function useFieldValidation(
+  controller: TextController,
+  validator: Validator | undefined,
+): string | null {
   const form = useContext(FormContext);
   const [error, setError] = useState<string | null>(null);
   const latest = useRef(validator);

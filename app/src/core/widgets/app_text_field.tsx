@@ -53,13 +53,19 @@ function fieldSx(theme: Theme) {
       [`&.Mui-error.Mui-focused ${outline}`]: { borderColor: AppColors.errorRed, borderWidth: "2px" },
       [`&.Mui-disabled ${outline}`]: { borderColor: "rgba(227, 243, 241, 0.5)", borderWidth: "1.5px" },
     },
-    "& .MuiOutlinedInput-input, & .MuiInputBase-inputMultiline": { padding: "14px 16px 14px 4px", fontSize: "0.9375rem" },
+    "& .MuiOutlinedInput-input, & .MuiInputBase-inputMultiline": {
+      padding: "14px 16px 14px 4px",
+      fontSize: "0.9375rem",
+    },
     "& .MuiInputBase-multiline": { padding: 0, paddingLeft: "12px" },
     "& .MuiOutlinedInput-input::placeholder": { color: "rgba(90, 122, 114, 0.6)", opacity: 1 },
     "& .MuiInputLabel-root": { color: AppColors.mutedText, fontSize: "0.9375rem" },
     "& .MuiInputLabel-root.Mui-focused": { color: AppColors.brandTeal },
     "& .MuiInputLabel-root.Mui-error": { color: AppColors.errorRed },
-    "& .MuiInputLabel-root:not(.MuiInputLabel-shrink)": { transform: "translate(46px, 15px) scale(1)" },
+    "& .MuiInputLabel-root:not(.MuiInputLabel-shrink)": {
+      transform: "translate(46px, 15px) scale(1)",
+      maxWidth: "calc(100% - 62px)",
+    },
     "& .MuiFormHelperText-root": { color: AppColors.mutedText, fontSize: "0.8125rem", mx: "16px" },
     "& .MuiFormHelperText-root.Mui-error": { color: AppColors.errorRed },
   };
@@ -106,7 +112,12 @@ export function AppTextField({
               startAdornment: (
                 <InputAdornment
                   position="start"
-                  sx={{ color: AppColors.brandTeal, alignSelf: multiline ? "flex-start" : undefined, mt: multiline ? "14px" : 0, "& svg": { fontSize: 22 } }}
+                  sx={{
+                    color: AppColors.brandTeal,
+                    alignSelf: multiline ? "flex-start" : undefined,
+                    mt: multiline ? "14px" : 0,
+                    "& svg": { fontSize: 22 },
+                  }}
                 >
                   {prefixIcon}
                 </InputAdornment>

@@ -69,7 +69,9 @@ function LanguageOption({ title, subtitle, code, isSelected, onTap }: LanguageOp
         >
           {title}
         </Typography>
-        <Typography sx={{ fontSize: "0.75rem", fontWeight: 400, color: AppColors.mutedText }}>{subtitle}</Typography>
+        <Typography sx={{ fontSize: "0.75rem", fontWeight: 400, color: AppColors.mutedText }}>
+          {subtitle}
+        </Typography>
       </Box>
       {isSelected ? <CheckCircle aria-hidden sx={{ fontSize: 24, color: AppColors.brandTeal }} /> : null}
     </ButtonBase>
@@ -90,7 +92,10 @@ export default function LanguageSelectionScreen() {
   return (
     <Box sx={{ minHeight: "100%", display: "flex", flexDirection: "column", justifyContent: "center", p: 3 }}>
       <Box sx={{ display: "flex", flexDirection: "column", alignItems: "stretch", textAlign: "center" }}>
-        <ShoppingBagOutlined aria-hidden sx={{ fontSize: 100, color: AppColors.brandTeal, alignSelf: "center" }} />
+        <ShoppingBagOutlined
+          aria-hidden
+          sx={{ fontSize: 100, color: AppColors.brandTeal, alignSelf: "center" }}
+        />
         <Typography variant="displayLarge" component="h1" sx={{ mt: 3 }}>
           Dairova
         </Typography>

@@ -1,13 +1,11 @@
-import ArrowBack from "@mui/icons-material/ArrowBack";
 import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import ShoppingBagOutlined from "@mui/icons-material/ShoppingBagOutlined";
 import Box from "@mui/material/Box";
-import IconButton from "@mui/material/IconButton";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
 import { Routes } from "../../../../core/router/app_routes";
 import { AppColors } from "../../../../core/theme/app_colors";
+import { AppBackButton } from "../../../../core/widgets/app_back_button";
 import { AppForm, useFormKey } from "../../../../core/widgets/app_form";
 import { useTextController } from "../../../../core/widgets/text_controller";
 import { useNavigator } from "../../../../platform/navigation/navigation_hooks";
@@ -55,14 +53,15 @@ export default function LoginScreen() {
   return (
     <AppForm formKey={formKey} sx={{ minHeight: "100%", display: "flex", flexDirection: "column", p: 3 }}>
       <Box>
-        <Tooltip title="Back">
-          <IconButton aria-label="Back" edge="start" onClick={() => navigator.pop()}>
-            <ArrowBack />
-          </IconButton>
-        </Tooltip>
+        <AppBackButton />
       </Box>
-      <Box sx={{ display: "flex", flexDirection: "column", alignItems: "stretch", textAlign: "center", mt: 3 }}>
-        <ShoppingBagOutlined aria-hidden sx={{ fontSize: 80, color: AppColors.brandTeal, alignSelf: "center" }} />
+      <Box
+        sx={{ display: "flex", flexDirection: "column", alignItems: "stretch", textAlign: "center", mt: 3 }}
+      >
+        <ShoppingBagOutlined
+          aria-hidden
+          sx={{ fontSize: 80, color: AppColors.brandTeal, alignSelf: "center" }}
+        />
         <Typography component="h1" sx={{ mt: 3, fontSize: "1.375rem", fontWeight: 600 }}>
           Welcome to Dairova
         </Typography>

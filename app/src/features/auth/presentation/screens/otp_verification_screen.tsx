@@ -1,13 +1,11 @@
-import ArrowBack from "@mui/icons-material/ArrowBack";
 import MessageOutlined from "@mui/icons-material/MessageOutlined";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import IconButton from "@mui/material/IconButton";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
 import { Routes } from "../../../../core/router/app_routes";
 import { AppColors } from "../../../../core/theme/app_colors";
+import { AppBackButton } from "../../../../core/widgets/app_back_button";
 import { useTextController } from "../../../../core/widgets/text_controller";
 import { useMounted, useNavigator } from "../../../../platform/navigation/navigation_hooks";
 import { useListen, useNotifier } from "../../../../platform/state/react_bindings";
@@ -76,15 +74,11 @@ export default function OtpVerificationScreen({ phoneNumber }: { phoneNumber: st
   return (
     <Box sx={{ minHeight: "100%", display: "flex", flexDirection: "column", p: 3 }}>
       <Box>
-        <Tooltip title="Back">
-          <span>
-            <IconButton aria-label="Back" edge="start" disabled={loading} onClick={() => navigator.pop()}>
-              <ArrowBack />
-            </IconButton>
-          </span>
-        </Tooltip>
+        <AppBackButton disabled={loading} />
       </Box>
-      <Box sx={{ display: "flex", flexDirection: "column", alignItems: "stretch", textAlign: "center", mt: 3 }}>
+      <Box
+        sx={{ display: "flex", flexDirection: "column", alignItems: "stretch", textAlign: "center", mt: 3 }}
+      >
         <Box
           sx={{
             width: 80,
@@ -109,7 +103,11 @@ export default function OtpVerificationScreen({ phoneNumber }: { phoneNumber: st
           {phoneNumber}
         </Typography>
         <Box sx={{ mt: 5, textAlign: "start" }}>
-          <OtpInputField controller={code} enabled={!loading} onCompleted={(entered) => void verifyOtp(entered)} />
+          <OtpInputField
+            controller={code}
+            enabled={!loading}
+            onCompleted={(entered) => void verifyOtp(entered)}
+          />
         </Box>
         <ProgressButton
           label="Verify OTP"
@@ -121,7 +119,13 @@ export default function OtpVerificationScreen({ phoneNumber }: { phoneNumber: st
           variant="text"
           disabled={loading}
           onClick={() => void resendOtp()}
-          sx={{ mt: 2, alignSelf: "center", fontSize: "0.875rem", fontWeight: 500, color: AppColors.brandTeal }}
+          sx={{
+            mt: 2,
+            alignSelf: "center",
+            fontSize: "0.875rem",
+            fontWeight: 500,
+            color: AppColors.brandTeal,
+          }}
         >
           Didn't receive code? Resend
         </Button>

@@ -31,9 +31,15 @@ const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 function destinationOf(state: AuthState): { line: string; route: string } {
   switch (state.kind) {
     case "initial":
-      return { line: "🚀 Splash: Still initial, going to language selection", route: Routes.languageSelection };
+      return {
+        line: "🚀 Splash: Still initial, going to language selection",
+        route: Routes.languageSelection,
+      };
     case "unauthenticated":
-      return { line: "🚀 Splash: Unauthenticated, going to language selection", route: Routes.languageSelection };
+      return {
+        line: "🚀 Splash: Unauthenticated, going to language selection",
+        route: Routes.languageSelection,
+      };
     case "error":
       return { line: "🚀 Splash: Error, going to language selection", route: Routes.languageSelection };
     case "sendingOtp":
@@ -117,7 +123,14 @@ export default function SplashScreen() {
       </Box>
       <Typography
         component="h1"
-        sx={{ ...fading, mt: 3, color: AppColors.white, fontSize: "2.625rem", fontWeight: 700, letterSpacing: "2px" }}
+        sx={{
+          ...fading,
+          mt: 3,
+          color: AppColors.white,
+          fontSize: "2.625rem",
+          fontWeight: 700,
+          letterSpacing: "2px",
+        }}
       >
         Dairova
       </Typography>
@@ -127,7 +140,12 @@ export default function SplashScreen() {
         Manage Your Milk Delivery
       </Typography>
       <Box sx={{ ...fading, mt: 6, lineHeight: 0 }}>
-        <CircularProgress size={30} thickness={(3 / 30) * 44} sx={{ color: AppColors.white }} aria-label="Loading" />
+        <CircularProgress
+          size={30}
+          thickness={(3 / 30) * 44}
+          sx={{ color: AppColors.white }}
+          aria-label="Loading"
+        />
       </Box>
     </Box>
   );

@@ -3,10 +3,10 @@ import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useId } from "react";
+import { AppColors } from "../../../../core/theme/app_colors";
 import { useFieldValidation } from "../../../../core/widgets/app_form";
 import { filterDigitInput } from "../../../../core/widgets/input_filters";
 import { type TextController, useControllerText } from "../../../../core/widgets/text_controller";
-import { AppColors } from "../../../../core/theme/app_colors";
 import { digitFieldSx } from "./digit_field_style";
 
 const phoneLength = 10;
@@ -62,7 +62,10 @@ export function PhoneInputField({ controller, enabled = true }: PhoneInputFieldP
                 <Box component="span" aria-hidden sx={{ fontSize: 24, lineHeight: 1 }}>
                   🇮🇳
                 </Box>
-                <Typography component="span" sx={{ fontSize: "1rem", fontWeight: 400, color: "text.primary" }}>
+                <Typography
+                  component="span"
+                  sx={{ fontSize: "1rem", fontWeight: 400, color: "text.primary" }}
+                >
                   +91
                 </Typography>
                 <Box aria-hidden sx={{ width: "1px", height: 24, backgroundColor: AppColors.lightBorder }} />

@@ -24,7 +24,11 @@ export function ProgressButton({ label, loading, onPressed, sx }: ProgressButton
         ...(Array.isArray(sx) ? sx : [sx]),
       ]}
     >
-      {loading ? <CircularProgress size={20} thickness={(2 / 20) * 44} sx={{ color: "common.white" }} /> : label}
+      {loading ? (
+        <CircularProgress size={20} thickness={(2 / 20) * 44} sx={{ color: "common.white" }} />
+      ) : (
+        label
+      )}
     </Button>
   );
 }

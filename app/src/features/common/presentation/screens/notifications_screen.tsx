@@ -1,4 +1,3 @@
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import DeleteIcon from "@mui/icons-material/Delete";
 import DoneAllIcon from "@mui/icons-material/DoneAll";
 import ErrorIcon from "@mui/icons-material/Error";
@@ -25,6 +24,7 @@ import {
   unreadNotificationsCountProvider,
 } from "../../../../core/providers/notifications_provider";
 import { AppColors } from "../../../../core/theme/app_colors";
+import { AppBackButton } from "../../../../core/widgets/app_back_button";
 import { errorText } from "../../../../platform/error_text";
 import { debugPrint } from "../../../../platform/log";
 import { useMounted, useNavigator } from "../../../../platform/navigation/navigation_hooks";
@@ -92,7 +92,8 @@ export default function NotificationsScreen() {
       debugPrint(`❌ Error marking all notifications as read: ${errorText(error)}`);
       return;
     }
-    if (mounted()) snackBarMessenger.showSnackBar({ message: "All notifications marked as read", duration: 1000 });
+    if (mounted())
+      snackBarMessenger.showSnackBar({ message: "All notifications marked as read", duration: 1000 });
   };
 
   const clearAll = async () => {
@@ -160,10 +161,17 @@ export default function NotificationsScreen() {
         <EmptyNotificationsState />
       ) : (
         <PullToRefresh onRefresh={() => notifier.loadNotifications()}>
-          <Box component="ul" sx={{ listStyle: "none", m: 0, p: 2, display: "flex", flexDirection: "column", gap: 1 }}>
+          <Box
+            component="ul"
+            sx={{ listStyle: "none", m: 0, p: 2, display: "flex", flexDirection: "column", gap: 1 }}
+          >
             {items.map((item) => (
               <li key={item.id}>
-                <NotificationCard item={item} onTap={() => void open(item)} onDelete={() => void remove(item)} />
+                <NotificationCard
+                  item={item}
+                  onTap={() => void open(item)}
+                  onDelete={() => void remove(item)}
+                />
               </li>
             ))}
           </Box>
@@ -176,11 +184,7 @@ export default function NotificationsScreen() {
     <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column" }}>
       <AppBar position="static">
         <Toolbar>
-          {navigator.canPop() && (
-            <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => void navigator.maybePop()}>
-              <ArrowBackIcon />
-            </IconButton>
-          )}
+          {navigator.canPop() && <AppBackButton color="inherit" />}
           <Box sx={{ flex: 1, display: "flex", flexDirection: "column" }}>
             <Typography component="h1">Notifications</Typography>
             {unread !== null && (

@@ -5,7 +5,17 @@ import Typography from "@mui/material/Typography";
 /** What the inbox shows when it holds nothing. */
 export function EmptyNotificationsState() {
   return (
-    <Box sx={{ height: "100%", display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 1, p: 3 }}>
+    <Box
+      sx={{
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: 1,
+        p: 3,
+      }}
+    >
       <NotificationsNoneIcon sx={{ fontSize: 80, color: "text.secondary" }} />
       <Typography variant="headlineSmall" component="h2">
         No Notifications

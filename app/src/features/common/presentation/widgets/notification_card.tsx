@@ -76,7 +76,13 @@ export function NotificationCard({ item, onTap, onDelete }: NotificationCardProp
                 <Box
                   role="img"
                   aria-label="Unread"
-                  sx={{ width: 8, height: 8, flexShrink: 0, borderRadius: "50%", bgcolor: AppColors.brandTeal }}
+                  sx={{
+                    width: 8,
+                    height: 8,
+                    flexShrink: 0,
+                    borderRadius: "50%",
+                    bgcolor: AppColors.brandTeal,
+                  }}
                 />
               )}
             </Box>

@@ -1,0 +1,143 @@
+import {
+  type ApiClient,
+  ApiException,
+  ApiExceptionType,
+  type ApiResponse,
+  type QueryParameters,
+} from "../core/api/api_client";
+
+export interface RecordedRequest {
+  readonly method: "GET" | "PATCH" | "DELETE";
+  readonly path: string;
+  readonly query?: QueryParameters;
+}
+
+export interface StoredNotification {
+  readonly _id: string;
+  readonly title: string;
+  readonly body: string;
+  readonly type: string;
+  readonly route?: string;
+  readonly data?: Record<string, unknown>;
+  readonly createdAt: string;
+  isRead: boolean;
+}
+
+type NotificationsApi = Pick<ApiClient, "get" | "patch" | "delete">;
+
+function ok(data: unknown): ApiResponse {
+  return { status: 200, data };
+}
+
+const notFound = () => new ApiException("Resource not found", ApiExceptionType.notFound);
+
+/**
+ * The back end's notification routes over a list held in memory, as the API client answers them:
+ * history pages (page, limit), the unread count, marking and deleting. Every request is recorded;
+ * the next one can be made to fail or to answer with a body of the test's choice.
+ */
+export class FakeNotificationsApi implements NotificationsApi {
+  notifications: StoredNotification[] = [];
+  readonly requests: RecordedRequest[] = [];
+  private failure: unknown;
+  private answer: { readonly body: unknown } | undefined;
+  private held: Promise<void> | undefined;
+
+  /** The next request rejects with the error (an ApiException as the client raises it, by default). */
+  failNext(
+    error: unknown = new ApiException("Server error. Please try again later.", ApiExceptionType.serverError),
+  ) {
+    this.failure = error;
+  }
+
+  /** The next request answers with this body instead of the list's. */
+  answerNext(body: unknown): void {
+    this.answer = { body };
+  }
+
+  /** Requests wait until the answer is released; for looking at what shows meanwhile. */
+  hold(): () => void {
+    let release!: () => void;
+    this.held = new Promise((resolve) => {
+      release = resolve;
+    });
+    return () => {
+      this.held = undefined;
+      release();
+    };
+  }
+
+  async get(
+    path: string,
+    { queryParameters }: { queryParameters?: QueryParameters } = {},
+  ): Promise<ApiResponse> {
+    await this.begin({ method: "GET", path, query: queryParameters });
+    const answer = this.takeAnswer();
+    if (answer !== undefined) return ok(answer.body);
+    if (path === "/notifications/unread-count") {
+      return ok({ unreadCount: this.notifications.filter((item) => !item.isRead).length });
+    }
+    if (path === "/notifications/history") {
+      const page = Number(queryParameters?.page ?? 1);
+      const limit = Number(queryParameters?.limit ?? 20);
+      const items = this.notifications.slice((page - 1) * limit, page * limit);
+      return ok({
+        notifications: items.map((item) => ({ ...item })),
+        page,
+        limit,
+        total: this.notifications.length,
+      });
+    }
+    throw notFound();
+  }
+
+  async patch(path: string): Promise<ApiResponse> {
+    await this.begin({ method: "PATCH", path });
+    if (path === "/notifications/mark-all-read") {
+      for (const item of this.notifications) item.isRead = true;
+      return ok({ updated: this.notifications.length });
+    }
+    const id = /^\/notifications\/([^/]+)\/read$/.exec(path)?.[1];
+    const item = this.notifications.find((candidate) => candidate._id === decodeURIComponent(id ?? ""));
+    if (item === undefined) throw notFound();
+    item.isRead = true;
+    return ok({ notification: { ...item } });
+  }
+
+  async delete(path: string): Promise<ApiResponse> {
+    await this.begin({ method: "DELETE", path });
+    const id = decodeURIComponent(/^\/notifications\/([^/]+)$/.exec(path)?.[1] ?? "");
+    const index = this.notifications.findIndex((candidate) => candidate._id === id);
+    if (index < 0) throw notFound();
+    this.notifications.splice(index, 1);
+    return ok({ message: "Notification deleted" });
+  }
+
+  private async begin(request: RecordedRequest): Promise<void> {
+    this.requests.push(request);
+    await this.held;
+    const failure = this.failure;
+    if (failure === undefined) return;
+    this.failure = undefined;
+    throw failure;
+  }
+
+  private takeAnswer(): { readonly body: unknown } | undefined {
+    const answer = this.answer;
+    this.answer = undefined;
+    return answer;
+  }
+}
+
+/** A notification as the back end stores it, unread unless told. */
+export function storedNotification(id: string, fields: Partial<StoredNotification> = {}): StoredNotification {
+  return {
+    _id: id,
+    title: `Notification ${id}`,
+    body: `Body of ${id}`,
+    type: "general",
+    createdAt: "2025-03-05T10:00:00.000Z",
+    isRead: false,
+    ...fields,
+  };
+}

@@ -1,0 +1,71 @@
+import { expect, test } from "../support/app_fixture";
+import { completeProfile, enterCode, openLogin, requestCode, signIn } from "../support/sign_in";
+import { nextSmsCode, uniquePhone } from "../support/sms";
+
+test.describe("signing in", () => {
+  test("a new number signs in, completes the profile and lands on the vendor home", async ({ page, appUrl }) => {
+    const { local } = uniquePhone();
+    await signIn(page, appUrl, local);
+    await completeProfile(page, "Lakshmi", "Gowda");
+    await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
+    await page.screenshot({ path: "artifacts/vendor-home.png" });
+  });
+
+  test("a number a vendor entered as its customer lands on the customer home", async ({ page, system }) => {
+    const vendor = uniquePhone();
+    const customer = uniquePhone();
+    await system.seedAccounts({ vendor: vendor.e164, customer: customer.e164 });
+    await signIn(page, system.url, customer.local);
+    await expect(page.getByText("Your Role: Customer")).toBeVisible();
+    await completeProfile(page, "Asha", "Rao");
+    await expect(page.getByRole("heading", { name: "Home" })).toBeVisible({ timeout: 15_000 });
+  });
+
+  test("a delivery agent lands on the placeholder and signs out with no way back", async ({ page, system }) => {
+    const vendor = uniquePhone();
+    const agent = uniquePhone();
+    await system.seedAccounts({ vendor: vendor.e164, agent: agent.e164 });
+    await signIn(page, system.url, agent.local);
+    await expect(page.getByText("Your Role: Delivery Agent")).toBeVisible();
+    await completeProfile(page, "Ravi", "Kumar");
+    await expect(page.getByRole("heading", { name: "Delivery Home", level: 1 })).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText("Role: deliveryAgent")).toBeVisible();
+    await page.screenshot({ path: "artifacts/delivery-home.png" });
+    await page.getByRole("button", { name: "Sign out" }).click();
+    await expect(page.getByText("Welcome to Dairova")).toBeVisible();
+    await page.goBack();
+    await expect(page.getByText("Delivery Home")).toHaveCount(0);
+  });
+
+  test("a wrong code is refused with its message", async ({ page, appUrl }) => {
+    const { local, e164 } = uniquePhone();
+    await openLogin(page, appUrl);
+    const known = await requestCode(page, local);
+    const code = await nextSmsCode(e164, known);
+    await enterCode(page, code === "000000" ? "111111" : "000000");
+    await expect(page.getByText(/^(Login failed: |Invalid OTP)/).first()).toBeVisible();
+  });
+
+  test("a stored session skips the code after a reload", async ({ page, system }) => {
+    const vendor = uniquePhone();
+    await system.seedAccounts({ vendor: vendor.e164 });
+    await signIn(page, system.url, vendor.local);
+    await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible({ timeout: 15_000 });
+    await page.reload();
+    await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText("Verify Phone Number")).toHaveCount(0);
+  });
+
+  test("Hindi chosen on the language screen is the locale at once and after a reload", async ({ page, appUrl }) => {
+    await page.goto(appUrl);
+    await page.getByText("हिंदी").click({ timeout: 15_000 });
+    await expect(page.locator("html")).toHaveAttribute("lang", "hi");
+    await page.screenshot({ path: "artifacts/language-hindi.png" });
+    await page.getByRole("button", { name: "Continue" }).click();
+    await expect(page.getByText("Welcome to Dairova")).toBeVisible();
+    await expect(page.getByRole("button", { name: "वापस जाएं" })).toBeVisible();
+    await page.reload();
+    await expect(page.locator("html")).toHaveAttribute("lang", "hi");
+    await expect(page.getByText("Select Your Language")).toBeVisible({ timeout: 15_000 });
+  });
+});
