@@ -17,18 +17,28 @@ async function postJson<T>(url: string, body: unknown, headers: Record<string, s
 export async function pushSender(serverUrl: string) {
   const { e164 } = uniquePhone();
   const known = await sentSessions(e164);
-  const { sessionInfo } = await postJson<{ sessionInfo: string }>(`${toolkit}/accounts:sendVerificationCode?key=e2e`, {
-    phoneNumber: e164,
-  });
+  const { sessionInfo } = await postJson<{ sessionInfo: string }>(
+    `${toolkit}/accounts:sendVerificationCode?key=e2e`,
+    {
+      phoneNumber: e164,
+    },
+  );
   const code = await nextSmsCode(e164, known);
-  const { idToken } = await postJson<{ idToken: string }>(`${toolkit}/accounts:signInWithPhoneNumber?key=e2e`, {
-    sessionInfo,
-    code,
-  });
+  const { idToken } = await postJson<{ idToken: string }>(
+    `${toolkit}/accounts:signInWithPhoneNumber?key=e2e`,
+    {
+      sessionInfo,
+      code,
+    },
+  );
   const auth = { authorization: `Bearer ${idToken}` };
   await postJson(`${serverUrl}/api/v1/auth/resolve`, { phone: e164 }, auth);
   return {
     send: (topic: string, notification: { title: string; body: string }, data: Record<string, string>) =>
-      postJson<{ messageId: string }>(`${serverUrl}/api/v1/dev/push/send`, { topic, notification, data }, auth),
+      postJson<{ messageId: string }>(
+        `${serverUrl}/api/v1/dev/push/send`,
+        { topic, notification, data },
+        auth,
+      ),
   };
 }

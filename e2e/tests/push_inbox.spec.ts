@@ -4,7 +4,10 @@ import { signIn } from "../support/sign_in";
 import { uniquePhone } from "../support/sms";
 
 test.describe("push messages and the inbox", () => {
-  test("a test push to the user's topic shows the notice and View opens its route", async ({ page, system }) => {
+  test("a test push to the user's topic shows the notice and View opens its route", async ({
+    page,
+    system,
+  }) => {
     const vendor = uniquePhone();
     const vendorId = await system.seedAccounts({ vendor: vendor.e164 });
     await signIn(page, system.url, vendor.local);

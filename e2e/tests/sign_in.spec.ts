@@ -3,7 +3,10 @@ import { completeProfile, enterCode, openLogin, requestCode, signIn } from "../s
 import { nextSmsCode, uniquePhone } from "../support/sms";
 
 test.describe("signing in", () => {
-  test("a new number signs in, completes the profile and lands on the vendor home", async ({ page, appUrl }) => {
+  test("a new number signs in, completes the profile and lands on the vendor home", async ({
+    page,
+    appUrl,
+  }) => {
     const { local } = uniquePhone();
     await signIn(page, appUrl, local);
     await completeProfile(page, "Lakshmi", "Gowda");
@@ -21,14 +24,19 @@ test.describe("signing in", () => {
     await expect(page.getByRole("heading", { name: "Home" })).toBeVisible({ timeout: 15_000 });
   });
 
-  test("a delivery agent lands on the placeholder and signs out with no way back", async ({ page, system }) => {
+  test("a delivery agent lands on the placeholder and signs out with no way back", async ({
+    page,
+    system,
+  }) => {
     const vendor = uniquePhone();
     const agent = uniquePhone();
     await system.seedAccounts({ vendor: vendor.e164, agent: agent.e164 });
     await signIn(page, system.url, agent.local);
     await expect(page.getByText("Your Role: Delivery Agent")).toBeVisible();
     await completeProfile(page, "Ravi", "Kumar");
-    await expect(page.getByRole("heading", { name: "Delivery Home", level: 1 })).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByRole("heading", { name: "Delivery Home", level: 1 })).toBeVisible({
+      timeout: 15_000,
+    });
     await expect(page.getByText("Role: deliveryAgent")).toBeVisible();
     await page.screenshot({ path: "artifacts/delivery-home.png" });
     await page.getByRole("button", { name: "Sign out" }).click();
@@ -56,7 +64,10 @@ test.describe("signing in", () => {
     await expect(page.getByText("Verify Phone Number")).toHaveCount(0);
   });
 
-  test("Hindi chosen on the language screen is the locale at once and after a reload", async ({ page, appUrl }) => {
+  test("Hindi chosen on the language screen is the locale at once and after a reload", async ({
+    page,
+    appUrl,
+  }) => {
     await page.goto(appUrl);
     await page.getByText("हिंदी").click({ timeout: 15_000 });
     await expect(page.locator("html")).toHaveAttribute("lang", "hi");

@@ -84,6 +84,8 @@ describe("marking and deleting", () => {
   });
 
   it("passes a failure on", async () => {
-    await expect(remote.deleteNotification("missing")).rejects.toMatchObject({ type: ApiExceptionType.notFound });
+    await expect(remote.deleteNotification("missing")).rejects.toMatchObject({
+      type: ApiExceptionType.notFound,
+    });
   });
 });
