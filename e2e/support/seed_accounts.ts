@@ -32,19 +32,22 @@ try {
   if (agentPhone && agentPhone !== "-") {
     await registerDeliveryAgent(db, { vendor: { id: vendor._id }, phone: agentPhone, name: "Flow Agent" });
   }
-  for (const [title, body] of [
-    ["Invoice generated", "The invoice for March is ready"],
-    ["Holiday requested", "Flow Customer asked for a pause"],
-  ]) {
-    await insertNotification(db, {
-      userId: vendor._id,
-      title,
-      body,
-      type: "general",
-      route: "/notifications",
-      data: { type: "general", route: "/notifications" },
-    });
-  }
+  await insertNotification(db, {
+    userId: vendor._id,
+    title: "Invoice generated",
+    body: "The invoice for March is ready",
+    type: "invoice",
+    route: "/billing",
+    data: { type: "invoice", route: "/billing" },
+  });
+  await insertNotification(db, {
+    userId: vendor._id,
+    title: "Holiday requested",
+    body: "Flow Customer asked for a pause",
+    type: "general",
+    route: null,
+    data: { type: "general" },
+  });
   console.log(vendor._id);
 } finally {
   await db.destroy();

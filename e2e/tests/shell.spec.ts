@@ -1,4 +1,5 @@
 import { expect, test } from "../support/app_fixture";
+import { screenshot } from "../support/screenshot";
 
 const cases = [
   { theme: "light", language: "en", background: "rgb(246, 255, 253)" },
@@ -24,7 +25,7 @@ test.describe("application shell", () => {
       await expect(page.getByRole("heading", { name: "Dairova" })).toBeVisible();
       const bodyBackground = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
       expect(bodyBackground).toBe(background);
-      await page.screenshot({ path: `artifacts/shell-${theme}-${language}.png` });
+      await screenshot(page, `shell-${theme}-${language}`);
     });
   }
 

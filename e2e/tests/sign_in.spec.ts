@@ -1,4 +1,5 @@
 import { expect, test } from "../support/app_fixture";
+import { screenshot } from "../support/screenshot";
 import { completeProfile, enterCode, openLogin, requestCode, signIn } from "../support/sign_in";
 import { nextSmsCode, uniquePhone } from "../support/sms";
 
@@ -11,7 +12,7 @@ test.describe("signing in", () => {
     await signIn(page, appUrl, local);
     await completeProfile(page, "Lakshmi", "Gowda");
     await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
-    await page.screenshot({ path: "artifacts/vendor-home.png" });
+    await screenshot(page, "vendor-home");
   });
 
   test("a number a vendor entered as its customer lands on the customer home", async ({ page, system }) => {
@@ -38,7 +39,7 @@ test.describe("signing in", () => {
       timeout: 15_000,
     });
     await expect(page.getByText("Role: deliveryAgent")).toBeVisible();
-    await page.screenshot({ path: "artifacts/delivery-home.png" });
+    await screenshot(page, "delivery-home");
     await page.getByRole("button", { name: "Sign out" }).click();
     await expect(page.getByText("Welcome to Dairova")).toBeVisible();
     await page.goBack();
@@ -71,7 +72,7 @@ test.describe("signing in", () => {
     await page.goto(appUrl);
     await page.getByText("हिंदी").click({ timeout: 15_000 });
     await expect(page.locator("html")).toHaveAttribute("lang", "hi");
-    await page.screenshot({ path: "artifacts/language-hindi.png" });
+    await screenshot(page, "language-hindi");
     await page.getByRole("button", { name: "Continue" }).click();
     await expect(page.getByText("Welcome to Dairova")).toBeVisible();
     await expect(page.getByRole("button", { name: "वापस जाएं" })).toBeVisible();
