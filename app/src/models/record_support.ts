@@ -146,3 +146,42 @@ export function recordShape<F extends object>(name: string, kinds: FieldKinds<F>
     },
   };
 }
+
+/** A record type's constructor, given every field. */
+type RecordConstructor<F, R> = new (fields: F) => R;
+
+/**
+ * The value semantics every record shares, delegated to its shape: copy-with-changes, equality,
+ * hash and text form. A subclass implements `F` with its own readonly fields and passes its
+ * shape and its own constructor, which builds the copies.
+ */
+export abstract class DomainRecord<F extends object, R> {
+  readonly #shape: RecordShape<F>;
+  readonly #create: RecordConstructor<F, R>;
+
+  protected constructor(shape: RecordShape<F>, create: RecordConstructor<F, R>) {
+    this.#shape = shape;
+    this.#create = create;
+  }
+
+  /** This record read as its fields; every subclass implements `F`. */
+  get #fields(): F {
+    return this as unknown as F;
+  }
+
+  copyWith(changes: Partial<F>): R {
+    return new this.#create(this.#shape.withChanges(this.#fields, changes));
+  }
+
+  equals(other: unknown): boolean {
+    return this.#shape.equals(this.#fields, other);
+  }
+
+  get hashCode(): number {
+    return this.#shape.hashCode(this.#fields);
+  }
+
+  toString(): string {
+    return this.#shape.toString(this.#fields);
+  }
+}

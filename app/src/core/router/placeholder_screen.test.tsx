@@ -1,11 +1,17 @@
 // @vitest-environment jsdom
 import DeliveryDiningIcon from "@mui/icons-material/DeliveryDining";
-import { act, cleanup, screen } from "@testing-library/react";
+import { act, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { authCheckDelayMs } from "../../features/auth/application/auth_notifier";
 import { authProvider } from "../../features/auth/application/auth_provider";
-import { type AuthTestBed, createAuthTestBed, userJson } from "../../features/auth/application/auth_test_bed";
-import { renderPages, routeNames, tap } from "../../features/auth/presentation/screens/screen_test_support";
+import { type AuthTestBed, userJson } from "../../features/auth/application/auth_test_bed";
+import {
+  fakeTimedAuthBed,
+  renderPages,
+  routeNames,
+  settleOnSession,
+  tap,
+  tearDownScreens,
+} from "../../features/auth/presentation/screens/screen_test_support";
 import PlaceholderScreen from "./placeholder_screen";
 
 const phone = "+919876543210";
@@ -13,21 +19,14 @@ const phone = "+919876543210";
 let bed: AuthTestBed;
 
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
-  bed = await createAuthTestBed();
+  bed = await fakeTimedAuthBed();
 });
 
-afterEach(() => {
-  cleanup();
-  bed.dispose();
-  vi.useRealTimers();
-});
+afterEach(() => tearDownScreens(bed));
 
 /** Settles the sign-in state on the stored session and shows the delivery home over two earlier pages. */
 async function start(session: Record<string, unknown> | null) {
-  if (session !== null) await bed.storeSession(session);
-  bed.container.read(authProvider);
-  await vi.advanceTimersByTimeAsync(authCheckDelayMs);
+  await settleOnSession(bed, session);
   const navigator = renderPages(bed.container, {
     "/delivery-home": () => <PlaceholderScreen title="Delivery Home" icon={<DeliveryDiningIcon />} />,
   });

@@ -1,6 +1,6 @@
 import type { DateTime } from "../date_time";
 import { JsonFieldReader } from "../json_fields";
-import { recordShape } from "../record_support";
+import { DomainRecord, recordShape } from "../record_support";
 
 /** A vendor's customer as given at construction: required fields and those with defaults. */
 export interface CustomerInit {
@@ -52,7 +52,7 @@ const shape = recordShape<CustomerFields>("Customer", {
   updatedAt: "dateTime",
 });
 
-export class Customer implements CustomerFields {
+export class Customer extends DomainRecord<CustomerFields, Customer> implements CustomerFields {
   readonly customerId: string;
   readonly vendorId: string;
   readonly name: string;
@@ -66,6 +66,7 @@ export class Customer implements CustomerFields {
   readonly updatedAt: DateTime | null;
 
   constructor(init: CustomerInit) {
+    super(shape, Customer);
     this.customerId = init.customerId;
     this.vendorId = init.vendorId;
     this.name = init.name;
@@ -111,21 +112,5 @@ export class Customer implements CustomerFields {
       createdAt: this.createdAt?.toIsoString() ?? null,
       updatedAt: this.updatedAt?.toIsoString() ?? null,
     };
-  }
-
-  copyWith(changes: Partial<CustomerFields>): Customer {
-    return new Customer(shape.withChanges(this, changes));
-  }
-
-  equals(other: unknown): boolean {
-    return shape.equals(this, other);
-  }
-
-  get hashCode(): number {
-    return shape.hashCode(this);
-  }
-
-  toString(): string {
-    return shape.toString(this);
   }
 }

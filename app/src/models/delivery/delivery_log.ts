@@ -1,6 +1,6 @@
 import type { DateTime } from "../date_time";
 import { JsonFieldReader, jsonValueText } from "../json_fields";
-import { recordShape } from "../record_support";
+import { DomainRecord, recordShape } from "../record_support";
 
 /** One customer's delivery on one day, as given at construction. */
 export interface DeliveryLogInit {
@@ -63,7 +63,7 @@ function _customerIdFromJson(value: unknown): string {
   throw new Error(`Invalid customerId format: ${jsonValueText(value)}`);
 }
 
-export class DeliveryLog implements DeliveryLogFields {
+export class DeliveryLog extends DomainRecord<DeliveryLogFields, DeliveryLog> implements DeliveryLogFields {
   readonly id: string | null;
   readonly vendorId: string;
   readonly customerId: string;
@@ -76,6 +76,7 @@ export class DeliveryLog implements DeliveryLogFields {
   readonly syncedAt: DateTime | null;
 
   constructor(init: DeliveryLogInit) {
+    super(shape, DeliveryLog);
     this.id = init.id ?? null;
     this.vendorId = init.vendorId;
     this.customerId = init.customerId;
@@ -118,21 +119,5 @@ export class DeliveryLog implements DeliveryLogFields {
       synced: this.synced,
       syncedAt: this.syncedAt?.toIsoString() ?? null,
     };
-  }
-
-  copyWith(changes: Partial<DeliveryLogFields>): DeliveryLog {
-    return new DeliveryLog(shape.withChanges(this, changes));
-  }
-
-  equals(other: unknown): boolean {
-    return shape.equals(this, other);
-  }
-
-  get hashCode(): number {
-    return shape.hashCode(this);
-  }
-
-  toString(): string {
-    return shape.toString(this);
   }
 }

@@ -1,6 +1,6 @@
 import type { DateTime } from "../date_time";
 import { JsonFieldReader } from "../json_fields";
-import { recordShape } from "../record_support";
+import { DomainRecord, recordShape } from "../record_support";
 
 /** A customer's pause in delivery, as given at construction. */
 export interface HolidayInit {
@@ -44,7 +44,7 @@ const shape = recordShape<HolidayFields>("Holiday", {
   updatedAt: "dateTime",
 });
 
-export class Holiday implements HolidayFields {
+export class Holiday extends DomainRecord<HolidayFields, Holiday> implements HolidayFields {
   readonly id: string | null;
   readonly customerId: string;
   readonly vendorId: string;
@@ -56,6 +56,7 @@ export class Holiday implements HolidayFields {
   readonly updatedAt: DateTime | null;
 
   constructor(init: HolidayInit) {
+    super(shape, Holiday);
     this.id = init.id ?? null;
     this.customerId = init.customerId;
     this.vendorId = init.vendorId;
@@ -95,21 +96,5 @@ export class Holiday implements HolidayFields {
       createdAt: this.createdAt?.toIsoString() ?? null,
       updatedAt: this.updatedAt?.toIsoString() ?? null,
     };
-  }
-
-  copyWith(changes: Partial<HolidayFields>): Holiday {
-    return new Holiday(shape.withChanges(this, changes));
-  }
-
-  equals(other: unknown): boolean {
-    return shape.equals(this, other);
-  }
-
-  get hashCode(): number {
-    return shape.hashCode(this);
-  }
-
-  toString(): string {
-    return shape.toString(this);
   }
 }

@@ -1,6 +1,6 @@
 import type { DateTime } from "../date_time";
 import { JsonFieldReader } from "../json_fields";
-import { recordShape } from "../record_support";
+import { DomainRecord, recordShape } from "../record_support";
 
 /** One customer's bill for one month, as given at construction. */
 export interface InvoiceInit {
@@ -61,7 +61,7 @@ const shape = recordShape<InvoiceFields>("Invoice", {
   updatedAt: "dateTime",
 });
 
-export class Invoice implements InvoiceFields {
+export class Invoice extends DomainRecord<InvoiceFields, Invoice> implements InvoiceFields {
   readonly id: string | null;
   readonly invoiceId: string;
   readonly vendorId: string;
@@ -78,6 +78,7 @@ export class Invoice implements InvoiceFields {
   readonly updatedAt: DateTime | null;
 
   constructor(init: InvoiceInit) {
+    super(shape, Invoice);
     this.id = init.id ?? null;
     this.invoiceId = init.invoiceId;
     this.vendorId = init.vendorId;
@@ -132,21 +133,5 @@ export class Invoice implements InvoiceFields {
       createdAt: this.createdAt?.toIsoString() ?? null,
       updatedAt: this.updatedAt?.toIsoString() ?? null,
     };
-  }
-
-  copyWith(changes: Partial<InvoiceFields>): Invoice {
-    return new Invoice(shape.withChanges(this, changes));
-  }
-
-  equals(other: unknown): boolean {
-    return shape.equals(this, other);
-  }
-
-  get hashCode(): number {
-    return shape.hashCode(this);
-  }
-
-  toString(): string {
-    return shape.toString(this);
   }
 }

@@ -1,6 +1,6 @@
 import type { DateTime } from "../date_time";
 import { JsonFieldReader } from "../json_fields";
-import { recordShape } from "../record_support";
+import { DomainRecord, recordShape } from "../record_support";
 
 /** A payment received from a customer, as given at construction. */
 export interface PaymentInit {
@@ -54,7 +54,7 @@ const shape = recordShape<PaymentFields>("Payment", {
   updatedAt: "dateTime",
 });
 
-export class Payment implements PaymentFields {
+export class Payment extends DomainRecord<PaymentFields, Payment> implements PaymentFields {
   readonly id: string | null;
   readonly paymentId: string;
   readonly vendorId: string;
@@ -69,6 +69,7 @@ export class Payment implements PaymentFields {
   readonly updatedAt: DateTime | null;
 
   constructor(init: PaymentInit) {
+    super(shape, Payment);
     this.id = init.id ?? null;
     this.paymentId = init.paymentId;
     this.vendorId = init.vendorId;
@@ -117,21 +118,5 @@ export class Payment implements PaymentFields {
       createdAt: this.createdAt?.toIsoString() ?? null,
       updatedAt: this.updatedAt?.toIsoString() ?? null,
     };
-  }
-
-  copyWith(changes: Partial<PaymentFields>): Payment {
-    return new Payment(shape.withChanges(this, changes));
-  }
-
-  equals(other: unknown): boolean {
-    return shape.equals(this, other);
-  }
-
-  get hashCode(): number {
-    return shape.hashCode(this);
-  }
-
-  toString(): string {
-    return shape.toString(this);
   }
 }

@@ -1,6 +1,6 @@
 import type { DateTime } from "../date_time";
 import { JsonFieldReader } from "../json_fields";
-import { recordShape } from "../record_support";
+import { DomainRecord, recordShape } from "../record_support";
 import { UserRole, type UserRoleValue } from "../user_role";
 
 /** A signed-in user as the back end knows them, as given at construction. */
@@ -66,7 +66,7 @@ const shape = recordShape<UserFields>("User", {
   updatedAt: "dateTime",
 });
 
-export class User implements UserFields {
+export class User extends DomainRecord<UserFields, User> implements UserFields {
   readonly id: string | null;
   readonly uid: string;
   readonly phone: string;
@@ -85,6 +85,7 @@ export class User implements UserFields {
   readonly updatedAt: DateTime | null;
 
   constructor(init: UserInit) {
+    super(shape, User);
     this.id = init.id ?? null;
     this.uid = init.uid;
     this.phone = init.phone;
@@ -142,21 +143,5 @@ export class User implements UserFields {
       createdAt: this.createdAt?.toIsoString() ?? null,
       updatedAt: this.updatedAt?.toIsoString() ?? null,
     };
-  }
-
-  copyWith(changes: Partial<UserFields>): User {
-    return new User(shape.withChanges(this, changes));
-  }
-
-  equals(other: unknown): boolean {
-    return shape.equals(this, other);
-  }
-
-  get hashCode(): number {
-    return shape.hashCode(this);
-  }
-
-  toString(): string {
-    return shape.toString(this);
   }
 }

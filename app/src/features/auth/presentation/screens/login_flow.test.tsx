@@ -1,15 +1,14 @@
 // @vitest-environment jsdom
-import { cleanup, screen, waitFor } from "@testing-library/react";
+import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AppColors } from "../../../../core/theme/app_colors";
 import { snackBarMessenger } from "../../../../platform/ui/snack_bar_messenger";
-import { authCheckDelayMs } from "../../application/auth_notifier";
 import { authProvider } from "../../application/auth_provider";
-import { type AuthTestBed, createAuthTestBed, userJson } from "../../application/auth_test_bed";
+import { type AuthTestBed, userJson } from "../../application/auth_test_bed";
 import LoginScreen from "./login_screen";
 import OtpVerificationScreen from "./otp_verification_screen";
-import { renderPages, routeNames } from "./screen_test_support";
+import { renderPages, routeNames, signedOutAuthBed, tearDownScreens } from "./screen_test_support";
 
 const typed = "9876543210";
 const phone = `+91${typed}`;
@@ -17,18 +16,10 @@ const phone = `+91${typed}`;
 let bed: AuthTestBed;
 
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
-  bed = await createAuthTestBed();
-  bed.container.read(authProvider);
-  await vi.advanceTimersByTimeAsync(authCheckDelayMs);
-  vi.useRealTimers();
+  bed = await signedOutAuthBed();
 });
 
-afterEach(() => {
-  cleanup();
-  snackBarMessenger.clearSnackBars();
-  bed.dispose();
-});
+afterEach(() => tearDownScreens(bed));
 
 /** The login page, with the real code entry page behind "/otp-verification". */
 function start() {

@@ -10,8 +10,8 @@ import { AppForm, useFormKey } from "../../../../core/widgets/app_form";
 import { useTextController } from "../../../../core/widgets/text_controller";
 import { useNavigator } from "../../../../platform/navigation/navigation_hooks";
 import { useListen, useNotifier } from "../../../../platform/state/react_bindings";
-import { snackBarMessenger } from "../../../../platform/ui/snack_bar_messenger";
 import { authProvider } from "../../application/auth_provider";
+import { showAuthError } from "../auth_error_notice";
 import { internationalNumber } from "../international_number";
 import { PhoneInputField } from "../widgets/phone_input_field";
 import { ProgressButton } from "../widgets/progress_button";
@@ -38,7 +38,7 @@ export default function LoginScreen() {
         break;
       case "error":
         setLoading(false);
-        snackBarMessenger.showSnackBar({ message: state.message, backgroundColor: AppColors.errorRed });
+        showAuthError(state.message);
         break;
       default:
         break;

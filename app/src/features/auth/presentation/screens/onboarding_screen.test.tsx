@@ -1,37 +1,23 @@
 // @vitest-environment jsdom
-import { act, cleanup, screen, waitFor } from "@testing-library/react";
+import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AppColors } from "../../../../core/theme/app_colors";
 import { snackBarMessenger } from "../../../../platform/ui/snack_bar_messenger";
-import { authCheckDelayMs } from "../../application/auth_notifier";
 import { authProvider } from "../../application/auth_provider";
-import {
-  type AuthTestBed,
-  createAuthTestBed,
-  signInWithCode,
-  userJson,
-} from "../../application/auth_test_bed";
+import { type AuthTestBed, signInWithCode, userJson } from "../../application/auth_test_bed";
 import OnboardingScreen from "./onboarding_screen";
-import { renderPages, routeNames } from "./screen_test_support";
+import { renderPages, routeNames, signedOutAuthBed, tearDownScreens } from "./screen_test_support";
 
 const phone = "+919876543210";
 
 let bed: AuthTestBed;
 
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
-  bed = await createAuthTestBed();
-  bed.container.read(authProvider);
-  await vi.advanceTimersByTimeAsync(authCheckDelayMs);
-  vi.useRealTimers();
+  bed = await signedOutAuthBed();
 });
 
-afterEach(() => {
-  cleanup();
-  snackBarMessenger.clearSnackBars();
-  bed.dispose();
-});
+afterEach(() => tearDownScreens(bed));
 
 /** Signs a new user in (the back end answers `json`), then shows onboarding over the login page. */
 async function start(json: Record<string, unknown>) {

@@ -18,8 +18,8 @@ import { type TextController, useTextController } from "../../../../core/widgets
 import { UserRole } from "../../../../models/user_role";
 import { useMounted, useNavigator } from "../../../../platform/navigation/navigation_hooks";
 import { useListen, useNotifier, useWatch } from "../../../../platform/state/react_bindings";
-import { snackBarMessenger } from "../../../../platform/ui/snack_bar_messenger";
 import { authProvider } from "../../application/auth_provider";
+import { showAuthError } from "../auth_error_notice";
 import { RoleIcon } from "../role_icons";
 import { ProgressButton } from "../widgets/progress_button";
 import { validateEmail, validateFirstName, validateLastName, validatePincode } from "./onboarding_validators";
@@ -113,7 +113,7 @@ export default function OnboardingScreen() {
     } else if (next.kind === "error") {
       if (!mounted()) return;
       setSubmitting(false);
-      snackBarMessenger.showSnackBar({ message: next.message, backgroundColor: AppColors.errorRed });
+      showAuthError(next.message);
     }
   });
 

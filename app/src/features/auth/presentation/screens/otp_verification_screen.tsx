@@ -11,6 +11,7 @@ import { useMounted, useNavigator } from "../../../../platform/navigation/naviga
 import { useListen, useNotifier } from "../../../../platform/state/react_bindings";
 import { snackBarMessenger } from "../../../../platform/ui/snack_bar_messenger";
 import { authProvider } from "../../application/auth_provider";
+import { showAuthError } from "../auth_error_notice";
 import { internationalNumber } from "../international_number";
 import { OtpInputField } from "../widgets/otp_input_field";
 import { ProgressButton } from "../widgets/progress_button";
@@ -42,7 +43,7 @@ export default function OtpVerificationScreen({ phoneNumber }: { phoneNumber: st
         break;
       case "error":
         setLoading(false);
-        snackBarMessenger.showSnackBar({ message: state.message, backgroundColor: AppColors.errorRed });
+        showAuthError(state.message);
         break;
       default:
         break;

@@ -1,32 +1,30 @@
 // @vitest-environment jsdom
-import { act, cleanup, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { authCheckDelayMs } from "../../application/auth_notifier";
-import { authProvider } from "../../application/auth_provider";
-import { type AuthTestBed, createAuthTestBed, userJson } from "../../application/auth_test_bed";
+import { act, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { type AuthTestBed, userJson } from "../../application/auth_test_bed";
 import RoleResolutionScreen from "./role_resolution_screen";
-import { advance, renderPages, routeNames } from "./screen_test_support";
+import {
+  advance,
+  fakeTimedAuthBed,
+  renderPages,
+  routeNames,
+  settleOnSession,
+  tearDownScreens,
+} from "./screen_test_support";
 
 const phone = "+919876543210";
 
 let bed: AuthTestBed;
 
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
-  bed = await createAuthTestBed();
+  bed = await fakeTimedAuthBed();
 });
 
-afterEach(() => {
-  cleanup();
-  bed.dispose();
-  vi.useRealTimers();
-});
+afterEach(() => tearDownScreens(bed));
 
 /** Lets the notifier settle on the stored session, then opens role resolution over the login page. */
 async function start(session: Record<string, unknown> | null) {
-  if (session !== null) await bed.storeSession(session);
-  bed.container.read(authProvider);
-  await vi.advanceTimersByTimeAsync(authCheckDelayMs);
+  await settleOnSession(bed, session);
   const navigator = renderPages(
     bed.container,
     { "/role-resolution": () => <RoleResolutionScreen /> },

@@ -1,5 +1,5 @@
 import { ThemeProvider } from "@mui/material/styles";
-import { act, fireEvent, render } from "@testing-library/react";
+import { act, cleanup, fireEvent, render } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { vi } from "vitest";
 import { Routes } from "../../../../core/router/app_routes";
@@ -8,7 +8,43 @@ import type { NavigatorState } from "../../../../platform/navigation/navigator_s
 import type { RouteSettings } from "../../../../platform/navigation/route";
 import { ProviderScope } from "../../../../platform/state/react_bindings";
 import type { ProviderContainer } from "../../../../platform/state/state_container";
+import { snackBarMessenger } from "../../../../platform/ui/snack_bar_messenger";
 import { testNavigator } from "../../../../testing/fake_navigator";
+import { authCheckDelayMs } from "../../application/auth_notifier";
+import { authProvider } from "../../application/auth_provider";
+import { type AuthTestBed, createAuthTestBed } from "../../application/auth_test_bed";
+
+/** A fresh sign-in test bed on faked timers: only the timeouts, so IndexedDB keeps its own scheduling. */
+export async function fakeTimedAuthBed(): Promise<AuthTestBed> {
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+  return createAuthTestBed();
+}
+
+/** Stores `session` unless null, then starts the sign-in state and lets its session check settle. */
+export async function settleOnSession(
+  bed: AuthTestBed,
+  session: Record<string, unknown> | null,
+): Promise<void> {
+  if (session !== null) await bed.storeSession(session);
+  bed.container.read(authProvider);
+  await vi.advanceTimersByTimeAsync(authCheckDelayMs);
+}
+
+/** A fresh bed signed out with no stored session, back on real timers for user-event. */
+export async function signedOutAuthBed(): Promise<AuthTestBed> {
+  const bed = await fakeTimedAuthBed();
+  await settleOnSession(bed, null);
+  vi.useRealTimers();
+  return bed;
+}
+
+/** Ends a screen test: unmounts the pages, drops the snack bars, disposes `bed`, restores real timers. */
+export function tearDownScreens(bed: AuthTestBed): void {
+  cleanup();
+  snackBarMessenger.clearSnackBars();
+  bed.dispose();
+  vi.useRealTimers();
+}
 
 type Page = (settings: RouteSettings) => ReactNode;
 

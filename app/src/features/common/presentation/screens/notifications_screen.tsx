@@ -33,6 +33,7 @@ import { useNotifier, useWatch } from "../../../../platform/state/react_bindings
 import { showAppDialog } from "../../../../platform/ui/dialogs";
 import { PullToRefresh } from "../../../../platform/ui/pull_to_refresh";
 import { snackBarMessenger } from "../../../../platform/ui/snack_bar_messenger";
+import { CenteredState } from "../widgets/centered_state";
 import { EmptyNotificationsState } from "../widgets/empty_notifications_state";
 import { NotificationCard } from "../widgets/notification_card";
 
@@ -53,25 +54,6 @@ function confirmClearAll(navigator: NavigatorState): Promise<boolean | undefined
       </DialogActions>
     </>
   ));
-}
-
-function Centered({ children }: { children: React.ReactNode }) {
-  return (
-    <Box
-      sx={{
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        gap: 1,
-        p: 3,
-        textAlign: "center",
-      }}
-    >
-      {children}
-    </Box>
-  );
 }
 
 /** The inbox: the back end's notifications, newest as it orders them, with reading and deleting. */
@@ -138,13 +120,13 @@ export default function NotificationsScreen() {
   let body: React.ReactNode;
   if (value.status === "loading") {
     body = (
-      <Centered>
+      <CenteredState>
         <CircularProgress aria-label="Loading notifications" />
-      </Centered>
+      </CenteredState>
     );
   } else if (value.status === "error") {
     body = (
-      <Centered>
+      <CenteredState>
         <ErrorIcon sx={{ fontSize: 48, color: AppColors.errorRed }} />
         <Typography variant="titleMedium" component="h2">
           Error loading notifications
@@ -152,7 +134,7 @@ export default function NotificationsScreen() {
         <Typography variant="bodySmall" sx={{ color: "text.secondary" }}>
           {errorText(value.error)}
         </Typography>
-      </Centered>
+      </CenteredState>
     );
   } else {
     const items = value.value.filter((item) => !dismissed.has(item.id));

@@ -1,21 +1,11 @@
 import NotificationsNoneIcon from "@mui/icons-material/NotificationsNone";
-import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
+import { CenteredState } from "./centered_state";
 
 /** What the inbox shows when it holds nothing. */
 export function EmptyNotificationsState() {
   return (
-    <Box
-      sx={{
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        gap: 1,
-        p: 3,
-      }}
-    >
+    <CenteredState>
       <NotificationsNoneIcon sx={{ fontSize: 80, color: "text.secondary" }} />
       <Typography variant="headlineSmall" component="h2">
         No Notifications
@@ -23,6 +13,6 @@ export function EmptyNotificationsState() {
       <Typography variant="bodyMedium" sx={{ color: "text.secondary" }}>
         You're all caught up!
       </Typography>
-    </Box>
+    </CenteredState>
   );
 }
