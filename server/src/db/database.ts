@@ -58,7 +58,7 @@ export async function openDatabase(settings: DatabaseSettings): Promise<Db> {
       ? openSqlite(settings.sqlitePath)
       : await openPostgres(settings.databaseUrl, settings.databaseSchema);
   try {
-    await migrateToLatest(db);
+    await migrateToLatest(db, settings.databaseUrl === undefined ? undefined : settings.databaseSchema);
   } catch (error) {
     await db.destroy();
     throw error;

@@ -93,8 +93,12 @@ const provider: MigrationProvider = {
   },
 };
 
-export async function migrateToLatest(db: AnyDatabase): Promise<void> {
-  const { error, results } = await new Migrator({ db, provider }).migrateToLatest();
+/**
+ * Brings the tables up to date. On PostgreSQL the migrator's own tables live in the app's schema:
+ * without it the migrator sees another schema's lock table and never makes its own.
+ */
+export async function migrateToLatest(db: AnyDatabase, migrationTableSchema?: string): Promise<void> {
+  const { error, results } = await new Migrator({ db, provider, migrationTableSchema }).migrateToLatest();
   if (error !== undefined) {
     const failed = results?.find((result) => result.status === "Error")?.migrationName;
     const reason = error instanceof Error ? error.message : String(error);
