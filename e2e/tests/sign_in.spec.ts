@@ -52,7 +52,10 @@ test.describe("signing in", () => {
     const known = await requestCode(page, local);
     const code = await nextSmsCode(e164, known);
     await enterCode(page, code === "000000" ? "111111" : "000000");
-    await expect(page.getByText(/^(Login failed: |Invalid OTP)/).first()).toBeVisible();
+    await expect(
+      page.getByText(/^Login failed: Exception: Firebase: .*invalid-verification-code/).first(),
+    ).toBeVisible();
+    await expect(page.getByText("Verify Phone Number")).toBeVisible();
   });
 
   test("a stored session skips the code after a reload", async ({ page, system }) => {
