@@ -3,7 +3,8 @@ import { cleanup, render, screen } from "@testing-library/react";
 import { Suspense } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { UserRole } from "../../models/user_role";
-import { AppRoutes, homeRouteOf, Routes } from "./app_routes";
+import { AppRoutes } from "./app_routes";
+import { homeRouteOf, Routes } from "./route_names";
 
 function open(name: string, args?: unknown) {
   const route = AppRoutes.generateRoute({ name, arguments: args });

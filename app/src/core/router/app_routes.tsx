@@ -1,7 +1,7 @@
 import DeliveryDiningIcon from "@mui/icons-material/DeliveryDining";
 import { lazy } from "react";
-import { UserRole } from "../../models/user_role";
 import { type PageRoute, pageRoute, type RouteSettings } from "../../platform/navigation/route";
+import { Routes } from "./route_names";
 
 const UnbuiltScreen = lazy(() => import("../../features/common/presentation/screens/unbuilt_screen"));
 const SplashScreen = lazy(() => import("../../features/auth/presentation/screens/splash_screen"));
@@ -27,34 +27,6 @@ type PageBuilder = (settings: RouteSettings) => React.ReactNode;
 function unbuilt(title: string): PageBuilder {
   return () => <UnbuiltScreen title={title} />;
 }
-
-/** The route names of the app. */
-export const Routes = {
-  splash: "/",
-  languageSelection: "/language-selection",
-  login: "/login",
-  otpVerification: "/otp-verification",
-  roleResolution: "/role-resolution",
-  onboarding: "/onboarding",
-  vendorHome: "/vendor-home",
-  customers: "/customers",
-  addCustomer: "/add-customer",
-  editCustomer: "/edit-customer",
-  deliveryLog: "/delivery-log",
-  billing: "/billing",
-  payments: "/payments",
-  reports: "/reports",
-  settings: "/settings",
-  holidays: "/holidays",
-  profile: "/profile",
-  support: "/support",
-  editProfile: "/edit-profile",
-  notifications: "/notifications",
-  customerHome: "/customer-home",
-  holidayRequest: "/holiday-request",
-  deliveryHistory: "/delivery-history",
-  deliveryHome: "/delivery-home",
-} as const;
 
 /** The arguments of "/otp-verification": a map with the two texts, or none when they are not there. */
 function otpArguments(args: unknown): { verificationId: string; phoneNumber: string } | undefined {
@@ -100,18 +72,6 @@ const table: ReadonlyArray<readonly [string, PageBuilder]> = [
   [Routes.deliveryHistory, unbuilt("Delivery History")],
   [Routes.deliveryHome, () => <PlaceholderScreen title="Delivery Home" icon={<DeliveryDiningIcon />} />],
 ];
-
-/** Home route of each role. */
-export function homeRouteOf(role: UserRole): string {
-  switch (role) {
-    case UserRole.vendor:
-      return Routes.vendorHome;
-    case UserRole.customer:
-      return Routes.customerHome;
-    default:
-      return Routes.deliveryHome;
-  }
-}
 
 export const AppRoutes = {
   /** Builds the page of a route name; a name outside the table opens the missing-route page. */

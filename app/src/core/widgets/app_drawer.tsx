@@ -35,7 +35,7 @@ import { debugPrint } from "../../platform/log";
 import { useMounted, useNavigator, useOverlayRoute } from "../../platform/navigation/navigation_hooks";
 import type { NavigatorState } from "../../platform/navigation/navigator_state";
 import { useContainer, useWatch } from "../../platform/state/react_bindings";
-import { Routes } from "../router/app_routes";
+import { Routes } from "../router/route_names";
 import { AppColors } from "../theme/app_colors";
 
 /** Answers whether the page that opened the drawer is still shown. */

@@ -4,7 +4,7 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
-import { Routes } from "../../../../core/router/app_routes";
+import { Routes } from "../../../../core/router/route_names";
 import { AppColors } from "../../../../core/theme/app_colors";
 import { AppLanguage } from "../../../../l10n/app_language";
 import { languageProvider } from "../../../../l10n/language_provider";

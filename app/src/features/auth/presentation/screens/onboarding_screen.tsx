@@ -10,7 +10,7 @@ import { alpha } from "@mui/material/styles";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import { useLayoutEffect, useRef, useState } from "react";
-import { homeRouteOf } from "../../../../core/router/app_routes";
+import { homeRouteOf } from "../../../../core/router/route_names";
 import { AppColors } from "../../../../core/theme/app_colors";
 import { AppForm, useFormKey } from "../../../../core/widgets/app_form";
 import { AppTextField, AppTextFieldVariant } from "../../../../core/widgets/app_text_field";

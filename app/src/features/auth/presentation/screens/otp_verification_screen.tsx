@@ -3,7 +3,7 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
-import { Routes } from "../../../../core/router/app_routes";
+import { Routes } from "../../../../core/router/route_names";
 import { AppColors } from "../../../../core/theme/app_colors";
 import { AppBackButton } from "../../../../core/widgets/app_back_button";
 import { useTextController } from "../../../../core/widgets/text_controller";

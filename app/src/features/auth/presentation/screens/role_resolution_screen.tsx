@@ -3,7 +3,7 @@ import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import { useEffect } from "react";
-import { homeRouteOf, Routes } from "../../../../core/router/app_routes";
+import { homeRouteOf, Routes } from "../../../../core/router/route_names";
 import { AppColors } from "../../../../core/theme/app_colors";
 import { UserRole } from "../../../../models/user_role";
 import { useMounted, useNavigator } from "../../../../platform/navigation/navigation_hooks";

@@ -2,7 +2,7 @@ import { ThemeProvider } from "@mui/material/styles";
 import { act, cleanup, fireEvent, render } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { vi } from "vitest";
-import { Routes } from "../../../../core/router/app_routes";
+import { Routes } from "../../../../core/router/route_names";
 import { AppTheme } from "../../../../core/theme/app_theme";
 import type { NavigatorState } from "../../../../platform/navigation/navigator_state";
 import type { RouteSettings } from "../../../../platform/navigation/route";

@@ -4,7 +4,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import { keyframes } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { useEffect } from "react";
-import { homeRouteOf, Routes } from "../../../../core/router/app_routes";
+import { homeRouteOf, Routes } from "../../../../core/router/route_names";
 import { AppColors } from "../../../../core/theme/app_colors";
 import { debugPrint } from "../../../../platform/log";
 import { useMounted, useNavigator } from "../../../../platform/navigation/navigation_hooks";
