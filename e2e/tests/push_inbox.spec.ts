@@ -1,46 +1,45 @@
+import type { Page } from "@playwright/test";
 import { pushSender } from "../support/api";
 import { expect, test } from "../support/app_fixture";
 import { screenshot } from "../support/screenshot";
 import { signIn } from "../support/sign_in";
 import { uniquePhone } from "../support/sms";
+import type { FlowSystem } from "../support/system";
+
+/**
+ * Signs a seeded vendor in on the dashboard and answers a sender of pushes to the vendor's user topic;
+ * each push is sent again until its notice shows (the device subscribes a moment after sign-in).
+ */
+async function signedInVendorWithPush(page: Page, system: FlowSystem) {
+  const vendor = uniquePhone();
+  const vendorId = await system.seedAccounts({ vendor: vendor.e164 });
+  await signIn(page, system.url, vendor.local);
+  await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible({ timeout: 15_000 });
+  const sender = await pushSender(system.url);
+  return async (title: string, body: string, data: Record<string, string>) => {
+    await expect(async () => {
+      await sender.send(`user_${vendorId}`, { title, body }, data);
+      await expect(page.getByText(title).first()).toBeVisible({ timeout: 2_000 });
+    }).toPass({ timeout: 20_000 });
+  };
+}
 
 test.describe("push messages and the inbox", () => {
   test("a test push to the user's topic shows the notice and View opens its route", async ({
     page,
     system,
   }) => {
-    const vendor = uniquePhone();
-    const vendorId = await system.seedAccounts({ vendor: vendor.e164 });
-    await signIn(page, system.url, vendor.local);
-    await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible({ timeout: 15_000 });
-    const sender = await pushSender(system.url);
-    await expect(async () => {
-      await sender.send(
-        `user_${vendorId}`,
-        { title: "Payment received", body: "₹560 from Flow Customer" },
-        { type: "general", route: "/notifications" },
-      );
-      await expect(page.getByText("Payment received").first()).toBeVisible({ timeout: 2_000 });
-    }).toPass({ timeout: 20_000 });
+    const push = await signedInVendorWithPush(page, system);
+    await push("Payment received", "₹560 from Flow Customer", { type: "general", route: "/notifications" });
     await screenshot(page, "push-notice");
     await page.getByRole("button", { name: "View" }).click();
     await expect(page.getByRole("heading", { name: "Notifications" })).toBeVisible();
   });
 
   test("the inbox lists, marks read and deletes", async ({ page, system }) => {
-    const vendor = uniquePhone();
-    const vendorId = await system.seedAccounts({ vendor: vendor.e164 });
-    await signIn(page, system.url, vendor.local);
-    await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible({ timeout: 15_000 });
-    const sender = await pushSender(system.url);
-    await expect(async () => {
-      await sender.send(
-        `user_${vendorId}`,
-        { title: "Open inbox", body: "Tap View" },
-        { route: "/notifications" },
-      );
-      await page.getByRole("button", { name: "View" }).click({ timeout: 2_000 });
-    }).toPass({ timeout: 20_000 });
+    const push = await signedInVendorWithPush(page, system);
+    await push("Open inbox", "Tap View", { route: "/notifications" });
+    await page.getByRole("button", { name: "View" }).click();
 
     await expect(page.getByRole("heading", { name: "Notifications", level: 1 })).toBeVisible();
     await expect(page.getByText("2 unread")).toBeVisible();
