@@ -10,3 +10,15 @@ export function startEmulator(options?: {
   onWait?: (seconds: number) => void;
   timeoutMs?: number;
 }): Promise<RunningEmulator>;
+export interface VerificationCode {
+  readonly phoneNumber: string;
+  readonly code: string;
+  readonly sessionInfo: string;
+}
+export function verificationCodes(): Promise<VerificationCode[]>;
+export interface PhoneSignIn {
+  readonly idToken: string;
+  readonly uid: string;
+  readonly phone: string;
+}
+export function signInWithPhone(phone: string): Promise<PhoneSignIn>;

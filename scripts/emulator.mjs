@@ -1,8 +1,9 @@
 // Starts the Firebase Auth emulator (demo project, loopback only) and waits until it answers.
 import { spawn } from "node:child_process";
-import { join } from "node:path";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
 
-const root = new URL("..", import.meta.url).pathname;
+const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 export const emulatorHost = "127.0.0.1:9099";
 export const projectId = "demo-dairova";
 
@@ -13,6 +14,38 @@ export async function emulatorAnswers() {
   } catch {
     return false;
   }
+}
+
+/** Every SMS code the emulator "sent": `{phoneNumber, code, sessionInfo}` each. */
+export async function verificationCodes() {
+  const response = await fetch(`http://${emulatorHost}/emulator/v1/projects/${projectId}/verificationCodes`);
+  const body = await response.json();
+  return body.verificationCodes ?? [];
+}
+
+async function postJson(url, body) {
+  const response = await fetch(url, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${url} answered ${response.status}: ${await response.text()}`);
+  return response.json();
+}
+
+/** Signs a phone number in on the emulator the way the app does; answers a real ID token. */
+export async function signInWithPhone(phone) {
+  const toolkit = `http://${emulatorHost}/identitytoolkit.googleapis.com/v1`;
+  const { sessionInfo } = await postJson(`${toolkit}/accounts:sendVerificationCode?key=test`, {
+    phoneNumber: phone,
+  });
+  const code = (await verificationCodes()).find((entry) => entry.sessionInfo === sessionInfo)?.code;
+  if (code === undefined) throw new Error(`The emulator holds no code for ${phone}`);
+  const signedIn = await postJson(`${toolkit}/accounts:signInWithPhoneNumber?key=test`, {
+    sessionInfo,
+    code,
+  });
+  return { idToken: signedIn.idToken, uid: signedIn.localId, phone };
 }
 
 function exited(child) {

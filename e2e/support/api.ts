@@ -1,9 +1,7 @@
-import { emulatorHost } from "../../scripts/emulator.mjs";
-import { nextSmsCode, sentSessions, uniquePhone } from "./sms";
+import { signInWithPhone } from "../../scripts/emulator.mjs";
+import { uniquePhone } from "./sms";
 
-const toolkit = `http://${emulatorHost}/identitytoolkit.googleapis.com/v1`;
-
-async function postJson<T>(url: string, body: unknown, headers: Record<string, string> = {}): Promise<T> {
+async function postJson<T>(url: string, body: unknown, headers: Record<string, string>): Promise<T> {
   const response = await fetch(url, {
     method: "POST",
     headers: { "content-type": "application/json", ...headers },
@@ -16,21 +14,7 @@ async function postJson<T>(url: string, body: unknown, headers: Record<string, s
 /** A second signed-in user of the flow's server, for sending test pushes through the dev channel. */
 export async function pushSender(serverUrl: string) {
   const { e164 } = uniquePhone();
-  const known = await sentSessions(e164);
-  const { sessionInfo } = await postJson<{ sessionInfo: string }>(
-    `${toolkit}/accounts:sendVerificationCode?key=e2e`,
-    {
-      phoneNumber: e164,
-    },
-  );
-  const code = await nextSmsCode(e164, known);
-  const { idToken } = await postJson<{ idToken: string }>(
-    `${toolkit}/accounts:signInWithPhoneNumber?key=e2e`,
-    {
-      sessionInfo,
-      code,
-    },
-  );
+  const { idToken } = await signInWithPhone(e164);
   const auth = { authorization: `Bearer ${idToken}` };
   await postJson(`${serverUrl}/api/v1/auth/resolve`, { phone: e164 }, auth);
   return {

@@ -1,17 +1,5 @@
 import { randomInt } from "node:crypto";
-import { emulatorHost, projectId } from "../../scripts/emulator.mjs";
-
-interface VerificationCode {
-  readonly phoneNumber: string;
-  readonly code: string;
-  readonly sessionInfo: string;
-}
-
-async function codes(): Promise<VerificationCode[]> {
-  const response = await fetch(`http://${emulatorHost}/emulator/v1/projects/${projectId}/verificationCodes`);
-  const body = (await response.json()) as { verificationCodes?: VerificationCode[] };
-  return body.verificationCodes ?? [];
-}
+import { verificationCodes } from "../../scripts/emulator.mjs";
 
 /** Waits for a new SMS code the emulator "sent" to the number after `known` codes were seen. */
 export async function nextSmsCode(
@@ -21,7 +9,9 @@ export async function nextSmsCode(
 ): Promise<string> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
-    const fresh = (await codes()).filter((c) => c.phoneNumber === phone && !known.includes(c.sessionInfo));
+    const fresh = (await verificationCodes()).filter(
+      (c) => c.phoneNumber === phone && !known.includes(c.sessionInfo),
+    );
     if (fresh.length > 0) return fresh[fresh.length - 1].code;
     if (Date.now() > deadline) throw new Error(`No SMS code reached ${phone} within ${timeoutMs} ms`);
     await new Promise((r) => setTimeout(r, 200));
@@ -30,7 +20,7 @@ export async function nextSmsCode(
 
 /** The sessions of every code sent to the number so far. */
 export async function sentSessions(phone: string): Promise<string[]> {
-  return (await codes()).filter((c) => c.phoneNumber === phone).map((c) => c.sessionInfo);
+  return (await verificationCodes()).filter((c) => c.phoneNumber === phone).map((c) => c.sessionInfo);
 }
 
 /** A phone number no other flow uses: +91, then ten digits starting with 9. */

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from "fastify";
 import pg from "pg";
+import { emulatorHost } from "../../scripts/emulator.mjs";
 import { buildApp } from "../src/app.js";
 import { loadConfig, type ServerConfig } from "../src/config.js";
 import { newId } from "../src/db/ids.js";
-import { EMULATOR_HOST } from "./emulator.js";
 
 export interface TestDatabase {
   readonly name: string;
@@ -33,7 +33,7 @@ export function testConfig(
   overrides: Record<string, string | undefined> = {},
 ): ServerConfig {
   const env: Record<string, string | undefined> = {
-    FIREBASE_AUTH_EMULATOR_HOST: EMULATOR_HOST,
+    FIREBASE_AUTH_EMULATOR_HOST: emulatorHost,
     LOG_LEVEL: "silent",
     APP_DIST_DIR: "/nonexistent/dairova-dist",
     ...database.settings(),

@@ -1,9 +1,12 @@
 // @vitest-environment jsdom
-import { type ChildProcess, spawn } from "node:child_process";
-import { existsSync } from "node:fs";
-import { dirname, join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { emulatorAnswers, emulatorHost, projectId } from "../../../../scripts/emulator.mjs";
+import {
+  emulatorHost,
+  projectId,
+  type RunningEmulator,
+  startEmulator,
+  verificationCodes,
+} from "../../../../scripts/emulator.mjs";
 import type { FirebaseAuth, PhoneVerificationHandlers, ResendToken } from "./firebase_auth";
 import { isFirebaseAuthError } from "./firebase_auth_error";
 
@@ -21,7 +24,8 @@ const { applyFirebaseAuthSettings, defaultFirebaseAuth, initializeFirebaseApp } 
 
 const phone = "+919876599001";
 
-let emulator: ChildProcess | undefined;
+/** The emulator this file uses: one already answering, or one it starts (half a minute). */
+let emulator: RunningEmulator | undefined;
 /** Every address the SDK fetched. */
 const fetched: string[] = [];
 let auth: FirebaseAuth;
@@ -52,11 +56,7 @@ async function requestCode(phoneNumber = phone): Promise<CodeRequestOutcome> {
 
 /** The code the emulator "sent" for a verification id. */
 async function codeFor(verificationId: string): Promise<string> {
-  const response = await fetch(`http://${emulatorHost}/emulator/v1/projects/${projectId}/verificationCodes`);
-  const { verificationCodes } = (await response.json()) as {
-    verificationCodes: { sessionInfo: string; code: string }[];
-  };
-  const entry = verificationCodes.find((code) => code.sessionInfo === verificationId);
+  const entry = (await verificationCodes()).find((code) => code.sessionInfo === verificationId);
   if (entry === undefined) throw new Error(`The emulator sent no code for ${verificationId}`);
   return entry.code;
 }
@@ -69,38 +69,8 @@ async function signInFailure(verificationId: string, code: string): Promise<stri
   return failure.code;
 }
 
-/** The repository's root: the nearest folder above the working directory that holds firebase.json. */
-function repositoryRoot(): string {
-  let folder = process.cwd();
-  while (!existsSync(join(folder, "firebase.json"))) {
-    if (dirname(folder) === folder) throw new Error("No firebase.json above the working directory");
-    folder = dirname(folder);
-  }
-  return folder;
-}
-
-/** Uses the emulator already answering, or starts one (it takes half a minute) for this file. */
-async function ensureEmulator(): Promise<void> {
-  if (await emulatorAnswers()) return;
-  const root = repositoryRoot();
-  const child = spawn(
-    process.execPath,
-    [join(root, "node_modules/.bin/firebase"), "emulators:start", "--only", "auth", "--project", projectId],
-    {
-      cwd: root,
-      env: { ...process.env, METADATA_SERVER_DETECTION: "none", CI: "1", NO_UPDATE_NOTIFIER: "1" },
-      stdio: "ignore",
-    },
-  );
-  emulator = child;
-  while (!(await emulatorAnswers())) {
-    if (child.exitCode !== null) throw new Error(`The Auth emulator exited with ${child.exitCode}`);
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-}
-
 beforeAll(async () => {
-  await ensureEmulator();
+  emulator = await startEmulator();
   const realFetch = globalThis.fetch;
   globalThis.fetch = (input, init) => {
     fetched.push(input instanceof Request ? input.url : String(input));
@@ -121,11 +91,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await auth?.signOut();
-  const child = emulator;
-  if (child === undefined || child.exitCode !== null) return;
-  const exited = new Promise((resolve) => child.once("exit", resolve));
-  child.kill("SIGTERM");
-  await exited;
+  await emulator?.stop();
 }, 30_000);
 
 describe("BrowserFirebaseAuth against the Auth emulator", () => {
