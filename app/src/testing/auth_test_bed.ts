@@ -1,16 +1,16 @@
 import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from "axios";
-import { connectTimeoutMs, createHttpClient, dioProvider } from "../../../core/api/api_client";
-import { firebaseAuthProvider as appFirebaseAuthProvider } from "../../../core/auth/auth_service";
-import { FirebaseService } from "../../../core/auth/firebase_service";
-import { HiveService } from "../../../core/offline/hive_service";
-import { firebaseMessagingProvider } from "../../../core/services/notification_service";
-import { AuthLocalDataSource, userBoxName } from "../../../data/data_sources/local/auth_local_ds";
-import { User } from "../../../models/user/user";
-import { ProviderContainer } from "../../../platform/state/state_container";
-import { FakeBoxStore } from "../../../testing/fake_box_store";
-import { FakeFirebaseAuth } from "../../../testing/fake_firebase_auth";
-import { FakeMessaging } from "../../../testing/fake_messaging";
-import { authLocalDataSourceProvider, authProvider } from "./auth_provider";
+import { connectTimeoutMs, createHttpClient, dioProvider } from "../core/api/api_client";
+import { firebaseAuthProvider as appFirebaseAuthProvider } from "../core/auth/auth_service";
+import { FirebaseService } from "../core/auth/firebase_service";
+import { HiveService } from "../core/offline/hive_service";
+import { firebaseMessagingProvider } from "../core/services/notification_service";
+import { AuthLocalDataSource, userBoxName } from "../data/data_sources/local/auth_local_ds";
+import { authLocalDataSourceProvider, authProvider } from "../features/auth/application/auth_provider";
+import { User } from "../models/user/user";
+import { ProviderContainer } from "../platform/state/state_container";
+import { FakeBoxStore } from "./fake_box_store";
+import { FakeFirebaseAuth } from "./fake_firebase_auth";
+import { FakeMessaging } from "./fake_messaging";
 
 /** One request as the fake back end received it. */
 export interface ReceivedRequest {

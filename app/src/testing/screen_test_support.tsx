@@ -2,17 +2,17 @@ import { ThemeProvider } from "@mui/material/styles";
 import { act, cleanup, fireEvent, render } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { vi } from "vitest";
-import { Routes } from "../../../../core/router/route_names";
-import { AppTheme } from "../../../../core/theme/app_theme";
-import type { NavigatorState } from "../../../../platform/navigation/navigator_state";
-import type { RouteSettings } from "../../../../platform/navigation/route";
-import { ProviderScope } from "../../../../platform/state/react_bindings";
-import type { ProviderContainer } from "../../../../platform/state/state_container";
-import { snackBarMessenger } from "../../../../platform/ui/snack_bar_messenger";
-import { testNavigator } from "../../../../testing/fake_navigator";
-import { authCheckDelayMs } from "../../application/auth_notifier";
-import { authProvider } from "../../application/auth_provider";
-import { type AuthTestBed, createAuthTestBed } from "../../application/auth_test_bed";
+import { Routes } from "../core/router/route_names";
+import { AppTheme } from "../core/theme/app_theme";
+import { authCheckDelayMs } from "../features/auth/application/auth_notifier";
+import { authProvider } from "../features/auth/application/auth_provider";
+import type { NavigatorState } from "../platform/navigation/navigator_state";
+import type { RouteSettings } from "../platform/navigation/route";
+import { ProviderScope } from "../platform/state/react_bindings";
+import type { ProviderContainer } from "../platform/state/state_container";
+import { snackBarMessenger } from "../platform/ui/snack_bar_messenger";
+import { type AuthTestBed, createAuthTestBed } from "./auth_test_bed";
+import { testNavigator } from "./fake_navigator";
 
 /** A fresh sign-in test bed on faked timers: only the timeouts, so IndexedDB keeps its own scheduling. */
 export async function fakeTimedAuthBed(): Promise<AuthTestBed> {

@@ -3,7 +3,7 @@ import DeliveryDiningIcon from "@mui/icons-material/DeliveryDining";
 import { act, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { authProvider } from "../../features/auth/application/auth_provider";
-import { type AuthTestBed, userJson } from "../../features/auth/application/auth_test_bed";
+import { type AuthTestBed, userJson } from "../../testing/auth_test_bed";
 import {
   fakeTimedAuthBed,
   renderPages,
@@ -11,7 +11,7 @@ import {
   settleOnSession,
   tap,
   tearDownScreens,
-} from "../../features/auth/presentation/screens/screen_test_support";
+} from "../../testing/screen_test_support";
 import PlaceholderScreen from "./placeholder_screen";
 
 const phone = "+919876543210";

@@ -3,16 +3,11 @@ import { act, cleanup, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { authCheckDelayMs } from "../../features/auth/application/auth_notifier";
 import { authProvider } from "../../features/auth/application/auth_provider";
-import { type AuthTestBed, createAuthTestBed, userJson } from "../../features/auth/application/auth_test_bed";
-import {
-  advance,
-  renderPages,
-  routeNames,
-  tap,
-} from "../../features/auth/presentation/screens/screen_test_support";
 import { User } from "../../models/user/user";
 import { clearDebugLines, debugLines } from "../../platform/log";
 import type { NavigatorState } from "../../platform/navigation/navigator_state";
+import { type AuthTestBed, createAuthTestBed, userJson } from "../../testing/auth_test_bed";
+import { advance, renderPages, routeNames, tap } from "../../testing/screen_test_support";
 import { drawerInitialOf, drawerNameOf, useAppDrawer } from "./app_drawer";
 
 const phone = "+919876543210";

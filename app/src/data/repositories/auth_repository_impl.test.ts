@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiException, ApiExceptionType, apiClientProvider } from "../../core/api/api_client";
 import { FirebaseService } from "../../core/auth/firebase_service";
 import { authRepositoryProvider } from "../../features/auth/application/auth_provider";
-import { type AuthTestBed, createAuthTestBed, userJson } from "../../features/auth/application/auth_test_bed";
 import { User } from "../../models/user/user";
 import { errorText } from "../../platform/error_text";
 import { firebaseAuthError } from "../../platform/firebase/firebase_auth_error";
+import { type AuthTestBed, createAuthTestBed, userJson } from "../../testing/auth_test_bed";
 import { FakeFirebaseUser } from "../../testing/fake_firebase_auth";
 import type { AuthRepositoryImpl } from "./auth_repository_impl";
 

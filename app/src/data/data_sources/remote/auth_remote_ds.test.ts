@@ -1,11 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ApiException, ApiExceptionType } from "../../../core/api/api_client";
 import { authRemoteDataSourceProvider } from "../../../features/auth/application/auth_provider";
-import {
-  type AuthTestBed,
-  createAuthTestBed,
-  userJson,
-} from "../../../features/auth/application/auth_test_bed";
+import { type AuthTestBed, createAuthTestBed, userJson } from "../../../testing/auth_test_bed";
 import type { AuthRemoteDataSource } from "./auth_remote_ds";
 
 const phone = "+919876543210";

@@ -6,10 +6,15 @@ import {
 import { User } from "../../../models/user/user";
 import { firebaseAuthError } from "../../../platform/firebase/firebase_auth_error";
 import { clearDebugLines, debugLines } from "../../../platform/log";
+import {
+  type AuthTestBed,
+  createAuthTestBed,
+  signInWithCode,
+  userJson,
+} from "../../../testing/auth_test_bed";
 import { type AuthNotifier, authCheckDelayMs } from "./auth_notifier";
 import { authProvider } from "./auth_provider";
 import { AuthState } from "./auth_state";
-import { type AuthTestBed, createAuthTestBed, signInWithCode, userJson } from "./auth_test_bed";
 
 const phone = "+919876543210";
 

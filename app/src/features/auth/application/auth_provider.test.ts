@@ -2,6 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { authServiceProvider as appAuthServiceProvider } from "../../../core/auth/auth_service";
 import { notificationServiceProvider } from "../../../core/services/notification_service";
 import { UserRole } from "../../../models/user_role";
+import {
+  type AuthTestBed,
+  createAuthTestBed,
+  signInWithCode,
+  userJson,
+} from "../../../testing/auth_test_bed";
 import { authCheckDelayMs } from "./auth_notifier";
 import {
   authProvider,
@@ -10,7 +16,6 @@ import {
   firebaseAuthProvider,
   userRoleProvider,
 } from "./auth_provider";
-import { type AuthTestBed, createAuthTestBed, signInWithCode, userJson } from "./auth_test_bed";
 
 const phone = "+919876543210";
 

@@ -5,8 +5,8 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { languageProvider, sharedPreferencesProvider } from "../../../../l10n/language_provider";
 import { ProviderContainer } from "../../../../platform/state/state_container";
 import { FakePreferences } from "../../../../testing/fake_preferences";
+import { renderPages, routeNames } from "../../../../testing/screen_test_support";
 import LanguageSelectionScreen from "./language_selection_screen";
-import { renderPages, routeNames } from "./screen_test_support";
 
 let preferences: FakePreferences;
 let container: ProviderContainer;

@@ -4,11 +4,16 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AppColors } from "../../../../core/theme/app_colors";
 import { snackBarMessenger } from "../../../../platform/ui/snack_bar_messenger";
+import { type AuthTestBed, userJson } from "../../../../testing/auth_test_bed";
+import {
+  renderPages,
+  routeNames,
+  signedOutAuthBed,
+  tearDownScreens,
+} from "../../../../testing/screen_test_support";
 import { authProvider } from "../../application/auth_provider";
-import { type AuthTestBed, userJson } from "../../application/auth_test_bed";
 import LoginScreen from "./login_screen";
 import OtpVerificationScreen from "./otp_verification_screen";
-import { renderPages, routeNames, signedOutAuthBed, tearDownScreens } from "./screen_test_support";
 
 const typed = "9876543210";
 const phone = `+91${typed}`;

@@ -4,10 +4,15 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AppColors } from "../../../../core/theme/app_colors";
 import { snackBarMessenger } from "../../../../platform/ui/snack_bar_messenger";
+import { type AuthTestBed, signInWithCode, userJson } from "../../../../testing/auth_test_bed";
+import {
+  renderPages,
+  routeNames,
+  signedOutAuthBed,
+  tearDownScreens,
+} from "../../../../testing/screen_test_support";
 import { authProvider } from "../../application/auth_provider";
-import { type AuthTestBed, signInWithCode, userJson } from "../../application/auth_test_bed";
 import OnboardingScreen from "./onboarding_screen";
-import { renderPages, routeNames, signedOutAuthBed, tearDownScreens } from "./screen_test_support";
 
 const phone = "+919876543210";
 

@@ -1,8 +1,7 @@
 // @vitest-environment jsdom
 import { act, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { type AuthTestBed, userJson } from "../../application/auth_test_bed";
-import RoleResolutionScreen from "./role_resolution_screen";
+import { type AuthTestBed, userJson } from "../../../../testing/auth_test_bed";
 import {
   advance,
   fakeTimedAuthBed,
@@ -10,7 +9,8 @@ import {
   routeNames,
   settleOnSession,
   tearDownScreens,
-} from "./screen_test_support";
+} from "../../../../testing/screen_test_support";
+import RoleResolutionScreen from "./role_resolution_screen";
 
 const phone = "+919876543210";
 

@@ -4,10 +4,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { User } from "../../../../models/user/user";
 import { clearDebugLines, debugLines } from "../../../../platform/log";
 import { Notifier, ProviderContainer } from "../../../../platform/state/state_container";
+import { type AuthTestBed, createAuthTestBed, userJson } from "../../../../testing/auth_test_bed";
+import { advance, renderPages, routeNames } from "../../../../testing/screen_test_support";
 import { authProvider } from "../../application/auth_provider";
 import { AuthState } from "../../application/auth_state";
-import { type AuthTestBed, createAuthTestBed, userJson } from "../../application/auth_test_bed";
-import { advance, renderPages, routeNames } from "./screen_test_support";
 import SplashScreen from "./splash_screen";
 
 const phone = "+919876543210";
