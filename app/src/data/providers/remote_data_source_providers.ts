@@ -1,0 +1,8 @@
+import { apiClientProvider } from "../../core/api/api_client";
+import { provider } from "../../platform/state/state_container";
+import { CustomerRemoteDataSource } from "../data_sources/remote/customer_remote_ds";
+
+export const customerRemoteDataSourceProvider = provider(
+  (ref) => new CustomerRemoteDataSource(ref.watch(apiClientProvider)),
+  { name: "customerRemoteDataSourceProvider" },
+);
