@@ -1,4 +1,3 @@
-import { createElement } from "react";
 import { jsonValueText } from "../../models/json_fields";
 import { errorText } from "../../platform/error_text";
 import { debugPrint } from "../../platform/log";
@@ -6,17 +5,14 @@ import type { Messaging, RemoteMessage, Unsubscribe } from "../../platform/messa
 import type { NavigatorKey } from "../../platform/navigation/navigator_key";
 import { provider, type Ref, type Subscribable, streamProvider } from "../../platform/state/state_container";
 import { StreamController } from "../../platform/state/stream_controller";
-import { snackBarMessenger } from "../../platform/ui/snack_bar_messenger";
 import { FirebaseService } from "../auth/firebase_service";
 import { NotificationItem } from "../models/notification_item";
 import { notificationsProvider, unreadNotificationsCountProvider } from "../providers/notifications_provider";
 import { NotificationsLocalDataSource } from "../storage/notifications_local_ds";
-import { InAppNotice } from "./in_app_notice";
+import { showInAppNotice } from "./in_app_notice";
 import { NotificationPayload } from "./notification_payload";
 import { NotificationState, type NotificationStateFields } from "./notification_state";
 import { userTopics } from "./notification_topics";
-
-const noticeBackground = "#0D47A1";
 
 /** The route a payload opens and its arguments; null when it opens nothing. */
 function destinationOf(payload: NotificationPayload): { route: string; args: unknown } | null {
@@ -224,11 +220,10 @@ export class NotificationService {
     const { notification } = message;
     if ((this.#navigatorKey?.currentState ?? null) === null || notification === undefined) return;
     const payload = NotificationPayload.fromRemoteMessage(message);
-    snackBarMessenger.showSnackBar({
-      message: createElement(InAppNotice, { title: notification.title, body: notification.body }),
-      backgroundColor: noticeBackground,
-      behavior: "floating",
-      action: { label: "View", onPress: () => this._navigateToScreen(payload) },
+    showInAppNotice({
+      title: notification.title,
+      body: notification.body,
+      onView: () => this._navigateToScreen(payload),
     });
   }
 

@@ -105,6 +105,12 @@ const fixedContentSx = (theme: Theme) => ({
   [theme.breakpoints.up("sm")]: { flexGrow: 1, minWidth: 0 },
 });
 
+/** A snack bar on its own colour: its text and action take the colour that reads on it, in either theme. */
+const ownColorSx = (backgroundColor: string) => (theme: Theme) => {
+  const color = theme.palette.getContrastText(backgroundColor);
+  return { backgroundColor, color, "& .MuiButton-root": { color } };
+};
+
 /** Renders the messenger's current snack bar; mount it once near the root. */
 export function SnackBarHost({ messenger = snackBarMessenger }: { messenger?: SnackBarMessenger }) {
   const current = useSyncExternalStore(messenger.subscribe, messenger.current, messenger.current);
@@ -143,7 +149,10 @@ export function SnackBarHost({ messenger = snackBarMessenger }: { messenger?: Sn
       slots={fixed ? { transition: Slide } : undefined}
       slotProps={{
         content: {
-          sx: [fixed ? fixedContentSx : { borderRadius: "8px" }, backgroundColor ? { backgroundColor } : {}],
+          sx: [
+            fixed ? fixedContentSx : { borderRadius: "8px" },
+            backgroundColor ? ownColorSx(backgroundColor) : {},
+          ],
         },
         transition: {
           ...(fixed ? { direction: "up" } : {}),
