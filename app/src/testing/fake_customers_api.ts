@@ -1,0 +1,130 @@
+import {
+  type ApiClient,
+  ApiException,
+  ApiExceptionType,
+  type ApiResponse,
+  type QueryParameters,
+} from "../core/api/api_client";
+import type { CustomerJson } from "../models/customer/customer";
+
+export interface RecordedCustomerRequest {
+  readonly method: "GET" | "POST" | "PATCH" | "DELETE";
+  readonly path: string;
+  readonly query?: QueryParameters;
+  readonly body?: unknown;
+}
+
+type CustomersApi = Pick<ApiClient, "get" | "post" | "patch" | "delete">;
+
+const ok = (data: unknown, status = 200): ApiResponse => ({ status, data });
+const notFound = () => new ApiException("Resource not found", ApiExceptionType.notFound);
+
+/** A customer as the back end stores it; `vendorId` "v1" and a rate of 50 unless told. */
+export function storedCustomer(id: string, fields: Partial<CustomerJson> = {}): CustomerJson {
+  return {
+    _id: id,
+    vendorId: "v1",
+    name: `Customer ${id}`,
+    phone: "+919876543210",
+    address: "",
+    quantity: 1,
+    rate: 50,
+    frequency: "daily",
+    active: true,
+    createdAt: "2025-01-01T06:00:00.000Z",
+    updatedAt: "2025-01-01T06:00:00.000Z",
+    ...fields,
+  };
+}
+
+/**
+ * The back end's customer routes over a list in memory, as the API client answers them: pages of
+ * the list, create, change and delete. Every request is recorded; the next one can be made to
+ * fail, and requests can be held to look at what shows meanwhile.
+ */
+export class FakeCustomersApi implements CustomersApi {
+  customers: CustomerJson[] = [];
+  readonly requests: RecordedCustomerRequest[] = [];
+  private failures: unknown[] = [];
+  private held: Promise<void> | undefined;
+  private nextId = 1;
+
+  /** The next request rejects with the error (an ApiException as the client raises it, by default). */
+  failNext(
+    error: unknown = new ApiException("Server error. Please try again later.", ApiExceptionType.serverError),
+  ): void {
+    this.failures.push(error);
+  }
+
+  /** Requests wait until the answer is released. */
+  hold(): () => void {
+    let release!: () => void;
+    this.held = new Promise((resolve) => {
+      release = resolve;
+    });
+    return () => {
+      this.held = undefined;
+      release();
+    };
+  }
+
+  async get(
+    path: string,
+    { queryParameters }: { queryParameters?: QueryParameters } = {},
+  ): Promise<ApiResponse> {
+    await this.begin({ method: "GET", path, query: queryParameters });
+    if (path !== "/customers") throw notFound();
+    const page = Number(queryParameters?.page ?? 1);
+    const limit = Number(queryParameters?.limit ?? 20);
+    const items = this.customers.slice((page - 1) * limit, page * limit);
+    return ok({ customers: items.map((item) => ({ ...item })), total: this.customers.length });
+  }
+
+  async post(path: string, data?: unknown): Promise<ApiResponse> {
+    await this.begin({ method: "POST", path, body: data });
+    if (path !== "/customers") throw notFound();
+    const body = data as Partial<CustomerJson>;
+    if (this.customers.some((item) => item.phone === body.phone)) {
+      throw new ApiException("A customer with this phone number already exists", ApiExceptionType.unknown);
+    }
+    const created = storedCustomer(`new-${this.nextId++}`, {
+      ...body,
+      createdAt: "2025-02-01T06:00:00.000Z",
+      updatedAt: "2025-02-01T06:00:00.000Z",
+    });
+    this.customers.push(created);
+    return ok({ ...created }, 201);
+  }
+
+  async patch(path: string, data?: unknown): Promise<ApiResponse> {
+    await this.begin({ method: "PATCH", path, body: data });
+    const index = this.indexOf(path);
+    const changed = { ...this.customers[index], ...(data as Partial<CustomerJson>) };
+    changed.updatedAt = "2025-03-01T06:00:00.000Z";
+    this.customers[index] = changed;
+    return ok({ ...changed });
+  }
+
+  async delete(path: string): Promise<ApiResponse> {
+    await this.begin({ method: "DELETE", path });
+    this.customers.splice(this.indexOf(path), 1);
+    return ok({ message: "Customer deleted" });
+  }
+
+  requestsOf(method: RecordedCustomerRequest["method"]): RecordedCustomerRequest[] {
+    return this.requests.filter((request) => request.method === method);
+  }
+
+  private indexOf(path: string): number {
+    const id = decodeURIComponent(/^\/customers\/([^/]+)$/.exec(path)?.[1] ?? "");
+    const index = this.customers.findIndex((item) => item._id === id);
+    if (index < 0) throw notFound();
+    return index;
+  }
+
+  private async begin(request: RecordedCustomerRequest): Promise<void> {
+    this.requests.push(request);
+    await this.held;
+    if (this.failures.length > 0) throw this.failures.shift();
+  }
+}
