@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from "@testing-library/react";
-import { Component, type ReactNode, StrictMode } from "react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { Component, type ReactNode, StrictMode, Suspense } from "react";
+import { createRoot, type Root } from "react-dom/client";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AsyncValue } from "./async_value";
 import { ProviderScope, useContainer, useListen, useNotifier, useWatch } from "./react_bindings";
 import {
@@ -231,5 +232,95 @@ describe("useContainer", () => {
     expect(() => render(<Probe onContainer={() => {}} />)).toThrow(
       "useContainer must be used inside a ProviderScope",
     );
+  });
+});
+
+const never = new Promise<never>(() => {});
+
+/** Suspends for good, so React never commits the content beside it. */
+function Suspending(): never {
+  throw never;
+}
+
+/** Lets the tasks React schedules for rendering and for passive effects run (on setImmediate in Node). */
+async function passiveEffectsRun(): Promise<void> {
+  for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve));
+}
+
+describe("mounted with createRoot outside act, as in the browser", () => {
+  const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+  let wasActEnvironment: boolean | undefined;
+  let root: Root;
+  beforeEach(() => {
+    wasActEnvironment = actEnvironment.IS_REACT_ACT_ENVIRONMENT;
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+    container = new ProviderContainer();
+    root = createRoot(document.createElement("div"));
+  });
+  afterEach(() => {
+    root.unmount();
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = wasActEnvironment;
+  });
+
+  const mount = (ui: ReactNode) => root.render(<ProviderScope container={container}>{ui}</ProviderScope>);
+
+  it("loads an auto-disposed future once", async () => {
+    const load = vi.fn(() => new Promise<string>(() => {}));
+    const token = futureProvider(load, { autoDispose: true });
+    mount(<Value entry={token} />);
+    await passiveEffectsRun();
+    expect(load).toHaveBeenCalledOnce();
+    expect(container.exists(token)).toBe(true);
+  });
+
+  it("creates an auto-disposed entry once, keeps it while watched and disposes it after unmount", async () => {
+    const disposed = vi.fn();
+    const create = vi.fn((ref: { onDispose(cb: () => void): void }) => {
+      ref.onDispose(disposed);
+      return "session";
+    });
+    const session = provider(create, { autoDispose: true });
+    mount(<Value entry={session} />);
+    await passiveEffectsRun();
+    expect(create).toHaveBeenCalledOnce();
+    expect(disposed).not.toHaveBeenCalled();
+    mount(null);
+    await passiveEffectsRun();
+    expect(disposed).toHaveBeenCalledOnce();
+    expect(container.exists(session)).toBe(false);
+  });
+
+  it("loads an auto-disposed future once in strict mode and disposes it after unmount", async () => {
+    const load = vi.fn(() => new Promise<string>(() => {}));
+    const token = futureProvider(load, { autoDispose: true });
+    mount(
+      <StrictMode>
+        <Value entry={token} />
+      </StrictMode>,
+    );
+    await passiveEffectsRun();
+    expect(load).toHaveBeenCalledOnce();
+    mount(null);
+    await passiveEffectsRun();
+    expect(container.exists(token)).toBe(false);
+  });
+
+  it("disposes an entry read by a render React never commits once the hold has run out", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      const session = provider(() => "session", { autoDispose: true });
+      mount(
+        <Suspense fallback={null}>
+          <Value entry={session} />
+          <Suspending />
+        </Suspense>,
+      );
+      await passiveEffectsRun();
+      expect(container.exists(session)).toBe(true);
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(container.exists(session)).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -23,9 +23,46 @@ export function useContainer(): ProviderContainer {
   return container;
 }
 
+/** How long an entry read by a render is kept when React never commits that render. */
+const uncommittedRenderHold = 10_000;
+
+interface RenderHold {
+  readonly container: ProviderContainer;
+  readonly entry: Entry<unknown>;
+  readonly release: () => void;
+}
+
+function holdForRender(container: ProviderContainer, entry: Entry<unknown>): RenderHold {
+  const release = container.hold(entry);
+  const timer = setTimeout(release, uncommittedRenderHold);
+  return {
+    container,
+    entry,
+    release: () => {
+      clearTimeout(timer);
+      release();
+    },
+  };
+}
+
+/**
+ * Keeps the entry a render reads until the component's effects have subscribed to it. React runs those
+ * effects in a later task than the render, after the check that disposes entries nobody watches, so
+ * without the hold an auto-disposed entry would be created twice on mount.
+ */
+function useHoldUntilSubscribed(container: ProviderContainer, entry: Entry<unknown>): void {
+  const hold = useRef<RenderHold | null>(null);
+  if (hold.current?.entry !== entry || hold.current.container !== container) {
+    hold.current = holdForRender(container, entry);
+  }
+  const current = hold.current;
+  useEffect(() => current.release(), [current]);
+}
+
 /** The value of `entry`; the component renders again whenever it changes and keeps the entry alive while mounted. */
 export function useWatch<T>(entry: Entry<T>): T {
   const container = useContainer();
+  useHoldUntilSubscribed(container, entry);
   const subscribe = useCallback(
     (onChange: () => void) => container.subscribe(entry, onChange),
     [container, entry],

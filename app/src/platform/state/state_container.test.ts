@@ -415,6 +415,18 @@ describe("autoDispose", () => {
     expect(log).toEqual({ created: 1, disposed: 0 });
   });
 
+  it("stays while held, hearing nothing, and goes once released", async () => {
+    const { entry, log } = counted(() => ({ n: 1 }), { autoDispose: true });
+    container = new ProviderContainer();
+    const release = container.hold(entry);
+    await flushMicrotasks();
+    expect(log).toEqual({ created: 1, disposed: 0 });
+    release();
+    release();
+    await flushMicrotasks();
+    expect(log).toEqual({ created: 1, disposed: 1 });
+  });
+
   it("stays while an entry watches it and goes when that entry is disposed", async () => {
     const { entry: inner, log } = counted(() => 1, { autoDispose: true });
     const outer = provider((ref) => ref.watch(inner) + 1);
@@ -570,6 +582,20 @@ describe("overrides", () => {
     expect(fake.currentRef?.container).toBe(container);
     fake.increment();
     expect(container.read(counter)).toBe(42);
+  });
+
+  it("gives an overridden notifier a live ref on each creation", () => {
+    const counter = makeCounter();
+    const doubled = provider((ref) => ref.watch(counter) * 2);
+    const fake = new CounterNotifier(1);
+    container = new ProviderContainer({ overrides: [[counter, fake]] });
+    container.read(counter);
+    container.invalidate(counter);
+    container.read(counter.notifier);
+    const heard: number[] = [];
+    fake.currentRef?.listen(doubled, (_prev, next) => heard.push(next), { fireImmediately: true });
+    fake.increment();
+    expect(heard).toEqual([2, 4]);
   });
 
   it("rejects a notifier override that is not a notifier", () => {

@@ -50,6 +50,7 @@ type StateSubscriber = (state: unknown) => void;
 export abstract class Notifier<S> {
   #state: S;
   readonly #subscribers = new Set<StateSubscriber>();
+  /** The ref of the notifier's current creation (an override instance is adopted afresh by each one). */
   protected ref?: Ref;
 
   constructor(initial: S) {
@@ -74,7 +75,7 @@ export abstract class Notifier<S> {
   }
 
   [attachRef](ref: Ref): void {
-    this.ref ??= ref;
+    this.ref = ref;
   }
 }
 
@@ -291,6 +292,14 @@ export class ProviderContainer {
   subscribe(entry: Entry<unknown>, onChange: () => void): () => void {
     const element = this.#built(entry);
     const record: ListenerRecord = { ping: onChange };
+    element.listeners.add(record);
+    return () => this.#removeListener(element, record);
+  }
+
+  /** Keeps `entry` created (creating it now) until the answer is called, without hearing of its changes. */
+  hold(entry: Entry<unknown>): () => void {
+    const element = this.#built(entry);
+    const record: ListenerRecord = {};
     element.listeners.add(record);
     return () => this.#removeListener(element, record);
   }
