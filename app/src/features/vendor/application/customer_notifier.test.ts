@@ -19,6 +19,12 @@ let api: FakeCustomersApi;
 let store: FakeBoxStore;
 let container: ProviderContainer;
 
+/** The store the box start-up uses from now on. */
+function installStore(next: FakeBoxStore): void {
+  // biome-ignore lint/correctness/useHookAtTopLevel: a static setter of the store start-up uses, not a React hook
+  HiveService.useStore(next);
+}
+
 function containerFor(user: User | null): ProviderContainer {
   return new ProviderContainer({
     overrides: [
@@ -35,7 +41,7 @@ beforeEach(async () => {
     storedCustomer("c2", { name: "Asha", active: false }),
   ];
   store = new FakeBoxStore();
-  HiveService.useStore(store);
+  installStore(store);
   container = containerFor(vendor);
 });
 
@@ -109,7 +115,7 @@ describe("the list kept on the device", () => {
   async function restartedOffline(user: User): Promise<ProviderContainer> {
     await store.close();
     const restarted = store.restart();
-    HiveService.useStore(restarted);
+    installStore(restarted);
     container.dispose();
     container = containerFor(user);
     api.failNext(offline());
@@ -135,7 +141,7 @@ describe("the list kept on the device", () => {
   it("is not used when the back end answered with a failure", async () => {
     await notifier().loadCustomers();
     await store.close();
-    HiveService.useStore(store.restart());
+    installStore(store.restart());
     container.dispose();
     container = containerFor(vendor);
     api.failNext(new ApiException("Access forbidden", ApiExceptionType.forbidden));
@@ -145,7 +151,7 @@ describe("the list kept on the device", () => {
 
   it("costs only the offline copy when the device cannot keep it", async () => {
     store.failInit();
-    HiveService.useStore(store);
+    installStore(store);
     await notifier().loadCustomers();
     expect(ids()).toEqual(["c1", "c2"]);
     api.failNext(offline());
