@@ -1,5 +1,6 @@
-import { Ajv, type ErrorObject } from "ajv";
+import { Ajv, type ErrorObject, type ValidateFunction } from "ajv";
 import type { FastifyInstance, FastifySchemaCompiler } from "fastify";
+import { NO_NUL_PATTERN } from "./schemas.js";
 
 // Bodies are checked as sent: no type coercion, unknown members are not dropped silently (each
 // body schema states whether it admits them). Querystrings and path parameters arrive as text,
@@ -19,10 +20,38 @@ const textAjv = new Ajv({
   strict: true,
 });
 
-const compile: FastifySchemaCompiler<object> = ({ schema, httpPart }) => {
-  const ajv = httpPart === "body" ? bodyAjv : textAjv;
-  return ajv.compile(schema);
-};
+/** Where the value holds a number that is not finite, such as "Infinity" coerced from a text. */
+function nonFinitePaths(value: unknown, path = ""): string[] {
+  if (typeof value === "number") return Number.isFinite(value) ? [] : [path];
+  if (typeof value !== "object" || value === null) return [];
+  return Object.entries(value).flatMap(([key, member]) => nonFinitePaths(member, `${path}/${key}`));
+}
+
+/**
+ * Ajv coerces "Infinity" and "-Infinity" to numbers and then skips `minimum` and `maximum` for
+ * them, so a coerced part is refused when any of its numbers is not finite.
+ */
+function refusingNonFinite(validate: ValidateFunction): ValidateFunction {
+  const checked = ((data: unknown) => {
+    if (!validate(data)) {
+      checked.errors = validate.errors;
+      return false;
+    }
+    const errors: ErrorObject[] = nonFinitePaths(data).map((instancePath) => ({
+      instancePath,
+      schemaPath: "#",
+      keyword: "type",
+      params: {},
+      message: "must be a finite number",
+    }));
+    checked.errors = errors.length === 0 ? null : errors;
+    return errors.length === 0;
+  }) as ValidateFunction;
+  return checked;
+}
+
+const compile: FastifySchemaCompiler<object> = ({ schema, httpPart }) =>
+  httpPart === "body" ? bodyAjv.compile(schema) : refusingNonFinite(textAjv.compile(schema));
 
 export function installValidation(app: FastifyInstance): void {
   app.setValidatorCompiler(compile);
@@ -38,6 +67,9 @@ export function validationMessages(
     const params = (error.params ?? {}) as Record<string, unknown>;
     if (error.keyword === "additionalProperties") {
       return `${where} must NOT have additional property '${String(params.additionalProperty)}'`;
+    }
+    if (error.keyword === "pattern" && params.pattern === NO_NUL_PATTERN) {
+      return `${where} must not contain the NUL character`;
     }
     if (error.keyword === "enum" && Array.isArray(params.allowedValues)) {
       return `${where} must be one of: ${params.allowedValues.map(String).join(", ")}`;

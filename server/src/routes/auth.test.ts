@@ -287,6 +287,34 @@ describe.each(testDatabases)("sign-in routes on $name", (database) => {
       { token: "" },
       ["body/token must NOT have fewer than 1 characters"],
     ],
+    [
+      "onboarding with a NUL in a name",
+      "POST",
+      "/api/v1/auth/onboarding",
+      { firstName: "Ra\u0000vi", lastName: "K", city: "\u0000" },
+      ["body/firstName must not contain the NUL character", "body/city must not contain the NUL character"],
+    ],
+    [
+      "resolve with a NUL in the phone",
+      "POST",
+      "/api/v1/auth/resolve",
+      { phone: `${phones.plain}\u0000` },
+      ["body/phone must not contain the NUL character"],
+    ],
+    [
+      "fcm-token with a NUL in the token",
+      "POST",
+      "/api/v1/auth/fcm-token",
+      { token: "device\u0000" },
+      ["body/token must not contain the NUL character"],
+    ],
+    [
+      "onboarding with a name past its length",
+      "POST",
+      "/api/v1/auth/onboarding",
+      { firstName: "x".repeat(10_000), lastName: "K" },
+      ["body/firstName must NOT have more than 100 characters"],
+    ],
   ] as const)("answers 400 with the list of failures: %s", async (_case, method, url, payload, messages) => {
     const response = await server.app.inject({ method, url, headers: bearer(as(phones.plain)), payload });
     expect(response.statusCode).toBe(400);

@@ -1,103 +1,82 @@
 import rateLimit from "@fastify/rate-limit";
-import type { FastifyPluginAsync } from "fastify";
+import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
+import { Type } from "typebox";
 import { identityOf } from "../auth/identity_hook.js";
 import { type UserChanges, updateUser } from "../db/tables/users.js";
 import { HttpError } from "../http/http_error.js";
+import { errorResponses, Text } from "../http/schemas.js";
 import { subscribeDeviceToUserTopics } from "../services/device_topics.js";
 import { addFcmToken, isNewUser, resolveUser } from "../services/identity.js";
 import { normalizePhone } from "../services/phone.js";
 import { callerUser } from "./caller.js";
+import { UserResponse } from "./users.js";
 
-const LANGUAGES = ["en", "hi", "kn"] as const;
+const Language = Type.Enum(["en", "hi", "kn"]);
+const DeviceToken = Text({ minLength: 1, maxLength: 4096 });
 
-const text = (maxLength: number) => ({ type: "string", maxLength }) as const;
-const deviceToken = { type: "string", minLength: 1, maxLength: 4096 } as const;
-
-interface ResolveBody {
-  phone: string;
-  language?: (typeof LANGUAGES)[number];
-  fcmToken?: string;
-}
-
-const resolveBody = {
-  type: "object",
-  required: ["phone"],
-  additionalProperties: false,
-  properties: {
-    phone: { type: "string", minLength: 1, maxLength: 32 },
-    language: { type: "string", enum: LANGUAGES },
-    fcmToken: deviceToken,
+const ResolveBody = Type.Object(
+  {
+    phone: Text({ minLength: 1, maxLength: 32 }),
+    language: Type.Optional(Language),
+    fcmToken: Type.Optional(DeviceToken),
   },
-} as const;
+  { additionalProperties: false },
+);
 
-interface OnboardingBody {
-  firstName: string;
-  lastName: string;
-  email?: string;
-  address?: string;
-  city?: string;
-  pincode?: string;
-}
-
-const onboardingBody = {
-  type: "object",
-  required: ["firstName", "lastName"],
-  additionalProperties: false,
-  properties: {
-    firstName: text(100),
-    lastName: text(100),
-    email: text(254),
-    address: text(500),
-    city: text(100),
-    pincode: text(12),
+const OnboardingBody = Type.Object(
+  {
+    firstName: Text({ maxLength: 100 }),
+    lastName: Text({ maxLength: 100 }),
+    email: Type.Optional(Text({ maxLength: 254 })),
+    address: Type.Optional(Text({ maxLength: 500 })),
+    city: Type.Optional(Text({ maxLength: 100 })),
+    pincode: Type.Optional(Text({ maxLength: 12 })),
   },
-} as const;
+  { additionalProperties: false },
+);
 
-const fcmTokenBody = {
-  type: "object",
-  required: ["token"],
-  additionalProperties: false,
-  properties: { token: deviceToken },
-} as const;
+const FcmTokenBody = Type.Object({ token: DeviceToken }, { additionalProperties: false });
 
-const languageBody = {
-  type: "object",
-  required: ["language"],
-  additionalProperties: false,
-  properties: { language: { type: "string", enum: LANGUAGES } },
-} as const;
+const LanguageBody = Type.Object({ language: Language }, { additionalProperties: false });
+
+const SessionResponse = Type.Object({ user: UserResponse, isNewUser: Type.Boolean() });
+const UserChangeResponse = Type.Object({ user: UserResponse });
 
 export interface AuthRoutesOptions {
   /** Requests per minute and client address on these routes. */
   readonly rateLimitMax: number;
 }
 
-export const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (api, options) => {
+export const authRoutes: FastifyPluginAsyncTypebox<AuthRoutesOptions> = async (api, options) => {
   await api.register(rateLimit, { max: options.rateLimitMax, timeWindow: 60_000 });
 
-  api.post<{ Body: ResolveBody }>("/auth/resolve", { schema: { body: resolveBody } }, async (request) => {
-    const identity = identityOf(request);
-    if (identity.phone === undefined) {
-      throw new HttpError(400, "The signed-in account has no verified phone number");
-    }
-    if (normalizePhone(request.body.phone) !== normalizePhone(identity.phone)) {
-      throw new HttpError(400, "phone does not match the verified phone number");
-    }
-    const resolution = await resolveUser(api.db, {
-      uid: identity.uid,
-      phone: identity.phone,
-      language: request.body.language ?? "en",
-      fcmToken: request.body.fcmToken,
-    });
-    if (resolution.addedToken !== undefined) {
-      await subscribeDeviceToUserTopics(api.push, resolution.user, resolution.addedToken, request.log);
-    }
-    return { user: resolution.user, isNewUser: resolution.isNewUser };
-  });
+  api.post(
+    "/auth/resolve",
+    { schema: { body: ResolveBody, response: { 200: SessionResponse, ...errorResponses } } },
+    async (request) => {
+      const identity = identityOf(request);
+      if (identity.phone === undefined) {
+        throw new HttpError(400, "The signed-in account has no verified phone number");
+      }
+      if (normalizePhone(request.body.phone) !== normalizePhone(identity.phone)) {
+        throw new HttpError(400, "phone does not match the verified phone number");
+      }
+      const resolution = await resolveUser(api.db, {
+        uid: identity.uid,
+        phone: identity.phone,
+        language: request.body.language ?? "en",
+        fcmToken: request.body.fcmToken,
+      });
+      if (resolution.addedToken !== undefined) {
+        await subscribeDeviceToUserTopics(api.push, resolution.user, resolution.addedToken, request.log);
+      }
+      return { user: resolution.user, isNewUser: resolution.isNewUser };
+    },
+  );
 
-  api.post<{ Body: OnboardingBody }>(
+  api.post(
     "/auth/onboarding",
-    { schema: { body: onboardingBody } },
+    { schema: { body: OnboardingBody, response: { 200: SessionResponse, ...errorResponses } } },
     async (request) => {
       const user = await callerUser(api.db, request);
       const { firstName, lastName, email, address, city, pincode } = request.body;
@@ -107,9 +86,9 @@ export const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (api, opt
     },
   );
 
-  api.post<{ Body: { token: string } }>(
+  api.post(
     "/auth/fcm-token",
-    { schema: { body: fcmTokenBody } },
+    { schema: { body: FcmTokenBody, response: { 200: UserChangeResponse, ...errorResponses } } },
     async (request) => {
       const result = await addFcmToken(api.db, await callerUser(api.db, request), request.body.token);
       if (result.added)
@@ -118,9 +97,9 @@ export const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (api, opt
     },
   );
 
-  api.put<{ Body: { language: string } }>(
+  api.put(
     "/auth/language",
-    { schema: { body: languageBody } },
+    { schema: { body: LanguageBody, response: { 200: UserChangeResponse, ...errorResponses } } },
     async (request) => {
       const user = await callerUser(api.db, request);
       return { user: await updateUser(api.db, user._id, { language: request.body.language }) };

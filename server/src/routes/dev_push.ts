@@ -1,7 +1,9 @@
 import type { ServerResponse } from "node:http";
-import type { FastifyPluginAsync } from "fastify";
+import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
+import { Type } from "typebox";
 import { identityOf } from "../auth/identity_hook.js";
 import { HttpError } from "../http/http_error.js";
+import { errorResponses, Text } from "../http/schemas.js";
 import type { DevPushChannel, DevPushSink } from "../services/push/dev_push_channel.js";
 import { TOPIC_PATTERN } from "../services/push/push_sender.js";
 import { registerTopicRoutes } from "./topic_routes.js";
@@ -9,36 +11,24 @@ import { registerTopicRoutes } from "./topic_routes.js";
 /** A comment line every so often keeps proxies and the browser from closing an idle stream. */
 const KEEP_ALIVE_MS = 15_000;
 
-const streamQuery = {
-  type: "object",
-  required: ["ticket"],
-  properties: {
-    ticket: { type: "string", minLength: 1, maxLength: 128 },
-    token: { type: "string", minLength: 1, maxLength: 128 },
-  },
-} as const;
+const StreamQuery = Type.Object({
+  ticket: Text({ minLength: 1, maxLength: 128 }),
+  token: Type.Optional(Text({ minLength: 1, maxLength: 128 })),
+});
 
-interface SendBody {
-  topic: string;
-  notification?: { title: string; body: string };
-  data?: Record<string, string>;
-}
-
-const sendBody = {
-  type: "object",
-  required: ["topic"],
-  additionalProperties: false,
-  properties: {
-    topic: { type: "string", pattern: TOPIC_PATTERN },
-    notification: {
-      type: "object",
-      required: ["title", "body"],
-      additionalProperties: false,
-      properties: { title: { type: "string", maxLength: 500 }, body: { type: "string", maxLength: 4000 } },
-    },
-    data: { type: "object", additionalProperties: { type: "string", maxLength: 4000 } },
+const SendBody = Type.Object(
+  {
+    topic: Type.String({ pattern: TOPIC_PATTERN }),
+    notification: Type.Optional(
+      Type.Object(
+        { title: Text({ maxLength: 500 }), body: Text({ maxLength: 4000 }) },
+        { additionalProperties: false },
+      ),
+    ),
+    data: Type.Optional(Type.Record(Type.String(), Text({ maxLength: 4000 }))),
   },
-} as const;
+  { additionalProperties: false },
+);
 
 function eventStreamSink(response: ServerResponse): DevPushSink {
   return {
@@ -65,17 +55,28 @@ export interface DevPushRoutesOptions {
  * - POST /dev/push/subscribe and /dev/push/unsubscribe with {token, topic};
  * - POST /dev/push/send with {topic, notification?, data?} answers {messageId}.
  */
-export const devPushRoutes: FastifyPluginAsync<DevPushRoutesOptions> = async (api, { channel }) => {
+export const devPushRoutes: FastifyPluginAsyncTypebox<DevPushRoutesOptions> = async (api, { channel }) => {
   registerTopicRoutes(api, "/dev/push");
 
-  api.post("/dev/push/ticket", async (request) => ({
-    ticket: channel.issueTicket(identityOf(request).uid),
-    expiresIn: Math.floor(channel.ticketTtlMs / 1000),
-  }));
+  api.post(
+    "/dev/push/ticket",
+    {
+      schema: {
+        response: {
+          200: Type.Object({ ticket: Type.String(), expiresIn: Type.Integer() }),
+          ...errorResponses,
+        },
+      },
+    },
+    async (request) => ({
+      ticket: channel.issueTicket(identityOf(request).uid),
+      expiresIn: Math.floor(channel.ticketTtlMs / 1000),
+    }),
+  );
 
-  api.get<{ Querystring: { ticket: string; token?: string } }>(
+  api.get(
     "/dev/push/stream",
-    { config: { public: true }, schema: { querystring: streamQuery } },
+    { config: { public: true }, schema: { querystring: StreamQuery } },
     async (request, reply) => {
       const uid = channel.redeemTicket(request.query.ticket);
       if (uid === undefined) throw new HttpError(401, "Unauthorized");
@@ -102,8 +103,17 @@ export const devPushRoutes: FastifyPluginAsync<DevPushRoutesOptions> = async (ap
     },
   );
 
-  api.post<{ Body: SendBody }>("/dev/push/send", { schema: { body: sendBody } }, async (request) => {
-    const { topic, notification, data } = request.body;
-    return { messageId: await channel.sendToTopic(topic, { notification, data: data ?? {} }) };
-  });
+  api.post(
+    "/dev/push/send",
+    {
+      schema: {
+        body: SendBody,
+        response: { 200: Type.Object({ messageId: Type.String() }), ...errorResponses },
+      },
+    },
+    async (request) => {
+      const { topic, notification, data } = request.body;
+      return { messageId: await channel.sendToTopic(topic, { notification, data: data ?? {} }) };
+    },
+  );
 };

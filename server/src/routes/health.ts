@@ -1,5 +1,10 @@
-import type { FastifyPluginAsync } from "fastify";
+import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
+import { Type } from "typebox";
 
-export const healthRoutes: FastifyPluginAsync = async (api) => {
-  api.get("/health", { config: { public: true } }, async () => ({ status: "ok" }));
+export const healthRoutes: FastifyPluginAsyncTypebox = async (api) => {
+  api.get(
+    "/health",
+    { config: { public: true }, schema: { response: { 200: Type.Object({ status: Type.Literal("ok") }) } } },
+    async () => ({ status: "ok" as const }),
+  );
 };

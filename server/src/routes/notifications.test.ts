@@ -83,10 +83,31 @@ describe.each(testDatabases)("notification routes on $name", (database) => {
     ["limit above the largest page", "?limit=101", "querystring/limit must be <= 100"],
     ["page 0", "?page=0", "querystring/page must be >= 1"],
     ["a page that is not a number", "?page=two", "querystring/page must be integer"],
+    ["an infinite limit", "?limit=Infinity", "querystring/limit must be a finite number"],
+    ["a page below minus infinity", "?page=-Infinity", "querystring/page must be a finite number"],
+    ["a page past any offset", "?page=1e300", "querystring/page must be <= 90071992547409"],
+    ["a fractional page", "?page=1.5", "querystring/page must be integer"],
   ])("refuses %s with 400", async (_case, query, message) => {
     const response = await call(owner, "GET", `/notifications/history${query}`);
     expect(response.statusCode).toBe(400);
     expect(response.json()).toEqual({ message: [message] });
+  });
+
+  it("answers the last page an offset can reach with no notifications", async () => {
+    const response = await call(owner, "GET", "/notifications/history?page=90071992547409&limit=100");
+    expect(response.statusCode).toBe(200);
+    expect(response.json()).toMatchObject({ notifications: [], total: 3 });
+  });
+
+  it.each([
+    ["PATCH", "/notifications/%00/read"],
+    ["DELETE", "/notifications/%00"],
+    ["DELETE", "/notifications/abc%00def"],
+    ["DELETE", `/notifications/${"a".repeat(65)}`],
+  ] as const)("refuses %s %s with 400", async (method, url) => {
+    const response = await call(owner, method, url);
+    expect(response.statusCode).toBe(400);
+    expect(response.json().message).toEqual([expect.stringMatching(/^params\/id /)]);
   });
 
   it("marks one read, counts the unread, and keeps other users' notifications out of reach", async () => {

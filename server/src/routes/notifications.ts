@@ -1,4 +1,5 @@
-import type { FastifyPluginAsync } from "fastify";
+import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
+import { Type } from "typebox";
 import {
   countUnread,
   deleteNotification,
@@ -7,56 +8,72 @@ import {
   markRead,
 } from "../db/tables/notifications.js";
 import { HttpError } from "../http/http_error.js";
+import { errorResponses, IdParams, MessageResponse, PagingQuery, pageOffset } from "../http/schemas.js";
 import { callerUser } from "./caller.js";
 
-/** The largest page a list answers; a larger `limit` is refused, never cut silently. */
-const MAX_LIMIT = 100;
+/** A stored notification as the app's inbox reads it. */
+const NotificationResponse = Type.Object({
+  _id: Type.String(),
+  userId: Type.String(),
+  title: Type.String(),
+  body: Type.String(),
+  type: Type.String(),
+  route: Type.Union([Type.String(), Type.Null()]),
+  data: Type.Record(Type.String(), Type.String()),
+  isRead: Type.Boolean(),
+  createdAt: Type.String(),
+});
 
-// Unknown query keys are ignored on purpose (cache busters and the like).
-const historyQuery = {
-  type: "object",
-  properties: {
-    page: { type: "integer", minimum: 1, default: 1 },
-    limit: { type: "integer", minimum: 1, maximum: MAX_LIMIT, default: 20 },
-  },
-} as const;
-
-const idParams = {
-  type: "object",
-  required: ["id"],
-  properties: { id: { type: "string", minLength: 1, maxLength: 64 } },
-} as const;
+const HistoryResponse = Type.Object({
+  notifications: Type.Array(NotificationResponse),
+  page: Type.Integer(),
+  limit: Type.Integer(),
+  total: Type.Integer(),
+});
 
 const NOT_FOUND = "Notification not found";
 
-export const notificationRoutes: FastifyPluginAsync = async (api) => {
-  api.get<{ Querystring: { page: number; limit: number } }>(
+export const notificationRoutes: FastifyPluginAsyncTypebox = async (api) => {
+  api.get(
     "/notifications/history",
-    { schema: { querystring: historyQuery } },
+    { schema: { querystring: PagingQuery, response: { 200: HistoryResponse, ...errorResponses } } },
     async (request) => {
       const user = await callerUser(api.db, request);
       const { page, limit } = request.query;
       const { items, total } = await listNotifications(api.db, user._id, {
-        offset: (page - 1) * limit,
+        offset: pageOffset(request.query),
         limit,
       });
       return { notifications: items, page, limit, total };
     },
   );
 
-  api.get("/notifications/unread-count", async (request) => {
-    const user = await callerUser(api.db, request);
-    return { unreadCount: await countUnread(api.db, user._id) };
-  });
+  api.get(
+    "/notifications/unread-count",
+    { schema: { response: { 200: Type.Object({ unreadCount: Type.Integer() }), ...errorResponses } } },
+    async (request) => {
+      const user = await callerUser(api.db, request);
+      return { unreadCount: await countUnread(api.db, user._id) };
+    },
+  );
 
-  api.patch("/notifications/mark-all-read", async (request) => {
-    const user = await callerUser(api.db, request);
-    return { updated: await markAllRead(api.db, user._id) };
-  });
+  api.patch(
+    "/notifications/mark-all-read",
+    { schema: { response: { 200: Type.Object({ updated: Type.Integer() }), ...errorResponses } } },
+    async (request) => {
+      const user = await callerUser(api.db, request);
+      return { updated: await markAllRead(api.db, user._id) };
+    },
+  );
 
-  api.patch<{ Params: { id: string } }>(
+  api.patch(
     "/notifications/:id/read",
-    { schema: { params: idParams } },
+    {
+      schema: {
+        params: IdParams,
+        response: { 200: Type.Object({ notification: NotificationResponse }), ...errorResponses },
+      },
+    },
     async (request) => {
       const user = await callerUser(api.db, request);
       const notification = await markRead(api.db, user._id, request.params.id);
@@ -65,9 +82,9 @@ export const notificationRoutes: FastifyPluginAsync = async (api) => {
     },
   );
 
-  api.delete<{ Params: { id: string } }>(
+  api.delete(
     "/notifications/:id",
-    { schema: { params: idParams } },
+    { schema: { params: IdParams, response: { 200: MessageResponse, ...errorResponses } } },
     async (request) => {
       const user = await callerUser(api.db, request);
       if (!(await deleteNotification(api.db, user._id, request.params.id)))

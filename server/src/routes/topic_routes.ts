@@ -1,36 +1,35 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
+import { Type } from "typebox";
 import { identityOf } from "../auth/identity_hook.js";
 import { HttpError } from "../http/http_error.js";
+import { errorResponses, Text } from "../http/schemas.js";
 import { TOPIC_PATTERN } from "../services/push/push_sender.js";
 import { mayJoinTopic } from "../services/topics.js";
 import { callerUser } from "./caller.js";
 
-interface TopicBody {
-  token: string;
-  topic: string;
-}
+const TopicBody = Type.Object(
+  { token: Text({ minLength: 1, maxLength: 4096 }), topic: Type.String({ pattern: TOPIC_PATTERN }) },
+  { additionalProperties: false },
+);
 
-const topicBody = {
-  type: "object",
-  required: ["token", "topic"],
-  additionalProperties: false,
-  properties: {
-    token: { type: "string", minLength: 1, maxLength: 4096 },
-    topic: { type: "string", pattern: TOPIC_PATTERN },
-  },
-} as const;
+const topicSchema = {
+  body: TopicBody,
+  response: { 200: Type.Object({ topic: Type.String(), subscribed: Type.Boolean() }), ...errorResponses },
+};
 
 /**
  * POST `${prefix}/subscribe` and `${prefix}/unsubscribe` with {token, topic}: the caller's device
  * joins or leaves a topic. A device joins only its user's own topics (403 otherwise) and only the
  * user's own devices are managed (404 for a token the push channel does not know as theirs).
  */
-export function registerTopicRoutes(api: FastifyInstance, prefix: string): void {
+export function registerTopicRoutes(instance: FastifyInstance, prefix: string): void {
+  const api = instance.withTypeProvider<TypeBoxTypeProvider>();
   const ownedToken = (token: string, uid: string) => {
     if (!api.push.isTokenOwnedBy(token, uid)) throw new HttpError(404, "Device token not found");
   };
 
-  api.post<{ Body: TopicBody }>(`${prefix}/subscribe`, { schema: { body: topicBody } }, async (request) => {
+  api.post(`${prefix}/subscribe`, { schema: topicSchema }, async (request) => {
     const user = await callerUser(api.db, request);
     const { token, topic } = request.body;
     if (!mayJoinTopic(user, topic))
@@ -40,7 +39,7 @@ export function registerTopicRoutes(api: FastifyInstance, prefix: string): void 
     return { topic, subscribed: true };
   });
 
-  api.post<{ Body: TopicBody }>(`${prefix}/unsubscribe`, { schema: { body: topicBody } }, async (request) => {
+  api.post(`${prefix}/unsubscribe`, { schema: topicSchema }, async (request) => {
     const { token, topic } = request.body;
     ownedToken(token, identityOf(request).uid);
     await api.push.unsubscribeFromTopic([token], topic);

@@ -19,7 +19,7 @@ export interface User {
   readonly city: string | null;
   readonly pincode: string | null;
   readonly language: string;
-  readonly fcmTokens: readonly string[];
+  readonly fcmTokens: string[];
   readonly createdAt: string;
   readonly updatedAt: string;
 }
