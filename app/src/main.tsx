@@ -1,10 +1,12 @@
 import "./core/theme/fonts";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { sessionEndedHandlerProvider } from "./core/api/api_client";
 import { FirebaseService } from "./core/auth/firebase_service";
 import { HiveService } from "./core/offline/hive_service";
 import { DairovaApp } from "./dairova_app";
 import { AuthLocalDataSource } from "./data/data_sources/local/auth_local_ds";
+import { endSignedInSession } from "./features/auth/application/auth_provider";
 import { sharedPreferencesProvider } from "./l10n/language_provider";
 import { errorText } from "./platform/error_text";
 import { debugPrint } from "./platform/log";
@@ -58,7 +60,12 @@ export async function main(services: StartupServices = browserServices): Promise
   await services.lockPortrait();
   await _initializeServices(services);
   const preferences = await services.openPreferences();
-  const container = new ProviderContainer({ overrides: [[sharedPreferencesProvider, preferences]] });
+  const container = new ProviderContainer({
+    overrides: [
+      [sharedPreferencesProvider, preferences],
+      [sessionEndedHandlerProvider, endSignedInSession],
+    ],
+  });
   services.show(
     <StrictMode>
       <ProviderScope container={container}>

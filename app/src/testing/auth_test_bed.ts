@@ -1,11 +1,20 @@
 import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from "axios";
-import { connectTimeoutMs, createHttpClient, dioProvider } from "../core/api/api_client";
+import {
+  connectTimeoutMs,
+  createHttpClient,
+  dioProvider,
+  sessionEndedHandlerProvider,
+} from "../core/api/api_client";
 import { firebaseAuthProvider as appFirebaseAuthProvider } from "../core/auth/auth_service";
 import { FirebaseService } from "../core/auth/firebase_service";
 import { HiveService } from "../core/offline/hive_service";
 import { firebaseMessagingProvider } from "../core/services/notification_service";
 import { AuthLocalDataSource, userBoxName } from "../data/data_sources/local/auth_local_ds";
-import { authLocalDataSourceProvider, authProvider } from "../features/auth/application/auth_provider";
+import {
+  authLocalDataSourceProvider,
+  authProvider,
+  endSignedInSession,
+} from "../features/auth/application/auth_provider";
 import { User } from "../models/user/user";
 import { ProviderContainer } from "../platform/state/state_container";
 import { FakeBoxStore } from "./fake_box_store";
@@ -190,6 +199,7 @@ export async function createAuthTestBed(): Promise<AuthTestBed> {
       [dioProvider, dio],
       [firebaseMessagingProvider, messaging],
       [authLocalDataSourceProvider, localDataSource],
+      [sessionEndedHandlerProvider, endSignedInSession],
     ],
   });
   return {

@@ -1,7 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { AuthNotifier } from "../../features/auth/application/auth_notifier";
 import { errorText } from "../../platform/error_text";
 import { clearDebugLines, debugLines } from "../../platform/log";
 import { ProviderContainer } from "../../platform/state/state_container";
@@ -12,9 +11,9 @@ import {
   ApiException,
   ApiExceptionType,
   apiClientProvider,
-  authProviderNotifier,
   createHttpClient,
   dioProvider,
+  sessionEndedHandlerProvider,
 } from "./api_client";
 
 interface ReceivedRequest {
@@ -84,12 +83,12 @@ function reply(
   response.end(typeof body === "string" ? body : JSON.stringify(body));
 }
 
-/** Stands in for the sign-in state's notifier: counts the logouts the client starts. */
+/** Stands in for the sign-in state's logout: counts the session ends the client reports. */
 class LogoutRecorder {
   logouts = 0;
-  async logout(): Promise<void> {
+  readonly handle = (): void => {
     this.logouts++;
-  }
+  };
 }
 
 const phone = "+919876543210";
@@ -106,7 +105,7 @@ function clientFor(url: string, connectTimeoutMs = 2_000): ApiClient {
     overrides: [
       [firebaseAuthProvider, auth],
       [dioProvider, createHttpClient({ baseUrl: url, connectTimeoutMs })],
-      [authProviderNotifier, notifier as unknown as AuthNotifier],
+      [sessionEndedHandlerProvider, notifier.handle],
     ],
   });
   return container.read(apiClientProvider);

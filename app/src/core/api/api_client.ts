@@ -9,7 +9,6 @@ import axios, {
   isCancel,
 } from "axios";
 import { AppConfig } from "../../config";
-import { authProvider } from "../../features/auth/application/auth_provider";
 import { errorText } from "../../platform/error_text";
 import { debugPrint } from "../../platform/log";
 import { provider, type Ref } from "../../platform/state/state_container";
@@ -211,7 +210,7 @@ export class ApiClient {
     this._isLoggingOut = true;
     if (line !== null) debugPrint(line);
     await this.authService.signOut();
-    void this.ref.read(authProviderNotifier).logout();
+    this.ref.read(sessionEndedHandlerProvider)(this.ref);
   }
 }
 
@@ -232,7 +231,16 @@ export const apiClientProvider = provider(
   { name: "apiClientProvider" },
 );
 
-/** The sign-in state's notifier, for the API client's sign-out after a failed recovery. */
-export const authProviderNotifier = provider((ref) => ref.read(authProvider.notifier), {
-  name: "authProviderNotifier",
-});
+/** Ends the signed-in session after a failed token recovery; it may read entries through `ref`. */
+export type SessionEndedHandler = (ref: Ref) => void;
+
+/**
+ * What a failed token recovery calls once Firebase has signed the user out: the sign-in feature
+ * provides it at start-up (its state logs out), so this layer needs nothing of that feature.
+ */
+export const sessionEndedHandlerProvider = provider<SessionEndedHandler>(
+  () => {
+    throw new Error("No session-ended handler was provided at start-up");
+  },
+  { name: "sessionEndedHandlerProvider" },
+);

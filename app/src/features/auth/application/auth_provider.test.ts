@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ApiExceptionType, apiClientProvider } from "../../../core/api/api_client";
 import { authServiceProvider as appAuthServiceProvider } from "../../../core/auth/auth_service";
 import { notificationServiceProvider } from "../../../core/services/notification_service";
 import { UserRole } from "../../../models/user_role";
@@ -83,5 +84,21 @@ describe("the sign-in entries", () => {
     bed.container.invalidate(notificationServiceProvider);
     expect(bed.container.read(authProvider.notifier)).not.toBe(first);
     expect(bed.container.read(authProvider).kind).toBe("initial");
+  });
+
+  it("end the signed-in state when the API client's token recovery fails", async () => {
+    bed.backend.addUser(phone, userJson(phone));
+    await vi.advanceTimersByTimeAsync(authCheckDelayMs);
+    await signInWithCode(bed, phone);
+    expect(bed.container.read(authProvider).kind).toBe("authenticated");
+    const user = bed.firebase.currentUser;
+    if (user === null) throw new Error("The user is not signed in");
+    bed.firebase.revokeSession();
+    bed.backend.expireToken(user.currentToken);
+
+    const api = bed.container.read(apiClientProvider);
+    await expect(api.get("/users/me")).rejects.toMatchObject({ type: ApiExceptionType.cancel });
+    await vi.waitFor(() => expect(bed.container.read(authProvider).kind).toBe("unauthenticated"));
+    expect(bed.sessionBox()).toEqual({ currentUser: undefined, authToken: undefined });
   });
 });

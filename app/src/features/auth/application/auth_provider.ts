@@ -1,4 +1,4 @@
-import { apiClientProvider } from "../../../core/api/api_client";
+import { apiClientProvider, type SessionEndedHandler } from "../../../core/api/api_client";
 import {
   AuthService,
   firebaseAuthProvider as appFirebaseAuthProvider,
@@ -61,6 +61,11 @@ export const authProvider = notifierProvider<AuthNotifier, AuthState>(
   (ref) => new AuthNotifier(ref.watch(authRepositoryProvider), ref.watch(notificationServiceProvider)),
   { name: "authProvider" },
 );
+
+/** A failed token recovery ends the session: the sign-in state logs out (start-up provides this to the API client). */
+export const endSignedInSession: SessionEndedHandler = (ref) => {
+  void ref.read(authProvider.notifier).logout();
+};
 
 /** The signed-in user with a complete profile; null in every other state, onboarding included. */
 export const currentUserProvider = provider<User | null>(
