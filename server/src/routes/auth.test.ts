@@ -16,6 +16,8 @@ const phones = {
   mover: "+919876510107",
   moverOld: "+919876510108",
   plain: "+919876510109",
+  registering: "+919876510110",
+  signingIn: "+919876510111",
 };
 
 describe.each(testDatabases)("sign-in routes on $name", (database) => {
@@ -36,7 +38,8 @@ describe.each(testDatabases)("sign-in routes on $name", (database) => {
     });
 
   beforeAll(async () => {
-    server = await startTestApp(database);
+    // The parallel sign-ins below send more than a minute's default allowance.
+    server = await startTestApp(database, { RATE_LIMIT_AUTH_MAX: "1000" });
     for (const phone of Object.values(phones)) signIns.set(phone, await signInWithPhone(phone));
   });
   afterAll(async () => server.close());
@@ -236,6 +239,43 @@ describe.each(testDatabases)("sign-in routes on $name", (database) => {
     expect((await resolve(phones.plain, { fcmToken: "device-token-2" })).json().user.fcmTokens).toHaveLength(
       2,
     );
+  });
+
+  it("keeps the token of each of parallel registrations", async () => {
+    await resolve(phones.registering);
+    const tokens = Array.from({ length: 9 }, (_, index) => `parallel-device-${index}`);
+    const answers = await Promise.all(
+      tokens.map((token) =>
+        server.app.inject({
+          method: "POST",
+          url: "/api/v1/auth/fcm-token",
+          headers: bearer(as(phones.registering)),
+          payload: { token },
+        }),
+      ),
+    );
+    expect(answers.map((answer) => answer.statusCode)).toEqual(tokens.map(() => 200));
+    const me = await server.app.inject({
+      method: "GET",
+      url: "/api/v1/users/me",
+      headers: bearer(as(phones.registering)),
+    });
+    expect([...me.json().fcmTokens].sort()).toEqual(tokens);
+  });
+
+  it("keeps exactly ten tokens, each a sign-in's, of parallel first sign-ins", async () => {
+    const tokens = Array.from({ length: 50 }, (_, index) => `sign-in-device-${index}`);
+    const answers = await Promise.all(tokens.map((fcmToken) => resolve(phones.signingIn, { fcmToken })));
+    expect(answers.map((answer) => answer.statusCode)).toEqual(tokens.map(() => 200));
+    expect(new Set(answers.map((answer) => answer.json().user._id)).size).toBe(1);
+    const me = await server.app.inject({
+      method: "GET",
+      url: "/api/v1/users/me",
+      headers: bearer(as(phones.signingIn)),
+    });
+    const kept: string[] = me.json().fcmTokens;
+    expect(kept).toHaveLength(10);
+    expect(kept.every((token) => tokens.includes(token))).toBe(true);
   });
 
   it("changes the language and answers the user under user", async () => {

@@ -90,7 +90,8 @@ export const authRoutes: FastifyPluginAsyncTypebox<AuthRoutesOptions> = async (a
     "/auth/fcm-token",
     { schema: { body: FcmTokenBody, response: { 200: UserChangeResponse, ...errorResponses } } },
     async (request) => {
-      const result = await addFcmToken(api.db, await callerUser(api.db, request), request.body.token);
+      const user = await callerUser(api.db, request);
+      const result = await addFcmToken(api.db, user._id, request.body.token);
       if (result.added)
         await subscribeDeviceToUserTopics(api.push, result.user, request.body.token, request.log);
       return { user: result.user };

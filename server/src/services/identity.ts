@@ -54,9 +54,9 @@ function profileOf(user: User): UserChanges {
 
 /** The user already known under this uid, or the one stored under the verified phone number. */
 async function findKnownUser(db: Db, uid: string, phone: string): Promise<User | undefined> {
-  const byUid = await findUserByUid(db, uid);
+  const byUid = await findUserByUid(db, uid, { forUpdate: true });
   if (byUid !== undefined) return byUid;
-  const byPhone = await findUserByPhone(db, phone);
+  const byPhone = await findUserByPhone(db, phone, { forUpdate: true });
   if (byPhone === undefined) return undefined;
   return updateUser(db, byPhone._id, { uid });
 }
@@ -109,15 +109,23 @@ async function assignRole(db: Db, signIn: SignIn, phone: string, existing: User 
   );
 }
 
-/** Adds a messaging token to the user unless it is there; answers the user and whether it was added. */
-export async function addFcmToken(
-  db: Db,
-  user: User,
-  token: string,
-): Promise<{ user: User; added: boolean }> {
+/** Adds a messaging token to a user whose row the transaction has locked. */
+async function appendFcmToken(db: Db, user: User, token: string): Promise<{ user: User; added: boolean }> {
   if (user.fcmTokens.includes(token)) return { user, added: false };
   const fcmTokens = [...user.fcmTokens, token].slice(-MAX_FCM_TOKENS);
   return { user: await updateUser(db, user._id, { fcmTokens }), added: true };
+}
+
+/**
+ * Adds a messaging token to the user unless it is there, keeping the most recent ones; answers the
+ * user and whether it was added. Parallel registrations each keep their token.
+ */
+export function addFcmToken(db: Db, userId: string, token: string): Promise<{ user: User; added: boolean }> {
+  return db.transaction().execute(async (trx) => {
+    const user = await findUserById(trx, userId, { forUpdate: true });
+    if (user === undefined) throw new Error(`User ${userId} does not exist`);
+    return appendFcmToken(trx, user, token);
+  });
 }
 
 async function resolveIn(db: Db, signIn: SignIn): Promise<Resolution> {
@@ -128,7 +136,7 @@ async function resolveIn(db: Db, signIn: SignIn): Promise<Resolution> {
   }
   let addedToken: string | undefined;
   if (signIn.fcmToken !== undefined) {
-    const result = await addFcmToken(db, user, signIn.fcmToken);
+    const result = await appendFcmToken(db, user, signIn.fcmToken);
     user = result.user;
     if (result.added) addedToken = signIn.fcmToken;
   }

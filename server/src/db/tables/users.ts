@@ -1,5 +1,5 @@
 import type { Insertable, Selectable, Updateable } from "kysely";
-import type { Db } from "../database.js";
+import { type Db, locksRows } from "../database.js";
 import { nowIso } from "../ids.js";
 import type { UsersTable } from "../schema.js";
 
@@ -70,19 +70,36 @@ function toColumns(changes: UserChanges): Updateable<UsersTable> {
   return columns;
 }
 
-export async function findUserById(db: Db, id: string): Promise<User | undefined> {
-  const row = await db.selectFrom("users").selectAll().where("id", "=", id).executeTakeFirst();
+export interface UserLookup {
+  /** Locks the row until the transaction ends, for a read-modify-write of the user. */
+  readonly forUpdate?: boolean;
+}
+
+async function findUserBy(
+  db: Db,
+  column: "id" | "uid" | "phone",
+  value: string,
+  { forUpdate = false }: UserLookup,
+): Promise<User | undefined> {
+  const row = await db
+    .selectFrom("users")
+    .selectAll()
+    .where(column, "=", value)
+    .$if(forUpdate && locksRows(db), (query) => query.forUpdate())
+    .executeTakeFirst();
   return row === undefined ? undefined : toUser(row);
 }
 
-export async function findUserByUid(db: Db, uid: string): Promise<User | undefined> {
-  const row = await db.selectFrom("users").selectAll().where("uid", "=", uid).executeTakeFirst();
-  return row === undefined ? undefined : toUser(row);
+export function findUserById(db: Db, id: string, lookup: UserLookup = {}): Promise<User | undefined> {
+  return findUserBy(db, "id", id, lookup);
 }
 
-export async function findUserByPhone(db: Db, phone: string): Promise<User | undefined> {
-  const row = await db.selectFrom("users").selectAll().where("phone", "=", phone).executeTakeFirst();
-  return row === undefined ? undefined : toUser(row);
+export function findUserByUid(db: Db, uid: string, lookup: UserLookup = {}): Promise<User | undefined> {
+  return findUserBy(db, "uid", uid, lookup);
+}
+
+export function findUserByPhone(db: Db, phone: string, lookup: UserLookup = {}): Promise<User | undefined> {
+  return findUserBy(db, "phone", phone, lookup);
 }
 
 export async function insertUser(db: Db, user: NewUser): Promise<User> {
