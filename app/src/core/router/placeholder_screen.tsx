@@ -9,6 +9,7 @@ import type { ReactNode } from "react";
 import { authProvider, currentUserProvider } from "../../features/auth/application/auth_provider";
 import { useMounted, useNavigator } from "../../platform/navigation/navigation_hooks";
 import { useNotifier, useWatch } from "../../platform/state/react_bindings";
+import { Routes } from "./route_names";
 
 /** A role's home that has no screen of its own yet: its title, who is signed in, and a sign-out. */
 export default function PlaceholderScreen({ title, icon }: { title: string; icon: ReactNode }) {
@@ -19,7 +20,7 @@ export default function PlaceholderScreen({ title, icon }: { title: string; icon
 
   const signOut = async () => {
     await auth.logout();
-    if (mounted()) void navigator.pushNamedAndRemoveUntil("/login", () => false);
+    if (mounted()) void navigator.pushNamedAndRemoveUntil(Routes.login, () => false);
   };
 
   return (

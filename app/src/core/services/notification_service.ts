@@ -8,6 +8,7 @@ import { StreamController } from "../../platform/state/stream_controller";
 import { FirebaseService } from "../auth/firebase_service";
 import { NotificationItem } from "../models/notification_item";
 import { notificationsProvider, unreadNotificationsCountProvider } from "../providers/notifications_provider";
+import { Routes } from "../router/route_names";
 import { NotificationsLocalDataSource } from "../storage/notifications_local_ds";
 import { showInAppNotice } from "./in_app_notice";
 import { NotificationPayload } from "./notification_payload";
@@ -19,20 +20,20 @@ function destinationOf(payload: NotificationPayload): { route: string; args: unk
   const { type, route, data } = payload;
   switch (type) {
     case "invoice":
-      return { route: route ?? "/billing", args: data };
+      return { route: route ?? Routes.billing, args: data };
     case "payment":
-      return { route: route ?? "/payments", args: data };
+      return { route: route ?? Routes.payments, args: data };
     case "delivery":
-      return { route: route ?? "/delivery-log", args: data };
+      return { route: route ?? Routes.deliveryLog, args: data };
     case "holiday":
-      return { route: route ?? "/holiday-request", args: data };
+      return { route: route ?? Routes.holidayRequest, args: data };
     case "customer": {
       const customerId = data.customerId;
       if (customerId === undefined || customerId === null) return null;
-      return { route: "/edit-customer", args: Object.freeze({ customerId }) };
+      return { route: Routes.editCustomer, args: Object.freeze({ customerId }) };
     }
     default:
-      return { route: route ?? "/", args: undefined };
+      return { route: route ?? Routes.splash, args: undefined };
   }
 }
 
