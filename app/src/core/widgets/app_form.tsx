@@ -42,19 +42,32 @@ export function useFormKey(): FormKey {
 
 const FormContext = createContext<FormKey | null>(null);
 
-/** A form whose fields are validated only when its owner calls `formKey.validate()`. */
+/**
+ * A form whose fields are validated only when its owner calls `formKey.validate()`. `onSubmit` runs
+ * when the form is submitted: its submit button, or Enter in a single-line field.
+ */
 export function AppForm({
   formKey,
+  onSubmit,
   sx,
   children,
 }: {
   formKey: FormKey;
+  onSubmit?: () => void;
   sx?: SxProps<Theme>;
   children: ReactNode;
 }) {
   return (
     <FormContext.Provider value={formKey}>
-      <Box component="form" noValidate sx={sx} onSubmit={(event) => event.preventDefault()}>
+      <Box
+        component="form"
+        noValidate
+        sx={sx}
+        onSubmit={(event) => {
+          event.preventDefault();
+          onSubmit?.();
+        }}
+      >
         {children}
       </Box>
     </FormContext.Provider>

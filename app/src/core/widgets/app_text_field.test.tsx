@@ -82,4 +82,28 @@ describe("AppTextField", () => {
     expect(name.tagName).toBe("TEXTAREA");
     expect(name.getAttribute("rows")).toBe("2");
   });
+
+  it.each([
+    ["auto", "empty", "", { floated: false, placeholder: "" }],
+    ["auto", "filled", "560001", { floated: true, placeholder: "" }],
+    ["always", "empty", "", { floated: true, placeholder: "560001" }],
+  ] as const)(
+    "with %s floating, an unfocused %s field floats its label or not, and shows its hint or not",
+    (behavior, _case, text, shown) => {
+      render(
+        <AppTextField
+          label="Pincode (Optional)"
+          hint="560001"
+          controller={new TextController(text)}
+          floatingLabelBehavior={behavior}
+        />,
+      );
+      const field = screen.getByRole("textbox", { name: "Pincode (Optional)" }) as HTMLInputElement;
+      const label = screen.getByText("Pincode (Optional)", { selector: "label" });
+      expect({
+        floated: label.getAttribute("data-shrink") === "true",
+        placeholder: field.placeholder,
+      }).toEqual(shown);
+    },
+  );
 });

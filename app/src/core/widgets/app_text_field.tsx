@@ -31,6 +31,11 @@ export interface AppTextFieldProps {
   /** Runs when the enclosing form is validated. */
   readonly validator?: Validator;
   readonly variant?: AppTextFieldVariant;
+  /**
+   * "auto" rests the label inside the empty field and floats it onto the border on focus or text;
+   * "always" keeps it on the border, with the hint inside, for fields too narrow to hold the label.
+   */
+  readonly floatingLabelBehavior?: "auto" | "always";
 }
 
 const outline = ".MuiOutlinedInput-notchedOutline";
@@ -80,18 +85,20 @@ export function AppTextField({
   maxLines = 1,
   prefixIcon,
   validator,
+  floatingLabelBehavior = "auto",
 }: AppTextFieldProps) {
   const id = useId();
   const text = useControllerText(controller);
   const error = useFieldValidation(controller, validator);
   const [focused, setFocused] = useState(false);
   const multiline = maxLines > 1;
+  const floating = floatingLabelBehavior === "always" || focused || text !== "";
 
   return (
     <TextField
       id={id}
       label={label}
-      placeholder={focused ? hint : undefined}
+      placeholder={focused || floatingLabelBehavior === "always" ? hint : undefined}
       value={text}
       onChange={(event) => {
         controller.text = event.target.value;
@@ -105,7 +112,7 @@ export function AppTextField({
       fullWidth
       sx={fieldSx}
       slotProps={{
-        inputLabel: { shrink: focused || text !== "" },
+        inputLabel: { shrink: floating },
         htmlInput: { inputMode: inputModes[keyboardType] },
         input: prefixIcon
           ? {

@@ -85,6 +85,26 @@ describe("LoginScreen", () => {
     expect(screen.getByText(typed)).toBeTruthy();
   });
 
+  it.each([
+    ["a valid number", typed, [phone]],
+    ["an invalid one", "98765", []],
+  ])("submits %s with Enter in the phone field, as Send OTP does", async (_case, number, requested) => {
+    const { user } = start();
+    await user.type(screen.getByRole("textbox", { name: "Phone Number" }), `${number}{Enter}`);
+    await waitFor(() =>
+      expect(bed.firebase.requests.map((request) => request.phoneNumber)).toEqual(requested),
+    );
+    if (requested.length === 0)
+      expect(screen.getByText("Please enter a valid 10-digit phone number")).toBeTruthy();
+  });
+
+  it("requests the code once for a press of Send OTP", async () => {
+    const { navigator, user } = start();
+    await requestCode(user);
+    await waitFor(() => expect(routeNames(navigator)).toEqual(["/login", "/otp-verification"]));
+    expect(bed.firebase.requests).toHaveLength(1);
+  });
+
   it("shows a failed request in a red snack bar and lets the user try again", async () => {
     bed.firebase.failNextCodeRequest("too-many-requests");
     const { navigator, user } = start();

@@ -51,7 +51,11 @@ export default function LoginScreen() {
   };
 
   return (
-    <AppForm formKey={formKey} sx={{ minHeight: "100%", display: "flex", flexDirection: "column", p: 3 }}>
+    <AppForm
+      formKey={formKey}
+      onSubmit={() => void sendOtp()}
+      sx={{ minHeight: "100%", display: "flex", flexDirection: "column", p: 3 }}
+    >
       <Box>
         <AppBackButton />
       </Box>
@@ -71,7 +75,7 @@ export default function LoginScreen() {
         <Box sx={{ mt: 5, textAlign: "start" }}>
           <PhoneInputField controller={phone} enabled={!loading} />
         </Box>
-        <ProgressButton label="Send OTP" loading={loading} onPressed={() => void sendOtp()} sx={{ mt: 3 }} />
+        <ProgressButton label="Send OTP" loading={loading} submit sx={{ mt: 3 }} />
         <Box sx={{ mt: 3, display: "flex", alignItems: "center", justifyContent: "center", gap: 1 }}>
           <InfoOutlined aria-hidden sx={{ fontSize: 16, color: AppColors.mutedText }} />
           <Typography sx={{ fontSize: "0.75rem", fontWeight: 400, color: AppColors.mutedText }}>

@@ -50,6 +50,19 @@ describe("OnboardingScreen", () => {
     expect(screen.getByText("Track your milk deliveries and bills")).toBeTruthy();
   });
 
+  it("keeps the labels of the half-width City and Pincode fields on the border, with the hints inside", async () => {
+    await start(userJson(phone, { firstName: null, lastName: null }));
+    const shown = (name: string) => ({
+      floated: screen.getByText(name, { selector: "label" }).getAttribute("data-shrink"),
+      hint: field(name).placeholder,
+    });
+    expect([shown("First Name"), shown("City (Optional)"), shown("Pincode (Optional)")]).toEqual([
+      { floated: "false", hint: "" },
+      { floated: "true", hint: "City name" },
+      { floated: "true", hint: "560001" },
+    ]);
+  });
+
   it("shows every failing field's message and sends nothing", async () => {
     const { user } = await start(userJson(phone, { firstName: null, lastName: null }));
     await user.type(field("Email (Optional)"), "asha@example");
@@ -77,6 +90,25 @@ describe("OnboardingScreen", () => {
     expect(bed.backend.requestsTo("POST", "/auth/onboarding").map((request) => request.body)).toEqual([
       { firstName: "Asha", lastName: "Rao", pincode: "560001" },
     ]);
+  });
+
+  it("submits with Enter in a single-line field, but Enter in the address starts a new line", async () => {
+    const { navigator, user } = await start(userJson(phone, { firstName: null, lastName: null }));
+    await user.type(field("First Name"), "Asha");
+    await user.type(field("Address (Optional)"), "12 MG Road{Enter}Indiranagar");
+    expect(bed.backend.requestsTo("POST", "/auth/onboarding")).toEqual([]);
+    await user.type(field("Last Name"), "Rao{Enter}");
+    await waitFor(() => expect(routeNames(navigator)).toEqual(["/vendor-home"]));
+    expect(bed.backend.requestsTo("POST", "/auth/onboarding").map((request) => request.body)).toEqual([
+      { firstName: "Asha", lastName: "Rao", address: "12 MG Road\nIndiranagar" },
+    ]);
+  });
+
+  it("validates on Enter like Complete Profile and sends nothing while a field fails", async () => {
+    const { user } = await start(userJson(phone, { firstName: null, lastName: null }));
+    await user.type(field("First Name"), "Asha{Enter}");
+    expect(screen.getByText("Last name is required")).toBeTruthy();
+    expect(bed.backend.requestsTo("POST", "/auth/onboarding")).toEqual([]);
   });
 
   it("announces a failed submission and then shows only the progress indicator", async () => {

@@ -147,6 +147,7 @@ export default function OnboardingScreen() {
       </AppBar>
       <AppForm
         formKey={formKey}
+        onSubmit={() => void submitOnboarding()}
         sx={{ p: 3, display: "flex", flexDirection: "column", alignItems: "stretch" }}
       >
         <PersonOutline aria-hidden sx={{ fontSize: 80, color: "primary.main", alignSelf: "center" }} />
@@ -205,6 +206,7 @@ export default function OnboardingScreen() {
               hint="City name"
               controller={fields.city}
               prefixIcon={<LocationCityOutlined />}
+              floatingLabelBehavior="always"
               variant={AppTextFieldVariant.outlined}
             />
             <AppTextField
@@ -214,16 +216,12 @@ export default function OnboardingScreen() {
               keyboardType="number"
               prefixIcon={<PinDropOutlined />}
               validator={validatePincode}
+              floatingLabelBehavior="always"
               variant={AppTextFieldVariant.outlined}
             />
           </Box>
         </Box>
-        <ProgressButton
-          label="Complete Profile"
-          loading={submitting}
-          onPressed={() => void submitOnboarding()}
-          sx={{ mt: 4, py: 2 }}
-        />
+        <ProgressButton label="Complete Profile" loading={submitting} submit sx={{ mt: 4, py: 2 }} />
         <Box sx={{ mt: 3 }}>
           <RoleInfoBox role={user.role} />
         </Box>

@@ -2,17 +2,21 @@ import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import type { SxProps, Theme } from "@mui/material/styles";
 
-export interface ProgressButtonProps {
+export type ProgressButtonProps = {
   readonly label: string;
   readonly loading: boolean;
-  readonly onPressed: () => void;
   readonly sx?: SxProps<Theme>;
-}
+} & (
+  | { readonly onPressed: () => void; readonly submit?: never }
+  /** Submits the enclosing form, as Enter in one of its fields does. */
+  | { readonly submit: true; readonly onPressed?: never }
+);
 
 /** A full-width filled button that shows a small white spinner in place of its label while loading. */
-export function ProgressButton({ label, loading, onPressed, sx }: ProgressButtonProps) {
+export function ProgressButton({ label, loading, onPressed, submit, sx }: ProgressButtonProps) {
   return (
     <Button
+      type={submit ? "submit" : "button"}
       variant="contained"
       fullWidth
       disabled={loading}
