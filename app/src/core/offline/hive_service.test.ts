@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { clearDebugLines, debugLines } from "../../platform/log";
 import { createFakeBoxStore, type FakeBoxStore } from "../../testing/fake_box_store";
+import { FakePersistentStorage } from "../../testing/fake_persistent_storage";
 import { HiveService, pendingActionsBoxName } from "./hive_service";
 
 let store: FakeBoxStore;
@@ -8,6 +9,7 @@ let store: FakeBoxStore;
 beforeEach(() => {
   store = createFakeBoxStore();
   HiveService.useStore(store);
+  HiveService.usePersistentStorage(new FakePersistentStorage());
   clearDebugLines();
 });
 
@@ -56,5 +58,41 @@ describe("HiveService.openBox", () => {
     const reopened = await HiveService.getPendingActionsBox();
     expect(reopened.name).toBe("pending_actions_box");
     expect(reopened.values).toEqual(['{"id":"log1"}']);
+  });
+});
+
+describe("HiveService storage persistence", () => {
+  it("asks the browser once per start-up to keep the boxes", async () => {
+    const storage = new FakePersistentStorage();
+    HiveService.usePersistentStorage(storage);
+    await HiveService.initialize();
+    await HiveService.initialize();
+    expect(storage.requests).toBe(1);
+  });
+
+  it.each([
+    { answer: "granted" as const, lines: [] },
+    { answer: "unsupported" as const, lines: [] },
+    {
+      answer: "refused" as const,
+      lines: ["⚠️ Persistent storage refused: the browser may clear stored data when space runs low"],
+    },
+    { answer: new Error("denied"), lines: ["⚠️ Persistent storage request failed: Exception: denied"] },
+  ])("starts the store whatever the browser answers ($answer)", async ({ answer, lines }) => {
+    const storage = new FakePersistentStorage();
+    storage.answerWith(answer);
+    HiveService.usePersistentStorage(storage);
+    await HiveService.initialize();
+    await vi.waitFor(() => expect(debugLines()).toEqual(["HiveService initialized", ...lines]));
+    expect((await HiveService.getPendingActionsBox()).isOpen).toBe(true);
+  });
+});
+
+describe("HiveService start-up from several callers at once", () => {
+  it("prepares the store once and says so once", async () => {
+    const init = vi.spyOn(store, "init");
+    await Promise.all([HiveService.openBox("a"), HiveService.openBox("b"), HiveService.initialize()]);
+    expect(init).toHaveBeenCalledTimes(1);
+    expect(debugLines()).toEqual(["HiveService initialized"]);
   });
 });

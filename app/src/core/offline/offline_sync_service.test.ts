@@ -1,0 +1,554 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { DateTime } from "../../models/date_time";
+import { DeliveryLog } from "../../models/delivery/delivery_log";
+import { clearDebugLines, debugLines } from "../../platform/log";
+import { ProviderContainer } from "../../platform/state/state_container";
+import { apiClientFor, apiOverrides, DeliveryLogBackEnd } from "../../testing/delivery_log_back_end";
+import { createFakeBoxStore, type FakeBoxStore } from "../../testing/fake_box_store";
+import { FakeConnectivity } from "../../testing/fake_connectivity";
+import { FakePersistentStorage } from "../../testing/fake_persistent_storage";
+import { apiClientProvider } from "../api/api_client";
+import { HiveService, pendingActionsBoxName } from "./hive_service";
+import {
+  autoSyncIntervalMs,
+  connectivityProvider,
+  OfflineSyncService,
+  offlineSyncServiceProvider,
+  SyncStatus,
+} from "./offline_sync_service";
+import { deliveryLogAction, type PendingAction } from "./pending_action";
+
+const day = "2025-03-07";
+
+function deliveryLog(
+  customerId: string,
+  changes: Partial<ConstructorParameters<typeof DeliveryLog>[0]> = {},
+) {
+  return new DeliveryLog({
+    vendorId: "vendor-1",
+    customerId,
+    date: DateTime.local(2025, 3, 7),
+    delivered: true,
+    quantityDelivered: 2,
+    timestamp: DateTime.parse("2025-03-07T06:00:00.000Z").toLocal(),
+    ...changes,
+  });
+}
+
+let backEnd: DeliveryLogBackEnd;
+let store: FakeBoxStore;
+let connectivity: FakeConnectivity;
+let service: OfflineSyncService;
+let statuses: SyncStatus[];
+
+/** Lets the status updates in flight publish (each counts the queue before it does). */
+function flush(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+function startService(): OfflineSyncService {
+  const started = new OfflineSyncService(apiClientFor(backEnd.baseUrl), connectivity);
+  statuses = [];
+  started.syncStatusStream.subscribe((status) => statuses.push(status));
+  return started;
+}
+
+async function queue(): Promise<PendingAction[]> {
+  const box = await HiveService.getPendingActionsBox();
+  return box.values.map((text) => JSON.parse(text) as PendingAction);
+}
+
+/** Queues while offline, so that nothing is sent until the test syncs. */
+async function queueOffline(...logs: DeliveryLog[]): Promise<void> {
+  for (const log of logs) await service.queueDeliveryLog(log);
+}
+
+async function lastStatus(): Promise<SyncStatus> {
+  await flush();
+  const status = statuses.at(-1);
+  if (status === undefined) throw new Error("no status was published");
+  return status;
+}
+
+beforeEach(async () => {
+  backEnd = new DeliveryLogBackEnd();
+  await backEnd.start();
+  store = createFakeBoxStore();
+  HiveService.useStore(store);
+  HiveService.usePersistentStorage(new FakePersistentStorage());
+  await HiveService.initialize();
+  connectivity = new FakeConnectivity(["none"]);
+  service = startService();
+  clearDebugLines();
+});
+
+afterEach(async () => {
+  service.dispose();
+  vi.useRealTimers();
+  await backEnd.stop();
+});
+
+describe("SyncStatus", () => {
+  it("starts idle and empty, with its text form and value equality", () => {
+    const status = new SyncStatus();
+    expect(String(status)).toBe(
+      "SyncStatus(isSyncing: false, pendingCount: 0, syncedCount: 0, failedCount: 0, lastSyncTime: null, error: null)",
+    );
+    expect(status.copyWith({ pendingCount: 2 }).equals(new SyncStatus({ pendingCount: 2 }))).toBe(true);
+    expect(status.equals(new SyncStatus({ error: "offline" }))).toBe(false);
+  });
+});
+
+describe("queueDeliveryLog", () => {
+  it("appends one JSON text per change in the stored format, with a temporary id for a new log", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date(2025, 2, 7, 6, 30));
+    const fresh = deliveryLog("c1");
+    const stored = deliveryLog("c2", { id: "log-9", synced: true });
+    await queueOffline(fresh, stored, fresh);
+
+    const box = await HiveService.getPendingActionsBox();
+    const temporaryId = `temp_${Date.now()}_c1`;
+    const entry = (log: DeliveryLog, id: string) => ({
+      id,
+      actionType: "delivery_log",
+      data: { ...log.toJson(), _id: id, synced: false },
+      timestamp: "2025-03-07T06:30:00.000",
+      retryCount: 0,
+      lastRetryAt: null,
+    });
+    expect(box.values).toEqual(
+      [entry(fresh, temporaryId), entry(stored, "log-9"), entry(fresh, temporaryId)].map((e) =>
+        JSON.stringify(e),
+      ),
+    );
+    expect(temporaryId).toMatch(/^temp_\d+_c1$/);
+    expect(debugLines()).toContain(`Delivery log queued: ${temporaryId}`);
+    expect(backEnd.requests).toEqual([]);
+  });
+
+  it("sends at once when online and waits for the pass", async () => {
+    connectivity.setOnline(true);
+    await flush();
+    await service.queueDeliveryLog(deliveryLog("c1"));
+    expect(backEnd.routes).toEqual(["POST /delivery-logs"]);
+    expect(backEnd.logOf("c1", day)?.quantityDelivered).toBe(2);
+    expect(await queue()).toEqual([]);
+  });
+
+  it("passes on a queue that cannot be written", async () => {
+    store.failOpenBox(pendingActionsBoxName, new Error("disk full"));
+    await expect(service.queueDeliveryLog(deliveryLog("c1"))).rejects.toThrow("disk full");
+    expect(debugLines().at(-1)).toBe("Error queuing delivery log: Exception: disk full");
+  });
+});
+
+describe("reading the queue", () => {
+  it("gives the queued logs in order, skips other actions, and counts every entry", async () => {
+    await queueOffline(deliveryLog("c1"), deliveryLog("c2", { delivered: false }));
+    const box = await HiveService.getPendingActionsBox();
+    await box.add(JSON.stringify({ id: "x", actionType: "holiday", data: {} }));
+
+    const logs = await service.getPendingDeliveryLogs();
+    expect(logs.map((log) => [log.customerId, log.delivered, log.id?.startsWith("temp_")])).toEqual([
+      ["c1", true, true],
+      ["c2", false, true],
+    ]);
+    expect(await service.getPendingCount()).toBe(3);
+  });
+
+  it("gives nothing rather than failing when the queue cannot be opened", async () => {
+    store.failOpenBox(pendingActionsBoxName, new Error("gone"));
+    expect(await service.getPendingDeliveryLogs()).toEqual([]);
+    expect(await service.getPendingCount()).toBe(0);
+    expect(debugLines()).toEqual([
+      "Error opening box pending_actions_box: Exception: gone",
+      "Error getting pending delivery logs: Exception: gone",
+      "Error opening box pending_actions_box: Exception: gone",
+      "Error getting pending count: Exception: gone",
+    ]);
+  });
+});
+
+describe("syncDeliveryLogs", () => {
+  it("sends one entry on its own", async () => {
+    await queueOffline(deliveryLog("c1", { quantityDelivered: 1.5 }));
+    await service.syncDeliveryLogs();
+
+    expect(backEnd.requests.map(({ method, path, body }) => ({ method, path, body }))).toEqual([
+      {
+        method: "POST",
+        path: "/delivery-logs",
+        body: {
+          customerId: "c1",
+          date: day,
+          delivered: true,
+          quantityDelivered: 1.5,
+          timestamp: "2025-03-07T06:00:00.000Z",
+        },
+      },
+    ]);
+    expect(await queue()).toEqual([]);
+    const status = await lastStatus();
+    expect([status.isSyncing, status.pendingCount, status.syncedCount, status.failedCount]).toEqual([
+      false,
+      0,
+      1,
+      0,
+    ]);
+    expect(status.error).toBeNull();
+    expect(status.lastSyncTime).not.toBeNull();
+  });
+
+  it.each([2, 3])("sends %i entries as one batch, in queue order", async (count) => {
+    const logs = Array.from({ length: count }, (_, i) =>
+      deliveryLog(`c${i + 1}`, { quantityDelivered: i + 1 }),
+    );
+    await queueOffline(...logs);
+    await service.syncDeliveryLogs();
+
+    expect(backEnd.routes).toEqual(["POST /delivery-logs/batch"]);
+    const sent = (backEnd.requests[0].body as { logs: Record<string, unknown>[] }).logs;
+    expect(sent.map(({ customerId, quantityDelivered }) => [customerId, quantityDelivered])).toEqual(
+      logs.map((log) => [log.customerId, log.quantityDelivered]),
+    );
+    expect(await queue()).toEqual([]);
+    expect((await lastStatus()).syncedCount).toBe(count);
+    expect(debugLines()).toContain(`Batch sync completed: ${count} synced, 0 failed`);
+  });
+
+  it("keeps a batch's entries when it reports failures, and settles them one by one", async () => {
+    backEnd.reply("POST /delivery-logs/batch", ({ body }) => {
+      const [first] = (body as { logs: { customerId: string; date: string; timestamp: string }[] }).logs;
+      backEnd.store({
+        customerId: first.customerId,
+        day: first.date,
+        quantityDelivered: 2,
+        timestamp: first.timestamp,
+      });
+      return { status: 201, body: { success: 1, failed: 1 } };
+    });
+    await queueOffline(deliveryLog("c1"), deliveryLog("c2"));
+    await service.syncDeliveryLogs();
+
+    expect(backEnd.routes).toEqual([
+      "POST /delivery-logs/batch",
+      "POST /delivery-logs",
+      "POST /delivery-logs",
+    ]);
+    expect(debugLines()).toEqual(
+      expect.arrayContaining([
+        "Batch sync completed: 1 synced, 1 failed",
+        "Batch sync had failures, falling back to individual sync",
+        "Server log is newer, accepting server version",
+        "Sync complete: 2 synced, 0 failed",
+      ]),
+    );
+    expect(backEnd.logOf("c2", day)).toBeDefined();
+    expect(await queue()).toEqual([]);
+  });
+
+  it.each([
+    { name: "200", reply: { status: 200, body: { success: 2, failed: 0 } } },
+    { name: "500", reply: { status: 500, body: { message: "down" } } },
+  ])("falls back to one-by-one sends when the batch answers $name", async ({ reply }) => {
+    backEnd.reply("POST /delivery-logs/batch", reply);
+    await queueOffline(deliveryLog("c1"), deliveryLog("c2"));
+    await service.syncDeliveryLogs();
+
+    expect(backEnd.routes).toEqual([
+      "POST /delivery-logs/batch",
+      "POST /delivery-logs",
+      "POST /delivery-logs",
+    ]);
+    expect(debugLines()).toContain("Batch sync failed, falling back to individual sync");
+    expect([backEnd.logOf("c1", day), backEnd.logOf("c2", day)].every(Boolean)).toBe(true);
+    expect(await queue()).toEqual([]);
+  });
+
+  it("keeps a second change of the same day when the batch fails and the entries go one by one", async () => {
+    backEnd.reply("POST /delivery-logs/batch", { status: 503 });
+    const marked = deliveryLog("c1", { quantityDelivered: 2 });
+    const changed = marked.copyWith({
+      quantityDelivered: 3,
+      timestamp: marked.timestamp.add({ minutes: 1 }),
+    });
+    await queueOffline(marked, changed);
+    await service.syncDeliveryLogs();
+
+    expect(backEnd.routes).toEqual([
+      "POST /delivery-logs/batch",
+      "POST /delivery-logs",
+      "POST /delivery-logs",
+      "PUT /delivery-logs/log-1",
+    ]);
+    expect(backEnd.logOf("c1", day)?.quantityDelivered).toBe(3);
+  });
+
+  describe("a conflict (409)", () => {
+    const serverTime = "2025-03-07T06:00:00.000Z";
+
+    it.each([
+      { local: "2025-03-07T05:00:00.000Z", forced: false },
+      { local: serverTime, forced: false },
+      { local: "2025-03-07T07:00:00.000Z", forced: true },
+    ])("with the local change at $local forces it: $forced", async ({ local, forced }) => {
+      const stored = backEnd.store({ customerId: "c1", day, quantityDelivered: 1, timestamp: serverTime });
+      await queueOffline(deliveryLog("c1", { quantityDelivered: 3, timestamp: DateTime.parse(local) }));
+      await service.syncDeliveryLogs();
+
+      expect(await queue()).toEqual([]);
+      expect(backEnd.logOf("c1", day)?.quantityDelivered).toBe(forced ? 3 : 1);
+      expect(debugLines()).toContain(
+        forced ? "Local log is newer, forcing update..." : "Server log is newer, accepting server version",
+      );
+      if (!forced) {
+        expect(backEnd.routes).toEqual(["POST /delivery-logs"]);
+        return;
+      }
+      // The queued log still had its temporary id: the update goes to the back end's log.
+      expect(backEnd.routes).toEqual(["POST /delivery-logs", `PUT /delivery-logs/${stored._id}`]);
+      expect(backEnd.requests[1].body).toMatchObject({
+        _id: stored._id,
+        customerId: "c1",
+        quantityDelivered: 3,
+        timestamp: local,
+        forceUpdate: true,
+        conflictResolution: "timestamp",
+      });
+    });
+
+    it("forces the back end's log of the day even when the queued log names another id", async () => {
+      const stored = backEnd.store({ customerId: "c1", day, quantityDelivered: 1, timestamp: serverTime });
+      await queueOffline(
+        deliveryLog("c1", { id: "log-77", timestamp: DateTime.parse("2025-03-07T07:00:00Z") }),
+      );
+      await service.syncDeliveryLogs();
+      expect(backEnd.routes).toEqual(["POST /delivery-logs", `PUT /delivery-logs/${stored._id}`]);
+      expect(await queue()).toEqual([]);
+    });
+
+    it.each([
+      { name: "a refused forced update", put: { status: 500 } },
+      { name: "a forced update answered 204", put: { status: 204 } },
+    ])("keeps the entry with one more try after $name", async ({ put }) => {
+      backEnd.store({ customerId: "c1", day, timestamp: serverTime });
+      backEnd.reply("PUT /delivery-logs/log-1", put);
+      await queueOffline(deliveryLog("c1", { timestamp: DateTime.parse("2025-03-07T07:00:00Z") }));
+      await service.syncDeliveryLogs();
+      expect((await queue()).map((entry) => entry.retryCount)).toEqual([1]);
+    });
+
+    it("keeps the entry when the conflict answer carries no log", async () => {
+      backEnd.reply("POST /delivery-logs", { status: 409, body: { message: "exists" } });
+      await queueOffline(deliveryLog("c1"));
+      await service.syncDeliveryLogs();
+      expect((await queue()).map((entry) => entry.retryCount)).toEqual([1]);
+      expect(debugLines().some((line) => line.startsWith("Error resolving conflict: "))).toBe(true);
+    });
+  });
+
+  it.each([
+    { status: 400, message: "quantityDelivered must be at most 10" },
+    { status: 404, message: "Resource not found" },
+  ])(
+    "removes an entry the back end refuses with $status and counts it as synced",
+    async ({ status, message }) => {
+      backEnd.reply("POST /delivery-logs", { status, body: { message } });
+      await queueOffline(deliveryLog("c1"));
+      await service.syncDeliveryLogs();
+
+      expect(await queue()).toEqual([]);
+      expect(debugLines()).toContain(`Client error, removing from queue: ${message}`);
+      expect((await lastStatus()).syncedCount).toBe(1);
+    },
+  );
+
+  it("counts failed tries, skips an entry past 3 in a one-by-one pass, and lets a batch send it", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date(2025, 2, 7, 8, 0));
+    backEnd.reply("POST /delivery-logs", { status: 500 });
+    await queueOffline(deliveryLog("c1"));
+    const [{ id }] = await queue();
+    for (let pass = 0; pass < 3; pass++) await service.syncDeliveryLogs();
+
+    expect(await queue()).toEqual([
+      expect.objectContaining({ id, retryCount: 3, lastRetryAt: "2025-03-07T08:00:00.000", index: 0 }),
+    ]);
+    expect(debugLines()).toContain("Server error, will retry: Server error. Please try again later.");
+    expect(debugLines()).toContain(`Incremented retry count for action: ${id}`);
+
+    backEnd.requests.length = 0;
+    await service.syncDeliveryLogs();
+    expect(backEnd.requests).toEqual([]);
+    expect(debugLines()).toContain(`Max retry attempts exceeded for log: ${id}`);
+    expect((await lastStatus()).failedCount).toBe(1);
+    expect(await service.getPendingCount()).toBe(1);
+
+    await queueOffline(deliveryLog("c2"));
+    await service.syncDeliveryLogs();
+    expect(backEnd.routes).toEqual(["POST /delivery-logs/batch"]);
+    expect(await queue()).toEqual([]);
+  });
+
+  it("keeps an entry's tries while nothing reaches the back end", async () => {
+    await queueOffline(deliveryLog("c1"));
+    await backEnd.goOffline();
+    for (let pass = 0; pass < 4; pass++) await service.syncDeliveryLogs();
+    expect((await queue()).map((entry) => entry.retryCount)).toEqual([0]);
+    expect(debugLines()).toContain("No internet connection, will retry later");
+
+    await backEnd.goOnline();
+    await service.syncDeliveryLogs();
+    expect(await queue()).toEqual([]);
+    expect(backEnd.logOf("c1", day)).toBeDefined();
+  });
+
+  it("skips a pass asked for while one runs", async () => {
+    await queueOffline(deliveryLog("c1"));
+    const release = backEnd.hold();
+    const running = service.syncDeliveryLogs();
+    await vi.waitFor(() => expect(backEnd.requests).toHaveLength(1));
+
+    await service.syncDeliveryLogs();
+    expect(debugLines()).toContain("Sync already in progress, skipping...");
+    release();
+    await running;
+    expect(backEnd.requests).toHaveLength(1);
+    expect(await queue()).toEqual([]);
+  });
+
+  it("leaves entries queued during a pass for the next one", async () => {
+    await queueOffline(deliveryLog("c1"));
+    const release = backEnd.hold();
+    const running = service.syncDeliveryLogs();
+    await vi.waitFor(() => expect(backEnd.requests).toHaveLength(1));
+    await queueOffline(deliveryLog("c2"));
+    release();
+    await running;
+    expect((await queue()).map((entry) => entry.data.customerId)).toEqual(["c2"]);
+  });
+
+  it("publishes its status asynchronously, to listeners subscribed before it", async () => {
+    await queueOffline(deliveryLog("c1"), deliveryLog("c2"));
+    await flush();
+    statuses.length = 0;
+    const late: SyncStatus[] = [];
+
+    const pass = service.syncDeliveryLogs();
+    expect(statuses).toEqual([]);
+    service.syncStatusStream.subscribe((status) => late.push(status));
+    await pass;
+    await flush();
+
+    expect(statuses.map((s) => [s.isSyncing, s.pendingCount, s.syncedCount])).toEqual([
+      [true, 2, 0],
+      [false, 0, 2],
+    ]);
+    expect(late).toEqual(statuses);
+  });
+
+  it("reports an aborted pass in the next status and clears the error on the one after", async () => {
+    await queueOffline(deliveryLog("c1"));
+    store.failOpenBox(pendingActionsBoxName, new Error("disk gone"));
+    await service.syncDeliveryLogs();
+    expect(debugLines()).toContain("Error during sync: Exception: disk gone");
+    expect((await lastStatus()).error).toBe("Exception: disk gone");
+
+    store.clearFailures();
+    await service.syncDeliveryLogs();
+    const status = await lastStatus();
+    expect([status.error, status.isSyncing, status.pendingCount]).toEqual([null, false, 0]);
+  });
+
+  it("says so when the queue is empty", async () => {
+    await service.syncDeliveryLogs();
+    expect(debugLines()).toEqual(["No pending delivery logs to sync"]);
+    expect((await lastStatus()).isSyncing).toBe(false);
+  });
+});
+
+describe("when a pass starts", () => {
+  it("syncs when the connection comes back and notes when it goes", async () => {
+    await queueOffline(deliveryLog("c1"));
+    connectivity.setOnline(false);
+    expect(debugLines().at(-1)).toBe("Connection lost");
+
+    connectivity.setOnline(true);
+    expect(debugLines().at(-1)).toBe("Connection restored, starting sync...");
+    await vi.waitFor(async () => expect(await queue()).toEqual([]));
+    expect(backEnd.routes).toEqual(["POST /delivery-logs"]);
+  });
+
+  it.each([
+    { online: true, sent: ["POST /delivery-logs"] },
+    { online: false, sent: [] },
+  ])("every 300 seconds sends the queue when online ($online)", async ({ online, sent }) => {
+    service.dispose();
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    connectivity = new FakeConnectivity(online ? ["wifi"] : ["none"]);
+    service = startService();
+    const box = await HiveService.getPendingActionsBox();
+    await box.add(JSON.stringify(deliveryLogAction(deliveryLog("c1"))));
+    clearDebugLines();
+
+    vi.advanceTimersByTime(autoSyncIntervalMs - 1);
+    await flush();
+    expect(backEnd.requests).toEqual([]);
+    vi.advanceTimersByTime(1);
+    await vi.waitFor(() => expect(backEnd.routes).toEqual(sent));
+    await flush();
+    expect(debugLines().includes("Auto-sync triggered")).toBe(online);
+  });
+
+  it("lets a timer tick pass while a sync runs", async () => {
+    service.dispose();
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    connectivity = new FakeConnectivity(["wifi"]);
+    service = startService();
+    const box = await HiveService.getPendingActionsBox();
+    await box.add(JSON.stringify(deliveryLogAction(deliveryLog("c1"))));
+    const release = backEnd.hold();
+    const running = service.syncDeliveryLogs();
+    await vi.waitFor(() => expect(backEnd.requests).toHaveLength(1));
+    clearDebugLines();
+
+    vi.advanceTimersByTime(autoSyncIntervalMs);
+    await flush();
+    expect(debugLines()).not.toContain("Auto-sync triggered");
+    release();
+    await running;
+  });
+});
+
+describe("dispose", () => {
+  it("stops the connectivity subscription, the timer and the status stream", async () => {
+    service.dispose();
+    expect(connectivity.listenerCount).toBe(0);
+    expect(debugLines()).toEqual(["OfflineSyncService disposed"]);
+    await queueOffline(deliveryLog("c1"));
+    connectivity.setOnline(true);
+    await flush();
+    expect(backEnd.requests).toEqual([]);
+    expect(statuses).toEqual([]);
+  });
+});
+
+describe("offlineSyncServiceProvider", () => {
+  it("keeps one service and makes a new one when the API client is made anew", () => {
+    const container = new ProviderContainer({
+      overrides: [...apiOverrides(backEnd.baseUrl), [connectivityProvider, connectivity]],
+    });
+    const first = container.read(offlineSyncServiceProvider);
+    expect(container.read(offlineSyncServiceProvider)).toBe(first);
+    expect(connectivity.listenerCount).toBe(2);
+
+    container.invalidate(apiClientProvider);
+    const second = container.read(offlineSyncServiceProvider);
+    expect(second).not.toBe(first);
+    expect(connectivity.listenerCount).toBe(2);
+    expect(debugLines()).toContain("OfflineSyncService disposed");
+    container.dispose();
+    expect(connectivity.listenerCount).toBe(1);
+  });
+});

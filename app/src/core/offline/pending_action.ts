@@ -1,0 +1,62 @@
+import { DateTime } from "../../models/date_time";
+import type { DeliveryLog, DeliveryLogJson } from "../../models/delivery/delivery_log";
+
+/** The only kind of action the queue holds; entries of any other kind are left alone by every reader. */
+export const deliveryLogActionType = "delivery_log";
+
+/** The prefix of the id a log gets in the queue before the back end has stored it. */
+export const temporaryIdPrefix = "temp_";
+
+/** One queued action as stored in the pending-actions box, one JSON text per entry. */
+export interface PendingAction {
+  /** The log's id, or a temporary one: "temp_", the queueing time in epoch milliseconds, "_", the customer id. */
+  readonly id: string;
+  readonly actionType: string;
+  /** The log's JSON form, its "_id" set to `id` and "synced" false. */
+  readonly data: DeliveryLogJson;
+  /** When it was queued: local time, ISO 8601 without a zone. */
+  readonly timestamp: string;
+  /** Failed attempts so far. */
+  readonly retryCount: number;
+  /** Local time of the last failed attempt, or null. */
+  readonly lastRetryAt: string | null;
+  /** Only on entries that failed at least once: the entry's position at that attempt. Never read. */
+  readonly index?: number;
+}
+
+/** The entry that queues the log, at `now`. */
+export function deliveryLogAction(log: DeliveryLog, now: DateTime = DateTime.now()): PendingAction {
+  const id = log.id ?? `${temporaryIdPrefix}${now.millisecondsSinceEpoch}_${log.customerId}`;
+  return {
+    id,
+    actionType: deliveryLogActionType,
+    data: log.copyWith({ id, synced: false }).toJson(),
+    timestamp: now.toLocal().toIsoString(),
+    retryCount: 0,
+    lastRetryAt: null,
+  };
+}
+
+/** The entry's text parsed; a text that is not a JSON object fails. */
+export function parsePendingAction(text: unknown): PendingAction {
+  if (typeof text !== "string") throw new Error(`A queued action is not a JSON text: ${String(text)}`);
+  const action: unknown = JSON.parse(text);
+  if (typeof action !== "object" || action === null || Array.isArray(action)) {
+    throw new Error(`A queued action is not a JSON object: ${text}`);
+  }
+  return action as PendingAction;
+}
+
+/** The entry's retry count as an integer; a count that is not a number fails. */
+export function retryCountOf(action: PendingAction): number {
+  const count: unknown = action.retryCount;
+  if (typeof count !== "number" || !Number.isFinite(count)) {
+    throw new Error(`The retry count of queued action ${action.id} is not a number: ${String(count)}`);
+  }
+  return Math.trunc(count);
+}
+
+/** The entry after one more failed attempt at `now`. */
+export function withFailedAttempt(action: PendingAction, now: DateTime = DateTime.now()): PendingAction {
+  return { ...action, retryCount: retryCountOf(action) + 1, lastRetryAt: now.toLocal().toIsoString() };
+}
