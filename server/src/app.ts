@@ -7,6 +7,7 @@ import { firebaseTokenVerifier } from "./auth/token_verifier.js";
 import { devRoutesEnabled, type ServerConfig } from "./config.js";
 import { openDatabase } from "./db/database.js";
 import { newId } from "./db/ids.js";
+import { installAuthRateLimit } from "./http/auth_rate_limit.js";
 import { installErrorHandling, notFoundMessage } from "./http/error_handling.js";
 import { installJsonBodyParser } from "./http/json_body.js";
 import { loggerOptions } from "./http/logging.js";
@@ -65,12 +66,13 @@ export async function buildApp({ config }: BuildAppOptions): Promise<FastifyInst
       allowedHeaders: ["Authorization", "Content-Type", "Accept"],
     });
   }
+  await installAuthRateLimit(app, config.rateLimitAuthMax);
   installIdentityHook(app, firebaseTokenVerifier(firebase));
 
   await app.register(
     async (api) => {
       await api.register(healthRoutes);
-      await api.register(authRoutes, { rateLimitMax: config.rateLimitAuthMax });
+      await api.register(authRoutes);
       await api.register(userRoutes);
       await api.register(notificationRoutes);
       await api.register(pushRoutes);

@@ -396,20 +396,42 @@ describe("rate limit of the sign-in routes", () => {
   });
   afterAll(async () => server.close());
 
+  const resolveFrom = (remoteAddress: string, authorization: string | undefined) =>
+    server.app.inject({
+      method: "POST",
+      url: "/api/v1/auth/resolve",
+      remoteAddress,
+      headers: authorization === undefined ? {} : { authorization },
+      payload: { phone: signIn.phone },
+    });
+
   it("answers 429 past the configured number of requests, on /auth/* only", async () => {
-    const resolve = () =>
-      server.app.inject({
-        method: "POST",
-        url: "/api/v1/auth/resolve",
-        headers: bearer(signIn),
-        payload: { phone: signIn.phone },
-      });
-    expect((await resolve()).statusCode).toBe(200);
-    expect((await resolve()).statusCode).toBe(200);
-    const limited = await resolve();
+    const valid = `Bearer ${signIn.idToken}`;
+    expect((await resolveFrom("10.0.0.1", valid)).statusCode).toBe(200);
+    expect((await resolveFrom("10.0.0.1", valid)).statusCode).toBe(200);
+    const limited = await resolveFrom("10.0.0.1", valid);
     expect(limited.statusCode).toBe(429);
-    expect(limited.json().message).toMatch(/^Rate limit exceeded/);
-    const me = await server.app.inject({ method: "GET", url: "/api/v1/users/me", headers: bearer(signIn) });
+    expect(limited.json()).toEqual({ message: expect.stringMatching(/^Rate limit exceeded/) });
+    const me = await server.app.inject({
+      method: "GET",
+      url: "/api/v1/users/me",
+      remoteAddress: "10.0.0.1",
+      headers: bearer(signIn),
+    });
     expect(me.statusCode).toBe(200);
+  });
+
+  it.each([
+    ["a bad token", "10.0.0.2", "Bearer not-a-token"],
+    ["no token", "10.0.0.3", undefined],
+    ["a token of another scheme", "10.0.0.4", "Basic dXNlcjpwYXNz"],
+  ])("counts requests with %s, answering 429 past the limit", async (_case, address, authorization) => {
+    const statuses = [];
+    for (let attempt = 0; attempt < 3; attempt++) {
+      statuses.push((await resolveFrom(address, authorization)).statusCode);
+    }
+    expect(statuses).toEqual([401, 401, 429]);
+    // The bad requests used up the address's allowance for a valid sign-in too.
+    expect((await resolveFrom(address, `Bearer ${signIn.idToken}`)).statusCode).toBe(429);
   });
 });

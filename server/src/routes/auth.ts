@@ -1,4 +1,3 @@
-import rateLimit from "@fastify/rate-limit";
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import { Type } from "typebox";
 import { identityOf } from "../auth/identity_hook.js";
@@ -42,14 +41,7 @@ const LanguageBody = Type.Object({ language: Language }, { additionalProperties:
 const SessionResponse = Type.Object({ user: UserResponse, isNewUser: Type.Boolean() });
 const UserChangeResponse = Type.Object({ user: UserResponse });
 
-export interface AuthRoutesOptions {
-  /** Requests per minute and client address on these routes. */
-  readonly rateLimitMax: number;
-}
-
-export const authRoutes: FastifyPluginAsyncTypebox<AuthRoutesOptions> = async (api, options) => {
-  await api.register(rateLimit, { max: options.rateLimitMax, timeWindow: 60_000 });
-
+export const authRoutes: FastifyPluginAsyncTypebox = async (api) => {
   api.post(
     "/auth/resolve",
     { schema: { body: ResolveBody, response: { 200: SessionResponse, ...errorResponses } } },
