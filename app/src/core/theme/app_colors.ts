@@ -1,3 +1,5 @@
+import { alpha } from "@mui/material/styles";
+
 /** The brand palette, shared by the themes and by screens that colour single elements. */
 export const AppColors = {
   brandTeal: "#2BC5B4",
@@ -21,3 +23,8 @@ export const AppColors = {
   white: "#FFFFFF",
   black: "#000000",
 } as const;
+
+/** The brand teal, or its dark partner, at `opacity` (0 to 1): tints, shadows and states in the brand colour. */
+export function brandAlpha(opacity: number, tone: "brandTeal" | "deepTeal" = "brandTeal"): string {
+  return alpha(AppColors[tone], opacity);
+}

@@ -3,7 +3,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import type { Theme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
-import { AppColors } from "../theme/app_colors";
+import { AppColors, brandAlpha } from "../theme/app_colors";
 
 /** One item of the bottom bar. */
 export class AppBottomNavItem {
@@ -53,7 +53,7 @@ function AppBottomNavItemWidget({
           alignItems: "center",
           justifyContent: "center",
           background: selected ? brandGradient("135deg") : "transparent",
-          boxShadow: selected ? "0 4px 10px rgba(43, 197, 180, 0.35)" : "none",
+          boxShadow: selected ? `0 4px 10px ${brandAlpha(0.35)}` : "none",
           color: selected ? AppColors.white : AppColors.mutedText,
           transition: `width ${change}, background ${change}, box-shadow ${change}, color ${change}`,
           "& svg": { fontSize: selected ? 20 : 19, transition: `font-size ${change}` },
@@ -92,7 +92,7 @@ export function AppBottomNav({ currentIndex, onTap, items }: AppBottomNavProps) 
         px: 1,
         borderRadius: "24px 24px 0 0",
         backgroundColor: theme.palette.mode === "dark" ? AppColors.darkBackground : AppColors.lightBackground,
-        boxShadow: "0 -4px 16px rgba(43, 197, 180, 0.18)",
+        boxShadow: `0 -4px 16px ${brandAlpha(0.18)}`,
       })}
     >
       {items.map((item, index) => (

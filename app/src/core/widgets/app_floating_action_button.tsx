@@ -1,7 +1,7 @@
 import Fab from "@mui/material/Fab";
 import Tooltip from "@mui/material/Tooltip";
 import type { ReactNode } from "react";
-import { AppColors } from "../theme/app_colors";
+import { AppColors, brandAlpha } from "../theme/app_colors";
 
 export interface AppFloatingActionButtonProps {
   readonly onPressed: () => void;
@@ -20,7 +20,7 @@ export function AppFloatingActionButton({ onPressed, icon, tooltip }: AppFloatin
         sx={{
           color: AppColors.white,
           background: `linear-gradient(135deg, ${AppColors.brandTeal}, ${AppColors.deepTeal})`,
-          boxShadow: "0 6px 14px rgba(43, 197, 180, 0.4)",
+          boxShadow: `0 6px 14px ${brandAlpha(0.4)}`,
           "&:hover": { background: `linear-gradient(135deg, ${AppColors.brandTeal}, ${AppColors.deepTeal})` },
         }}
       >

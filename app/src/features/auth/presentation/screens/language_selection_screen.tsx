@@ -5,7 +5,7 @@ import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
 import { Routes } from "../../../../core/router/route_names";
-import { AppColors } from "../../../../core/theme/app_colors";
+import { AppColors, brandAlpha } from "../../../../core/theme/app_colors";
 import { AppLanguage } from "../../../../l10n/app_language";
 import { languageProvider } from "../../../../l10n/language_provider";
 import { useNavigator } from "../../../../platform/navigation/navigation_hooks";
@@ -44,7 +44,7 @@ function LanguageOption({ title, subtitle, code, isSelected, onTap }: LanguageOp
         borderRadius: "12px",
         textAlign: "start",
         border: isSelected ? `2px solid ${AppColors.brandTeal}` : `1px solid ${AppColors.lightBorder}`,
-        backgroundColor: isSelected ? "rgba(43, 197, 180, 0.05)" : "transparent",
+        backgroundColor: isSelected ? brandAlpha(0.05) : "transparent",
       }}
     >
       <Box

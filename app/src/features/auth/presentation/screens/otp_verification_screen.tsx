@@ -4,7 +4,7 @@ import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
 import { Routes } from "../../../../core/router/route_names";
-import { AppColors } from "../../../../core/theme/app_colors";
+import { AppColors, brandAlpha } from "../../../../core/theme/app_colors";
 import { AppBackButton } from "../../../../core/widgets/app_back_button";
 import { useTextController } from "../../../../core/widgets/text_controller";
 import { useMounted, useNavigator } from "../../../../platform/navigation/navigation_hooks";
@@ -86,7 +86,7 @@ export default function OtpVerificationScreen({ phoneNumber }: { phoneNumber: st
             height: 80,
             alignSelf: "center",
             borderRadius: "50%",
-            bgcolor: "rgba(43, 197, 180, 0.1)",
+            bgcolor: brandAlpha(0.1),
             display: "flex",
             alignItems: "center",
             justifyContent: "center",

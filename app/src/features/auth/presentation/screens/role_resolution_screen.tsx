@@ -4,7 +4,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import { useEffect } from "react";
 import { homeRouteOf, Routes } from "../../../../core/router/route_names";
-import { AppColors } from "../../../../core/theme/app_colors";
+import { AppColors, brandAlpha } from "../../../../core/theme/app_colors";
 import { UserRole } from "../../../../models/user_role";
 import { useMounted, useNavigator } from "../../../../platform/navigation/navigation_hooks";
 import { useContainer, useWatch } from "../../../../platform/state/react_bindings";
@@ -56,7 +56,7 @@ export default function RoleResolutionScreen() {
           width: 120,
           height: 120,
           borderRadius: "50%",
-          bgcolor: "rgba(23, 160, 144, 0.1)",
+          bgcolor: brandAlpha(0.1, "deepTeal"),
           display: "flex",
           alignItems: "center",
           justifyContent: "center",
@@ -81,7 +81,7 @@ export default function RoleResolutionScreen() {
               px: 2,
               py: 1,
               borderRadius: "20px",
-              bgcolor: "rgba(43, 197, 180, 0.1)",
+              bgcolor: brandAlpha(0.1),
               color: AppColors.brandTeal,
             }}
           >

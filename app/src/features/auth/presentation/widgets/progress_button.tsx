@@ -1,6 +1,7 @@
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import type { SxProps, Theme } from "@mui/material/styles";
+import { brandAlpha } from "../../../../core/theme/app_colors";
 
 export type ProgressButtonProps = {
   readonly label: string;
@@ -24,7 +25,7 @@ export function ProgressButton({ label, loading, onPressed, submit, sx }: Progre
       aria-label={loading ? label : undefined}
       sx={[
         { fontSize: "0.875rem", fontWeight: 600, letterSpacing: "0.5px", minHeight: 48 },
-        { "&.Mui-disabled": { backgroundColor: "rgba(43, 197, 180, 0.6)", color: "common.white" } },
+        { "&.Mui-disabled": { backgroundColor: brandAlpha(0.6), color: "common.white" } },
         ...(Array.isArray(sx) ? sx : [sx]),
       ]}
     >

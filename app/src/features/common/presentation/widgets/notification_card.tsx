@@ -3,18 +3,13 @@ import DeleteIcon from "@mui/icons-material/Delete";
 import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
 import CardActionArea from "@mui/material/CardActionArea";
+import { alpha } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import type { NotificationItem } from "../../../../core/models/notification_item";
-import { AppColors } from "../../../../core/theme/app_colors";
+import { AppColors, brandAlpha } from "../../../../core/theme/app_colors";
 import { SwipeToDismiss } from "../../../../platform/ui/swipe_to_dismiss";
 import { notificationTimeText } from "./notification_time_text";
 import { notificationTypeStyle } from "./notification_type_style";
-
-/** The colour with an opacity, as a CSS colour; `hex` is "#RRGGBB". */
-function tint(hex: string, opacity: number): string {
-  const channels = [1, 3, 5].map((start) => Number.parseInt(hex.slice(start, start + 2), 16));
-  return `rgba(${channels.join(", ")}, ${opacity})`;
-}
 
 export interface NotificationCardProps {
   readonly item: NotificationItem;
@@ -47,10 +42,7 @@ export function NotificationCard({ item, onTap, onDelete }: NotificationCardProp
         </Box>
       }
     >
-      <Card
-        elevation={unread ? 2 : 0}
-        sx={{ m: 0, ...(unread ? { bgcolor: tint(AppColors.brandTeal, 0.05) } : {}) }}
-      >
+      <Card elevation={unread ? 2 : 0} sx={{ m: 0, ...(unread ? { bgcolor: brandAlpha(0.05) } : {}) }}>
         <CardActionArea onClick={onTap} sx={{ display: "flex", alignItems: "flex-start", gap: 1.5, p: 2 }}>
           <Box
             sx={{
@@ -58,7 +50,7 @@ export function NotificationCard({ item, onTap, onDelete }: NotificationCardProp
               height: 40,
               flexShrink: 0,
               borderRadius: "50%",
-              bgcolor: tint(color, 0.1),
+              bgcolor: alpha(color, 0.1),
               color,
               display: "flex",
               alignItems: "center",
