@@ -6,6 +6,7 @@ import HistoryOutlined from "@mui/icons-material/HistoryOutlined";
 import HomeOutlined from "@mui/icons-material/HomeOutlined";
 import LocalShippingOutlined from "@mui/icons-material/LocalShippingOutlined";
 import Logout from "@mui/icons-material/Logout";
+import MenuIcon from "@mui/icons-material/Menu";
 import NotificationsOutlined from "@mui/icons-material/NotificationsOutlined";
 import PaymentsOutlined from "@mui/icons-material/PaymentsOutlined";
 import PeopleOutlined from "@mui/icons-material/PeopleOutlined";
@@ -17,11 +18,13 @@ import Avatar from "@mui/material/Avatar";
 import Box from "@mui/material/Box";
 import Divider from "@mui/material/Divider";
 import Drawer from "@mui/material/Drawer";
+import IconButton from "@mui/material/IconButton";
 import List from "@mui/material/List";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
 import { useTheme } from "@mui/material/styles";
+import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { createContext, type ReactNode, useContext } from "react";
 import {
@@ -35,6 +38,7 @@ import { debugPrint } from "../../platform/log";
 import { useMounted, useNavigator, useOverlayRoute } from "../../platform/navigation/navigation_hooks";
 import type { NavigatorState } from "../../platform/navigation/navigator_state";
 import { useContainer, useWatch } from "../../platform/state/react_bindings";
+import { useUiTexts } from "../../platform/ui/ui_texts";
 import { Routes } from "../router/route_names";
 import { AppColors } from "../theme/app_colors";
 
@@ -305,4 +309,17 @@ export function useAppDrawer(): () => void {
   const navigator = useNavigator();
   const mounted = useMounted();
   return () => void showAppDrawer(navigator, mounted);
+}
+
+/** The app bar's menu button: opens the drawer over the page it sits on. */
+export function AppDrawerButton() {
+  const openDrawer = useAppDrawer();
+  const label = useUiTexts().openAppDrawerTooltip;
+  return (
+    <Tooltip title={label}>
+      <IconButton aria-label={label} color="inherit" onClick={openDrawer}>
+        <MenuIcon />
+      </IconButton>
+    </Tooltip>
+  );
 }
