@@ -1,0 +1,14 @@
+import { offlineSyncServiceProvider } from "../../../core/offline/offline_sync_service";
+import { notifierProvider } from "../../../platform/state/state_container";
+import { DeliveryLogNotifier } from "./delivery_log_notifier";
+import type { DeliveryLogState } from "./delivery_log_state";
+
+/** The vendor's day of deliveries; made anew when the sync service is. */
+export const deliveryLogProvider = notifierProvider<DeliveryLogNotifier, DeliveryLogState>(
+  (ref) => {
+    const notifier = new DeliveryLogNotifier(ref.watch(offlineSyncServiceProvider), ref);
+    ref.onDispose(() => notifier.dispose());
+    return notifier;
+  },
+  { name: "deliveryLogProvider" },
+);
