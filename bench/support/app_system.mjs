@@ -1,6 +1,6 @@
 // The built app served by the real server on loopback (SQLite in memory, the Auth emulator on
 // 127.0.0.1:9099), for the browser benchmarks. The app is built once per bench run, into a
-// folder of its own: app/dist belongs to the browser tests.
+// folder of its own (app/dist belongs to the browser tests), for the Auth emulator.
 import { execFileSync, spawn } from "node:child_process";
 import { once } from "node:events";
 import { mkdtempSync, rmSync } from "node:fs";
@@ -18,10 +18,14 @@ let distDir;
 function buildInto(dir, attempts = 5) {
   for (let attempt = 1; ; attempt++) {
     try {
-      execFileSync("npm", ["run", "build", "-w", "app", "--", "--outDir", dir, "--emptyOutDir"], {
-        cwd: root,
-        stdio: ["ignore", "ignore", "pipe"],
-      });
+      execFileSync(
+        "npm",
+        ["run", "build", "-w", "app", "--", "--mode", "emulator", "--outDir", dir, "--emptyOutDir"],
+        {
+          cwd: root,
+          stdio: ["ignore", "ignore", "pipe"],
+        },
+      );
       return;
     } catch (error) {
       if (attempt === attempts) throw new Error(`The app did not build:\n${error.stderr}`);
@@ -30,8 +34,9 @@ function buildInto(dir, attempts = 5) {
   }
 }
 
-/** The folder of this run's build of the app's current sources. */
+/** The folder of this run's build of the app's current sources, or the build BENCH_APP_DIST names. */
 export function builtApp() {
+  distDir ??= process.env.BENCH_APP_DIST || undefined;
   if (distDir === undefined) {
     const dir = mkdtempSync(join(tmpdir(), "dairova-bench-dist-"));
     process.once("exit", () => rmSync(dir, { recursive: true, force: true }));
@@ -66,9 +71,12 @@ async function waitUntilHealthy(child, base) {
   }
 }
 
-/** Starts the emulator (or reuses the running one) and a server for the built app; `stop` ends both. */
-export async function startAppSystem() {
-  const dist = builtApp();
+/**
+ * Starts the emulator (or reuses the running one) and a server for the built app (this run's
+ * build, or the one in `distDir`); `stop` ends both.
+ */
+export async function startAppSystem({ distDir: given } = {}) {
+  const dist = given ?? builtApp();
   const emulator = await startEmulator();
   const port = await freePort();
   const child = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], {
