@@ -1,5 +1,4 @@
 import { signInWithPhone } from "../../scripts/emulator.mjs";
-import { uniquePhone } from "./sms";
 
 async function postJson<T>(url: string, body: unknown, headers: Record<string, string>): Promise<T> {
   const response = await fetch(url, {
@@ -11,9 +10,11 @@ async function postJson<T>(url: string, body: unknown, headers: Record<string, s
   return (await response.json()) as T;
 }
 
-/** A second signed-in user of the flow's server, for sending test pushes through the dev channel. */
-export async function pushSender(serverUrl: string) {
-  const { e164 } = uniquePhone();
+/**
+ * A second sign-in of a user of the flow's server, for sending test pushes to that user's topics
+ * through the dev channel (which sends only to the caller's own topics).
+ */
+export async function pushSender(serverUrl: string, e164: string) {
   const { idToken } = await signInWithPhone(e164);
   const auth = { authorization: `Bearer ${idToken}` };
   await postJson(`${serverUrl}/api/v1/auth/resolve`, { phone: e164 }, auth);

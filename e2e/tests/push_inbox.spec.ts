@@ -15,7 +15,7 @@ async function signedInVendorWithPush(page: Page, system: FlowSystem) {
   const vendorId = await system.seedAccounts({ vendor: vendor.e164 });
   await signIn(page, system.url, vendor.local);
   await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible({ timeout: 15_000 });
-  const sender = await pushSender(system.url);
+  const sender = await pushSender(system.url, vendor.e164);
   return async (title: string, body: string, data: Record<string, string>) => {
     await expect(async () => {
       await sender.send(`user_${vendorId}`, { title, body }, data);

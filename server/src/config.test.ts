@@ -24,7 +24,7 @@ describe("loadConfig", () => {
 
   it("reads every setting", () => {
     const config = loadConfig({
-      HOST: "0.0.0.0",
+      HOST: "::1",
       PORT: "9000",
       DATABASE_URL: "postgres://db/dairova",
       DATABASE_SCHEMA: "tenant_a",
@@ -37,7 +37,7 @@ describe("loadConfig", () => {
       LOG_LEVEL: "warn",
     });
     expect(config).toMatchObject({
-      host: "0.0.0.0",
+      host: "::1",
       port: 9000,
       databaseUrl: "postgres://db/dairova",
       databaseSchema: "tenant_a",
@@ -59,7 +59,7 @@ describe("loadConfig", () => {
     expect(devRoutesEnabled(config)).toBe(false);
   });
 
-  it.each([
+  it.each<[NodeJS.ProcessEnv, string]>([
     [{ PUSH: "dev" }, "PUSH=dev needs FIREBASE_AUTH_EMULATOR_HOST"],
     [{ PUSH: "apns" }, 'PUSH must be "fcm" or "dev"'],
     [{ PORT: "80a" }, "PORT must be a whole number"],
@@ -73,8 +73,23 @@ describe("loadConfig", () => {
     ],
     [{ DATABASE_SCHEMA: "x; drop table users" }, "DATABASE_SCHEMA must be a lower-case SQL name"],
     [{ LOG_LEVEL: "loud" }, "LOG_LEVEL must be one of"],
+    ...["0.0.0.0", "::", "192.168.1.20", "dairova.example"].map((HOST): [NodeJS.ProcessEnv, string] => [
+      { FIREBASE_AUTH_EMULATOR_HOST: "127.0.0.1:9099", HOST },
+      `HOST must be a loopback address (127.0.0.1, ::1 or localhost) while FIREBASE_AUTH_EMULATOR_HOST is set, got "${HOST}"`,
+    ]),
   ])("refuses %o", (env, message) => {
     expect(() => loadConfig(env)).toThrow(ConfigError);
     expect(() => loadConfig(env)).toThrow(message);
+  });
+
+  it.each(["127.0.0.1", "127.0.0.2", "::1", "localhost"])(
+    "listens on the loopback address %s against the emulator",
+    (HOST) => {
+      expect(loadConfig({ FIREBASE_AUTH_EMULATOR_HOST: "127.0.0.1:9099", HOST }).host).toBe(HOST);
+    },
+  );
+
+  it("listens on any address without the emulator", () => {
+    expect(loadConfig({ HOST: "0.0.0.0" }).host).toBe("0.0.0.0");
   });
 });

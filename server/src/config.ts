@@ -1,3 +1,4 @@
+import { isIPv4 } from "node:net";
 import { isAbsolute, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 
@@ -89,6 +90,21 @@ function pushMode(env: NodeJS.ProcessEnv, authEmulatorHost: string | undefined):
   return mode;
 }
 
+function isLoopback(host: string): boolean {
+  return host === "localhost" || host === "::1" || (isIPv4(host) && host.startsWith("127."));
+}
+
+/** Where the server listens; against the emulator only on this machine, since its tokens are unsigned. */
+function listenHost(env: NodeJS.ProcessEnv, authEmulatorHost: string | undefined): string {
+  const host = optional(env, "HOST") ?? "127.0.0.1";
+  if (authEmulatorHost !== undefined && !isLoopback(host)) {
+    throw new ConfigError(
+      `HOST must be a loopback address (127.0.0.1, ::1 or localhost) while FIREBASE_AUTH_EMULATOR_HOST is set, got "${host}": the emulator's tokens are unsigned, so anyone who reaches the server could sign in as anyone`,
+    );
+  }
+  return host;
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const authEmulatorHost = emulatorHost(env);
   const sqlitePath = optional(env, "SQLITE_PATH") ?? "data/dairova.sqlite";
@@ -101,7 +117,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     throw new ConfigError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(", ")}, got "${logLevel}"`);
   }
   return {
-    host: optional(env, "HOST") ?? "127.0.0.1",
+    host: listenHost(env, authEmulatorHost),
     port: integer(env, "PORT", 8080, 0, 65535),
     databaseUrl: optional(env, "DATABASE_URL"),
     databaseSchema,

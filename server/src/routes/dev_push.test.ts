@@ -1,10 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { bearer, type PhoneSignIn, signInWithPhone } from "../../test/emulator.js";
 import { startTestApp, type TestApp, testDatabases } from "../../test/test_app.js";
+import { insertCustomer } from "../db/tables/customers.js";
 
 // Phone numbers of this file: +9198765103xx.
 const LISTENER = "+919876510301";
 const OTHER = "+919876510302";
+const CUSTOMER = "+919876510303";
+const STRANGER = "+919876510304";
 
 interface ServerEvent {
   readonly event: string;
@@ -50,7 +53,11 @@ describe.each(testDatabases)("dev push channel on $name", (database) => {
   let base: string;
   let listener: PhoneSignIn;
   let other: PhoneSignIn;
+  let customer: PhoneSignIn;
+  let stranger: PhoneSignIn;
   let listenerId: string;
+  let otherId: string;
+  let customerId: string;
 
   const post = (signIn: PhoneSignIn, path: string, body: unknown = {}) =>
     fetch(`${base}/api/v1${path}`, {
@@ -76,25 +83,38 @@ describe.each(testDatabases)("dev push channel on $name", (database) => {
     base = await server.app.listen({ host: "127.0.0.1", port: 0 });
     listener = await signInWithPhone(LISTENER);
     other = await signInWithPhone(OTHER);
-    for (const signIn of [listener, other]) {
+    customer = await signInWithPhone(CUSTOMER);
+    stranger = await signInWithPhone(STRANGER);
+    const resolve = async (signIn: PhoneSignIn) => {
       const resolved = await post(signIn, "/auth/resolve", { phone: signIn.phone });
-      if (signIn === listener) listenerId = ((await resolved.json()) as { user: { _id: string } }).user._id;
-    }
+      return ((await resolved.json()) as { user: { _id: string } }).user._id;
+    };
+    listenerId = await resolve(listener);
+    otherId = await resolve(other);
+    await insertCustomer(server.app.db, {
+      vendorId: listenerId,
+      name: "Asha",
+      phone: CUSTOMER,
+      address: "4 Market Road",
+      rate: 56,
+    });
+    customerId = await resolve(customer);
   });
   afterAll(async () => server.close());
 
   it("delivers a test message to a device subscribed to its topic", async () => {
     const { events, token } = await openStream(listener);
-    const subscribed = await post(listener, "/dev/push/subscribe", { token, topic: "vendors" });
+    const topic = `vendor_${listenerId}`;
+    const subscribed = await post(listener, "/dev/push/subscribe", { token, topic });
     expect(subscribed.status).toBe(200);
-    expect(await subscribed.json()).toEqual({ topic: "vendors", subscribed: true });
+    expect(await subscribed.json()).toEqual({ topic, subscribed: true });
 
     await post(listener, "/dev/push/send", {
-      topic: "customers",
+      topic: `vendor_${listenerId}_customers`,
       notification: { title: "not for me", body: "" },
     });
     const sent = await post(listener, "/dev/push/send", {
-      topic: "vendors",
+      topic,
       notification: { title: "Hello", body: "from the dev channel" },
       data: { type: "invoice", route: "/billing" },
     });
@@ -106,7 +126,7 @@ describe.each(testDatabases)("dev push channel on $name", (database) => {
       id: messageId,
       data: {
         messageId,
-        from: "/topics/vendors",
+        from: `/topics/vendor_${listenerId}`,
         notification: { title: "Hello", body: "from the dev channel" },
         data: { type: "invoice", route: "/billing" },
         sentTime: expect.any(Number),
@@ -137,25 +157,26 @@ describe.each(testDatabases)("dev push channel on $name", (database) => {
     const { events, token } = await openStream(listener);
     const registered = await post(listener, "/auth/fcm-token", { token });
     expect(registered.status).toBe(200);
-    await post(listener, "/dev/push/send", { topic: "vendors", data: { type: "general" } });
+    await post(listener, "/dev/push/send", { topic: `vendor_${listenerId}`, data: { type: "general" } });
     await server.app.notifications.notify(listenerId, {
       title: "t",
       body: "b",
       type: "invoice",
       route: "/billing",
     });
-    expect((await events.next()).data).toMatchObject({ from: "/topics/vendors" });
+    expect((await events.next()).data).toMatchObject({ from: `/topics/vendor_${listenerId}` });
     expect((await events.next()).data).toMatchObject({ from: `/topics/user_${listenerId}` });
     await events.cancel();
   });
 
   it("resumes a device after reconnecting with its token, with what was sent meanwhile", async () => {
     const first = await openStream(listener);
-    await post(listener, "/dev/push/subscribe", { token: first.token, topic: "vendors" });
+    const topic = `vendor_${listenerId}`;
+    await post(listener, "/dev/push/subscribe", { token: first.token, topic });
     await first.events.cancel();
     // Give the server a moment to see the stream close.
     await new Promise((wait) => setTimeout(wait, 300));
-    await post(listener, "/dev/push/send", { topic: "vendors", data: { type: "general" } });
+    await post(listener, "/dev/push/send", { topic, data: { type: "general" } });
     const second = await openStream(listener, first.token);
     expect(second.token).toBe(first.token);
     expect((await second.events.next()).data).toMatchObject({ data: { type: "general" } });
@@ -182,6 +203,32 @@ describe.each(testDatabases)("dev push channel on $name", (database) => {
     expect(await foreignDevice.json()).toEqual({ message: "Device token not found" });
     expect((await post(other, "/dev/push/unsubscribe", { token, topic: "vendors" })).status).toBe(404);
     await events.cancel();
+  });
+
+  it.each<[string, number, () => PhoneSignIn, () => string]>([
+    ["the vendor to its own user topic", 200, () => listener, () => `user_${listenerId}`],
+    ["the vendor to its customers", 200, () => listener, () => `vendor_${listenerId}_customers`],
+    ["the vendor to its agents", 200, () => listener, () => `vendor_${listenerId}_agents`],
+    ["the vendor to every vendor", 403, () => listener, () => "vendors"],
+    ["the vendor to every customer", 403, () => listener, () => "customers"],
+    ["another vendor to the vendor's user topic", 403, () => other, () => `user_${listenerId}`],
+    ["another vendor to the vendor's customers", 403, () => other, () => `vendor_${listenerId}_customers`],
+    ["another vendor to its own topic", 200, () => other, () => `vendor_${otherId}`],
+    ["the vendor's customer to its own user topic", 200, () => customer, () => `user_${customerId}`],
+    ["the vendor's customer to the vendor", 403, () => customer, () => `user_${listenerId}`],
+    [
+      "the vendor's customer to its vendor's customers",
+      403,
+      () => customer,
+      () => `vendor_${listenerId}_customers`,
+    ],
+    ["a signed-in caller who has no user yet", 404, () => stranger, () => `user_${listenerId}`],
+  ])("sends a test message from %s: %i", async (_case, status, sender, topic) => {
+    const response = await post(sender(), "/dev/push/send", { topic: topic(), data: { type: "general" } });
+    expect(response.status).toBe(status);
+    if (status === 403) {
+      expect(await response.json()).toEqual({ message: `Topic ${topic()} is not one of this user's topics` });
+    }
   });
 
   it("needs the bearer token on every dev route but the stream", async () => {

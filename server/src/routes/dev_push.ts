@@ -6,6 +6,8 @@ import { HttpError } from "../http/http_error.js";
 import { errorResponses, Text } from "../http/schemas.js";
 import type { DevPushChannel, DevPushSink } from "../services/push/dev_push_channel.js";
 import { TOPIC_PATTERN } from "../services/push/push_sender.js";
+import { maySendToTopic } from "../services/topics.js";
+import { callerUser } from "./caller.js";
 import { registerTopicRoutes } from "./topic_routes.js";
 
 /** A comment line every so often keeps proxies and the browser from closing an idle stream. */
@@ -53,7 +55,8 @@ export interface DevPushRoutesOptions {
  *   first "token" with {token}, then "message" events (id: the message id) with
  *   {messageId, from, notification?: {title, body}, data, sentTime};
  * - POST /dev/push/subscribe and /dev/push/unsubscribe with {token, topic};
- * - POST /dev/push/send with {topic, notification?, data?} answers {messageId}.
+ * - POST /dev/push/send with {topic, notification?, data?} answers {messageId}; the caller sends only
+ *   to their own topics (403 otherwise).
  */
 export const devPushRoutes: FastifyPluginAsyncTypebox<DevPushRoutesOptions> = async (api, { channel }) => {
   registerTopicRoutes(api, "/dev/push");
@@ -113,6 +116,9 @@ export const devPushRoutes: FastifyPluginAsyncTypebox<DevPushRoutesOptions> = as
     },
     async (request) => {
       const { topic, notification, data } = request.body;
+      const user = await callerUser(api.db, request);
+      if (!maySendToTopic(user, topic))
+        throw new HttpError(403, `Topic ${topic} is not one of this user's topics`);
       return { messageId: await channel.sendToTopic(topic, { notification, data: data ?? {} }) };
     },
   );

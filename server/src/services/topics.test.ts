@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { User, UserRole } from "../db/tables/users.js";
-import { mayJoinTopic, userTopics } from "./topics.js";
+import { mayJoinTopic, maySendToTopic, userTopics } from "./topics.js";
 
 function user(role: UserRole, vendorId: string | null, uid: string | null = "uid-1"): User {
   return {
@@ -47,5 +47,30 @@ describe("userTopics", () => {
     expect(mayJoinTopic(customer, "vendor_v8_customers")).toBe(false);
     expect(mayJoinTopic(customer, "vendors")).toBe(false);
     expect(mayJoinTopic(customer, "user_u2")).toBe(false);
+  });
+});
+
+describe("maySendToTopic", () => {
+  it.each([
+    [
+      "a vendor",
+      user("vendor", null),
+      ["user_u1", "user_uid-1", "vendor_u1", "vendor_u1_customers", "vendor_u1_agents"],
+    ],
+    ["a customer", user("customer", "v7"), ["user_u1", "user_uid-1"]],
+    ["an agent", user("delivery_agent", "v7"), ["user_u1", "user_uid-1"]],
+  ])("lets %s send to its own topics only", (_case, sender, allowed) => {
+    const candidates = [
+      ...allowed,
+      "user_u2",
+      "vendors",
+      "customers",
+      "delivery_agents",
+      "vendor_v7",
+      "vendor_v7_customers",
+      "vendor_v7_agents",
+      "vendor_u2_customers",
+    ];
+    expect(candidates.filter((topic) => maySendToTopic(sender, topic))).toEqual(allowed);
   });
 });

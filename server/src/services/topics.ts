@@ -27,3 +27,16 @@ export function userTopics(user: User): string[] {
 export function mayJoinTopic(user: User, topic: string): boolean {
   return userTopics(user).includes(topic);
 }
+
+/**
+ * The topics a user may send test messages to through the dev channel: their own user topics, and
+ * for a vendor its own topic and the groups of its customers and agents. Topics that reach every
+ * user of a role reach other vendors' people, so nobody sends to them.
+ */
+export function maySendToTopic(user: User, topic: string): boolean {
+  const own = userTopics(user).filter((candidate) => candidate.startsWith("user_"));
+  if (user.role === "vendor") {
+    own.push(`vendor_${user._id}`, `vendor_${user._id}_customers`, `vendor_${user._id}_agents`);
+  }
+  return own.includes(topic);
+}
