@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from "@testing-library/react";
-import { Suspense } from "react";
+import { type ReactElement, Suspense } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { UserRole } from "../../models/user_role";
 import { AppRoutes } from "./app_routes";
@@ -32,13 +32,12 @@ describe("AppRoutes.generateRoute", () => {
     expect(await screen.findByText("No route defined for /otp-verification")).toBeTruthy();
   });
 
-  it("keeps /customers and /customer-home apart", async () => {
-    open(Routes.customers);
-    const customers = (await screen.findByRole("heading", { level: 1 })).textContent;
-    cleanup();
-    open(Routes.customerHome);
-    const home = (await screen.findByRole("heading", { level: 1 })).textContent;
-    expect(customers).not.toBe(home);
+  it("keeps /customers and /customer-home apart", () => {
+    const page = (name: string) =>
+      AppRoutes.generateRoute({ name, arguments: undefined }).build() as ReactElement<{ title?: string }>;
+    const customers = page(Routes.customers);
+    const home = page(Routes.customerHome);
+    expect([customers.type, customers.props.title]).not.toEqual([home.type, home.props.title]);
   });
 });
 

@@ -19,6 +19,15 @@ const OnboardingScreen = lazy(() => import("../../features/auth/presentation/scr
 const NotificationsScreen = lazy(
   () => import("../../features/common/presentation/screens/notifications_screen"),
 );
+const CustomerListScreen = lazy(
+  () => import("../../features/vendor/presentation/screens/customer_list_screen"),
+);
+const AddCustomerScreen = lazy(
+  () => import("../../features/vendor/presentation/screens/add_customer_screen"),
+);
+const EditCustomerScreen = lazy(
+  () => import("../../features/vendor/presentation/screens/edit_customer_screen"),
+);
 const MissingRouteScreen = lazy(() => import("./missing_route_screen"));
 const PlaceholderScreen = lazy(() => import("./placeholder_screen"));
 
@@ -54,9 +63,9 @@ const table: ReadonlyArray<readonly [string, PageBuilder]> = [
   [Routes.roleResolution, () => <RoleResolutionScreen />],
   [Routes.onboarding, () => <OnboardingScreen />],
   [Routes.vendorHome, unbuilt("Dashboard")],
-  [Routes.customers, unbuilt("Customers")],
-  [Routes.addCustomer, unbuilt("Add Customer")],
-  [Routes.editCustomer, unbuilt("Edit Customer")],
+  [Routes.customers, () => <CustomerListScreen />],
+  [Routes.addCustomer, () => <AddCustomerScreen />],
+  [Routes.editCustomer, () => <EditCustomerScreen />],
   [Routes.deliveryLog, unbuilt("Delivery Log")],
   [Routes.billing, unbuilt("Billing")],
   [Routes.payments, unbuilt("Payments")],

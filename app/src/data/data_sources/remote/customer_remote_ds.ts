@@ -23,6 +23,18 @@ function customersOf(body: unknown): readonly unknown[] {
   return customers;
 }
 
+/** Only the fields the back end takes, whatever else the caller's object holds. */
+function bodyOf({
+  name,
+  phone,
+  address,
+  quantity,
+  rate,
+  frequency,
+}: CustomerFieldsInput): CustomerFieldsInput {
+  return { name, phone, address, quantity, rate, frequency };
+}
+
 function customerPath(customerId: string): string {
   return `/customers/${encodeURIComponent(customerId)}`;
 }
@@ -46,14 +58,9 @@ export class CustomerRemoteDataSource {
 
   /** Stores a new customer; `active` is sent only when given. */
   async createCustomer(fields: CustomerFieldsInput & { readonly active?: boolean }): Promise<Customer> {
-    const { name, phone, address, quantity, rate, frequency, active } = fields;
+    const { active } = fields;
     const response = await this.apiClient.post("/customers", {
-      name,
-      phone,
-      address,
-      quantity,
-      rate,
-      frequency,
+      ...bodyOf(fields),
       ...(active === undefined ? {} : { active }),
     });
     return Customer.fromJson(response.data);
@@ -63,15 +70,9 @@ export class CustomerRemoteDataSource {
     customerId: string,
     fields: CustomerFieldsInput & { readonly active: boolean },
   ): Promise<Customer> {
-    const { name, phone, address, quantity, rate, frequency, active } = fields;
     const response = await this.apiClient.patch(customerPath(customerId), {
-      name,
-      phone,
-      address,
-      quantity,
-      rate,
-      frequency,
-      active,
+      ...bodyOf(fields),
+      active: fields.active,
     });
     return Customer.fromJson(response.data);
   }

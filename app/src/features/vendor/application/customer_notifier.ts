@@ -51,16 +51,7 @@ export class CustomerNotifier extends Notifier<CustomerState> {
   /** Stores the customer's fields as a new customer and appends the back end's record of it. */
   addCustomer(customer: Customer): Promise<void> {
     return this.change(async () => {
-      const { name, phone, address, quantity, rate, frequency, active } = customer;
-      const created = await this.remote().createCustomer({
-        name,
-        phone,
-        address,
-        quantity,
-        rate,
-        frequency,
-        active,
-      });
+      const created = await this.remote().createCustomer(customer);
       return (customers) => [...customers, created];
     });
   }
@@ -68,16 +59,7 @@ export class CustomerNotifier extends Notifier<CustomerState> {
   /** Sends every editable field; the back end's record replaces the customer in place. */
   updateCustomer(customer: Customer): Promise<void> {
     return this.change(async () => {
-      const { name, phone, address, quantity, rate, frequency, active } = customer;
-      const updated = await this.remote().updateCustomer(customer.customerId, {
-        name,
-        phone,
-        address,
-        quantity,
-        rate,
-        frequency,
-        active,
-      });
+      const updated = await this.remote().updateCustomer(customer.customerId, customer);
       return (customers) =>
         customers.map((item) => (item.customerId === updated.customerId ? updated : item));
     });

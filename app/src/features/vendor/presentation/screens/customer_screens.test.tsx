@@ -1,0 +1,395 @@
+// @vitest-environment jsdom
+import { cleanup, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { HiveService } from "../../../../core/offline/hive_service";
+import { Routes } from "../../../../core/router/route_names";
+import { CustomerRemoteDataSource } from "../../../../data/data_sources/remote/customer_remote_ds";
+import { customerRemoteDataSourceProvider } from "../../../../data/providers/remote_data_source_providers";
+import { User } from "../../../../models/user/user";
+import type { NavigatorState } from "../../../../platform/navigation/navigator_state";
+import { ProviderContainer } from "../../../../platform/state/state_container";
+import { snackBarMessenger } from "../../../../platform/ui/snack_bar_messenger";
+import { urlLauncherProvider } from "../../../../platform/url_launcher/url_launcher_provider";
+import { FakeBoxStore } from "../../../../testing/fake_box_store";
+import { FakeCustomersApi, storedCustomer } from "../../../../testing/fake_customers_api";
+import { FakeUrlLauncher } from "../../../../testing/fake_url_launcher";
+import { renderPages, routeNames } from "../../../../testing/screen_test_support";
+import { currentUserProvider } from "../../../auth/application/auth_provider";
+import { customerProvider } from "../../application/customer_provider";
+import AddCustomerScreen from "./add_customer_screen";
+import CustomerListScreen from "./customer_list_screen";
+import EditCustomerScreen from "./edit_customer_screen";
+
+const vendor = User.fromJson({ _id: "v1", uid: "uid-v1", phone: "+919876500001", role: "vendor" });
+
+let api: FakeCustomersApi;
+let launcher: FakeUrlLauncher;
+let container: ProviderContainer;
+
+function installStore(store: FakeBoxStore): void {
+  // biome-ignore lint/correctness/useHookAtTopLevel: a static setter of the store start-up uses, not a React hook
+  HiveService.useStore(store);
+}
+
+beforeEach(() => {
+  api = new FakeCustomersApi();
+  api.customers = [
+    storedCustomer("c1", {
+      name: "Ravi",
+      phone: "+919812345678",
+      quantity: 1.5,
+      rate: 60,
+      address: "12 MG Road",
+    }),
+    storedCustomer("c2", {
+      name: "asha",
+      phone: "+917000000002",
+      quantity: 2,
+      active: false,
+      frequency: "Weekly",
+    }),
+  ];
+  launcher = new FakeUrlLauncher();
+  installStore(new FakeBoxStore());
+  container = new ProviderContainer({
+    overrides: [
+      [customerRemoteDataSourceProvider, new CustomerRemoteDataSource(api)],
+      [currentUserProvider, vendor],
+      [urlLauncherProvider, launcher],
+    ],
+  });
+});
+
+afterEach(() => {
+  cleanup();
+  snackBarMessenger.clearSnackBars();
+  container.dispose();
+});
+
+const pages = {
+  [Routes.customers]: () => <CustomerListScreen />,
+  [Routes.addCustomer]: () => <AddCustomerScreen />,
+  [Routes.editCustomer]: () => <EditCustomerScreen />,
+};
+
+async function openList(): Promise<NavigatorState> {
+  const navigator = renderPages(container, pages, "/");
+  void navigator.push(Routes.customers);
+  await screen.findByRole("heading", { name: "Ravi" });
+  return navigator;
+}
+
+const cardNames = () =>
+  within(screen.getByRole("list", { name: "Customers" }))
+    .getAllByRole("heading", { level: 3 })
+    .map((heading) => heading.textContent);
+
+function snackBar(): { message: unknown; backgroundColor: string | undefined } | null {
+  const current = snackBarMessenger.current();
+  return current === null ? null : { message: current.message, backgroundColor: current.backgroundColor };
+}
+
+describe("CustomerListScreen", () => {
+  it("shows every customer with the figures, the card's chips and labels", async () => {
+    await openList();
+    expect(cardNames()).toEqual(["Ravi", "asha"]);
+    expect(screen.getByText("Total: 2")).toBeTruthy();
+    expect(screen.getByText("Active: 1")).toBeTruthy();
+    expect(screen.getByText("1.5L/day")).toBeTruthy();
+    expect(screen.getByText("₹60/L")).toBeTruthy();
+    expect(screen.getByText("12 MG Road")).toBeTruthy();
+    expect(screen.getByText("Weekly")).toBeTruthy();
+    expect(screen.getByText("Inactive")).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Activate" })).toBeTruthy();
+  });
+
+  it("searches, and a later visit keeps the search in the list but not in the field", async () => {
+    const user = userEvent.setup();
+    const navigator = await openList();
+    await user.type(screen.getByRole("textbox", { name: "Search customers" }), "RAV");
+    expect(cardNames()).toEqual(["Ravi"]);
+    navigator.pop();
+    await waitFor(() => expect(screen.queryByRole("heading", { name: "Ravi" })).toBeNull());
+    void navigator.push(Routes.customers);
+    await screen.findByRole("heading", { name: "Ravi" });
+    expect((screen.getByRole("textbox", { name: "Search customers" }) as HTMLInputElement).value).toBe("");
+    expect(cardNames()).toEqual(["Ravi"]);
+    await user.click(screen.getByRole("button", { name: "Clear search" }));
+    expect(cardNames()).toEqual(["Ravi", "asha"]);
+  });
+
+  it("shows the empty states of a search and of a vendor without customers", async () => {
+    const user = userEvent.setup();
+    await openList();
+    await user.type(screen.getByRole("textbox", { name: "Search customers" }), "zz");
+    expect(screen.getByText("No customers found")).toBeTruthy();
+    expect(screen.getByText("Try a different search term")).toBeTruthy();
+    await user.click(screen.getByRole("button", { name: "Clear search" }));
+    api.customers = [];
+    await container.read(customerProvider.notifier).loadCustomers();
+    expect(await screen.findByText("No customers yet")).toBeTruthy();
+    expect(screen.getAllByRole("button", { name: "Add Customer" })).toHaveLength(2);
+  });
+
+  it("sorts through the sheet, which marks the current order", async () => {
+    const user = userEvent.setup();
+    await openList();
+    expect(cardNames()).toEqual(["Ravi", "asha"]);
+    await user.click(screen.getByRole("button", { name: "Sort" }));
+    const sheet = await screen.findByRole("dialog", { name: "Sort by" });
+    expect(within(sheet).getByRole("button", { current: true }).textContent).toBe("Name (A-Z)");
+    await user.click(within(sheet).getByRole("button", { name: "Active First" }));
+    await waitFor(() => expect(screen.queryByRole("dialog", { name: "Sort by" })).toBeNull());
+    expect(container.read(customerProvider).sortOption).toBe("activeFirst");
+    expect(cardNames()).toEqual(["Ravi", "asha"]);
+    await user.click(screen.getByRole("button", { name: "Sort" }));
+    await user.click(
+      within(await screen.findByRole("dialog", { name: "Sort by" })).getByRole("button", {
+        name: "Quantity (High to Low)",
+      }),
+    );
+    await waitFor(() => expect(cardNames()).toEqual(["asha", "Ravi"]));
+  });
+
+  it("toggles a customer's status and tells which way", async () => {
+    const user = userEvent.setup();
+    await openList();
+    await user.click(screen.getAllByRole("button", { name: "Deactivate" })[0]);
+    await waitFor(() => expect(snackBar()?.message).toBe("Ravi marked as inactive"));
+    expect(screen.getByText("Active: 0")).toBeTruthy();
+    snackBarMessenger.clearSnackBars();
+    api.failNext();
+    await user.click(screen.getAllByRole("button", { name: "Activate" })[0]);
+    await waitFor(() =>
+      expect(snackBar()).toEqual({
+        message: "Error: Server error. Please try again later.",
+        backgroundColor: "#E74C3C",
+      }),
+    );
+  });
+
+  it.each([
+    ["Call", "tel:+919812345678", "Cannot make phone call"],
+    ["WhatsApp", "https://wa.me/919812345678", "Cannot open WhatsApp"],
+  ])("%s opens %s, or says it cannot", async (button, link, failure) => {
+    const user = userEvent.setup();
+    await openList();
+    await user.click(screen.getAllByRole("button", { name: button })[0]);
+    await waitFor(() => expect(launcher.launched).toEqual([link]));
+    launcher.setCanLaunch(false);
+    await user.click(screen.getAllByRole("button", { name: button })[0]);
+    await waitFor(() => expect(snackBar()?.message).toBe(failure));
+  });
+
+  it("reloads the list when a form closes, even by going back", async () => {
+    const user = userEvent.setup();
+    const navigator = await openList();
+    const loads = api.requestsOf("GET").length;
+    await user.click(screen.getByRole("button", { name: "Ravi" }));
+    await screen.findByRole("button", { name: "Update Customer" });
+    navigator.pop();
+    await waitFor(() => expect(api.requestsOf("GET").length).toBe(loads + 1));
+  });
+});
+
+describe("AddCustomerScreen", () => {
+  async function openAdd(): Promise<NavigatorState> {
+    const navigator = await openList();
+    await userEvent.click(screen.getAllByRole("button", { name: "Add Customer" }).at(-1) as HTMLElement);
+    await screen.findByRole("button", { name: "Save Customer" });
+    return navigator;
+  }
+
+  const field = (label: string) => screen.getByRole("textbox", { name: label }) as HTMLInputElement;
+
+  it("refuses bad input with each field's message and sends nothing", async () => {
+    const user = userEvent.setup();
+    await openAdd();
+    await user.type(field("Customer Name *"), "A");
+    await user.type(field("Phone Number *"), "5876543210");
+    await user.type(field("Quantity (Liters) *"), "10.5");
+    await user.clear(field("Rate/Liter *"));
+    await user.click(screen.getByRole("button", { name: "Save Customer" }));
+    expect(screen.getByText("Name must be at least 2 characters")).toBeTruthy();
+    expect(screen.getByText("Please enter a valid Indian mobile number")).toBeTruthy();
+    expect(screen.getByText("Max 10L")).toBeTruthy();
+    expect(screen.getByText("Required")).toBeTruthy();
+    expect(api.requestsOf("POST")).toEqual([]);
+  });
+
+  it("filters what is typed: digits of the phone, one decimal of litres, two of the rate", async () => {
+    const user = userEvent.setup();
+    await openAdd();
+    await user.type(field("Phone Number *"), "98a7654321099");
+    await user.type(field("Quantity (Liters) *"), "1.25");
+    await user.clear(field("Rate/Liter *"));
+    await user.type(field("Rate/Liter *"), "12.345");
+    expect([
+      field("Phone Number *").value,
+      field("Quantity (Liters) *").value,
+      field("Rate/Liter *").value,
+    ]).toEqual(["9876543210", "1.2", "12.34"]);
+  });
+
+  it("saves a new customer with +91, its frequency and switch, and closes", async () => {
+    const user = userEvent.setup();
+    const navigator = await openAdd();
+    expect(field("Rate/Liter *").value).toBe("50");
+    await user.type(field("Customer Name *"), "  Meena  ");
+    await user.type(field("Phone Number *"), "9000000001");
+    await user.type(field("Address"), " 4 Lake View ");
+    await user.type(field("Quantity (Liters) *"), "10");
+    await user.click(screen.getByRole("radio", { name: "Alternate Days" }));
+    await user.click(screen.getByRole("switch", { name: "Active Customer" }));
+    expect(screen.getByText("Deliveries paused for this customer")).toBeTruthy();
+    await user.click(screen.getByRole("button", { name: "Save Customer" }));
+    await waitFor(() => expect(routeNames(navigator)).toEqual(["/", Routes.customers]));
+    expect(api.requestsOf("POST")[0].body).toEqual({
+      name: "Meena",
+      phone: "+919000000001",
+      address: "4 Lake View",
+      quantity: 10,
+      rate: 50,
+      frequency: "alternate",
+      active: false,
+    });
+    expect(snackBarMessenger.current()).toMatchObject({
+      message: "Meena added successfully",
+      backgroundColor: "#17A090",
+    });
+    expect(await screen.findByRole("heading", { name: "Meena" })).toBeTruthy();
+  });
+
+  it("keeps the form open with its input when the back end refuses", async () => {
+    const user = userEvent.setup();
+    const navigator = await openAdd();
+    await user.type(field("Customer Name *"), "Meena");
+    await user.type(field("Phone Number *"), "9812345678");
+    await user.type(field("Quantity (Liters) *"), "1");
+    await user.click(screen.getByRole("button", { name: "Save Customer" }));
+    await waitFor(() =>
+      expect(snackBar()).toEqual({
+        message: "Error: A customer with this phone number already exists",
+        backgroundColor: "#E74C3C",
+      }),
+    );
+    expect(routeNames(navigator)).toEqual(["/", Routes.customers, Routes.addCustomer]);
+    expect(field("Customer Name *").value).toBe("Meena");
+    expect((screen.getByRole("button", { name: "Save Customer" }) as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it("refuses to save without a signed-in vendor", async () => {
+    container.dispose();
+    container = new ProviderContainer({
+      overrides: [
+        [customerRemoteDataSourceProvider, new CustomerRemoteDataSource(api)],
+        [currentUserProvider, null],
+        [urlLauncherProvider, launcher],
+      ],
+    });
+    const user = userEvent.setup();
+    await openAdd();
+    await user.type(field("Customer Name *"), "Meena");
+    await user.type(field("Phone Number *"), "9000000001");
+    await user.type(field("Quantity (Liters) *"), "1");
+    await user.click(screen.getByRole("button", { name: "Save Customer" }));
+    await waitFor(() =>
+      expect(snackBar()?.message).toBe(
+        "Error: Exception: Vendor identity missing. Please complete vendor profile first.",
+      ),
+    );
+    expect(api.requestsOf("POST")).toEqual([]);
+  });
+});
+
+describe("EditCustomerScreen", () => {
+  const field = (label: string) => screen.getByRole("textbox", { name: label }) as HTMLInputElement;
+
+  async function openEdit(name: string): Promise<NavigatorState> {
+    const navigator = await openList();
+    await userEvent.click(screen.getByRole("button", { name }));
+    await screen.findByRole("button", { name: "Update Customer" });
+    return navigator;
+  }
+
+  it("fills the form from the customer: +91 taken off, numbers as reals, no chip for an unknown case", async () => {
+    await openEdit("asha");
+    expect(field("Phone Number *").value).toBe("7000000002");
+    expect(field("Quantity (Liters) *").value).toBe("2.0");
+    expect(field("Rate/Liter *").value).toBe("50.0");
+    expect(
+      screen.getAllByRole("radio").filter((chip) => chip.getAttribute("aria-checked") === "true"),
+    ).toEqual([]);
+    expect((screen.getByRole("switch", { name: "Active Customer" }) as HTMLInputElement).checked).toBe(false);
+  });
+
+  it("updates every field, keeping the id and times, and closes", async () => {
+    const user = userEvent.setup();
+    const navigator = await openEdit("Ravi");
+    await user.clear(field("Customer Name *"));
+    await user.type(field("Customer Name *"), "Ravi Kumar");
+    await user.click(screen.getByRole("radio", { name: "Weekly" }));
+    await user.click(screen.getByRole("button", { name: "Update Customer" }));
+    await waitFor(() => expect(routeNames(navigator)).toEqual(["/", Routes.customers]));
+    expect(api.requestsOf("PATCH")[0]).toEqual({
+      method: "PATCH",
+      path: "/customers/c1",
+      body: {
+        name: "Ravi Kumar",
+        phone: "+919812345678",
+        address: "12 MG Road",
+        quantity: 1.5,
+        rate: 60,
+        frequency: "weekly",
+        active: true,
+      },
+    });
+    expect(snackBarMessenger.current()?.message).toBe("Ravi Kumar updated successfully");
+  });
+
+  it("deletes after the confirmation, and the list loses the customer at once", async () => {
+    const user = userEvent.setup();
+    const navigator = await openEdit("Ravi");
+    await user.click(screen.getByRole("button", { name: "Delete Customer" }));
+    const dialog = await screen.findByRole("dialog");
+    expect(
+      within(dialog).getByText("Are you sure you want to delete Ravi? This action cannot be undone."),
+    ).toBeTruthy();
+    await user.click(within(dialog).getByRole("button", { name: "Cancel" }));
+    expect(api.requestsOf("DELETE")).toEqual([]);
+    const release = api.hold();
+    await user.click(screen.getByRole("button", { name: "Delete Customer" }));
+    await user.click(within(await screen.findByRole("dialog")).getByRole("button", { name: "Delete" }));
+    await waitFor(() => expect(api.requestsOf("DELETE")).toHaveLength(1));
+    expect((screen.getByRole("button", { name: "Delete Customer" }) as HTMLButtonElement).disabled).toBe(
+      true,
+    );
+    release();
+    await waitFor(() => expect(routeNames(navigator)).toEqual(["/", Routes.customers]));
+    expect(container.read(customerProvider).customers.map((c) => c.customerId)).toEqual(["c2"]);
+    expect(snackBarMessenger.current()?.message).toBe("Ravi deleted successfully");
+  });
+
+  it.each([
+    ["an id among the loaded customers", true, { customerId: "c2" }, "asha"],
+    ["an id the list has not loaded yet", false, { customerId: "c2" }, "asha"],
+  ])("opens from %s", async (_case, preload, args, name) => {
+    if (preload) await container.read(customerProvider.notifier).loadCustomers();
+    const navigator = renderPages(container, pages, "/");
+    void navigator.push(Routes.editCustomer, args);
+    await screen.findByRole("button", { name: "Update Customer" });
+    expect(field("Customer Name *").value).toBe(name);
+  });
+
+  it.each([
+    ["an id that is nowhere", { customerId: "gone" }],
+    ["no argument", undefined],
+    ["an id that is not a text", { customerId: 7 }],
+  ])("says the customer is not found for %s", async (_case, args) => {
+    const navigator = renderPages(container, pages, "/");
+    void navigator.push(Routes.editCustomer, args);
+    expect(await screen.findByText("Customer not found")).toBeTruthy();
+    expect(screen.getByRole("heading", { level: 1 }).textContent).toBe("Edit Customer");
+  });
+});

@@ -1,0 +1,206 @@
+import CurrencyRupeeIcon from "@mui/icons-material/CurrencyRupee";
+import LocationOnOutlined from "@mui/icons-material/LocationOnOutlined";
+import PersonOutline from "@mui/icons-material/PersonOutlineOutlined";
+import PhoneOutlined from "@mui/icons-material/PhoneOutlined";
+import WaterDropOutlined from "@mui/icons-material/WaterDropOutlined";
+import Box from "@mui/material/Box";
+import Chip from "@mui/material/Chip";
+import Switch from "@mui/material/Switch";
+import Typography from "@mui/material/Typography";
+import { useId, useState } from "react";
+import { AppColors } from "../../../../core/theme/app_colors";
+import { type TextController, useTextController } from "../../../../core/widgets/text_controller";
+import type { Customer } from "../../../../models/customer/customer";
+import {
+  fieldNumber,
+  filterPhoneInput,
+  filterQuantityInput,
+  filterRateInput,
+  realNumberText,
+  validateCustomerName,
+  validateCustomerPhone,
+  validateQuantity,
+  validateRate,
+} from "./customer_form_rules";
+import { customerFrequencies } from "./customer_frequencies";
+import { CustomerTextField } from "./customer_text_field";
+
+/** What the customer form holds: its text controllers, the chosen frequency and the active switch. */
+export interface CustomerForm {
+  readonly name: TextController;
+  readonly phone: TextController;
+  readonly address: TextController;
+  readonly quantity: TextController;
+  readonly rate: TextController;
+  readonly frequency: string;
+  readonly setFrequency: (frequency: string) => void;
+  readonly active: boolean;
+  readonly setActive: (active: boolean) => void;
+}
+
+/** The customer's fields as the form gives them for saving. */
+export interface CustomerFormValues {
+  readonly name: string;
+  readonly phone: string;
+  readonly address: string;
+  readonly quantity: number;
+  readonly rate: number;
+  readonly frequency: string;
+  readonly active: boolean;
+}
+
+/** A form for a new customer (rate 50, daily, active) or filled from `customer`. */
+export function useCustomerForm(customer: Customer | null = null): CustomerForm {
+  const name = useTextController(customer?.name ?? "");
+  const phone = useTextController(customer?.phone.replace("+91", "") ?? "");
+  const address = useTextController(customer?.address ?? "");
+  const quantity = useTextController(customer === null ? "" : realNumberText(customer.quantity));
+  const rate = useTextController(customer === null ? "50" : realNumberText(customer.rate));
+  const [frequency, setFrequency] = useState(customer?.frequency ?? "daily");
+  const [active, setActive] = useState(customer?.active ?? true);
+  return { name, phone, address, quantity, rate, frequency, setFrequency, active, setActive };
+}
+
+/** The trimmed texts, "+91" before the phone digits, and the numbers read from their fields. */
+export function customerFormValues(form: CustomerForm): CustomerFormValues {
+  return {
+    name: form.name.text.trim(),
+    phone: `+91${form.phone.text.trim()}`,
+    address: form.address.text.trim(),
+    quantity: fieldNumber(form.quantity.text),
+    rate: fieldNumber(form.rate.text),
+    frequency: form.frequency,
+    active: form.active,
+  };
+}
+
+function FrequencyChoice({ form }: { form: CustomerForm }) {
+  const headingId = useId();
+  return (
+    <Box
+      sx={{ border: 1, borderColor: "divider", borderRadius: "12px", p: 2 }}
+      role="radiogroup"
+      aria-labelledby={headingId}
+    >
+      <Typography id={headingId} sx={{ fontSize: "0.875rem", fontWeight: 600, mb: 1.5 }}>
+        Delivery Frequency *
+      </Typography>
+      <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}>
+        {customerFrequencies.map((frequency) => {
+          const chosen = form.frequency === frequency.value;
+          return (
+            <Chip
+              key={frequency.value}
+              label={frequency.chipLabel}
+              role="radio"
+              aria-checked={chosen}
+              onClick={() => form.setFrequency(frequency.value)}
+              variant={chosen ? "filled" : "outlined"}
+              sx={
+                chosen
+                  ? {
+                      bgcolor: AppColors.brandTeal,
+                      color: AppColors.white,
+                      fontWeight: 700,
+                      "&:hover": { bgcolor: AppColors.deepTeal },
+                    }
+                  : undefined
+              }
+            />
+          );
+        })}
+      </Box>
+    </Box>
+  );
+}
+
+function ActiveSwitch({ form }: { form: CustomerForm }) {
+  const labelId = useId();
+  return (
+    <Box
+      sx={{
+        display: "flex",
+        alignItems: "center",
+        gap: 2,
+        border: 1,
+        borderColor: "divider",
+        borderRadius: "12px",
+        px: 2,
+        py: 1,
+      }}
+    >
+      <Box sx={{ flex: 1 }}>
+        <Typography id={labelId} sx={{ fontSize: "1rem", fontWeight: 500 }}>
+          Active Customer
+        </Typography>
+        <Typography sx={{ fontSize: "0.8125rem", color: AppColors.mutedText }}>
+          {form.active ? "Customer will receive daily deliveries" : "Deliveries paused for this customer"}
+        </Typography>
+      </Box>
+      <Switch
+        checked={form.active}
+        onChange={(event) => form.setActive(event.target.checked)}
+        slotProps={{ input: { "aria-labelledby": labelId } }}
+      />
+    </Box>
+  );
+}
+
+/** The fields of the add and edit forms; they are validated when the enclosing form is. */
+export function CustomerFormFields({ form }: { form: CustomerForm }) {
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", gap: 2 }}>
+      <CustomerTextField
+        label="Customer Name *"
+        hint="Enter customer name"
+        controller={form.name}
+        validator={validateCustomerName}
+        capitalizeWords
+        prefixIcon={<PersonOutline />}
+      />
+      <CustomerTextField
+        label="Phone Number *"
+        hint="9876543210"
+        controller={form.phone}
+        validator={validateCustomerPhone}
+        inputFilter={filterPhoneInput}
+        inputMode="tel"
+        prefixIcon={<PhoneOutlined />}
+        prefixText="+91 "
+      />
+      <CustomerTextField
+        label="Address"
+        hint="Enter delivery address"
+        controller={form.address}
+        capitalizeWords
+        maxLines={2}
+        prefixIcon={<LocationOnOutlined />}
+      />
+      <Typography component="h2" sx={{ fontSize: "1rem", fontWeight: 600, mt: 1 }}>
+        Delivery Details
+      </Typography>
+      <Box sx={{ display: "flex", gap: 2, alignItems: "flex-start", "& > *": { flex: 1, minWidth: 0 } }}>
+        <CustomerTextField
+          label="Quantity (Liters) *"
+          hint="e.g., 1.5"
+          controller={form.quantity}
+          validator={validateQuantity}
+          inputFilter={filterQuantityInput}
+          inputMode="decimal"
+          prefixIcon={<WaterDropOutlined />}
+        />
+        <CustomerTextField
+          label="Rate/Liter *"
+          hint="e.g., 50"
+          controller={form.rate}
+          validator={validateRate}
+          inputFilter={filterRateInput}
+          inputMode="decimal"
+          prefixIcon={<CurrencyRupeeIcon />}
+        />
+      </Box>
+      <FrequencyChoice form={form} />
+      <ActiveSwitch form={form} />
+    </Box>
+  );
+}

@@ -1,0 +1,71 @@
+import { digitsOnly, limitLength } from "../../../../core/widgets/input_filters";
+
+const phoneLength = 10;
+const mobilePattern = /^[6-9]\d{9}$/;
+const quantityPattern = /^\d+\.?\d{0,1}/;
+const ratePattern = /^\d+\.?\d{0,2}/;
+
+/** The largest daily quantity, in litres. */
+export const maxDailyQuantity = 10;
+
+export function validateCustomerName(value: string): string | null {
+  if (value === "") return "Please enter customer name";
+  if (value.length < 2) return "Name must be at least 2 characters";
+  return null;
+}
+
+/** The ten digits typed after the fixed "+91". */
+export function validateCustomerPhone(value: string): string | null {
+  if (value === "") return "Please enter phone number";
+  if (value.length !== phoneLength) return "Phone number must be 10 digits";
+  if (!mobilePattern.test(value)) return "Please enter a valid Indian mobile number";
+  return null;
+}
+
+/** The number a form field holds, or NaN when it holds none. */
+export function fieldNumber(value: string): number {
+  return value.trim() === "" ? Number.NaN : Number(value);
+}
+
+export function validateQuantity(value: string): string | null {
+  if (value === "") return "Required";
+  const quantity = fieldNumber(value);
+  if (!(quantity > 0)) return "Invalid";
+  if (quantity > maxDailyQuantity) return "Max 10L";
+  return null;
+}
+
+export function validateRate(value: string): string | null {
+  if (value === "") return "Required";
+  if (!(fieldNumber(value) > 0)) return "Invalid";
+  return null;
+}
+
+/** Digits only, at most ten; a pasted number written with its "+91" keeps the ten digits after it. */
+export function filterPhoneInput(previous: string, next: string): string {
+  const digits = digitsOnly(next);
+  const national = digits.length === 12 && digits.startsWith("91") ? digits.slice(2) : digits;
+  return limitLength(previous, national, phoneLength);
+}
+
+/** Keeps the leading part of an edit that `pattern` matches; an edit without one keeps the previous text. */
+function keepLeading(pattern: RegExp, previous: string, next: string): string {
+  if (next === "") return "";
+  return pattern.exec(next)?.[0] ?? previous;
+}
+
+/** Litres with at most one decimal. */
+export function filterQuantityInput(previous: string, next: string): string {
+  return keepLeading(quantityPattern, previous, next);
+}
+
+/** Rupees with at most two decimals. */
+export function filterRateInput(previous: string, next: string): string {
+  return keepLeading(ratePattern, previous, next);
+}
+
+/** A real number in its shortest form, whole values with ".0" (2.0, 50.0, 1.5). */
+export function realNumberText(value: number): string {
+  const text = String(value);
+  return Number.isInteger(value) && !text.includes("e") ? `${text}.0` : text;
+}
