@@ -1,11 +1,13 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { firebaseSettingsCheck } from "./src/firebase_build_settings";
 
 const brandTeal = "#2BC5B4";
 
 export default defineConfig({
   plugins: [
+    firebaseSettingsCheck(),
     react(),
     VitePWA({
       strategies: "injectManifest",

@@ -1,6 +1,8 @@
-// Builds the app when its sources are newer than the last build (or there is none).
+// Builds the app for the Auth emulator (`vite build --mode emulator`, settings in app/.env.emulator)
+// when its sources are newer than the last such build, or there is none: a production build in
+// app/dist is built over.
 import { execFileSync } from "node:child_process";
-import { existsSync, readdirSync, statSync } from "node:fs";
+import { existsSync, readdirSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 
 const root = new URL("..", import.meta.url).pathname;
@@ -12,12 +14,17 @@ function newestChange(path) {
 }
 
 export function buildAppIfNeeded() {
-  const built = join(root, "app/dist/index.html");
-  const inputs = ["app/src", "app/public", "app/index.html", "app/vite.config.ts"].map((p) => join(root, p));
-  const newest = Math.max(...inputs.map(newestChange));
-  if (existsSync(built) && statSync(built).mtimeMs >= newest) return false;
-  console.log("Building the app…");
-  execFileSync("npm", ["run", "build", "-w", "app"], { cwd: root, stdio: "inherit" });
+  // Written after an emulator build; a production build empties app/dist and takes it away.
+  const stamp = join(root, "app/dist/.emulator-build");
+  const inputs = ["app/src", "app/public", "app/index.html", "app/vite.config.ts", "app/.env.emulator"];
+  const newest = Math.max(...inputs.map((p) => newestChange(join(root, p))));
+  if (existsSync(stamp) && statSync(stamp).mtimeMs >= newest) return false;
+  console.log("Building the app for the Auth emulator…");
+  execFileSync("npm", ["run", "build", "-w", "app", "--", "--mode", "emulator"], {
+    cwd: root,
+    stdio: "inherit",
+  });
+  writeFileSync(stamp, "");
   return true;
 }
 
