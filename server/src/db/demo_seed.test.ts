@@ -3,11 +3,11 @@ import { bearer, signInWithPhone } from "../../test/emulator.js";
 import { startTestApp, type TestApp, testDatabases } from "../../test/test_app.js";
 import { DEMO_AGENT_PHONE, DEMO_CUSTOMERS, DEMO_VENDOR_PHONE, seedDemoData } from "./demo_seed.js";
 
-describe("the demo data", () => {
+describe.each(testDatabases)("the demo data on $name", (database) => {
   let server: TestApp;
 
   beforeAll(async () => {
-    server = await startTestApp(testDatabases[0]);
+    server = await startTestApp(database);
   });
   afterAll(async () => server.close());
 
@@ -51,5 +51,15 @@ describe("the demo data", () => {
 
     const agent = await signInAs(DEMO_AGENT_PHONE);
     expect(agent.user).toMatchObject({ role: "delivery_agent", vendorId: vendor.user._id });
+  });
+
+  it.each([
+    ...DEMO_CUSTOMERS.map((customer) => [customer.phone, "customer", customer.name] as const),
+    [DEMO_AGENT_PHONE, "delivery_agent", "Ravi Kumar"] as const,
+  ])("signs %s in as a named %s (%s), so onboarding is done", async (phone, role, name) => {
+    const { isNewUser, user } = await signInAs(phone);
+    expect(isNewUser).toBe(false);
+    expect(user.role).toBe(role);
+    expect(`${user.firstName} ${user.lastName}`).toBe(name);
   });
 });

@@ -2,7 +2,7 @@ import { registerDeliveryAgent } from "../services/delivery_agents.js";
 import type { Db } from "./database.js";
 import { newId } from "./ids.js";
 import { findVendorCustomerByPhone, insertCustomer } from "./tables/customers.js";
-import { findUserByPhone, insertUser, type User } from "./tables/users.js";
+import { findUserByPhone, insertUser, type NewUser, type User } from "./tables/users.js";
 
 export const DEMO_VENDOR_PHONE = "+919876500001";
 export const DEMO_AGENT_PHONE = "+919876500021";
@@ -49,22 +49,53 @@ async function demoVendor(db: Db): Promise<User> {
   return known;
 }
 
+const DEMO_AGENT_NAME = "Ravi Kumar";
+
+/** "Asha Rao" → first name "Asha", last name "Rao". */
+function namesOf(name: string): { firstName: string; lastName: string } {
+  const [firstName, ...rest] = name.split(" ");
+  return { firstName, lastName: rest.join(" ") };
+}
+
 /**
- * A demo vendor (already onboarded) with three customers and a delivery agent. Running it again
- * adds nothing that is already there.
+ * The account of a demo person, with the name the demo data gives them, so that their first
+ * sign-in opens their role's home instead of the onboarding form. An existing account is kept.
+ */
+async function demoPerson(
+  db: Db,
+  person: Omit<NewUser, "firstName" | "lastName">,
+  name: string,
+): Promise<void> {
+  if ((await findUserByPhone(db, person.phone)) !== undefined) return;
+  await insertUser(db, { ...person, ...namesOf(name) });
+}
+
+/**
+ * A demo vendor (already onboarded) with three customers and a delivery agent, each with a named
+ * account. Running it again adds nothing that is already there.
  */
 export async function seedDemoData(db: Db): Promise<DemoAccount[]> {
   const vendor = await demoVendor(db);
   for (const customer of DEMO_CUSTOMERS) {
-    if ((await findVendorCustomerByPhone(db, vendor._id, customer.phone)) === undefined) {
-      await insertCustomer(db, { vendorId: vendor._id, ...customer });
-    }
+    const stored =
+      (await findVendorCustomerByPhone(db, vendor._id, customer.phone)) ??
+      (await insertCustomer(db, { vendorId: vendor._id, ...customer }));
+    await demoPerson(
+      db,
+      { _id: stored._id, phone: customer.phone, role: "customer", vendorId: vendor._id },
+      customer.name,
+    );
   }
   await registerDeliveryAgent(db, {
     vendor: { id: vendor._id },
     phone: DEMO_AGENT_PHONE,
-    name: "Ravi Kumar",
+    name: DEMO_AGENT_NAME,
   });
+  await demoPerson(
+    db,
+    { _id: newId(), phone: DEMO_AGENT_PHONE, role: "delivery_agent", vendorId: vendor._id },
+    DEMO_AGENT_NAME,
+  );
   return [
     { role: "vendor", phone: DEMO_VENDOR_PHONE, name: "Demo Vendor" },
     ...DEMO_CUSTOMERS.map((customer) => ({
@@ -72,6 +103,6 @@ export async function seedDemoData(db: Db): Promise<DemoAccount[]> {
       phone: customer.phone,
       name: customer.name,
     })),
-    { role: "delivery agent", phone: DEMO_AGENT_PHONE, name: "Ravi Kumar" },
+    { role: "delivery agent", phone: DEMO_AGENT_PHONE, name: DEMO_AGENT_NAME },
   ];
 }
