@@ -231,6 +231,44 @@ describe.each(testDatabases)("dev push channel on $name", (database) => {
     }
   });
 
+  it.each([
+    [
+      "/push/subscribe",
+      { token: "device\u0000", topic: "vendors" },
+      "body/token must not contain the NUL character",
+    ],
+    [
+      "/dev/push/unsubscribe",
+      { token: "x".repeat(4097), topic: "vendors" },
+      "body/token must NOT have more than 4096 characters",
+    ],
+    [
+      "/dev/push/subscribe",
+      { token: "t", topic: "vendors\u0000" },
+      `body/topic must match pattern "^[a-zA-Z0-9_.~%-]{1,900}$"`,
+    ],
+    [
+      "/dev/push/send",
+      { topic: "vendors", notification: { title: "\u0000", body: "" } },
+      "body/notification/title must not contain the NUL character",
+    ],
+    [
+      "/dev/push/send",
+      { topic: "vendors", data: { route: "/a\u0000" } },
+      "body/data/route must not contain the NUL character",
+    ],
+    ["/dev/push/send", { topic: "vendors", data: { count: 1 } }, "body/data/count must be string"],
+  ])("refuses a bad body on %s with 400", async (path, body, message) => {
+    const response = await post(listener, path, body);
+    expect(response.status).toBe(400);
+    expect(await response.json()).toEqual({ message: [message] });
+  });
+
+  it("refuses a stream ticket holding NUL with 400", async () => {
+    const response = await fetch(`${base}/api/v1/dev/push/stream?ticket=a%00b`);
+    expect(response.status).toBe(400);
+  });
+
   it("needs the bearer token on every dev route but the stream", async () => {
     for (const path of [
       "/dev/push/ticket",
