@@ -1,4 +1,3 @@
-import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from "axios";
 import {
   connectTimeoutMs,
   createHttpClient,
@@ -93,34 +92,22 @@ export class FakeAuthBackend {
     return this.requests.filter((r) => r.method === method.toUpperCase() && r.path === path);
   }
 
-  readonly adapter = async (config: InternalAxiosRequestConfig): Promise<AxiosResponse> => {
-    const authorization = config.headers.get("Authorization");
-    const bearer = typeof authorization === "string" ? authorization.replace(/^Bearer /, "") : null;
-    const body = typeof config.data === "string" ? JSON.parse(config.data) : (config.data ?? null);
+  /** Answers a request of the HTTP client in place of the network. */
+  readonly fetch = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
+    const sent = new Request(input, init);
+    const authorization = sent.headers.get("Authorization");
+    const text = await sent.text();
     const request: ReceivedRequest = {
-      method: (config.method ?? "get").toUpperCase(),
-      path: config.url ?? "",
-      body,
-      bearer,
+      method: sent.method.toUpperCase(),
+      path: new URL(sent.url).pathname.slice(new URL(baseUrl).pathname.length),
+      body: text === "" ? null : JSON.parse(text),
+      bearer: authorization === null ? null : authorization.replace(/^Bearer /, ""),
     };
     this.requests.push(request);
     const { status, data } = this.answer(request);
-    const response: AxiosResponse = {
-      status,
-      statusText: String(status),
-      data,
-      headers: {},
-      config,
-      request: {},
-    };
-    if (config.validateStatus?.(status) ?? true) return response;
-    throw new AxiosError(
-      `Request failed with status code ${status}`,
-      AxiosError.ERR_BAD_RESPONSE,
-      config,
-      {},
-      response,
-    );
+    return data === undefined
+      ? new Response(null, { status })
+      : new Response(JSON.stringify(data), { status, headers: { "content-type": "application/json" } });
   };
 
   private answer(request: ReceivedRequest): Reply {
@@ -191,8 +178,7 @@ export async function createAuthTestBed(): Promise<AuthTestBed> {
     appVerificationDisabled: true,
   });
   const backend = new FakeAuthBackend();
-  const dio = createHttpClient({ baseUrl, connectTimeoutMs });
-  dio.defaults.adapter = backend.adapter;
+  const dio = createHttpClient({ baseUrl, connectTimeoutMs, fetch: backend.fetch });
   const container = new ProviderContainer({
     overrides: [
       [appFirebaseAuthProvider, firebase],

@@ -167,9 +167,12 @@ describe("ApiClient requests", () => {
   it.each([
     {
       name: "get with a query",
-      send: () => client.get("/delivery-logs", { queryParameters: { date: "2024-03-01", page: 2 } }),
+      send: () =>
+        client.get("/delivery-logs", {
+          queryParameters: { date: "2024-03-01", page: 2, ids: ["c1", "c2"], status: undefined, q: null },
+        }),
       line: "GET",
-      url: "/api/v1/delivery-logs?date=2024-03-01&page=2",
+      url: "/api/v1/delivery-logs?date=2024-03-01&page=2&ids=c1&ids=c2",
       body: "",
     },
     {
@@ -219,6 +222,7 @@ describe("ApiClient requests", () => {
     const response = await client.post("/delivery-logs", { customerId: "c1" }, { extraStatuses: [409] });
     expect(response.status).toBe(409);
     expect(response.data).toEqual({ message: "Log exists", data: stored });
+    expect(debugLines().at(-1)).toBe(`RESPONSE[409] => ${baseUrl}/delivery-logs`);
     const failure = await failureOf(client.post("/delivery-logs", { customerId: "c1" }));
     expect([failure.type, failure.message]).toEqual([ApiExceptionType.unknown, "Log exists"]);
   });
@@ -292,6 +296,7 @@ describe("ApiClient failure mapping", () => {
     expect(failure.type).toBe(type);
     expect(failure.message).toBe(message);
     expect(debugLines().at(-1)).toBe(`ERROR[${status}] => ${baseUrl}/auth/profile`);
+    expect(backEnd.requests).toHaveLength(1);
   });
 
   it("maps a back end that cannot be reached to noInternet and logs null for the status", async () => {
@@ -383,7 +388,7 @@ describe("ApiClient recovery from 401", () => {
     expect(auth.signOutCount).toBe(1);
     expect(notifier.logouts).toBe(1);
     expect(debugLines().at(-2)).toBe(
-      "Token refresh failed: AxiosError: Request failed with status code 401 - logging out user",
+      `Token refresh failed: HTTPError: Request failed with status code 401 Unauthorized: GET ${baseUrl}/customers - logging out user`,
     );
   });
 

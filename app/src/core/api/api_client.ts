@@ -1,28 +1,21 @@
-import axios, {
-  type AxiosError,
-  type AxiosInstance,
-  type AxiosRequestConfig,
-  type AxiosResponse,
-  CanceledError,
-  type InternalAxiosRequestConfig,
-  isAxiosError,
-  isCancel,
-} from "axios";
+import ky, {
+  type HTTPError,
+  type KyInstance,
+  type KyRequest,
+  type KyResponse,
+  type NormalizedOptions,
+  type Options,
+  TimeoutError,
+} from "ky";
 import { AppConfig } from "../../config";
 import { errorText } from "../../platform/error_text";
 import { debugPrint } from "../../platform/log";
 import { provider, type Ref } from "../../platform/state/state_container";
 import { type AuthService, authServiceProvider } from "../auth/auth_service";
-import { type ApiException, apiExceptionOf } from "./api_exception";
+import { type ApiException, apiExceptionOf, isHttpClientFailure } from "./api_exception";
+import { BadResponse, ConnectionFailure, SessionExpired } from "./http_failures";
 
 export { ApiException, ApiExceptionType } from "./api_exception";
-
-declare module "axios" {
-  interface AxiosRequestConfig {
-    /** Set on the one repeat of a request that was answered 401; it is never refreshed again. */
-    _isTokenRepeat?: boolean;
-  }
-}
 
 /** A back-end answer: its status and its decoded body (a JSON object, a list or a text). */
 export interface ApiResponse {
@@ -38,30 +31,82 @@ export const connectTimeoutMs = 30_000;
 export interface HttpClientOptions {
   readonly baseUrl: string;
   readonly connectTimeoutMs: number;
+  /** The fetch the requests go through; the platform's own unless a test answers in its place. */
+  readonly fetch?: typeof globalThis.fetch;
 }
 
-function isSuccess(status: number): boolean {
-  return status >= 200 && status < 300;
+/** What one request of `ApiClient` tells its hooks. */
+interface RequestContext {
+  /** Statuses besides 200 to 299 that this request accepts as answers. */
+  readonly extraStatuses: readonly number[];
 }
 
 /**
- * The HTTP client: JSON under the base address, statuses 200 to 299 accepted. Axios has a single
- * timeout, from sending the request until the whole answer has arrived; it stands in for the
- * connect timeout (the answers are small JSON bodies), and there is no separate send or receive limit.
+ * The HTTP client: ky under the base address, statuses 200 to 299 accepted, no automatic retry.
+ * Its timeout runs from sending the request until the answer's headers have arrived; it stands in
+ * for the connect timeout (the answers are small JSON bodies), and there is no separate send or
+ * receive limit. A request that reaches no server fails as a `ConnectionFailure`.
  */
-export function createHttpClient({ baseUrl, connectTimeoutMs }: HttpClientOptions): AxiosInstance {
-  return axios.create({
-    baseURL: baseUrl,
+export function createHttpClient({ baseUrl, connectTimeoutMs, fetch }: HttpClientOptions): KyInstance {
+  const send: typeof globalThis.fetch = fetch ?? ((input, init) => globalThis.fetch(input, init));
+  return ky.create({
+    prefixUrl: baseUrl,
     timeout: connectTimeoutMs,
-    responseType: "json",
-    validateStatus: isSuccess,
-    paramsSerializer: { indexes: null },
-    transitional: { silentJSONParsing: true, forcedJSONParsing: true, clarifyTimeoutError: true },
+    retry: 0,
+    fetch: async (input, init) => {
+      try {
+        return await send(input, init);
+      } catch (failure) {
+        if (failure instanceof DOMException && failure.name === "AbortError") throw failure;
+        throw new ConnectionFailure(input instanceof Request ? input : new Request(input), failure);
+      }
+    },
   });
 }
 
-function sessionExpired(failure: AxiosError): CanceledError<unknown> {
-  return new CanceledError("Session expired. Please login again.", failure.config, failure.request);
+function extraStatusesOf({ context }: NormalizedOptions): readonly number[] {
+  return (context as Partial<RequestContext>).extraStatuses ?? [];
+}
+
+function isAccepted(status: number, extraStatuses: readonly number[]): boolean {
+  return (status >= 200 && status < 300) || extraStatuses.includes(status);
+}
+
+/** The query as the back end reads it: a list gives the key once per item; null and undefined are left out. */
+function searchParamsOf(query: QueryParameters | undefined): URLSearchParams | undefined {
+  if (query === undefined) return undefined;
+  const params = new URLSearchParams();
+  const append = (key: string, value: unknown) => {
+    if (value === undefined || value === null) return;
+    if (value instanceof Date) params.append(key, value.toISOString());
+    else if (typeof value === "object") params.append(key, JSON.stringify(value));
+    else params.append(key, String(value));
+  };
+  for (const [key, value] of Object.entries(query)) {
+    if (Array.isArray(value)) for (const item of value) append(key, item);
+    else append(key, value);
+  }
+  return params;
+}
+
+/** The body of an answer: its JSON value, or the text itself when it is not JSON. */
+async function bodyOf(response: Response): Promise<unknown> {
+  const text = await response.text();
+  if (text === "") return text;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
+}
+
+/** One request as `ApiClient` sends it; the repeat after a token refresh is sent from the same. */
+interface ApiRequest {
+  readonly method: "get" | "post" | "put" | "patch" | "delete";
+  readonly path: string;
+  readonly query?: QueryParameters;
+  readonly data?: unknown;
+  readonly extraStatuses?: readonly number[];
 }
 
 /**
@@ -75,16 +120,19 @@ export class ApiClient {
   private _isRefreshing = false;
   /** True once a failed recovery signed the user out, until the next sign-in completes. */
   private _isLoggingOut = false;
-  private interceptorIds: { readonly request: number; readonly response: number } | null = null;
+  /** The HTTP client with this client's hooks, once they are installed. */
+  private http: KyInstance;
 
   constructor(
-    private readonly dio: AxiosInstance,
+    private readonly dio: KyInstance,
     private readonly authService: AuthService,
     private readonly ref: Ref,
-  ) {}
+  ) {
+    this.http = dio;
+  }
 
   get(path: string, { queryParameters }: { queryParameters?: QueryParameters } = {}): Promise<ApiResponse> {
-    return this.send({ method: "get", url: path, params: queryParameters });
+    return this.send({ method: "get", path, query: queryParameters });
   }
 
   /** `extraStatuses` are accepted as answers besides 200 to 299 (the offline queue's single send takes 409). */
@@ -93,23 +141,19 @@ export class ApiClient {
     data?: unknown,
     { extraStatuses = [] }: { extraStatuses?: readonly number[] } = {},
   ): Promise<ApiResponse> {
-    const config: AxiosRequestConfig = { method: "post", url: path, data };
-    if (extraStatuses.length > 0) {
-      config.validateStatus = (status) => isSuccess(status) || extraStatuses.includes(status);
-    }
-    return this.send(config);
+    return this.send({ method: "post", path, data, extraStatuses });
   }
 
   put(path: string, data?: unknown): Promise<ApiResponse> {
-    return this.send({ method: "put", url: path, data });
+    return this.send({ method: "put", path, data });
   }
 
   patch(path: string, data?: unknown): Promise<ApiResponse> {
-    return this.send({ method: "patch", url: path, data });
+    return this.send({ method: "patch", path, data });
   }
 
   delete(path: string): Promise<ApiResponse> {
-    return this.send({ method: "delete", url: path });
+    return this.send({ method: "delete", path });
   }
 
   /** A sign-in completed: a later 401 may again be recovered by a token refresh. */
@@ -119,66 +163,103 @@ export class ApiClient {
 
   /** Installs the request, response and error hooks (once; `_removeInterceptors` takes them off). */
   _setupInterceptors(): void {
-    if (this.interceptorIds !== null) return;
-    this.interceptorIds = {
-      request: this.dio.interceptors.request.use((config) => this.onRequest(config)),
-      response: this.dio.interceptors.response.use(
-        (response) => this.onResponse(response),
-        (failure: unknown) => this.onError(failure),
-      ),
-    };
+    if (this.http !== this.dio) return;
+    this.http = this.dio.extend({
+      hooks: {
+        beforeRequest: [(request) => this.onRequest(request)],
+        afterResponse: [(request, options, response) => this.onResponse(request, options, response)],
+        beforeError: [(failure) => this.onBadResponse(failure)],
+      },
+    });
   }
 
   _removeInterceptors(): void {
-    if (this.interceptorIds === null) return;
-    this.dio.interceptors.request.eject(this.interceptorIds.request);
-    this.dio.interceptors.response.eject(this.interceptorIds.response);
-    this.interceptorIds = null;
+    this.http = this.dio;
   }
 
-  private async send(config: AxiosRequestConfig): Promise<ApiResponse> {
+  _handleError(failure: unknown): ApiException {
+    return apiExceptionOf(failure);
+  }
+
+  /** Sends the request; a failure of the HTTP client, after the error hook, comes back as an `ApiException`. */
+  private async send(request: ApiRequest): Promise<ApiResponse> {
     try {
-      return await this.dio.request(config);
+      try {
+        return await this.sendOnce(request);
+      } catch (failure) {
+        return await this.onError(failure, request);
+      }
     } catch (failure) {
-      if (isAxiosError(failure) || isCancel(failure)) throw this._handleError(failure as AxiosError);
+      if (isHttpClientFailure(failure)) throw this._handleError(failure);
       throw failure;
     }
   }
 
-  _handleError(failure: AxiosError): ApiException {
-    return apiExceptionOf(failure);
+  /** Sends the request once through the hooks. */
+  private async sendOnce({
+    method,
+    path,
+    query,
+    data,
+    extraStatuses = [],
+  }: ApiRequest): Promise<ApiResponse> {
+    const options: Options = {
+      method,
+      searchParams: searchParamsOf(query),
+      json: data,
+      throwHttpErrors: (status) => !isAccepted(status, extraStatuses),
+      context: { extraStatuses } satisfies RequestContext,
+    };
+    try {
+      const response = await this.http(path.replace(/^\//, ""), options);
+      return { status: response.status, data: await bodyOf(response) };
+    } catch (failure) {
+      // A rejected answer was logged by its hook; a request without an answer is logged here.
+      if (failure instanceof ConnectionFailure || failure instanceof TimeoutError) {
+        debugPrint(`ERROR[null] => ${failure.request.url}`);
+      }
+      throw failure;
+    }
   }
 
-  private address(config: InternalAxiosRequestConfig): string {
-    return this.dio.getUri(config);
-  }
-
-  private async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  private async onRequest(request: KyRequest): Promise<void> {
     const token = await this.authService.getIdToken();
     if (token === null) {
       debugPrint("⚠️ No auth token available - user not logged in");
-      config.headers.delete("Authorization");
+      request.headers.delete("Authorization");
     } else {
-      config.headers.set("Authorization", `Bearer ${token}`);
+      request.headers.set("Authorization", `Bearer ${token}`);
       debugPrint("🔑 Bearer token attached");
     }
-    config.headers.set("Content-Type", "application/json");
-    config.headers.set("Accept", "application/json");
-    debugPrint(`REQUEST[${(config.method ?? "get").toUpperCase()}] => ${this.address(config)}`);
-    return config;
+    request.headers.set("Content-Type", "application/json");
+    request.headers.set("Accept", "application/json");
+    debugPrint(`REQUEST[${request.method}] => ${request.url}`);
   }
 
-  private onResponse(response: AxiosResponse): AxiosResponse {
-    debugPrint(`RESPONSE[${response.status}] => ${this.address(response.config)}`);
-    return response;
+  private onResponse(request: KyRequest, options: NormalizedOptions, response: KyResponse): void {
+    if (isAccepted(response.status, extraStatusesOf(options))) {
+      debugPrint(`RESPONSE[${response.status}] => ${request.url}`);
+    }
   }
 
-  private async onError(failure: unknown): Promise<AxiosResponse> {
-    if (!isAxiosError(failure) || failure.config === undefined) throw failure;
-    const config = failure.config;
-    debugPrint(`ERROR[${failure.response?.status ?? "null"}] => ${this.address(config)}`);
-    if (failure.response?.status !== 401 || (config.url ?? "").includes("/auth/")) throw failure;
-    if (config._isTokenRepeat === true) throw failure;
+  /** A rejected answer: logged, and its body read for the error mapping. */
+  private async onBadResponse(failure: HTTPError): Promise<HTTPError> {
+    debugPrint(`ERROR[${failure.response.status}] => ${failure.request.url}`);
+    return new BadResponse(failure, await bodyOf(failure.response));
+  }
+
+  /**
+   * The error hook: a 401 answer outside "/auth/" is recovered once by refreshing the token and
+   * repeating the request, whose answer is then the request's; any other failure passes on.
+   */
+  private async onError(failure: unknown, request: ApiRequest): Promise<ApiResponse> {
+    if (
+      !(failure instanceof BadResponse) ||
+      failure.response.status !== 401 ||
+      request.path.includes("/auth/")
+    ) {
+      throw failure;
+    }
     if (this._isLoggingOut || this._isRefreshing) {
       debugPrint("⚠️ Already handling 401 - rejecting request");
       throw failure;
@@ -187,10 +268,8 @@ export class ApiClient {
     try {
       const token = await this.authService.getIdToken({ forceRefresh: true });
       this._isRefreshing = false;
-      if (token !== null) {
-        config.headers.set("Authorization", `Bearer ${token}`);
-        return await this.dio.request({ ...config, _isTokenRepeat: true });
-      }
+      // The repeat's own failures are not recovered again: they end the session below.
+      if (token !== null) return await this.sendOnce(request);
       await this.signOutUser("⚠️ Token refresh returned null - logging out user");
     } catch (recoveryFailure) {
       this._isRefreshing = false;
@@ -201,10 +280,10 @@ export class ApiClient {
         // The sign-out logged its own failure; the caller still learns that the session is over.
       }
     }
-    throw sessionExpired(failure);
+    throw new SessionExpired();
   }
 
-  /** Signs the user out of Firebase and starts the sign-in state's logout, once until the next sign-in. */
+  /** Signs the user out of Firebase and reports the session's end, once until the next sign-in. */
   private async signOutUser(line: string | null): Promise<void> {
     if (this._isLoggingOut) return;
     this._isLoggingOut = true;

@@ -1,4 +1,5 @@
-import { type AxiosError, isCancel } from "axios";
+import { HTTPError, isTimeoutError } from "ky";
+import { BadResponse, ConnectionFailure, isAbort, SessionExpired } from "./http_failures";
 
 export type ApiExceptionTypeName =
   | "timeout"
@@ -48,18 +49,6 @@ export class ApiException extends Error {
   }
 }
 
-const connectionErrorCodes = new Set([
-  "ERR_NETWORK",
-  "ECONNREFUSED",
-  "ECONNRESET",
-  "ENOTFOUND",
-  "EAI_AGAIN",
-  "EHOSTUNREACH",
-  "ENETUNREACH",
-  "ENETDOWN",
-  "EPIPE",
-]);
-
 /** The server's reason: the body's "message" as a text, or its texts joined with ", ". */
 function serverMessage(body: unknown): string {
   const fallback = "Something went wrong";
@@ -89,18 +78,36 @@ function badResponse(status: number, body: unknown): ApiException {
   }
 }
 
-/** The `ApiException` a failure of the HTTP client stands for; a bad certificate is among "any other". */
-export function apiExceptionOf(error: AxiosError): ApiException {
-  if (isCancel(error)) return new ApiException("Request cancelled", ApiExceptionType.cancel);
-  if (error.response !== undefined) return badResponse(error.response.status, error.response.data);
-  const code = error.code ?? "";
-  if (code === "ETIMEDOUT") {
+/** Whether `error` is a failure of the HTTP client (a rejected answer, a timeout, no connection, a cancellation). */
+export function isHttpClientFailure(error: unknown): boolean {
+  return (
+    error instanceof HTTPError ||
+    isTimeoutError(error) ||
+    error instanceof ConnectionFailure ||
+    error instanceof SessionExpired ||
+    isAbort(error)
+  );
+}
+
+/**
+ * The `ApiException` a failure of the HTTP client stands for. A browser tells a bad certificate
+ * from no connection in no way a page can see, so both read as no connection.
+ */
+export function apiExceptionOf(error: unknown): ApiException {
+  if (error instanceof SessionExpired || isAbort(error)) {
+    return new ApiException("Request cancelled", ApiExceptionType.cancel);
+  }
+  if (error instanceof HTTPError) {
+    return badResponse(error.response.status, error instanceof BadResponse ? error.data : undefined);
+  }
+  if (isTimeoutError(error)) {
     return new ApiException(
       "Connection timeout. Please check your internet connection.",
       ApiExceptionType.timeout,
     );
   }
-  if (connectionErrorCodes.has(code))
+  if (error instanceof ConnectionFailure) {
     return new ApiException("No internet connection", ApiExceptionType.noInternet);
+  }
   return new ApiException("An unexpected error occurred", ApiExceptionType.unknown);
 }
