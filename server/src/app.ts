@@ -16,6 +16,7 @@ import { installStaticApp } from "./http/static_app.js";
 import { installValidation } from "./http/validation.js";
 import { authRoutes } from "./routes/auth.js";
 import { deliveryLogRoutes } from "./routes/delivery_logs.js";
+import { deliveryLogRoutes } from "./routes/delivery_logs.js";
 import { devPushRoutes } from "./routes/dev_push.js";
 import { healthRoutes } from "./routes/health.js";
 import { notificationRoutes } from "./routes/notifications.js";
@@ -76,6 +77,7 @@ export async function buildApp({ config }: BuildAppOptions): Promise<FastifyInst
       await api.register(authRoutes);
       await api.register(userRoutes);
       await api.register(notificationRoutes);
+      await api.register(deliveryLogRoutes);
       await api.register(deliveryLogRoutes);
       await api.register(pushRoutes);
       if (devChannel !== undefined && devRoutesEnabled(config)) {

@@ -62,9 +62,25 @@ export interface NotificationsTable {
   created_at: Timestamp;
 }
 
+export interface DeliveryLogsTable {
+  id: string;
+  vendor_id: string;
+  customer_id: string;
+  /** The day key, "2025-03-07"; one log per customer and day. */
+  day: string;
+  delivered: StoredBoolean;
+  quantity_delivered: number | null;
+  notes: string | null;
+  /** When the log was last changed on the device that sent it (ISO 8601 UTC). */
+  changed_at: Timestamp;
+  created_at: Timestamp;
+  updated_at: Timestamp;
+}
+
 export interface Database {
   users: UsersTable;
   customers: CustomersTable;
   delivery_agents: DeliveryAgentsTable;
   notifications: NotificationsTable;
+  delivery_logs: DeliveryLogsTable;
 }

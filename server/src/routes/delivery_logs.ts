@@ -1,0 +1,225 @@
+import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
+import { type Static, Type } from "typebox";
+import {
+  CUSTOMER_NOT_FOUND,
+  createLog,
+  type DeliveryEntry,
+  forceUpdateLog,
+  listCustomerLogs,
+  listVendorLogs,
+  upsertLogs,
+  vendorCustomerIds,
+} from "../db/tables/delivery_logs.js";
+import type { User } from "../db/tables/users.js";
+import { HttpError } from "../http/http_error.js";
+import { errorResponses, IdParams, Text } from "../http/schemas.js";
+import { DAY_KEY_PATTERN, deviceChangeTime, isRealDay } from "../services/delivery_days.js";
+import { callerUser } from "./caller.js";
+
+/** The most a vendor's batch may carry: a day of a large round, several times over. */
+const MAX_BATCH_ENTRIES = 2000;
+
+const DayKey = Type.String({ pattern: DAY_KEY_PATTERN });
+const Quantity = Type.Union([Type.Number({ minimum: 0, maximum: 10 }), Type.Null()]);
+const Notes = Type.Union([Text({ maxLength: 500 }), Type.Null()]);
+const Instant = Text({ maxLength: 40 });
+const RecordId = Text({ minLength: 1, maxLength: 64 });
+
+const entryProperties = {
+  customerId: RecordId,
+  date: DayKey,
+  delivered: Type.Boolean(),
+  quantityDelivered: Type.Optional(Quantity),
+  notes: Type.Optional(Notes),
+  timestamp: Type.Optional(Instant),
+};
+
+const EntryBody = Type.Object(entryProperties, { additionalProperties: false });
+type EntryBody = Static<typeof EntryBody>;
+
+const BatchBody = Type.Object(
+  { logs: Type.Array(EntryBody, { maxItems: MAX_BATCH_ENTRIES }) },
+  { additionalProperties: false },
+);
+
+/** A forced update carries the app's whole log; the log's id decides which one changes. */
+const ForceUpdateBody = Type.Object(
+  {
+    _id: Type.Optional(Type.Union([RecordId, Type.Null()])),
+    vendorId: Type.Optional(Text({ maxLength: 64 })),
+    customerId: Type.Optional(RecordId),
+    date: Type.Optional(Instant),
+    delivered: Type.Boolean(),
+    quantityDelivered: Type.Optional(Quantity),
+    notes: Type.Optional(Notes),
+    timestamp: Type.Optional(Instant),
+    synced: Type.Optional(Type.Boolean()),
+    syncedAt: Type.Optional(Type.Union([Instant, Type.Null()])),
+    forceUpdate: Type.Literal(true),
+    conflictResolution: Type.Optional(Text({ maxLength: 32 })),
+  },
+  { additionalProperties: false },
+);
+
+const RangeQuery = Type.Object({ startDate: DayKey, endDate: DayKey });
+const CustomerRangeQuery = Type.Object({ customerId: RecordId, startDate: DayKey, endDate: DayKey });
+
+const DeliveryLogResponse = Type.Object({
+  _id: Type.String(),
+  vendorId: Type.String(),
+  customerId: Type.String(),
+  date: Type.String(),
+  delivered: Type.Boolean(),
+  quantityDelivered: Type.Union([Type.Number(), Type.Null()]),
+  notes: Type.Union([Type.String(), Type.Null()]),
+  timestamp: Type.String(),
+  createdAt: Type.String(),
+  updatedAt: Type.String(),
+});
+
+const ConflictResponse = Type.Object({ message: Type.String(), data: DeliveryLogResponse });
+
+const BatchResponse = Type.Object({
+  success: Type.Integer(),
+  failed: Type.Integer(),
+  results: Type.Array(
+    Type.Object({
+      status: Type.Union([Type.Literal("success"), Type.Literal("failed")]),
+      log: Type.Optional(DeliveryLogResponse),
+      message: Type.Optional(Type.String()),
+    }),
+  ),
+});
+
+const ALREADY_LOGGED = "A delivery log already exists for this customer and day";
+const LOG_NOT_FOUND = "Delivery log not found";
+
+function requireRealDay(day: string, where: string): void {
+  if (!isRealDay(day)) throw new HttpError(400, `${where} must be a real calendar day`);
+}
+
+function changeTime(text: string | undefined, where: string): string {
+  if (text === undefined) return new Date().toISOString();
+  const time = deviceChangeTime(text);
+  if (time === null)
+    throw new HttpError(400, `${where} must be a date-time with a zone, such as 2025-03-07T06:30:00.000Z`);
+  return time;
+}
+
+function entryOf(body: EntryBody, where: string): DeliveryEntry {
+  requireRealDay(body.date, `${where}/date`);
+  return {
+    customerId: body.customerId,
+    day: body.date,
+    delivered: body.delivered,
+    quantityDelivered: body.quantityDelivered ?? null,
+    notes: body.notes ?? null,
+    timestamp: changeTime(body.timestamp, `${where}/timestamp`),
+  };
+}
+
+function requireRange(startDate: string, endDate: string): void {
+  requireRealDay(startDate, "querystring/startDate");
+  requireRealDay(endDate, "querystring/endDate");
+}
+
+/** The caller when it is a vendor; customers and agents keep no vendor's logs. */
+function requireVendor(user: User): User {
+  if (user.role !== "vendor") throw new HttpError(403, "Only a vendor can do this");
+  return user;
+}
+
+export const deliveryLogRoutes: FastifyPluginAsyncTypebox = async (api) => {
+  api.get(
+    "/delivery-logs",
+    {
+      schema: {
+        querystring: RangeQuery,
+        response: { 200: Type.Array(DeliveryLogResponse), ...errorResponses },
+      },
+    },
+    async (request) => {
+      const { startDate, endDate } = request.query;
+      requireRange(startDate, endDate);
+      const vendor = requireVendor(await callerUser(api.db, request));
+      return listVendorLogs(api.db, vendor._id, { startDate, endDate });
+    },
+  );
+
+  api.get(
+    "/delivery-logs/customer",
+    {
+      schema: {
+        querystring: CustomerRangeQuery,
+        response: { 200: Type.Array(DeliveryLogResponse), ...errorResponses },
+      },
+    },
+    async (request) => {
+      const { customerId, startDate, endDate } = request.query;
+      requireRange(startDate, endDate);
+      const user = await callerUser(api.db, request);
+      const reachable =
+        user.role === "vendor"
+          ? (await vendorCustomerIds(api.db, user._id, [customerId])).has(customerId)
+          : user.role === "customer" && user._id === customerId;
+      if (!reachable) throw new HttpError(404, CUSTOMER_NOT_FOUND);
+      return listCustomerLogs(api.db, customerId, { startDate, endDate });
+    },
+  );
+
+  api.post(
+    "/delivery-logs",
+    {
+      schema: {
+        body: EntryBody,
+        response: { 201: DeliveryLogResponse, 409: ConflictResponse, ...errorResponses },
+      },
+    },
+    async (request, reply) => {
+      const entry = entryOf(request.body, "body");
+      const vendor = requireVendor(await callerUser(api.db, request));
+      if (!(await vendorCustomerIds(api.db, vendor._id, [entry.customerId])).has(entry.customerId)) {
+        throw new HttpError(404, CUSTOMER_NOT_FOUND);
+      }
+      const result = await createLog(api.db, vendor._id, entry);
+      if (!result.created) return reply.code(409).send({ message: ALREADY_LOGGED, data: result.existing });
+      return reply.code(201).send(result.log);
+    },
+  );
+
+  api.post(
+    "/delivery-logs/batch",
+    { schema: { body: BatchBody, response: { 201: BatchResponse, ...errorResponses } } },
+    async (request, reply) => {
+      const entries = request.body.logs.map((log, index) => entryOf(log, `body/logs/${index}`));
+      const vendor = requireVendor(await callerUser(api.db, request));
+      const results = await upsertLogs(api.db, vendor._id, entries);
+      const success = results.filter((result) => result.status === "success").length;
+      return reply.code(201).send({ success, failed: results.length - success, results });
+    },
+  );
+
+  api.put(
+    "/delivery-logs/:id",
+    {
+      schema: {
+        params: IdParams,
+        body: ForceUpdateBody,
+        response: { 200: DeliveryLogResponse, ...errorResponses },
+      },
+    },
+    async (request) => {
+      const { body } = request;
+      const timestamp = changeTime(body.timestamp, "body/timestamp");
+      const vendor = requireVendor(await callerUser(api.db, request));
+      const log = await forceUpdateLog(api.db, vendor._id, request.params.id, {
+        delivered: body.delivered,
+        quantityDelivered: body.quantityDelivered ?? null,
+        notes: body.notes ?? null,
+        timestamp,
+      });
+      if (log === undefined) throw new HttpError(404, LOG_NOT_FOUND);
+      return log;
+    },
+  );
+};
