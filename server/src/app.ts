@@ -15,7 +15,7 @@ import { installSecurityHeaders } from "./http/security_headers.js";
 import { installStaticApp } from "./http/static_app.js";
 import { installValidation } from "./http/validation.js";
 import { authRoutes } from "./routes/auth.js";
-import { deliveryLogRoutes } from "./routes/delivery_logs.js";
+import { customerRoutes } from "./routes/customers.js";
 import { deliveryLogRoutes } from "./routes/delivery_logs.js";
 import { devPushRoutes } from "./routes/dev_push.js";
 import { healthRoutes } from "./routes/health.js";
@@ -76,8 +76,8 @@ export async function buildApp({ config }: BuildAppOptions): Promise<FastifyInst
       await api.register(healthRoutes);
       await api.register(authRoutes);
       await api.register(userRoutes);
+      await api.register(customerRoutes);
       await api.register(notificationRoutes);
-      await api.register(deliveryLogRoutes);
       await api.register(deliveryLogRoutes);
       await api.register(pushRoutes);
       if (devChannel !== undefined && devRoutesEnabled(config)) {

@@ -110,38 +110,26 @@ const deliveryLogs: Migration = {
   },
 };
 
-const deliveryLogs: Migration = {
+/** A phone number belongs to at most one customer of a vendor. */
+const customersVendorPhone: Migration = {
   async up(db: AnyDatabase) {
     await db.schema
-      .createTable("delivery_logs")
-      .addColumn("id", "text", (c) => c.primaryKey())
-      .addColumn("vendor_id", "text", (c) => c.notNull().references("users.id"))
-      .addColumn("customer_id", "text", (c) => c.notNull().references("customers.id").onDelete("cascade"))
-      .addColumn("day", "text", (c) => c.notNull())
-      .addColumn("delivered", "boolean", (c) => c.notNull())
-      .addColumn("quantity_delivered", "double precision")
-      .addColumn("notes", "text")
-      .addColumn("changed_at", "text", (c) => c.notNull())
-      .addColumn("created_at", "text", (c) => c.notNull())
-      .addColumn("updated_at", "text", (c) => c.notNull())
-      .addUniqueConstraint("delivery_logs_customer_day", ["customer_id", "day"])
-      .execute();
-    await db.schema
-      .createIndex("delivery_logs_vendor_day")
-      .on("delivery_logs")
-      .columns(["vendor_id", "day"])
+      .createIndex("customers_vendor_phone")
+      .on("customers")
+      .columns(["vendor_id", "phone"])
+      .unique()
       .execute();
   },
 
   async down(db: AnyDatabase) {
-    await db.schema.dropTable("delivery_logs").execute();
+    await db.schema.dropIndex("customers_vendor_phone").execute();
   },
 };
 
 /** Every migration, in order; the names sort in the order they run. */
 const migrations: Record<string, Migration> = {
   "0001_initial": initial,
-  "0003_delivery_logs": deliveryLogs,
+  "0002_customers_vendor_phone": customersVendorPhone,
   "0003_delivery_logs": deliveryLogs,
 };
 

@@ -1,6 +1,6 @@
-import type { Selectable } from "kysely";
+import type { Selectable, Updateable } from "kysely";
 import { normalizePhone } from "../../services/phone.js";
-import type { Db } from "../database.js";
+import { type Db, locksRows } from "../database.js";
 import { newId, nowIso } from "../ids.js";
 import type { CustomersTable } from "../schema.js";
 
@@ -28,6 +28,23 @@ export interface NewCustomer {
   readonly rate: number;
   readonly frequency?: string;
   readonly active?: boolean;
+}
+
+/** The fields of a customer a vendor may change. */
+export type CustomerChanges = Partial<
+  Pick<Customer, "name" | "phone" | "address" | "quantity" | "rate" | "frequency" | "active">
+>;
+
+function toColumns(changes: CustomerChanges): Updateable<CustomersTable> {
+  const columns: Updateable<CustomersTable> = {};
+  if (changes.name !== undefined) columns.name = changes.name;
+  if (changes.phone !== undefined) columns.phone = normalizePhone(changes.phone);
+  if (changes.address !== undefined) columns.address = changes.address;
+  if (changes.quantity !== undefined) columns.quantity = changes.quantity;
+  if (changes.rate !== undefined) columns.rate = changes.rate;
+  if (changes.frequency !== undefined) columns.frequency = changes.frequency;
+  if (changes.active !== undefined) columns.active = changes.active;
+  return columns;
 }
 
 function toCustomer(row: Selectable<CustomersTable>): Customer {
@@ -102,4 +119,71 @@ export async function vendorHasCustomers(db: Db, vendorId: string): Promise<bool
     .limit(1)
     .executeTakeFirst();
   return row !== undefined;
+}
+
+/** One page of a vendor's customers, oldest first, and how many the vendor has in all. */
+export async function listVendorCustomers(
+  db: Db,
+  vendorId: string,
+  page: { readonly offset: number; readonly limit: number },
+): Promise<{ readonly items: Customer[]; readonly total: number }> {
+  const rows = await db
+    .selectFrom("customers")
+    .selectAll()
+    .where("vendor_id", "=", vendorId)
+    .orderBy("created_at")
+    .orderBy("id")
+    .limit(page.limit)
+    .offset(page.offset)
+    .execute();
+  const { total } = await db
+    .selectFrom("customers")
+    .select((eb) => eb.fn.countAll().as("total"))
+    .where("vendor_id", "=", vendorId)
+    .executeTakeFirstOrThrow();
+  return { items: rows.map(toCustomer), total: Number(total) };
+}
+
+/** The vendor's customer with this id; `forUpdate` locks the row until the transaction ends. */
+export async function findVendorCustomer(
+  db: Db,
+  vendorId: string,
+  id: string,
+  { forUpdate = false }: { readonly forUpdate?: boolean } = {},
+): Promise<Customer | undefined> {
+  const row = await db
+    .selectFrom("customers")
+    .selectAll()
+    .where("vendor_id", "=", vendorId)
+    .where("id", "=", id)
+    .$if(forUpdate && locksRows(db), (query) => query.forUpdate())
+    .executeTakeFirst();
+  return row === undefined ? undefined : toCustomer(row);
+}
+
+/** Changes the vendor's customer in one statement; undefined when the vendor has no such customer. */
+export async function updateVendorCustomer(
+  db: Db,
+  vendorId: string,
+  id: string,
+  changes: CustomerChanges,
+): Promise<Customer | undefined> {
+  const row = await db
+    .updateTable("customers")
+    .set({ ...toColumns(changes), updated_at: nowIso() })
+    .where("vendor_id", "=", vendorId)
+    .where("id", "=", id)
+    .returningAll()
+    .executeTakeFirst();
+  return row === undefined ? undefined : toCustomer(row);
+}
+
+/** Deletes the vendor's customer (its delivery logs go with it); false when there was none. */
+export async function deleteVendorCustomer(db: Db, vendorId: string, id: string): Promise<boolean> {
+  const result = await db
+    .deleteFrom("customers")
+    .where("vendor_id", "=", vendorId)
+    .where("id", "=", id)
+    .executeTakeFirst();
+  return result.numDeletedRows > 0n;
 }

@@ -1,0 +1,140 @@
+import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
+import type { FastifyRequest } from "fastify";
+import { type Static, Type } from "typebox";
+import type { Db } from "../db/database.js";
+import { listVendorCustomers } from "../db/tables/customers.js";
+import type { User } from "../db/tables/users.js";
+import { HttpError } from "../http/http_error.js";
+import { errorResponses, IdParams, MessageResponse, PagingQuery, pageOffset, Text } from "../http/schemas.js";
+import { changeCustomer, createCustomer, removeCustomer } from "../services/customers.js";
+import { callerUser } from "./caller.js";
+
+/** Litres a customer may take a day. */
+const MAX_QUANTITY = 10;
+/** Rupees a litre may cost at the most; far above any real price, it keeps absurd numbers out. */
+const MAX_RATE = 100_000;
+
+const FREQUENCIES = ["daily", "alternate", "weekly", "custom"] as const;
+
+const customerFields = {
+  name: Text({ minLength: 1, maxLength: 100 }),
+  // "+91" and ten digits starting with 6 to 9, or the ten digits alone; no room for a NUL.
+  phone: Type.String({ pattern: "^(\\+91)?[6-9][0-9]{9}$" }),
+  address: Text({ maxLength: 300 }),
+  quantity: Type.Number({ exclusiveMinimum: 0, maximum: MAX_QUANTITY }),
+  rate: Type.Number({ minimum: 0, maximum: MAX_RATE }),
+  frequency: Type.Union(FREQUENCIES.map((frequency) => Type.Literal(frequency))),
+  active: Type.Boolean(),
+};
+
+const NewCustomerBody = Type.Object(
+  {
+    name: customerFields.name,
+    phone: customerFields.phone,
+    address: Type.Optional(customerFields.address),
+    quantity: Type.Optional(customerFields.quantity),
+    rate: customerFields.rate,
+    frequency: Type.Optional(customerFields.frequency),
+    active: Type.Optional(customerFields.active),
+  },
+  { additionalProperties: false },
+);
+
+const CustomerChangesBody = Type.Partial(Type.Object(customerFields), {
+  additionalProperties: false,
+  minProperties: 1,
+});
+
+const CustomerResponse = Type.Object({
+  _id: Type.String(),
+  vendorId: Type.String(),
+  name: Type.String(),
+  phone: Type.String(),
+  address: Type.String(),
+  quantity: Type.Number(),
+  rate: Type.Number(),
+  frequency: Type.String(),
+  active: Type.Boolean(),
+  createdAt: Type.String(),
+  updatedAt: Type.String(),
+});
+
+const CustomersPage = Type.Object({ customers: Type.Array(CustomerResponse), total: Type.Integer() });
+
+/** The signed-in vendor; customers and agents have no customer list of their own. */
+async function callerVendor(request: FastifyRequest, db: Db): Promise<User> {
+  const user = await callerUser(db, request);
+  if (user.role !== "vendor") throw new HttpError(403, "Only vendors can manage customers");
+  return user;
+}
+
+/** A name of blanks alone is no name. */
+function trimmedName(name: string): string {
+  const trimmed = name.trim();
+  if (trimmed === "") throw new HttpError(400, "Customer name is required");
+  return trimmed;
+}
+
+function trimmedChanges(changes: Static<typeof CustomerChangesBody>): Static<typeof CustomerChangesBody> {
+  return {
+    ...changes,
+    ...(changes.name === undefined ? {} : { name: trimmedName(changes.name) }),
+    ...(changes.address === undefined ? {} : { address: changes.address.trim() }),
+  };
+}
+
+export const customerRoutes: FastifyPluginAsyncTypebox = async (api) => {
+  api.get(
+    "/customers",
+    { schema: { querystring: PagingQuery, response: { 200: CustomersPage, ...errorResponses } } },
+    async (request) => {
+      const vendor = await callerVendor(request, api.db);
+      const { items, total } = await listVendorCustomers(api.db, vendor._id, {
+        offset: pageOffset(request.query),
+        limit: request.query.limit,
+      });
+      return { customers: items, total };
+    },
+  );
+
+  api.post(
+    "/customers",
+    { schema: { body: NewCustomerBody, response: { 201: CustomerResponse, ...errorResponses } } },
+    async (request, reply) => {
+      const vendor = await callerVendor(request, api.db);
+      const { body } = request;
+      const customer = await createCustomer(api.db, {
+        ...body,
+        vendorId: vendor._id,
+        name: trimmedName(body.name),
+        address: body.address?.trim() ?? "",
+      });
+      return reply.code(201).send(customer);
+    },
+  );
+
+  api.patch(
+    "/customers/:id",
+    {
+      schema: {
+        params: IdParams,
+        body: CustomerChangesBody,
+        response: { 200: CustomerResponse, ...errorResponses },
+      },
+    },
+    async (request) => {
+      const vendor = await callerVendor(request, api.db);
+      return changeCustomer(api.db, vendor._id, request.params.id, trimmedChanges(request.body));
+    },
+  );
+
+  api.delete(
+    "/customers/:id",
+    { schema: { params: IdParams, response: { 200: MessageResponse, ...errorResponses } } },
+    async (request) => {
+      const vendor = await callerVendor(request, api.db);
+      await removeCustomer(api.db, vendor._id, request.params.id);
+      return { message: "Customer deleted" };
+    },
+  );
+};
