@@ -1,8 +1,14 @@
 import { apiClientProvider } from "../../core/api/api_client";
 import { provider } from "../../platform/state/state_container";
 import { CustomerRemoteDataSource } from "../data_sources/remote/customer_remote_ds";
+import { DeliveryLogRemoteDataSource } from "../data_sources/remote/delivery_log_remote_ds";
 
 export const customerRemoteDataSourceProvider = provider(
   (ref) => new CustomerRemoteDataSource(ref.watch(apiClientProvider)),
   { name: "customerRemoteDataSourceProvider" },
+);
+
+export const deliveryLogRemoteDataSourceProvider = provider(
+  (ref) => new DeliveryLogRemoteDataSource(ref.watch(apiClientProvider)),
+  { name: "deliveryLogRemoteDataSourceProvider" },
 );

@@ -1,6 +1,5 @@
-import { type ApiClient, apiClientProvider } from "../../../core/api/api_client";
+import type { ApiClient } from "../../../core/api/api_client";
 import { DeliveryLog } from "../../../models/delivery/delivery_log";
-import { provider } from "../../../platform/state/state_container";
 
 /** A range of days, each a day key ("2025-03-07"). */
 export interface DayRange {
@@ -33,8 +32,3 @@ export class DeliveryLogRemoteDataSource {
     return logsOf(response.data);
   }
 }
-
-export const deliveryLogRemoteDataSourceProvider = provider(
-  (ref) => new DeliveryLogRemoteDataSource(ref.watch(apiClientProvider)),
-  { name: "deliveryLogRemoteDataSourceProvider" },
-);

@@ -1,13 +1,13 @@
 import type { OfflineSyncService, SyncStatus } from "../../../core/offline/offline_sync_service";
-import { deliveryLogRemoteDataSourceProvider } from "../../../data/data_sources/remote/delivery_log_remote_ds";
+import { deliveryLogRemoteDataSourceProvider } from "../../../data/providers/remote_data_source_providers";
 import { DateTime } from "../../../models/date_time";
 import { DeliveryLog } from "../../../models/delivery/delivery_log";
-import { UserRole } from "../../../models/user_role";
 import { errorText } from "../../../platform/error_text";
 import { debugPrint } from "../../../platform/log";
 import { Notifier, type Ref } from "../../../platform/state/state_container";
 import { currentUserProvider } from "../../auth/application/auth_provider";
 import { DeliveryLogState, isSameDay } from "./delivery_log_state";
+import { vendorIdOf } from "./vendor_identity";
 
 /** One log per customer and day: the customer's id, "_" and the day key. */
 function mergeKey(log: DeliveryLog): string {
@@ -67,7 +67,7 @@ export class DeliveryLogNotifier extends Notifier<DeliveryLogState> {
       const log =
         this.customerLog(customerId) ??
         new DeliveryLog({
-          vendorId: this.vendorId(),
+          vendorId: vendorIdOf(this.reader.read(currentUserProvider)),
           customerId,
           date: day,
           delivered: false,
@@ -157,14 +157,6 @@ export class DeliveryLogNotifier extends Notifier<DeliveryLogState> {
 
   private customerLog(customerId: string): DeliveryLog | undefined {
     return this.state.todayLogs.find((log) => log.customerId === customerId);
-  }
-
-  /** The vendor the signed-in user works for; "" when nobody is signed in. */
-  private vendorId(): string {
-    const user = this.reader.read(currentUserProvider);
-    if (user === null) return "";
-    if (user.role === UserRole.vendor) return user.id ?? user.uid;
-    return user.vendorId ?? user.id ?? user.uid;
   }
 
   /** After a change: one more sync pass (skipped when one runs), then the day again. */
