@@ -180,6 +180,25 @@ describe.each(testDatabases)("customer routes on $name", (database) => {
       expect(again.statusCode).toBe(404);
       expect(again.json()).toEqual({ message: "Customer not found" });
     });
+
+    it("deletes a customer with delivery logs, and the logs with it", async () => {
+      const { _id } = (await add(owner, { name: "Logged", phone: "9000000602" })).json();
+      for (const date of ["2025-04-01", "2025-04-02"]) {
+        const logged = await call(owner, "POST", "/delivery-logs", {
+          customerId: _id,
+          date,
+          delivered: true,
+          quantityDelivered: 1,
+        });
+        expect(logged.statusCode).toBe(201);
+      }
+      const days = "/delivery-logs?startDate=2025-04-01&endDate=2025-04-02";
+      expect(JSON.stringify((await call(owner, "GET", days)).json())).toContain(_id);
+      expect((await call(owner, "DELETE", `/customers/${_id}`)).statusCode).toBe(200);
+      const logs = await call(owner, "GET", days);
+      expect(logs.statusCode).toBe(200);
+      expect(JSON.stringify(logs.json())).not.toContain(_id);
+    });
   });
 
   describe("tenancy", () => {
