@@ -37,7 +37,10 @@ export function DairovaApp({ transitions = true }: { transitions?: boolean }) {
     const base = dark ? AppTheme.darkTheme : AppTheme.lightTheme;
     return table ? createTheme(base, muiLocalizationFrom(table)) : base;
   }, [dark, table]);
-  const uiTexts = useMemo(() => (table ? uiTextsFrom(languageCode, table) : {}), [languageCode, table]);
+  const uiTexts = useMemo(
+    () => (localizations ? uiTextsFrom(localizations.table, localizations.dateLocale) : {}),
+    [localizations],
+  );
 
   useEffect(() => {
     document.documentElement.lang = languageCode;

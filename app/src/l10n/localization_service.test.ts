@@ -11,7 +11,7 @@ const readAsset = async (path: string) => readFileSync(new URL(path, assetsDir),
 describe("text tables", () => {
   it.each(["en", "hi", "kn"])("%s loads as a JSON object with every toolkit text", async (code) => {
     const service = await new AppLocalizationDelegate(readAsset).load(new Locale(code));
-    const texts = uiTextsFrom(code, service.table);
+    const texts = uiTextsFrom(service.table);
     expect(texts.okButtonLabel).toEqual(expect.any(String));
     expect(texts.datePickerHelpText).toEqual(expect.any(String));
     expect(texts.firstDayOfWeek).toBe(0);

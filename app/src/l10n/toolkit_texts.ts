@@ -1,12 +1,7 @@
 import type { Localization } from "@mui/material/locale";
 import type { Locale as DateLocale, Day } from "date-fns";
-import { enIN } from "date-fns/locale/en-IN";
-import { hi } from "date-fns/locale/hi";
-import { kn } from "date-fns/locale/kn";
 import type { UiTexts } from "../platform/ui/ui_texts";
 import type { TextTable } from "./localization_service";
-
-const dateLocales: Readonly<Record<string, DateLocale>> = { en: enIN, hi, kn };
 
 const textKeys = [
   "okButtonLabel",
@@ -28,14 +23,17 @@ function text(table: TextTable, key: string): string | undefined {
   return typeof value === "string" ? value : undefined;
 }
 
-/** The toolkit's texts of one language, from its text table; what the table lacks stays English. */
-export function uiTextsFrom(languageCode: string, table: TextTable): Partial<UiTexts> {
+/**
+ * The toolkit's texts of one language, from its text table, and its date-fns locale when given;
+ * what they lack stays English.
+ */
+export function uiTextsFrom(table: TextTable, dateLocale?: DateLocale): Partial<UiTexts> {
   const texts: Record<string, unknown> = Object.fromEntries(textKeys.map((key) => [key, text(table, key)]));
   const firstDay = table.firstDayOfWeek;
   if (typeof firstDay === "number" && Number.isInteger(firstDay) && firstDay >= 0 && firstDay <= 6) {
     texts.firstDayOfWeek = firstDay as Day;
   }
-  texts.dateLocale = dateLocales[languageCode] ?? enIN;
+  if (dateLocale !== undefined) texts.dateLocale = dateLocale;
   return texts as Partial<UiTexts>;
 }
 

@@ -1,9 +1,10 @@
+import type { Locale as DateLocale } from "date-fns";
 import { useEffect, useState } from "react";
 import { errorText } from "../platform/error_text";
-import { Locale } from "../platform/locale";
+import { Locale, loadDateLocale } from "../platform/locale";
 import { debugPrint } from "../platform/log";
 import { AppLanguage } from "./app_language";
-import { AppLocalizationDelegate, type LocalizationService } from "./localization_service";
+import { AppLocalizationDelegate, type TextTable } from "./localization_service";
 
 /** The supported locales, in order; the first one stands in for any other. */
 export const supportedLocales: readonly Locale[] = AppLanguage.values.map(
@@ -17,19 +18,25 @@ export function resolveLocale(locale: Locale): Locale {
 
 const delegate = new AppLocalizationDelegate();
 
+/** What a locale brings to the toolkit: its text table and its date-fns locale. */
+export interface Localizations {
+  readonly table: TextTable;
+  readonly dateLocale: DateLocale;
+}
+
 /**
- * Loads the toolkit's texts of the locale whenever it changes; until the first load finishes it
- * yields none, later the previous texts stay until the new ones are in.
+ * Loads the toolkit's texts and the date-fns locale of the locale whenever it changes; until the
+ * first load finishes it yields none, later the previous ones stay until the new ones are in.
  */
-export function useLocalizations(locale: Locale, load = delegate): LocalizationService | undefined {
-  const [loaded, setLoaded] = useState<LocalizationService>();
+export function useLocalizations(locale: Locale, load = delegate): Localizations | undefined {
+  const [loaded, setLoaded] = useState<Localizations>();
   const code = resolveLocale(locale).languageCode;
   useEffect(() => {
     let current = true;
     const target = new Locale(code);
-    load.load(target).then(
-      (service) => {
-        if (current) setLoaded(service);
+    Promise.all([load.load(target), loadDateLocale(target)]).then(
+      ([service, dateLocale]) => {
+        if (current) setLoaded({ table: service.table, dateLocale });
       },
       (error: unknown) => debugPrint(`Failed to load localizations for ${target}: ${errorText(error)}`),
     );
