@@ -13,11 +13,16 @@ describe("booleans on SQLite", () => {
 
   it("binds true and false in inserts, updates and conditions", async () => {
     const now = new Date().toISOString();
+    const phones: Record<string, string> = {
+      on: "+919876510502",
+      off: "+919876510503",
+      off2: "+919876510504",
+    };
     const row = (id: string, active: boolean) => ({
       id,
       vendor_id: "v1",
       name: id,
-      phone: "+919876510502",
+      phone: phones[id],
       address: "a",
       quantity: 1,
       rate: 50,
