@@ -23,17 +23,12 @@ export class FakeNavigator implements NavigatorState {
   readonly calls: NavigatorCall[] = [];
   /** A key bound to this navigator, for code that navigates through the global key. */
   readonly key = new NavigatorKey();
-  /** How many times the only route was popped, which leaves the app. */
-  leaveCount = 0;
   private readonly stack: NavigationStack;
 
   constructor(initialRoute = "/") {
     this.stack = new NavigationStack({
       initialRoute,
       generate: (settings) => pageRoute(settings, () => null),
-      leave: () => {
-        this.leaveCount++;
-      },
       keepLeaving: false,
     });
     this.key.attach(this, null);

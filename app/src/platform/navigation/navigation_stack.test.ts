@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { NavigationStack } from "./navigation_stack";
+import type { NavigatorState } from "./navigator_state";
 import { pageRoute, type RouteSettings } from "./route";
 
 function makeStack(
@@ -8,17 +9,15 @@ function makeStack(
     generate?: (settings: RouteSettings) => ReturnType<typeof pageRoute>;
   } = {},
 ) {
-  const leave = vi.fn();
   const generate = vi.fn(
     options.generate ?? ((settings: RouteSettings) => pageRoute(settings, () => settings.name)),
   );
   const stack = new NavigationStack({
     initialRoute: "/",
     generate,
-    leave,
     keepLeaving: options.keepLeaving ?? false,
   });
-  return { stack, leave, generate };
+  return { stack, generate };
 }
 
 const names = (stack: NavigationStack) => stack.routes.map((route) => route.name);
@@ -61,17 +60,21 @@ describe("NavigationStack", () => {
     expect(names(failing)).toEqual(["/"]);
   });
 
-  it("leaves the app when the only route is popped, and keeps it", () => {
-    const { stack, leave } = makeStack();
-    stack.pop();
-    expect(leave).toHaveBeenCalledOnce();
+  it("never pops the only route, whichever way it is asked", async () => {
+    const { stack } = makeStack();
+    const listener = vi.fn();
+    stack.subscribe(listener);
+    stack.pop("ignored");
+    stack.popUntil(() => false);
+    await expect(stack.maybePop()).resolves.toBe(false);
     expect(names(stack)).toEqual(["/"]);
+    expect(stack.getSnapshot().entries).toHaveLength(1);
+    expect(listener).not.toHaveBeenCalled();
   });
 
   it("maybePop pops only when another route stays", async () => {
-    const { stack, leave } = makeStack();
+    const { stack } = makeStack();
     await expect(stack.maybePop()).resolves.toBe(false);
-    expect(leave).not.toHaveBeenCalled();
     const answer = stack.push("/a");
     await expect(stack.maybePop(3)).resolves.toBe(true);
     await expect(answer).resolves.toBe(3);
@@ -110,13 +113,12 @@ describe("NavigationStack", () => {
     { target: "/c", expected: ["/", "/a", "/b", "/c"] },
     { target: "/missing", expected: ["/"] },
   ])("popUntil $target", async ({ target, expected }) => {
-    const { stack, leave } = makeStack();
+    const { stack } = makeStack();
     stack.push("/a");
     const b = stack.push("/b");
     stack.push("/c");
     stack.popUntil((route) => route.name === target);
     expect(names(stack)).toEqual(expected);
-    expect(leave).not.toHaveBeenCalled();
     if (!expected.includes("/b")) await expect(b).resolves.toBeUndefined();
   });
 
@@ -158,6 +160,43 @@ describe("NavigationStack", () => {
     expect(scope.isActive()).toBe(true);
     stack.popUntil((route) => route.name === "/");
     expect(scope.isActive()).toBe(false);
+  });
+
+  describe("the navigator a route's content uses", () => {
+    const navigatorOf = (stack: NavigationStack, index: number) =>
+      stack.getSnapshot().entries[index].navigator;
+
+    it.each([
+      ["push", (n: NavigatorState) => n.push("/late")],
+      ["pushReplacement", (n: NavigatorState) => n.pushReplacement("/late")],
+      ["pushNamedAndRemoveUntil", (n: NavigatorState) => n.pushNamedAndRemoveUntil("/late", () => false)],
+      ["pushOverlay", (n: NavigatorState) => n.pushOverlay("dialog", () => null)],
+      ["pop", (n: NavigatorState) => n.pop()],
+      ["maybePop", (n: NavigatorState) => n.maybePop()],
+      ["popUntil", (n: NavigatorState) => n.popUntil(() => false)],
+    ])("ignores %s from a page that has left the stack", async (_method, call) => {
+      const { stack } = makeStack();
+      stack.push("/code");
+      const removed = navigatorOf(stack, 1);
+      stack.pushReplacement("/onboarding");
+      stack.push("/next");
+      await expect(Promise.resolve(call(removed))).resolves.toBeOneOf([undefined, false]);
+      expect(names(stack)).toEqual(["/", "/onboarding", "/next"]);
+      expect(removed.canPop()).toBe(false);
+      expect(removed.routes).toEqual(stack.routes);
+    });
+
+    it("lets a page beneath the top navigate, and an overlay act for the page it covers once closed", () => {
+      const { stack } = makeStack();
+      stack.push("/a");
+      stack.pushOverlay("drawer", () => null);
+      const beneath = navigatorOf(stack, 0);
+      const drawer = navigatorOf(stack, 2);
+      drawer.pop();
+      drawer.push("/from-drawer");
+      beneath.push("/from-beneath");
+      expect(names(stack)).toEqual(["/", "/a", "/from-drawer", "/from-beneath"]);
+    });
   });
 
   it("notifies subscribers with a new snapshot on every change", () => {

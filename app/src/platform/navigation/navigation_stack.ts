@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import type { RouteScope } from "./navigation_context";
 import type { NavigatorState, OverlayKind } from "./navigator_state";
+import { pageNavigator } from "./page_navigator";
 import type { RouteGenerator, RouteSettings } from "./route";
 
 export type RouteKind = "page" | OverlayKind;
@@ -10,6 +11,8 @@ export interface StackEntry {
   readonly kind: RouteKind;
   readonly scope: RouteScope;
   readonly content: ReactNode;
+  /** The navigator the route's content uses: an overlay acts for the page it covers, a page only while on the stack. */
+  readonly navigator: NavigatorState;
 }
 
 /** A route that left the stack while it was on screen, kept so it can animate away. */
@@ -27,8 +30,6 @@ export interface StackSnapshot {
 export interface NavigationStackOptions {
   readonly initialRoute: string;
   readonly generate: RouteGenerator;
-  /** Called when the only route is popped: the app is to be left. */
-  readonly leave: () => void;
   /** Whether routes that leave the screen are kept in `leaving` until dropped. */
   readonly keepLeaving: boolean;
 }
@@ -55,7 +56,6 @@ function lastPageIndex(slots: readonly Slot[]): number {
 export class NavigationStack implements NavigatorState {
   keepLeaving: boolean;
   private readonly generate: RouteGenerator;
-  private readonly leave: () => void;
   private readonly listeners = new Set<() => void>();
   private nextKey = 0;
   private slots: readonly Slot[];
@@ -63,7 +63,6 @@ export class NavigationStack implements NavigatorState {
 
   constructor(options: NavigationStackOptions) {
     this.generate = options.generate;
-    this.leave = options.leave;
     this.keepLeaving = options.keepLeaving;
     this.slots = [this.pageSlot({ name: options.initialRoute }).slot];
     this.snapshot = { entries: this.slots.map((slot) => slot.entry), leaving: [] };
@@ -118,10 +117,7 @@ export class NavigationStack implements NavigatorState {
   }
 
   pop(result?: unknown): void {
-    if (!this.canPop()) {
-      this.leave();
-      return;
-    }
+    if (!this.canPop()) return;
     const top = this.slots[this.slots.length - 1];
     this.commit(this.slots.slice(0, -1), [{ slot: top, result }], true);
   }
@@ -187,7 +183,8 @@ export class NavigationStack implements NavigatorState {
       if (slot) this.remove(slot, result);
     };
     const scope: RouteScope = { settings, isActive: () => slot?.active ?? true };
-    slot = { active: true, complete, entry: { key, kind, scope, content: content(close) } };
+    const navigator = kind === "page" ? pageNavigator(this, scope.isActive) : this;
+    slot = { active: true, complete, entry: { key, kind, scope, navigator, content: content(close) } };
     return { slot, done };
   }
 

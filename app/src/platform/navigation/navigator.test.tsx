@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { lazy, StrictMode, useState, useSyncExternalStore } from "react";
+import { lazy, StrictMode, useEffect, useState, useSyncExternalStore } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { useMounted, useNavigator, useOverlayRoute, useRouteSettings } from "./navigation_hooks";
 import { Navigator } from "./navigator";
@@ -44,6 +44,18 @@ function TestPage() {
       <output>{`${settings.name} args ${JSON.stringify(settings.arguments ?? null)}`}</output>
     </section>
   );
+}
+
+/** Replaces its page with "/resolved" whenever the shared counter changes. */
+function ReplaceOnChange() {
+  const navigator = useNavigator();
+  useEffect(() => {
+    const unsubscribe = counter.subscribe(() => void navigator.pushReplacement("/resolved"));
+    return () => {
+      unsubscribe();
+    };
+  }, [navigator]);
+  return <p>code page</p>;
 }
 
 const pushResults: unknown[] = [];
@@ -352,13 +364,61 @@ describe("Navigator", () => {
       expect(state.routes.map((route) => route.name)).toEqual(["/"]);
     });
 
-    it("leaves the app when the only route is popped", () => {
+    it("keeps the only page shown when it is popped, and leaves the browser's history alone", () => {
       const { state } = mount();
-      const back = vi.spyOn(window.history, "back").mockImplementation(() => {});
+      const back = vi.spyOn(window.history, "back");
+      const go = vi.spyOn(window.history, "go");
       act(() => state.pop());
-      expect(back).toHaveBeenCalledOnce();
-      expect(shown("/")).toBe(true);
+      expect(back).not.toHaveBeenCalled();
+      expect(go).not.toHaveBeenCalled();
+      expect(state.routes.map((route) => route.name)).toEqual(["/"]);
+      expect(shown("/") && interactive("/")).toBe(true);
     });
+
+    it.each([
+      {
+        removal: "pushReplacement",
+        navigate: (state: NavigatorState) => {
+          state.push("/a");
+          state.pushReplacement("/b");
+        },
+        index: 1,
+        afterBack: ["/"],
+      },
+      {
+        removal: "pushNamedAndRemoveUntil keeping the first page",
+        navigate: (state: NavigatorState) => {
+          state.push("/a");
+          state.push("/b");
+          state.pushNamedAndRemoveUntil("/c", (route) => route.name === "/");
+        },
+        index: 1,
+        afterBack: ["/"],
+      },
+      {
+        removal: "pushNamedAndRemoveUntil keeping nothing",
+        navigate: (state: NavigatorState) => {
+          state.push("/a");
+          state.push("/b");
+          state.pushNamedAndRemoveUntil("/c", () => false);
+        },
+        index: 0,
+        afterBack: ["/c"],
+      },
+    ])(
+      "after $removal, back shows only a page that stayed beneath",
+      async ({ navigate, index, afterBack }) => {
+        const { state } = mount();
+        act(() => navigate(state));
+        await waitFor(() => expect(historyIndex()).toBe(index));
+        window.history.back();
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        await waitFor(() => expect(state.routes.map((route) => route.name)).toEqual(afterBack));
+        for (const removed of ["/a", "/b"]) {
+          expect(document.querySelector(`section[aria-label="${removed}"]`)).toBeNull();
+        }
+      },
+    );
   });
 
   describe("with transitions", () => {
@@ -378,6 +438,26 @@ describe("Navigator", () => {
       expect(interactive("/a")).toBe(false);
       expect(shown("/") && interactive("/")).toBe(true);
       await waitFor(() => expect(document.querySelector('section[aria-label="/a"]')).toBeNull());
+    });
+
+    it("ignores navigation asked by a page that was replaced while it slides away", async () => {
+      const key = new NavigatorKey();
+      const generator: RouteGenerator = (settings) =>
+        settings.name === "/code"
+          ? pageRoute(settings, () => <ReplaceOnChange />)
+          : pageRoute(settings, () => <TestPage />);
+      render(<Navigator navigatorKey={key} initialRoute="/" onGenerateRoute={generator} />);
+      const state = key.currentState as NavigatorState;
+      act(() => {
+        state.push("/code");
+      });
+      act(() => {
+        state.pushReplacement("/onboarding");
+      });
+      expect(screen.getByText("code page")).toBeTruthy();
+      act(() => counter.increment());
+      expect(state.routes.map((route) => route.name)).toEqual(["/", "/onboarding"]);
+      await waitFor(() => expect(screen.queryByText("code page")).toBeNull());
     });
 
     it("tells a popped overlay to close, then drops it", async () => {

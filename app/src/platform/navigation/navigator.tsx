@@ -47,9 +47,11 @@ function PageView({ entry, visible, interactive, present, animate, slideIn, onEn
       inert={!interactive}
       sx={{ position: "absolute", inset: 0, overflowY: "auto", bgcolor: "background.default" }}
     >
-      <RouteContext.Provider value={entry.scope}>
-        <Suspense fallback={<PageLoading />}>{entry.content}</Suspense>
-      </RouteContext.Provider>
+      <NavigatorContext.Provider value={entry.navigator}>
+        <RouteContext.Provider value={entry.scope}>
+          <Suspense fallback={<PageLoading />}>{entry.content}</Suspense>
+        </RouteContext.Provider>
+      </NavigatorContext.Provider>
     </Box>
   );
   if (!animate) return page;
@@ -117,7 +119,6 @@ export function Navigator({
       new NavigationStack({
         initialRoute,
         generate: (settings) => generator.current(settings),
-        leave: () => window.history.back(),
         keepLeaving: transitions,
       }),
   );

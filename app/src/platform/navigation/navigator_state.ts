@@ -18,7 +18,7 @@ export interface NavigatorState {
     predicate: (route: RouteSettings) => boolean,
     args?: unknown,
   ): Promise<R | undefined>;
-  /** Pops the top route; popping the only route leaves the app. */
+  /** Pops the top route; the only route stays (the browser's back leaves the app from there). */
   pop(result?: unknown): void;
   /** Pops the top route unless it is the only one; answers whether it popped. */
   maybePop(result?: unknown): Promise<boolean>;
