@@ -136,6 +136,14 @@ describe("queueDeliveryLog", () => {
     expect(await queue()).toEqual([]);
   });
 
+  it("only appends when asked not to sync, even online", async () => {
+    connectivity.setOnline(true);
+    await flush();
+    await service.queueDeliveryLog(deliveryLog("c1"), { syncWhenOnline: false });
+    expect(backEnd.requests).toEqual([]);
+    expect(await queue()).toHaveLength(1);
+  });
+
   it("passes on a queue that cannot be written", async () => {
     store.failOpenBox(pendingActionsBoxName, new Error("disk full"));
     await expect(service.queueDeliveryLog(deliveryLog("c1"))).rejects.toThrow("disk full");
@@ -415,6 +423,19 @@ describe("syncDeliveryLogs", () => {
     release();
     await running;
     expect(backEnd.requests).toHaveLength(1);
+    expect(await queue()).toEqual([]);
+  });
+
+  it("runs one more pass after the running one when a pass was asked for meanwhile", async () => {
+    await queueOffline(deliveryLog("c1"));
+    const release = backEnd.hold();
+    const running = service.syncDeliveryLogs();
+    await vi.waitFor(() => expect(backEnd.requests).toHaveLength(1));
+    await queueOffline(deliveryLog("c2"));
+    await service.syncDeliveryLogs();
+    release();
+    await running;
+    expect(backEnd.routes).toEqual(["POST /delivery-logs", "POST /delivery-logs"]);
     expect(await queue()).toEqual([]);
   });
 

@@ -128,6 +128,8 @@ export class OfflineSyncService {
   #status = new SyncStatus();
   #initialized = false;
   #isSyncing = false;
+  /** A pass was asked for while one ran. */
+  #passAskedFor = false;
   #stopConnectivity: (() => void) | undefined;
   #timer: ReturnType<typeof setInterval> | undefined;
 
@@ -143,15 +145,21 @@ export class OfflineSyncService {
     return this.#statuses;
   }
 
-  /** Appends one entry for the log, then, when online, runs a sync pass and waits for it. */
-  async queueDeliveryLog(log: DeliveryLog): Promise<void> {
+  /**
+   * Appends one entry for the log, then, when online, runs a sync pass and waits for it. A caller
+   * that shows the change before sending it passes `syncWhenOnline: false` and syncs itself.
+   */
+  async queueDeliveryLog(
+    log: DeliveryLog,
+    { syncWhenOnline = true }: { readonly syncWhenOnline?: boolean } = {},
+  ): Promise<void> {
     try {
       const box = await HiveService.getPendingActionsBox();
       const action = deliveryLogAction(log);
       await box.add(JSON.stringify(action));
       void this._updateSyncStatus();
       debugPrint(`Delivery log queued: ${action.id}`);
-      if (isOnline(await this.connectivity.check())) await this.syncDeliveryLogs();
+      if (syncWhenOnline && isOnline(await this.connectivity.check())) await this.syncDeliveryLogs();
     } catch (error) {
       debugPrint(`Error queuing delivery log: ${errorText(error)}`);
       throw error;
@@ -186,19 +194,23 @@ export class OfflineSyncService {
     return this.syncDeliveryLogs();
   }
 
-  /** One sync pass; it never fails: an aborted pass shows in the next status's `error`. */
+  /**
+   * One sync pass; it never fails: an aborted pass shows in the next status's `error`. A pass asked
+   * for while one runs returns at once, and one more pass follows the running one, so changes
+   * queued meanwhile are sent without waiting for the timer.
+   */
   async syncDeliveryLogs(): Promise<void> {
     if (this.#isSyncing) {
       debugPrint("Sync already in progress, skipping...");
+      this.#passAskedFor = true;
       return;
     }
     this.#isSyncing = true;
-    void this._updateSyncStatus({ isSyncing: true });
     try {
-      await this.runPass();
-    } catch (error) {
-      debugPrint(`Error during sync: ${errorText(error)}`);
-      void this._updateSyncStatus({ isSyncing: false, error: errorText(error) });
+      do {
+        this.#passAskedFor = false;
+        await this.guardedPass();
+      } while (this.#passAskedFor && !this.#statuses.isClosed);
     } finally {
       this.#isSyncing = false;
     }
@@ -247,6 +259,16 @@ export class OfflineSyncService {
     if (!isOnline(results) || this.#isSyncing) return;
     debugPrint("Auto-sync triggered");
     await this.syncAll();
+  }
+
+  private async guardedPass(): Promise<void> {
+    void this._updateSyncStatus({ isSyncing: true });
+    try {
+      await this.runPass();
+    } catch (error) {
+      debugPrint(`Error during sync: ${errorText(error)}`);
+      void this._updateSyncStatus({ isSyncing: false, error: errorText(error) });
+    }
   }
 
   private async runPass(): Promise<void> {

@@ -115,6 +115,22 @@ describe("DeliveryLogNotifier.toggleDelivery", () => {
     expect(first.id).toBeNull();
   });
 
+  it("shows the mark before the back end answers, and a second tap meanwhile takes it back", async () => {
+    const release = backEnd.hold();
+    const first = notifier.toggleDelivery("c1", 2);
+    await vi.waitFor(() => expect(shown()).toEqual([["c1", true, 2, false]]));
+    expect(backEnd.logOf("c1", day)).toBeUndefined();
+
+    const second = notifier.toggleDelivery("c1", 2);
+    await vi.waitFor(() => expect(shown()).toEqual([["c1", false, 0, false]]));
+    release();
+    await Promise.all([first, second]);
+    await settle();
+    expect(backEnd.logOf("c1", day)).toMatchObject({ delivered: false, quantityDelivered: 0 });
+    expect(shown()).toEqual([["c1", false, 0, true]]);
+    expect(await service.getPendingCount()).toBe(0);
+  });
+
   it("keeps an offline mark with its queued copy after the reload, and sends it once online", async () => {
     await backEnd.goOffline();
     await notifier.toggleDelivery("c1", 2);

@@ -81,7 +81,7 @@ export class DeliveryLogNotifier extends Notifier<DeliveryLogState> {
         timestamp: DateTime.now(),
         synced: false,
       });
-      await this.syncService.queueDeliveryLog(changed);
+      await this.syncService.queueDeliveryLog(changed, { syncWhenOnline: false });
       this.state = this.state.copyWith({
         logs: withCustomerLog(this.state.logs, changed),
         pendingSyncCount: this.state.pendingSyncCount + 1,
@@ -96,7 +96,7 @@ export class DeliveryLogNotifier extends Notifier<DeliveryLogState> {
       const log = this.customerLog(customerId);
       if (log === undefined) throw new Error(`No delivery log for customer ${customerId} on this day`);
       const changed = log.copyWith({ quantityDelivered: quantity, timestamp: DateTime.now(), synced: false });
-      await this.syncService.queueDeliveryLog(changed);
+      await this.syncService.queueDeliveryLog(changed, { syncWhenOnline: false });
       this.state = this.state.copyWith({ logs: withCustomerLog(this.state.logs, changed) });
       await this.syncAtOnce();
     });
@@ -159,7 +159,11 @@ export class DeliveryLogNotifier extends Notifier<DeliveryLogState> {
     return this.state.todayLogs.find((log) => log.customerId === customerId);
   }
 
-  /** After a change: one more sync pass (skipped when one runs), then the day again. */
+  /**
+   * After a change is queued and shown: a sync pass (one runs after the current pass when one is
+   * running), then the day again. The change is shown before it is sent, so a slow network never
+   * holds the mark back, and a second tap meanwhile works on the shown state.
+   */
   private async syncAtOnce(): Promise<void> {
     await this.syncService.syncDeliveryLogs();
     await this.loadLogs({ date: this.state.selectedDate });
