@@ -36,6 +36,20 @@ test.describe("push messages and the inbox", () => {
     await expect(page.getByRole("heading", { name: "Notifications" })).toBeVisible();
   });
 
+  test("the inbox asks for its list once when it opens", async ({ page, system }) => {
+    const push = await signedInVendorWithPush(page, system);
+    await push("Open inbox", "Tap View", { route: "/notifications" });
+    const listRequests: string[] = [];
+    page.on("request", (request) => {
+      if (new URL(request.url()).pathname === "/api/v1/notifications/history")
+        listRequests.push(request.url());
+    });
+    await page.getByRole("button", { name: "View" }).click();
+    await expect(page.getByRole("heading", { name: "Invoice generated" })).toBeVisible();
+    await page.waitForTimeout(1_000);
+    expect(listRequests).toHaveLength(1);
+  });
+
   test("the inbox lists, marks read and deletes", async ({ page, system }) => {
     const push = await signedInVendorWithPush(page, system);
     await push("Open inbox", "Tap View", { route: "/notifications" });
