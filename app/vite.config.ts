@@ -37,6 +37,8 @@ export default defineConfig({
       },
     }),
   ],
+  // Firebase pins its own idb; one copy serves it and the box store.
+  resolve: { dedupe: ["idb"] },
   server: { host: "127.0.0.1" },
   preview: { host: "127.0.0.1", port: 8080, strictPort: true },
   build: { target: "es2022", chunkSizeWarningLimit: 1200 },

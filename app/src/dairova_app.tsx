@@ -14,6 +14,7 @@ import { themeModeProvider } from "./core/theme/theme_provider";
 import { languageProvider } from "./l10n/language_provider";
 import { muiLocalizationFrom, uiTextsFrom } from "./l10n/toolkit_texts";
 import { resolveLocale, useLocalizations } from "./l10n/use_localizations";
+import { setDocumentLanguage } from "./platform/document_language";
 import { debugPrint } from "./platform/log";
 import { Navigator } from "./platform/navigation/navigator";
 import { NavigatorKey } from "./platform/navigation/navigator_key";
@@ -43,7 +44,7 @@ export function DairovaApp({ transitions = true }: { transitions?: boolean }) {
   );
 
   useEffect(() => {
-    document.documentElement.lang = languageCode;
+    setDocumentLanguage(languageCode);
   }, [languageCode]);
 
   // Push messaging starts once, when the root is first shown.

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { FirebaseService } from "./core/auth/firebase_service";
+import { browserFirebasePlatform, FirebaseService } from "./core/auth/firebase_service";
+import { authProvider } from "./features/auth/application/auth_provider";
 import { AppLanguage } from "./l10n/app_language";
 import { languageProvider } from "./l10n/language_provider";
 import { main, type StartupServices } from "./main";
@@ -75,6 +76,26 @@ describe("start-up", () => {
     expect(debugLines().filter((l) => l.startsWith("Service initialization error: "))).toEqual([
       "Service initialization error: Exception: IndexedDB is not available",
     ]);
+  });
+
+  it("after a box store that failed, shows the splash, and sign-in reports that Firebase is missing", async () => {
+    FirebaseService.usePlatform(browserFirebasePlatform);
+    const { startup } = services({
+      initializeBoxStore: async () => {
+        throw new Error("Could not open the box store: UnknownError");
+      },
+      initializeFirebase: () => FirebaseService.initialize(),
+    });
+    const container = await act(() => main(startup));
+    expect(await screen.findByRole("heading", { name: "Dairova" })).toBeTruthy();
+
+    await act(() => container.read(authProvider.notifier).sendOtp("+919876543210"));
+    const state = container.read(authProvider);
+    expect(state.kind).toBe("error");
+    expect(state.kind === "error" && state.message).toContain(
+      "Firebase is not available: start-up did not initialise it",
+    );
+    expect(screen.getByRole("heading", { name: "Dairova" })).toBeTruthy();
   });
 
   it("applies the stored language before the first screen and switches it without a restart", async () => {

@@ -1,15 +1,10 @@
+import { type AssetLoader, fetchAssetText } from "../platform/assets/asset_text";
 import type { Locale } from "../platform/locale";
 import { AppLanguage } from "./app_language";
 
+export type { AssetLoader };
+
 export type TextTable = Readonly<Record<string, unknown>>;
-
-export type AssetLoader = (path: string) => Promise<string>;
-
-const fetchAsset: AssetLoader = async (path) => {
-  const response = await fetch(`${import.meta.env.BASE_URL}${path}`);
-  if (!response.ok) throw new Error(`Unable to load asset: ${path} (${response.status})`);
-  return response.text();
-};
 
 /** Loads the text table of one locale from the app's assets. */
 export class LocalizationService {
@@ -17,7 +12,7 @@ export class LocalizationService {
 
   constructor(
     readonly locale: Locale,
-    private readonly loadAsset: AssetLoader = fetchAsset,
+    private readonly loadAsset: AssetLoader = fetchAssetText,
   ) {}
 
   get table(): TextTable {
@@ -37,7 +32,7 @@ export class LocalizationService {
 
 /** The app's localization delegate: it supports the three interface languages. */
 export class AppLocalizationDelegate {
-  constructor(private readonly loadAsset: AssetLoader = fetchAsset) {}
+  constructor(private readonly loadAsset: AssetLoader = fetchAssetText) {}
 
   isSupported(locale: Locale): boolean {
     return AppLanguage.fromCode(locale.languageCode) !== undefined;

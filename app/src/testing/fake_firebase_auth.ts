@@ -6,7 +6,7 @@ import type {
   PhoneVerificationRequest,
   ResendToken,
 } from "../platform/firebase/firebase_auth";
-import { firebaseAuthError } from "../platform/firebase/firebase_auth_error";
+import { firebaseAuthError } from "./firebase_auth_errors";
 
 let tokenSerial = 0;
 

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { firebaseAuthError } from "../../platform/firebase/firebase_auth_error";
 import { clearDebugLines, debugLines } from "../../platform/log";
 import { ProviderContainer } from "../../platform/state/state_container";
 import { FakeFirebaseAuth } from "../../testing/fake_firebase_auth";
+import { firebaseAuthError } from "../../testing/firebase_auth_errors";
 import { AuthService, authServiceProvider, firebaseAuthProvider } from "./auth_service";
 
 const phone = "+919876543210";

@@ -19,9 +19,22 @@ afterEach(() => {
   FirebaseService.onTokenRefreshed = null;
 });
 
+/** Start-up's step, then the first use that needs Firebase. */
+async function initializeAndStart(): Promise<void> {
+  await FirebaseService.initialize();
+  await FirebaseService.start();
+}
+
 describe("FirebaseService.initialize", () => {
-  it("starts the app, applies the auth settings, then messaging", async () => {
+  it("starts nothing itself: Firebase starts on the first use that needs it", async () => {
     await FirebaseService.initialize();
+    expect(platform.steps).toEqual([]);
+    expect(debugLines()).toEqual([]);
+  });
+
+  it("starts the app, applies the auth settings, then messaging, once", async () => {
+    await initializeAndStart();
+    await FirebaseService.start();
     expect(platform.steps).toEqual(["app", "auth settings", "messaging"]);
     expect(debugLines()).toEqual([
       "FCM Permission status: authorized",
@@ -33,7 +46,7 @@ describe("FirebaseService.initialize", () => {
 
   it("says so when the build turned app verification off", async () => {
     FirebaseService.usePlatform(fakeFirebasePlatform(messaging, { appVerificationDisabled: true }));
-    await FirebaseService.initialize();
+    await initializeAndStart();
     expect(debugLines().at(-1)).toBe("Firebase initialized successfully (reCAPTCHA disabled)");
   });
 
@@ -44,14 +57,38 @@ describe("FirebaseService.initialize", () => {
         throw new Error("emulator-config-failed");
       },
     });
-    await expect(FirebaseService.initialize()).rejects.toThrow("emulator-config-failed");
+    await FirebaseService.initialize();
+    await expect(FirebaseService.start()).rejects.toThrow("emulator-config-failed");
     expect(platform.steps).toEqual(["app"]);
     expect(debugLines()).toEqual(["Firebase initialization error: Exception: emulator-config-failed"]);
   });
 
+  it("tries again on the next use after a failed start", async () => {
+    let attempts = 0;
+    FirebaseService.usePlatform({
+      ...platform,
+      initializeApp: async () => {
+        attempts++;
+        if (attempts === 1) throw new Error("Failed to fetch dynamically imported module");
+      },
+    });
+    await FirebaseService.initialize();
+    await expect(FirebaseService.start()).rejects.toThrow("Failed to fetch dynamically imported module");
+    await FirebaseService.start();
+    expect(attempts).toBe(2);
+    expect(debugLines().at(-1)).toBe("Firebase initialized successfully");
+  });
+
+  it("fails every use when start-up skipped it", async () => {
+    await expect(FirebaseService.start()).rejects.toThrow(
+      "Firebase is not available: start-up did not initialise it",
+    );
+    expect(platform.steps).toEqual([]);
+  });
+
   it("completes start-up when messaging fails (no network), without its listeners", async () => {
     messaging.failNext("getToken", new Error("No internet connection"));
-    await FirebaseService.initialize();
+    await initializeAndStart();
     expect(debugLines()).toEqual([
       "FCM Permission status: authorized",
       "FCM initialization error: Exception: No internet connection",
@@ -62,7 +99,7 @@ describe("FirebaseService.initialize", () => {
 
   it("logs messages, opened notifications and the launching message", async () => {
     messaging.initialMessage = { data: { type: "invoice", route: "/billing" } };
-    await FirebaseService.initialize();
+    await initializeAndStart();
     messaging.emitForegroundMessage({ notification: { title: "Payment received" }, data: {} });
     messaging.emitForegroundMessage({ data: { type: "general" } });
     messaging.emitOpenedMessage({ data: { type: "holiday" } });
@@ -78,7 +115,7 @@ describe("FirebaseService.initialize", () => {
   });
 
   it("hands renewed tokens to the installed hook and never logs a token", async () => {
-    await FirebaseService.initialize();
+    await initializeAndStart();
     const handed: string[] = [];
     messaging.refreshToken("renewed-token-before-hook");
     FirebaseService.onTokenRefreshed = (token) => handed.push(token);

@@ -3,24 +3,26 @@ import { jsonValueText } from "../../models/json_fields";
 import { errorText } from "../../platform/error_text";
 import {
   applyFirebaseAuthSettings,
-  defaultFirebaseApp,
-  defaultFirebaseAuth,
   initializeFirebaseApp,
+  startedFirebaseApp,
+  startedFirebaseAuth,
 } from "../../platform/firebase/firebase_app";
+import { firebaseStart } from "../../platform/firebase/firebase_start";
 import { debugPrint } from "../../platform/log";
 import { DevPushMessaging } from "../../platform/messaging/dev_push_messaging";
 import { FirebaseCloudMessaging } from "../../platform/messaging/firebase_cloud_messaging";
 import type { Messaging, RemoteMessage } from "../../platform/messaging/messaging";
 import type { PushServer } from "../../platform/messaging/push_server";
+import { networkFetch } from "../../platform/network_fetch";
 import { futureProvider, provider } from "../../platform/state/state_container";
 import { AuthService } from "./auth_service";
 
 /** What Firebase start-up runs on; tests put fakes in its place. */
 export interface FirebasePlatform {
-  /** Starts the default Firebase application with the build's project options. */
-  initializeApp(): void;
+  /** Starts the default Firebase application with the build's project options (loading the SDK first). */
+  initializeApp(): void | Promise<void>;
   /** Applies the build's authentication settings (emulator, app verification). */
-  applyAuthSettings(): void;
+  applyAuthSettings(): void | Promise<void>;
   /** The app's push messaging, made once per platform. */
   createMessaging(): Messaging;
   /** Whether the build turned app verification off (test builds). */
@@ -28,43 +30,50 @@ export interface FirebasePlatform {
 }
 
 function createBrowserMessaging(): Messaging {
-  const authService = new AuthService(defaultFirebaseAuth());
+  // Push waits for Firebase to start and never starts it: a new visitor's first pages do without it.
+  const authService = new AuthService(startedFirebaseAuth());
   const server: PushServer = {
     baseUrl: AppConfig.apiBaseUrl,
     idToken: () => authService.getIdToken(),
-    fetch: (input, init) => fetch(input, init),
+    fetch: networkFetch,
   };
   return AppConfig.push === "dev"
     ? new DevPushMessaging({ server })
-    : new FirebaseCloudMessaging({ app: defaultFirebaseApp(), server });
+    : new FirebaseCloudMessaging({ app: startedFirebaseApp(), server });
 }
 
-const browserPlatform: FirebasePlatform = {
-  initializeApp: () => {
-    initializeFirebaseApp(AppConfig.firebase);
-  },
-  applyAuthSettings: () => {
+/** Firebase in the browser: the SDK (loaded when Firebase starts) with the build's settings. */
+export const browserFirebasePlatform: FirebasePlatform = {
+  initializeApp: () => initializeFirebaseApp(AppConfig.firebase),
+  applyAuthSettings: () =>
     applyFirebaseAuthSettings({
       emulatorUrl: AppConfig.firebaseAuthEmulatorUrl,
       disableAppVerification: AppConfig.disableAppVerification,
-    });
-  },
+    }),
   createMessaging: createBrowserMessaging,
   appVerificationDisabled: AppConfig.disableAppVerification,
 };
 
-/** Firebase start-up (application, authentication settings, messaging) and the device's messaging token. */
+/**
+ * Firebase start-up (application, authentication settings, messaging) and the device's messaging
+ * token. Start-up arms it; Firebase itself starts when the first screen that needs it runs, so the
+ * first page loads without the SDK.
+ */
 // biome-ignore lint/complexity/noStaticOnlyClass: one process-wide start-up, called as FirebaseService.initialize()
 export class FirebaseService {
   /** Called with each renewed messaging token; installed by the sign-in repository's entry. */
   static onTokenRefreshed: ((token: string) => void) | null = null;
-  static #platform: FirebasePlatform = browserPlatform;
+  static #platform: FirebasePlatform = browserFirebasePlatform;
   static #messaging: Messaging | null = null;
+  /** Messaging's start and the closing line, once the application has started. */
+  static #messagingStarted: Promise<void> = Promise.resolve();
 
-  /** Runs on another platform from now on (tests pass fakes); the messaging of the earlier one is dropped. */
+  /** Runs on another platform from now on (tests pass fakes); the messaging and start-up of the earlier one are dropped. */
   static usePlatform(platform: FirebasePlatform): void {
     FirebaseService.#platform = platform;
     FirebaseService.#messaging = null;
+    FirebaseService.#messagingStarted = Promise.resolve();
+    firebaseStart.reset();
   }
 
   /** The app's push messaging, made on first use. */
@@ -73,22 +82,41 @@ export class FirebaseService {
     return FirebaseService.#messaging;
   }
 
-  /** Start-up step: a failure is logged and raised again (start-up records it and goes on). */
+  /**
+   * Start-up step: from now on Firebase starts on first use (`start`). Whatever uses it before that
+   * waits for it; when start-up skips this step, Firebase is not available and its users fail.
+   */
   static async initialize(): Promise<void> {
+    firebaseStart.arm(() => FirebaseService.#startApplication());
+  }
+
+  /**
+   * Starts Firebase unless it has started; resolves once it is initialised, messaging included.
+   * Rejects when start-up did not arm it or the start failed (logged; the next call tries again).
+   */
+  static async start(): Promise<void> {
+    await firebaseStart.need();
+    await FirebaseService.#messagingStarted;
+  }
+
+  /** The application and its authentication settings; messaging goes on after them. */
+  static async #startApplication(): Promise<void> {
     const platform = FirebaseService.#platform;
     try {
-      platform.initializeApp();
-      platform.applyAuthSettings();
-      await FirebaseService._initializeMessaging();
+      await platform.initializeApp();
+      await platform.applyAuthSettings();
     } catch (error) {
       debugPrint(`Firebase initialization error: ${errorText(error)}`);
       throw error;
     }
-    debugPrint(
-      platform.appVerificationDisabled
-        ? "Firebase initialized successfully (reCAPTCHA disabled)"
-        : "Firebase initialized successfully",
-    );
+    // Not awaited here: messaging may need an ID token, which waits for this start to end.
+    FirebaseService.#messagingStarted = FirebaseService._initializeMessaging().then(() => {
+      debugPrint(
+        platform.appVerificationDisabled
+          ? "Firebase initialized successfully (reCAPTCHA disabled)"
+          : "Firebase initialized successfully",
+      );
+    });
   }
 
   /** Permission, token and logging listeners; any failure is logged and ends the step quietly. */

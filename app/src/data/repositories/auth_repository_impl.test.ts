@@ -4,9 +4,9 @@ import { FirebaseService } from "../../core/auth/firebase_service";
 import { authRepositoryProvider } from "../../features/auth/application/auth_provider";
 import { User } from "../../models/user/user";
 import { errorText } from "../../platform/error_text";
-import { firebaseAuthError } from "../../platform/firebase/firebase_auth_error";
 import { type AuthTestBed, createAuthTestBed, userJson } from "../../testing/auth_test_bed";
 import { FakeFirebaseUser } from "../../testing/fake_firebase_auth";
+import { firebaseAuthError } from "../../testing/firebase_auth_errors";
 import type { AuthRepositoryImpl } from "./auth_repository_impl";
 
 const phone = "+919876543210";

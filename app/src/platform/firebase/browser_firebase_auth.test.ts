@@ -19,7 +19,7 @@ vi.mock("firebase/auth", async () => {
 });
 
 const { applyFirebaseAuthSettings, defaultFirebaseAuth, initializeFirebaseApp } = await import(
-  "./firebase_app"
+  "./firebase_sdk"
 );
 
 const phone = "+919876599001";

@@ -9,6 +9,8 @@ import {
 import { BrowserFirebaseAuth } from "./browser_firebase_auth";
 import type { FirebaseAuth } from "./firebase_auth";
 
+// The Firebase SDK itself: a chunk of its own, loaded when Firebase starts (see firebase_app).
+
 /** How Firebase Authentication is set up for this build. */
 export interface FirebaseAuthSettings {
   /** The Auth emulator's address ("http://127.0.0.1:9099"), or empty for the real service. */

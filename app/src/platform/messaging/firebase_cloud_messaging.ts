@@ -6,7 +6,8 @@ import { openedMessageOf, takeLaunchMessage } from "./notification_open";
 import { type PushServer, postToPushServer } from "./push_server";
 
 export interface FirebaseCloudMessagingOptions {
-  readonly app: FirebaseApp;
+  /** The default Firebase application, once Firebase has started. */
+  readonly app: Promise<FirebaseApp>;
   /** Topics go through the back end: the web SDK cannot subscribe a token to a topic itself. */
   readonly server: PushServer;
   /** The public key of the project's web push certificate; Firebase's default key when not given. */
@@ -48,9 +49,9 @@ export class FirebaseCloudMessaging implements Messaging {
     this.#server = options.server;
     this.#vapidKey = options.vapidKey;
     this.#launchMessage = takeLaunchMessage(globalThis.location, globalThis.history);
-    this.#messaging = import("firebase/messaging").then(async (sdk) => {
+    this.#messaging = Promise.all([import("firebase/messaging"), options.app]).then(async ([sdk, app]) => {
       if (!(await sdk.isSupported())) throw new Error("This browser cannot receive push messages");
-      const instance = sdk.getMessaging(options.app);
+      const instance = sdk.getMessaging(app);
       sdk.onMessage(instance, (payload) => {
         const message = remoteMessageFromFcmPayload(payload);
         if (message !== null) emit(this.#messageListeners, message);

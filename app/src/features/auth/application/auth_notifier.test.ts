@@ -4,7 +4,6 @@ import {
   unreadNotificationsCountProvider,
 } from "../../../core/providers/notifications_provider";
 import { User } from "../../../models/user/user";
-import { firebaseAuthError } from "../../../platform/firebase/firebase_auth_error";
 import { clearDebugLines, debugLines } from "../../../platform/log";
 import {
   type AuthTestBed,
@@ -12,6 +11,7 @@ import {
   signInWithCode,
   userJson,
 } from "../../../testing/auth_test_bed";
+import { firebaseAuthError } from "../../../testing/firebase_auth_errors";
 import { type AuthNotifier, authCheckDelayMs } from "./auth_notifier";
 import { authProvider } from "./auth_provider";
 import { AuthState } from "./auth_state";
