@@ -1,0 +1,44 @@
+import { expect, test } from "../support/app_fixture";
+import { screenshot } from "../support/screenshot";
+import { signIn } from "../support/sign_in";
+import { uniquePhone } from "../support/sms";
+
+for (const theme of ["light", "dark"] as const) {
+  test(`a signed-in vendor reaches the inbox and signs out through the Dashboard's drawer (${theme})`, async ({
+    page,
+    system,
+  }) => {
+    await page.addInitScript((mode) => localStorage.setItem("theme_mode", mode), theme);
+    const vendor = uniquePhone();
+    await system.seedAccounts({ vendor: vendor.e164 });
+    await signIn(page, system.url, vendor.local);
+    const dashboard = page.getByRole("heading", { name: "Dashboard", level: 1 });
+    await expect(dashboard).toBeVisible({ timeout: 15_000 });
+    // The sign-in path keeps the login page beneath the home, so the Dashboard has a back arrow too.
+    await expect(page.getByRole("button", { name: "Back" })).toBeVisible();
+    await screenshot(page, `${theme}-dashboard-placeholder`);
+
+    await page.getByRole("button", { name: "Open navigation menu" }).click();
+    const drawer = page.getByRole("navigation", { name: "Main menu" });
+    await expect(drawer.getByRole("button", { name: "Customers" })).toBeVisible();
+    await expect(page.getByText("Flow Vendor")).toBeVisible();
+    await screenshot(page, `${theme}-dashboard-drawer`);
+
+    await drawer.getByRole("button", { name: "Notifications" }).click();
+    await expect(page.getByRole("heading", { name: "Notifications", level: 1 })).toBeVisible();
+    await page.getByRole("button", { name: "Back" }).click();
+    await expect(dashboard).toBeVisible();
+
+    await page.getByRole("button", { name: "Open navigation menu" }).click();
+    await drawer.getByRole("button", { name: "Settings" }).click();
+    await expect(page.getByRole("heading", { name: "Settings", level: 1 })).toBeVisible();
+    await expect(page.getByRole("button", { name: "Back" })).toBeVisible();
+    await page.getByRole("button", { name: "Open navigation menu" }).click();
+    await drawer.getByRole("button", { name: "Logout" }).click();
+
+    await expect(page.getByText("Select Your Language")).toBeVisible();
+    await page.reload();
+    await expect(page.getByText("Select Your Language")).toBeVisible({ timeout: 15_000 });
+    await expect(dashboard).toHaveCount(0);
+  });
+}
