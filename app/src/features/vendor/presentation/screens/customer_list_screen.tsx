@@ -131,7 +131,7 @@ export default function CustomerListScreen() {
         <Box
           component="ul"
           aria-label="Customers"
-          sx={{ listStyle: "none", m: 0, p: 2, pb: 11, display: "flex", flexDirection: "column", gap: 1.5 }}
+          sx={{ listStyle: "none", m: 0, px: 0, pt: 1, pb: 11 }}
         >
           {customers.map((customer) => (
             <li key={customer.customerId}>
