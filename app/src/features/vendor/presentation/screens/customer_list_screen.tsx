@@ -128,11 +128,7 @@ export default function CustomerListScreen() {
   } else {
     body = (
       <PullToRefresh onRefresh={() => notifier.loadCustomers()}>
-        <Box
-          component="ul"
-          aria-label="Customers"
-          sx={{ listStyle: "none", m: 0, px: 0, pt: 1, pb: 11 }}
-        >
+        <Box component="ul" aria-label="Customers" sx={{ listStyle: "none", m: 0, px: 0, pt: 1, pb: 11 }}>
           {customers.map((customer) => (
             <li key={customer.customerId}>
               <CustomerListItem
