@@ -110,3 +110,30 @@ for (const theme of ["light", "dark"] as const) {
     await expect.poll(() => cardNames(page)).toEqual(["Ravi K", "anil"]);
   });
 }
+
+test("a vendor who starts the app offline still finds the customers of the last visit", async ({
+  page,
+  context,
+  system,
+}) => {
+  const vendor = uniquePhone();
+  const customer = uniquePhone();
+  await system.seedAccounts({ vendor: vendor.e164, customer: customer.e164 });
+  await signIn(page, system.url, vendor.local);
+  await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible({ timeout: 15_000 });
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.getByRole("button", { name: "Open navigation menu" }).click();
+  await page.getByRole("button", { name: "Customers" }).click();
+  await expect.poll(() => cardNames(page)).toEqual(["Flow Customer"]);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible({ timeout: 15_000 });
+  await page.getByRole("button", { name: "Open navigation menu" }).click();
+  await page.getByRole("button", { name: "Customers" }).click();
+  await expect.poll(() => cardNames(page)).toEqual(["Flow Customer"]);
+  await expect(page.getByText("Total: 1")).toBeVisible();
+  await context.setOffline(false);
+});
