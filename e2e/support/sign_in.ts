@@ -1,5 +1,6 @@
 import { expect, type Page } from "@playwright/test";
-import { nextSmsCode, sentSessions } from "./sms";
+import { nextSmsCode, sentSessions, uniquePhone } from "./sms";
+import type { FlowSystem } from "./system";
 
 /** From a fresh start: the splash, the language screen's "Continue", then the login page. */
 export async function openLogin(page: Page, url: string): Promise<void> {
@@ -37,4 +38,16 @@ export async function completeProfile(page: Page, firstName: string, lastName: s
   await page.getByLabel("First Name").fill(firstName);
   await page.getByLabel("Last Name").fill(lastName);
   await page.getByRole("button", { name: "Complete Profile" }).click();
+}
+
+/** Seeds an onboarded vendor ("Flow Vendor"), signs it in and waits for the Dashboard; answers its number. */
+export async function signInSeededVendor(
+  page: Page,
+  system: FlowSystem,
+): Promise<{ local: string; e164: string }> {
+  const vendor = uniquePhone();
+  await system.seedAccounts({ vendor: vendor.e164 });
+  await signIn(page, system.url, vendor.local);
+  await expect(page.getByRole("heading", { name: "Dashboard", level: 1 })).toBeVisible({ timeout: 15_000 });
+  return vendor;
 }

@@ -1,7 +1,6 @@
 import { expect, test } from "../support/app_fixture";
 import { screenshot } from "../support/screenshot";
-import { signIn } from "../support/sign_in";
-import { uniquePhone } from "../support/sms";
+import { signInSeededVendor } from "../support/sign_in";
 
 for (const theme of ["light", "dark"] as const) {
   test(`a signed-in vendor reaches the inbox and signs out through the Dashboard's drawer (${theme})`, async ({
@@ -9,11 +8,8 @@ for (const theme of ["light", "dark"] as const) {
     system,
   }) => {
     await page.addInitScript((mode) => localStorage.setItem("theme_mode", mode), theme);
-    const vendor = uniquePhone();
-    await system.seedAccounts({ vendor: vendor.e164 });
-    await signIn(page, system.url, vendor.local);
+    await signInSeededVendor(page, system);
     const dashboard = page.getByRole("heading", { name: "Dashboard", level: 1 });
-    await expect(dashboard).toBeVisible({ timeout: 15_000 });
     // The sign-in path keeps the login page beneath the home, so the Dashboard has a back arrow too.
     await expect(page.getByRole("button", { name: "Back" })).toBeVisible();
     await screenshot(page, `${theme}-dashboard-placeholder`);
