@@ -1,0 +1,236 @@
+// @vitest-environment jsdom
+import { cleanup, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { HiveService, pendingActionsBoxName } from "../../../../core/offline/hive_service";
+import { connectivityProvider } from "../../../../core/offline/offline_sync_service";
+import { Routes } from "../../../../core/router/route_names";
+import { CustomerRemoteDataSource } from "../../../../data/data_sources/remote/customer_remote_ds";
+import { customerRemoteDataSourceProvider } from "../../../../data/providers/remote_data_source_providers";
+import { DateTime } from "../../../../models/date_time";
+import { formatDate } from "../../../../models/formatting";
+import { User } from "../../../../models/user/user";
+import { UserRole } from "../../../../models/user_role";
+import type { NavigatorState } from "../../../../platform/navigation/navigator_state";
+import { ProviderContainer } from "../../../../platform/state/state_container";
+import { snackBarMessenger } from "../../../../platform/ui/snack_bar_messenger";
+import { apiOverrides, DeliveryLogBackEnd } from "../../../../testing/delivery_log_back_end";
+import { createFakeBoxStore, type FakeBoxStore } from "../../../../testing/fake_box_store";
+import { FakeConnectivity } from "../../../../testing/fake_connectivity";
+import { FakeCustomersApi, storedCustomer } from "../../../../testing/fake_customers_api";
+import { FakePersistentStorage } from "../../../../testing/fake_persistent_storage";
+import { renderPages, routeNames } from "../../../../testing/screen_test_support";
+import { currentUserProvider } from "../../../auth/application/auth_provider";
+import DeliveryLogScreen from "./delivery_log_screen";
+
+const vendor = new User({ id: "vendor-1", uid: "uid-1", phone: "+919876543210", role: UserRole.vendor });
+const today = () => DateTime.now().dayKey;
+const yesterday = () => DateTime.now().subtract({ hours: 24 }).dayKey;
+
+let backEnd: DeliveryLogBackEnd;
+let customersApi: FakeCustomersApi;
+let store: FakeBoxStore;
+let connectivity: FakeConnectivity;
+let container: ProviderContainer;
+
+beforeEach(async () => {
+  backEnd = new DeliveryLogBackEnd();
+  await backEnd.start();
+  customersApi = new FakeCustomersApi();
+  customersApi.customers = [
+    storedCustomer("c1", { name: "Ravi", quantity: 1.5, address: "12 MG Road" }),
+    storedCustomer("c2", { name: "Paused", active: false }),
+    storedCustomer("c3", { name: "Asha", quantity: 2, address: "" }),
+  ];
+  store = createFakeBoxStore();
+  HiveService.useStore(store);
+  HiveService.usePersistentStorage(new FakePersistentStorage());
+  await HiveService.initialize();
+  connectivity = new FakeConnectivity(["wifi"]);
+  container = new ProviderContainer({
+    overrides: [
+      ...apiOverrides(backEnd.baseUrl),
+      [connectivityProvider, connectivity],
+      [currentUserProvider, vendor],
+      [customerRemoteDataSourceProvider, new CustomerRemoteDataSource(customersApi)],
+    ],
+  });
+});
+
+afterEach(async () => {
+  cleanup();
+  snackBarMessenger.clearSnackBars();
+  container.dispose();
+  await backEnd.stop();
+});
+
+async function openScreen(): Promise<NavigatorState> {
+  const navigator = renderPages(container, { [Routes.deliveryLog]: () => <DeliveryLogScreen /> });
+  void navigator.push(Routes.deliveryLog);
+  await screen.findByRole("heading", { name: "Ravi" });
+  return navigator;
+}
+
+const box = (name: string) => screen.getByRole("checkbox", { name }) as HTMLInputElement;
+const cardOf = (name: string) => screen.getByRole("heading", { name }).closest("li") as HTMLElement;
+const totals = () => screen.getByRole("region", { name: "Day's totals" }).textContent;
+const dayBox = () => screen.getByRole("button", { name: /^Choose day, / });
+
+async function goOffline(): Promise<void> {
+  await backEnd.goOffline();
+  connectivity.setOnline(false);
+}
+
+describe("DeliveryLogScreen", () => {
+  it("lists the active customers; checking one stores a delivered log of its daily quantity", async () => {
+    const user = userEvent.setup();
+    await openScreen();
+    const names = within(screen.getByRole("list", { name: "Deliveries" }))
+      .getAllByRole("heading", { level: 3 })
+      .map((heading) => heading.textContent);
+    expect(names).toEqual(["Ravi", "Asha"]);
+    expect(within(cardOf("Asha")).getByText("No address")).toBeTruthy();
+    expect(box("Ravi").checked).toBe(false);
+    expect(totals()).toBe("Delivered0Pending0Quantity0.0L");
+
+    await user.click(box("Ravi"));
+    await waitFor(() => expect(backEnd.logOf("c1", today())).toMatchObject({ quantityDelivered: 1.5 }));
+    await waitFor(() => expect(box("Ravi").checked).toBe(true));
+    await waitFor(() => expect(within(cardOf("Ravi")).queryByText("Offline")).toBeNull());
+    expect((screen.getByRole("textbox", { name: "Quantity for Ravi" }) as HTMLInputElement).value).toBe(
+      "1.5",
+    );
+    expect(within(cardOf("Ravi")).getByText("Default: 1.5L")).toBeTruthy();
+    expect(totals()).toBe("Delivered1Pending0Quantity1.5L");
+
+    await user.click(within(cardOf("Ravi")).getByRole("button", { name: "Increase quantity" }));
+    await waitFor(() => expect(backEnd.logOf("c1", today())).toMatchObject({ quantityDelivered: 2 }));
+    await waitFor(() => expect(totals()).toBe("Delivered1Pending0Quantity2.0L"));
+
+    await user.click(box("Ravi"));
+    await waitFor(() => expect(backEnd.logOf("c1", today())).toMatchObject({ delivered: false }));
+    await waitFor(() => expect(totals()).toBe("Delivered0Pending1Quantity0.0L"));
+    expect(screen.queryByRole("textbox", { name: "Quantity for Ravi" })).toBeNull();
+  });
+
+  it("shows an offline mark with its badges until the connection returns and the queue is sent", async () => {
+    const user = userEvent.setup();
+    await openScreen();
+    await goOffline();
+    await user.click(box("Ravi"));
+    await user.click(box("Asha"));
+    await waitFor(() => expect(within(cardOf("Asha")).queryByText("Offline")).toBeTruthy());
+    expect(within(cardOf("Ravi")).getByText("Offline")).toBeTruthy();
+    await waitFor(() => expect(screen.getByRole("status").textContent).toBe("2 pending"));
+    expect(totals()).toBe("Delivered2Pending0Quantity3.5L");
+
+    await backEnd.goOnline();
+    connectivity.setOnline(true);
+    await waitFor(() => expect(screen.queryByText("Offline")).toBeNull());
+    expect(screen.queryByRole("status")).toBeNull();
+    expect(backEnd.routes).toContain("POST /delivery-logs/batch");
+    expect(backEnd.logOf("c3", today())).toMatchObject({ delivered: true, quantityDelivered: 2 });
+  });
+
+  it("syncs on request, showing the syncing badge and a disabled button meanwhile", async () => {
+    const user = userEvent.setup();
+    await openScreen();
+    await goOffline();
+    await user.click(box("Ravi"));
+    await waitFor(() => expect(screen.getByRole("status").textContent).toBe("1 pending"));
+
+    await backEnd.goOnline();
+    const release = backEnd.hold();
+    await user.click(screen.getByRole("button", { name: "Sync now" }));
+    await waitFor(() => expect(screen.getByRole("status").textContent).toBe("Syncing..."));
+    expect((screen.getByRole("button", { name: "Sync now" }) as HTMLButtonElement).disabled).toBe(true);
+    release();
+    await waitFor(() => expect(screen.queryByRole("status")).toBeNull());
+    expect(backEnd.logOf("c1", today())).toMatchObject({ delivered: true });
+    await waitFor(() => expect(within(cardOf("Ravi")).queryByText("Offline")).toBeNull());
+  });
+
+  it("steps back a day and forward, loading each day, and cannot step past today", async () => {
+    const user = userEvent.setup();
+    backEnd.store({
+      customerId: "c3",
+      day: yesterday(),
+      quantityDelivered: 2,
+      timestamp: "2025-01-01T06:00:00Z",
+    });
+    await openScreen();
+    expect(dayBox().textContent).toBe("Today");
+    const next = screen.getByRole("button", { name: "Next day" }) as HTMLButtonElement;
+    expect(next.disabled).toBe(true);
+
+    await user.click(screen.getByRole("button", { name: "Previous day" }));
+    expect(dayBox().textContent).toBe("Yesterday");
+    await waitFor(() => expect(box("Asha").checked).toBe(true));
+    expect(backEnd.requests.at(-1)?.query).toEqual({ startDate: yesterday(), endDate: yesterday() });
+    expect(next.disabled).toBe(false);
+
+    await user.click(screen.getByRole("button", { name: "Previous day" }));
+    const twoDaysAgo = DateTime.now().subtract({ hours: 48 });
+    expect(dayBox().textContent).toBe(formatDate(twoDaysAgo, "d MMM yyyy"));
+    await waitFor(() => expect(box("Asha").checked).toBe(false));
+
+    await user.click(next);
+    await user.click(next);
+    expect(dayBox().textContent).toBe("Today");
+    await waitFor(() => expect(backEnd.requests.at(-1)?.query.startDate).toBe(today()));
+    expect(box("Asha").checked).toBe(false);
+  });
+
+  it("opens the date picker on the shown day; a picked day is shown and loaded, a cancel changes nothing", async () => {
+    const user = userEvent.setup();
+    await openScreen();
+    await user.click(dayBox());
+    const picker = await screen.findByRole("dialog");
+    await user.click(within(picker).getByRole("button", { name: "Cancel" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(dayBox().textContent).toBe("Today");
+
+    const requests = backEnd.requests.length;
+    await user.click(dayBox());
+    const again = await screen.findByRole("dialog");
+    await user.click(within(again).getByRole("button", { name: "Previous month" }));
+    await user.click(await within(again).findByRole("gridcell", { name: "15" }));
+    await user.click(within(again).getByRole("button", { name: "OK" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    const now = new Date();
+    const picked = DateTime.local(now.getFullYear(), now.getMonth(), 15);
+    expect(dayBox().textContent).toBe(formatDate(picked, "d MMM yyyy"));
+    await waitFor(() =>
+      expect(backEnd.requests.slice(requests).map((request) => request.query.startDate)).toContain(
+        picked.dayKey,
+      ),
+    );
+  });
+
+  it("shows the empty state when no customer is active, and leads to the customers", async () => {
+    const user = userEvent.setup();
+    customersApi.customers = [storedCustomer("c2", { name: "Paused", active: false })];
+    const navigator = renderPages(container, { [Routes.deliveryLog]: () => <DeliveryLogScreen /> });
+    void navigator.push(Routes.deliveryLog);
+    expect(await screen.findByText("No active customers")).toBeTruthy();
+    expect(screen.getByText("Add customers to start logging deliveries")).toBeTruthy();
+    expect(screen.queryByRole("heading", { name: "Paused" })).toBeNull();
+    await user.click(screen.getByRole("button", { name: "Go to Customers" }));
+    await waitFor(() => expect(routeNames(navigator)).toEqual(["/", Routes.deliveryLog, Routes.customers]));
+  });
+
+  it("reports a change that cannot be stored, and leaves the card as it was", async () => {
+    const user = userEvent.setup();
+    await openScreen();
+    store.failOpenBox(pendingActionsBoxName, new Error("The device storage is full"));
+    await user.click(box("Ravi"));
+    await waitFor(() =>
+      expect(snackBarMessenger.current()).toMatchObject({
+        message: "Error: Exception: The device storage is full",
+        backgroundColor: "#E74C3C",
+      }),
+    );
+    expect(box("Ravi").checked).toBe(false);
+    expect(backEnd.logOf("c1", today())).toBeUndefined();
+  });
+});
