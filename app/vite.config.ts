@@ -1,6 +1,7 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { precompress } from "../scripts/compress_dist.mjs";
 import { firebaseSettingsCheck } from "./src/firebase_build_settings";
 
 const brandTeal = "#2BC5B4";
@@ -36,6 +37,7 @@ export default defineConfig({
         ],
       },
     }),
+    precompress(),
   ],
   // Firebase pins its own idb; one copy serves it and the box store.
   resolve: { dedupe: ["idb"] },

@@ -186,7 +186,7 @@ describe("serving the built app", () => {
     dist = mkdtempSync(join(tmpdir(), "dairova-dist-"));
     mkdirSync(join(dist, "assets"));
     writeFileSync(join(dist, "index.html"), "<!doctype html><title>Dairova</title>");
-    writeFileSync(join(dist, "assets", "main-abc123.js"), "console.log('app')");
+    writeFileSync(join(dist, "assets", "main-Ab3_x9Kq.js"), "console.log('app')");
     writeFileSync(join(dist, "sw.js"), "self.skipWaiting()");
     server = await startTestApp(sqlite, { APP_DIST_DIR: dist, CORS_ORIGIN: "http://127.0.0.1:5173" });
   });
@@ -204,7 +204,7 @@ describe("serving the built app", () => {
   });
 
   it("caches hashed assets for good and revalidates the service worker", async () => {
-    const asset = await server.app.inject({ method: "GET", url: "/assets/main-abc123.js" });
+    const asset = await server.app.inject({ method: "GET", url: "/assets/main-Ab3_x9Kq.js" });
     expect(asset.body).toBe("console.log('app')");
     expect(asset.headers["cache-control"]).toBe("public, max-age=31536000, immutable");
     const worker = await server.app.inject({ method: "GET", url: "/sw.js" });

@@ -2,11 +2,14 @@ import "./app_services.js";
 import cors from "@fastify/cors";
 import Fastify, { type FastifyInstance } from "fastify";
 import { deleteApp, initializeApp } from "firebase-admin/app";
+import { CallerCache } from "./auth/caller_cache.js";
 import { installIdentityHook } from "./auth/identity_hook.js";
+import { TokenCache } from "./auth/token_cache.js";
 import { firebaseTokenVerifier } from "./auth/token_verifier.js";
 import { devRoutesEnabled, type ServerConfig } from "./config.js";
 import { openDatabase } from "./db/database.js";
 import { newId } from "./db/ids.js";
+import { TableWriteWatch } from "./db/table_write_watch.js";
 import { installAuthRateLimit } from "./http/auth_rate_limit.js";
 import { installErrorHandling, notFoundMessage } from "./http/error_handling.js";
 import { installJsonBodyParser } from "./http/json_body.js";
@@ -27,6 +30,11 @@ import { DevPushChannel } from "./services/push/dev_push_channel.js";
 import { FcmPushSender } from "./services/push/fcm_push_sender.js";
 import type { PushSender } from "./services/push/push_sender.js";
 
+/** Verified ID tokens kept in memory (a few hundred bytes each). */
+const TOKEN_CACHE_ENTRIES = 10_000;
+/** How long a caller's user record is answered from memory, and how many are kept. */
+const CALLER_CACHE = { ttlMs: 1_000, maxEntries: 10_000 };
+
 export interface BuildAppOptions {
   readonly config: ServerConfig;
 }
@@ -45,7 +53,10 @@ export async function buildApp({ config }: BuildAppOptions): Promise<FastifyInst
   installValidation(app);
   installErrorHandling(app);
 
-  const db = await openDatabase(config);
+  const callers = new CallerCache(CALLER_CACHE);
+  const db = (await openDatabase(config)).withPlugin(
+    new TableWriteWatch("users", () => callers.invalidate()),
+  );
   app.addHook("onClose", async () => db.destroy());
   const firebase = initializeApp({ projectId: config.firebaseProjectId }, `dairova-${newId()}`);
   app.addHook("onClose", async () => deleteApp(firebase));
@@ -59,6 +70,7 @@ export async function buildApp({ config }: BuildAppOptions): Promise<FastifyInst
   app.decorate("db", db);
   app.decorate("push", push);
   app.decorate("notifications", new NotificationService(db, push, app.log));
+  app.decorate("callers", callers);
 
   await installSecurityHeaders(app, config.authEmulatorHost);
   if (config.corsOrigin !== undefined) {
@@ -69,7 +81,10 @@ export async function buildApp({ config }: BuildAppOptions): Promise<FastifyInst
     });
   }
   await installAuthRateLimit(app, config.rateLimitAuthMax);
-  installIdentityHook(app, firebaseTokenVerifier(firebase));
+  installIdentityHook(
+    app,
+    new TokenCache(firebaseTokenVerifier(firebase), { maxEntries: TOKEN_CACHE_ENTRIES }),
+  );
 
   await app.register(
     async (api) => {

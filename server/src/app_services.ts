@@ -1,3 +1,4 @@
+import type { CallerCache } from "./auth/caller_cache.js";
 import type { ServerConfig } from "./config.js";
 import type { Db } from "./db/database.js";
 import type { NotificationService } from "./services/notifications.js";
@@ -10,5 +11,7 @@ declare module "fastify" {
     db: Db;
     push: PushSender;
     notifications: NotificationService;
+    /** Signed-in callers' user records, read once per burst of requests. */
+    callers: CallerCache;
   }
 }

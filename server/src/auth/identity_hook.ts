@@ -1,11 +1,14 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { HttpError } from "../http/http_error.js";
-import type { Identity, TokenVerifier } from "./token_verifier.js";
+import type { TokenCache } from "./token_cache.js";
+import type { Identity } from "./token_verifier.js";
 
 declare module "fastify" {
   interface FastifyRequest {
     /** The verified caller of an authenticated route; null on public routes. */
     identity: Identity | null;
+    /** The caller signed out on this device: its token is no longer kept as verified. */
+    endSession(): void;
   }
   interface FastifyContextConfig {
     /** A route under /api/v1 that needs no bearer token. */
@@ -29,14 +32,18 @@ function needsIdentity(request: FastifyRequest): boolean {
 }
 
 /** Verifies the bearer token of every API request but the public ones, before anything else runs. */
-export function installIdentityHook(app: FastifyInstance, verifier: TokenVerifier): void {
+export function installIdentityHook(app: FastifyInstance, tokens: TokenCache): void {
   app.decorateRequest("identity", null);
+  app.decorateRequest("endSession", function endSession(this: FastifyRequest) {
+    const token = bearerToken(this.headers.authorization);
+    if (token !== undefined) tokens.forget(token);
+  });
   app.addHook("onRequest", async (request) => {
     if (!needsIdentity(request)) return;
     const token = bearerToken(request.headers.authorization);
     if (token === undefined) throw new HttpError(401, UNAUTHORIZED);
     try {
-      request.identity = await verifier.verify(token);
+      request.identity = (await tokens.verify(token)).identity;
     } catch (error) {
       const code =
         typeof error === "object" && error !== null && "code" in error ? String(error.code) : "unknown";

@@ -8,9 +8,16 @@ export interface Identity {
   readonly phone: string | undefined;
 }
 
+/** A verified ID token: its holder and when it stops being valid. */
+export interface VerifiedToken {
+  readonly identity: Identity;
+  /** Milliseconds since the epoch. */
+  readonly expiresAt: number;
+}
+
 export interface TokenVerifier {
   /** Verifies a Firebase ID token; rejects when it is malformed, expired, revoked or foreign. */
-  verify(idToken: string): Promise<Identity>;
+  verify(idToken: string): Promise<VerifiedToken>;
 }
 
 /** Verifies ID tokens with firebase-admin (against the Auth emulator when FIREBASE_AUTH_EMULATOR_HOST is set). */
@@ -19,7 +26,7 @@ export function firebaseTokenVerifier(app: App): TokenVerifier {
   return {
     async verify(idToken) {
       const decoded = await auth.verifyIdToken(idToken);
-      return { uid: decoded.uid, phone: decoded.phone_number };
+      return { identity: { uid: decoded.uid, phone: decoded.phone_number }, expiresAt: decoded.exp * 1000 };
     },
   };
 }

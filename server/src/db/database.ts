@@ -6,6 +6,7 @@ import pg from "pg";
 import { migrateToLatest } from "./migrations.js";
 import type { Database } from "./schema.js";
 import { SqliteBooleanPlugin } from "./sqlite_boolean_plugin.js";
+import { withStatementCache } from "./sqlite_statement_cache.js";
 
 export type Db = Kysely<Database>;
 
@@ -36,7 +37,7 @@ function openSqlite(path: string): Db {
   database.pragma("foreign_keys = ON");
   if (path !== ":memory:") database.pragma("journal_mode = WAL");
   return new Kysely<Database>({
-    dialect: new SqliteDialect({ database }),
+    dialect: new SqliteDialect({ database: withStatementCache(database) }),
     plugins: [new SqliteBooleanPlugin()],
   });
 }

@@ -6,7 +6,8 @@ import { HttpError } from "../http/http_error.js";
 
 /** The signed-in caller's user record; 404 until /auth/resolve has created it. */
 export async function callerUser(db: Db, request: FastifyRequest): Promise<User> {
-  const user = await findUserByUid(db, identityOf(request).uid);
+  const { uid } = identityOf(request);
+  const user = await request.server.callers.find(uid, () => findUserByUid(db, uid));
   if (user === undefined) throw new HttpError(404, "User not found");
   return user;
 }

@@ -40,6 +40,8 @@ export function registerTopicRoutes(instance: FastifyInstance, prefix: string): 
   });
 
   api.post(`${prefix}/unsubscribe`, { schema: topicSchema }, async (request) => {
+    // The app leaves its topics only when its user signs out.
+    request.endSession();
     const { token, topic } = request.body;
     ownedToken(token, identityOf(request).uid);
     await api.push.unsubscribeFromTopic([token], topic);

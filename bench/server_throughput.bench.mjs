@@ -1,0 +1,84 @@
+// Requests per second of a signed-in route (GET /api/v1/users/me) against the bare JSON route
+// (GET /api/v1/health), on one server in one run: the real server on 127.0.0.1 (SQLite in memory,
+// tokens from the Auth emulator) in a child process, loaded by autocannon from this one.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import autocannon from "autocannon";
+import { signInWithPhone } from "../scripts/emulator.mjs";
+import { startAppSystem } from "./support/app_system.mjs";
+import { printFigure, summarize } from "./support/figures.mjs";
+
+const RUNS = 5;
+const SECONDS_PER_RUN = 3;
+const WARM_UP_SECONDS = 1;
+const CONNECTIONS = 10;
+const TARGET_RATIO = 0.5;
+
+/** Signs a fresh phone number in on the emulator and resolves it on the server: its bearer header. */
+async function signedInUser(base) {
+  const phone = `+9197${String(Date.now()).slice(-8)}`;
+  const { idToken } = await signInWithPhone(phone);
+  const authorization = `Bearer ${idToken}`;
+  const response = await fetch(`${base}/api/v1/auth/resolve`, {
+    method: "POST",
+    headers: { authorization, "content-type": "application/json" },
+    body: JSON.stringify({ phone }),
+  });
+  if (!response.ok) throw new Error(`/auth/resolve answered ${response.status}: ${await response.text()}`);
+  return { authorization };
+}
+
+async function requestsPerSecond(url, headers, seconds) {
+  const result = await autocannon({ url, headers, connections: CONNECTIONS, duration: seconds });
+  const failed = result.non2xx + result.errors + result.timeouts;
+  if (failed > 0) {
+    throw new Error(`${url}: ${failed} of ${result.requests.total} requests failed or were not 2xx`);
+  }
+  return result.requests.average;
+}
+
+const rate = (value) => `${Math.round(value).toLocaleString("en-US")} req/s`;
+
+export default async function serverThroughput() {
+  // An empty folder: the server answers the API only.
+  const noApp = mkdtempSync(join(tmpdir(), "dairova-bench-no-app-"));
+  const system = await startAppSystem({ distDir: noApp });
+  try {
+    const me = `${system.url}/api/v1/users/me`;
+    const health = `${system.url}/api/v1/health`;
+    const headers = await signedInUser(system.url);
+    await requestsPerSecond(health, {}, WARM_UP_SECONDS);
+    await requestsPerSecond(me, headers, WARM_UP_SECONDS);
+
+    const healthRates = [];
+    const meRates = [];
+    for (let run = 0; run < RUNS; run++) {
+      healthRates.push(await requestsPerSecond(health, {}, SECONDS_PER_RUN));
+      meRates.push(await requestsPerSecond(me, headers, SECONDS_PER_RUN));
+    }
+
+    console.log(
+      `Server throughput: ${RUNS} runs of ${SECONDS_PER_RUN} s each, ${CONNECTIONS} connections on loopback`,
+    );
+    for (const [name, values] of [
+      ["GET /api/v1/health  ", healthRates],
+      ["GET /api/v1/users/me", meRates],
+    ]) {
+      const { min, median, max } = summarize(values);
+      console.log(`    ${name}  min ${rate(min)} / median ${rate(median)} / max ${rate(max)}`);
+    }
+    printFigure({
+      name: "Requests per second, GET /users/me ÷ GET /health",
+      unit: "×",
+      samples: meRates.map((value, run) => value / healthRates[run]),
+      reference: TARGET_RATIO,
+      referenceName: "target",
+      better: "higher",
+      digits: 2,
+    });
+  } finally {
+    await system.stop();
+    rmSync(noApp, { recursive: true, force: true });
+  }
+}
