@@ -17,10 +17,10 @@ describe("getCustomers", () => {
   it.each([
     [0, [1]],
     [25, [1]],
-    [100, [1, 2]],
+    [100, [1]],
     [101, [1, 2]],
     [250, [1, 2, 3]],
-  ])("reads all %i customers, page by page until a short page", async (count, pages) => {
+  ])("reads all %i customers, page by page until a short page or the total", async (count, pages) => {
     api.customers = customers(count);
     const list = await remote.getCustomers();
     expect(api.requests).toEqual(
@@ -31,6 +31,18 @@ describe("getCustomers", () => {
       })),
     );
     expect(list.map((customer) => customer.customerId)).toEqual(customers(count).map((c) => c._id));
+  });
+
+  it("reads on past a full page when the answer gives no total", async () => {
+    api.customers = customers(customersPageLimit);
+    const get = api.get.bind(api);
+    api.get = async (path, options) => {
+      const response = await get(path, options);
+      const { customers: items } = response.data as { customers: unknown[] };
+      return { ...response, data: { customers: items } };
+    };
+    expect(await remote.getCustomers()).toHaveLength(customersPageLimit);
+    expect(api.requests.map((request) => request.query?.page)).toEqual([1, 2]);
   });
 
   it.each([
@@ -48,7 +60,7 @@ describe("getCustomers", () => {
   });
 
   it("passes the client's failure on unchanged, also on a later page", async () => {
-    api.customers = customers(customersPageLimit);
+    api.customers = customers(customersPageLimit + 50);
     const failure = new ApiException("No internet connection", ApiExceptionType.noInternet);
     const get = api.get.bind(api);
     api.get = async (path, options) => {

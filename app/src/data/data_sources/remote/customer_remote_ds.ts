@@ -14,13 +14,14 @@ export interface CustomerFieldsInput {
   readonly frequency: string;
 }
 
-function customersOf(body: unknown): readonly unknown[] {
+/** The customers of one page and, when the back end gives it, how many there are in all. */
+function customersPage(body: unknown): { readonly items: readonly unknown[]; readonly total: number | null } {
   if (typeof body !== "object" || body === null || Array.isArray(body)) {
     throw new Error("Unexpected customers response format");
   }
-  const { customers } = body as Readonly<Record<string, unknown>>;
+  const { customers, total } = body as Readonly<Record<string, unknown>>;
   if (!Array.isArray(customers)) throw new Error("Unexpected customers response format");
-  return customers;
+  return { items: customers, total: typeof total === "number" ? total : null };
 }
 
 /** Only the fields the back end takes, whatever else the caller's object holds. */
@@ -43,16 +44,20 @@ function customerPath(customerId: string): string {
 export class CustomerRemoteDataSource {
   constructor(private readonly apiClient: Pick<ApiClient, "get" | "post" | "patch" | "delete">) {}
 
-  /** Every customer of the vendor, in the back end's order: pages are read until one holds fewer than the limit. */
+  /**
+   * Every customer of the vendor, in the back end's order: pages are read until one holds fewer
+   * than the limit, or the list holds as many as the back end's total.
+   */
   async getCustomers(): Promise<Customer[]> {
     const customers: Customer[] = [];
     for (let page = 1; ; page++) {
       const response = await this.apiClient.get("/customers", {
         queryParameters: { page, limit: customersPageLimit },
       });
-      const items = customersOf(response.data);
+      const { items, total } = customersPage(response.data);
       for (const item of items) customers.push(Customer.fromJson(item));
-      if (items.length < customersPageLimit) return customers;
+      if (items.length < customersPageLimit || (total !== null && customers.length >= total))
+        return customers;
     }
   }
 
