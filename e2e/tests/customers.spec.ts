@@ -111,7 +111,7 @@ for (const theme of ["light", "dark"] as const) {
   });
 }
 
-test("a vendor who starts the app offline still finds the customers of the last visit", async ({
+test("the list is read once per visit, and a vendor who starts the app offline still finds its customers", async ({
   page,
   context,
   system,
@@ -124,9 +124,17 @@ test("a vendor who starts the app offline still finds the customers of the last 
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
+  const listReads: string[] = [];
+  page.on("request", (request) => {
+    if (request.method() === "GET" && new URL(request.url()).pathname === "/api/v1/customers") {
+      listReads.push(request.url());
+    }
+  });
   await page.getByRole("button", { name: "Open navigation menu" }).click();
   await page.getByRole("button", { name: "Customers" }).click();
   await expect.poll(() => cardNames(page)).toEqual(["Flow Customer"]);
+  await page.waitForTimeout(500);
+  expect(listReads).toHaveLength(1);
 
   await context.setOffline(true);
   await page.reload();
