@@ -2,6 +2,7 @@ import { apiClientProvider } from "../../core/api/api_client";
 import { provider } from "../../platform/state/state_container";
 import { CustomerRemoteDataSource } from "../data_sources/remote/customer_remote_ds";
 import { DeliveryLogRemoteDataSource } from "../data_sources/remote/delivery_log_remote_ds";
+import { InvoiceRemoteDataSource } from "../data_sources/remote/invoice_remote_ds";
 
 export const customerRemoteDataSourceProvider = provider(
   (ref) => new CustomerRemoteDataSource(ref.watch(apiClientProvider)),
@@ -11,4 +12,9 @@ export const customerRemoteDataSourceProvider = provider(
 export const deliveryLogRemoteDataSourceProvider = provider(
   (ref) => new DeliveryLogRemoteDataSource(ref.watch(apiClientProvider)),
   { name: "deliveryLogRemoteDataSourceProvider" },
+);
+
+export const invoiceRemoteDataSourceProvider = provider(
+  (ref) => new InvoiceRemoteDataSource(ref.watch(apiClientProvider)),
+  { name: "invoiceRemoteDataSourceProvider" },
 );

@@ -1,0 +1,130 @@
+import type { ApiClient } from "../../../core/api/api_client";
+import { Invoice } from "../../../models/invoice/invoice";
+import { JsonFieldReader, type JsonObject } from "../../../models/json_fields";
+
+/** How many invoices one page of the list asks for unless told; the pages are read until a short one. */
+export const invoicesPageLimit = 20;
+
+function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+const has = (raw: JsonObject, key: string): boolean => Object.hasOwn(raw, key);
+
+/**
+ * The invoice list of one answer: the body itself when it is a list, else its "data" list, its
+ * "invoices" list, or its first member that is a list.
+ */
+function invoiceListOf(body: unknown): readonly unknown[] {
+  if (Array.isArray(body)) return body;
+  if (!isJsonObject(body)) throw new Error("Unexpected invoices response type");
+  if (Array.isArray(body.data)) return body.data;
+  if (Array.isArray(body.invoices)) return body.invoices;
+  const firstList = Object.values(body).find((value) => Array.isArray(value));
+  if (firstList === undefined) throw new Error("Unexpected invoices response format");
+  return firstList as readonly unknown[];
+}
+
+/** The year that opens a month text such as "2025-03", or null when it does not read as a decimal integer. */
+function yearOf(month: string): number | null {
+  const [first] = month.split("-");
+  return /^[+-]?\d+$/.test(first) ? Number.parseInt(first, 10) : null;
+}
+
+/** The customer id of an invoice object: an embedded customer's "_id", a text, or the name when the id is null. */
+function customerIdOf(raw: JsonObject): { readonly value: unknown } | null {
+  const customerId = raw.customerId;
+  if (isJsonObject(customerId)) return { value: customerId._id ?? null };
+  if (typeof customerId === "string") return { value: customerId };
+  if (has(raw, "customerId") && customerId === null && has(raw, "customerName")) {
+    return { value: raw.customerName };
+  }
+  return null;
+}
+
+/**
+ * The back end's invoice object in the form the `Invoice` record reads: only the known members,
+ * the id under both "_id" and "invoiceId" unless the invoice's own number is given, the customer
+ * as an id, the year from the month text, and the amount from "totalAmount" when there is one.
+ */
+function _normalizeInvoiceJson(raw: unknown): JsonObject {
+  const read = JsonFieldReader.of(raw, "Invoice");
+  const source = raw as JsonObject;
+  const json: Record<string, unknown> = {};
+  if (has(source, "_id")) {
+    json.invoiceId = source._id;
+    json._id = source._id;
+  }
+  if (has(source, "invoiceId")) json.invoiceId = source.invoiceId;
+  if (has(source, "vendorId")) json.vendorId = source.vendorId;
+  const customer = customerIdOf(source);
+  if (customer !== null) json.customerId = customer.value;
+  if (has(source, "month")) {
+    json.month = source.month;
+    const year = typeof source.month === "string" ? yearOf(source.month) : null;
+    if (year !== null) json.year = year;
+  }
+  if (has(source, "totalLiters")) json.totalLiters = read.number("totalLiters");
+  if (has(source, "totalAmount")) json.amount = read.number("totalAmount");
+  else if (has(source, "amount")) json.amount = read.number("amount");
+  for (const key of ["pdfUrl", "paid", "paidAt", "createdAt", "updatedAt", "generatedAt"]) {
+    if (has(source, key)) json[key] = source[key];
+  }
+  return json;
+}
+
+const readInvoice = (raw: unknown): Invoice => Invoice.fromJson(_normalizeInvoiceJson(raw));
+
+function invoicePath(invoiceId: string): string {
+  return `/invoices/${encodeURIComponent(invoiceId)}`;
+}
+
+/** The invoice object a mark-paid answer carries, or null when it carries none. */
+function paidInvoiceOf(body: unknown): unknown {
+  if (!isJsonObject(body)) return null;
+  if (isJsonObject(body.invoice)) return body.invoice;
+  if (isJsonObject(body.data)) return body.data;
+  return has(body, "_id") || has(body, "invoiceId") ? body : null;
+}
+
+/** The back end's invoice routes: the month's list, generation from the delivery logs, mark-paid. */
+export class InvoiceRemoteDataSource {
+  constructor(private readonly apiClient: Pick<ApiClient, "get" | "post" | "patch">) {}
+
+  /**
+   * Every invoice of the month, in the back end's order: pages of `limit` are read until one holds
+   * fewer. One invoice object that does not read fails the whole list.
+   */
+  async getInvoices(month: string, limit = invoicesPageLimit): Promise<Invoice[]> {
+    const invoices: Invoice[] = [];
+    for (let page = 1; ; page++) {
+      const response = await this.apiClient.get("/invoices", { queryParameters: { page, limit, month } });
+      const items = invoiceListOf(response.data);
+      for (const item of items) invoices.push(readInvoice(item));
+      if (items.length < limit) return invoices;
+    }
+  }
+
+  /** Asks for the month's invoices of the customers, or of every customer when none are given; existing ones are kept. */
+  async generateInvoices(customerIds: readonly string[] | null, month: string): Promise<JsonObject> {
+    const response = await this.apiClient.post("/invoices/generate", {
+      month,
+      force: false,
+      ...(customerIds !== null && customerIds.length > 0 ? { customerIds: [...customerIds] } : {}),
+    });
+    if (!isJsonObject(response.data)) throw new TypeError("Unexpected invoice generation response format");
+    return response.data;
+  }
+
+  /** The paid invoice as the answer carries it, or as read afresh when the answer does not carry it. */
+  async markInvoiceAsPaid(invoiceId: string): Promise<Invoice> {
+    const response = await this.apiClient.patch(`${invoicePath(invoiceId)}/mark-paid`);
+    const paid = paidInvoiceOf(response.data);
+    return paid === null ? this.getInvoiceById(invoiceId) : readInvoice(paid);
+  }
+
+  async getInvoiceById(invoiceId: string): Promise<Invoice> {
+    const response = await this.apiClient.get(invoicePath(invoiceId));
+    return readInvoice(response.data);
+  }
+}

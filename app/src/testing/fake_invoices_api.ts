@@ -1,0 +1,145 @@
+import {
+  type ApiClient,
+  ApiException,
+  ApiExceptionType,
+  type ApiResponse,
+  type QueryParameters,
+} from "../core/api/api_client";
+
+export interface RecordedInvoiceRequest {
+  readonly method: "GET" | "POST" | "PATCH";
+  readonly path: string;
+  readonly query?: QueryParameters;
+  readonly body?: unknown;
+}
+
+/** An invoice as the back end answers it (the amount under "totalAmount"). */
+export type StoredInvoice = Record<string, unknown>;
+
+type InvoicesApi = Pick<ApiClient, "get" | "post" | "patch">;
+
+const ok = (data: unknown, status = 200): ApiResponse => ({ status, data });
+const notFound = () => new ApiException("Resource not found", ApiExceptionType.notFound);
+
+/** An unpaid invoice of customer `customerId` for March 2025: 30 litres at 60 a litre, with its PDF link. */
+export function storedInvoice(id: string, fields: StoredInvoice = {}): StoredInvoice {
+  return {
+    _id: id,
+    invoiceId: `INV-202503-${id}`,
+    vendorId: "v1",
+    customerId: "c1",
+    month: "2025-03",
+    totalLiters: 30,
+    totalAmount: 1800,
+    pdfUrl: `http://127.0.0.1/api/v1/invoices/${id}/pdf?sig=s`,
+    paid: false,
+    paidAt: null,
+    generatedAt: "2025-04-01T06:00:00.000Z",
+    createdAt: "2025-04-01T06:00:00.000Z",
+    updatedAt: "2025-04-01T06:00:00.000Z",
+    ...fields,
+  };
+}
+
+/**
+ * The back end's invoice routes over a list in memory, as the API client answers them: pages of a
+ * month's invoices under "data", generation for the chosen (or all) customers keeping existing
+ * invoices, mark-paid. Every request is recorded; the next answers can be given as raw bodies or
+ * made to fail, and requests can be held to look at what shows meanwhile.
+ */
+export class FakeInvoicesApi implements InvoicesApi {
+  invoices: StoredInvoice[] = [];
+  /** Every customer of the vendor, for a generation without chosen customers. */
+  customerIds: string[] = [];
+  readonly requests: RecordedInvoiceRequest[] = [];
+  private failures: unknown[] = [];
+  private bodies: unknown[] = [];
+  private held: Promise<void> | undefined;
+  private nextNumber = 1;
+
+  /** The next request rejects with the error (an ApiException as the client raises it, by default). */
+  failNext(
+    error: unknown = new ApiException("Server error. Please try again later.", ApiExceptionType.serverError),
+  ): void {
+    this.failures.push(error);
+  }
+
+  /** The next request is answered with `body` as it stands, whatever it asked for. */
+  answerNext(body: unknown): void {
+    this.bodies.push(body);
+  }
+
+  /** Requests wait until the answer is released. */
+  hold(): () => void {
+    let release!: () => void;
+    this.held = new Promise((resolve) => {
+      release = resolve;
+    });
+    return () => {
+      this.held = undefined;
+      release();
+    };
+  }
+
+  async get(
+    path: string,
+    { queryParameters }: { queryParameters?: QueryParameters } = {},
+  ): Promise<ApiResponse> {
+    const answer = await this.begin({ method: "GET", path, query: queryParameters });
+    if (answer !== undefined) return ok(answer.body);
+    if (path === "/invoices") {
+      const page = Number(queryParameters?.page ?? 1);
+      const limit = Number(queryParameters?.limit ?? 20);
+      const month = queryParameters?.month;
+      const ofMonth = this.invoices.filter((item) => month === undefined || item.month === month);
+      return ok({ data: ofMonth.slice((page - 1) * limit, page * limit).map((item) => ({ ...item })) });
+    }
+    return ok({ ...this.invoices[this.indexOf(path)] });
+  }
+
+  async post(path: string, data?: unknown): Promise<ApiResponse> {
+    const answer = await this.begin({ method: "POST", path, body: data });
+    if (answer !== undefined) return ok(answer.body);
+    if (path !== "/invoices/generate") throw notFound();
+    const { month, customerIds } = data as { month: string; customerIds?: string[] };
+    let created = 0;
+    let skipped = 0;
+    for (const customerId of customerIds ?? this.customerIds) {
+      if (this.invoices.some((item) => item.month === month && item.customerId === customerId)) {
+        skipped++;
+        continue;
+      }
+      const id = `g${this.nextNumber++}`;
+      this.invoices.push(storedInvoice(id, { customerId, month, invoiceId: `INV-${month}-${id}` }));
+      created++;
+    }
+    return ok({ message: "Invoices generated", created, skipped }, 201);
+  }
+
+  async patch(path: string, data?: unknown): Promise<ApiResponse> {
+    const answer = await this.begin({ method: "PATCH", path, body: data });
+    if (answer !== undefined) return ok(answer.body);
+    const index = this.indexOf(path.replace(/\/mark-paid$/, ""));
+    const paid = { ...this.invoices[index], paid: true, paidAt: "2025-04-05T10:30:00.000Z" };
+    this.invoices[index] = paid;
+    return ok({ invoice: { ...paid } });
+  }
+
+  requestsOf(method: RecordedInvoiceRequest["method"]): RecordedInvoiceRequest[] {
+    return this.requests.filter((request) => request.method === method);
+  }
+
+  private indexOf(path: string): number {
+    const id = decodeURIComponent(/^\/invoices\/([^/]+)$/.exec(path)?.[1] ?? "");
+    const index = this.invoices.findIndex((item) => item._id === id);
+    if (index < 0) throw notFound();
+    return index;
+  }
+
+  private async begin(request: RecordedInvoiceRequest): Promise<{ body: unknown } | undefined> {
+    this.requests.push(request);
+    await this.held;
+    if (this.failures.length > 0) throw this.failures.shift();
+    return this.bodies.length > 0 ? { body: this.bodies.shift() } : undefined;
+  }
+}
