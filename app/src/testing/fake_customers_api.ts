@@ -6,6 +6,7 @@ import {
   type QueryParameters,
 } from "../core/api/api_client";
 import type { CustomerJson } from "../models/customer/customer";
+import { RequestGate } from "./request_gate";
 
 export interface RecordedCustomerRequest {
   readonly method: "GET" | "POST" | "PATCH" | "DELETE";
@@ -42,31 +43,10 @@ export function storedCustomer(id: string, fields: Partial<CustomerJson> = {}): 
  * the list, create, change and delete. Every request is recorded; the next one can be made to
  * fail, and requests can be held to look at what shows meanwhile.
  */
-export class FakeCustomersApi implements CustomersApi {
+export class FakeCustomersApi extends RequestGate implements CustomersApi {
   customers: CustomerJson[] = [];
   readonly requests: RecordedCustomerRequest[] = [];
-  private failures: unknown[] = [];
-  private held: Promise<void> | undefined;
   private nextId = 1;
-
-  /** The next request rejects with the error (an ApiException as the client raises it, by default). */
-  failNext(
-    error: unknown = new ApiException("Server error. Please try again later.", ApiExceptionType.serverError),
-  ): void {
-    this.failures.push(error);
-  }
-
-  /** Requests wait until the answer is released. */
-  hold(): () => void {
-    let release!: () => void;
-    this.held = new Promise((resolve) => {
-      release = resolve;
-    });
-    return () => {
-      this.held = undefined;
-      release();
-    };
-  }
 
   async get(
     path: string,
@@ -124,7 +104,6 @@ export class FakeCustomersApi implements CustomersApi {
 
   private async begin(request: RecordedCustomerRequest): Promise<void> {
     this.requests.push(request);
-    await this.held;
-    if (this.failures.length > 0) throw this.failures.shift();
+    await this.pass();
   }
 }

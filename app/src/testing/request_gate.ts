@@ -1,0 +1,35 @@
+import { ApiException, ApiExceptionType } from "../core/api/api_client";
+
+/**
+ * What a fake back end does before it answers a request: it holds requests until released, and
+ * fails the next ones with the errors given, in order.
+ */
+export class RequestGate {
+  private readonly failures: unknown[] = [];
+  private held: Promise<void> | undefined;
+
+  /** The next request rejects with the error (an ApiException as the client raises it, by default). */
+  failNext(
+    error: unknown = new ApiException("Server error. Please try again later.", ApiExceptionType.serverError),
+  ): void {
+    this.failures.push(error);
+  }
+
+  /** Requests wait until the answer is released; for looking at what shows meanwhile. */
+  hold(): () => void {
+    let release!: () => void;
+    this.held = new Promise((resolve) => {
+      release = resolve;
+    });
+    return () => {
+      this.held = undefined;
+      release();
+    };
+  }
+
+  /** Waits while requests are held, then rejects with the next failure, if one is waiting. */
+  protected async pass(): Promise<void> {
+    await this.held;
+    if (this.failures.length > 0) throw this.failures.shift();
+  }
+}
