@@ -1,10 +1,19 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from "@testing-library/react";
 import { type ReactElement, Suspense } from "react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import SplashScreen from "../../features/auth/presentation/screens/splash_screen";
 import { UserRole } from "../../models/user_role";
 import { AppRoutes } from "./app_routes";
 import { homeRouteOf, Routes } from "./route_names";
+
+/** The screen modules the tests saw loaded. */
+const loaded = vi.hoisted(() => [] as string[]);
+
+vi.mock("../../features/auth/presentation/screens/login_screen", () => {
+  loaded.push("login_screen");
+  return { default: () => <p>Login page</p> };
+});
 
 function open(name: string, args?: unknown) {
   const route = AppRoutes.generateRoute({ name, arguments: args });
@@ -38,6 +47,24 @@ describe("AppRoutes.generateRoute", () => {
     const customers = page(Routes.customers);
     const home = page(Routes.customerHome);
     expect([customers.type, customers.props.title]).not.toEqual([home.type, home.props.title]);
+  });
+});
+
+describe("the first screen and the rest", () => {
+  it("builds the splash from the entry itself, not a screen loaded on use", () => {
+    const page = AppRoutes.generateRoute({ name: Routes.splash }).build() as ReactElement;
+    expect(page.type).toBe(SplashScreen);
+  });
+
+  it("fetches a lazy page's code ahead of its first use, once", async () => {
+    expect(loaded).toEqual([]);
+    AppRoutes.prefetch(Routes.login);
+    AppRoutes.prefetch(Routes.login);
+    await vi.waitFor(() => expect(loaded).toEqual(["login_screen"]));
+    open(Routes.login);
+    expect(await screen.findByText("Login page")).toBeTruthy();
+    expect(loaded).toEqual(["login_screen"]);
+    cleanup();
   });
 });
 

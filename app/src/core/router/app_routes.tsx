@@ -1,38 +1,43 @@
 import DeliveryDiningIcon from "@mui/icons-material/DeliveryDining";
-import { lazy } from "react";
+// The first screen comes with the entry; every other screen loads on first use.
+import SplashScreen from "../../features/auth/presentation/screens/splash_screen";
 import { type PageRoute, pageRoute, type RouteSettings } from "../../platform/navigation/route";
+import { FirebaseOnShow } from "./firebase_on_show";
+import { lazyScreen, preloadPage } from "./lazy_screen";
 import { Routes } from "./route_names";
+import { installRoutePrefetch } from "./route_prefetch";
 
-const UnbuiltScreen = lazy(() => import("../../features/common/presentation/screens/unbuilt_screen"));
-const SplashScreen = lazy(() => import("../../features/auth/presentation/screens/splash_screen"));
-const LanguageSelectionScreen = lazy(
+const UnbuiltScreen = lazyScreen(() => import("../../features/common/presentation/screens/unbuilt_screen"));
+const LanguageSelectionScreen = lazyScreen(
   () => import("../../features/auth/presentation/screens/language_selection_screen"),
 );
-const LoginScreen = lazy(() => import("../../features/auth/presentation/screens/login_screen"));
-const OtpVerificationScreen = lazy(
+const LoginScreen = lazyScreen(() => import("../../features/auth/presentation/screens/login_screen"));
+const OtpVerificationScreen = lazyScreen(
   () => import("../../features/auth/presentation/screens/otp_verification_screen"),
 );
-const RoleResolutionScreen = lazy(
+const RoleResolutionScreen = lazyScreen(
   () => import("../../features/auth/presentation/screens/role_resolution_screen"),
 );
-const OnboardingScreen = lazy(() => import("../../features/auth/presentation/screens/onboarding_screen"));
-const NotificationsScreen = lazy(
+const OnboardingScreen = lazyScreen(
+  () => import("../../features/auth/presentation/screens/onboarding_screen"),
+);
+const NotificationsScreen = lazyScreen(
   () => import("../../features/common/presentation/screens/notifications_screen"),
 );
-const CustomerListScreen = lazy(
+const CustomerListScreen = lazyScreen(
   () => import("../../features/vendor/presentation/screens/customer_list_screen"),
 );
-const AddCustomerScreen = lazy(
+const AddCustomerScreen = lazyScreen(
   () => import("../../features/vendor/presentation/screens/add_customer_screen"),
 );
-const EditCustomerScreen = lazy(
+const EditCustomerScreen = lazyScreen(
   () => import("../../features/vendor/presentation/screens/edit_customer_screen"),
 );
-const DeliveryLogScreen = lazy(
+const DeliveryLogScreen = lazyScreen(
   () => import("../../features/vendor/presentation/screens/delivery_log_screen"),
 );
-const MissingRouteScreen = lazy(() => import("./missing_route_screen"));
-const PlaceholderScreen = lazy(() => import("./placeholder_screen"));
+const MissingRouteScreen = lazyScreen(() => import("./missing_route_screen"));
+const PlaceholderScreen = lazyScreen(() => import("./placeholder_screen"));
 
 type PageBuilder = (settings: RouteSettings) => React.ReactNode;
 
@@ -51,7 +56,14 @@ function otpArguments(args: unknown): { verificationId: string; phoneNumber: str
 const table: ReadonlyArray<readonly [string, PageBuilder]> = [
   [Routes.splash, () => <SplashScreen />],
   [Routes.languageSelection, () => <LanguageSelectionScreen />],
-  [Routes.login, () => <LoginScreen />],
+  [
+    Routes.login,
+    () => (
+      <FirebaseOnShow>
+        <LoginScreen />
+      </FirebaseOnShow>
+    ),
+  ],
   [
     Routes.otpVerification,
     (settings) => {
@@ -85,11 +97,23 @@ const table: ReadonlyArray<readonly [string, PageBuilder]> = [
   [Routes.deliveryHome, () => <PlaceholderScreen title="Delivery Home" icon={<DeliveryDiningIcon />} />],
 ];
 
+function builderOf(name: string): PageBuilder {
+  return (
+    table.find(([routeName]) => routeName === name)?.[1] ?? ((s) => <MissingRouteScreen name={s.name} />)
+  );
+}
+
 export const AppRoutes = {
   /** Builds the page of a route name; a name outside the table opens the missing-route page. */
   generateRoute(settings: RouteSettings): PageRoute {
-    const match = table.find(([name]) => name === settings.name);
-    const build = match?.[1] ?? ((s: RouteSettings) => <MissingRouteScreen name={s.name} />);
+    const build = builderOf(settings.name);
     return pageRoute(settings, () => build(settings));
   },
+
+  /** Fetches the code of a route's page ahead of its first use. */
+  prefetch(name: string): void {
+    preloadPage(builderOf(name)({ name }));
+  },
 };
+
+installRoutePrefetch(AppRoutes.prefetch);

@@ -28,7 +28,8 @@ const firebaseErrorMessages: ReadonlyMap<string, string> = new Map([
   ["session-expired", "OTP expired. Please request a new one."],
 ]);
 
-function hasFullName(user: User): boolean {
+/** Whether the user has given both names (otherwise onboarding asks for them). */
+export function hasFullName(user: User): boolean {
   return (user.firstName ?? "") !== "" && (user.lastName ?? "") !== "";
 }
 

@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { FirebaseService } from "../../../../core/auth/firebase_service";
+import { installRoutePrefetch } from "../../../../core/router/route_prefetch";
 import { User } from "../../../../models/user/user";
 import { clearDebugLines, debugLines } from "../../../../platform/log";
 import { Notifier, ProviderContainer } from "../../../../platform/state/state_container";
@@ -173,6 +175,29 @@ describe("SplashScreen over the stored session", () => {
     expect(routeNames(navigator)).toEqual([route]);
     expect(splashLines()[1]).toBe("🚀 Splash: Auth state determined after 500ms");
   });
+
+  it.each([
+    ["a complete profile", userJson(phone), ["/vendor-home"], 1],
+    ["no last name", userJson(phone, { lastName: null }), ["/onboarding"], 1],
+    ["no stored session", null, ["/language-selection", "/login"], 0],
+  ])(
+    "at once, fetches the code of what comes next for %s; only a session starts Firebase",
+    async (_case, json, prefetched, starts) => {
+      const fetched: string[] = [];
+      installRoutePrefetch((name) => fetched.push(name));
+      const start = vi.spyOn(FirebaseService, "start").mockResolvedValue();
+      try {
+        if (json !== null) await bed.storeSession(json);
+        renderPages(bed.container, { "/": () => <SplashScreen /> });
+        await advance(0);
+        expect(fetched).toEqual(prefetched);
+        expect(start).toHaveBeenCalledTimes(starts);
+      } finally {
+        start.mockRestore();
+        installRoutePrefetch(() => {});
+      }
+    },
+  );
 
   it("opens language selection without a stored session", async () => {
     const navigator = renderPages(bed.container, { "/": () => <SplashScreen /> });

@@ -4,12 +4,16 @@ import CircularProgress from "@mui/material/CircularProgress";
 import { keyframes } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { useEffect } from "react";
+import { FirebaseService } from "../../../../core/auth/firebase_service";
 import { homeRouteOf, Routes } from "../../../../core/router/route_names";
+import { prefetchRoute } from "../../../../core/router/route_prefetch";
 import { AppColors } from "../../../../core/theme/app_colors";
 import { debugPrint } from "../../../../platform/log";
 import { useMounted, useNavigator } from "../../../../platform/navigation/navigation_hooks";
 import { useContainer } from "../../../../platform/state/react_bindings";
-import { authProvider } from "../../application/auth_provider";
+import type { ProviderContainer } from "../../../../platform/state/state_container";
+import { hasFullName } from "../../application/auth_notifier";
+import { authLocalDataSourceProvider, authProvider } from "../../application/auth_provider";
 import type { AuthState } from "../../application/auth_state";
 
 const brandDelay = 2000;
@@ -60,11 +64,31 @@ function destinationOf(state: AuthState): { line: string; route: string } {
   }
 }
 
+/**
+ * While the brand shows, the code of the page that comes next is fetched; a stored session also
+ * starts Firebase, since the signed-in pages need its ID token at once. A new visitor's pages do
+ * without it until the login page.
+ */
+function prepareNextPage(container: ProviderContainer): void {
+  const session = container.read(authLocalDataSourceProvider);
+  const user = session.isLoggedIn() ? session.getUser() : null;
+  if (user === null) {
+    prefetchRoute(Routes.languageSelection);
+    prefetchRoute(Routes.login);
+    return;
+  }
+  // A failure is the start's to log and the signed-in pages' to report.
+  FirebaseService.start().catch(() => {});
+  prefetchRoute(hasFullName(user) ? homeRouteOf(user.role) : Routes.onboarding);
+}
+
 /** The first screen: the brand, while the stored session is checked, then the screen the state calls for. */
 export default function SplashScreen() {
   const container = useContainer();
   const navigator = useNavigator();
   const mounted = useMounted();
+
+  useEffect(() => prepareNextPage(container), [container]);
 
   useEffect(() => {
     let active = true;
