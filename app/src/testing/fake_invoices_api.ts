@@ -44,16 +44,17 @@ export function storedInvoice(id: string, fields: StoredInvoice = {}): StoredInv
 /**
  * The back end's invoice routes over a list in memory, as the API client answers them: pages of a
  * month's invoices under "data", generation for the chosen (or all) customers keeping existing
- * invoices, mark-paid. Every request is recorded; the next answers can be given as raw bodies or
- * made to fail, and requests can be held to look at what shows meanwhile.
+ * invoices, one invoice and mark-paid by its id or its number. Every request is recorded; the next
+ * answers can be scripted, in order, as raw bodies or failures, and requests can be held to look
+ * at what shows meanwhile.
  */
 export class FakeInvoicesApi implements InvoicesApi {
   invoices: StoredInvoice[] = [];
   /** Every customer of the vendor, for a generation without chosen customers. */
   customerIds: string[] = [];
   readonly requests: RecordedInvoiceRequest[] = [];
-  private failures: unknown[] = [];
-  private bodies: unknown[] = [];
+  /** What the next requests get in place of the back end's own answer, in order. */
+  private script: Array<{ readonly failure: unknown } | { readonly body: unknown }> = [];
   private held: Promise<void> | undefined;
   private nextNumber = 1;
 
@@ -61,12 +62,12 @@ export class FakeInvoicesApi implements InvoicesApi {
   failNext(
     error: unknown = new ApiException("Server error. Please try again later.", ApiExceptionType.serverError),
   ): void {
-    this.failures.push(error);
+    this.script.push({ failure: error });
   }
 
   /** The next request is answered with `body` as it stands, whatever it asked for. */
   answerNext(body: unknown): void {
-    this.bodies.push(body);
+    this.script.push({ body });
   }
 
   /** Requests wait until the answer is released. */
@@ -129,9 +130,10 @@ export class FakeInvoicesApi implements InvoicesApi {
     return this.requests.filter((request) => request.method === method);
   }
 
+  /** An invoice named in the path by its id or by its own number. */
   private indexOf(path: string): number {
     const id = decodeURIComponent(/^\/invoices\/([^/]+)$/.exec(path)?.[1] ?? "");
-    const index = this.invoices.findIndex((item) => item._id === id);
+    const index = this.invoices.findIndex((item) => item._id === id || item.invoiceId === id);
     if (index < 0) throw notFound();
     return index;
   }
@@ -139,7 +141,8 @@ export class FakeInvoicesApi implements InvoicesApi {
   private async begin(request: RecordedInvoiceRequest): Promise<{ body: unknown } | undefined> {
     this.requests.push(request);
     await this.held;
-    if (this.failures.length > 0) throw this.failures.shift();
-    return this.bodies.length > 0 ? { body: this.bodies.shift() } : undefined;
+    const next = this.script.shift();
+    if (next !== undefined && "failure" in next) throw next.failure;
+    return next;
   }
 }
