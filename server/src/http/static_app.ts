@@ -138,8 +138,8 @@ function send(
  * answered from memory, brotli or gzip when the build wrote those copies and the browser takes
  * them. Hashed assets are cached for good; everything else (index.html, the service worker, the
  * manifest) is revalidated on every load so updates arrive. Unknown page paths get index.html.
- * Answers the handler of unmatched requests (true when it answered), or undefined when there is
- * no built app.
+ * Gives back what requests no route matched go through: it answers a file or page of the app and
+ * says true, or says false; undefined when there is no built app.
  */
 export async function installStaticApp(
   app: FastifyInstance,
