@@ -3,6 +3,7 @@ import { provider } from "../../platform/state/state_container";
 import { CustomerRemoteDataSource } from "../data_sources/remote/customer_remote_ds";
 import { DeliveryLogRemoteDataSource } from "../data_sources/remote/delivery_log_remote_ds";
 import { InvoiceRemoteDataSource } from "../data_sources/remote/invoice_remote_ds";
+import { PaymentRemoteDataSource } from "../data_sources/remote/payment_remote_ds";
 
 export const customerRemoteDataSourceProvider = provider(
   (ref) => new CustomerRemoteDataSource(ref.watch(apiClientProvider)),
@@ -17,4 +18,9 @@ export const deliveryLogRemoteDataSourceProvider = provider(
 export const invoiceRemoteDataSourceProvider = provider(
   (ref) => new InvoiceRemoteDataSource(ref.watch(apiClientProvider)),
   { name: "invoiceRemoteDataSourceProvider" },
+);
+
+export const paymentRemoteDataSourceProvider = provider(
+  (ref) => new PaymentRemoteDataSource(ref.watch(apiClientProvider)),
+  { name: "paymentRemoteDataSourceProvider" },
 );
