@@ -1,5 +1,5 @@
 import type { Locale as DateLocale } from "date-fns";
-import { useEffect, useState } from "react";
+import { useEffect, useMemo, useState } from "react";
 import { errorText } from "../platform/error_text";
 import { Locale, loadDateLocale } from "../platform/locale";
 import { debugPrint } from "../platform/log";
@@ -18,31 +18,39 @@ export function resolveLocale(locale: Locale): Locale {
 
 const delegate = new AppLocalizationDelegate();
 
-/** What a locale brings to the toolkit: its text table and its date-fns locale. */
+/** What a locale brings to the toolkit: its text table and, once loaded, its date-fns locale. */
 export interface Localizations {
   readonly table: TextTable;
-  readonly dateLocale: DateLocale;
+  readonly dateLocale?: DateLocale;
 }
 
 /**
- * Loads the toolkit's texts and the date-fns locale of the locale whenever it changes; until the
- * first load finishes it yields none, later the previous ones stay until the new ones are in.
+ * Loads the toolkit's texts and the date-fns locale of the locale whenever it changes, side by side:
+ * until the first text table is in it yields none, and the date locale follows when it arrives (the
+ * first screens show no dates). Later the previous ones stay until the new ones are in.
  */
-export function useLocalizations(locale: Locale, load = delegate): Localizations | undefined {
-  const [loaded, setLoaded] = useState<Localizations>();
+export function useLocalizations(
+  locale: Locale,
+  load = delegate,
+  loadDate = loadDateLocale,
+): Localizations | undefined {
+  const [table, setTable] = useState<TextTable>();
+  const [dateLocale, setDateLocale] = useState<DateLocale>();
   const code = resolveLocale(locale).languageCode;
   useEffect(() => {
     let current = true;
     const target = new Locale(code);
-    Promise.all([load.load(target), loadDateLocale(target)]).then(
-      ([service, dateLocale]) => {
-        if (current) setLoaded({ table: service.table, dateLocale });
-      },
-      (error: unknown) => debugPrint(`Failed to load localizations for ${target}: ${errorText(error)}`),
-    );
+    const failed = (error: unknown) =>
+      debugPrint(`Failed to load localizations for ${target}: ${errorText(error)}`);
+    load.load(target).then((service) => {
+      if (current) setTable(service.table);
+    }, failed);
+    loadDate(target).then((loaded) => {
+      if (current) setDateLocale(loaded);
+    }, failed);
     return () => {
       current = false;
     };
-  }, [code, load]);
-  return loaded;
+  }, [code, load, loadDate]);
+  return useMemo(() => (table === undefined ? undefined : { table, dateLocale }), [table, dateLocale]);
 }
