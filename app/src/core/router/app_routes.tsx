@@ -36,6 +36,8 @@ const EditCustomerScreen = lazyScreen(
 const DeliveryLogScreen = lazyScreen(
   () => import("../../features/vendor/presentation/screens/delivery_log_screen"),
 );
+const BillingScreen = lazyScreen(() => import("../../features/vendor/presentation/screens/billing_screen"));
+const PaymentsScreen = lazyScreen(() => import("../../features/vendor/presentation/screens/payments_screen"));
 const MissingRouteScreen = lazyScreen(() => import("./missing_route_screen"));
 const PlaceholderScreen = lazyScreen(() => import("./placeholder_screen"));
 
@@ -82,8 +84,8 @@ const table: ReadonlyArray<readonly [string, PageBuilder]> = [
   [Routes.addCustomer, () => <AddCustomerScreen />],
   [Routes.editCustomer, () => <EditCustomerScreen />],
   [Routes.deliveryLog, () => <DeliveryLogScreen />],
-  [Routes.billing, unbuilt("Billing")],
-  [Routes.payments, unbuilt("Payments")],
+  [Routes.billing, () => <BillingScreen />],
+  [Routes.payments, () => <PaymentsScreen />],
   [Routes.reports, unbuilt("Reports")],
   [Routes.settings, unbuilt("Settings")],
   [Routes.holidays, unbuilt("Holidays")],

@@ -3,6 +3,7 @@ import {
   NotificationRemoteDataSource,
   notificationRemoteDataSourceProvider,
 } from "../../data/data_sources/remote/notification_remote_ds";
+import { billingProvider } from "../../features/vendor/application/billing_provider";
 import { clearDebugLines, debugLines } from "../../platform/log";
 import type { RemoteMessage } from "../../platform/messaging/messaging";
 import { NavigatorKey } from "../../platform/navigation/navigator_key";
@@ -401,6 +402,18 @@ describe("state container entries", () => {
     expect(navigation).toMatchObject([{ status: "data", value: { type: "invoice" } }]);
     await container.readAsync(notificationsProvider);
     expect(historyRequests()).toHaveLength(2);
+  });
+
+  it.each([
+    ["an invoice message", invoiceMessage.data, false],
+    ["a payment message", { type: "payment" }, true],
+  ])("after %s the created billing entry is kept: %s", async (_case, data, kept) => {
+    await container.read(notificationServiceProvider).initialize(navigator.key);
+    container.read(billingProvider);
+    const billing = container.read(billingProvider.notifier);
+    messaging.emitForegroundMessage({ messageId: "m3", data });
+    expect(container.exists(billingProvider)).toBe(kept);
+    expect(container.read(billingProvider.notifier) === billing).toBe(kept);
   });
 
   it("disposes the service with its entry", async () => {

@@ -8,6 +8,7 @@ import { StreamController } from "../../platform/state/stream_controller";
 import { FirebaseService } from "../auth/firebase_service";
 import { NotificationItem } from "../models/notification_item";
 import { notificationsProvider, unreadNotificationsCountProvider } from "../providers/notifications_provider";
+import { refreshRegistryProvider } from "../providers/refresh_registry";
 import { Routes } from "../router/route_names";
 import { NotificationsLocalDataSource } from "../storage/notifications_local_ds";
 import { showInAppNotice } from "./in_app_notice";
@@ -268,9 +269,17 @@ export const firebaseMessagingProvider = provider<Messaging>(() => FirebaseServi
   name: "firebaseMessagingProvider",
 });
 
-/** A message with data may change what the inbox shows: its entries load afresh on their next use. */
-function refreshAfterMessage(ref: Ref): void {
-  for (const entry of [notificationsProvider, unreadNotificationsCountProvider]) {
+/**
+ * A message with data may change what the inbox shows, and what the entries refreshed by its type
+ * (an "invoice" message: the billing entry) hold: they load afresh on their next use.
+ */
+function refreshAfterMessage(ref: Ref, payload: NotificationPayload): void {
+  const entries = [
+    ...ref.read(refreshRegistryProvider).entriesForMessage(payload.type),
+    notificationsProvider,
+    unreadNotificationsCountProvider,
+  ];
+  for (const entry of entries) {
     try {
       ref.container.invalidate(entry);
     } catch (error) {
@@ -285,7 +294,7 @@ export const notificationServiceProvider = provider(
       ref.watch(firebaseMessagingProvider),
       new NotificationsLocalDataSource(),
     );
-    const stopRefreshing = service.navigationStream.subscribe(() => refreshAfterMessage(ref));
+    const stopRefreshing = service.navigationStream.subscribe((payload) => refreshAfterMessage(ref, payload));
     ref.onDispose(() => {
       stopRefreshing();
       service.dispose();

@@ -12,6 +12,7 @@ import {
   userJson,
 } from "../../../testing/auth_test_bed";
 import { firebaseAuthError } from "../../../testing/firebase_auth_errors";
+import { billingProvider } from "../../vendor/application/billing_provider";
 import { type AuthNotifier, authCheckDelayMs } from "./auth_notifier";
 import { authProvider } from "./auth_provider";
 import { AuthState } from "./auth_state";
@@ -322,6 +323,16 @@ describe("the signed-in user's data", () => {
     await bed.container.readAsync(unreadNotificationsCountProvider);
     const counts = bed.backend.requestsTo("GET", "/notifications/unread-count");
     expect(counts.map((r) => r.bearer)).toEqual([earlierToken, bed.firebase.currentUser?.currentToken]);
+  });
+
+  it("has the billing entry, once created, load afresh after a sign-in", async () => {
+    bed.backend.addUser(phone, userJson(phone));
+    await startNotifier();
+    bed.container.read(billingProvider);
+    const earlierBilling = bed.container.read(billingProvider.notifier);
+    await signInWithCode(bed, phone);
+    expect(bed.container.exists(billingProvider)).toBe(false);
+    expect(bed.container.read(billingProvider.notifier)).not.toBe(earlierBilling);
   });
 
   it("is kept while onboarding is due, and loads afresh once it is done", async () => {

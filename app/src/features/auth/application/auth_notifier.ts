@@ -2,6 +2,7 @@ import {
   notificationsProvider,
   unreadNotificationsCountProvider,
 } from "../../../core/providers/notifications_provider";
+import { refreshRegistryProvider } from "../../../core/providers/refresh_registry";
 import type { NotificationService } from "../../../core/services/notification_service";
 import type { OnboardingDetails } from "../../../data/data_sources/remote/auth_remote_ds";
 import type { AuthRepository } from "../../../data/repositories/auth_repository";
@@ -9,7 +10,7 @@ import type { User } from "../../../models/user/user";
 import { errorText } from "../../../platform/error_text";
 import { firebaseAuthErrorCode, isFirebaseAuthError } from "../../../platform/firebase/firebase_auth_error";
 import { debugPrint } from "../../../platform/log";
-import { type Entry, Notifier } from "../../../platform/state/state_container";
+import { type Entry, Notifier, type ProviderContainer } from "../../../platform/state/state_container";
 import { AuthState } from "./auth_state";
 
 /** How long the stored session check waits after creation. */
@@ -17,10 +18,15 @@ export const authCheckDelayMs = 500;
 
 /**
  * The entries that hold the signed-in user's data; they load afresh after a sign-in. Looked up when
- * needed: their modules reach this one back through the API client.
+ * needed: their modules reach this one back through the API client. The entries of features loaded
+ * on use (billing) are those created so far, as the registry holds them.
  */
-function userDataEntries(): readonly Entry<unknown>[] {
-  return [notificationsProvider, unreadNotificationsCountProvider];
+function userDataEntries(container: ProviderContainer): readonly Entry<unknown>[] {
+  return [
+    notificationsProvider,
+    unreadNotificationsCountProvider,
+    ...container.read(refreshRegistryProvider).entriesAfterSignIn(),
+  ];
 }
 
 const firebaseErrorMessages: ReadonlyMap<string, string> = new Map([
@@ -184,7 +190,7 @@ export class AuthNotifier extends Notifier<AuthState> {
   private _refreshUserData(): void {
     const container = this.ref?.container;
     if (container === undefined) return;
-    for (const entry of userDataEntries()) {
+    for (const entry of userDataEntries(container)) {
       try {
         container.invalidate(entry);
       } catch (error) {

@@ -1,0 +1,321 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { AppConfig } from "../../../../config";
+import { ApiException, ApiExceptionType } from "../../../../core/api/api_client";
+import { HiveService } from "../../../../core/offline/hive_service";
+import { Routes } from "../../../../core/router/route_names";
+import { AppColors } from "../../../../core/theme/app_colors";
+import { CustomerRemoteDataSource } from "../../../../data/data_sources/remote/customer_remote_ds";
+import { InvoiceRemoteDataSource } from "../../../../data/data_sources/remote/invoice_remote_ds";
+import {
+  customerRemoteDataSourceProvider,
+  invoiceRemoteDataSourceProvider,
+} from "../../../../data/providers/remote_data_source_providers";
+import { User } from "../../../../models/user/user";
+import { ProviderContainer } from "../../../../platform/state/state_container";
+import { snackBarMessenger } from "../../../../platform/ui/snack_bar_messenger";
+import { urlLauncherProvider } from "../../../../platform/url_launcher/url_launcher_provider";
+import { FakeBoxStore } from "../../../../testing/fake_box_store";
+import { FakeCustomersApi, storedCustomer } from "../../../../testing/fake_customers_api";
+import { FakeInvoicesApi, storedInvoice } from "../../../../testing/fake_invoices_api";
+import { FakeUrlLauncher } from "../../../../testing/fake_url_launcher";
+import { renderPages } from "../../../../testing/screen_test_support";
+import { currentUserProvider } from "../../../auth/application/auth_provider";
+import { billingProvider } from "../../application/billing_provider";
+import BillingScreen from "./billing_screen";
+
+const vendor = User.fromJson({ _id: "v1", uid: "uid-v1", phone: "+919876500001", role: "vendor" });
+
+let customersApi: FakeCustomersApi;
+let invoicesApi: FakeInvoicesApi;
+let launcher: FakeUrlLauncher;
+let container: ProviderContainer;
+
+function installStore(store: FakeBoxStore): void {
+  // biome-ignore lint/correctness/useHookAtTopLevel: a static setter of the store start-up uses, not a React hook
+  HiveService.useStore(store);
+}
+
+beforeEach(() => {
+  customersApi = new FakeCustomersApi();
+  customersApi.customers = [
+    storedCustomer("c1", { name: "Ravi", phone: "+919812345678" }),
+    storedCustomer("c2", { name: "Asha", phone: "+917000000002", active: false }),
+    storedCustomer("c3", { name: "Meena", phone: "+918000000003" }),
+  ];
+  invoicesApi = new FakeInvoicesApi();
+  invoicesApi.customerIds = ["c1", "c2", "c3"];
+  invoicesApi.invoices = [
+    storedInvoice("i1", { customerId: "c1", totalLiters: 30, totalAmount: 1800.5 }),
+    storedInvoice("i2", {
+      customerId: "c2",
+      totalLiters: 15.5,
+      totalAmount: 930,
+      paid: true,
+      paidAt: "2025-04-05T10:30:00.000Z",
+    }),
+    storedInvoice("i3", {
+      customerId: "gone",
+      totalLiters: 2,
+      totalAmount: 100,
+      pdfUrl: null,
+      generatedAt: null,
+    }),
+  ];
+  launcher = new FakeUrlLauncher();
+  installStore(new FakeBoxStore());
+  container = new ProviderContainer({
+    overrides: [
+      [customerRemoteDataSourceProvider, new CustomerRemoteDataSource(customersApi)],
+      [invoiceRemoteDataSourceProvider, new InvoiceRemoteDataSource(invoicesApi)],
+      [currentUserProvider, vendor],
+      [urlLauncherProvider, launcher],
+    ],
+  });
+});
+
+afterEach(() => {
+  cleanup();
+  snackBarMessenger.clearSnackBars();
+  container.dispose();
+});
+
+/** Opens the billing screen on March 2025, as a vendor who looked at that month before. */
+async function openBilling(): Promise<void> {
+  await container.read(billingProvider.notifier).loadInvoices("2025-03");
+  const navigator = renderPages(container, { [Routes.billing]: () => <BillingScreen /> });
+  void navigator.push(Routes.billing);
+  await screen.findByRole("heading", { name: "Ravi" });
+}
+
+const card = (name: string) => screen.getByRole("article", { name: new RegExp(`^${name} `) });
+const cardNames = () =>
+  within(screen.getByRole("list", { name: "Invoices" }))
+    .getAllByRole("heading", { level: 3 })
+    .map((heading) => heading.textContent);
+
+function snackBar(): { message: unknown; backgroundColor: string | undefined } | null {
+  const current = snackBarMessenger.current();
+  return current === null ? null : { message: current.message, backgroundColor: current.backgroundColor };
+}
+
+describe("BillingScreen", () => {
+  it("reloads the kept month and the customers, and shows the totals and each invoice", async () => {
+    await openBilling();
+    expect(invoicesApi.requests.map((request) => request.query?.month)).toEqual(["2025-03", "2025-03"]);
+    expect(customersApi.requests).toHaveLength(1);
+    expect(screen.getByRole("button", { name: "Mar 2025" })).toBeTruthy();
+
+    const figures = (title: string) => screen.getByRole("group", { name: title }).textContent;
+    expect(figures("Total")).toBe("Total₹28313 invoices");
+    expect(figures("Paid")).toBe("Paid₹9301 invoices");
+    expect(figures("Unpaid")).toBe("Unpaid₹19012 invoices");
+
+    expect(cardNames()).toEqual(["Ravi", "Asha", "Unknown"]);
+    const ravi = within(card("Ravi"));
+    expect(ravi.getByText("INV-202503-i1")).toBeTruthy();
+    expect(ravi.getByText("UNPAID")).toBeTruthy();
+    expect(ravi.getByText("30.0L")).toBeTruthy();
+    expect(ravi.getByText("₹1800.50")).toBeTruthy();
+    expect(ravi.getByText("01 Apr")).toBeTruthy();
+    expect(ravi.getByRole("button", { name: "Mark Paid" })).toBeTruthy();
+
+    const asha = within(card("Asha"));
+    expect(asha.getByText("PAID")).toBeTruthy();
+    expect(asha.getByText("15.5L")).toBeTruthy();
+    expect(asha.getByText("Paid on")).toBeTruthy();
+    expect(asha.getByText("05 Apr")).toBeTruthy();
+    expect(asha.queryByRole("button", { name: "Mark Paid" })).toBeNull();
+
+    const unknown = within(card("Unknown"));
+    expect(unknown.getByText("Pending")).toBeTruthy();
+    expect((unknown.getByRole("button", { name: "View PDF" }) as HTMLButtonElement).disabled).toBe(true);
+    expect((unknown.getByRole("button", { name: "Share" }) as HTMLButtonElement).disabled).toBe(true);
+    expect(unknown.getByRole("img", { name: /^PDF not yet generated\. The invoice PDF/ })).toBeTruthy();
+  });
+
+  it("filters by paid state, and shows the empty state when the filter hides every invoice", async () => {
+    const user = userEvent.setup();
+    invoicesApi.invoices = invoicesApi.invoices.filter((invoice) => invoice.paid === false);
+    await openBilling();
+    const chip = (name: string) => screen.getByRole("button", { name });
+    expect(chip("All (2)").getAttribute("aria-pressed")).toBe("true");
+
+    await user.click(chip("Unpaid (2)"));
+    expect(cardNames()).toEqual(["Ravi", "Unknown"]);
+    await user.click(chip("Unpaid (2)"));
+    expect(chip("Unpaid (2)").getAttribute("aria-pressed")).toBe("true");
+
+    await user.click(chip("Paid (0)"));
+    expect(screen.queryByRole("list", { name: "Invoices" })).toBeNull();
+    expect(screen.getByText("No invoices found")).toBeTruthy();
+    expect(screen.getByText("Generate invoices for Mar 2025")).toBeTruthy();
+  });
+
+  it("picks a month from 2020 on and loads it", async () => {
+    const user = userEvent.setup();
+    await openBilling();
+    await user.click(screen.getByRole("button", { name: "Mar 2025" }));
+    const picker = await screen.findByRole("dialog");
+    expect(within(picker).getByText("Select month")).toBeTruthy();
+    expect(within(picker).queryByRole("radio", { name: "2019" })).toBeNull();
+    fireEvent.click(within(picker).getByRole("radio", { name: "2023" }));
+    await user.click(await within(picker).findByRole("gridcell", { name: "15" }));
+    await user.click(within(picker).getByRole("button", { name: "OK" }));
+    expect(await screen.findByRole("button", { name: "Mar 2023" })).toBeTruthy();
+    expect(invoicesApi.requests.at(-1)?.query).toEqual({ page: 1, limit: 20, month: "2023-03" });
+    expect(await screen.findByText("No invoices found")).toBeTruthy();
+  });
+});
+
+describe("BillingScreen generation", () => {
+  async function openDialog() {
+    const user = userEvent.setup();
+    await openBilling();
+    await user.click(screen.getByRole("button", { name: "Generate Invoices" }));
+    const dialog = await screen.findByRole("dialog", { name: "Generate Invoices" });
+    return { user, dialog: within(dialog) };
+  }
+
+  const generateRequests = () => invoicesApi.requestsOf("POST").map((request) => request.body);
+
+  it("offers every loaded customer, all ticked, and sends no list when all stay ticked", async () => {
+    const { user, dialog } = await openDialog();
+    expect(dialog.getByText("Select customers to generate invoices for Mar 2025")).toBeTruthy();
+    const boxes = dialog.getAllByRole("checkbox") as HTMLInputElement[];
+    expect(boxes.map((box) => box.checked)).toEqual([true, true, true, true]);
+    expect(dialog.getByRole("checkbox", { name: "Asha +917000000002" })).toBeTruthy();
+    await user.click(dialog.getByRole("button", { name: "Generate" }));
+
+    const result = within(await screen.findByRole("dialog", { name: "Invoices Generated" }));
+    expect(generateRequests()).toEqual([{ month: "2025-03", force: false }]);
+    expect(result.getByText("Generated invoices for 3 customers")).toBeTruthy();
+    const rows = within(result.getByRole("list", { name: "Invoiced customers" })).getAllByRole("listitem");
+    expect(rows.map((row) => row.textContent)).toEqual([
+      "Ravi+919812345678",
+      "Asha+917000000002",
+      "Meena+918000000003",
+    ]);
+    await user.click(result.getByRole("button", { name: "OK" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(cardNames()).toEqual(["Ravi", "Asha", "Unknown", "Meena"]);
+  });
+
+  it("sends the ticked customers in the order ticked, and Select All follows the ticks", async () => {
+    const { user, dialog } = await openDialog();
+    const all = dialog.getByRole("checkbox", { name: "Select All" }) as HTMLInputElement;
+    await user.click(dialog.getByRole("checkbox", { name: /^Ravi/ }));
+    expect(all.checked).toBe(false);
+    await user.click(dialog.getByRole("checkbox", { name: /^Ravi/ }));
+    expect(all.checked).toBe(true);
+    await user.click(all);
+    expect((dialog.getAllByRole("checkbox") as HTMLInputElement[]).some((box) => box.checked)).toBe(false);
+    await user.click(dialog.getByRole("checkbox", { name: /^Meena/ }));
+    await user.click(dialog.getByRole("checkbox", { name: /^Ravi/ }));
+    await user.click(dialog.getByRole("button", { name: "Generate" }));
+    await screen.findByRole("dialog", { name: "Invoices Generated" });
+    expect(generateRequests()).toEqual([{ month: "2025-03", force: false, customerIds: ["c3", "c1"] }]);
+  });
+
+  it("sends no list when none is ticked, and nothing when cancelled", async () => {
+    const { user, dialog } = await openDialog();
+    await user.click(dialog.getByRole("checkbox", { name: "Select All" }));
+    await user.click(dialog.getByRole("button", { name: "Generate" }));
+    await screen.findByRole("dialog", { name: "Invoices Generated" });
+    expect(generateRequests()).toEqual([{ month: "2025-03", force: false }]);
+    await user.click(screen.getByRole("button", { name: "OK" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+
+    await user.click(screen.getByRole("button", { name: "Generate Invoices" }));
+    await user.click(within(await screen.findByRole("dialog")).getByRole("button", { name: "Cancel" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(generateRequests()).toHaveLength(1);
+  });
+
+  it("shows the progress button while generating, and reports a failure", async () => {
+    const { user, dialog } = await openDialog();
+    invoicesApi.failNext(new ApiException("Month must be YYYY-MM", ApiExceptionType.badRequest));
+    const release = invoicesApi.hold();
+    await user.click(dialog.getByRole("button", { name: "Generate" }));
+    expect(await screen.findByRole("button", { name: "Generating invoices" })).toBeTruthy();
+    release();
+    await waitFor(() =>
+      expect(snackBar()).toEqual({
+        message: "Failed to generate invoices: Month must be YYYY-MM",
+        backgroundColor: AppColors.errorRed,
+      }),
+    );
+    expect(screen.getByRole("button", { name: "Generate Invoices" })).toBeTruthy();
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(cardNames()).toEqual(["Ravi", "Asha", "Unknown"]);
+  });
+
+  it("only says so when no customer is loaded", async () => {
+    const user = userEvent.setup();
+    customersApi.customers = [];
+    await container.read(billingProvider.notifier).loadInvoices("2025-03");
+    const navigator = renderPages(container, { [Routes.billing]: () => <BillingScreen /> });
+    void navigator.push(Routes.billing);
+    await user.click(await screen.findByRole("button", { name: "Generate Invoices" }));
+    expect(snackBar()).toEqual({
+      message: "No customers to generate invoices for",
+      backgroundColor: undefined,
+    });
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(generateRequests()).toEqual([]);
+  });
+});
+
+describe("BillingInvoiceCard actions", () => {
+  it("opens the PDF, or says it could not", async () => {
+    const user = userEvent.setup();
+    await openBilling();
+    await user.click(within(card("Ravi")).getByRole("button", { name: "View PDF" }));
+    await waitFor(() => expect(launcher.launched).toEqual([invoicesApi.invoices[0].pdfUrl]));
+    launcher.setCanLaunch(false);
+    await user.click(within(card("Ravi")).getByRole("button", { name: "View PDF" }));
+    await waitFor(() => expect(snackBar()?.message).toBe("Failed to open PDF"));
+  });
+
+  it("shares the bill through the chat share link, or says it could not", async () => {
+    const user = userEvent.setup();
+    await openBilling();
+    await user.click(within(card("Ravi")).getByRole("button", { name: "Share" }));
+    const message = `Your milk bill for Mar 2025: ₹1800.50\nTotal: 30.0L\nView invoice: ${invoicesApi.invoices[0].pdfUrl}`;
+    await waitFor(() =>
+      expect(launcher.launched).toEqual([`${AppConfig.invoiceShareBaseUrl}${encodeURIComponent(message)}`]),
+    );
+    launcher.failWith(new Error("blocked"));
+    await user.click(within(card("Ravi")).getByRole("button", { name: "Share" }));
+    await waitFor(() => expect(snackBar()?.message).toBe("Failed to open WhatsApp"));
+  });
+
+  it("marks an invoice paid at once and updates its card and the totals", async () => {
+    const user = userEvent.setup();
+    await openBilling();
+    await user.click(within(card("Ravi")).getByRole("button", { name: "Mark Paid" }));
+    await waitFor(() => expect(within(card("Ravi")).getByText("PAID")).toBeTruthy());
+    expect(within(card("Ravi")).getByText("05 Apr")).toBeTruthy();
+    expect(invoicesApi.requestsOf("PATCH").map((request) => request.path)).toEqual([
+      "/invoices/INV-202503-i1/mark-paid",
+    ]);
+    expect(snackBar()).toEqual({ message: "Invoice marked as paid", backgroundColor: AppColors.deepTeal });
+    expect(screen.getByRole("group", { name: "Paid" }).textContent).toBe("Paid₹27312 invoices");
+  });
+
+  it("reports a failed mark-paid and leaves the card as it was", async () => {
+    const user = userEvent.setup();
+    await openBilling();
+    invoicesApi.failNext();
+    await user.click(within(card("Ravi")).getByRole("button", { name: "Mark Paid" }));
+    await waitFor(() =>
+      expect(snackBar()).toEqual({
+        message: "Failed to mark invoice as paid: Server error. Please try again later.",
+        backgroundColor: AppColors.errorRed,
+      }),
+    );
+    expect(within(card("Ravi")).getByText("UNPAID")).toBeTruthy();
+  });
+});

@@ -1,0 +1,54 @@
+import Check from "@mui/icons-material/Check";
+import Box from "@mui/material/Box";
+import Chip from "@mui/material/Chip";
+import { AppColors, brandAlpha } from "../../../../core/theme/app_colors";
+import type { BillingState } from "../../application/billing_state";
+
+export type BillingFilter = "all" | "paid" | "unpaid";
+
+/** The invoices a filter shows, in state order. */
+export function filteredInvoices(state: BillingState, filter: BillingFilter) {
+  switch (filter) {
+    case "paid":
+      return state.paidInvoices;
+    case "unpaid":
+      return state.unpaidInvoices;
+    default:
+      return state.invoices;
+  }
+}
+
+/** "All", "Paid" and "Unpaid" with their counts; the chosen one shows selected. */
+export function BillingFilterChips({
+  state,
+  filter,
+  onSelect,
+}: {
+  state: BillingState;
+  filter: BillingFilter;
+  onSelect: (filter: BillingFilter) => void;
+}) {
+  const chips: ReadonlyArray<readonly [BillingFilter, string, number]> = [
+    ["all", "All", state.totalInvoices],
+    ["paid", "Paid", state.paidCount],
+    ["unpaid", "Unpaid", state.unpaidCount],
+  ];
+  return (
+    <Box role="group" aria-label="Filter invoices" sx={{ display: "flex", gap: 1, flexWrap: "wrap" }}>
+      {chips.map(([key, title, count]) => {
+        const selected = key === filter;
+        return (
+          <Chip
+            key={key}
+            label={`${title} (${count})`}
+            aria-pressed={selected}
+            variant={selected ? "filled" : "outlined"}
+            icon={selected ? <Check sx={{ color: `${AppColors.brandTeal} !important` }} /> : undefined}
+            onClick={() => onSelect(key)}
+            sx={selected ? { bgcolor: brandAlpha(0.2), "&:hover": { bgcolor: brandAlpha(0.28) } } : undefined}
+          />
+        );
+      })}
+    </Box>
+  );
+}

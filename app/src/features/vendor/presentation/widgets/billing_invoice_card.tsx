@@ -1,0 +1,181 @@
+import CalendarTodayOutlined from "@mui/icons-material/CalendarTodayOutlined";
+import Check from "@mui/icons-material/Check";
+import CurrencyRupee from "@mui/icons-material/CurrencyRupee";
+import InfoOutlined from "@mui/icons-material/InfoOutlined";
+import LocalDrinkOutlined from "@mui/icons-material/LocalDrinkOutlined";
+import PictureAsPdfOutlined from "@mui/icons-material/PictureAsPdfOutlined";
+import ShareOutlined from "@mui/icons-material/ShareOutlined";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Card from "@mui/material/Card";
+import Divider from "@mui/material/Divider";
+import { alpha } from "@mui/material/styles";
+import Tooltip from "@mui/material/Tooltip";
+import Typography from "@mui/material/Typography";
+import type { ReactNode } from "react";
+import { AppColors } from "../../../../core/theme/app_colors";
+import { formatAmount, formatDate, formatRupees } from "../../../../models/formatting";
+import type { Invoice } from "../../../../models/invoice/invoice";
+import { BillingColors } from "./billing_colors";
+
+/** The note on every card's "Generated" figure. */
+export const pdfPendingNote =
+  "PDF not yet generated. The invoice PDF and generation timestamp will appear here once ready.";
+
+export interface BillingInvoiceCardProps {
+  readonly invoice: Invoice;
+  readonly customerName: string;
+  readonly onViewPdf: () => void;
+  readonly onMarkPaid: () => void;
+  readonly onShare: () => void;
+}
+
+const oneLine = { overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" } as const;
+
+function StatusBadge({ paid }: { paid: boolean }) {
+  const colour = paid ? BillingColors.paid : BillingColors.unpaid;
+  return (
+    <Box
+      component="span"
+      sx={{
+        px: 1.25,
+        py: 0.25,
+        borderRadius: "12px",
+        border: `1px solid ${colour}`,
+        bgcolor: alpha(colour, 0.1),
+        color: colour,
+        fontSize: "0.6875rem",
+        fontWeight: 700,
+        letterSpacing: "0.04em",
+      }}
+    >
+      {paid ? "PAID" : "UNPAID"}
+    </Box>
+  );
+}
+
+function Figure({
+  icon,
+  label,
+  value,
+  note,
+}: {
+  icon: ReactNode;
+  label: string;
+  value: string;
+  note?: ReactNode;
+}) {
+  return (
+    <Box sx={{ flex: 1, minWidth: 0 }}>
+      <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, color: "text.secondary" }}>
+        {icon}
+        <Typography sx={{ fontSize: "0.75rem", ...oneLine }}>{label}</Typography>
+        {note}
+      </Box>
+      <Typography sx={{ fontSize: "0.9375rem", fontWeight: 600, mt: 0.25, ...oneLine }}>{value}</Typography>
+    </Box>
+  );
+}
+
+const figureIcon = { fontSize: 16 } as const;
+
+/** One invoice of the billing list: whose, its number and paid state, its figures and its actions. */
+export function BillingInvoiceCard({
+  invoice,
+  customerName,
+  onViewPdf,
+  onMarkPaid,
+  onShare,
+}: BillingInvoiceCardProps) {
+  const hasPdf = invoice.pdfUrl !== null;
+  return (
+    <Card
+      component="article"
+      variant="outlined"
+      sx={{ borderRadius: "16px", p: 2 }}
+      aria-label={`${customerName} ${invoice.invoiceId}`}
+    >
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography component="h3" sx={{ fontSize: "1rem", fontWeight: 700, ...oneLine }}>
+            {customerName}
+          </Typography>
+          <Typography sx={{ fontSize: "0.75rem", color: AppColors.mutedText, ...oneLine }}>
+            {invoice.invoiceId}
+          </Typography>
+        </Box>
+        <StatusBadge paid={invoice.paid} />
+      </Box>
+      <Divider sx={{ my: 1.5 }} />
+      <Box sx={{ display: "flex", gap: 1 }}>
+        <Figure
+          icon={<LocalDrinkOutlined sx={figureIcon} aria-hidden />}
+          label="Total Liters"
+          value={`${formatAmount(invoice.totalLiters, 1)}L`}
+        />
+        <Figure
+          icon={<CurrencyRupee sx={figureIcon} aria-hidden />}
+          label="Amount"
+          value={formatRupees(invoice.amount, 2)}
+        />
+        <Figure
+          icon={<CalendarTodayOutlined sx={figureIcon} aria-hidden />}
+          label="Generated"
+          note={
+            <Tooltip title={pdfPendingNote} placement="top" enterTouchDelay={0}>
+              <InfoOutlined
+                tabIndex={0}
+                role="img"
+                aria-hidden={false}
+                aria-label={pdfPendingNote}
+                sx={{ fontSize: 14 }}
+              />
+            </Tooltip>
+          }
+          value={invoice.generatedAt === null ? "Pending" : formatDate(invoice.generatedAt, "dd MMM")}
+        />
+      </Box>
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1, mt: 1.5 }}>
+        <Button
+          variant="outlined"
+          size="small"
+          startIcon={<PictureAsPdfOutlined />}
+          disabled={!hasPdf}
+          onClick={onViewPdf}
+          sx={{ flex: 1, color: AppColors.brandTeal, borderColor: AppColors.brandTeal }}
+        >
+          View PDF
+        </Button>
+        <Button
+          variant="outlined"
+          size="small"
+          startIcon={<ShareOutlined />}
+          disabled={!hasPdf}
+          onClick={onShare}
+          sx={{ flex: 1, color: BillingColors.paid, borderColor: BillingColors.paid }}
+        >
+          Share
+        </Button>
+        {!invoice.paid && (
+          <Button
+            variant="contained"
+            size="small"
+            startIcon={<Check />}
+            onClick={onMarkPaid}
+            sx={{ flex: 1, bgcolor: BillingColors.paid, color: AppColors.white, whiteSpace: "nowrap" }}
+          >
+            Mark Paid
+          </Button>
+        )}
+        {invoice.paid && invoice.paidAt !== null && (
+          <Box sx={{ flex: 1, textAlign: "center", color: BillingColors.paid }}>
+            <Typography sx={{ fontSize: "0.6875rem" }}>Paid on</Typography>
+            <Typography sx={{ fontSize: "0.8125rem", fontWeight: 600 }}>
+              {formatDate(invoice.paidAt, "dd MMM")}
+            </Typography>
+          </Box>
+        )}
+      </Box>
+    </Card>
+  );
+}
