@@ -37,7 +37,6 @@ const DeliveryLogScreen = lazyScreen(
   () => import("../../features/vendor/presentation/screens/delivery_log_screen"),
 );
 const BillingScreen = lazyScreen(() => import("../../features/vendor/presentation/screens/billing_screen"));
-const PaymentsScreen = lazyScreen(() => import("../../features/vendor/presentation/screens/payments_screen"));
 const MissingRouteScreen = lazyScreen(() => import("./missing_route_screen"));
 const PlaceholderScreen = lazyScreen(() => import("./placeholder_screen"));
 
@@ -85,7 +84,7 @@ const table: ReadonlyArray<readonly [string, PageBuilder]> = [
   [Routes.editCustomer, () => <EditCustomerScreen />],
   [Routes.deliveryLog, () => <DeliveryLogScreen />],
   [Routes.billing, () => <BillingScreen />],
-  [Routes.payments, () => <PaymentsScreen />],
+  [Routes.payments, unbuilt("Payments")],
   [Routes.reports, unbuilt("Reports")],
   [Routes.settings, unbuilt("Settings")],
   [Routes.holidays, unbuilt("Holidays")],
