@@ -22,9 +22,12 @@ import { customerRoutes } from "./routes/customers.js";
 import { deliveryLogRoutes } from "./routes/delivery_logs.js";
 import { devPushRoutes } from "./routes/dev_push.js";
 import { healthRoutes } from "./routes/health.js";
+import { invoiceRoutes } from "./routes/invoices.js";
 import { notificationRoutes } from "./routes/notifications.js";
+import { paymentRoutes } from "./routes/payments.js";
 import { pushRoutes } from "./routes/push.js";
 import { userRoutes } from "./routes/users.js";
+import { InvoiceLinks, pdfLinkKey } from "./services/invoice_links.js";
 import { NotificationService } from "./services/notifications.js";
 import { DevPushChannel } from "./services/push/dev_push_channel.js";
 import { FcmPushSender } from "./services/push/fcm_push_sender.js";
@@ -94,6 +97,8 @@ export async function buildApp({ config }: BuildAppOptions): Promise<FastifyInst
       await api.register(customerRoutes);
       await api.register(notificationRoutes);
       await api.register(deliveryLogRoutes);
+      await api.register(invoiceRoutes, { links: new InvoiceLinks(pdfLinkKey(config), config.publicUrl) });
+      await api.register(paymentRoutes);
       await api.register(pushRoutes);
       if (devChannel !== undefined && devRoutesEnabled(config)) {
         await api.register(devPushRoutes, { channel: devChannel });

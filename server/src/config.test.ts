@@ -18,6 +18,8 @@ describe("loadConfig", () => {
       corsOrigin: undefined,
       push: "fcm",
       logLevel: "info",
+      publicUrl: "http://127.0.0.1:8080",
+      pdfLinkSecret: undefined,
     });
     expect(devRoutesEnabled(config)).toBe(false);
   });
@@ -35,6 +37,8 @@ describe("loadConfig", () => {
       APP_DIST_DIR: "/srv/app",
       CORS_ORIGIN: "http://127.0.0.1:5173",
       LOG_LEVEL: "warn",
+      PUBLIC_URL: "https://dairova.example/milk/",
+      PDF_LINK_SECRET: "s".repeat(32),
     });
     expect(config).toMatchObject({
       host: "::1",
@@ -49,6 +53,8 @@ describe("loadConfig", () => {
       corsOrigin: "http://127.0.0.1:5173",
       push: "dev",
       logLevel: "warn",
+      publicUrl: "https://dairova.example/milk",
+      pdfLinkSecret: "s".repeat(32),
     });
     expect(devRoutesEnabled(config)).toBe(true);
   });
@@ -73,6 +79,16 @@ describe("loadConfig", () => {
     ],
     [{ DATABASE_SCHEMA: "x; drop table users" }, "DATABASE_SCHEMA must be a lower-case SQL name"],
     [{ LOG_LEVEL: "loud" }, "LOG_LEVEL must be one of"],
+    ...[
+      "dairova.example",
+      "ftp://dairova.example",
+      "https://dairova.example/?a=1",
+      "https://u:p@dairova.example",
+    ].map((PUBLIC_URL): [NodeJS.ProcessEnv, string] => [
+      { PUBLIC_URL },
+      "PUBLIC_URL must be an http(s) address",
+    ]),
+    [{ PDF_LINK_SECRET: "short" }, "PDF_LINK_SECRET must be at least 32 characters long"],
     ...["0.0.0.0", "::", "192.168.1.20", "dairova.example"].map((HOST): [NodeJS.ProcessEnv, string] => [
       { FIREBASE_AUTH_EMULATOR_HOST: "127.0.0.1:9099", HOST },
       `HOST must be a loopback address (127.0.0.1, ::1 or localhost) while FIREBASE_AUTH_EMULATOR_HOST is set, got "${HOST}"`,
@@ -91,5 +107,9 @@ describe("loadConfig", () => {
 
   it("listens on any address without the emulator", () => {
     expect(loadConfig({ HOST: "0.0.0.0" }).host).toBe("0.0.0.0");
+  });
+
+  it("gives links the listening address, an IPv6 one in brackets, when PUBLIC_URL is unset", () => {
+    expect(loadConfig({ HOST: "::1", PORT: "9000" }).publicUrl).toBe("http://[::1]:9000");
   });
 });

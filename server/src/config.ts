@@ -24,6 +24,10 @@ export interface ServerConfig {
   readonly corsOrigin: string | undefined;
   readonly push: PushMode;
   readonly logLevel: string;
+  /** The server's address as the app's users reach it: invoice PDF links start with it. */
+  readonly publicUrl: string;
+  /** Key of the invoice PDF links' signatures; made afresh at each start against the emulator when unset. */
+  readonly pdfLinkSecret: string | undefined;
 }
 
 /** The workspace root: relative paths in the settings are taken from here. */
@@ -105,6 +109,39 @@ function listenHost(env: NodeJS.ProcessEnv, authEmulatorHost: string | undefined
   return host;
 }
 
+/** The address of the server as its users reach it, without a trailing "/"; by default where it listens. */
+function publicUrl(env: NodeJS.ProcessEnv, host: string, port: number): string {
+  const text = optional(env, "PUBLIC_URL");
+  if (text === undefined) return `http://${host.includes(":") ? `[${host}]` : host}:${port}`;
+  let parsed: URL | undefined;
+  try {
+    parsed = new URL(text);
+  } catch {
+    parsed = undefined;
+  }
+  if (
+    parsed === undefined ||
+    !["http:", "https:"].includes(parsed.protocol) ||
+    parsed.search !== "" ||
+    parsed.hash !== "" ||
+    parsed.username !== "" ||
+    parsed.password !== ""
+  ) {
+    throw new ConfigError(
+      `PUBLIC_URL must be an http(s) address such as https://dairova.example, got "${text}"`,
+    );
+  }
+  return parsed.href.replace(/\/+$/, "");
+}
+
+function pdfLinkSecret(env: NodeJS.ProcessEnv): string | undefined {
+  const secret = optional(env, "PDF_LINK_SECRET");
+  if (secret !== undefined && secret.length < 32) {
+    throw new ConfigError("PDF_LINK_SECRET must be at least 32 characters long");
+  }
+  return secret;
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const authEmulatorHost = emulatorHost(env);
   const sqlitePath = optional(env, "SQLITE_PATH") ?? "data/dairova.sqlite";
@@ -116,9 +153,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   if (!LOG_LEVELS.includes(logLevel)) {
     throw new ConfigError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(", ")}, got "${logLevel}"`);
   }
+  const host = listenHost(env, authEmulatorHost);
+  const port = integer(env, "PORT", 8080, 0, 65535);
   return {
-    host: listenHost(env, authEmulatorHost),
-    port: integer(env, "PORT", 8080, 0, 65535),
+    host,
+    port,
     databaseUrl: optional(env, "DATABASE_URL"),
     databaseSchema,
     sqlitePath: sqlitePath === ":memory:" ? sqlitePath : fromRoot(sqlitePath),
@@ -129,6 +168,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     corsOrigin: corsOrigin(env),
     push: pushMode(env, authEmulatorHost),
     logLevel,
+    publicUrl: publicUrl(env, host, port),
+    pdfLinkSecret: pdfLinkSecret(env),
   };
 }
 

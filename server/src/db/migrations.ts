@@ -126,11 +126,79 @@ const customersVendorPhone: Migration = {
   },
 };
 
+/** Invoices, their numbering per vendor and month, and payments. */
+const invoicesAndPayments: Migration = {
+  async up(db: AnyDatabase) {
+    await db.schema
+      .createTable("invoices")
+      .addColumn("id", "text", (c) => c.primaryKey())
+      .addColumn("vendor_id", "text", (c) => c.notNull().references("users.id"))
+      .addColumn("customer_id", "text", (c) => c.notNull().references("customers.id"))
+      .addColumn("month", "text", (c) => c.notNull())
+      .addColumn("number", "text", (c) => c.notNull())
+      .addColumn("total_ml", "bigint", (c) => c.notNull())
+      .addColumn("rate_paise", "bigint", (c) => c.notNull())
+      .addColumn("amount_paise", "bigint", (c) => c.notNull())
+      .addColumn("lines", "text", (c) => c.notNull())
+      .addColumn("paid", "boolean", (c) => c.notNull().defaultTo(false))
+      .addColumn("paid_at", "text")
+      .addColumn("generated_at", "text", (c) => c.notNull())
+      .addColumn("created_at", "text", (c) => c.notNull())
+      .addColumn("updated_at", "text", (c) => c.notNull())
+      .addUniqueConstraint("invoices_customer_month", ["customer_id", "month"])
+      .addUniqueConstraint("invoices_vendor_number", ["vendor_id", "number"])
+      .execute();
+    await db.schema.createIndex("invoices_vendor_month").on("invoices").columns(["vendor_id", "month"]).execute();
+
+    await db.schema
+      .createTable("invoice_counters")
+      .addColumn("vendor_id", "text", (c) => c.notNull().references("users.id"))
+      .addColumn("month", "text", (c) => c.notNull())
+      .addColumn("last_number", "integer", (c) => c.notNull())
+      .addPrimaryKeyConstraint("invoice_counters_pk", ["vendor_id", "month"])
+      .execute();
+
+    await db.schema
+      .createTable("payments")
+      .addColumn("id", "text", (c) => c.primaryKey())
+      .addColumn("vendor_id", "text", (c) => c.notNull().references("users.id"))
+      .addColumn("customer_id", "text", (c) => c.notNull().references("customers.id"))
+      .addColumn("invoice_id", "text", (c) => c.references("invoices.id"))
+      .addColumn("amount_paise", "bigint", (c) => c.notNull())
+      .addColumn("mode", "text", (c) => c.notNull())
+      .addColumn("transaction_id", "text")
+      .addColumn("notes", "text")
+      .addColumn("paid_at", "text", (c) => c.notNull())
+      .addColumn("created_at", "text", (c) => c.notNull())
+      .addColumn("updated_at", "text", (c) => c.notNull())
+      .execute();
+    await db.schema
+      .createIndex("payments_vendor_created")
+      .on("payments")
+      .columns(["vendor_id", "created_at"])
+      .execute();
+    await db.schema
+      .createIndex("payments_customer_created")
+      .on("payments")
+      .columns(["customer_id", "created_at"])
+      .execute();
+    await db.schema.createIndex("payments_invoice").on("payments").column("invoice_id").execute();
+  },
+
+  async down(db: AnyDatabase) {
+    await db.schema.dropTable("payments").execute();
+    await db.schema.dropTable("invoice_counters").execute();
+    await db.schema.dropTable("invoices").execute();
+  },
+};
+
+/** Customers' holiday requests, each decided once by the vendor. */
 /** Every migration, in order; the names sort in the order they run. */
 const migrations: Record<string, Migration> = {
   "0001_initial": initial,
   "0002_customers_vendor_phone": customersVendorPhone,
   "0003_delivery_logs": deliveryLogs,
+  "0004_invoices_payments": invoicesAndPayments,
 };
 
 const provider: MigrationProvider = {

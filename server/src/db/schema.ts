@@ -77,10 +77,58 @@ export interface DeliveryLogsTable {
   updated_at: Timestamp;
 }
 
+export interface InvoicesTable {
+  id: string;
+  vendor_id: string;
+  customer_id: string;
+  /** The billed month, "2025-03". */
+  month: string;
+  /** The vendor's invoice number, "INV-202503-0001". */
+  number: string;
+  total_ml: number;
+  /** The customer's rate when the invoice was made, in paise per litre. */
+  rate_paise: number;
+  amount_paise: number;
+  /** JSON array of the billed days, [day key, millilitres] each. */
+  lines: string;
+  paid: StoredBoolean;
+  paid_at: Timestamp | null;
+  generated_at: Timestamp;
+  created_at: Timestamp;
+  updated_at: Timestamp;
+}
+
+/** The last invoice number a vendor gave in a month. */
+export interface InvoiceCountersTable {
+  vendor_id: string;
+  month: string;
+  last_number: number;
+}
+
+export interface PaymentsTable {
+  id: string;
+  vendor_id: string;
+  customer_id: string;
+  /** The invoice the payment settles, by its id. */
+  invoice_id: string | null;
+  amount_paise: number;
+  /** "cash", "upi" or "bank_transfer". */
+  mode: string;
+  transaction_id: string | null;
+  notes: string | null;
+  /** When the customer paid (ISO 8601 UTC). */
+  paid_at: Timestamp;
+  created_at: Timestamp;
+  updated_at: Timestamp;
+}
+
 export interface Database {
   users: UsersTable;
   customers: CustomersTable;
   delivery_agents: DeliveryAgentsTable;
   notifications: NotificationsTable;
   delivery_logs: DeliveryLogsTable;
+  invoices: InvoicesTable;
+  invoice_counters: InvoiceCountersTable;
+  payments: PaymentsTable;
 }

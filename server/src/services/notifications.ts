@@ -12,6 +12,8 @@ export interface NotificationInput {
   readonly route: string;
   /** For notifications about a customer: that customer's id. */
   readonly customerId?: string;
+  /** More text values for the app, such as the "customerName" and "amount" of a payment. */
+  readonly data?: Readonly<Record<string, string>>;
 }
 
 /** Stores a user's notifications and pushes each to the user's topic. */
@@ -28,11 +30,11 @@ export class NotificationService {
 
   /**
    * Stores the notification for `userId` (a user id; for a customer the customer id) and pushes it
-   * to "user_" + userId with the data keys "type", "route" and, when given, "customerId". A failed
+   * to "user_" + userId with the given data and the keys "type", "route" and, when given, "customerId". A failed
    * push is logged: the stored notification still reaches the inbox.
    */
   async notify(userId: string, input: NotificationInput): Promise<Notification> {
-    const data: Record<string, string> = { type: input.type, route: input.route };
+    const data: Record<string, string> = { ...input.data, type: input.type, route: input.route };
     if (input.customerId !== undefined) data.customerId = input.customerId;
     const notification = await insertNotification(this.#db, {
       userId,

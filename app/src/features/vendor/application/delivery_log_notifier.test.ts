@@ -219,6 +219,24 @@ describe("DeliveryLogNotifier.loadLogs", () => {
     );
   });
 
+  it("shows the back end's logs last loaded for the day when it cannot be reached, also in a new run", async () => {
+    backEnd.store({ customerId: "c1", day, quantityDelivered: 2, timestamp: "2025-03-07T03:00:00.000Z" });
+    await notifier.loadLogs({ date: selected });
+    await backEnd.goOffline();
+    await service.queueDeliveryLog(queuedLog("c2"));
+    container.dispose();
+    container = containerFor(vendor);
+    notifier = container.read(deliveryLogProvider.notifier);
+
+    await notifier.loadLogs({ date: selected });
+    expect(shown()).toEqual([
+      ["c1", true, 2, true],
+      ["c2", true, 1, false],
+    ]);
+    await notifier.loadLogs({ date: DateTime.local(2025, 3, 6) });
+    expect(shown()).toEqual([]);
+  });
+
   it("without a date loads today and keeps the selected day", async () => {
     const past = DateTime.local(2024, 1, 10);
     backEnd.store({ customerId: "c1", day: DateTime.now().dayKey, timestamp: new Date().toISOString() });

@@ -1,4 +1,5 @@
 import type { OfflineSyncService, SyncStatus } from "../../../core/offline/offline_sync_service";
+import { deliveryLogLocalDataSourceProvider } from "../../../data/data_sources/local/delivery_log_local_ds";
 import { deliveryLogRemoteDataSourceProvider } from "../../../data/providers/remote_data_source_providers";
 import { DateTime } from "../../../models/date_time";
 import { DeliveryLog } from "../../../models/delivery/delivery_log";
@@ -131,13 +132,33 @@ export class DeliveryLogNotifier extends Notifier<DeliveryLogState> {
     if (!status.isSyncing) void this.loadLogs({ date: this.state.selectedDate });
   }
 
+  /**
+   * The back end's logs of the day, which are also kept on the device; when the back end cannot
+   * answer, the ones last kept for that day (none when the day was never loaded).
+   */
   private async remoteLogsOf(day: DateTime): Promise<DeliveryLog[]> {
+    const vendorId = vendorIdOf(this.reader.read(currentUserProvider));
+    const local = this.reader.read(deliveryLogLocalDataSourceProvider);
     try {
       const remote = this.reader.read(deliveryLogRemoteDataSourceProvider);
-      return await remote.getLogsByDateRange({ startDate: day.dayKey, endDate: day.dayKey });
+      const logs = await remote.getLogsByDateRange({ startDate: day.dayKey, endDate: day.dayKey });
+      if (vendorId !== "") {
+        local
+          .saveDayLogs(vendorId, day.dayKey, logs)
+          .catch((error: unknown) =>
+            debugPrint(`⚠️ Error keeping the day's logs on the device: ${errorText(error)}`),
+          );
+      }
+      return logs;
     } catch (error) {
       debugPrint(`API not available, using offline data only: ${errorText(error)}`);
-      return [];
+      if (vendorId === "") return [];
+      try {
+        return (await local.getDayLogs(vendorId, day.dayKey)) ?? [];
+      } catch (keptError) {
+        debugPrint(`⚠️ Error reading the day's logs kept on the device: ${errorText(keptError)}`);
+        return [];
+      }
     }
   }
 

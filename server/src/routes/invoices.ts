@@ -1,0 +1,236 @@
+import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
+import { Type } from "typebox";
+import type { Db } from "../db/database.js";
+import { findVendorCustomer } from "../db/tables/customers.js";
+import {
+  findInvoice,
+  findInvoiceById,
+  INVOICE_NOT_FOUND,
+  type InvoiceReader,
+  invoiceLines,
+  listInvoices,
+  markInvoicePaid,
+  type StoredInvoice,
+} from "../db/tables/invoices.js";
+import { findUserById, type User } from "../db/tables/users.js";
+import { HttpError } from "../http/http_error.js";
+import { errorResponses, IdParams, pageOffset, pagingProperties, Text } from "../http/schemas.js";
+import { notifyInvoices } from "../services/billing_events.js";
+import { formatMonth } from "../services/india_time.js";
+import { generateInvoices } from "../services/invoice_generation.js";
+import type { InvoiceLinks } from "../services/invoice_links.js";
+import { type InvoiceParty, renderInvoicePdf } from "../services/invoice_pdf.js";
+import { millilitresToLitres, paiseToRupees } from "../services/money.js";
+import { callerUser } from "./caller.js";
+
+/** The most customers one generation may name: more than any one round serves. */
+const MAX_CHOSEN_CUSTOMERS = 5000;
+
+const LINK_REFUSED = "This invoice link is not valid or has expired";
+
+/** "2025-03": a month of the years 1900 to 2199. */
+const Month = Type.String({ pattern: "^(19|20|21)\\d{2}-(0[1-9]|1[0-2])$" });
+const RecordId = Text({ minLength: 1, maxLength: 64 });
+
+const ListQuery = Type.Object({ ...pagingProperties, month: Type.Optional(Month) });
+
+const GenerateBody = Type.Object(
+  {
+    month: Month,
+    force: Type.Optional(Type.Boolean()),
+    customerIds: Type.Optional(Type.Array(RecordId, { minItems: 1, maxItems: MAX_CHOSEN_CUSTOMERS })),
+  },
+  { additionalProperties: false },
+);
+
+const PdfQuery = Type.Object({
+  expires: Type.Optional(Text({ maxLength: 20 })),
+  signature: Type.Optional(Text({ maxLength: 100 })),
+});
+
+const Nullable = <T extends ReturnType<typeof Type.String>>(schema: T) => Type.Union([schema, Type.Null()]);
+
+const InvoiceResponse = Type.Object({
+  _id: Type.String(),
+  invoiceId: Type.String(),
+  vendorId: Type.String(),
+  customerId: Type.String(),
+  customerName: Type.String(),
+  month: Type.String(),
+  year: Type.Integer(),
+  totalLiters: Type.Number(),
+  amount: Type.Number(),
+  pdfUrl: Type.String(),
+  paid: Type.Boolean(),
+  paidAt: Nullable(Type.String()),
+  generatedAt: Type.String(),
+  createdAt: Type.String(),
+  updatedAt: Type.String(),
+});
+
+const InvoicesPage = Type.Object({
+  data: Type.Array(InvoiceResponse),
+  total: Type.Integer(),
+  page: Type.Integer(),
+  limit: Type.Integer(),
+});
+
+const GenerateResponse = Type.Object({
+  message: Type.String(),
+  created: Type.Integer(),
+  updated: Type.Integer(),
+  kept: Type.Integer(),
+  skipped: Type.Integer(),
+});
+
+export interface InvoiceRouteOptions {
+  readonly links: InvoiceLinks;
+}
+
+/** Whose invoices the caller sees: a vendor its own, a customer theirs; anyone else none. */
+function readerOf(user: User): InvoiceReader {
+  if (user.role === "vendor") return { vendorId: user._id };
+  if (user.role === "customer") return { customerId: user._id };
+  throw new HttpError(403, "Only vendors and customers have invoices");
+}
+
+function requireVendor(user: User): User {
+  if (user.role !== "vendor") throw new HttpError(403, "Only a vendor can do this");
+  return user;
+}
+
+function vendorParty(vendor: User | undefined): InvoiceParty {
+  const name = [vendor?.firstName, vendor?.lastName]
+    .filter((part) => part != null && part.trim() !== "")
+    .join(" ");
+  const address = [vendor?.address, vendor?.city, vendor?.pincode].filter(
+    (part) => part != null && part !== "",
+  );
+  return {
+    name: name === "" ? (vendor?.phone ?? "") : name,
+    phone: vendor?.phone ?? "",
+    address: address.length === 0 ? null : address.join(", "),
+  };
+}
+
+async function invoiceDocument(db: Db, invoice: StoredInvoice) {
+  const [lines, vendor, customer] = await Promise.all([
+    invoiceLines(db, invoice.id),
+    findUserById(db, invoice.vendorId),
+    findVendorCustomer(db, invoice.vendorId, invoice.customerId),
+  ]);
+  return {
+    invoice,
+    lines,
+    vendor: vendorParty(vendor),
+    customer: {
+      name: customer?.name ?? invoice.customerName,
+      phone: customer?.phone ?? "",
+      address: customer?.address ?? null,
+    },
+  };
+}
+
+export const invoiceRoutes: FastifyPluginAsyncTypebox<InvoiceRouteOptions> = async (api, { links }) => {
+  const toJson = (invoice: StoredInvoice) => ({
+    _id: invoice.id,
+    invoiceId: invoice.number,
+    vendorId: invoice.vendorId,
+    customerId: invoice.customerId,
+    customerName: invoice.customerName,
+    month: invoice.month,
+    year: Number(invoice.month.slice(0, 4)),
+    totalLiters: millilitresToLitres(invoice.totalMillilitres),
+    amount: paiseToRupees(invoice.amountPaise),
+    pdfUrl: links.pdfUrl(invoice.id),
+    paid: invoice.paid,
+    paidAt: invoice.paidAt,
+    generatedAt: invoice.generatedAt,
+    createdAt: invoice.createdAt,
+    updatedAt: invoice.updatedAt,
+  });
+
+  api.get(
+    "/invoices",
+    { schema: { querystring: ListQuery, response: { 200: InvoicesPage, ...errorResponses } } },
+    async (request) => {
+      const reader = readerOf(await callerUser(api.db, request));
+      const { page, limit, month } = request.query;
+      const { items, total } = await listInvoices(api.db, reader, {
+        month,
+        offset: pageOffset({ page, limit }),
+        limit,
+      });
+      return { data: items.map(toJson), total, page, limit };
+    },
+  );
+
+  api.post(
+    "/invoices/generate",
+    { schema: { body: GenerateBody, response: { 200: GenerateResponse, ...errorResponses } } },
+    async (request) => {
+      const vendor = requireVendor(await callerUser(api.db, request));
+      const { month, force = false, customerIds } = request.body;
+      const result = await generateInvoices(api.db, { vendorId: vendor._id, month, force, customerIds });
+      await notifyInvoices(api.notifications, month, [...result.created, ...result.updated]);
+      const made = result.created.length + result.updated.length;
+      return {
+        message: `Generated ${made} ${made === 1 ? "invoice" : "invoices"} for ${formatMonth(month)}`,
+        created: result.created.length,
+        updated: result.updated.length,
+        kept: result.kept,
+        skipped: result.skipped,
+      };
+    },
+  );
+
+  api.get(
+    "/invoices/:id",
+    { schema: { params: IdParams, response: { 200: InvoiceResponse, ...errorResponses } } },
+    async (request) => {
+      const reader = readerOf(await callerUser(api.db, request));
+      const invoice = await findInvoice(api.db, reader, request.params.id);
+      if (invoice === undefined) throw new HttpError(404, INVOICE_NOT_FOUND);
+      return toJson(invoice);
+    },
+  );
+
+  api.patch(
+    "/invoices/:id/mark-paid",
+    {
+      schema: {
+        params: IdParams,
+        response: { 200: Type.Object({ invoice: InvoiceResponse }), ...errorResponses },
+      },
+    },
+    async (request) => {
+      const vendor = requireVendor(await callerUser(api.db, request));
+      const reader = { vendorId: vendor._id };
+      const invoice = await findInvoice(api.db, reader, request.params.id);
+      if (invoice === undefined) throw new HttpError(404, INVOICE_NOT_FOUND);
+      await markInvoicePaid(api.db, invoice.id);
+      const paid = await findInvoice(api.db, reader, invoice.id);
+      if (paid === undefined) throw new HttpError(404, INVOICE_NOT_FOUND);
+      return { invoice: toJson(paid) };
+    },
+  );
+
+  api.get(
+    "/invoices/:id/pdf",
+    { config: { public: true }, schema: { params: IdParams, querystring: PdfQuery } },
+    async (request, reply) => {
+      const { id } = request.params;
+      if (!links.verify(id, request.query.expires, request.query.signature)) {
+        throw new HttpError(403, LINK_REFUSED);
+      }
+      const invoice = await findInvoiceById(api.db, id);
+      if (invoice === undefined) throw new HttpError(404, INVOICE_NOT_FOUND);
+      const pdf = await renderInvoicePdf(await invoiceDocument(api.db, invoice));
+      return reply
+        .type("application/pdf")
+        .header("content-disposition", `inline; filename="${invoice.number}.pdf"`)
+        .header("cache-control", "private, no-store")
+        .send(pdf);
+    },
+  );
+};

@@ -1,0 +1,289 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { bearer, type PhoneSignIn, signInWithPhone } from "../../test/emulator.js";
+import { startTestApp, type TestApp, testDatabases } from "../../test/test_app.js";
+import { insertCustomer } from "../db/tables/customers.js";
+import { indiaDayKey } from "../services/india_time.js";
+
+// Phone numbers of this file: +9198765161xx.
+const OWNER = "+919876516101";
+const OTHER = "+919876516102";
+const CUSTOMER = "+919876516103";
+
+type Method = "GET" | "POST";
+
+interface PaymentJson {
+  _id: string;
+  paymentId: string;
+  customerId: string;
+  invoiceId: string | null;
+  amount: number;
+  mode: string;
+}
+
+describe.each(testDatabases)("payment routes on $name", (database) => {
+  let server: TestApp;
+  let owner: PhoneSignIn;
+  let other: PhoneSignIn;
+  let customer: PhoneSignIn;
+  let ownerId: string;
+  /** The signed-in customer of the owner, ₹60 a litre. */
+  let c1: string;
+  /** Another customer of the owner. */
+  let c2: string;
+  /** A customer of the other vendor. */
+  let foreign: string;
+  let month = 1;
+
+  const call = (signIn: PhoneSignIn | null, method: Method, url: string, payload?: unknown) =>
+    server.app.inject({
+      method,
+      url: `/api/v1${url}`,
+      headers: signIn === null ? {} : bearer(signIn),
+      ...(payload === undefined ? {} : { payload: payload as Record<string, unknown> }),
+    });
+
+  const resolve = (signIn: PhoneSignIn) => call(signIn, "POST", "/auth/resolve", { phone: signIn.phone });
+
+  const pay = (body: Record<string, unknown>, signIn: PhoneSignIn | null = owner) =>
+    call(signIn, "POST", "/payments", { customerId: c1, amount: 250, mode: "cash", ...body });
+
+  /** A fresh month's invoice of c1 for `litres` at ₹60. */
+  const invoiceOf = async (litres: number) => {
+    const key = `2022-${String(month++).padStart(2, "0")}`;
+    await call(owner, "POST", "/delivery-logs", {
+      customerId: c1,
+      date: `${key}-10`,
+      delivered: true,
+      quantityDelivered: litres,
+    });
+    await call(owner, "POST", "/invoices/generate", { month: key, customerIds: [c1] });
+    const [invoice] = (await call(owner, "GET", `/invoices?month=${key}`)).json().data;
+    return invoice as { _id: string; invoiceId: string; amount: number };
+  };
+
+  const isPaid = async (invoiceId: string) =>
+    (await call(owner, "GET", `/invoices/${invoiceId}`)).json().paid;
+
+  beforeAll(async () => {
+    server = await startTestApp(database);
+    [owner, other, customer] = await Promise.all([OWNER, OTHER, CUSTOMER].map(signInWithPhone));
+    ownerId = (await resolve(owner)).json().user._id;
+    const otherId = (await resolve(other)).json().user._id;
+    const customerOf = async (vendorId: string, name: string, phone: string) =>
+      (await insertCustomer(server.app.db, { vendorId, name, phone, address: "MG Road", rate: 60 }))._id;
+    c1 = await customerOf(ownerId, "Asha", CUSTOMER);
+    c2 = await customerOf(ownerId, "Ravi", "+919876516104");
+    foreign = await customerOf(otherId, "Meena", "+919876516105");
+    expect((await resolve(customer)).json().user).toMatchObject({ _id: c1, role: "customer" });
+  });
+  afterAll(async () => server.close());
+
+  describe("recording", () => {
+    it("stores a cash payment of today and answers it (201), the time of recording as its timestamp", async () => {
+      const before = new Date().toISOString();
+      const response = await pay({ paymentDate: indiaDayKey(new Date()) });
+      expect(response.statusCode).toBe(201);
+      const payment = response.json();
+      expect(payment).toEqual({
+        _id: expect.stringMatching(/^[0-9a-f]{24}$/),
+        paymentId: payment._id,
+        vendorId: ownerId,
+        customerId: c1,
+        customerName: "Asha",
+        invoiceId: null,
+        amount: 250,
+        mode: "cash",
+        transactionId: null,
+        notes: null,
+        timestamp: expect.stringMatching(/Z$/),
+        createdAt: expect.stringMatching(/Z$/),
+        updatedAt: expect.stringMatching(/Z$/),
+      });
+      expect(payment.timestamp >= before && payment.timestamp <= new Date().toISOString()).toBe(true);
+    });
+
+    it("stamps a payment of an earlier day at midday in India, so the day reads alike everywhere", async () => {
+      const response = await pay({ paymentDate: "2025-03-05", amount: 99.99, notes: "March" });
+      expect(response.json()).toMatchObject({
+        timestamp: "2025-03-05T06:30:00.000Z",
+        amount: 99.99,
+        notes: "March",
+      });
+    });
+
+    it.each([
+      { mode: "upi", transactionId: "UPI123" },
+      { mode: "bank_transfer", transactionId: "NEFT-77" },
+    ])("stores a $mode payment with its transaction id", async ({ mode, transactionId }) => {
+      const response = await pay({ mode, transactionId });
+      expect(response.statusCode).toBe(201);
+      expect(response.json()).toMatchObject({ mode, transactionId });
+    });
+
+    it.each([
+      { mode: "upi", transactionId: undefined },
+      { mode: "upi", transactionId: "   " },
+      { mode: "bank_transfer", transactionId: "" },
+    ])(
+      "refuses a $mode payment without a transaction id ($transactionId)",
+      async ({ mode, transactionId }) => {
+        const response = await pay({ mode, transactionId });
+        expect(response.statusCode).toBe(400);
+        expect(response.json().message).toBe(
+          "body/transactionId is required for UPI and bank transfer payments",
+        );
+      },
+    );
+
+    it("lists the payments the latest recorded first, a page at a time", async () => {
+      const amounts = [11, 12, 13];
+      for (const amount of amounts) await pay({ customerId: c2, amount });
+      const page = (await call(owner, "GET", "/payments?page=1&limit=2")).json();
+      expect(page.data.map((payment: PaymentJson) => payment.amount)).toEqual([13, 12]);
+      expect(page).toMatchObject({ page: 1, limit: 2, total: expect.any(Number) });
+      const next = (await call(owner, "GET", "/payments?page=2&limit=2")).json();
+      expect(next.data[0].amount).toBe(11);
+    });
+
+    it("tells the customer and leaves the payment in the vendor's inbox, with the name and amount", async () => {
+      await pay({ amount: 320.5 });
+      for (const [signIn, route] of [
+        [customer, "/customer-home"],
+        [owner, "/payments"],
+      ] as const) {
+        const [latest] = (await call(signIn, "GET", "/notifications/history")).json().notifications;
+        expect(latest).toMatchObject({
+          title: "Payment received",
+          type: "payment",
+          route,
+          data: { type: "payment", route, customerName: "Asha", amount: "320.5" },
+        });
+      }
+    });
+  });
+
+  describe("settling invoices", () => {
+    it("marks the invoice paid when a payment covers its amount, found by number or id", async () => {
+      for (const key of ["invoiceId", "_id"] as const) {
+        const invoice = await invoiceOf(2);
+        const response = await pay({ invoiceId: invoice[key], amount: invoice.amount });
+        expect(response.statusCode).toBe(201);
+        expect(response.json().invoiceId).toBe(invoice.invoiceId);
+        expect(await isPaid(invoice._id)).toBe(true);
+      }
+    });
+
+    it("leaves the invoice unpaid until its payments together cover it", async () => {
+      const invoice = await invoiceOf(2);
+      await pay({ invoiceId: invoice.invoiceId, amount: 60 });
+      expect(await isPaid(invoice._id)).toBe(false);
+      await pay({ invoiceId: invoice.invoiceId, amount: 59.99 });
+      expect(await isPaid(invoice._id)).toBe(false);
+      await pay({ invoiceId: invoice.invoiceId, amount: 0.01 });
+      expect(await isPaid(invoice._id)).toBe(true);
+    });
+
+    it("counts part payments that arrive at once", async () => {
+      const invoice = await invoiceOf(4);
+      const answers = await Promise.all(
+        Array.from({ length: 8 }, () => pay({ invoiceId: invoice.invoiceId, amount: invoice.amount / 8 })),
+      );
+      expect(answers.map((answer) => answer.statusCode)).toEqual(Array(8).fill(201));
+      expect(await isPaid(invoice._id)).toBe(true);
+    });
+
+    it.each([
+      { name: "of another customer of the vendor", customerId: () => c2 },
+      { name: "that does not exist", customerId: () => c1, invoiceId: "INV-209901-0001" },
+    ])("refuses an invoice $name with 404 and records nothing", async ({ customerId, invoiceId }) => {
+      const invoice = await invoiceOf(1);
+      const before = (await call(owner, "GET", "/payments")).json().total;
+      const response = await pay({ customerId: customerId(), invoiceId: invoiceId ?? invoice.invoiceId });
+      expect(response.statusCode).toBe(404);
+      expect(response.json().message).toBe("Invoice not found");
+      expect((await call(owner, "GET", "/payments")).json().total).toBe(before);
+    });
+  });
+
+  describe("tenancy", () => {
+    it.each([
+      { who: "the owner", as: () => owner, status: 200, sees: (): string[] | null => [c1, c2] },
+      { who: "another vendor", as: () => other, status: 200, sees: (): string[] | null => [] },
+      { who: "the owner's customer", as: () => customer, status: 200, sees: (): string[] | null => [c1] },
+      { who: "no token", as: () => null, status: 401, sees: (): string[] | null => null },
+    ])("GET /payments for $who", async ({ as, status, sees }) => {
+      const response = await call(as(), "GET", "/payments?limit=100");
+      expect(response.statusCode).toBe(status);
+      if (status === 200) {
+        const seen = new Set(response.json().data.map((payment: PaymentJson) => payment.customerId));
+        expect([...seen].sort()).toEqual(sees()?.sort());
+      }
+    });
+
+    it.each([
+      { who: "the owner", as: () => owner, status: 201 },
+      { who: "another vendor", as: () => other, status: 404 },
+      { who: "the owner's customer", as: () => customer, status: 403 },
+      { who: "no token", as: () => null, status: 401 },
+    ])("POST /payments for the owner's customer by $who", async ({ as, status }) => {
+      expect((await pay({}, as())).statusCode).toBe(status);
+    });
+
+    it("never records a payment for another vendor's customer", async () => {
+      expect((await pay({ customerId: foreign })).statusCode).toBe(404);
+    });
+  });
+
+  describe("bad input answers 400", () => {
+    const huge = "x".repeat(100_000);
+
+    it.each([
+      ["an amount of 0", { amount: 0 }],
+      ["a negative amount", { amount: -5 }],
+      ["an amount as text", { amount: "250" }],
+      ["a huge amount", { amount: 1e308 }],
+      ["a fraction of a paisa", { amount: 10.005 }],
+      ["a mode in capitals", { mode: "UPI", transactionId: "T1" }],
+      ["an unknown mode", { mode: "card" }],
+      ["no mode", { mode: undefined }],
+      ["a customer id that is a number", { customerId: 42 }],
+      ["a customer id with NUL", { customerId: "c\u0000" }],
+      ["a huge customer id", { customerId: huge }],
+      ["an invoice id with NUL", { invoiceId: "INV\u0000" }],
+      ["notes with NUL", { notes: "a\u0000b" }],
+      ["huge notes", { notes: huge }],
+      ["a huge transaction id", { mode: "upi", transactionId: huge }],
+      ["a day that is no date", { paymentDate: "2025-02-30" }],
+      ["a day after today", { paymentDate: "2999-01-01" }],
+      ["a day as a date-time", { paymentDate: "2025-03-05T00:00:00.000Z" }],
+      ["an unknown member", { vendorId: "someone" }],
+    ])("POST /payments with %s", async (_case, body) => {
+      const response = await pay(body);
+      expect(response.statusCode).toBe(400);
+      expect(response.json().message).toBeDefined();
+    });
+
+    it.each([
+      ["an infinite amount", `{"customerId":"c","amount":1e400,"mode":"cash"}`],
+      ["a minus infinite amount", `{"customerId":"c","amount":-1e400,"mode":"cash"}`],
+      ["a body that is no JSON object", "[1,2]"],
+    ])("POST /payments with %s", async (_case, payload) => {
+      const response = await server.app.inject({
+        method: "POST",
+        url: "/api/v1/payments",
+        headers: { ...bearer(owner), "content-type": "application/json" },
+        payload,
+      });
+      expect(response.statusCode).toBe(400);
+    });
+
+    it.each([
+      ["an infinite limit", "limit=Infinity"],
+      ["a page of minus Infinity", "page=-Infinity"],
+      ["a huge page", "page=1e400"],
+      ["a limit as text", "limit=ten"],
+    ])("GET /payments with %s", async (_case, query) => {
+      expect((await call(owner, "GET", `/payments?${query}`)).statusCode).toBe(400);
+    });
+  });
+});

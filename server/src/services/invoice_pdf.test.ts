@@ -1,0 +1,95 @@
+import { describe, expect, it } from "vitest";
+import { pdfText } from "../../test/pdf_text.js";
+import type { InvoiceLine, StoredInvoice } from "../db/tables/invoices.js";
+import { invoiceFigures } from "./invoice_generation.js";
+import { type InvoiceDocument, renderInvoicePdf } from "./invoice_pdf.js";
+
+function document(lines: InvoiceLine[], rate: number, changes: Partial<StoredInvoice> = {}): InvoiceDocument {
+  const figures = invoiceFigures(lines, rate);
+  return {
+    invoice: {
+      id: "i1",
+      vendorId: "v1",
+      customerId: "c1",
+      customerName: "आशा देवी",
+      month: "2025-03",
+      number: "INV-202503-0007",
+      totalMillilitres: figures.totalMillilitres,
+      ratePaise: figures.ratePaise,
+      amountPaise: figures.amountPaise,
+      paid: false,
+      paidAt: null,
+      generatedAt: "2025-04-01T03:00:00.000Z",
+      createdAt: "2025-04-01T03:00:00.000Z",
+      updatedAt: "2025-04-01T03:00:00.000Z",
+      ...changes,
+    },
+    lines,
+    vendor: { name: "Ramesh Dairy", phone: "+919876500001", address: "12 MG Road, Bengaluru" },
+    customer: { name: "आशा देवी", phone: "+919876500002", address: "Flat 4B" },
+  };
+}
+
+describe("the invoice PDF", () => {
+  it("shows both parties, the month, a line per delivered day and the totals", async () => {
+    const pdf = await renderInvoicePdf(
+      document(
+        [
+          ["2025-03-01", 1500],
+          ["2025-03-02", 2000],
+          ["2025-03-31", 500],
+        ],
+        60,
+      ),
+    );
+    expect(pdf.subarray(0, 5).toString()).toBe("%PDF-");
+    const text = await pdfText(pdf);
+    for (const expected of [
+      "INV-202503-0007",
+      "March 2025",
+      "Ramesh Dairy",
+      "+919876500001",
+      "आशा देवी",
+      "+919876500002",
+      "01 Mar 2025 1.5 L ₹60.00 ₹90.00",
+      "02 Mar 2025 2.0 L ₹60.00 ₹120.00",
+      "31 Mar 2025 0.5 L ₹60.00 ₹30.00",
+      "Total 4.0 L ₹60.00 / L ₹240.00",
+      "Invoice amount ₹240.00",
+      "UNPAID",
+    ]) {
+      expect(text).toContain(expected);
+    }
+    expect(text).not.toContain("Rounding");
+  });
+
+  it("shows the rounding between the rounded lines and the amount of the whole month", async () => {
+    // Each 0.5 L at ₹62.25 is ₹31.125, so two lines of ₹31.13 against ₹62.25 for the whole litre.
+    const lines: InvoiceLine[] = [
+      ["2025-03-01", 500],
+      ["2025-03-02", 500],
+    ];
+    const text = await pdfText(await renderInvoicePdf(document(lines, 62.25)));
+    expect(text).toContain("01 Mar 2025 0.5 L ₹62.25 ₹31.13");
+    expect(text).toContain("Total 1.0 L ₹62.25 / L ₹62.26");
+    expect(text).toContain("Rounding -₹0.01");
+    expect(text).toContain("Invoice amount ₹62.25");
+  });
+
+  it("shows the paid state with the day it was paid in India", async () => {
+    const paid = document([["2025-03-01", 1000]], 50, { paid: true, paidAt: "2025-04-04T20:00:00.000Z" });
+    const text = await pdfText(await renderInvoicePdf(paid));
+    expect(text).toContain("PAID on 05 Apr 2025");
+    expect(text).not.toContain("UNPAID");
+  });
+
+  it("carries a whole month over to a second page", async () => {
+    const lines = Array.from(
+      { length: 31 },
+      (_, day): InvoiceLine => [`2025-03-${String(day + 1).padStart(2, "0")}`, 1000],
+    );
+    const text = await pdfText(await renderInvoicePdf(document(lines, 50)));
+    expect(text).toContain("31 Mar 2025 1.0 L ₹50.00 ₹50.00");
+    expect(text).toContain("Invoice amount ₹1,550.00");
+  });
+});
