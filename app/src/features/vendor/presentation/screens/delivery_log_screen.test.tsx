@@ -113,6 +113,30 @@ describe("DeliveryLogScreen", () => {
     expect(screen.queryByRole("textbox", { name: "Quantity for Ravi" })).toBeNull();
   });
 
+  it("shows a change at once while the back end is slow, and runs a card's changes in order", async () => {
+    const user = userEvent.setup();
+    await openScreen();
+    const release = backEnd.hold();
+    await user.click(box("Ravi"));
+    expect(box("Ravi").checked).toBe(true);
+    expect(totals()).toBe("Delivered1Pending0Quantity1.5L");
+    await user.click(within(cardOf("Ravi")).getByRole("button", { name: "Increase quantity" }));
+    expect(totals()).toBe("Delivered1Pending0Quantity2.0L");
+    await user.click(box("Ravi"));
+    expect(box("Ravi").checked).toBe(false);
+    expect(totals()).toBe("Delivered0Pending1Quantity0.0L");
+
+    release();
+    await waitFor(() => expect(backEnd.logOf("c1", today())).toMatchObject({ delivered: false }));
+    await waitFor(() => expect(within(cardOf("Ravi")).queryByText("Offline")).toBeNull());
+    expect(box("Ravi").checked).toBe(false);
+    expect(totals()).toBe("Delivered0Pending1Quantity0.0L");
+    const sent = backEnd.requests
+      .filter((request) => request.method !== "GET")
+      .flatMap((request) => (request.body as { logs?: unknown[] }).logs ?? [request.body]);
+    expect(sent).toContainEqual(expect.objectContaining({ delivered: true, quantityDelivered: 2 }));
+  });
+
   it("shows an offline mark with its badges until the connection returns and the queue is sent", async () => {
     const user = userEvent.setup();
     await openScreen();
@@ -230,7 +254,7 @@ describe("DeliveryLogScreen", () => {
         backgroundColor: "#E74C3C",
       }),
     );
-    expect(box("Ravi").checked).toBe(false);
+    await waitFor(() => expect(box("Ravi").checked).toBe(false));
     expect(backEnd.logOf("c1", today())).toBeUndefined();
   });
 });

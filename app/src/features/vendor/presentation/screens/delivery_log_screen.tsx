@@ -17,7 +17,7 @@ import { alpha } from "@mui/material/styles";
 import Toolbar from "@mui/material/Toolbar";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
-import { type ReactNode, useEffect, useMemo, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useMemo, useState } from "react";
 import { Routes } from "../../../../core/router/route_names";
 import { AppColors, brandAlpha } from "../../../../core/theme/app_colors";
 import { AppBackButton } from "../../../../core/widgets/app_back_button";
@@ -35,6 +35,7 @@ import { isSameDay } from "../../application/delivery_log_state";
 import { showCustomerError } from "../widgets/customer_notices";
 import { DeliveryCustomerItem } from "../widgets/delivery_customer_item";
 import { deliveryDayLabel } from "./delivery_day_label";
+import { useMarksInFlight } from "./marks_in_flight";
 
 /** The earliest day the date picker offers. */
 const firstPickableDay = new Date(2020, 0, 1);
@@ -124,12 +125,20 @@ interface CardActions {
  */
 export default function DeliveryLogScreen() {
   const customerState = useWatch(customerProvider);
-  const logState = useWatch(deliveryLogProvider);
+  const notifiedLogs = useWatch(deliveryLogProvider);
   const customers = useNotifier(customerProvider);
   const deliveries = useNotifier(deliveryLogProvider);
   const navigator = useNavigator();
   const mounted = useMounted();
   const [shownDay, setShownDay] = useState(() => DateTime.now());
+  const reportFailure = useCallback(
+    (error: unknown) => {
+      if (mounted()) showCustomerError(error);
+    },
+    [mounted],
+  );
+  const marks = useMarksInFlight(notifiedLogs, deliveries, reportFailure);
+  const logState = marks.shown;
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the first load names the day the screen opened on
   useEffect(() => {
@@ -164,22 +173,20 @@ export default function DeliveryLogScreen() {
     return first;
   }, [logState.todayLogs]);
 
-  const actions = useMemo(() => {
-    const reportFailure = (error: unknown) => {
-      if (mounted()) showCustomerError(error);
-    };
-    return new Map<string, CardActions>(
-      activeCustomers.map((customer) => [
-        customer.customerId,
-        {
-          toggle: () =>
-            void deliveries.toggleDelivery(customer.customerId, customer.quantity).catch(reportFailure),
-          quantity: (quantity: number) =>
-            void deliveries.updateQuantity(customer.customerId, quantity).catch(reportFailure),
-        },
-      ]),
-    );
-  }, [activeCustomers, deliveries, mounted]);
+  const { toggle, setQuantity } = marks;
+  const actions = useMemo(
+    () =>
+      new Map<string, CardActions>(
+        activeCustomers.map((customer) => [
+          customer.customerId,
+          {
+            toggle: () => toggle(customer),
+            quantity: (quantity: number) => setQuantity(customer, quantity),
+          },
+        ]),
+      ),
+    [activeCustomers, toggle, setQuantity],
+  );
 
   const isToday = isSameDay(shownDay, DateTime.now());
 
