@@ -5,6 +5,7 @@ import {
   signInWithCredential,
   signOut,
 } from "firebase/auth";
+import { afterNextPaint } from "../next_paint";
 import type {
   FirebaseAuth,
   FirebaseUser,
@@ -33,6 +34,8 @@ export class BrowserFirebaseAuth implements FirebaseAuth {
   }
 
   async verifyPhoneNumber({ phoneNumber, handlers }: PhoneVerificationRequest): Promise<void> {
+    // Setting up the reCAPTCHA takes a while on a slow phone: the tap's feedback is painted first.
+    await afterNextPaint();
     const container = this.document.createElement("div");
     this.document.body.append(container);
     let verifier: RecaptchaVerifier | undefined;

@@ -2,7 +2,7 @@ import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import ShoppingBagOutlined from "@mui/icons-material/ShoppingBagOutlined";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
-import { useState } from "react";
+import { startTransition, useState } from "react";
 import { Routes } from "../../../../core/router/route_names";
 import { AppColors } from "../../../../core/theme/app_colors";
 import { AppBackButton } from "../../../../core/widgets/app_back_button";
@@ -27,7 +27,8 @@ export default function LoginScreen() {
   useListen(authProvider, (_previous, state) => {
     switch (state.kind) {
       case "sendingOtp":
-        setLoading(true);
+        // The tap paints at once; the progress state (a larger change) follows in the next frames.
+        startTransition(() => setLoading(true));
         break;
       case "otpSent":
         setLoading(false);

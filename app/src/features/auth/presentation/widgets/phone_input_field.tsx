@@ -20,6 +20,32 @@ export function validatePhoneNumber(value: string | null | undefined): string | 
   return null;
 }
 
+// Built once: a keystroke re-renders the field, not its fixed prefix and styles.
+const fieldSx = [
+  digitFieldSx,
+  {
+    "& .MuiOutlinedInput-input": { fontSize: "1rem", fontWeight: 400 },
+    "& .MuiFormHelperText-root.Mui-error": { color: AppColors.errorRed },
+  },
+];
+
+const countryPrefix = (
+  <InputAdornment position="start" sx={{ gap: 1, mr: 1.5 }}>
+    <Box component="span" aria-hidden sx={{ fontSize: 24, lineHeight: 1 }}>
+      🇮🇳
+    </Box>
+    <Typography component="span" sx={{ fontSize: "1rem", fontWeight: 400, color: "text.primary" }}>
+      +91
+    </Typography>
+    <Box aria-hidden sx={{ width: "1px", height: 24, backgroundColor: AppColors.lightBorder }} />
+  </InputAdornment>
+);
+
+const fieldSlotProps = {
+  htmlInput: { inputMode: "tel", autoComplete: "tel-national" },
+  input: { startAdornment: countryPrefix },
+} as const;
+
 export interface PhoneInputFieldProps {
   readonly controller: TextController;
   readonly enabled?: boolean;
@@ -47,32 +73,8 @@ export function PhoneInputField({ controller, enabled = true }: PhoneInputFieldP
         error={error !== null}
         helperText={error ?? undefined}
         fullWidth
-        sx={[
-          digitFieldSx,
-          {
-            "& .MuiOutlinedInput-input": { fontSize: "1rem", fontWeight: 400 },
-            "& .MuiFormHelperText-root.Mui-error": { color: AppColors.errorRed },
-          },
-        ]}
-        slotProps={{
-          htmlInput: { inputMode: "tel", autoComplete: "tel-national" },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start" sx={{ gap: 1, mr: 1.5 }}>
-                <Box component="span" aria-hidden sx={{ fontSize: 24, lineHeight: 1 }}>
-                  🇮🇳
-                </Box>
-                <Typography
-                  component="span"
-                  sx={{ fontSize: "1rem", fontWeight: 400, color: "text.primary" }}
-                >
-                  +91
-                </Typography>
-                <Box aria-hidden sx={{ width: "1px", height: 24, backgroundColor: AppColors.lightBorder }} />
-              </InputAdornment>
-            ),
-          },
-        }}
+        sx={fieldSx}
+        slotProps={fieldSlotProps}
       />
     </Box>
   );
