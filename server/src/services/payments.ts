@@ -3,23 +3,16 @@ import { findVendorCustomer } from "../db/tables/customers.js";
 import { findCustomerInvoice, INVOICE_NOT_FOUND, markInvoicePaid } from "../db/tables/invoices.js";
 import {
   insertPayment,
-  type PaymentMode,
+  type NewPayment,
   paidTowardsInvoice,
   type StoredPayment,
 } from "../db/tables/payments.js";
 import { HttpError } from "../http/http_error.js";
 import { CUSTOMER_NOT_FOUND } from "./customers.js";
 
-export interface PaymentInput {
-  readonly customerId: string;
-  /** The settled invoice's id or number. */
+/** A payment as the vendor enters it; the invoice named by its id or its number. */
+export interface PaymentInput extends Omit<NewPayment, "vendorId" | "invoiceId"> {
   readonly invoiceId: string | null;
-  readonly amountPaise: number;
-  readonly mode: PaymentMode;
-  readonly transactionId: string | null;
-  readonly notes: string | null;
-  /** When the customer paid (ISO 8601 UTC). */
-  readonly paidAt: string;
 }
 
 /**
