@@ -37,6 +37,7 @@ const DeliveryLogScreen = lazyScreen(
   () => import("../../features/vendor/presentation/screens/delivery_log_screen"),
 );
 const BillingScreen = lazyScreen(() => import("../../features/vendor/presentation/screens/billing_screen"));
+const PaymentsScreen = lazyScreen(() => import("../../features/vendor/presentation/screens/payments_screen"));
 const MissingRouteScreen = lazyScreen(() => import("./missing_route_screen"));
 const PlaceholderScreen = lazyScreen(() => import("./placeholder_screen"));
 
@@ -84,7 +85,7 @@ const table: ReadonlyArray<readonly [string, PageBuilder]> = [
   [Routes.editCustomer, () => <EditCustomerScreen />],
   [Routes.deliveryLog, () => <DeliveryLogScreen />],
   [Routes.billing, () => <BillingScreen />],
-  [Routes.payments, unbuilt("Payments")],
+  [Routes.payments, () => <PaymentsScreen />],
   [Routes.reports, unbuilt("Reports")],
   [Routes.settings, unbuilt("Settings")],
   [Routes.holidays, unbuilt("Holidays")],

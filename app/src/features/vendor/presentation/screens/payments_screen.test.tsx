@@ -1,0 +1,355 @@
+// @vitest-environment jsdom
+import { cleanup, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { ApiException, ApiExceptionType } from "../../../../core/api/api_client";
+import { HiveService } from "../../../../core/offline/hive_service";
+import { Routes } from "../../../../core/router/route_names";
+import { CustomerRemoteDataSource } from "../../../../data/data_sources/remote/customer_remote_ds";
+import { PaymentRemoteDataSource } from "../../../../data/data_sources/remote/payment_remote_ds";
+import {
+  customerRemoteDataSourceProvider,
+  paymentRemoteDataSourceProvider,
+} from "../../../../data/providers/remote_data_source_providers";
+import { User } from "../../../../models/user/user";
+import type { NavigatorState } from "../../../../platform/navigation/navigator_state";
+import { ProviderContainer } from "../../../../platform/state/state_container";
+import { snackBarMessenger } from "../../../../platform/ui/snack_bar_messenger";
+import { urlLauncherProvider } from "../../../../platform/url_launcher/url_launcher_provider";
+import { FakeBoxStore } from "../../../../testing/fake_box_store";
+import { FakeCustomersApi, storedCustomer } from "../../../../testing/fake_customers_api";
+import { FakePaymentsApi, storedPayment } from "../../../../testing/fake_payments_api";
+import { FakeUrlLauncher } from "../../../../testing/fake_url_launcher";
+import { renderPages } from "../../../../testing/screen_test_support";
+import { currentUserProvider } from "../../../auth/application/auth_provider";
+import { customerProvider } from "../../application/customer_provider";
+import { paymentProvider } from "../../application/payment_provider";
+import PaymentsScreen from "./payments_screen";
+
+const vendor = User.fromJson({ _id: "v1", uid: "uid-v1", phone: "+919876500001", role: "vendor" });
+
+let customersApi: FakeCustomersApi;
+let paymentsApi: FakePaymentsApi;
+let launcher: FakeUrlLauncher;
+let container: ProviderContainer;
+
+function installStore(store: FakeBoxStore): void {
+  // biome-ignore lint/correctness/useHookAtTopLevel: a static setter of the store start-up uses, not a React hook
+  HiveService.useStore(store);
+}
+
+beforeEach(() => {
+  customersApi = new FakeCustomersApi();
+  customersApi.customers = [
+    storedCustomer("c1", { name: "Ravi", phone: "+919812345678" }),
+    storedCustomer("c2", { name: "Asha", phone: "+917000000002", active: false }),
+  ];
+  paymentsApi = new FakePaymentsApi();
+  paymentsApi.payments = [
+    storedPayment("p4", { customerId: "c9", amount: 75 }),
+    storedPayment("p3", { customerId: "c2", amount: 1000.4, mode: "bank_transfer", transactionId: "NEFT9" }),
+    storedPayment("p2", { customerId: "c1", amount: 99.5, mode: "upi", transactionId: "UPI7", notes: "" }),
+    storedPayment("p1", {
+      customerId: "c1",
+      amount: 250,
+      invoiceId: "INV-202503-0001",
+      notes: "March milk",
+      paymentDate: "2025-03-05T12:00:00.000Z",
+    }),
+  ];
+  launcher = new FakeUrlLauncher();
+  installStore(new FakeBoxStore());
+  container = new ProviderContainer({
+    overrides: [
+      [customerRemoteDataSourceProvider, new CustomerRemoteDataSource(customersApi)],
+      [paymentRemoteDataSourceProvider, new PaymentRemoteDataSource(paymentsApi)],
+      [currentUserProvider, vendor],
+      [urlLauncherProvider, launcher],
+    ],
+  });
+});
+
+afterEach(() => {
+  cleanup();
+  snackBarMessenger.clearSnackBars();
+  container.dispose();
+});
+
+async function openPayments(): Promise<NavigatorState> {
+  const navigator = renderPages(container, { [Routes.payments]: () => <PaymentsScreen /> }, "/");
+  void navigator.push(Routes.payments);
+  await screen.findByRole("list", { name: "Payments" });
+  await waitFor(() => expect(container.read(customerProvider).customers).toHaveLength(2));
+  return navigator;
+}
+
+const cards = () => within(screen.getByRole("list", { name: "Payments" })).getAllByRole("article");
+const cardOf = (paymentId: string) => {
+  const card = cards().find((item) => within(item).queryByText(paymentId) !== null);
+  if (card === undefined) throw new Error(`No card of ${paymentId}`);
+  return card;
+};
+const listedIds = () => cards().map((card) => card.querySelector("h3 + p")?.textContent);
+const section = (name: string) => screen.getByRole("region", { name });
+const snackBar = () => {
+  const current = snackBarMessenger.current();
+  return current === null ? null : { message: current.message, backgroundColor: current.backgroundColor };
+};
+
+describe("PaymentsScreen", () => {
+  it("shows the totals, the mode cards rounded to rupees, the chips and a card per payment", async () => {
+    await openPayments();
+    expect(within(section("Total Collected")).getByText("₹1424.90")).toBeTruthy();
+    expect(within(section("Total Collected")).getByText("4 payments")).toBeTruthy();
+    expect(within(section("Cash")).getByText("₹325")).toBeTruthy();
+    expect(within(section("Cash")).getByText("2 txns")).toBeTruthy();
+    expect(within(section("UPI")).getByText("₹100")).toBeTruthy();
+    expect(within(section("Bank")).getByText("₹1000")).toBeTruthy();
+    const chips = within(screen.getByRole("group", { name: "Payment filter" })).getAllByRole("button");
+    expect(chips.map((chip) => chip.textContent)).toEqual([
+      "All (4)",
+      "Cash (2)",
+      "UPI (1)",
+      "Bank Transfer (1)",
+    ]);
+    expect(listedIds()).toEqual(["p4", "p3", "p2", "p1"]);
+
+    const cash = cardOf("p1");
+    expect(within(cash).getByRole("heading", { name: "Ravi" })).toBeTruthy();
+    expect(within(cash).getByText("₹250.00")).toBeTruthy();
+    expect(within(cash).getByText("CASH")).toBeTruthy();
+    expect(within(cash).getByText("05 Mar 2025")).toBeTruthy();
+    expect(within(cash).getByText("INV-202503-0001")).toBeTruthy();
+    expect(within(cash).getByText("March milk")).toBeTruthy();
+    expect(within(cash).getByRole("button", { name: "Request UPI Payment" })).toBeTruthy();
+    expect(within(cardOf("p2")).getByText("UPI7")).toBeTruthy();
+    expect(within(cardOf("p2")).queryByText("Notes:")).toBeNull();
+    expect(within(cardOf("p3")).getByText("BANK")).toBeTruthy();
+  });
+
+  it("lists a payment of a customer not loaded under Unknown, and offers a UPI request only for known cash payers", async () => {
+    await openPayments();
+    expect(within(cardOf("p4")).getByRole("heading", { name: "Unknown" })).toBeTruthy();
+    expect(screen.getAllByRole("button", { name: "Request UPI Payment" })).toHaveLength(1);
+    expect(within(cardOf("p1")).queryByRole("button", { name: "Request UPI Payment" })).not.toBeNull();
+  });
+
+  it("filters with the chips; the figures stay those of every payment", async () => {
+    const user = userEvent.setup();
+    await openPayments();
+    await user.click(screen.getByRole("button", { name: "UPI (1)" }));
+    expect(listedIds()).toEqual(["p2"]);
+    expect(screen.getByRole("button", { name: "UPI (1)" }).getAttribute("aria-pressed")).toBe("true");
+    expect(within(section("Total Collected")).getByText("₹1424.90")).toBeTruthy();
+    expect(within(section("Cash")).getByText("2 txns")).toBeTruthy();
+    await user.click(screen.getByRole("button", { name: "Bank Transfer (1)" }));
+    expect(listedIds()).toEqual(["p3"]);
+  });
+
+  it("filters through the sheet, which closes on a row and marks the current filter", async () => {
+    const user = userEvent.setup();
+    await openPayments();
+    await user.click(screen.getByRole("button", { name: "Filter" }));
+    const sheet = await screen.findByRole("dialog", { name: "Filter Payments" });
+    expect(within(sheet).getByRole("button", { current: true }).textContent).toBe("All Payments");
+    await user.click(within(sheet).getByRole("button", { name: "Cash Only" }));
+    await waitFor(() => expect(screen.queryByRole("dialog", { name: "Filter Payments" })).toBeNull());
+    expect(container.read(paymentProvider).selectedFilter).toBe("cash");
+    expect(listedIds()).toEqual(["p4", "p1"]);
+  });
+
+  it("shows the empty state when the filter lists nothing", async () => {
+    paymentsApi.payments = [storedPayment("p1")];
+    await openPayments();
+    container.read(paymentProvider.notifier).changeFilter("upi");
+    expect(await screen.findByText("No payments found")).toBeTruthy();
+    expect(screen.getByText("Record your first payment to get started")).toBeTruthy();
+  });
+
+  it("shows only a progress indicator while loading, and keeps the list when a reload fails", async () => {
+    await openPayments();
+    const release = paymentsApi.hold();
+    paymentsApi.failNext(new ApiException("No internet connection", ApiExceptionType.noInternet));
+    const reload = container.read(paymentProvider.notifier).loadPayments();
+    expect(await screen.findByRole("progressbar", { name: "Loading payments" })).toBeTruthy();
+    expect(screen.queryByRole("list", { name: "Payments" })).toBeNull();
+    release();
+    await reload;
+    expect(await screen.findByRole("list", { name: "Payments" })).toBeTruthy();
+    expect(listedIds()).toEqual(["p4", "p3", "p2", "p1"]);
+    expect(snackBar()).toBeNull();
+  });
+
+  it("asks for customers first when none are loaded", async () => {
+    const user = userEvent.setup();
+    customersApi.customers = [];
+    renderPages(container, { [Routes.payments]: () => <PaymentsScreen /> }, "/").push(Routes.payments);
+    await screen.findByRole("list", { name: "Payments" });
+    await user.click(screen.getByRole("button", { name: "Record Payment" }));
+    expect(snackBar()?.message).toBe("Please add customers first");
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+});
+
+describe("requesting a UPI payment", () => {
+  it.each<[string, (launcher: FakeUrlLauncher) => void, string | null]>([
+    ["opens the link with the amount in two decimals", () => {}, null],
+    [
+      "says when no app takes it",
+      (fake) => fake.setCanLaunch(false),
+      "No UPI app found. Please install a UPI app.",
+    ],
+    [
+      "reports a failure",
+      (fake) => fake.failWith(new Error("blocked")),
+      "Failed to launch UPI: Exception: blocked",
+    ],
+  ])("%s", async (_case, arrange, notice) => {
+    const user = userEvent.setup();
+    await openPayments();
+    arrange(launcher);
+    await user.click(screen.getByRole("button", { name: "Request UPI Payment" }));
+    if (notice === null) {
+      await waitFor(() =>
+        expect(launcher.launched).toEqual([
+          "upi://pay?pa=dairova@upi&pn=Dairova&am=250.00&cu=INR&tn=Milk%20Payment",
+        ]),
+      );
+    } else {
+      await waitFor(() => expect(snackBar()?.message).toBe(notice));
+      expect(launcher.launched).toEqual([]);
+    }
+  });
+});
+
+describe("RecordPaymentDialog", () => {
+  async function openDialog(): Promise<HTMLElement> {
+    await openPayments();
+    await userEvent.click(screen.getByRole("button", { name: "Record Payment" }));
+    return screen.findByRole("dialog", { name: "Record Payment" });
+  }
+
+  const field = (dialog: HTMLElement, name: string) =>
+    within(dialog).getByRole("textbox", { name }) as HTMLInputElement;
+
+  async function chooseCustomer(dialog: HTMLElement, name: string): Promise<void> {
+    await userEvent.click(within(dialog).getByRole("combobox", { name: "Customer" }));
+    await userEvent.click(await screen.findByRole("option", { name }));
+  }
+
+  it("offers every loaded customer, active or not, in order", async () => {
+    const dialog = await openDialog();
+    await userEvent.click(within(dialog).getByRole("combobox", { name: "Customer" }));
+    const options = await screen.findAllByRole("option");
+    expect(options.map((option) => option.textContent)).toEqual(["Ravi", "Asha"]);
+  });
+
+  it.each([
+    ["12.345", "12.34"],
+    ["abc", ""],
+    ["9.5x", "9.5"],
+  ])("keeps the amount typed as %j as %j", async (typed, kept) => {
+    const dialog = await openDialog();
+    await userEvent.type(field(dialog, "Amount"), typed);
+    expect(field(dialog, "Amount").value).toBe(kept);
+  });
+
+  it("shows every message under its field and sends nothing", async () => {
+    const dialog = await openDialog();
+    await userEvent.click(within(dialog).getByRole("radio", { name: "UPI" }));
+    await userEvent.click(within(dialog).getByRole("button", { name: "Record" }));
+    expect(within(dialog).getByText("Please select a customer")).toBeTruthy();
+    expect(within(dialog).getByText("Please enter amount")).toBeTruthy();
+    expect(within(dialog).getByText("Transaction ID required for digital payments")).toBeTruthy();
+    await userEvent.type(field(dialog, "Amount"), "0.00");
+    await userEvent.click(within(dialog).getByRole("button", { name: "Record" }));
+    expect(within(dialog).getByText("Please enter a valid amount")).toBeTruthy();
+    expect(paymentsApi.requests.filter((request) => request.method === "POST")).toEqual([]);
+  });
+
+  it("shows the transaction id for digital modes: kept from UPI to bank, emptied by cash", async () => {
+    const dialog = await openDialog();
+    expect(within(dialog).getByRole("radio", { name: "Cash" }).getAttribute("aria-checked")).toBe("true");
+    expect(within(dialog).queryByRole("textbox", { name: "Transaction ID" })).toBeNull();
+    await userEvent.click(within(dialog).getByRole("radio", { name: "UPI" }));
+    await userEvent.type(field(dialog, "Transaction ID"), "UPI42");
+    await userEvent.click(within(dialog).getByRole("radio", { name: "Bank Transfer" }));
+    expect(field(dialog, "Transaction ID").value).toBe("UPI42");
+    await userEvent.click(within(dialog).getByRole("radio", { name: "Cash" }));
+    expect(within(dialog).queryByRole("textbox", { name: "Transaction ID" })).toBeNull();
+    await userEvent.click(within(dialog).getByRole("radio", { name: "UPI" }));
+    expect(field(dialog, "Transaction ID").value).toBe("");
+  });
+
+  it("records a UPI payment, closes, tells so and puts it first", async () => {
+    const dialog = await openDialog();
+    await chooseCustomer(dialog, "Asha");
+    await userEvent.type(field(dialog, "Amount"), "120.5");
+    await userEvent.click(within(dialog).getByRole("radio", { name: "UPI" }));
+    await userEvent.type(field(dialog, "Transaction ID"), "UPI42");
+    await userEvent.type(field(dialog, "Notes (Optional)"), "April");
+    await userEvent.click(within(dialog).getByRole("button", { name: "Record" }));
+    await waitFor(() => expect(screen.queryByRole("dialog", { name: "Record Payment" })).toBeNull());
+    expect(snackBar()).toEqual({ message: "Payment recorded successfully", backgroundColor: "#17A090" });
+    expect(paymentsApi.requests.at(-1)?.body).toEqual({
+      customerId: "c2",
+      amount: 120.5,
+      mode: "upi",
+      paymentDate: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
+      transactionId: "UPI42",
+      notes: "April",
+    });
+    expect(listedIds()[0]).toBe("p-new-1");
+    expect(within(section("UPI")).getByText("2 txns")).toBeTruthy();
+  });
+
+  it("keeps the dialog and its values on a failure and shows the back end's message", async () => {
+    const dialog = await openDialog();
+    await chooseCustomer(dialog, "Ravi");
+    await userEvent.type(field(dialog, "Amount"), "250");
+    await userEvent.type(field(dialog, "Invoice ID (Optional)"), "INV-1");
+    paymentsApi.failNext(new ApiException("Invoice not found", ApiExceptionType.notFound));
+    await userEvent.click(within(dialog).getByRole("button", { name: "Record" }));
+    await waitFor(() =>
+      expect(snackBar()).toEqual({
+        message: "Failed to record payment: Invoice not found",
+        backgroundColor: "#E74C3C",
+      }),
+    );
+    expect(screen.getByRole("dialog", { name: "Record Payment" })).toBe(dialog);
+    expect(field(dialog, "Amount").value).toBe("250");
+    expect(field(dialog, "Invoice ID (Optional)").value).toBe("INV-1");
+    expect(within(dialog).getByRole("button", { name: "Record" })).toHaveProperty("disabled", false);
+    expect(container.read(paymentProvider).payments.map((payment) => payment.paymentId)).toEqual([
+      "p4",
+      "p3",
+      "p2",
+      "p1",
+    ]);
+  });
+
+  it("disables both buttons while recording", async () => {
+    const dialog = await openDialog();
+    await chooseCustomer(dialog, "Ravi");
+    await userEvent.type(field(dialog, "Amount"), "250");
+    const release = paymentsApi.hold();
+    await userEvent.click(within(dialog).getByRole("button", { name: "Record" }));
+    expect(within(dialog).getByRole("button", { name: "Record" })).toHaveProperty("disabled", true);
+    expect(within(dialog).getByRole("button", { name: "Cancel" })).toHaveProperty("disabled", true);
+    expect(within(dialog).getByRole("progressbar")).toBeTruthy();
+    release();
+    await waitFor(() => expect(screen.queryByRole("dialog", { name: "Record Payment" })).toBeNull());
+  });
+
+  it("opens empty with cash each time", async () => {
+    const dialog = await openDialog();
+    await userEvent.type(field(dialog, "Amount"), "250");
+    await userEvent.click(within(dialog).getByRole("radio", { name: "UPI" }));
+    await userEvent.click(within(dialog).getByRole("button", { name: "Cancel" }));
+    await waitFor(() => expect(screen.queryByRole("dialog", { name: "Record Payment" })).toBeNull());
+    await userEvent.click(screen.getByRole("button", { name: "Record Payment" }));
+    const again = await screen.findByRole("dialog", { name: "Record Payment" });
+    expect(field(again, "Amount").value).toBe("");
+    expect(within(again).getByRole("radio", { name: "Cash" }).getAttribute("aria-checked")).toBe("true");
+  });
+});

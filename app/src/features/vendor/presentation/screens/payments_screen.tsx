@@ -1,0 +1,185 @@
+import Add from "@mui/icons-material/Add";
+import FilterList from "@mui/icons-material/FilterList";
+import PaymentOutlined from "@mui/icons-material/PaymentOutlined";
+import AppBar from "@mui/material/AppBar";
+import Box from "@mui/material/Box";
+import CircularProgress from "@mui/material/CircularProgress";
+import Fab from "@mui/material/Fab";
+import IconButton from "@mui/material/IconButton";
+import Toolbar from "@mui/material/Toolbar";
+import Tooltip from "@mui/material/Tooltip";
+import Typography from "@mui/material/Typography";
+import { useEffect, useMemo } from "react";
+import { AppConfig } from "../../../../config";
+import { AppColors } from "../../../../core/theme/app_colors";
+import { AppBackButton } from "../../../../core/widgets/app_back_button";
+import type { Customer } from "../../../../models/customer/customer";
+import { errorText } from "../../../../platform/error_text";
+import { useMounted, useNavigator } from "../../../../platform/navigation/navigation_hooks";
+import { useContainer, useNotifier, useWatch } from "../../../../platform/state/react_bindings";
+import { PullToRefresh } from "../../../../platform/ui/pull_to_refresh";
+import { snackBarMessenger } from "../../../../platform/ui/snack_bar_messenger";
+import type { UrlLauncher } from "../../../../platform/url_launcher/url_launcher";
+import { urlLauncherProvider } from "../../../../platform/url_launcher/url_launcher_provider";
+import { CenteredState } from "../../../common/presentation/widgets/centered_state";
+import { customerProvider } from "../../application/customer_provider";
+import { paymentProvider } from "../../application/payment_provider";
+import { PaymentCard } from "../widgets/payment_card";
+import { PaymentFilterChips } from "../widgets/payment_filter_chips";
+import { showPaymentFilterSheet } from "../widgets/payment_filter_sheet";
+import { PaymentStats } from "../widgets/payment_stats";
+import { showRecordPaymentDialog } from "../widgets/record_payment_dialog";
+import { upiPaymentLink } from "../widgets/upi_payment_link";
+
+/**
+ * Opens a UPI app with a request for `amount` rupees to the payee; says so when no app can take
+ * the link. Notices show only while the screen is.
+ */
+async function _launchUpiPayment(
+  launcher: UrlLauncher,
+  amount: number,
+  mounted: () => boolean,
+): Promise<void> {
+  const link = upiPaymentLink(AppConfig.payeeUpiAddress, amount);
+  let notice: { message: string; backgroundColor?: string } | null = null;
+  try {
+    const opened = (await launcher.canLaunch(link)) && (await launcher.launch(link));
+    if (!opened) notice = { message: "No UPI app found. Please install a UPI app." };
+  } catch (error) {
+    notice = { message: `Failed to launch UPI: ${errorText(error)}`, backgroundColor: AppColors.errorRed };
+  }
+  if (notice !== null && mounted()) snackBarMessenger.showSnackBar(notice);
+}
+
+/** The first loaded customer of each id. */
+function customersById(customers: readonly Customer[]): ReadonlyMap<string, Customer> {
+  const byId = new Map<string, Customer>();
+  for (const customer of customers)
+    if (!byId.has(customer.customerId)) byId.set(customer.customerId, customer);
+  return byId;
+}
+
+function EmptyPayments() {
+  return (
+    <CenteredState>
+      <PaymentOutlined sx={{ fontSize: 80, color: AppColors.mutedText }} />
+      <Typography variant="titleMedium" component="h2">
+        No payments found
+      </Typography>
+      <Typography variant="bodySmall" sx={{ color: "text.secondary" }}>
+        Record your first payment to get started
+      </Typography>
+    </CenteredState>
+  );
+}
+
+/** The vendor's payments: totals per mode, the list with its mode filter, and recording a new one. */
+export default function PaymentsScreen() {
+  const state = useWatch(paymentProvider);
+  const { customers } = useWatch(customerProvider);
+  const payments = useNotifier(paymentProvider);
+  const customerNotifier = useNotifier(customerProvider);
+  const container = useContainer();
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const byId = useMemo(() => customersById(customers), [customers]);
+
+  useEffect(() => {
+    void payments.loadPayments();
+    void customerNotifier.loadCustomers();
+  }, [payments, customerNotifier]);
+
+  const chooseFilter = async () => {
+    const filter = await showPaymentFilterSheet(navigator, state.selectedFilter);
+    if (filter !== undefined) payments.changeFilter(filter);
+  };
+
+  const startRecording = () => {
+    if (customers.length === 0) {
+      snackBarMessenger.showSnackBar({ message: "Please add customers first" });
+      return;
+    }
+    void showRecordPaymentDialog(
+      navigator,
+      customers,
+      (customerId, amount, mode, invoiceId, transactionId, notes) =>
+        payments.recordPayment(customerId, amount, mode, invoiceId, transactionId, notes),
+    );
+  };
+
+  const list = state.filteredPayments;
+  return (
+    <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column", position: "relative" }}>
+      <AppBar position="static">
+        <Toolbar>
+          {navigator.canPop() && <AppBackButton color="inherit" />}
+          <Typography component="h1" sx={{ flex: 1 }}>
+            Payments
+          </Typography>
+          <Tooltip title="Filter">
+            <IconButton color="inherit" edge="end" aria-label="Filter" onClick={() => void chooseFilter()}>
+              <FilterList />
+            </IconButton>
+          </Tooltip>
+        </Toolbar>
+      </AppBar>
+      <Box component="main" sx={{ flex: 1, minHeight: 0 }}>
+        <PullToRefresh onRefresh={() => payments.loadPayments()}>
+          {state.isLoading ? (
+            <CenteredState>
+              <CircularProgress aria-label="Loading payments" />
+            </CenteredState>
+          ) : (
+            <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5, p: 2, pb: 11, minHeight: "100%" }}>
+              <PaymentStats state={state} />
+              <PaymentFilterChips state={state} onSelect={(filter) => payments.changeFilter(filter)} />
+              {list.length === 0 ? (
+                <Box sx={{ flex: 1, minHeight: 240 }}>
+                  <EmptyPayments />
+                </Box>
+              ) : (
+                <Box
+                  component="ul"
+                  aria-label="Payments"
+                  sx={{ listStyle: "none", m: 0, p: 0, display: "flex", flexDirection: "column", gap: 1.5 }}
+                >
+                  {list.map((payment) => {
+                    const customer = byId.get(payment.customerId);
+                    return (
+                      <li key={payment.paymentId}>
+                        <PaymentCard
+                          payment={payment}
+                          customerName={customer?.name ?? "Unknown"}
+                          customerPhone={customer?.phone ?? null}
+                          onRequestUpi={
+                            customer === undefined
+                              ? undefined
+                              : () =>
+                                  void _launchUpiPayment(
+                                    container.read(urlLauncherProvider),
+                                    payment.amount,
+                                    mounted,
+                                  )
+                          }
+                        />
+                      </li>
+                    );
+                  })}
+                </Box>
+              )}
+            </Box>
+          )}
+        </PullToRefresh>
+      </Box>
+      <Fab
+        variant="extended"
+        color="primary"
+        onClick={startRecording}
+        sx={{ position: "absolute", right: 16, bottom: 16 }}
+      >
+        <Add sx={{ mr: 1 }} />
+        Record Payment
+      </Fab>
+    </Box>
+  );
+}

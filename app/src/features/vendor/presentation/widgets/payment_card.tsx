@@ -1,0 +1,136 @@
+import AccessTime from "@mui/icons-material/AccessTime";
+import CalendarToday from "@mui/icons-material/CalendarToday";
+import ConfirmationNumber from "@mui/icons-material/ConfirmationNumber";
+import NoteOutlined from "@mui/icons-material/NoteOutlined";
+import Phonelink from "@mui/icons-material/Phonelink";
+import ReceiptLong from "@mui/icons-material/ReceiptLong";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Card from "@mui/material/Card";
+import Divider from "@mui/material/Divider";
+import { alpha } from "@mui/material/styles";
+import Typography from "@mui/material/Typography";
+import type { ReactNode } from "react";
+import { formatDate, formatRupees } from "../../../../models/formatting";
+import type { Payment } from "../../../../models/payment/payment";
+import { PaymentMode } from "../../application/payment_state";
+import { paymentModeColours, paymentModeStyleOf } from "./payment_mode_style";
+
+export interface PaymentCardProps {
+  readonly payment: Payment;
+  readonly customerName: string;
+  readonly customerPhone: string | null;
+  /** Asks the customer to pay through a UPI app; none hides the button. */
+  readonly onRequestUpi?: () => void;
+}
+
+/** The mode as a small tinted pill: icon and bold text in the mode's colour. */
+export function PaymentModeBadge({ mode }: { mode: string }) {
+  const { badge, Icon, colour } = paymentModeStyleOf(mode);
+  return (
+    <Box
+      component="span"
+      sx={{
+        display: "inline-flex",
+        alignItems: "center",
+        gap: 0.5,
+        px: 1,
+        py: 0.25,
+        borderRadius: "12px",
+        bgcolor: alpha(colour, 0.15),
+        color: colour,
+        fontSize: "0.6875rem",
+        fontWeight: 700,
+      }}
+    >
+      <Icon sx={{ fontSize: 14 }} aria-hidden />
+      {badge}
+    </Box>
+  );
+}
+
+function DateItem({ icon, label, value }: { icon: ReactNode; label: string; value: string }) {
+  return (
+    <Box sx={{ flex: 1, display: "flex", alignItems: "center", gap: 1, minWidth: 0 }}>
+      <Box sx={{ color: "text.secondary", display: "flex", "& svg": { fontSize: 18 } }}>{icon}</Box>
+      <Box sx={{ minWidth: 0 }}>
+        <Typography sx={{ fontSize: "0.6875rem", color: "text.secondary" }}>{label}</Typography>
+        <Typography sx={{ fontSize: "0.8125rem", fontWeight: 500 }}>{value}</Typography>
+      </Box>
+    </Box>
+  );
+}
+
+function DetailRow({ icon, label, value }: { icon: ReactNode; label: string; value: string }) {
+  return (
+    <Box sx={{ display: "flex", alignItems: "flex-start", gap: 1, mt: 1 }}>
+      <Box sx={{ color: "text.secondary", display: "flex", mt: "1px", "& svg": { fontSize: 16 } }}>
+        {icon}
+      </Box>
+      <Typography
+        sx={{ fontSize: "0.8125rem", color: "text.secondary", flexShrink: 0 }}
+      >{`${label}:`}</Typography>
+      <Typography sx={{ fontSize: "0.8125rem", fontWeight: 500, minWidth: 0, wordBreak: "break-word" }}>
+        {value}
+      </Typography>
+    </Box>
+  );
+}
+
+/** One payment: who paid, how much and how, when, its references, and for cash a UPI request. */
+export function PaymentCard({ payment, customerName, customerPhone, onRequestUpi }: PaymentCardProps) {
+  const shownAt = payment.timestamp.toLocal();
+  const canRequestUpi =
+    payment.mode === PaymentMode.cash && customerPhone !== null && onRequestUpi !== undefined;
+  return (
+    <Card variant="outlined" component="article" sx={{ borderRadius: "16px", p: 2 }}>
+      <Box sx={{ display: "flex", alignItems: "flex-start", gap: 1.5 }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography component="h3" sx={{ fontSize: "1rem", fontWeight: 700, wordBreak: "break-word" }}>
+            {customerName}
+          </Typography>
+          <Typography sx={{ fontSize: "0.75rem", color: "text.secondary", wordBreak: "break-all" }}>
+            {payment.paymentId}
+          </Typography>
+        </Box>
+        <Box sx={{ display: "flex", flexDirection: "column", alignItems: "flex-end", gap: 0.5 }}>
+          <Typography sx={{ fontSize: "1.125rem", fontWeight: 700, color: paymentModeColours.cash }}>
+            {formatRupees(payment.amount, 2)}
+          </Typography>
+          <PaymentModeBadge mode={payment.mode} />
+        </Box>
+      </Box>
+      <Divider sx={{ my: 1.5 }} />
+      <Box sx={{ display: "flex", gap: 2 }}>
+        <DateItem icon={<CalendarToday />} label="Date" value={formatDate(shownAt, "dd MMM yyyy")} />
+        <DateItem icon={<AccessTime />} label="Time" value={formatDate(shownAt, "hh:mm a")} />
+      </Box>
+      {payment.invoiceId !== null && (
+        <DetailRow icon={<ReceiptLong />} label="Invoice" value={payment.invoiceId} />
+      )}
+      {payment.transactionId !== null && (
+        <DetailRow icon={<ConfirmationNumber />} label="Transaction ID" value={payment.transactionId} />
+      )}
+      {payment.notes !== null && payment.notes !== "" && (
+        <DetailRow icon={<NoteOutlined />} label="Notes" value={payment.notes} />
+      )}
+      {canRequestUpi && (
+        <Button
+          variant="outlined"
+          fullWidth
+          startIcon={<Phonelink />}
+          onClick={onRequestUpi}
+          sx={{
+            mt: 1.5,
+            borderRadius: "12px",
+            color: paymentModeColours.upi,
+            borderColor: paymentModeColours.upi,
+            "&:hover": { borderColor: paymentModeColours.upi, bgcolor: alpha(paymentModeColours.upi, 0.08) },
+          }}
+        >
+          Request UPI Payment
+        </Button>
+      )}
+    </Card>
+  );
+}

@@ -1,0 +1,278 @@
+import ConfirmationNumber from "@mui/icons-material/ConfirmationNumber";
+import CurrencyRupee from "@mui/icons-material/CurrencyRupee";
+import NoteOutlined from "@mui/icons-material/NoteOutlined";
+import PeopleOutlined from "@mui/icons-material/PeopleOutlined";
+import ReceiptLong from "@mui/icons-material/ReceiptLong";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Chip from "@mui/material/Chip";
+import CircularProgress from "@mui/material/CircularProgress";
+import DialogActions from "@mui/material/DialogActions";
+import DialogContent from "@mui/material/DialogContent";
+import DialogTitle from "@mui/material/DialogTitle";
+import InputAdornment from "@mui/material/InputAdornment";
+import MenuItem from "@mui/material/MenuItem";
+import TextField from "@mui/material/TextField";
+import Typography from "@mui/material/Typography";
+import { useId, useState } from "react";
+import { AppColors } from "../../../../core/theme/app_colors";
+import { AppForm, useFieldValidation, useFormKey } from "../../../../core/widgets/app_form";
+import {
+  type TextController,
+  useControllerText,
+  useTextController,
+} from "../../../../core/widgets/text_controller";
+import type { Customer } from "../../../../models/customer/customer";
+import { errorText } from "../../../../platform/error_text";
+import { useMounted } from "../../../../platform/navigation/navigation_hooks";
+import type { NavigatorState } from "../../../../platform/navigation/navigator_state";
+import { showAppDialog } from "../../../../platform/ui/dialogs";
+import { snackBarMessenger } from "../../../../platform/ui/snack_bar_messenger";
+import { PaymentMode } from "../../application/payment_state";
+import { CustomerTextField } from "./customer_text_field";
+import { paymentModeStyles } from "./payment_mode_style";
+import {
+  filterAmountInput,
+  optionalText,
+  validateAmount,
+  validateCustomerChoice,
+  validateTransactionId,
+} from "./record_payment_rules";
+
+/** Records a payment with the dialog's values; completes when the payment is recorded. */
+export type RecordPaymentAction = (
+  customerId: string,
+  amount: number,
+  mode: string,
+  invoiceId: string | null,
+  transactionId: string | null,
+  notes: string | null,
+) => Promise<void>;
+
+const modes: readonly PaymentMode[] = [PaymentMode.cash, PaymentMode.upi, PaymentMode.bankTransfer];
+
+/** The customer drop-down; its controller holds the chosen customer id, "" while none is chosen. */
+function CustomerChoice({
+  customers,
+  controller,
+}: {
+  customers: readonly Customer[];
+  controller: TextController;
+}) {
+  const id = useId();
+  const value = useControllerText(controller);
+  const error = useFieldValidation(controller, validateCustomerChoice);
+  return (
+    <TextField
+      id={id}
+      select
+      label="Customer"
+      value={value}
+      onChange={(event) => {
+        controller.text = event.target.value;
+      }}
+      error={error !== null}
+      helperText={error ?? undefined}
+      fullWidth
+      sx={{
+        "& .MuiOutlinedInput-root": { borderRadius: "12px" },
+        "& .MuiFormHelperText-root.Mui-error": { color: AppColors.errorRed },
+      }}
+      slotProps={{
+        input: {
+          startAdornment: (
+            <InputAdornment position="start" sx={{ color: AppColors.brandTeal }}>
+              <PeopleOutlined />
+            </InputAdornment>
+          ),
+        },
+      }}
+    >
+      {customers.map((customer) => (
+        <MenuItem key={customer.customerId} value={customer.customerId}>
+          {customer.name}
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+}
+
+function ModeChoice({ mode, onSelect }: { mode: PaymentMode; onSelect: (mode: PaymentMode) => void }) {
+  const headingId = useId();
+  return (
+    <Box role="radiogroup" aria-labelledby={headingId}>
+      <Typography id={headingId} sx={{ fontSize: "0.875rem", fontWeight: 600, mb: 1 }}>
+        Payment Mode
+      </Typography>
+      <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}>
+        {modes.map((choice) => {
+          const { title, Icon } = paymentModeStyles[choice];
+          const chosen = choice === mode;
+          return (
+            <Chip
+              key={choice}
+              icon={<Icon />}
+              label={title}
+              role="radio"
+              aria-checked={chosen}
+              onClick={() => {
+                if (!chosen) onSelect(choice);
+              }}
+              variant={chosen ? "filled" : "outlined"}
+              sx={
+                chosen
+                  ? {
+                      bgcolor: AppColors.brandTeal,
+                      color: AppColors.white,
+                      fontWeight: 700,
+                      "& .MuiChip-icon": { color: AppColors.white },
+                      "&:hover": { bgcolor: AppColors.deepTeal },
+                    }
+                  : undefined
+              }
+            />
+          );
+        })}
+      </Box>
+    </Box>
+  );
+}
+
+/** The form of a new payment: customer, amount, mode, invoice, transaction id and notes. */
+export function RecordPaymentDialog({
+  customers,
+  onRecord,
+  close,
+}: {
+  customers: readonly Customer[];
+  onRecord: RecordPaymentAction;
+  close: () => void;
+}) {
+  const formKey = useFormKey();
+  const mounted = useMounted();
+  const customerId = useTextController();
+  const amount = useTextController();
+  const invoiceId = useTextController();
+  const transactionId = useTextController();
+  const notes = useTextController();
+  const [mode, setMode] = useState<PaymentMode>(PaymentMode.cash);
+  const [submitting, setSubmitting] = useState(false);
+
+  const selectMode = (next: PaymentMode) => {
+    setMode(next);
+    if (next === PaymentMode.cash) transactionId.clear();
+  };
+
+  const record = async () => {
+    if (submitting || !formKey.validate()) return;
+    setSubmitting(true);
+    try {
+      await onRecord(
+        customerId.text,
+        Number(amount.text),
+        mode,
+        optionalText(invoiceId.text),
+        optionalText(transactionId.text),
+        optionalText(notes.text),
+      );
+      if (mounted()) {
+        close();
+        snackBarMessenger.showSnackBar({
+          message: "Payment recorded successfully",
+          backgroundColor: AppColors.deepTeal,
+        });
+      }
+    } catch (error) {
+      if (mounted()) {
+        snackBarMessenger.showSnackBar({
+          message: `Failed to record payment: ${errorText(error)}`,
+          backgroundColor: AppColors.errorRed,
+        });
+      }
+    } finally {
+      if (mounted()) setSubmitting(false);
+    }
+  };
+
+  return (
+    <>
+      <DialogTitle>Record Payment</DialogTitle>
+      <DialogContent>
+        <AppForm
+          formKey={formKey}
+          onSubmit={() => void record()}
+          sx={{ display: "flex", flexDirection: "column", gap: 2, pt: 1 }}
+        >
+          <CustomerChoice customers={customers} controller={customerId} />
+          <CustomerTextField
+            label="Amount"
+            hint="0.00"
+            controller={amount}
+            validator={validateAmount}
+            inputFilter={(_previous, next) => filterAmountInput(next)}
+            inputMode="decimal"
+            prefixIcon={<CurrencyRupee />}
+          />
+          <ModeChoice mode={mode} onSelect={selectMode} />
+          <CustomerTextField
+            label="Invoice ID (Optional)"
+            hint=""
+            controller={invoiceId}
+            prefixIcon={<ReceiptLong />}
+          />
+          {mode !== PaymentMode.cash && (
+            <CustomerTextField
+              label="Transaction ID"
+              hint=""
+              controller={transactionId}
+              validator={(value) => validateTransactionId(mode, value)}
+              prefixIcon={<ConfirmationNumber />}
+            />
+          )}
+          <CustomerTextField
+            label="Notes (Optional)"
+            hint=""
+            controller={notes}
+            maxLines={2}
+            prefixIcon={<NoteOutlined />}
+          />
+        </AppForm>
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2.5, gap: 1.5, "& > *": { flex: 1 } }}>
+        <Button
+          variant="outlined"
+          disabled={submitting}
+          onClick={close}
+          sx={{ borderRadius: "12px", py: 1.25 }}
+        >
+          Cancel
+        </Button>
+        <Button
+          variant="contained"
+          disabled={submitting}
+          onClick={() => void record()}
+          aria-label="Record"
+          sx={{ borderRadius: "12px", py: 1.25, ml: "0 !important" }}
+        >
+          {submitting ? <CircularProgress size={20} sx={{ color: AppColors.white }} /> : "Record"}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/**
+ * Asks for a payment of one of the customers and records it with `onRecord`. The dialog closes
+ * once the payment is recorded; a failure is shown and the dialog keeps its values.
+ */
+export function showRecordPaymentDialog(
+  navigator: NavigatorState,
+  customers: readonly Customer[],
+  onRecord: RecordPaymentAction,
+): Promise<void> {
+  return showAppDialog<void>(
+    navigator,
+    (close) => <RecordPaymentDialog customers={customers} onRecord={onRecord} close={() => close()} />,
+    { fullWidth: true },
+  ).then(() => undefined);
+}

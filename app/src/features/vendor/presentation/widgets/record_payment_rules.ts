@@ -1,0 +1,34 @@
+import { PaymentMode } from "../../application/payment_state";
+
+const amountPattern = /^\d+\.?\d{0,2}/;
+
+/**
+ * The amount text a field keeps after an edit: the leading digits with an optional point and at
+ * most two decimals; the rest of the text is dropped, and a text that does not begin with a digit
+ * becomes empty.
+ */
+export function filterAmountInput(text: string): string {
+  return amountPattern.exec(text)?.[0] ?? "";
+}
+
+export function validateAmount(value: string): string | null {
+  if (value === "") return "Please enter amount";
+  const amount = value.trim() === "" ? Number.NaN : Number(value);
+  if (!(amount > 0)) return "Please enter a valid amount";
+  return null;
+}
+
+/** The customer drop-down's value: the chosen customer id, "" for none. */
+export function validateCustomerChoice(customerId: string): string | null {
+  return customerId === "" ? "Please select a customer" : null;
+}
+
+/** A digital payment needs the bank's or the UPI app's transaction id. */
+export function validateTransactionId(mode: string, value: string): string | null {
+  return mode !== PaymentMode.cash && value === "" ? "Transaction ID required for digital payments" : null;
+}
+
+/** An optional field's text, none when it is empty (texts are not trimmed). */
+export function optionalText(value: string): string | null {
+  return value === "" ? null : value;
+}
