@@ -22,6 +22,7 @@ import { customerRoutes } from "./routes/customers.js";
 import { deliveryLogRoutes } from "./routes/delivery_logs.js";
 import { devPushRoutes } from "./routes/dev_push.js";
 import { healthRoutes } from "./routes/health.js";
+import { holidayRoutes } from "./routes/holidays.js";
 import { invoiceRoutes } from "./routes/invoices.js";
 import { notificationRoutes } from "./routes/notifications.js";
 import { paymentRoutes } from "./routes/payments.js";
@@ -40,10 +41,15 @@ const CALLER_CACHE = { ttlMs: 1_000, maxEntries: 10_000 };
 
 export interface BuildAppOptions {
   readonly config: ServerConfig;
+  /** The current instant for the date rules of requests; the system clock unless a test sets one. */
+  readonly now?: () => Date;
 }
 
 /** Builds the server: database (migrated), Firebase token checks, push, every API route and the app's files. */
-export async function buildApp({ config }: BuildAppOptions): Promise<FastifyInstance> {
+export async function buildApp({
+  config,
+  now = () => new Date(),
+}: BuildAppOptions): Promise<FastifyInstance> {
   if (config.authEmulatorHost !== undefined) {
     // firebase-admin takes the emulator address from the environment only.
     process.env.FIREBASE_AUTH_EMULATOR_HOST = config.authEmulatorHost;
@@ -99,6 +105,7 @@ export async function buildApp({ config }: BuildAppOptions): Promise<FastifyInst
       await api.register(deliveryLogRoutes);
       await api.register(invoiceRoutes, { links: new InvoiceLinks(pdfLinkKey(config), config.publicUrl) });
       await api.register(paymentRoutes);
+      await api.register(holidayRoutes, { now });
       await api.register(pushRoutes);
       if (devChannel !== undefined && devRoutesEnabled(config)) {
         await api.register(devPushRoutes, { channel: devChannel });

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import pg from "pg";
 import { emulatorHost } from "../../scripts/emulator.mjs";
-import { buildApp } from "../src/app.js";
+import { type BuildAppOptions, buildApp } from "../src/app.js";
 import { loadConfig, type ServerConfig } from "../src/config.js";
 import { newId } from "../src/db/ids.js";
 
@@ -58,13 +58,14 @@ export interface TestApp {
   close(): Promise<void>;
 }
 
-/** A server built from `testConfig`; `close` also drops its PostgreSQL schema. */
+/** A server built from `testConfig` (and `options`, such as a clock); `close` also drops its PostgreSQL schema. */
 export async function startTestApp(
   database: TestDatabase,
   overrides: Record<string, string | undefined> = {},
+  options: Omit<BuildAppOptions, "config"> = {},
 ): Promise<TestApp> {
   const config = testConfig(database, overrides);
-  const app = await buildApp({ config });
+  const app = await buildApp({ ...options, config });
   return {
     app,
     async close() {

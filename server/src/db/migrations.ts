@@ -193,12 +193,44 @@ const invoicesAndPayments: Migration = {
 };
 
 /** Customers' holiday requests, each decided once by the vendor. */
+const holidays: Migration = {
+  async up(db: AnyDatabase) {
+    await db.schema
+      .createTable("holidays")
+      .addColumn("id", "text", (c) => c.primaryKey())
+      .addColumn("vendor_id", "text", (c) => c.notNull().references("users.id"))
+      .addColumn("customer_id", "text", (c) => c.notNull().references("customers.id").onDelete("cascade"))
+      .addColumn("start_day", "text", (c) => c.notNull())
+      .addColumn("end_day", "text", (c) => c.notNull())
+      .addColumn("reason", "text")
+      .addColumn("status", "text", (c) => c.notNull())
+      .addColumn("created_at", "text", (c) => c.notNull())
+      .addColumn("updated_at", "text", (c) => c.notNull())
+      .execute();
+    await db.schema
+      .createIndex("holidays_vendor_created")
+      .on("holidays")
+      .columns(["vendor_id", "created_at"])
+      .execute();
+    await db.schema
+      .createIndex("holidays_customer_start")
+      .on("holidays")
+      .columns(["customer_id", "start_day"])
+      .execute();
+  },
+
+  async down(db: AnyDatabase) {
+    await db.schema.dropTable("holidays").execute();
+  },
+};
+
 /** Every migration, in order; the names sort in the order they run. */
 const migrations: Record<string, Migration> = {
   "0001_initial": initial,
   "0002_customers_vendor_phone": customersVendorPhone,
   "0003_delivery_logs": deliveryLogs,
   "0004_invoices_payments": invoicesAndPayments,
+  "0005_holidays": holidays,
 };
 
 const provider: MigrationProvider = {

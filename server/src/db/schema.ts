@@ -122,6 +122,20 @@ export interface PaymentsTable {
   updated_at: Timestamp;
 }
 
+export interface HolidaysTable {
+  id: string;
+  vendor_id: string;
+  customer_id: string;
+  /** The first and the last day of the pause, both included ("2025-03-07"). */
+  start_day: string;
+  end_day: string;
+  reason: string | null;
+  /** "pending", "approved" or "rejected". */
+  status: string;
+  created_at: Timestamp;
+  updated_at: Timestamp;
+}
+
 export interface Database {
   users: UsersTable;
   customers: CustomersTable;
@@ -131,4 +145,5 @@ export interface Database {
   invoices: InvoicesTable;
   invoice_counters: InvoiceCountersTable;
   payments: PaymentsTable;
+  holidays: HolidaysTable;
 }

@@ -1,0 +1,201 @@
+import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
+import type { FastifyInstance } from "fastify";
+import { Type } from "typebox";
+import { findVendorCustomer } from "../db/tables/customers.js";
+import {
+  decideHoliday,
+  type Holiday,
+  insertHolidayUnlessOverlapping,
+  listCustomerHolidays,
+  listUpcomingHolidays,
+  listVendorHolidays,
+} from "../db/tables/holidays.js";
+import type { User } from "../db/tables/users.js";
+import { HttpError } from "../http/http_error.js";
+import { errorResponses, IdParams, PagingQuery, pageOffset, Text } from "../http/schemas.js";
+import { DAY_KEY_PATTERN } from "../services/delivery_days.js";
+import { holidayRangeProblem } from "../services/holiday_days.js";
+import { formatDay, indiaDayKey } from "../services/india_time.js";
+import { callerUser } from "./caller.js";
+
+export interface HolidayRouteOptions {
+  /** The current instant; "tomorrow" is counted from it in India's calendar. */
+  readonly now: () => Date;
+}
+
+const DayKey = Type.String({ pattern: DAY_KEY_PATTERN });
+
+const HolidayRequestBody = Type.Object(
+  {
+    customerId: Text({ minLength: 1, maxLength: 64 }),
+    startDate: DayKey,
+    endDate: DayKey,
+    reason: Type.Optional(Type.Union([Text({ maxLength: 500 }), Type.Null()])),
+  },
+  { additionalProperties: false },
+);
+
+const StatusBody = Type.Object(
+  { status: Type.Union([Type.Literal("approved"), Type.Literal("rejected")]) },
+  { additionalProperties: false },
+);
+
+const holidayProperties = {
+  _id: Type.String(),
+  vendorId: Type.String(),
+  startDate: Type.String(),
+  endDate: Type.String(),
+  reason: Type.Union([Type.String(), Type.Null()]),
+  status: Type.String(),
+  createdAt: Type.String(),
+  updatedAt: Type.String(),
+};
+
+const HolidayResponse = Type.Object({ ...holidayProperties, customerId: Type.String() });
+
+/** A holiday of the vendor's list: the customer embedded, so the vendor sees who asks. */
+const VendorHolidayResponse = Type.Object({
+  ...holidayProperties,
+  customerId: Type.Object({ _id: Type.String(), name: Type.String(), address: Type.String() }),
+});
+
+const HolidaysPage = Type.Object({ holidays: Type.Array(VendorHolidayResponse), total: Type.Integer() });
+
+const CUSTOMER_NOT_FOUND = "Customer not found";
+const HOLIDAY_NOT_FOUND = "Holiday not found";
+
+function requireVendor(user: User): User {
+  if (user.role !== "vendor") throw new HttpError(403, "Only a vendor can do this");
+  return user;
+}
+
+/** The dates and the customer's name, as the app shows them beside a holiday's notification. */
+function notificationData(holiday: Holiday, customerName: string): Record<string, string> {
+  return {
+    holidayId: holiday._id,
+    customerName,
+    startDate: holiday.startDate,
+    endDate: holiday.endDate,
+  };
+}
+
+function period(holiday: Holiday): string {
+  return `${formatDay(holiday.startDate)} to ${formatDay(holiday.endDate)}`;
+}
+
+/** Whether the caller may see this customer's holidays: its vendor, or the customer themself. */
+async function reachesCustomer(api: FastifyInstance, user: User, customerId: string): Promise<boolean> {
+  if (user.role === "vendor") return (await findVendorCustomer(api.db, user._id, customerId)) !== undefined;
+  return user.role === "customer" && user._id === customerId;
+}
+
+export const holidayRoutes: FastifyPluginAsyncTypebox<HolidayRouteOptions> = async (api, { now }) => {
+  api.post(
+    "/holidays",
+    { schema: { body: HolidayRequestBody, response: { 201: HolidayResponse, ...errorResponses } } },
+    async (request, reply) => {
+      const { customerId, startDate, endDate, reason } = request.body;
+      const problem = holidayRangeProblem(startDate, endDate, now());
+      if (problem !== null) throw new HttpError(400, problem);
+      const user = await callerUser(api.db, request);
+      if (user.role !== "customer") throw new HttpError(403, "Only a customer can request a holiday");
+      const customer =
+        user._id === customerId && user.vendorId !== null
+          ? await findVendorCustomer(api.db, user.vendorId, customerId)
+          : undefined;
+      if (customer === undefined) throw new HttpError(404, CUSTOMER_NOT_FOUND);
+
+      const result = await insertHolidayUnlessOverlapping(api.db, {
+        vendorId: customer.vendorId,
+        customerId,
+        startDay: startDate,
+        endDay: endDate,
+        reason: reason ?? null,
+      });
+      if (!result.created) {
+        throw new HttpError(
+          409,
+          `This holiday overlaps your ${result.overlapping.status} holiday from ${period(result.overlapping)}`,
+        );
+      }
+      const { holiday } = result;
+      await api.notifications.notify(customer.vendorId, {
+        title: "Holiday Requested",
+        body: `${customer.name} asked to pause deliveries from ${period(holiday)}`,
+        type: "holiday",
+        route: "/holidays",
+        customerId,
+        data: notificationData(holiday, customer.name),
+      });
+      return reply.code(201).send(holiday);
+    },
+  );
+
+  api.get(
+    "/holidays",
+    { schema: { querystring: PagingQuery, response: { 200: HolidaysPage, ...errorResponses } } },
+    async (request) => {
+      const vendor = requireVendor(await callerUser(api.db, request));
+      const { items, total } = await listVendorHolidays(api.db, vendor._id, {
+        offset: pageOffset(request.query),
+        limit: request.query.limit,
+      });
+      return { holidays: items, total };
+    },
+  );
+
+  api.get(
+    "/holidays/upcoming",
+    { schema: { response: { 200: Type.Array(HolidayResponse), ...errorResponses } } },
+    async (request) => {
+      const user = await callerUser(api.db, request);
+      const today = indiaDayKey(now());
+      if (user.role === "vendor") return listUpcomingHolidays(api.db, { vendorId: user._id }, today);
+      if (user.role === "customer") return listUpcomingHolidays(api.db, { customerId: user._id }, today);
+      throw new HttpError(403, "Only a vendor or a customer has holidays");
+    },
+  );
+
+  api.get(
+    "/holidays/customer/:id",
+    { schema: { params: IdParams, response: { 200: Type.Array(HolidayResponse), ...errorResponses } } },
+    async (request) => {
+      const user = await callerUser(api.db, request);
+      if (!(await reachesCustomer(api, user, request.params.id)))
+        throw new HttpError(404, CUSTOMER_NOT_FOUND);
+      return listCustomerHolidays(api.db, request.params.id);
+    },
+  );
+
+  api.patch(
+    "/holidays/:id/status",
+    {
+      schema: {
+        params: IdParams,
+        body: StatusBody,
+        response: { 200: VendorHolidayResponse, ...errorResponses },
+      },
+    },
+    async (request) => {
+      const vendor = requireVendor(await callerUser(api.db, request));
+      const { status } = request.body;
+      const result = await decideHoliday(api.db, vendor._id, request.params.id, status);
+      if (result.outcome === "missing") throw new HttpError(404, HOLIDAY_NOT_FOUND);
+      if (result.outcome === "already_decided") {
+        throw new HttpError(409, `This holiday is already ${result.status}`);
+      }
+      const { holiday } = result;
+      const customer = holiday.customerId;
+      const plain = { ...holiday, customerId: customer._id };
+      await api.notifications.notify(customer._id, {
+        title: status === "approved" ? "Holiday Approved" : "Holiday Rejected",
+        body: `Your holiday from ${period(plain)} was ${status}`,
+        type: "holiday",
+        route: "/holiday-request",
+        customerId: customer._id,
+        data: notificationData(plain, customer.name),
+      });
+      return holiday;
+    },
+  );
+};
