@@ -2,6 +2,7 @@ import { apiClientProvider } from "../../core/api/api_client";
 import { provider } from "../../platform/state/state_container";
 import { CustomerRemoteDataSource } from "../data_sources/remote/customer_remote_ds";
 import { DeliveryLogRemoteDataSource } from "../data_sources/remote/delivery_log_remote_ds";
+import { HolidayRemoteDataSource } from "../data_sources/remote/holiday_remote_ds";
 import { InvoiceRemoteDataSource } from "../data_sources/remote/invoice_remote_ds";
 import { PaymentRemoteDataSource } from "../data_sources/remote/payment_remote_ds";
 
@@ -23,4 +24,9 @@ export const invoiceRemoteDataSourceProvider = provider(
 export const paymentRemoteDataSourceProvider = provider(
   (ref) => new PaymentRemoteDataSource(ref.watch(apiClientProvider)),
   { name: "paymentRemoteDataSourceProvider" },
+);
+
+export const holidayRemoteDataSourceProvider = provider(
+  (ref) => new HolidayRemoteDataSource(ref.watch(apiClientProvider)),
+  { name: "holidayRemoteDataSourceProvider" },
 );
