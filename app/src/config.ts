@@ -35,6 +35,8 @@ export const AppConfig = {
   push: setting(env.VITE_PUSH, "firebase") === "dev" ? ("dev" as const) : ("firebase" as const),
   payeeUpiAddress: setting(env.VITE_PAYEE_UPI_ADDRESS, "dairova@upi"),
   invoiceShareBaseUrl: setting(env.VITE_INVOICE_SHARE_BASE_URL, "https://wa.me/?text="),
+  /** The customer's chat with the vendor when the back end gives no vendor number: this address and number. */
+  vendorChatBaseUrl: setting(env.VITE_VENDOR_CHAT_BASE_URL, "https://wa.me/"),
   vendorChatNumber: setting(env.VITE_VENDOR_CHAT_NUMBER, "919876500001"),
   /** The chat link to a customer is this address followed by the number without "+". */
   customerChatBaseUrl: setting(env.VITE_CUSTOMER_CHAT_BASE_URL, "https://wa.me/"),

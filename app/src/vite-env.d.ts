@@ -12,6 +12,7 @@ interface ImportMetaEnv {
   readonly VITE_PUSH?: string;
   readonly VITE_PAYEE_UPI_ADDRESS?: string;
   readonly VITE_INVOICE_SHARE_BASE_URL?: string;
+  readonly VITE_VENDOR_CHAT_BASE_URL?: string;
   readonly VITE_VENDOR_CHAT_NUMBER?: string;
   readonly VITE_CUSTOMER_CHAT_BASE_URL?: string;
   readonly VITE_SUPPORT_EMAIL?: string;

@@ -5,6 +5,7 @@ import { DeliveryLogRemoteDataSource } from "../data_sources/remote/delivery_log
 import { HolidayRemoteDataSource } from "../data_sources/remote/holiday_remote_ds";
 import { InvoiceRemoteDataSource } from "../data_sources/remote/invoice_remote_ds";
 import { PaymentRemoteDataSource } from "../data_sources/remote/payment_remote_ds";
+import { VendorContactRemoteDataSource } from "../data_sources/remote/vendor_contact_remote_ds";
 
 export const customerRemoteDataSourceProvider = provider(
   (ref) => new CustomerRemoteDataSource(ref.watch(apiClientProvider)),
@@ -24,6 +25,11 @@ export const invoiceRemoteDataSourceProvider = provider(
 export const paymentRemoteDataSourceProvider = provider(
   (ref) => new PaymentRemoteDataSource(ref.watch(apiClientProvider)),
   { name: "paymentRemoteDataSourceProvider" },
+);
+
+export const vendorContactRemoteDataSourceProvider = provider(
+  (ref) => new VendorContactRemoteDataSource(ref.watch(apiClientProvider)),
+  { name: "vendorContactRemoteDataSourceProvider" },
 );
 
 export const holidayRemoteDataSourceProvider = provider(
