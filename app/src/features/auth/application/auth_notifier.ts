@@ -118,6 +118,14 @@ export class AuthNotifier extends Notifier<AuthState> {
     this._refreshUserData();
   }
 
+  /**
+   * A change of the signed-in user's record that the back end stored and the session box holds
+   * (profile, language): the signed-in state carries it from now on. Any other state is kept.
+   */
+  userUpdated(user: User): void {
+    if (this.state.kind === "authenticated") this.state = AuthState.authenticated(user);
+  }
+
   /** Signs out; the caller opens the next screen. */
   async logout(): Promise<void> {
     debugPrint("🔴 AuthNotifier.logout() called");
