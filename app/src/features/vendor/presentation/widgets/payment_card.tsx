@@ -10,7 +10,7 @@ import Card from "@mui/material/Card";
 import Divider from "@mui/material/Divider";
 import { alpha } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
-import type { ReactNode } from "react";
+import { type ReactNode, useId } from "react";
 import { formatDate, formatRupees } from "../../../../models/formatting";
 import type { Payment } from "../../../../models/payment/payment";
 import { PaymentMode } from "../../application/payment_state";
@@ -79,17 +79,31 @@ function DetailRow({ icon, label, value }: { icon: ReactNode; label: string; val
 
 /** One payment: who paid, how much and how, when, its references, and for cash a UPI request. */
 export function PaymentCard({ payment, customerName, customerPhone, onRequestUpi }: PaymentCardProps) {
+  const nameId = useId();
+  const numberId = useId();
   const shownAt = payment.timestamp.toLocal();
   const canRequestUpi =
     payment.mode === PaymentMode.cash && customerPhone !== null && onRequestUpi !== undefined;
   return (
-    <Card variant="outlined" component="article" sx={{ borderRadius: "16px", p: 2 }}>
+    <Card
+      variant="outlined"
+      component="article"
+      aria-labelledby={`${nameId} ${numberId}`}
+      sx={{ borderRadius: "16px", p: 2, m: 0 }}
+    >
       <Box sx={{ display: "flex", alignItems: "flex-start", gap: 1.5 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography component="h3" sx={{ fontSize: "1rem", fontWeight: 700, wordBreak: "break-word" }}>
+          <Typography
+            id={nameId}
+            component="h3"
+            sx={{ fontSize: "1rem", fontWeight: 700, wordBreak: "break-word" }}
+          >
             {customerName}
           </Typography>
-          <Typography sx={{ fontSize: "0.75rem", color: "text.secondary", wordBreak: "break-all" }}>
+          <Typography
+            id={numberId}
+            sx={{ fontSize: "0.75rem", color: "text.secondary", wordBreak: "break-all" }}
+          >
             {payment.paymentId}
           </Typography>
         </Box>

@@ -59,6 +59,7 @@ function ModeCard({
       sx={{
         flex: 1,
         minWidth: 0,
+        m: 0,
         p: 1.5,
         borderRadius: "14px",
         textAlign: "center",
