@@ -5,29 +5,15 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import autocannon from "autocannon";
-import { signInWithPhone } from "../scripts/emulator.mjs";
 import { startAppSystem } from "./support/app_system.mjs";
 import { printFigure, summarize } from "./support/figures.mjs";
+import { signedInUser } from "./support/signed_in_user.mjs";
 
 const RUNS = 5;
 const SECONDS_PER_RUN = 3;
 const WARM_UP_SECONDS = 1;
 const CONNECTIONS = 10;
 const TARGET_RATIO = 0.5;
-
-/** Signs a fresh phone number in on the emulator and resolves it on the server: its bearer header. */
-async function signedInUser(base) {
-  const phone = `+9197${String(Date.now()).slice(-8)}`;
-  const { idToken } = await signInWithPhone(phone);
-  const authorization = `Bearer ${idToken}`;
-  const response = await fetch(`${base}/api/v1/auth/resolve`, {
-    method: "POST",
-    headers: { authorization, "content-type": "application/json" },
-    body: JSON.stringify({ phone }),
-  });
-  if (!response.ok) throw new Error(`/auth/resolve answered ${response.status}: ${await response.text()}`);
-  return { authorization };
-}
 
 async function requestsPerSecond(url, headers, seconds) {
   const result = await autocannon({ url, headers, connections: CONNECTIONS, duration: seconds });

@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
+import { create, type Font } from "fontkit";
 import PDFDocument from "pdfkit";
 import type { InvoiceLine, StoredInvoice } from "../db/tables/invoices.js";
 import { formatDay, formatIndiaDate, formatMonth } from "./india_time.js";
@@ -20,21 +21,31 @@ export interface InvoiceDocument {
 }
 
 // Noto Sans Devanagari carries Latin, Devanagari and the rupee sign in one face, so names in
-// Hindi and every amount render from the font shipped with the server.
+// Hindi and every amount render from the font shipped with the server. Each face is read once and
+// shared by every document: reading its tables is most of the cost of a PDF.
 const require = createRequire(import.meta.url);
 const FONT_FILES = {
   regular: "@expo-google-fonts/noto-sans-devanagari/400Regular/NotoSansDevanagari_400Regular.ttf",
   bold: "@expo-google-fonts/noto-sans-devanagari/700Bold/NotoSansDevanagari_700Bold.ttf",
 } as const;
 
-let fonts: { readonly regular: Buffer; readonly bold: Buffer } | undefined;
+type Faces = { readonly regular: Font; readonly bold: Font };
+let faces: Faces | undefined;
 
-function loadFonts(): { readonly regular: Buffer; readonly bold: Buffer } {
-  fonts ??= {
-    regular: readFileSync(require.resolve(FONT_FILES.regular)),
-    bold: readFileSync(require.resolve(FONT_FILES.bold)),
-  };
-  return fonts;
+function face(file: string): Font {
+  const font = create(readFileSync(require.resolve(file)));
+  if (!("layout" in font)) throw new Error(`${file} holds a font collection, not one face`);
+  return font;
+}
+
+/** pdfkit takes a fontkit face wherever it takes a font file; its types leave that out. */
+function source(font: Font): string {
+  return font as unknown as string;
+}
+
+function loadFaces(): Faces {
+  faces ??= { regular: face(FONT_FILES.regular), bold: face(FONT_FILES.bold) };
+  return faces;
 }
 
 const MARGIN = 48;
@@ -142,14 +153,16 @@ function totals(doc: Doc, y: number, invoice: StoredInvoice, linesPaise: number)
 /** The invoice as a PDF: both parties, the month, one line per delivered day, the totals and whether it is paid. */
 export function renderInvoicePdf(document: InvoiceDocument): Promise<Buffer> {
   const { invoice, lines } = document;
+  const { regular, bold } = loadFaces();
+  // The shipped face from the start, so no built-in font is read for nothing.
   const doc = new PDFDocument({
     size: "A4",
     margin: MARGIN,
+    font: source(regular),
     info: { Title: `${invoice.number} ${formatMonth(invoice.month)}`, Author: document.vendor.name },
   });
-  const { regular, bold } = loadFonts();
-  doc.registerFont("regular", regular);
-  doc.registerFont("bold", bold);
+  doc.registerFont("regular", source(regular));
+  doc.registerFont("bold", source(bold));
 
   const chunks: Buffer[] = [];
   doc.on("data", (chunk: Buffer) => chunks.push(chunk));

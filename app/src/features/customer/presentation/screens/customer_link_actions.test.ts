@@ -1,0 +1,87 @@
+import { describe, expect, it } from "vitest";
+import { snackBarMessenger } from "../../../../platform/ui/snack_bar_messenger";
+import { FakeUrlLauncher } from "../../../../testing/fake_url_launcher";
+import {
+  billPaymentLink,
+  chatNumberOf,
+  contactVendor,
+  payNow,
+  vendorChatLink,
+  viewPdf,
+} from "./customer_link_actions";
+
+const shown = () => snackBarMessenger.current()?.message ?? null;
+
+describe("billPaymentLink", () => {
+  it.each([
+    [1234.4, "1234.40"],
+    [1800, "1800.00"],
+    [99.995, "100.00"],
+  ])("asks for %d as am=%s with the note percent-encoded", (amount, text) => {
+    expect(billPaymentLink("dairova@upi", amount)).toBe(
+      `upi://pay?pa=dairova@upi&pn=Dairova&am=${text}&cu=INR&tn=Milk%20Bill%20Payment`,
+    );
+  });
+});
+
+describe("the vendor's chat", () => {
+  it.each([
+    ["+919812345678", "919812345678"],
+    ["9812345678", "919812345678"],
+    ["98123", null],
+    [null, null],
+  ])("reads %s as the number %s", (phone, number) => {
+    expect(chatNumberOf(phone)).toBe(number);
+  });
+
+  it("reaches the customer's own vendor when the number is known, else the configured one", () => {
+    expect(vendorChatLink("+919812345678")).toBe("https://wa.me/919812345678");
+    expect(vendorChatLink(null)).toBe("https://wa.me/919876500001");
+  });
+});
+
+describe("the link actions", () => {
+  const mounted = () => true;
+
+  it("opens the payment in a UPI app", async () => {
+    const launcher = new FakeUrlLauncher();
+    await payNow(launcher, 1234.4, mounted);
+    expect(launcher.launched).toEqual([billPaymentLink("dairova@upi", 1234.4)]);
+  });
+
+  it.each([
+    [
+      "payment without a UPI app",
+      (l: FakeUrlLauncher) => payNow(l, 10, mounted),
+      "No UPI app found. Please install a UPI app.",
+    ],
+    [
+      "PDF that will not open",
+      (l: FakeUrlLauncher) => viewPdf(l, "https://x.test/a.pdf", mounted),
+      "Failed to open PDF",
+    ],
+    [
+      "chat that will not open",
+      (l: FakeUrlLauncher) => contactVendor(l, null, mounted),
+      "Failed to open WhatsApp",
+    ],
+  ])("tells of a %s", async (_case, act, message) => {
+    snackBarMessenger.hideCurrentSnackBar();
+    const launcher = new FakeUrlLauncher();
+    launcher.setCanLaunch(false);
+    await act(launcher);
+    expect(shown()).toBe(message);
+    snackBarMessenger.hideCurrentSnackBar();
+  });
+
+  it("tells of a failed launch with its text, and nothing once the screen is gone", async () => {
+    snackBarMessenger.hideCurrentSnackBar();
+    const launcher = new FakeUrlLauncher();
+    launcher.failWith(new Error("blocked"));
+    await payNow(launcher, 10, () => false);
+    expect(shown()).toBeNull();
+    await payNow(launcher, 10, mounted);
+    expect(shown()).toBe("Failed to launch UPI: Exception: blocked");
+    snackBarMessenger.hideCurrentSnackBar();
+  });
+});

@@ -1,0 +1,264 @@
+import ArrowDropDown from "@mui/icons-material/ArrowDropDown";
+import CalendarMonth from "@mui/icons-material/CalendarMonth";
+import Cancel from "@mui/icons-material/Cancel";
+import CheckCircle from "@mui/icons-material/CheckCircle";
+import ErrorOutline from "@mui/icons-material/ErrorOutlineOutlined";
+import Inbox from "@mui/icons-material/Inbox";
+import LocalDrink from "@mui/icons-material/LocalDrink";
+import Refresh from "@mui/icons-material/Refresh";
+import TrendingUp from "@mui/icons-material/TrendingUp";
+import AppBar from "@mui/material/AppBar";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import IconButton from "@mui/material/IconButton";
+import Paper from "@mui/material/Paper";
+import { alpha } from "@mui/material/styles";
+import Toolbar from "@mui/material/Toolbar";
+import Tooltip from "@mui/material/Tooltip";
+import Typography from "@mui/material/Typography";
+import { type ReactNode, useEffect } from "react";
+import { AppColors, brandAlpha } from "../../../../core/theme/app_colors";
+import { AppTheme } from "../../../../core/theme/app_theme";
+import { AppBackButton } from "../../../../core/widgets/app_back_button";
+import { DateTime } from "../../../../models/date_time";
+import { formatAmount, formatDate } from "../../../../models/formatting";
+import { useMounted, useNavigator } from "../../../../platform/navigation/navigation_hooks";
+import { useNotifier, useWatch } from "../../../../platform/state/react_bindings";
+import { showAppDatePicker } from "../../../../platform/ui/date_picker_dialog";
+import { PullToRefresh } from "../../../../platform/ui/pull_to_refresh";
+import { CenteredState } from "../../../common/presentation/widgets/centered_state";
+import { firstDayOfMonth } from "../../application/delivery_history_notifier";
+import { deliveryHistoryProvider } from "../../application/delivery_history_provider";
+import { CustomerColors } from "../widgets/customer_palette";
+import { DeliveryHistoryCard } from "../widgets/delivery_history_card";
+import { deliveryDayGroupLabel, entryCountLabel } from "./delivery_day_group_label";
+
+function SummaryFigure({ icon, label, value }: { icon: ReactNode; label: string; value: string }) {
+  return (
+    <Box
+      sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", alignItems: "center", gap: 0.5 }}
+    >
+      {icon}
+      <Typography variant="bodySmall" component="p" sx={{ color: "text.secondary" }} noWrap>
+        {label}
+      </Typography>
+      <Typography component="p" sx={{ fontSize: 18, fontWeight: 700 }}>
+        {value}
+      </Typography>
+    </Box>
+  );
+}
+
+function MonthHeader({ month, onPick }: { month: DateTime; onPick: () => void }) {
+  const now = DateTime.now();
+  const isCurrent = month.year === now.year && month.month === now.month;
+  return (
+    <Box
+      sx={{
+        display: "flex",
+        alignItems: "center",
+        gap: 1.5,
+        p: 2,
+        borderRadius: "16px",
+        color: AppColors.white,
+        background: `linear-gradient(135deg, ${AppColors.brandTeal}, ${brandAlpha(0.7)})`,
+      }}
+    >
+      <CalendarMonth aria-hidden />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography variant="titleLarge" component="h2" sx={{ fontWeight: 700 }}>
+          {formatDate(month, "MMMM yyyy")}
+        </Typography>
+        {isCurrent && (
+          <Box
+            component="span"
+            sx={{
+              px: 1,
+              py: 0.25,
+              borderRadius: "10px",
+              fontSize: 11,
+              fontWeight: 700,
+              bgcolor: "rgba(255,255,255,0.25)",
+            }}
+          >
+            Current Month
+          </Box>
+        )}
+      </Box>
+      <IconButton color="inherit" aria-label="Select Month" onClick={onPick}>
+        <ArrowDropDown />
+      </IconButton>
+    </Box>
+  );
+}
+
+/** The signed-in customer's deliveries of one month: the month's figures and the logs by day. */
+export default function DeliveryHistoryScreen() {
+  const state = useWatch(deliveryHistoryProvider);
+  const history = useNotifier(deliveryHistoryProvider);
+  const navigator = useNavigator();
+  const mounted = useMounted();
+
+  useEffect(() => {
+    void history.loadDeliveries(firstDayOfMonth(DateTime.now()));
+  }, [history]);
+
+  const reload = async () => {
+    if (state.selectedMonth !== null) await history.loadDeliveries(state.selectedMonth);
+  };
+
+  const pickMonth = async () => {
+    const now = new Date();
+    const picked = await showAppDatePicker(navigator, {
+      initialMode: "year",
+      helpText: "Select Month",
+      firstDate: new Date(now.getFullYear() - 2, 0, 1),
+      lastDate: now,
+      initialDate: state.selectedMonth?.toDate() ?? now,
+      theme: AppTheme.lightTheme,
+    });
+    if (picked === null || !mounted()) return;
+    void history.loadDeliveries(firstDayOfMonth(DateTime.fromDate(picked)));
+  };
+
+  let body: ReactNode;
+  if (state.isLoading) {
+    body = (
+      <CenteredState>
+        <CircularProgress aria-label="Loading deliveries" />
+      </CenteredState>
+    );
+  } else if (state.error !== null) {
+    body = (
+      <CenteredState>
+        <ErrorOutline sx={{ fontSize: 56, color: AppColors.errorRed }} aria-hidden />
+        <Typography variant="titleMedium" component="h2">
+          Failed to load deliveries
+        </Typography>
+        <Typography variant="bodySmall" sx={{ color: "text.secondary" }}>
+          {state.error}
+        </Typography>
+        <Button variant="contained" startIcon={<Refresh />} onClick={() => void reload()} sx={{ mt: 1 }}>
+          Retry
+        </Button>
+      </CenteredState>
+    );
+  } else {
+    const groups = [...history.deliveriesByDate.values()];
+    body = (
+      <PullToRefresh onRefresh={reload}>
+        <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 2 }}>
+          {state.selectedMonth !== null && (
+            <MonthHeader month={state.selectedMonth} onPick={() => void pickMonth()} />
+          )}
+          <Paper
+            variant="outlined"
+            component="section"
+            aria-label="Summary"
+            sx={{ p: 2, borderRadius: "16px" }}
+          >
+            <Typography variant="titleMedium" component="h2" sx={{ fontWeight: 700, mb: 1.5 }}>
+              Summary
+            </Typography>
+            <Box sx={{ display: "flex" }}>
+              <SummaryFigure
+                icon={<CheckCircle sx={{ color: CustomerColors.green }} aria-hidden />}
+                label="Delivered"
+                value={String(history.totalDeliveries)}
+              />
+              <SummaryFigure
+                icon={<Cancel sx={{ color: CustomerColors.orange }} aria-hidden />}
+                label="Missed"
+                value={String(history.totalMissedDeliveries)}
+              />
+              <SummaryFigure
+                icon={<LocalDrink sx={{ color: CustomerColors.blue }} aria-hidden />}
+                label="Total Liters"
+                value={`${formatAmount(history.totalLiters, 1)}L`}
+              />
+              <SummaryFigure
+                icon={<TrendingUp sx={{ color: CustomerColors.purple }} aria-hidden />}
+                label="Delivery Rate"
+                value={`${formatAmount(history.deliveryRate, 0)}%`}
+              />
+            </Box>
+          </Paper>
+          {groups.length === 0 ? (
+            <Box sx={{ py: 4, display: "flex", flexDirection: "column", alignItems: "center", gap: 1 }}>
+              <Inbox sx={{ fontSize: 56, color: "text.secondary" }} aria-hidden />
+              <Typography variant="titleMedium" component="p">
+                No deliveries found
+              </Typography>
+              <Typography variant="bodySmall" sx={{ color: "text.secondary" }}>
+                Try selecting a different month
+              </Typography>
+            </Box>
+          ) : (
+            groups.map(({ day, logs }) => {
+              const label = deliveryDayGroupLabel(day);
+              return (
+                <Box component="section" key={day.dayKey} aria-label={label}>
+                  <Box sx={{ display: "flex", alignItems: "center", gap: 1, mb: 1 }}>
+                    <Box
+                      aria-hidden
+                      sx={{ width: 4, height: 20, borderRadius: "2px", bgcolor: AppColors.brandTeal }}
+                    />
+                    <Typography variant="titleSmall" component="h3" sx={{ flex: 1, fontWeight: 700 }}>
+                      {label}
+                    </Typography>
+                    <Box
+                      component="span"
+                      sx={{
+                        px: 1,
+                        py: 0.25,
+                        borderRadius: "10px",
+                        fontSize: 12,
+                        fontWeight: 600,
+                        color: AppColors.deepTeal,
+                        bgcolor: alpha(AppColors.brandTeal, 0.15),
+                      }}
+                    >
+                      {entryCountLabel(logs.length)}
+                    </Box>
+                  </Box>
+                  <Box
+                    component="ul"
+                    sx={{ listStyle: "none", m: 0, p: 0, display: "flex", flexDirection: "column", gap: 1 }}
+                  >
+                    {logs.map((log, index) => (
+                      <li key={log.id ?? index}>
+                        <DeliveryHistoryCard log={log} />
+                      </li>
+                    ))}
+                  </Box>
+                </Box>
+              );
+            })
+          )}
+        </Box>
+      </PullToRefresh>
+    );
+  }
+
+  return (
+    <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column" }}>
+      <AppBar position="static">
+        <Toolbar>
+          {navigator.canPop() && <AppBackButton color="inherit" />}
+          <Typography component="h1" sx={{ flex: 1, minWidth: 0, textAlign: "center" }} noWrap>
+            Delivery History
+          </Typography>
+          <Tooltip title="Change Month">
+            <IconButton color="inherit" aria-label="Change Month" edge="end" onClick={() => void pickMonth()}>
+              <CalendarMonth />
+            </IconButton>
+          </Tooltip>
+        </Toolbar>
+      </AppBar>
+      <Box component="main" sx={{ flex: 1, minHeight: 0 }}>
+        {body}
+      </Box>
+    </Box>
+  );
+}
