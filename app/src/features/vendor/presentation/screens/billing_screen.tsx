@@ -166,7 +166,11 @@ export default function BillingScreen() {
           <Typography component="h1" sx={{ flex: 1 }}>
             Billing
           </Typography>
-          <Button color="inherit" startIcon={<CalendarMonthOutlined />} onClick={() => void pickMonth()}>
+          <Button
+            startIcon={<CalendarMonthOutlined />}
+            onClick={() => void pickMonth()}
+            sx={{ color: "inherit", px: 1 }}
+          >
             {monthLabel}
           </Button>
         </Toolbar>

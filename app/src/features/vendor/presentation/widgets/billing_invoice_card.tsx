@@ -78,6 +78,8 @@ function Figure({
 }
 
 const figureIcon = { fontSize: 16 } as const;
+/** Three actions share the card's width: no room for the theme's wide button padding. */
+const actionButton = { flex: 1, minWidth: 0, px: 1, py: 0.75, whiteSpace: "nowrap" } as const;
 
 /** One invoice of the billing list: whose, its number and paid state, its figures and its actions. */
 export function BillingInvoiceCard({
@@ -92,7 +94,7 @@ export function BillingInvoiceCard({
     <Card
       component="article"
       variant="outlined"
-      sx={{ borderRadius: "16px", p: 2 }}
+      sx={{ borderRadius: "16px", p: 2, m: 0 }}
       aria-label={`${customerName} ${invoice.invoiceId}`}
     >
       <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
@@ -142,7 +144,7 @@ export function BillingInvoiceCard({
           startIcon={<PictureAsPdfOutlined />}
           disabled={!hasPdf}
           onClick={onViewPdf}
-          sx={{ flex: 1, color: AppColors.brandTeal, borderColor: AppColors.brandTeal }}
+          sx={{ ...actionButton, color: AppColors.brandTeal, borderColor: AppColors.brandTeal }}
         >
           View PDF
         </Button>
@@ -152,7 +154,7 @@ export function BillingInvoiceCard({
           startIcon={<ShareOutlined />}
           disabled={!hasPdf}
           onClick={onShare}
-          sx={{ flex: 1, color: BillingColors.paid, borderColor: BillingColors.paid }}
+          sx={{ ...actionButton, color: BillingColors.paid, borderColor: BillingColors.paid }}
         >
           Share
         </Button>
@@ -162,7 +164,7 @@ export function BillingInvoiceCard({
             size="small"
             startIcon={<Check />}
             onClick={onMarkPaid}
-            sx={{ flex: 1, bgcolor: BillingColors.paid, color: AppColors.white, whiteSpace: "nowrap" }}
+            sx={{ ...actionButton, bgcolor: BillingColors.paid, color: AppColors.white }}
           >
             Mark Paid
           </Button>
