@@ -1,7 +1,7 @@
 import CssBaseline from "@mui/material/CssBaseline";
 import { createTheme, ThemeProvider } from "@mui/material/styles";
 import useMediaQuery from "@mui/material/useMediaQuery";
-import { useEffect, useMemo, useRef, useState } from "react";
+import { lazy, Suspense, useEffect, useMemo, useRef, useState } from "react";
 import { AppRoutes } from "./core/router/app_routes";
 import {
   initializeNotifications,
@@ -19,8 +19,12 @@ import { debugPrint } from "./platform/log";
 import { Navigator } from "./platform/navigation/navigator";
 import { NavigatorKey } from "./platform/navigation/navigator_key";
 import { useContainer, useListen, useWatch } from "./platform/state/react_bindings";
-import { SnackBarHost } from "./platform/ui/snack_bar_messenger";
 import { UiTextsProvider } from "./platform/ui/ui_texts";
+
+// The snack bars' view loads beside the first screen, not with the entry.
+const SnackBarHost = lazy(() =>
+  import("./platform/ui/snack_bar_host").then((module) => ({ default: module.SnackBarHost })),
+);
 
 /** The app root: navigator, themes, locale and route generator. */
 export function DairovaApp({ transitions = true }: { transitions?: boolean }) {
@@ -71,7 +75,9 @@ export function DairovaApp({ transitions = true }: { transitions?: boolean }) {
             onGenerateRoute={AppRoutes.generateRoute}
             transitions={transitions}
           />
-          <SnackBarHost />
+          <Suspense fallback={null}>
+            <SnackBarHost />
+          </Suspense>
         </PortraitFrame>
       </UiTextsProvider>
     </ThemeProvider>

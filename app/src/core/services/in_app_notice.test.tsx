@@ -2,7 +2,8 @@
 import { ThemeProvider } from "@mui/material/styles";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { SnackBarHost, snackBarMessenger } from "../../platform/ui/snack_bar_messenger";
+import { SnackBarHost } from "../../platform/ui/snack_bar_host";
+import { snackBarMessenger } from "../../platform/ui/snack_bar_messenger";
 import { AppTheme } from "../theme/app_theme";
 import { showInAppNotice } from "./in_app_notice";
 

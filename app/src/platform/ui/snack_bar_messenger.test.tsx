@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { SnackBarHost, SnackBarMessenger } from "./snack_bar_messenger";
+import { SnackBarHost } from "./snack_bar_host";
+import { SnackBarMessenger } from "./snack_bar_messenger";
 
 // Longer than any exit transition of the snack bar.
 const exitTime = 500;
