@@ -38,6 +38,12 @@ const DeliveryLogScreen = lazyScreen(
 );
 const BillingScreen = lazyScreen(() => import("../../features/vendor/presentation/screens/billing_screen"));
 const PaymentsScreen = lazyScreen(() => import("../../features/vendor/presentation/screens/payments_screen"));
+const CustomerHomeScreen = lazyScreen(
+  () => import("../../features/customer/presentation/screens/customer_home_screen"),
+);
+const DeliveryHistoryScreen = lazyScreen(
+  () => import("../../features/customer/presentation/screens/delivery_history_screen"),
+);
 const MissingRouteScreen = lazyScreen(() => import("./missing_route_screen"));
 const PlaceholderScreen = lazyScreen(() => import("./placeholder_screen"));
 
@@ -93,9 +99,9 @@ const table: ReadonlyArray<readonly [string, PageBuilder]> = [
   [Routes.support, unbuilt("Support")],
   [Routes.editProfile, unbuilt("Edit Profile")],
   [Routes.notifications, () => <NotificationsScreen />],
-  [Routes.customerHome, unbuilt("Home")],
+  [Routes.customerHome, () => <CustomerHomeScreen />],
   [Routes.holidayRequest, unbuilt("Request Holiday")],
-  [Routes.deliveryHistory, unbuilt("Delivery History")],
+  [Routes.deliveryHistory, () => <DeliveryHistoryScreen />],
   [Routes.deliveryHome, () => <PlaceholderScreen title="Delivery Home" icon={<DeliveryDiningIcon />} />],
 ];
 

@@ -6,7 +6,6 @@ export const CustomerColors = {
   orange: "#FB8C00",
   lightOrange: "#FFA726",
   darkOrange: "#E65100",
-  red: "#E53935",
   purple: "#8E24AA",
   grey: "#9E9E9E",
 } as const;

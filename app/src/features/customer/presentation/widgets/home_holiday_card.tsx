@@ -5,43 +5,20 @@ import { alpha } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { formatDate } from "../../../../models/formatting";
 import type { Holiday } from "../../../../models/holiday/holiday";
-import { CustomerColors } from "./customer_palette";
-
-function statusColour(status: string): string {
-  switch (status) {
-    case "approved":
-      return CustomerColors.green;
-    case "rejected":
-      return CustomerColors.red;
-    default:
-      return CustomerColors.orange;
-  }
-}
+import { HolidayStatusPill, holidayStatusStyle } from "../../../common/presentation/widgets/holiday_status";
 
 /** One of the customer's holidays on the home: its dates, its reason and its status. */
 export function HomeHolidayCard({ holiday }: { holiday: Holiday }) {
-  const colour = statusColour(holiday.status);
+  const { color } = holidayStatusStyle(holiday.status);
   return (
     <Paper
       variant="outlined"
       sx={{ display: "flex", alignItems: "center", gap: 1.5, px: 2, py: 1.25, borderRadius: "12px" }}
     >
-      <Box
+      <BeachAccess
         aria-hidden
-        sx={{
-          width: 40,
-          height: 40,
-          flexShrink: 0,
-          borderRadius: "10px",
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          color: colour,
-          bgcolor: alpha(colour, 0.14),
-        }}
-      >
-        <BeachAccess />
-      </Box>
+        sx={{ p: 1, fontSize: 40, flexShrink: 0, borderRadius: "10px", color, bgcolor: alpha(color, 0.14) }}
+      />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography variant="titleSmall" component="p">
           {`${formatDate(holiday.startDate, "dd MMM")} - ${formatDate(holiday.endDate, "dd MMM")}`}
@@ -52,20 +29,7 @@ export function HomeHolidayCard({ holiday }: { holiday: Holiday }) {
           </Typography>
         )}
       </Box>
-      <Box
-        component="span"
-        sx={{
-          px: 1.25,
-          py: 0.25,
-          borderRadius: "12px",
-          fontSize: 11,
-          fontWeight: 700,
-          color: colour,
-          bgcolor: alpha(colour, 0.14),
-        }}
-      >
-        {holiday.status.toUpperCase()}
-      </Box>
+      <HolidayStatusPill status={holiday.status} />
     </Paper>
   );
 }
