@@ -138,9 +138,18 @@ describe("a production start (no Auth emulator)", () => {
   let server: TestApp;
 
   beforeAll(async () => {
-    server = await startTestApp(sqlite, { FIREBASE_AUTH_EMULATOR_HOST: undefined });
+    server = await startTestApp(sqlite, {
+      FIREBASE_AUTH_EMULATOR_HOST: undefined,
+      PDF_LINK_SECRET: "the-production-key-of-the-pdf-links",
+    });
   });
   afterAll(async () => server.close());
+
+  it("refuses to start without the key of the PDF links, which every server process must share", async () => {
+    await expect(startTestApp(sqlite, { FIREBASE_AUTH_EMULATOR_HOST: undefined })).rejects.toThrow(
+      "PDF_LINK_SECRET must be set",
+    );
+  });
 
   it.each([
     ["POST", "/api/v1/dev/push/ticket"],

@@ -57,6 +57,9 @@ export async function buildApp({
     process.env.METADATA_SERVER_DETECTION ??= "none";
   }
 
+  // Before anything opens: a production start without the links' key stops here.
+  const pdfLinks = new InvoiceLinks(pdfLinkKey(config), config.publicUrl);
+
   const app = Fastify({ logger: loggerOptions(config.logLevel) });
   installJsonBodyParser(app);
   installValidation(app);
@@ -103,7 +106,7 @@ export async function buildApp({
       await api.register(customerRoutes);
       await api.register(notificationRoutes);
       await api.register(deliveryLogRoutes);
-      await api.register(invoiceRoutes, { links: new InvoiceLinks(pdfLinkKey(config), config.publicUrl) });
+      await api.register(invoiceRoutes, { links: pdfLinks });
       await api.register(paymentRoutes);
       await api.register(holidayRoutes, { now });
       await api.register(pushRoutes);

@@ -260,6 +260,16 @@ describe.each(testDatabases)("invoice routes on $name", (database) => {
     });
   });
 
+  it("keeps a billed customer, whose invoices must stay, from being deleted", async () => {
+    const response = await server.app.inject({
+      method: "DELETE",
+      url: `/api/v1/customers/${c2}`,
+      headers: bearer(owner),
+    });
+    expect(response.statusCode).toBe(409);
+    expect((await byCustomer("2025-03")).has(c2)).toBe(true);
+  });
+
   describe("amounts to the paisa", () => {
     it.each([
       { rate: 60, litres: [1.5], amount: 90, totalLiters: 1.5 },
