@@ -148,7 +148,11 @@ const invoicesAndPayments: Migration = {
       .addUniqueConstraint("invoices_customer_month", ["customer_id", "month"])
       .addUniqueConstraint("invoices_vendor_number", ["vendor_id", "number"])
       .execute();
-    await db.schema.createIndex("invoices_vendor_month").on("invoices").columns(["vendor_id", "month"]).execute();
+    await db.schema
+      .createIndex("invoices_vendor_month")
+      .on("invoices")
+      .columns(["vendor_id", "month"])
+      .execute();
 
     await db.schema
       .createTable("invoice_counters")
