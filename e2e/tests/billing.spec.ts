@@ -90,6 +90,11 @@ for (const theme of ["light", "dark"] as const) {
     }
     const customerDevice = await customerPhone(theme, browser, system, customer, kiran);
 
+    const listReads: string[] = [];
+    page.on("request", (request) => {
+      const { pathname } = new URL(request.url());
+      if (pathname === "/api/v1/invoices" || pathname === "/api/v1/customers") listReads.push(pathname);
+    });
     await page.getByRole("button", { name: "Open navigation menu" }).click();
     await page
       .getByRole("navigation", { name: "Main menu" })
@@ -97,6 +102,8 @@ for (const theme of ["light", "dark"] as const) {
       .click();
     await expect(page.getByRole("heading", { name: "Billing", level: 1 })).toBeVisible();
     await expect(page.getByText("No invoices found")).toBeVisible();
+    await page.waitForTimeout(1_000);
+    expect(listReads.sort()).toEqual(["/api/v1/customers", "/api/v1/invoices"]);
     await screenshot(page, `${theme}-billing-empty`);
 
     const thisMonth = new Date().toLocaleDateString("en-US", { month: "short", year: "numeric" });
