@@ -32,6 +32,12 @@ for (const theme of ["light", "dark"] as const) {
       { name: "Asha Rao", phone: "9000000302", quantity: 1.5, rate: 55.5 },
     ]);
 
+    const paymentReads: string[] = [];
+    page.on("request", (request) => {
+      if (request.method() === "GET" && new URL(request.url()).pathname === "/api/v1/payments") {
+        paymentReads.push(request.url());
+      }
+    });
     await openPayments(page);
     await expect(page.getByText("No payments found")).toBeVisible();
     await expect(page.getByRole("button", { name: "All (0)" })).toBeVisible();
@@ -89,6 +95,9 @@ for (const theme of ["light", "dark"] as const) {
     await expect(card(page, "Ravi Kumar")).toBeVisible();
     await page.getByRole("button", { name: "Bank Transfer (0)" }).click();
     await expect(page.getByText("No payments found")).toBeVisible();
+
+    // One read on opening; recording puts the new payment on top without another.
+    expect(paymentReads.map((url) => new URL(url).search)).toEqual(["?page=1&limit=20"]);
 
     // A fresh start reads the payments back from the server, newest first.
     await page.reload();
