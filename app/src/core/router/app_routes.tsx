@@ -24,6 +24,12 @@ const OnboardingScreen = lazyScreen(
 const NotificationsScreen = lazyScreen(
   () => import("../../features/common/presentation/screens/notifications_screen"),
 );
+const VendorHolidaysScreen = lazyScreen(
+  () => import("../../features/vendor/presentation/screens/vendor_holidays_screen"),
+);
+const HolidayRequestScreen = lazyScreen(
+  () => import("../../features/customer/presentation/screens/holiday_request_screen"),
+);
 const CustomerListScreen = lazyScreen(
   () => import("../../features/vendor/presentation/screens/customer_list_screen"),
 );
@@ -94,13 +100,13 @@ const table: ReadonlyArray<readonly [string, PageBuilder]> = [
   [Routes.payments, () => <PaymentsScreen />],
   [Routes.reports, unbuilt("Reports")],
   [Routes.settings, unbuilt("Settings")],
-  [Routes.holidays, unbuilt("Holidays")],
+  [Routes.holidays, () => <VendorHolidaysScreen />],
   [Routes.profile, unbuilt("Profile")],
   [Routes.support, unbuilt("Support")],
   [Routes.editProfile, unbuilt("Edit Profile")],
   [Routes.notifications, () => <NotificationsScreen />],
   [Routes.customerHome, () => <CustomerHomeScreen />],
-  [Routes.holidayRequest, unbuilt("Request Holiday")],
+  [Routes.holidayRequest, () => <HolidayRequestScreen />],
   [Routes.deliveryHistory, () => <DeliveryHistoryScreen />],
   [Routes.deliveryHome, () => <PlaceholderScreen title="Delivery Home" icon={<DeliveryDiningIcon />} />],
 ];

@@ -1,0 +1,126 @@
+import ArrowForwardIcon from "@mui/icons-material/ArrowForward";
+import CheckIcon from "@mui/icons-material/Check";
+import CloseIcon from "@mui/icons-material/Close";
+import NotesIcon from "@mui/icons-material/Notes";
+import PersonIcon from "@mui/icons-material/Person";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Paper from "@mui/material/Paper";
+import Typography from "@mui/material/Typography";
+import { AppColors, brandAlpha } from "../../../../core/theme/app_colors";
+import { formatDate } from "../../../../models/formatting";
+import type { Holiday } from "../../../../models/holiday/holiday";
+import { holidayDayCount } from "../../../common/application/holiday_days";
+import { HolidayStatusColors, HolidayStatusPill } from "../../../common/presentation/widgets/holiday_status";
+
+export interface VendorHolidayCardProps {
+  readonly holiday: Holiday;
+  readonly onApprove: () => void;
+  readonly onReject: () => void;
+}
+
+function DateColumn({ caption, date }: { caption: string; date: Holiday["startDate"] }) {
+  return (
+    <Box sx={{ flex: 1, minWidth: 0, textAlign: "center" }}>
+      <Typography variant="bodySmall" component="p" sx={{ color: "text.secondary" }}>
+        {caption}
+      </Typography>
+      <Typography variant="titleSmall" component="p" sx={{ fontWeight: 700 }}>
+        {formatDate(date, "dd MMM yyyy")}
+      </Typography>
+    </Box>
+  );
+}
+
+/** A holiday request as the vendor sees it: who asks, for how long, the dates, the reason, and the decision. */
+export function VendorHolidayCard({ holiday, onApprove, onReject }: VendorHolidayCardProps) {
+  const days = holidayDayCount(holiday.startDate, holiday.endDate);
+  return (
+    <Paper
+      variant="outlined"
+      component="article"
+      aria-label={`Customer: ${holiday.customerId}`}
+      sx={{ p: 2, borderRadius: "12px", display: "flex", flexDirection: "column", gap: 1.5 }}
+    >
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
+        <Box
+          aria-hidden
+          sx={{
+            width: 40,
+            height: 40,
+            flexShrink: 0,
+            borderRadius: "10px",
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            color: AppColors.brandTeal,
+            bgcolor: brandAlpha(0.14),
+          }}
+        >
+          <PersonIcon />
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography variant="titleSmall" component="h3" sx={{ fontWeight: 700, overflowWrap: "anywhere" }}>
+            {`Customer: ${holiday.customerId}`}
+          </Typography>
+          <Typography variant="bodySmall" component="p" sx={{ color: "text.secondary" }}>
+            {`${days} ${days === 1 ? "day" : "days"}`}
+          </Typography>
+        </Box>
+        <HolidayStatusPill status={holiday.status} withIcon />
+      </Box>
+      <Box
+        sx={{
+          display: "flex",
+          alignItems: "center",
+          gap: 1,
+          p: 1.5,
+          border: "1px solid",
+          borderColor: "divider",
+          borderRadius: "10px",
+        }}
+      >
+        <DateColumn caption="Start Date" date={holiday.startDate} />
+        <ArrowForwardIcon aria-hidden sx={{ color: AppColors.mutedText }} />
+        <DateColumn caption="End Date" date={holiday.endDate} />
+      </Box>
+      {holiday.reason !== null && holiday.reason !== "" && (
+        <Box
+          sx={{
+            display: "flex",
+            alignItems: "flex-start",
+            gap: 1,
+            p: 1.5,
+            borderRadius: "10px",
+            bgcolor: "rgba(30, 136, 229, 0.1)",
+          }}
+        >
+          <NotesIcon aria-hidden sx={{ color: "#1E88E5", fontSize: 20 }} />
+          <Typography variant="bodyMedium" sx={{ fontStyle: "italic", overflowWrap: "anywhere" }}>
+            {holiday.reason}
+          </Typography>
+        </Box>
+      )}
+      {holiday.status === "pending" && (
+        <Box sx={{ display: "flex", gap: 1.5 }}>
+          <Button
+            variant="outlined"
+            startIcon={<CloseIcon />}
+            onClick={onReject}
+            sx={{ flex: 1, color: HolidayStatusColors.rejected, borderColor: HolidayStatusColors.rejected }}
+          >
+            Reject
+          </Button>
+          <Button
+            variant="contained"
+            startIcon={<CheckIcon />}
+            onClick={onApprove}
+            sx={{ flex: 1, color: AppColors.white, bgcolor: HolidayStatusColors.approved }}
+          >
+            Approve
+          </Button>
+        </Box>
+      )}
+    </Paper>
+  );
+}
