@@ -25,7 +25,7 @@ export interface PaymentCardProps {
 }
 
 /** The mode as a small tinted pill: icon and bold text in the mode's colour. */
-export function PaymentModeBadge({ mode }: { mode: string }) {
+function PaymentModeBadge({ mode }: { mode: string }) {
   const { badge, Icon, colour } = paymentModeStyleOf(mode);
   return (
     <Box
