@@ -48,8 +48,6 @@ const PdfQuery = Type.Object({
   signature: Type.Optional(Text({ maxLength: 100 })),
 });
 
-const Nullable = <T extends ReturnType<typeof Type.String>>(schema: T) => Type.Union([schema, Type.Null()]);
-
 const InvoiceResponse = Type.Object({
   _id: Type.String(),
   invoiceId: Type.String(),
@@ -62,7 +60,7 @@ const InvoiceResponse = Type.Object({
   amount: Type.Number(),
   pdfUrl: Type.String(),
   paid: Type.Boolean(),
-  paidAt: Nullable(Type.String()),
+  paidAt: Type.Union([Type.String(), Type.Null()]),
   generatedAt: Type.String(),
   createdAt: Type.String(),
   updatedAt: Type.String(),

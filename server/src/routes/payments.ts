@@ -36,19 +36,17 @@ const NewPaymentBody = Type.Object(
   { additionalProperties: false },
 );
 
-const Nullable = <T extends ReturnType<typeof Type.String>>(schema: T) => Type.Union([schema, Type.Null()]);
-
 const PaymentResponse = Type.Object({
   _id: Type.String(),
   paymentId: Type.String(),
   vendorId: Type.String(),
   customerId: Type.String(),
   customerName: Type.String(),
-  invoiceId: Nullable(Type.String()),
+  invoiceId: Type.Union([Type.String(), Type.Null()]),
   amount: Type.Number(),
   mode: Type.String(),
-  transactionId: Nullable(Type.String()),
-  notes: Nullable(Type.String()),
+  transactionId: Type.Union([Type.String(), Type.Null()]),
+  notes: Type.Union([Type.String(), Type.Null()]),
   timestamp: Type.String(),
   createdAt: Type.String(),
   updatedAt: Type.String(),

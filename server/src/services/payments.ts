@@ -1,6 +1,6 @@
 import type { Db } from "../db/database.js";
 import { findVendorCustomer } from "../db/tables/customers.js";
-import { findCustomerInvoice, INVOICE_NOT_FOUND, markInvoicePaid } from "../db/tables/invoices.js";
+import { findInvoice, INVOICE_NOT_FOUND, markInvoicePaid } from "../db/tables/invoices.js";
 import {
   insertPayment,
   type NewPayment,
@@ -27,7 +27,7 @@ export function recordPayment(db: Db, vendorId: string, input: PaymentInput): Pr
     const invoice =
       input.invoiceId === null
         ? undefined
-        : await findCustomerInvoice(trx, customer._id, input.invoiceId, { forUpdate: true });
+        : await findInvoice(trx, { customerId: customer._id }, input.invoiceId, { forUpdate: true });
     if (input.invoiceId !== null && invoice === undefined) throw new HttpError(404, INVOICE_NOT_FOUND);
     const payment = await insertPayment(trx, {
       vendorId,

@@ -113,27 +113,14 @@ export async function listInvoices(
   return { items: rows.map(toStoredInvoice), total: Number(total) };
 }
 
-/** The invoice with this id or number that the reader may see. */
+/** The invoice with this id or number that the reader may see; `forUpdate` locks it until the transaction ends. */
 export async function findInvoice(
   db: Db,
   reader: InvoiceReader,
   idOrNumber: string,
-): Promise<StoredInvoice | undefined> {
-  const row = await readable(db, reader)
-    .select(COLUMNS)
-    .where((eb) => eb.or([eb("invoices.id", "=", idOrNumber), eb("invoices.number", "=", idOrNumber)]))
-    .executeTakeFirst();
-  return row === undefined ? undefined : toStoredInvoice(row);
-}
-
-/** The customer's invoice with this id or number; `forUpdate` locks it until the transaction ends. */
-export async function findCustomerInvoice(
-  db: Db,
-  customerId: string,
-  idOrNumber: string,
   { forUpdate = false }: { readonly forUpdate?: boolean } = {},
 ): Promise<StoredInvoice | undefined> {
-  const row = await readable(db, { customerId })
+  const row = await readable(db, reader)
     .select(COLUMNS)
     .where((eb) => eb.or([eb("invoices.id", "=", idOrNumber), eb("invoices.number", "=", idOrNumber)]))
     .$if(forUpdate && locksRows(db), (query) => query.forUpdate("invoices"))
