@@ -1,3 +1,4 @@
+import { writeFileSync } from "node:fs";
 import type { Browser, Page } from "@playwright/test";
 import { pushSender, vendorApi } from "../support/api";
 import { expect, test } from "../support/app_fixture";
@@ -162,7 +163,10 @@ for (const theme of ["light", "dark"] as const) {
     expect(pdf.status()).toBe(200);
     expect(pdf.headers()["content-type"]).toBe("application/pdf");
     expect(pdf.headers()["content-disposition"]).toBe(`inline; filename="${number}.pdf"`);
-    expect((await pdf.body()).subarray(0, 5).toString()).toBe("%PDF-");
+    const pdfBytes = await pdf.body();
+    expect(pdfBytes.subarray(0, 5).toString()).toBe("%PDF-");
+    // Kept beside the test's other output, for a look at the bill itself.
+    writeFileSync(test.info().outputPath("invoice.pdf"), pdfBytes);
     await pdfPage.close();
 
     await card(page, "Ravi Kumar").getByRole("button", { name: "Mark Paid" }).click();
