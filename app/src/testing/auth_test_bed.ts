@@ -15,7 +15,7 @@ import {
   endSignedInSession,
 } from "../features/auth/application/auth_provider";
 import { User } from "../models/user/user";
-import { ProviderContainer } from "../platform/state/state_container";
+import { type Override, ProviderContainer } from "../platform/state/state_container";
 import { FakeBoxStore } from "./fake_box_store";
 import { FakeFirebaseAuth } from "./fake_firebase_auth";
 import { FakeMessaging } from "./fake_messaging";
@@ -159,9 +159,9 @@ export interface AuthTestBed {
 /**
  * The real sign-in graph (state container, notifier, repository, data sources, API client, auth
  * and notification services) over the fakes: Firebase Authentication, push messaging, box store
- * and the back end's HTTP answers.
+ * and the back end's HTTP answers; `extraOverrides` put further fakes in place (preferences, …).
  */
-export async function createAuthTestBed(): Promise<AuthTestBed> {
+export async function createAuthTestBed(extraOverrides: readonly Override[] = []): Promise<AuthTestBed> {
   const store = new FakeBoxStore();
   await store.init();
   // biome-ignore lint/correctness/useHookAtTopLevel: a static setter of the store start-up uses, not a React hook
@@ -186,6 +186,7 @@ export async function createAuthTestBed(): Promise<AuthTestBed> {
       [firebaseMessagingProvider, messaging],
       [authLocalDataSourceProvider, localDataSource],
       [sessionEndedHandlerProvider, endSignedInSession],
+      ...extraOverrides,
     ],
   });
   return {

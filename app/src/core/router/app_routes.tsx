@@ -50,6 +50,12 @@ const CustomerHomeScreen = lazyScreen(
 const DeliveryHistoryScreen = lazyScreen(
   () => import("../../features/customer/presentation/screens/delivery_history_screen"),
 );
+const SettingsScreen = lazyScreen(() => import("../../features/vendor/presentation/screens/settings_screen"));
+const ProfileScreen = lazyScreen(() => import("../../features/common/presentation/screens/profile_screen"));
+const SupportScreen = lazyScreen(() => import("../../features/common/presentation/screens/support_screen"));
+const EditProfileScreen = lazyScreen(
+  () => import("../../features/vendor/presentation/screens/edit_profile_screen"),
+);
 const MissingRouteScreen = lazyScreen(() => import("./missing_route_screen"));
 const PlaceholderScreen = lazyScreen(() => import("./placeholder_screen"));
 
@@ -99,11 +105,11 @@ const table: ReadonlyArray<readonly [string, PageBuilder]> = [
   [Routes.billing, () => <BillingScreen />],
   [Routes.payments, () => <PaymentsScreen />],
   [Routes.reports, unbuilt("Reports")],
-  [Routes.settings, unbuilt("Settings")],
+  [Routes.settings, () => <SettingsScreen />],
   [Routes.holidays, () => <VendorHolidaysScreen />],
-  [Routes.profile, unbuilt("Profile")],
-  [Routes.support, unbuilt("Support")],
-  [Routes.editProfile, unbuilt("Edit Profile")],
+  [Routes.profile, () => <ProfileScreen />],
+  [Routes.support, () => <SupportScreen />],
+  [Routes.editProfile, () => <EditProfileScreen />],
   [Routes.notifications, () => <NotificationsScreen />],
   [Routes.customerHome, () => <CustomerHomeScreen />],
   [Routes.holidayRequest, () => <HolidayRequestScreen />],

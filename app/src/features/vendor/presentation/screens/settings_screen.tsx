@@ -1,0 +1,343 @@
+import AccountCircle from "@mui/icons-material/AccountCircle";
+import AppSettingsAlt from "@mui/icons-material/AppSettingsAlt";
+import Backup from "@mui/icons-material/Backup";
+import Brightness6 from "@mui/icons-material/Brightness6";
+import ChevronRight from "@mui/icons-material/ChevronRight";
+import DeleteOutline from "@mui/icons-material/DeleteOutlineOutlined";
+import Description from "@mui/icons-material/Description";
+import Fingerprint from "@mui/icons-material/Fingerprint";
+import Info from "@mui/icons-material/Info";
+import Language from "@mui/icons-material/Language";
+import Lock from "@mui/icons-material/Lock";
+import Logout from "@mui/icons-material/Logout";
+import Notifications from "@mui/icons-material/Notifications";
+import NotificationsActive from "@mui/icons-material/NotificationsActive";
+import Palette from "@mui/icons-material/Palette";
+import Person from "@mui/icons-material/Person";
+import Phone from "@mui/icons-material/Phone";
+import PrivacyTip from "@mui/icons-material/PrivacyTip";
+import Security from "@mui/icons-material/Security";
+import Storage from "@mui/icons-material/Storage";
+import Sync from "@mui/icons-material/Sync";
+import TextFields from "@mui/icons-material/TextFields";
+import Update from "@mui/icons-material/Update";
+import Vibration from "@mui/icons-material/Vibration";
+import VolumeUp from "@mui/icons-material/VolumeUp";
+import AppBar from "@mui/material/AppBar";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import Toolbar from "@mui/material/Toolbar";
+import Typography from "@mui/material/Typography";
+import { useState } from "react";
+import { Routes } from "../../../../core/router/route_names";
+import { AppColors } from "../../../../core/theme/app_colors";
+import { type ThemeMode, themeModeProvider } from "../../../../core/theme/theme_provider";
+import { AppBackButton } from "../../../../core/widgets/app_back_button";
+import { AppLanguage } from "../../../../l10n/app_language";
+import { languageProvider } from "../../../../l10n/language_provider";
+import { UserRole } from "../../../../models/user_role";
+import { errorText } from "../../../../platform/error_text";
+import { debugPrint } from "../../../../platform/log";
+import { useMounted, useNavigator } from "../../../../platform/navigation/navigation_hooks";
+import { useContainer, useWatch } from "../../../../platform/state/react_bindings";
+import { snackBarMessenger } from "../../../../platform/ui/snack_bar_messenger";
+import { authProvider, currentUserProvider } from "../../../auth/application/auth_provider";
+import { userLanguageLabel } from "../../../common/presentation/user_language_label";
+import { deliveryLogProvider } from "../../application/delivery_log_provider";
+import { userProvider } from "../../application/user_provider";
+import { FCMTokenTile } from "../widgets/fcm_token_tile";
+import { showLanguageSheet, showThemeSheet, themeModeTitles } from "../widgets/settings_choice_sheets";
+import { confirmClearCache, confirmDeleteAccount, confirmLogout } from "../widgets/settings_dialogs";
+import { SectionHeader, SettingsCard, SettingsTile, SwitchTile } from "../widgets/settings_tiles";
+
+function _showComingSoon(name: string): void {
+  snackBarMessenger.showSnackBar({
+    message: `${name} coming soon!`,
+    backgroundColor: AppColors.brandTeal,
+    behavior: "floating",
+  });
+}
+
+function showOutcome(message: string, ok: boolean, behavior: "fixed" | "floating" = "floating"): void {
+  snackBarMessenger.showSnackBar({
+    message,
+    backgroundColor: ok ? AppColors.deepTeal : AppColors.errorRed,
+    behavior,
+  });
+}
+
+const mutedChevron = <ChevronRight aria-hidden sx={{ color: AppColors.mutedText }} />;
+
+type Switches = Readonly<Record<"push" | "sound" | "vibration" | "autoBackup", boolean>>;
+
+/** Account, notification, data, display, security and about settings of every role, and the logout. */
+export default function SettingsScreen() {
+  const user = useWatch(currentUserProvider);
+  const themeMode = useWatch(themeModeProvider);
+  const container = useContainer();
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const [switches, setSwitches] = useState<Switches>({
+    push: true,
+    sound: true,
+    vibration: true,
+    autoBackup: true,
+  });
+
+  if (user === null) {
+    return (
+      <Box sx={{ height: "100dvh", display: "flex", alignItems: "center", justifyContent: "center" }}>
+        <CircularProgress aria-label="Loading" />
+      </Box>
+    );
+  }
+
+  const setSwitch = (key: keyof Switches) => (value: boolean) =>
+    setSwitches((current) => ({ ...current, [key]: value }));
+
+  const _syncData = async () => {
+    snackBarMessenger.showSnackBar({
+      message: (
+        <Box component="span" sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
+          <CircularProgress size={16} thickness={5} sx={{ color: AppColors.white }} aria-hidden />
+          Syncing data...
+        </Box>
+      ),
+      backgroundColor: AppColors.brandTeal,
+      duration: 2000,
+      behavior: "floating",
+    });
+    // Only a vendor's marks wait in the queue; another role's token would have them refused.
+    if (user.role === UserRole.vendor) await container.read(deliveryLogProvider.notifier).syncPendingLogs();
+  };
+
+  const _clearCache = async () => {
+    if ((await confirmClearCache(navigator)) === true && mounted()) {
+      showOutcome("Cache cleared successfully!", true);
+    }
+  };
+
+  const _checkUpdates = () => showOutcome("You're already on the latest version!", true);
+
+  const _updateTheme = async (mode: ThemeMode) => {
+    try {
+      await container.read(themeModeProvider.notifier).setThemeMode(mode);
+    } catch (error) {
+      debugPrint(`❌ Error saving theme mode: ${errorText(error)}`);
+      return;
+    }
+    if (mounted()) showOutcome(`Theme changed to ${themeModeTitles[mode]}`, true, "fixed");
+  };
+
+  const _showThemeDialog = async () => {
+    const mode = await showThemeSheet(navigator, container.read(themeModeProvider));
+    if (mode !== undefined) await _updateTheme(mode);
+  };
+
+  const _updateLanguage = async (code: string) => {
+    try {
+      await container.read(userProvider.notifier).updateLanguage(code);
+      const language = AppLanguage.fromCode(code);
+      if (language !== undefined) await container.read(languageProvider.notifier).changeLanguage(language);
+    } catch (error) {
+      debugPrint(`❌ Error updating language: ${errorText(error)}`);
+      if (mounted()) showOutcome("Failed to update language", false);
+      return;
+    }
+    if (mounted()) showOutcome("Language updated successfully!", true);
+  };
+
+  const _showLanguageDialog = async () => {
+    const signedIn = container.read(currentUserProvider);
+    if (signedIn === null) return;
+    const code = await showLanguageSheet(navigator, signedIn.language);
+    if (code !== undefined) await _updateLanguage(code);
+  };
+
+  const _showLogoutDialog = async () => {
+    if ((await confirmLogout(navigator)) !== true) return;
+    await container.read(authProvider.notifier).logout();
+    if (mounted()) void navigator.pushNamedAndRemoveUntil(Routes.login, () => false);
+  };
+
+  const _showDeleteAccountDialog = async () => {
+    if ((await confirmDeleteAccount(navigator)) === true) _showComingSoon("Delete Account");
+  };
+
+  return (
+    <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column" }}>
+      <AppBar position="static">
+        <Toolbar>
+          {navigator.canPop() && <AppBackButton color="inherit" />}
+          <Typography component="h1" sx={{ flex: 1 }}>
+            Settings
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: "auto", bgcolor: "background.default" }}>
+        <Box sx={{ px: 2, pb: 4 }}>
+          <SectionHeader icon={<AccountCircle />} title="Account" />
+          <SettingsCard label="Account">
+            <SettingsTile
+              icon={<Person />}
+              title="Edit Profile"
+              subtitle="Update your personal information"
+              onTap={() => void navigator.push(Routes.editProfile)}
+            />
+            <SettingsTile
+              icon={<Phone />}
+              title="Phone Number"
+              subtitle={user.phone}
+              onTap={() => _showComingSoon("Change Phone Number")}
+            />
+            <SettingsTile
+              icon={<Language />}
+              title="Language"
+              subtitle={userLanguageLabel(user.language)}
+              trailing={mutedChevron}
+              onTap={() => void _showLanguageDialog()}
+            />
+          </SettingsCard>
+
+          <SectionHeader icon={<Notifications />} title="Notifications" />
+          <SettingsCard label="Notifications">
+            <SwitchTile
+              icon={<NotificationsActive />}
+              title="Push Notifications"
+              subtitle="Receive notifications for updates"
+              value={switches.push}
+              onChanged={setSwitch("push")}
+            />
+            <SwitchTile
+              icon={<VolumeUp />}
+              title="Sound"
+              subtitle="Play sound for notifications"
+              value={switches.sound}
+              onChanged={setSwitch("sound")}
+            />
+            <SwitchTile
+              icon={<Vibration />}
+              title="Vibration"
+              subtitle="Vibrate on notifications"
+              value={switches.vibration}
+              onChanged={setSwitch("vibration")}
+            />
+          </SettingsCard>
+
+          <SectionHeader icon={<Storage />} title="Data & Storage" />
+          <SettingsCard label="Data & Storage">
+            <SwitchTile
+              icon={<Backup />}
+              title="Auto Backup"
+              subtitle="Automatically backup your data"
+              value={switches.autoBackup}
+              onChanged={setSwitch("autoBackup")}
+            />
+            <SettingsTile
+              icon={<Sync />}
+              title="Sync Data"
+              subtitle="Sync offline deliveries now"
+              onTap={() => void _syncData()}
+            />
+            <SettingsTile
+              icon={<DeleteOutline />}
+              title="Clear Cache"
+              subtitle="Free up storage space"
+              onTap={() => void _clearCache()}
+            />
+          </SettingsCard>
+
+          <SectionHeader icon={<Palette />} title="Display" />
+          <SettingsCard label="Display">
+            <SettingsTile
+              icon={<Brightness6 />}
+              title="Theme"
+              subtitle={themeModeTitles[themeMode]}
+              trailing={mutedChevron}
+              onTap={() => void _showThemeDialog()}
+            />
+            <SettingsTile
+              icon={<TextFields />}
+              title="Text Size"
+              subtitle="Medium"
+              onTap={() => _showComingSoon("Text Size")}
+            />
+          </SettingsCard>
+
+          <SectionHeader icon={<Security />} title="Security & Privacy" />
+          <SettingsCard label="Security & Privacy">
+            <SettingsTile
+              icon={<Lock />}
+              title="Change Password"
+              subtitle="Update your password"
+              onTap={() => _showComingSoon("Change Password")}
+            />
+            <SettingsTile
+              icon={<Fingerprint />}
+              title="Biometric Lock"
+              subtitle="Use fingerprint to unlock"
+              onTap={() => _showComingSoon("Biometric Lock")}
+            />
+            <SettingsTile
+              icon={<PrivacyTip />}
+              title="Privacy Settings"
+              subtitle="Manage your privacy"
+              onTap={() => _showComingSoon("Privacy Settings")}
+            />
+          </SettingsCard>
+
+          <SectionHeader icon={<Info />} title="About" />
+          <SettingsCard label="About">
+            <SettingsTile icon={<AppSettingsAlt />} title="App Version" subtitle="1.0.0 (Beta)" />
+            <SettingsTile
+              icon={<Update />}
+              title="Check for Updates"
+              subtitle="You're on the latest version"
+              onTap={_checkUpdates}
+            />
+            <FCMTokenTile />
+            <SettingsTile
+              icon={<Description />}
+              title="Terms & Conditions"
+              onTap={() => _showComingSoon("Terms & Conditions")}
+            />
+            <SettingsTile
+              icon={<PrivacyTip />}
+              title="Privacy Policy"
+              onTap={() => _showComingSoon("Privacy Policy")}
+            />
+          </SettingsCard>
+
+          <Button
+            variant="outlined"
+            fullWidth
+            startIcon={<Logout />}
+            onClick={() => void _showLogoutDialog()}
+            sx={{
+              mt: 4,
+              py: 1.5,
+              color: AppColors.errorRed,
+              borderColor: AppColors.errorRed,
+              borderWidth: 2,
+              fontWeight: 600,
+              "&:hover": { borderColor: AppColors.errorRed, borderWidth: 2 },
+            }}
+          >
+            Logout
+          </Button>
+          <Box sx={{ display: "flex", justifyContent: "center", mt: 1 }}>
+            <Button
+              variant="text"
+              startIcon={<DeleteOutline />}
+              onClick={() => void _showDeleteAccountDialog()}
+              sx={{ color: AppColors.mutedText, fontSize: 14 }}
+            >
+              Delete Account
+            </Button>
+          </Box>
+        </Box>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,88 @@
+import Logout from "@mui/icons-material/Logout";
+import WarningAmber from "@mui/icons-material/WarningAmber";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import DialogActions from "@mui/material/DialogActions";
+import DialogContent from "@mui/material/DialogContent";
+import DialogContentText from "@mui/material/DialogContentText";
+import DialogTitle from "@mui/material/DialogTitle";
+import type { ReactNode } from "react";
+import { AppColors } from "../../../../core/theme/app_colors";
+import type { NavigatorState } from "../../../../platform/navigation/navigator_state";
+import { showAppDialog } from "../../../../platform/ui/dialogs";
+
+interface Confirmation {
+  readonly icon?: ReactNode;
+  readonly title: string;
+  readonly text: string;
+  readonly confirm: string;
+  /** The confirming button's colour; the theme's primary colour otherwise. */
+  readonly confirmColor?: string;
+}
+
+/** A dialog with "Cancel" and a filled confirming button; true when confirmed. */
+function confirm(navigator: NavigatorState, dialog: Confirmation): Promise<boolean | undefined> {
+  return showAppDialog<boolean>(navigator, (close) => (
+    <>
+      <DialogTitle sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+        {dialog.icon}
+        {dialog.title}
+      </DialogTitle>
+      <DialogContent>
+        <DialogContentText>{dialog.text}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(false)}>Cancel</Button>
+        <Button
+          variant="contained"
+          onClick={() => close(true)}
+          sx={
+            dialog.confirmColor === undefined
+              ? undefined
+              : {
+                  bgcolor: dialog.confirmColor,
+                  color: AppColors.white,
+                  "&:hover": { bgcolor: dialog.confirmColor },
+                }
+          }
+        >
+          {dialog.confirm}
+        </Button>
+      </DialogActions>
+    </>
+  ));
+}
+
+const redIcon = (icon: ReactNode) => (
+  <Box component="span" aria-hidden sx={{ display: "flex", color: AppColors.errorRed }}>
+    {icon}
+  </Box>
+);
+
+export function confirmLogout(navigator: NavigatorState): Promise<boolean | undefined> {
+  return confirm(navigator, {
+    icon: redIcon(<Logout />),
+    title: "Logout",
+    text: "Are you sure you want to logout?",
+    confirm: "Logout",
+    confirmColor: AppColors.errorRed,
+  });
+}
+
+export function confirmDeleteAccount(navigator: NavigatorState): Promise<boolean | undefined> {
+  return confirm(navigator, {
+    icon: redIcon(<WarningAmber />),
+    title: "Delete Account",
+    text: "This action cannot be undone. All your data will be permanently deleted.",
+    confirm: "Delete",
+    confirmColor: AppColors.errorRed,
+  });
+}
+
+export function confirmClearCache(navigator: NavigatorState): Promise<boolean | undefined> {
+  return confirm(navigator, {
+    title: "Clear Cache",
+    text: "This will clear all cached data. Are you sure?",
+    confirm: "Clear",
+  });
+}
