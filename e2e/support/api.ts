@@ -10,14 +10,20 @@ async function postJson<T>(url: string, body: unknown, headers: Record<string, s
   return (await response.json()) as T;
 }
 
+/** A second sign-in of a user of the flow's server, beside the app's: its bearer header. */
+async function signedInAs(serverUrl: string, e164: string): Promise<Record<string, string>> {
+  const { idToken } = await signInWithPhone(e164);
+  const auth = { authorization: `Bearer ${idToken}` };
+  await postJson(`${serverUrl}/api/v1/auth/resolve`, { phone: e164 }, auth);
+  return auth;
+}
+
 /**
  * A second sign-in of a user of the flow's server, for sending test pushes to that user's topics
  * through the dev channel (which sends only to the caller's own topics).
  */
 export async function pushSender(serverUrl: string, e164: string) {
-  const { idToken } = await signInWithPhone(e164);
-  const auth = { authorization: `Bearer ${idToken}` };
-  await postJson(`${serverUrl}/api/v1/auth/resolve`, { phone: e164 }, auth);
+  const auth = await signedInAs(serverUrl, e164);
   return {
     send: (topic: string, notification: { title: string; body: string }, data: Record<string, string>) =>
       postJson<{ messageId: string }>(
@@ -25,5 +31,59 @@ export async function pushSender(serverUrl: string, e164: string) {
         { topic, notification, data },
         auth,
       ),
+  };
+}
+
+/** A customer as the vendor's form sends it. */
+export interface NewCustomer {
+  readonly name: string;
+  readonly phone: string;
+  readonly address?: string;
+  readonly quantity?: number;
+  readonly rate: number;
+  readonly active?: boolean;
+}
+
+/** A delivery log as the back end answers it. */
+export interface StoredDeliveryLog {
+  readonly _id: string;
+  readonly customerId: string;
+  readonly date: string;
+  readonly delivered: boolean;
+  readonly quantityDelivered: number | null;
+}
+
+/** A vendor's second sign-in, for adding its customers and reading its logs through the API. */
+export async function vendorApi(serverUrl: string, e164: string) {
+  const auth = await signedInAs(serverUrl, e164);
+  const api = `${serverUrl}/api/v1`;
+  return {
+    /** Adds the customers one after another, in order; answers their ids. */
+    async addCustomers(customers: readonly NewCustomer[]): Promise<string[]> {
+      const ids: string[] = [];
+      for (const customer of customers) {
+        ids.push((await postJson<{ _id: string }>(`${api}/customers`, customer, auth))._id);
+      }
+      return ids;
+    },
+    /** Stores one log as another device of the vendor's would. */
+    addLog(log: { customerId: string; date: string; delivered: boolean; quantityDelivered: number | null }) {
+      return postJson<StoredDeliveryLog>(`${api}/delivery-logs`, log, auth);
+    },
+    /** Has the back end generate the month's ("2026-03") invoices of the customers from their logs. */
+    generateInvoices(month: string, customerIds: readonly string[]) {
+      return postJson<{ message: string }>(
+        `${api}/invoices/generate`,
+        { month, force: false, customerIds },
+        auth,
+      );
+    },
+    /** The vendor's logs of one day (a day key such as 2026-03-07). */
+    async logsOf(day: string): Promise<StoredDeliveryLog[]> {
+      const response = await fetch(`${api}/delivery-logs?startDate=${day}&endDate=${day}`, { headers: auth });
+      if (!response.ok)
+        throw new Error(`GET /delivery-logs answered ${response.status}: ${await response.text()}`);
+      return (await response.json()) as StoredDeliveryLog[];
+    },
   };
 }

@@ -101,7 +101,14 @@ export function PendingDuesBox({ amount, onPay }: { amount: number; onPay: () =>
         <Typography variant="titleSmall" component="p">
           Pending Payment
         </Typography>
-        <Typography component="p" sx={{ fontSize: 18, fontWeight: 700, color: CustomerColors.darkOrange }}>
+        <Typography
+          component="p"
+          sx={(theme) => ({
+            fontSize: 18,
+            fontWeight: 700,
+            color: theme.palette.mode === "dark" ? CustomerColors.lightOrange : CustomerColors.darkOrange,
+          })}
+        >
           {formatRupees(amount, 2)}
         </Typography>
       </Box>
