@@ -67,6 +67,22 @@ describe.each(testDatabases)("customer routes on $name", (database) => {
     });
   });
 
+  it("leaves a new customer in its vendor's inbox only, with the name and daily litres", async () => {
+    const { _id } = (await add(owner, { name: " Meena ", phone: "9000000102", quantity: 2.5 })).json();
+    const [latest] = (await call(owner, "GET", "/notifications/history")).json().notifications;
+    expect(latest).toMatchObject({
+      title: "New customer added",
+      body: "Meena takes 2.5 L a day",
+      type: "customer",
+      route: "/customers",
+      data: { type: "customer", route: "/customers", customerId: _id, name: "Meena", quantity: "2.5" },
+    });
+    for (const signIn of [other, customer]) {
+      const history = (await call(signIn, "GET", "/notifications/history")).json().notifications ?? [];
+      expect(JSON.stringify(history)).not.toContain("Meena");
+    }
+  });
+
   it("answers the vendor's customers page by page, oldest first, with the total", async () => {
     await call(other, "POST", "/customers", { name: "Other's", phone: "9000000199", rate: 40 });
     for (const n of [2, 3, 4]) {
