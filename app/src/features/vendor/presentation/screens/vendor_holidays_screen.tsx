@@ -278,7 +278,7 @@ export default function VendorHolidaysScreen() {
           textColor="inherit"
           slotProps={{ indicator: { sx: { bgcolor: AppColors.white } } }}
           sx={{
-            "& .MuiTab-root": { color: "rgba(255, 255, 255, 0.7)", minHeight: 64 },
+            "& .MuiTab-root": { color: "rgba(255, 255, 255, 0.7)", opacity: 1, minHeight: 64 },
             "& .Mui-selected": { color: AppColors.white },
           }}
         >
