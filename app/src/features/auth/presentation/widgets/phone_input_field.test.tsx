@@ -51,6 +51,20 @@ describe("PhoneInputField", () => {
     expect(input.placeholder).toBe("9876543210");
   });
 
+  it("shows a text set through the controller, and its input shows in the controller again", async () => {
+    const { controller, input, user } = mount();
+    await user.type(input, "98765");
+    act(() => controller.clear());
+    expect(input.value).toBe("");
+    act(() => {
+      controller.text = "9123456789";
+    });
+    expect(input.value).toBe("9123456789");
+    await user.type(input, "0");
+    expect(controller.text).toBe("9123456789");
+    expect(input.value).toBe("9123456789");
+  });
+
   it("cuts a pasted number to ten digits", async () => {
     const { controller, input, user } = mount();
     await user.click(input);

@@ -2,11 +2,11 @@ import Box from "@mui/material/Box";
 import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
-import { useId } from "react";
+import { useEffect, useId, useRef } from "react";
 import { AppColors } from "../../../../core/theme/app_colors";
 import { useFieldValidation } from "../../../../core/widgets/app_form";
 import { filterDigitInput } from "../../../../core/widgets/input_filters";
-import { type TextController, useControllerText } from "../../../../core/widgets/text_controller";
+import type { TextController } from "../../../../core/widgets/text_controller";
 import { digitFieldSx } from "./digit_field_style";
 
 const phoneLength = 10;
@@ -54,8 +54,20 @@ export interface PhoneInputFieldProps {
 /** The ten-digit mobile number after a fixed "+91" prefix. */
 export function PhoneInputField({ controller, enabled = true }: PhoneInputFieldProps) {
   const id = useId();
-  const text = useControllerText(controller);
+  const input = useRef<HTMLInputElement>(null);
   const error = useFieldValidation(controller, validatePhoneNumber);
+
+  // The input holds its own text, so a keystroke renders nothing on a slow phone: the controller
+  // follows each edit, and a text set through the controller is written into the input.
+  useEffect(
+    () =>
+      controller.addListener(() => {
+        if (input.current !== null && input.current.value !== controller.text) {
+          input.current.value = controller.text;
+        }
+      }),
+    [controller],
+  );
 
   return (
     <Box sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
@@ -64,9 +76,13 @@ export function PhoneInputField({ controller, enabled = true }: PhoneInputFieldP
       </Typography>
       <TextField
         id={id}
-        value={text}
+        defaultValue={controller.text}
+        inputRef={input}
         onChange={(event) => {
-          controller.text = filterDigitInput(controller.text, event.target.value, phoneLength);
+          const text = filterDigitInput(controller.text, event.target.value, phoneLength);
+          controller.text = text;
+          // Input the filter refused is taken out again.
+          if (event.target.value !== text) event.target.value = text;
         }}
         disabled={!enabled}
         placeholder="9876543210"
