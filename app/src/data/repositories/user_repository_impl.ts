@@ -1,7 +1,8 @@
 import type { JsonObject } from "../../models/json_fields";
 import { User } from "../../models/user/user";
 import type { AuthLocalDataSource } from "../data_sources/local/auth_local_ds";
-import type { ProfileChanges, UserRemoteDataSource } from "../data_sources/remote/user_remote_ds";
+import type { UserRemoteDataSource } from "../data_sources/remote/user_remote_ds";
+import type { ProfileDetails } from "../dto/profile_body";
 import type { UserRepository } from "./user_repository";
 
 /** Reads the answer's user (under "user", or the whole answer without one) and keeps it as the session's user. */
@@ -11,7 +12,7 @@ export class UserRepositoryImpl implements UserRepository {
     private readonly localDataSource: Pick<AuthLocalDataSource, "saveUser">,
   ) {}
 
-  async updateProfile(changes: ProfileChanges): Promise<User> {
+  async updateProfile(changes: ProfileDetails): Promise<User> {
     return this.saved(await this.remoteDataSource.updateProfile(changes));
   }
 

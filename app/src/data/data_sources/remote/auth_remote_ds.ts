@@ -1,16 +1,10 @@
 import type { ApiClient } from "../../../core/api/api_client";
 import { User } from "../../../models/user/user";
 import { LoginResponseDto } from "../../dto/auth_dto";
+import { type ProfileDetails, profileBodyOf } from "../../dto/profile_body";
 
 /** What onboarding stores; the optional texts are sent only when they are given and not empty. */
-export interface OnboardingDetails {
-  readonly firstName: string;
-  readonly lastName: string;
-  readonly email?: string | null;
-  readonly address?: string | null;
-  readonly city?: string | null;
-  readonly pincode?: string | null;
-}
+export type OnboardingDetails = ProfileDetails;
 
 function isGiven(text: string | null | undefined): text is string {
   return text !== undefined && text !== null && text !== "";
@@ -29,12 +23,7 @@ export class AuthRemoteDataSource {
   }
 
   async completeOnboarding(details: OnboardingDetails): Promise<LoginResponseDto> {
-    const body: Record<string, string> = { firstName: details.firstName, lastName: details.lastName };
-    for (const key of ["email", "address", "city", "pincode"] as const) {
-      const value = details[key];
-      if (isGiven(value)) body[key] = value;
-    }
-    const response = await this.apiClient.post("/auth/onboarding", body);
+    const response = await this.apiClient.post("/auth/onboarding", profileBodyOf(details));
     return new LoginResponseDto(User.fromJson(memberOf(response.data, "user")), "", false);
   }
 

@@ -1,4 +1,4 @@
-import type { ProfileChanges } from "../../../data/data_sources/remote/user_remote_ds";
+import type { ProfileDetails } from "../../../data/dto/profile_body";
 import type { UserRepository } from "../../../data/repositories/user_repository";
 import type { User } from "../../../models/user/user";
 import { AsyncValue } from "../../../platform/state/async_value";
@@ -17,7 +17,7 @@ export class UserNotifier extends Notifier<AsyncValue<User | null>> {
     super(AsyncValue.loading());
   }
 
-  updateProfile(changes: ProfileChanges): Promise<User> {
+  updateProfile(changes: ProfileDetails): Promise<User> {
     return this.change(() => this.repository.updateProfile(changes));
   }
 

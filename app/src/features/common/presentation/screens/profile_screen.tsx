@@ -31,6 +31,7 @@ import { useWatch } from "../../../../platform/state/react_bindings";
 import { snackBarMessenger } from "../../../../platform/ui/snack_bar_messenger";
 import { currentUserProvider } from "../../../auth/application/auth_provider";
 import { userLanguageLabel } from "../user_language_label";
+import { TintedIcon } from "../widgets/tinted_icon";
 
 const brandGradient = `linear-gradient(135deg, ${AppColors.brandTeal}, ${AppColors.deepTeal})`;
 
@@ -73,23 +74,7 @@ function personalRows(user: User): Row[] {
 function InfoRow({ icon, label, value, valueColor }: Row) {
   return (
     <Box sx={{ display: "flex", alignItems: "center", gap: 2, px: 2, py: 1.5 }}>
-      <Box
-        aria-hidden
-        sx={(theme: Theme) => ({
-          width: 40,
-          height: 40,
-          flex: "none",
-          borderRadius: "10px",
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          color: "primary.main",
-          bgcolor: alpha(theme.palette.primary.main, 0.1),
-          "& svg": { fontSize: 20 },
-        })}
-      >
-        {icon}
-      </Box>
+      <TintedIcon iconSize={20}>{icon}</TintedIcon>
       <Box sx={{ minWidth: 0 }}>
         <Typography
           component="dt"
@@ -150,22 +135,7 @@ function ActionCard({
   return (
     <Card elevation={1} sx={{ mx: 0, my: 0 }}>
       <CardActionArea onClick={onTap} sx={{ display: "flex", alignItems: "center", gap: 2, px: 2, py: 1.5 }}>
-        <Box
-          aria-hidden
-          sx={(theme: Theme) => ({
-            width: 40,
-            height: 40,
-            flex: "none",
-            borderRadius: "10px",
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            color: "primary.main",
-            bgcolor: alpha(theme.palette.primary.main, 0.1),
-          })}
-        >
-          {icon}
-        </Box>
+        <TintedIcon>{icon}</TintedIcon>
         <Box sx={{ flex: 1 }}>
           <Typography sx={{ fontSize: 15, fontWeight: 600 }}>{title}</Typography>
           <Typography

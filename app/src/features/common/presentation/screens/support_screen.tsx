@@ -30,6 +30,7 @@ import { useNavigator } from "../../../../platform/navigation/navigation_hooks";
 import { useContainer } from "../../../../platform/state/react_bindings";
 import { snackBarMessenger } from "../../../../platform/ui/snack_bar_messenger";
 import { urlLauncherProvider } from "../../../../platform/url_launcher/url_launcher_provider";
+import { TintedIcon } from "../widgets/tinted_icon";
 
 const brandGradient = `linear-gradient(135deg, ${AppColors.brandTeal}, ${AppColors.deepTeal})`;
 
@@ -67,27 +68,6 @@ function comingSoon(message: string): void {
   snackBarMessenger.showSnackBar({ message, backgroundColor: AppColors.brandTeal });
 }
 
-function IconSquare({ children }: { children: ReactNode }) {
-  return (
-    <Box
-      aria-hidden
-      sx={{
-        width: 44,
-        height: 44,
-        flex: "none",
-        borderRadius: "12px",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        color: AppColors.brandTeal,
-        bgcolor: alpha(AppColors.brandTeal, 0.12),
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
-
 function ContactCard({
   icon,
   title,
@@ -102,7 +82,9 @@ function ContactCard({
   return (
     <Card elevation={2} sx={{ mx: 0, my: 0 }}>
       <CardActionArea onClick={onTap} sx={{ display: "flex", alignItems: "center", gap: 2, p: 2 }}>
-        <IconSquare>{icon}</IconSquare>
+        <TintedIcon size={44} color={AppColors.brandTeal}>
+          {icon}
+        </TintedIcon>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontWeight: 700, fontSize: 15 }}>{title}</Typography>
           <Typography sx={{ fontSize: 13, color: "text.secondary", overflowWrap: "anywhere" }}>

@@ -14,7 +14,7 @@ import { AppColors } from "../../../../core/theme/app_colors";
 import { AppBackButton } from "../../../../core/widgets/app_back_button";
 import { AppForm, useFormKey, type Validator } from "../../../../core/widgets/app_form";
 import { useTextController } from "../../../../core/widgets/text_controller";
-import type { ProfileChanges } from "../../../../data/data_sources/remote/user_remote_ds";
+import type { ProfileDetails } from "../../../../data/dto/profile_body";
 import { errorText } from "../../../../platform/error_text";
 import { useMounted, useNavigator } from "../../../../platform/navigation/navigation_hooks";
 import { useContainer } from "../../../../platform/state/react_bindings";
@@ -37,7 +37,7 @@ export function profileChangesOf(texts: {
   address: string;
   city: string;
   pincode: string;
-}): ProfileChanges {
+}): ProfileDetails {
   const optional = (text: string) => {
     const trimmed = text.trim();
     return trimmed === "" ? undefined : trimmed;

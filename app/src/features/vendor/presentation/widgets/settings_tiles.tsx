@@ -6,6 +6,7 @@ import Switch from "@mui/material/Switch";
 import { alpha, type Theme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { Children, Fragment, type ReactNode, useId } from "react";
+import { TintedIcon } from "../../../common/presentation/widgets/tinted_icon";
 
 /** A section's heading: its icon and title side by side in the primary colour. */
 export function SectionHeader({ icon, title }: { icon: ReactNode; title: string }) {
@@ -54,29 +55,6 @@ export function SettingsCard({ label, children }: { label: string; children: Rea
           <li>{row}</li>
         </Fragment>
       ))}
-    </Box>
-  );
-}
-
-/** The icon of a row, in a rounded square tinted with the primary colour. */
-function TileIcon({ children, tint }: { children: ReactNode; tint?: string }) {
-  return (
-    <Box
-      aria-hidden
-      sx={(theme: Theme) => ({
-        width: 40,
-        height: 40,
-        flex: "none",
-        borderRadius: "10px",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        color: tint ?? theme.palette.primary.main,
-        bgcolor: alpha(tint ?? theme.palette.primary.main, 0.1),
-        "& svg": { fontSize: 22 },
-      })}
-    >
-      {children}
     </Box>
   );
 }
@@ -139,7 +117,7 @@ export function SettingsTile({
     ) : null);
   const content = (
     <>
-      <TileIcon tint={iconTint}>{icon}</TileIcon>
+      <TintedIcon color={iconTint}>{icon}</TintedIcon>
       <TileTexts title={title} subtitle={subtitle} subtitleColor={subtitleColor} />
       {end}
     </>
@@ -169,7 +147,7 @@ export function SwitchTile({
   const titleId = useId();
   return (
     <Box sx={rowSx}>
-      <TileIcon>{icon}</TileIcon>
+      <TintedIcon>{icon}</TintedIcon>
       <TileTexts title={title} subtitle={subtitle} titleId={titleId} />
       <Switch
         checked={value}
