@@ -7,7 +7,6 @@ import { lazyScreen, preloadPage } from "./lazy_screen";
 import { Routes } from "./route_names";
 import { installRoutePrefetch } from "./route_prefetch";
 
-const UnbuiltScreen = lazyScreen(() => import("../../features/common/presentation/screens/unbuilt_screen"));
 const LanguageSelectionScreen = lazyScreen(
   () => import("../../features/auth/presentation/screens/language_selection_screen"),
 );
@@ -44,6 +43,10 @@ const DeliveryLogScreen = lazyScreen(
 );
 const BillingScreen = lazyScreen(() => import("../../features/vendor/presentation/screens/billing_screen"));
 const PaymentsScreen = lazyScreen(() => import("../../features/vendor/presentation/screens/payments_screen"));
+const VendorDashboardScreen = lazyScreen(
+  () => import("../../features/vendor/presentation/screens/vendor_dashboard_screen"),
+);
+const ReportsScreen = lazyScreen(() => import("../../features/vendor/presentation/screens/reports_screen"));
 const CustomerHomeScreen = lazyScreen(
   () => import("../../features/customer/presentation/screens/customer_home_screen"),
 );
@@ -60,10 +63,6 @@ const MissingRouteScreen = lazyScreen(() => import("./missing_route_screen"));
 const PlaceholderScreen = lazyScreen(() => import("./placeholder_screen"));
 
 type PageBuilder = (settings: RouteSettings) => React.ReactNode;
-
-function unbuilt(title: string): PageBuilder {
-  return () => <UnbuiltScreen title={title} />;
-}
 
 /** The arguments of "/otp-verification": a map with the two texts, or none when they are not there. */
 function otpArguments(args: unknown): { verificationId: string; phoneNumber: string } | undefined {
@@ -97,14 +96,14 @@ const table: ReadonlyArray<readonly [string, PageBuilder]> = [
   ],
   [Routes.roleResolution, () => <RoleResolutionScreen />],
   [Routes.onboarding, () => <OnboardingScreen />],
-  [Routes.vendorHome, unbuilt("Dashboard")],
+  [Routes.vendorHome, () => <VendorDashboardScreen />],
   [Routes.customers, () => <CustomerListScreen />],
   [Routes.addCustomer, () => <AddCustomerScreen />],
   [Routes.editCustomer, () => <EditCustomerScreen />],
   [Routes.deliveryLog, () => <DeliveryLogScreen />],
   [Routes.billing, () => <BillingScreen />],
   [Routes.payments, () => <PaymentsScreen />],
-  [Routes.reports, unbuilt("Reports")],
+  [Routes.reports, () => <ReportsScreen />],
   [Routes.settings, () => <SettingsScreen />],
   [Routes.holidays, () => <VendorHolidaysScreen />],
   [Routes.profile, () => <ProfileScreen />],

@@ -1,0 +1,89 @@
+import { describe, expect, it } from "vitest";
+import { Customer } from "../../../models/customer/customer";
+import { DateTime } from "../../../models/date_time";
+import { DeliveryLog } from "../../../models/delivery/delivery_log";
+import { CustomerState } from "./customer_state";
+import { DashboardStats } from "./dashboard_stats";
+import { DeliveryLogState } from "./delivery_log_state";
+
+const today = DateTime.local(2025, 3, 5, 9);
+
+function customer(id: string, quantity: number, rate: number, active = true): Customer {
+  return new Customer({
+    customerId: id,
+    vendorId: "v1",
+    name: id,
+    phone: "",
+    address: "",
+    quantity,
+    rate,
+    active,
+  });
+}
+
+function activeCustomers(count: number): Customer[] {
+  return Array.from({ length: count }, (_, i) => customer(`c${i}`, 1, 50));
+}
+
+function log(customerId: string, delivered: boolean, date = today): DeliveryLog {
+  return new DeliveryLog({ vendorId: "v1", customerId, date, delivered, timestamp: date });
+}
+
+function delivered(count: number): DeliveryLog[] {
+  return Array.from({ length: count }, (_, i) => log(`c${i}`, true));
+}
+
+function stats(customers: readonly Customer[], logs: readonly DeliveryLog[]): DashboardStats {
+  return DashboardStats.of(
+    CustomerState.initial.copyWith({ customers }),
+    new DeliveryLogState({ logs, selectedDate: today }),
+  );
+}
+
+describe("DashboardStats", () => {
+  it.each([
+    {
+      name: "4 of 10 active delivered",
+      customers: activeCustomers(10),
+      logs: delivered(4),
+      expected: { expectedDeliveries: 10, completedDeliveries: 4, pendingDeliveries: 6, completionRate: 40 },
+    },
+    {
+      name: "no active customers",
+      customers: [customer("off", 2, 60, false)],
+      logs: [],
+      expected: { activeCustomers: 0, expectedDeliveries: 0, completedDeliveries: 0, completionRate: 0 },
+    },
+    {
+      name: "more delivered logs than active customers",
+      customers: activeCustomers(2),
+      logs: delivered(3),
+      expected: { completedDeliveries: 3, pendingDeliveries: -1, completionRate: 150 },
+    },
+    {
+      name: "logs of another day and undelivered ones",
+      customers: activeCustomers(3),
+      logs: [log("c0", true, today.subtract({ hours: 24 })), log("c1", false), log("c2", true)],
+      expected: { completedDeliveries: 1, pendingDeliveries: 2 },
+    },
+  ])("counts today's deliveries: $name", ({ customers, logs, expected }) => {
+    expect(stats(customers, logs)).toMatchObject(expected);
+  });
+
+  it("sums litres and rupees over the active customers at each one's rate", () => {
+    const figures = stats([customer("a", 2, 60), customer("b", 1.5, 56), customer("off", 4, 70, false)], []);
+    expect(figures).toMatchObject({
+      totalCustomers: 3,
+      activeCustomers: 2,
+      dailyQuantity: 3.5,
+      dailyRevenue: 204,
+      estimatedMonthlyRevenue: 6120,
+    });
+  });
+
+  it("takes the revenue from the rates, not from a fixed price per litre", () => {
+    const figures = stats([customer("a", 37.5, 40)], []);
+    expect(figures.dailyQuantity).toBe(37.5);
+    expect(figures.dailyRevenue).toBe(1500);
+  });
+});

@@ -1,0 +1,52 @@
+import type { CustomerState } from "./customer_state";
+import type { DeliveryLogState } from "./delivery_log_state";
+
+/** Days in the month that the estimated monthly revenue counts. */
+const billedDaysPerMonth = 30;
+
+/** Today's deliveries and the customer base in figures, for the dashboard and the reports. */
+export class DashboardStats {
+  readonly totalCustomers: number;
+  readonly activeCustomers: number;
+  /** Every active customer is expected today. */
+  readonly expectedDeliveries: number;
+  /** Today's logs marked delivered. */
+  readonly completedDeliveries: number;
+  /** Active customers less the delivered logs; negative when more logs are delivered than customers are active. */
+  readonly pendingDeliveries: number;
+  /** Percent of the active customers delivered; 0 without active customers. */
+  readonly completionRate: number;
+  /** Litres a day over the active customers. */
+  readonly dailyQuantity: number;
+  /** Rupees a day over the active customers: each one's litres at that customer's rate. */
+  readonly dailyRevenue: number;
+  /** Rupees of 30 such days. */
+  readonly estimatedMonthlyRevenue: number;
+
+  private constructor(customers: CustomerState, logs: DeliveryLogState) {
+    const active = customers.activeCount;
+    const delivered = logs.deliveredCount;
+    this.totalCustomers = customers.customers.length;
+    this.activeCustomers = active;
+    this.expectedDeliveries = active;
+    this.completedDeliveries = delivered;
+    this.pendingDeliveries = active - delivered;
+    this.completionRate = active < 1 ? 0 : (delivered / active) * 100;
+    this.dailyQuantity = customers.totalDailyQuantity;
+    let daily = 0;
+    let monthly = 0;
+    for (const customer of customers.customers) {
+      if (!customer.active) continue;
+      daily += customer.quantity * customer.rate;
+      monthly += customer.quantity * customer.rate * billedDaysPerMonth;
+    }
+    this.dailyRevenue = daily;
+    this.estimatedMonthlyRevenue = monthly;
+    Object.freeze(this);
+  }
+
+  /** The figures of the loaded customers and the day's delivery logs. */
+  static of(customers: CustomerState, logs: DeliveryLogState): DashboardStats {
+    return new DashboardStats(customers, logs);
+  }
+}

@@ -1,0 +1,223 @@
+// @vitest-environment jsdom
+import { cleanup, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { ApiException, ApiExceptionType } from "../../../../core/api/api_client";
+import { HiveService } from "../../../../core/offline/hive_service";
+import { connectivityProvider } from "../../../../core/offline/offline_sync_service";
+import { Routes } from "../../../../core/router/route_names";
+import { CustomerRemoteDataSource } from "../../../../data/data_sources/remote/customer_remote_ds";
+import { HolidayRemoteDataSource } from "../../../../data/data_sources/remote/holiday_remote_ds";
+import {
+  NotificationRemoteDataSource,
+  notificationRemoteDataSourceProvider,
+} from "../../../../data/data_sources/remote/notification_remote_ds";
+import {
+  customerRemoteDataSourceProvider,
+  holidayRemoteDataSourceProvider,
+} from "../../../../data/providers/remote_data_source_providers";
+import { DateTime } from "../../../../models/date_time";
+import { User } from "../../../../models/user/user";
+import { UserRole } from "../../../../models/user_role";
+import type { NavigatorState } from "../../../../platform/navigation/navigator_state";
+import { ProviderContainer } from "../../../../platform/state/state_container";
+import { snackBarMessenger } from "../../../../platform/ui/snack_bar_messenger";
+import { apiOverrides, DeliveryLogBackEnd } from "../../../../testing/delivery_log_back_end";
+import { createFakeBoxStore } from "../../../../testing/fake_box_store";
+import { FakeConnectivity } from "../../../../testing/fake_connectivity";
+import { FakeCustomersApi, storedCustomer } from "../../../../testing/fake_customers_api";
+import { FakeHolidaysApi, storedHoliday } from "../../../../testing/fake_holidays_api";
+import { FakeNotificationsApi, storedNotification } from "../../../../testing/fake_notifications_api";
+import { FakePersistentStorage } from "../../../../testing/fake_persistent_storage";
+import { renderPages, routeNames } from "../../../../testing/screen_test_support";
+import { shownSnackBar } from "../../../../testing/snack_bar_text";
+import { currentUserProvider } from "../../../auth/application/auth_provider";
+import VendorDashboardScreen from "./vendor_dashboard_screen";
+
+const vendor = new User({ id: "vendor-1", uid: "uid-1", phone: "+919876543210", role: UserRole.vendor });
+
+let backEnd: DeliveryLogBackEnd;
+let customersApi: FakeCustomersApi;
+let holidaysApi: FakeHolidaysApi;
+let notificationsApi: FakeNotificationsApi;
+let container: ProviderContainer;
+
+beforeEach(async () => {
+  backEnd = new DeliveryLogBackEnd();
+  await backEnd.start();
+  customersApi = new FakeCustomersApi();
+  customersApi.customers = [
+    storedCustomer("c1", { name: "Ravi", quantity: 1.5, rate: 50 }),
+    storedCustomer("c2", { name: "Paused", quantity: 4, rate: 70, active: false }),
+    storedCustomer("c3", { name: "Asha", quantity: 2, rate: 60 }),
+  ];
+  holidaysApi = new FakeHolidaysApi();
+  notificationsApi = new FakeNotificationsApi();
+  HiveService.useStore(createFakeBoxStore());
+  HiveService.usePersistentStorage(new FakePersistentStorage());
+  await HiveService.initialize();
+  container = new ProviderContainer({
+    overrides: [
+      ...apiOverrides(backEnd.baseUrl),
+      [connectivityProvider, new FakeConnectivity(["wifi"])],
+      [currentUserProvider, vendor],
+      [customerRemoteDataSourceProvider, new CustomerRemoteDataSource(customersApi)],
+      [holidayRemoteDataSourceProvider, new HolidayRemoteDataSource(holidaysApi)],
+      [notificationRemoteDataSourceProvider, new NotificationRemoteDataSource(notificationsApi)],
+    ],
+  });
+});
+
+afterEach(async () => {
+  cleanup();
+  snackBarMessenger.clearSnackBars();
+  container.dispose();
+  await backEnd.stop();
+});
+
+async function openDashboard(): Promise<NavigatorState> {
+  const navigator = renderPages(container, { [Routes.vendorHome]: () => <VendorDashboardScreen /> });
+  void navigator.push(Routes.vendorHome);
+  await screen.findByRole("heading", { name: "Dashboard", level: 1 });
+  return navigator;
+}
+
+const summary = () => screen.getByRole("region", { name: "Today's Summary" }).textContent;
+/** Every read of `path` fails from now on, as the API client reports a server failure. */
+function failReadsOf(path: string): void {
+  const get = notificationsApi.get.bind(notificationsApi);
+  notificationsApi.get = (requested, options) =>
+    requested === path
+      ? Promise.reject(
+          new ApiException("Server error. Please try again later.", ApiExceptionType.serverError),
+        )
+      : get(requested, options);
+}
+
+const bell = () => screen.getByRole("button", { name: /^Notifications/ });
+
+describe("VendorDashboardScreen", () => {
+  it("shows today's deliveries, the revenue at the customers' rates and the active customers' litres", async () => {
+    backEnd.store({ customerId: "c1", day: DateTime.now().dayKey, timestamp: new Date().toISOString() });
+    await openDashboard();
+    await waitFor(() => expect(summary()).toContain("1/2Completed"));
+    expect(summary()).toContain("1Pending");
+    expect(summary()).toContain("₹195Revenue");
+    expect(screen.getByRole("button", { name: /Active Customers/ }).textContent).toBe("2Active Customers");
+    expect(screen.getByRole("button", { name: /Daily Quantity/ }).textContent).toBe("3.5LDaily Quantity");
+  });
+
+  it.each([
+    [12, "Notifications, 9+ unread"],
+    [3, "Notifications, 3 unread"],
+    [0, "Notifications"],
+  ])("names the bell with %d unread as %s", async (unread, name) => {
+    notificationsApi.notifications = Array.from({ length: 12 }, (_, i) =>
+      storedNotification(`n${i}`, { isRead: i >= unread }),
+    );
+    await openDashboard();
+    await waitFor(() => expect(bell().getAttribute("aria-label")).toBe(name));
+  });
+
+  it("hides the badge when the unread count fails, and shows the activity's error row when the list does", async () => {
+    notificationsApi.notifications = [storedNotification("n1")];
+    failReadsOf("/notifications/unread-count");
+    failReadsOf("/notifications/history");
+    await openDashboard();
+    expect(await screen.findByText("Unable to load activity")).toBeTruthy();
+    expect(screen.getByText("Tap refresh to try again")).toBeTruthy();
+    expect(bell().getAttribute("aria-label")).toBe("Notifications");
+  });
+
+  it("lists the first three notifications as activity, titled and described by their kind", async () => {
+    const minutesAgo = (minutes: number) => DateTime.now().subtract({ minutes }).toIsoString();
+    notificationsApi.notifications = [
+      storedNotification("n1", {
+        title: "",
+        type: "payment",
+        data: { customerName: "N1", amount: "250" },
+        createdAt: minutesAgo(90),
+      }),
+      storedNotification("n2", {
+        title: "",
+        type: "customer",
+        data: { name: "Meena", quantity: "2" },
+        createdAt: minutesAgo(5),
+      }),
+      storedNotification("n3", {
+        title: "Holiday Requested",
+        body: "Asha asked",
+        type: "holiday",
+        createdAt: minutesAgo(3 * 24 * 60),
+      }),
+      storedNotification("n4", { title: "Fourth" }),
+    ];
+    await openDashboard();
+    const activity = await screen.findByRole("list", { name: "Recent Activity" });
+    const rows = within(activity)
+      .getAllByRole("listitem")
+      .filter((item) => item.textContent !== "")
+      .map((item) => item.textContent);
+    expect(rows).toEqual([
+      "Payment receivedN1 - ₹2501 hour ago",
+      "New customer addedMeena - 2L/day5 mins ago",
+      "Holiday RequestedAsha asked3 days ago",
+    ]);
+  });
+
+  it("says when there is no activity yet", async () => {
+    await openDashboard();
+    expect(await screen.findByText("No recent activity")).toBeTruthy();
+    expect(screen.getByText("Activities will appear here")).toBeTruthy();
+  });
+
+  it("lists three upcoming holidays with their days, and reloads them after a failure", async () => {
+    holidaysApi.holidays = [
+      storedHoliday("h1", { status: "approved", startDate: "2025-03-05", endDate: "2025-03-05" }),
+      storedHoliday("h2", {
+        status: "approved",
+        customerId: "c2",
+        startDate: "2025-03-05",
+        endDate: "2025-03-07",
+      }),
+      storedHoliday("h3", { status: "approved" }),
+      storedHoliday("h4", { status: "approved" }),
+    ];
+    holidaysApi.failNext();
+    const user = userEvent.setup();
+    const navigator = await openDashboard();
+    await user.click(await screen.findByRole("button", { name: "Reload upcoming holidays" }));
+    const card = await screen.findByRole("region", { name: "Upcoming Holidays" });
+    await within(card).findByText("5 Mar 2025 → 5 Mar 2025 • 1 day");
+    expect(within(card).getByText("5 Mar 2025 → 7 Mar 2025 • 3 days")).toBeTruthy();
+    expect(within(card).getAllByText("APPROVED")).toHaveLength(3);
+    await user.click(within(card).getByRole("button", { name: "View all" }));
+    expect(routeNames(navigator).at(-1)).toBe(Routes.holidays);
+  });
+
+  it("keeps the tapped item of the bottom bar selected on return", async () => {
+    const user = userEvent.setup();
+    const navigator = await openDashboard();
+    const item = (name: string) => within(screen.getByRole("navigation")).getByRole("button", { name });
+    expect(item("Home").getAttribute("aria-current")).toBe("page");
+    await user.click(item("Billing"));
+    expect(routeNames(navigator).at(-1)).toBe(Routes.billing);
+    navigator.pop();
+    await screen.findByRole("heading", { name: "Dashboard", level: 1 });
+    expect(item("Billing").getAttribute("aria-current")).toBe("page");
+    expect(item("Home").getAttribute("aria-current")).toBeNull();
+  });
+
+  it("reloads the customers and the day on refresh, then says so for a second", async () => {
+    const user = userEvent.setup();
+    await openDashboard();
+    await waitFor(() => expect(summary()).toContain("0/2Completed"));
+    customersApi.customers = [...customersApi.customers, storedCustomer("c4", { name: "New" })];
+    backEnd.store({ customerId: "c3", day: DateTime.now().dayKey, timestamp: new Date().toISOString() });
+    await user.click(screen.getByRole("button", { name: "Refresh" }));
+    await waitFor(() =>
+      expect(shownSnackBar()).toMatchObject({ text: "Dashboard refreshed", duration: 1000 }),
+    );
+    expect(summary()).toContain("1/3Completed");
+  });
+});

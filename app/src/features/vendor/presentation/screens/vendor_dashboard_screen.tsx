@@ -1,0 +1,185 @@
+import Add from "@mui/icons-material/Add";
+import AnalyticsOutlined from "@mui/icons-material/AnalyticsOutlined";
+import BeachAccessOutlined from "@mui/icons-material/BeachAccessOutlined";
+import Home from "@mui/icons-material/Home";
+import HomeOutlined from "@mui/icons-material/HomeOutlined";
+import LocalDrinkOutlined from "@mui/icons-material/LocalDrinkOutlined";
+import LocalShipping from "@mui/icons-material/LocalShipping";
+import LocalShippingOutlined from "@mui/icons-material/LocalShippingOutlined";
+import PaymentOutlined from "@mui/icons-material/PaymentOutlined";
+import Payments from "@mui/icons-material/Payments";
+import PaymentsOutlined from "@mui/icons-material/PaymentsOutlined";
+import People from "@mui/icons-material/People";
+import PeopleOutlined from "@mui/icons-material/PeopleOutlined";
+import ReceiptLong from "@mui/icons-material/ReceiptLong";
+import ReceiptLongOutlined from "@mui/icons-material/ReceiptLongOutlined";
+import Refresh from "@mui/icons-material/Refresh";
+import SettingsOutlined from "@mui/icons-material/SettingsOutlined";
+import AppBar from "@mui/material/AppBar";
+import Box from "@mui/material/Box";
+import Fab from "@mui/material/Fab";
+import IconButton from "@mui/material/IconButton";
+import Toolbar from "@mui/material/Toolbar";
+import Tooltip from "@mui/material/Tooltip";
+import Typography from "@mui/material/Typography";
+import { type ReactNode, useEffect, useState } from "react";
+import { Routes } from "../../../../core/router/route_names";
+import { AppColors } from "../../../../core/theme/app_colors";
+import { AppBottomNav, AppBottomNavItem } from "../../../../core/widgets/app_bottom_nav";
+import { AppDrawerButton } from "../../../../core/widgets/app_drawer";
+import { formatAmount } from "../../../../models/formatting";
+import { useMounted, useNavigator } from "../../../../platform/navigation/navigation_hooks";
+import { useNotifier, useWatch } from "../../../../platform/state/react_bindings";
+import { PullToRefresh } from "../../../../platform/ui/pull_to_refresh";
+import { snackBarMessenger } from "../../../../platform/ui/snack_bar_messenger";
+import { customerProvider } from "../../application/customer_provider";
+import { dashboardStatsProvider } from "../../application/dashboard_provider";
+import { deliveryLogProvider } from "../../application/delivery_log_provider";
+import { DashboardNotificationBell } from "../widgets/dashboard_notification_bell";
+import { DeliveryCompletionCard } from "../widgets/delivery_completion_card";
+import { QuickActionButton } from "../widgets/quick_action_button";
+import { RecentActivityCard } from "../widgets/recent_activity_card";
+import { StatCard } from "../widgets/stat_card";
+import { TodaysSummaryCard } from "../widgets/todays_summary_card";
+import { UpcomingHolidaysCard } from "../widgets/upcoming_holidays_card";
+
+const navItems = [
+  new AppBottomNavItem(<HomeOutlined />, <Home />, "Home"),
+  new AppBottomNavItem(<PeopleOutlined />, <People />, "Customers"),
+  new AppBottomNavItem(<LocalShippingOutlined />, <LocalShipping />, "Deliveries"),
+  new AppBottomNavItem(<ReceiptLongOutlined />, <ReceiptLong />, "Billing"),
+  new AppBottomNavItem(<PaymentsOutlined />, <Payments />, "Payments"),
+];
+
+/** Where each bottom bar position leads; the first is this screen. */
+const navRoutes: readonly (string | null)[] = [
+  null,
+  Routes.customers,
+  Routes.deliveryLog,
+  Routes.billing,
+  Routes.payments,
+];
+
+const quickActions: readonly { label: string; icon: ReactNode; color: string; route: string }[] = [
+  { label: "Customers", icon: <PeopleOutlined />, color: AppColors.brandTeal, route: Routes.customers },
+  { label: "Billing", icon: <ReceiptLongOutlined />, color: AppColors.deepTeal, route: Routes.billing },
+  { label: "Payments", icon: <PaymentOutlined />, color: AppColors.amber, route: Routes.payments },
+  { label: "Reports", icon: <AnalyticsOutlined />, color: AppColors.brandTeal, route: Routes.reports },
+  { label: "Holidays", icon: <BeachAccessOutlined />, color: AppColors.amber, route: Routes.holidays },
+  { label: "Settings", icon: <SettingsOutlined />, color: AppColors.amber, route: Routes.settings },
+];
+
+function SectionHeading({ children }: { children: string }) {
+  return (
+    <Typography component="h2" sx={{ fontWeight: 600, fontSize: 18, mt: 1 }}>
+      {children}
+    </Typography>
+  );
+}
+
+/**
+ * The vendor's home: today's deliveries and revenue, the customer base, shortcuts to the vendor's
+ * screens, the delivery progress, the next holidays and the latest notifications.
+ */
+export default function VendorDashboardScreen() {
+  const stats = useWatch(dashboardStatsProvider);
+  const customers = useNotifier(customerProvider);
+  const deliveries = useNotifier(deliveryLogProvider);
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const [selectedIndex, setSelectedIndex] = useState(0);
+
+  useEffect(() => {
+    void customers.loadCustomers();
+    void deliveries.loadLogs();
+  }, [customers, deliveries]);
+
+  const refreshDashboard = async () => {
+    await Promise.all([customers.loadCustomers(), deliveries.loadLogs()]);
+    if (mounted()) snackBarMessenger.showSnackBar({ message: "Dashboard refreshed", duration: 1000 });
+  };
+
+  const onNavItemTapped = (position: number) => {
+    setSelectedIndex(position);
+    const route = navRoutes[position];
+    if (route !== null) void navigator.push(route);
+  };
+
+  const push = (route: string) => () => void navigator.push(route);
+
+  return (
+    <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column", position: "relative" }}>
+      <AppBar position="static">
+        <Toolbar>
+          <AppDrawerButton />
+          <Typography component="h1" sx={{ flex: 1, minWidth: 0, ml: 1 }} noWrap>
+            Dashboard
+          </Typography>
+          <Tooltip title="Refresh">
+            <IconButton color="inherit" aria-label="Refresh" onClick={() => void refreshDashboard()}>
+              <Refresh />
+            </IconButton>
+          </Tooltip>
+          <DashboardNotificationBell />
+        </Toolbar>
+      </AppBar>
+      <Box component="main" sx={{ flex: 1, minHeight: 0 }}>
+        <PullToRefresh onRefresh={refreshDashboard}>
+          <Box sx={{ p: 2, pb: 12, display: "flex", flexDirection: "column", gap: 2 }}>
+            <TodaysSummaryCard stats={stats} />
+            <SectionHeading>Today's Overview</SectionHeading>
+            <Box sx={{ display: "flex", gap: 1.5 }}>
+              <StatCard
+                title="Active Customers"
+                value={String(stats.activeCustomers)}
+                icon={<PeopleOutlined />}
+                color={AppColors.brandTeal}
+                onTap={push(Routes.customers)}
+              />
+              <StatCard
+                title="Daily Quantity"
+                value={`${formatAmount(stats.dailyQuantity, 1)}L`}
+                icon={<LocalDrinkOutlined />}
+                color={AppColors.deepTeal}
+                onTap={push(Routes.deliveryLog)}
+              />
+            </Box>
+            <SectionHeading>Quick Actions</SectionHeading>
+            <Box sx={{ display: "grid", gridTemplateColumns: "repeat(3, minmax(0, 1fr))", gap: "6px" }}>
+              {quickActions.map((action) => (
+                <QuickActionButton
+                  key={action.label}
+                  icon={action.icon}
+                  label={action.label}
+                  color={action.color}
+                  onTap={push(action.route)}
+                />
+              ))}
+            </Box>
+            <SectionHeading>Delivery Status</SectionHeading>
+            <Box sx={{ "& > .MuiCard-root": { m: 0 } }}>
+              <DeliveryCompletionCard
+                total={stats.expectedDeliveries}
+                completed={stats.completedDeliveries}
+                pending={stats.pendingDeliveries}
+              />
+            </Box>
+            <UpcomingHolidaysCard />
+            <SectionHeading>Recent Activity</SectionHeading>
+            <RecentActivityCard />
+          </Box>
+        </PullToRefresh>
+      </Box>
+      <Fab
+        variant="extended"
+        color="primary"
+        onClick={push(Routes.deliveryLog)}
+        sx={{ position: "absolute", right: 16, bottom: 86 }}
+      >
+        <Add sx={{ mr: 1 }} />
+        Log Delivery
+      </Fab>
+      <AppBottomNav currentIndex={selectedIndex} onTap={onNavItemTapped} items={navItems} />
+    </Box>
+  );
+}

@@ -1,0 +1,52 @@
+import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import { AppColors } from "../../../../core/theme/app_colors";
+import { type ReportPeriod, reportPeriods } from "./report_figures";
+
+/** Four equal segments in a rounded frame; the selected one filled with the brand teal. */
+export function ReportPeriodSelector({
+  selected,
+  onSelect,
+}: {
+  selected: ReportPeriod;
+  onSelect: (period: ReportPeriod) => void;
+}) {
+  return (
+    <Box
+      role="radiogroup"
+      aria-label="Period"
+      sx={{
+        display: "flex",
+        p: 0.5,
+        gap: 0.5,
+        borderRadius: "14px",
+        bgcolor: "background.paper",
+        boxShadow: 1,
+      }}
+    >
+      {reportPeriods.map((period) => {
+        const isSelected = period === selected;
+        return (
+          <ButtonBase
+            key={period}
+            role="radio"
+            aria-checked={isSelected}
+            onClick={() => onSelect(period)}
+            sx={{
+              flex: 1,
+              minWidth: 0,
+              py: 1.25,
+              borderRadius: "10px",
+              fontSize: 13,
+              fontWeight: isSelected ? 600 : 500,
+              bgcolor: isSelected ? AppColors.brandTeal : "transparent",
+              color: isSelected ? AppColors.white : AppColors.mutedText,
+            }}
+          >
+            {period}
+          </ButtonBase>
+        );
+      })}
+    </Box>
+  );
+}
