@@ -31,6 +31,7 @@ import { useWatch } from "../../../../platform/state/react_bindings";
 import { snackBarMessenger } from "../../../../platform/ui/snack_bar_messenger";
 import { currentUserProvider } from "../../../auth/application/auth_provider";
 import { userLanguageLabel } from "../user_language_label";
+import { IconActionCard } from "../widgets/icon_action_card";
 import { TintedIcon } from "../widgets/tinted_icon";
 
 const brandGradient = `linear-gradient(135deg, ${AppColors.brandTeal}, ${AppColors.deepTeal})`;
@@ -121,35 +122,6 @@ function InfoCard({ label, rows }: { label: string; rows: readonly Row[] }) {
   );
 }
 
-function ActionCard({
-  icon,
-  title,
-  subtitle,
-  onTap,
-}: {
-  icon: ReactNode;
-  title: string;
-  subtitle: string;
-  onTap: () => void;
-}) {
-  return (
-    <Card elevation={1} sx={{ mx: 0, my: 0 }}>
-      <CardActionArea onClick={onTap} sx={{ display: "flex", alignItems: "center", gap: 2, px: 2, py: 1.5 }}>
-        <TintedIcon>{icon}</TintedIcon>
-        <Box sx={{ flex: 1 }}>
-          <Typography sx={{ fontSize: 15, fontWeight: 600 }}>{title}</Typography>
-          <Typography
-            sx={(theme: Theme) => ({ fontSize: 12, color: alpha(theme.palette.text.primary, 0.6) })}
-          >
-            {subtitle}
-          </Typography>
-        </Box>
-        <ChevronRight aria-hidden sx={{ color: AppColors.mutedText }} />
-      </CardActionArea>
-    </Card>
-  );
-}
-
 function Heading({ children }: { children: string }) {
   return (
     <Typography component="h2" sx={{ color: "primary.main", fontWeight: 700, fontSize: 16, mt: 3, mb: 1.5 }}>
@@ -157,6 +129,8 @@ function Heading({ children }: { children: string }) {
     </Typography>
   );
 }
+
+const chevron = <ChevronRight aria-hidden sx={{ color: AppColors.mutedText }} />;
 
 function comingSoon(message: string): void {
   snackBarMessenger.showSnackBar({ message, backgroundColor: AppColors.brandTeal });
@@ -267,13 +241,15 @@ export default function ProfileScreen() {
           />
           <Heading>Account Actions</Heading>
           <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5 }}>
-            <ActionCard
+            <IconActionCard
+              arrow={chevron}
               icon={<Lock />}
               title="Change Phone Number"
               subtitle="Update your phone number"
               onTap={() => comingSoon("Phone change coming soon!")}
             />
-            <ActionCard
+            <IconActionCard
+              arrow={chevron}
               icon={<PrivacyTip />}
               title="Privacy Settings"
               subtitle="Manage your privacy preferences"

@@ -30,7 +30,7 @@ import { useNavigator } from "../../../../platform/navigation/navigation_hooks";
 import { useContainer } from "../../../../platform/state/react_bindings";
 import { snackBarMessenger } from "../../../../platform/ui/snack_bar_messenger";
 import { urlLauncherProvider } from "../../../../platform/url_launcher/url_launcher_provider";
-import { TintedIcon } from "../widgets/tinted_icon";
+import { IconActionCard } from "../widgets/icon_action_card";
 
 const brandGradient = `linear-gradient(135deg, ${AppColors.brandTeal}, ${AppColors.deepTeal})`;
 
@@ -66,35 +66,6 @@ const faqs: ReadonlyArray<readonly [string, string]> = [
 
 function comingSoon(message: string): void {
   snackBarMessenger.showSnackBar({ message, backgroundColor: AppColors.brandTeal });
-}
-
-function ContactCard({
-  icon,
-  title,
-  subtitle,
-  onTap,
-}: {
-  icon: ReactNode;
-  title: string;
-  subtitle: string;
-  onTap: () => void;
-}) {
-  return (
-    <Card elevation={2} sx={{ mx: 0, my: 0 }}>
-      <CardActionArea onClick={onTap} sx={{ display: "flex", alignItems: "center", gap: 2, p: 2 }}>
-        <TintedIcon size={44} color={AppColors.brandTeal}>
-          {icon}
-        </TintedIcon>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 700, fontSize: 15 }}>{title}</Typography>
-          <Typography sx={{ fontSize: 13, color: "text.secondary", overflowWrap: "anywhere" }}>
-            {subtitle}
-          </Typography>
-        </Box>
-        <ArrowForwardIos aria-hidden sx={{ fontSize: 14, color: AppColors.mutedText }} />
-      </CardActionArea>
-    </Card>
-  );
 }
 
 function FAQCard({ question, answer }: { question: string; answer: string }) {
@@ -179,6 +150,8 @@ function Heading({ children }: { children: string }) {
   );
 }
 
+const forwardArrow = <ArrowForwardIos aria-hidden sx={{ fontSize: 14, color: AppColors.mutedText }} />;
+
 const chevron = <ChevronRight aria-hidden sx={{ color: AppColors.mutedText }} />;
 
 /** Contact options, frequently asked questions and the app's information. */
@@ -233,19 +206,28 @@ export default function SupportScreen() {
 
           <Heading>Contact Us</Heading>
           <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5 }}>
-            <ContactCard
+            <IconActionCard
+              elevation={2}
+              iconColor={AppColors.brandTeal}
+              arrow={forwardArrow}
               icon={<Email />}
               title="Email Support"
               subtitle={AppConfig.supportEmail}
               onTap={() => void open(supportLinks.email)}
             />
-            <ContactCard
+            <IconActionCard
+              elevation={2}
+              iconColor={AppColors.brandTeal}
+              arrow={forwardArrow}
               icon={<Phone />}
               title="Phone Support"
               subtitle={AppConfig.supportPhone}
               onTap={() => void open(supportLinks.phone)}
             />
-            <ContactCard
+            <IconActionCard
+              elevation={2}
+              iconColor={AppColors.brandTeal}
+              arrow={forwardArrow}
               icon={<Chat />}
               title="WhatsApp Chat"
               subtitle="Chat with us on WhatsApp"
