@@ -1,7 +1,10 @@
 import type { Customer } from "../db/tables/customers.js";
 import type { NotificationService } from "./notifications.js";
 
-/** Leaves a new customer in the vendor's inbox, where the dashboard's recent activity reads it. */
+/**
+ * Leaves a new customer in the vendor's inbox, where the dashboard's recent activity reads it; not
+ * pushed, since the vendor has just added the customer.
+ */
 export async function notifyNewCustomer(
   notifications: NotificationService,
   customer: Customer,
@@ -13,5 +16,6 @@ export async function notifyNewCustomer(
     route: "/customers",
     customerId: customer._id,
     data: { name: customer.name, quantity: String(customer.quantity) },
+    push: false,
   });
 }

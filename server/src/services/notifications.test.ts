@@ -65,6 +65,19 @@ describe("NotificationService.notify", () => {
     expect(push.sent[0].message.data).toEqual({ type: "invoice", route: "/billing" });
   });
 
+  it("stores without pushing a notification that is not to be pushed", async () => {
+    await service.notify("v1", {
+      title: "New customer added",
+      body: "b",
+      type: "customer",
+      route: "/customers",
+      push: false,
+    });
+    expect(push.sent).toEqual([]);
+    const { items } = await listNotifications(db, "v1", { offset: 0, limit: 10 });
+    expect(items.map((item) => item.title)).toEqual(["New customer added"]);
+  });
+
   it("keeps the notification in the inbox when the push fails", async () => {
     push.failing = true;
     await service.notify("v1", { title: "Invoice ready", body: "b", type: "invoice", route: "/billing" });

@@ -14,6 +14,8 @@ export interface NotificationInput {
   readonly customerId?: string;
   /** More text values for the app, such as the "customerName" and "amount" of a payment. */
   readonly data?: Readonly<Record<string, string>>;
+  /** Whether it is pushed as well; true unless false. A note of the user's own action stays in the inbox. */
+  readonly push?: boolean;
 }
 
 /** Stores a user's notifications and pushes each to the user's topic. */
@@ -30,8 +32,8 @@ export class NotificationService {
 
   /**
    * Stores the notification for `userId` (a user id; for a customer the customer id) and pushes it
-   * to "user_" + userId with the given data and the keys "type", "route" and, when given, "customerId". A failed
-   * push is logged: the stored notification still reaches the inbox.
+   * to "user_" + userId with the given data and the keys "type", "route" and, when given, "customerId",
+   * unless `push` is false. A failed push is logged: the stored notification still reaches the inbox.
    */
   async notify(userId: string, input: NotificationInput): Promise<Notification> {
     const data: Record<string, string> = { ...input.data, type: input.type, route: input.route };
@@ -44,6 +46,7 @@ export class NotificationService {
       route: input.route,
       data,
     });
+    if (input.push === false) return notification;
     try {
       await this.#push.sendToTopic(`user_${userId}`, {
         notification: { title: input.title, body: input.body },
