@@ -56,15 +56,16 @@ describe("a sign-in", () => {
       auth.backend.addUser(phone, userJson(phone, { role: "customer" }));
       auth.container.read(authProvider);
       await vi.advanceTimersByTimeAsync(authCheckDelayMs);
-      const entries = [
-        customerHomeProvider.notifier,
-        deliveryHistoryProvider.notifier,
-        customerVendorProvider,
-      ];
-      const before = entries.map((entry) => auth.container.read(entry));
+      const before = auth.container.read(customerHomeProvider.notifier);
+      auth.container.read(deliveryHistoryProvider.notifier);
+      auth.container.read(customerVendorProvider);
       await signInWithCode(auth, phone);
-      expect(entries.map((entry) => auth.container.exists(entry))).toEqual([false, false, false]);
-      expect(auth.container.read(customerHomeProvider.notifier)).not.toBe(before[0]);
+      expect([
+        auth.container.exists(customerHomeProvider.notifier),
+        auth.container.exists(deliveryHistoryProvider.notifier),
+        auth.container.exists(customerVendorProvider),
+      ]).toEqual([false, false, false]);
+      expect(auth.container.read(customerHomeProvider.notifier)).not.toBe(before);
     } finally {
       auth.dispose();
       vi.useRealTimers();
