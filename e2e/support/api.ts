@@ -70,6 +70,15 @@ export async function vendorApi(serverUrl: string, e164: string) {
     addLog(log: { customerId: string; date: string; delivered: boolean; quantityDelivered: number | null }) {
       return postJson<StoredDeliveryLog>(`${api}/delivery-logs`, log, auth);
     },
+    /** Records a payment as the payment form sends it; answers its id. */
+    recordPayment(payment: {
+      customerId: string;
+      amount: number;
+      mode: "cash" | "upi" | "bank_transfer";
+      transactionId?: string;
+    }) {
+      return postJson<{ _id: string }>(`${api}/payments`, payment, auth);
+    },
     /** Has the back end generate the month's ("2026-03") invoices of the customers from their logs. */
     generateInvoices(month: string, customerIds: readonly string[]) {
       return postJson<{ message: string }>(
@@ -84,6 +93,17 @@ export async function vendorApi(serverUrl: string, e164: string) {
       if (!response.ok)
         throw new Error(`GET /delivery-logs answered ${response.status}: ${await response.text()}`);
       return (await response.json()) as StoredDeliveryLog[];
+    },
+  };
+}
+
+/** A customer's second sign-in (the number its vendor entered), for requesting holidays through the API. */
+export async function customerApi(serverUrl: string, e164: string) {
+  const auth = await signedInAs(serverUrl, e164);
+  return {
+    /** Asks the vendor for a pause from one day key to another. */
+    requestHoliday(holiday: { customerId: string; startDate: string; endDate: string; reason?: string }) {
+      return postJson<{ _id: string }>(`${serverUrl}/api/v1/holidays`, holiday, auth);
     },
   };
 }

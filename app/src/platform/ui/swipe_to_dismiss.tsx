@@ -147,7 +147,8 @@ export function SwipeToDismiss({ onDismissed, confirmDismiss, background, childr
   };
 
   return (
-    <Box ref={root} sx={{ position: "relative", overflow: "hidden", touchAction: "pan-y" }}>
+    // Clipped sideways only, so a swiped item stays inside while its shadow below is not cut off.
+    <Box ref={root} sx={{ position: "relative", overflowX: "clip", touchAction: "pan-y" }}>
       <Box aria-hidden sx={{ position: "absolute", inset: 0, visibility: offset < 0 ? "visible" : "hidden" }}>
         {background}
       </Box>
