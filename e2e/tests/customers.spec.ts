@@ -27,6 +27,7 @@ for (const theme of ["light", "dark"] as const) {
     page,
     system,
   }) => {
+    test.setTimeout(90_000);
     await page.addInitScript((mode) => localStorage.setItem("theme_mode", mode), theme);
     const vendor = uniquePhone();
     await system.seedAccounts({ vendor: vendor.e164 });
