@@ -10,9 +10,6 @@ for (const theme of ["light", "dark"] as const) {
     await page.addInitScript((mode) => localStorage.setItem("theme_mode", mode), theme);
     await signInSeededVendor(page, system);
     const dashboard = page.getByRole("heading", { name: "Dashboard", level: 1 });
-    // The sign-in path keeps the login page beneath the home, so the Dashboard has a back arrow too.
-    await expect(page.getByRole("button", { name: "Back" })).toBeVisible();
-    await screenshot(page, `${theme}-dashboard-placeholder`);
 
     await page.getByRole("button", { name: "Open navigation menu" }).click();
     const drawer = page.getByRole("navigation", { name: "Main menu" });
@@ -28,7 +25,8 @@ for (const theme of ["light", "dark"] as const) {
     await page.getByRole("button", { name: "Open navigation menu" }).click();
     await drawer.getByRole("button", { name: "Settings" }).click();
     await expect(page.getByRole("heading", { name: "Settings", level: 1 })).toBeVisible();
-    await expect(page.getByRole("button", { name: "Back" })).toBeVisible();
+    await page.getByRole("button", { name: "Back" }).click();
+    await expect(dashboard).toBeVisible();
     await page.getByRole("button", { name: "Open navigation menu" }).click();
     await drawer.getByRole("button", { name: "Logout" }).click();
 

@@ -18,7 +18,7 @@ const compact = "@container (max-width: 99.98px)";
 /** A raised shortcut: the icon in a circle tinted with its colour, the label under it. */
 export function QuickActionButton({ icon, label, color, onTap }: QuickActionButtonProps) {
   return (
-    <Card elevation={2} sx={{ minWidth: 0, borderRadius: "16px", containerType: "inline-size" }}>
+    <Card elevation={2} sx={{ m: 0, minWidth: 0, borderRadius: "16px", containerType: "inline-size" }}>
       <CardActionArea
         onClick={onTap}
         sx={{

@@ -71,7 +71,7 @@ export function RecentActivityCard() {
           ? [noActivityRow]
           : notifications.value.slice(0, shownActivities).map((item) => activityRowOf(item, now));
     content = (
-      <Box component="ul" aria-label="Recent Activity" sx={{ m: 0, p: 0 }}>
+      <Box component="ul" aria-label="Recent Activity" sx={{ m: 0, p: 0, listStyle: "none" }}>
         {rows.map((row, index) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the rows are the list's first few, in its order
           <Fragment key={index}>

@@ -20,7 +20,10 @@ const compact = "@container (max-width: 159.98px)";
 /** A raised figure card: the icon on a tint of its colour, the value in the colour and the title under it. */
 export function StatCard({ title, value, icon, color, onTap }: StatCardProps) {
   return (
-    <Card elevation={2} sx={{ flex: 1, minWidth: 0, borderRadius: "16px", containerType: "inline-size" }}>
+    <Card
+      elevation={2}
+      sx={{ m: 0, flex: 1, minWidth: 0, borderRadius: "16px", containerType: "inline-size" }}
+    >
       <CardActionArea onClick={onTap} sx={{ p: 2, [compact]: { p: 1.5 } }}>
         <Box
           aria-hidden
