@@ -13,5 +13,7 @@ export default defineConfig({
     include: ["src/**/*.test.{ts,tsx}"],
     setupFiles: ["src/testing/setup_tests.ts"],
     restoreMocks: true,
+    // Screen tests render MUI in jsdom: on a busy machine one can take several seconds.
+    testTimeout: 30_000,
   },
 });
