@@ -10,6 +10,9 @@ for (const theme of ["light", "dark"] as const) {
     await page.addInitScript((mode) => localStorage.setItem("theme_mode", mode), theme);
     await signInSeededVendor(page, system);
     const dashboard = page.getByRole("heading", { name: "Dashboard", level: 1 });
+    // The login page lies beneath the home after this sign-in, yet the home leads with its menu alone.
+    await expect(page.getByText("Today's Summary")).toBeVisible();
+    await expect(page.getByRole("button", { name: "Back" })).toHaveCount(0);
 
     await page.getByRole("button", { name: "Open navigation menu" }).click();
     const drawer = page.getByRole("navigation", { name: "Main menu" });
