@@ -53,8 +53,9 @@ const inDays = (days: number) => {
   date.setDate(date.getDate() + days);
   return date;
 };
-const long = (date: Date) =>
-  `${String(date.getDate()).padStart(2, "0")} ${date.toLocaleDateString("en-US", { month: "short" })} ${date.getFullYear()}`;
+const short = (date: Date) =>
+  `${String(date.getDate()).padStart(2, "0")} ${date.toLocaleDateString("en-US", { month: "short" })}`;
+const long = (date: Date) => `${short(date)} ${date.getFullYear()}`;
 
 for (const theme of ["light", "dark"] as const) {
   test(`a customer requests a holiday and the vendor approves it; both are told (${theme} theme)`, async ({
@@ -119,7 +120,9 @@ for (const theme of ["light", "dark"] as const) {
       await expect(page.getByRole("heading", { name: "Home", level: 1 })).toBeVisible();
 
       // The vendor's phone is told, and its notice leads to the requests.
-      const requested = vendorPage.getByText("Kiran Das asked to pause deliveries", { exact: false });
+      const requested = vendorPage
+        .getByRole("alert")
+        .getByText("Kiran Das asked to pause deliveries", { exact: false });
       await expect(requested).toBeVisible({ timeout: 15_000 });
       await vendorPage.getByRole("button", { name: "View", exact: true }).click();
       await expect(vendorPage.getByRole("heading", { name: "Holiday Requests", level: 1 })).toBeVisible();
@@ -146,13 +149,24 @@ for (const theme of ["light", "dark"] as const) {
       await screenshot(vendorPage, `${theme}-vendor-holidays-upcoming`);
 
       // The customer's phone is told of the decision.
-      await expect(page.getByText("Holiday Approved")).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByRole("alert").getByText("Holiday Approved")).toBeVisible({ timeout: 15_000 });
       await expect(
-        page.getByText(`Your holiday from ${long(start)} to ${long(end)} was approved`),
+        page.getByRole("alert").getByText(`Your holiday from ${long(start)} to ${long(end)} was approved`),
       ).toBeVisible();
       await screenshot(page, `${theme}-holiday-request-approved-push`);
       await page.getByRole("button", { name: "View", exact: true }).click();
       await expect(page.getByRole("heading", { name: "Request Holiday", level: 1 })).toBeVisible();
+
+      // Back on the customer's home, the holiday is listed as approved.
+      await page.goBack();
+      await expect(page.getByRole("heading", { name: "Home", level: 1 })).toBeVisible();
+      const approved = page
+        .getByRole("list", { name: "Active Holidays", exact: true })
+        .getByRole("listitem")
+        .filter({ hasText: `${short(start)} - ${short(end)}` });
+      await expect(approved.getByText("APPROVED")).toBeVisible({ timeout: 15_000 });
+      await approved.scrollIntoViewIfNeeded();
+      await screenshot(page, `${theme}-customer-home-holiday-approved`);
     } finally {
       await Promise.all([vendorPhone.close(), customerPhone.close()]);
     }
