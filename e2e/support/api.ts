@@ -1,8 +1,13 @@
 import { signInWithPhone } from "../../scripts/emulator.mjs";
 
-async function postJson<T>(url: string, body: unknown, headers: Record<string, string>): Promise<T> {
+async function sendJson<T>(
+  url: string,
+  body: unknown,
+  headers: Record<string, string>,
+  method: "POST" | "PATCH" = "POST",
+): Promise<T> {
   const response = await fetch(url, {
-    method: "POST",
+    method,
     headers: { "content-type": "application/json", ...headers },
     body: JSON.stringify(body),
   });
@@ -14,7 +19,7 @@ async function postJson<T>(url: string, body: unknown, headers: Record<string, s
 async function signedInAs(serverUrl: string, e164: string): Promise<Record<string, string>> {
   const { idToken } = await signInWithPhone(e164);
   const auth = { authorization: `Bearer ${idToken}` };
-  await postJson(`${serverUrl}/api/v1/auth/resolve`, { phone: e164 }, auth);
+  await sendJson(`${serverUrl}/api/v1/auth/resolve`, { phone: e164 }, auth);
   return auth;
 }
 
@@ -26,7 +31,7 @@ export async function pushSender(serverUrl: string, e164: string) {
   const auth = await signedInAs(serverUrl, e164);
   return {
     send: (topic: string, notification: { title: string; body: string }, data: Record<string, string>) =>
-      postJson<{ messageId: string }>(
+      sendJson<{ messageId: string }>(
         `${serverUrl}/api/v1/dev/push/send`,
         { topic, notification, data },
         auth,
@@ -62,13 +67,13 @@ export async function vendorApi(serverUrl: string, e164: string) {
     async addCustomers(customers: readonly NewCustomer[]): Promise<string[]> {
       const ids: string[] = [];
       for (const customer of customers) {
-        ids.push((await postJson<{ _id: string }>(`${api}/customers`, customer, auth))._id);
+        ids.push((await sendJson<{ _id: string }>(`${api}/customers`, customer, auth))._id);
       }
       return ids;
     },
     /** Stores one log as another device of the vendor's would. */
     addLog(log: { customerId: string; date: string; delivered: boolean; quantityDelivered: number | null }) {
-      return postJson<StoredDeliveryLog>(`${api}/delivery-logs`, log, auth);
+      return sendJson<StoredDeliveryLog>(`${api}/delivery-logs`, log, auth);
     },
     /** Records a payment as the payment form sends it; answers its id. */
     recordPayment(payment: {
@@ -77,11 +82,15 @@ export async function vendorApi(serverUrl: string, e164: string) {
       mode: "cash" | "upi" | "bank_transfer";
       transactionId?: string;
     }) {
-      return postJson<{ _id: string }>(`${api}/payments`, payment, auth);
+      return sendJson<{ _id: string }>(`${api}/payments`, payment, auth);
+    },
+    /** Approves or rejects a pending holiday request. */
+    decideHoliday(holidayId: string, status: "approved" | "rejected") {
+      return sendJson<{ _id: string }>(`${api}/holidays/${holidayId}/status`, { status }, auth, "PATCH");
     },
     /** Has the back end generate the month's ("2026-03") invoices of the customers from their logs. */
     generateInvoices(month: string, customerIds: readonly string[]) {
-      return postJson<{ message: string }>(
+      return sendJson<{ message: string }>(
         `${api}/invoices/generate`,
         { month, force: false, customerIds },
         auth,
@@ -103,7 +112,7 @@ export async function customerApi(serverUrl: string, e164: string) {
   return {
     /** Asks the vendor for a pause from one day key to another. */
     requestHoliday(holiday: { customerId: string; startDate: string; endDate: string; reason?: string }) {
-      return postJson<{ _id: string }>(`${serverUrl}/api/v1/holidays`, holiday, auth);
+      return sendJson<{ _id: string }>(`${serverUrl}/api/v1/holidays`, holiday, auth);
     },
   };
 }

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { vendorApi } from "../support/api";
+import { customerApi, vendorApi } from "../support/api";
 import { expect, test } from "../support/app_fixture";
 import { screenshot } from "../support/screenshot";
 import { signInSeededVendor } from "../support/sign_in";
@@ -26,6 +26,17 @@ async function vendorWithCustomers(page: Page, system: FlowSystem, theme: "light
   await page.reload();
   await expect(dashboardHeading(page)).toBeVisible({ timeout: 15_000 });
   return api;
+}
+
+/** The day `days` after today in India, as a day key and as the dashboard writes it (5 Mar 2025). */
+function indiaDay(days: number): { key: string; text: string } {
+  const date = new Date(Date.now() + days * 86_400_000);
+  const part = (options: Intl.DateTimeFormatOptions) =>
+    date.toLocaleDateString("en-GB", { timeZone: "Asia/Kolkata", ...options });
+  return {
+    key: date.toLocaleDateString("en-CA", { timeZone: "Asia/Kolkata" }),
+    text: `${Number(part({ day: "numeric" }))} ${part({ month: "short" })} ${part({ year: "numeric" })}`,
+  };
 }
 
 const dashboardHeading = (page: Page) => page.getByRole("heading", { name: "Dashboard", level: 1 });
@@ -73,6 +84,36 @@ for (const theme of ["light", "dark"] as const) {
     await page.getByRole("button", { name: "Refresh" }).click();
     await expect(page.getByText("Dashboard refreshed")).toBeVisible();
     await expect(summary(page)).toContainText("3/4Completed");
+  });
+
+  test(`the dashboard lists an approved holiday and the vendor's latest activity (${theme})`, async ({
+    page,
+    system,
+  }) => {
+    const api = await vendorWithCustomers(page, system, theme);
+    const [hemaId] = await api.addCustomers([{ name: "Holiday Hema", phone: "+918100000006", rate: 56 }]);
+    const from = indiaDay(1);
+    const to = indiaDay(3);
+    const { _id } = await (await customerApi(system.url, "+918100000006")).requestHoliday({
+      customerId: hemaId,
+      startDate: from.key,
+      endDate: to.key,
+    });
+    await api.decideHoliday(_id, "approved");
+    await api.recordPayment({ customerId: hemaId, amount: 250, mode: "cash" });
+    await page.reload();
+    await expect(dashboardHeading(page)).toBeVisible({ timeout: 15_000 });
+
+    const holidays = page.getByRole("region", { name: "Upcoming Holidays" });
+    await expect(holidays).toContainText(hemaId);
+    await expect(holidays).toContainText(`${from.text} → ${to.text} • 3 days`);
+    await expect(holidays).toContainText("APPROVED");
+    const activity = page.getByRole("list", { name: "Recent Activity" });
+    await expect(activity.getByRole("listitem").first()).toContainText("Payment receivedHoliday Hema - ₹250");
+    await holidays.scrollIntoViewIfNeeded();
+    await screenshot(page, `${theme}-vendor-dashboard-holidays`);
+    await holidays.getByRole("button", { name: "View all" }).click();
+    await expect(page.getByRole("heading", { name: "Holiday Requests", level: 1 })).toBeVisible();
   });
 
   test(`the reports' estimated revenue follows the chosen period (${theme})`, async ({ page, system }) => {

@@ -72,7 +72,7 @@ function HolidayRow({ holiday }: { holiday: Holiday }) {
           <Typography noWrap sx={{ fontWeight: 600, fontSize: 14 }}>
             {holiday.customerId}
           </Typography>
-          <Typography noWrap sx={{ fontSize: 12, color: "text.secondary" }}>
+          <Typography sx={{ fontSize: 12, color: "text.secondary" }}>
             {holidaySpanText(holiday)}
           </Typography>
         </Box>
