@@ -1,6 +1,14 @@
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
-import { type PointerEvent, type ReactNode, type TouchEvent, useRef, useState } from "react";
+import {
+  type PointerEvent,
+  type ReactNode,
+  type RefCallback,
+  type TouchEvent,
+  useCallback,
+  useRef,
+  useState,
+} from "react";
 import { debugPrint } from "../log";
 
 /** Finger travel, in pixels, past which letting go starts a refresh. */
@@ -12,6 +20,8 @@ const longestPull = 120;
 export interface PullToRefreshProps {
   onRefresh: () => Promise<void>;
   children: ReactNode;
+  /** Receives the scrolling element, for content that follows its scroll position (a virtual list). */
+  scrollerRef?: RefCallback<HTMLDivElement>;
 }
 
 /**
@@ -19,13 +29,20 @@ export interface PullToRefreshProps {
  * `pullToRefreshDistance` shows a progress indicator until `onRefresh` settles. A cancelled
  * gesture does nothing, and a pull during a refresh is ignored, so one refresh runs at a time.
  */
-export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
+export function PullToRefresh({ onRefresh, children, scrollerRef }: PullToRefreshProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const pullStart = useRef<number | null>(null);
   const pulled = useRef(0);
   const refreshing = useRef(false);
   const [pull, setPull] = useState(0);
   const [isRefreshing, setRefreshing] = useState(false);
+  const attachScroller = useCallback(
+    (element: HTMLDivElement | null) => {
+      scroller.current = element;
+      scrollerRef?.(element);
+    },
+    [scrollerRef],
+  );
 
   const begin = (y: number) => {
     if (refreshing.current || (scroller.current?.scrollTop ?? 0) > 0) return;
@@ -98,7 +115,7 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
         </Box>
       )}
       <Box
-        ref={scroller}
+        ref={attachScroller}
         sx={{ height: "100%", overflowY: "auto", overscrollBehaviorY: "contain" }}
         onTouchStart={(event) => {
           const y = firstTouchY(event);

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { HiveService, pendingActionsBoxName } from "../../../../core/offline/hive_service";
 import { connectivityProvider } from "../../../../core/offline/offline_sync_service";
 import { Routes } from "../../../../core/router/route_names";
@@ -32,6 +32,17 @@ let customersApi: FakeCustomersApi;
 let store: FakeBoxStore;
 let connectivity: FakeConnectivity;
 let container: ProviderContainer;
+
+// jsdom lays nothing out; the list shows the cards that fit a phone's view.
+const layout = ["clientWidth", "clientHeight"] as const;
+beforeAll(() => {
+  for (const [index, name] of layout.entries()) {
+    Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get: () => [390, 844][index] });
+  }
+});
+afterAll(() => {
+  for (const name of layout) Reflect.deleteProperty(HTMLElement.prototype, name);
+});
 
 beforeEach(async () => {
   backEnd = new DeliveryLogBackEnd();

@@ -1,29 +1,15 @@
-import CalendarToday from "@mui/icons-material/CalendarToday";
-import CheckCircle from "@mui/icons-material/CheckCircle";
-import ChevronLeft from "@mui/icons-material/ChevronLeft";
-import ChevronRight from "@mui/icons-material/ChevronRight";
-import CloudUpload from "@mui/icons-material/CloudUpload";
-import LocalDrink from "@mui/icons-material/LocalDrink";
-import Pending from "@mui/icons-material/Pending";
 import PeopleOutline from "@mui/icons-material/PeopleOutlineOutlined";
-import Sync from "@mui/icons-material/Sync";
-import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
-import IconButton from "@mui/material/IconButton";
-import Paper from "@mui/material/Paper";
-import { alpha } from "@mui/material/styles";
-import Toolbar from "@mui/material/Toolbar";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
-import { type ReactNode, useCallback, useEffect, useMemo, useState } from "react";
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { memo, type ReactNode, useCallback, useEffect, useMemo, useState } from "react";
 import { Routes } from "../../../../core/router/route_names";
-import { AppColors, brandAlpha } from "../../../../core/theme/app_colors";
-import { AppBackButton } from "../../../../core/widgets/app_back_button";
+import { AppColors } from "../../../../core/theme/app_colors";
+import type { Customer } from "../../../../models/customer/customer";
 import { DateTime } from "../../../../models/date_time";
 import type { DeliveryLog } from "../../../../models/delivery/delivery_log";
-import { formatAmount } from "../../../../models/formatting";
 import { useMounted, useNavigator } from "../../../../platform/navigation/navigation_hooks";
 import { useNotifier, useWatch } from "../../../../platform/state/react_bindings";
 import { showAppDatePicker } from "../../../../platform/ui/date_picker_dialog";
@@ -34,68 +20,12 @@ import { deliveryLogProvider } from "../../application/delivery_log_provider";
 import { isSameDay } from "../../application/delivery_log_state";
 import { showCustomerError } from "../widgets/customer_notices";
 import { DeliveryCustomerItem } from "../widgets/delivery_customer_item";
+import { DeliveryDateBar, DeliverySummaryBar, DeliveryTitleBar } from "../widgets/delivery_log_bars";
 import { deliveryDayLabel } from "./delivery_day_label";
 import { useMarksInFlight } from "./marks_in_flight";
 
 /** The earliest day the date picker offers. */
 const firstPickableDay = new Date(2020, 0, 1);
-
-function QueueBadge({ isSyncing, pending }: { isSyncing: boolean; pending: number }) {
-  const color = isSyncing ? AppColors.brandTeal : AppColors.amber;
-  return (
-    <Box
-      role="status"
-      sx={{
-        display: "flex",
-        alignItems: "center",
-        gap: 0.75,
-        px: 1.25,
-        py: 0.5,
-        mr: 0.5,
-        borderRadius: "16px",
-        bgcolor: isSyncing ? brandAlpha(0.18) : alpha(AppColors.amber, 0.22),
-        color,
-      }}
-    >
-      {isSyncing ? (
-        <CircularProgress size={14} thickness={5} sx={{ color }} aria-hidden />
-      ) : (
-        <CloudUpload sx={{ fontSize: 18 }} aria-hidden />
-      )}
-      <Typography component="span" sx={{ fontSize: 13, fontWeight: 600 }}>
-        {isSyncing ? "Syncing..." : `${pending} pending`}
-      </Typography>
-    </Box>
-  );
-}
-
-/** One figure of the summary bar; a narrow one takes the smaller sizes. */
-function SummaryFigure({
-  icon,
-  label,
-  value,
-  color,
-}: {
-  icon: (sx: object) => ReactNode;
-  label: string;
-  value: string;
-  color: string;
-}) {
-  const roomy = "@container (min-width: 100px)";
-  return (
-    <Box sx={{ flex: 1, minWidth: 0, containerType: "inline-size" }}>
-      <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 0.25 }}>
-        {icon({ color, fontSize: 16, [roomy]: { fontSize: 20 } })}
-        <Typography sx={{ fontSize: 10, [roomy]: { fontSize: 12 }, color: "text.secondary" }}>
-          {label}
-        </Typography>
-        <Typography sx={{ fontSize: 16, [roomy]: { fontSize: 20 }, fontWeight: 700, color }}>
-          {value}
-        </Typography>
-      </Box>
-    </Box>
-  );
-}
 
 function NoActiveCustomers({ onOpenCustomers }: { onOpenCustomers: () => void }) {
   return (
@@ -119,6 +49,73 @@ interface CardActions {
   readonly quantity: (quantity: number) => void;
 }
 
+/** A card without its quantity row, with the gap below it, before it is measured. */
+const estimatedCardHeight = 78;
+const cardGap = 10;
+const listPadding = 16;
+
+/**
+ * A card per customer, in the given order, each with its log of the day. Only the cards in and
+ * near the view are in the page, so a change costs the same with 30 customers or 300.
+ */
+const DeliveryList = memo(function DeliveryList({
+  customers,
+  logOf,
+  actions,
+  scroller,
+}: {
+  customers: readonly Customer[];
+  logOf: ReadonlyMap<string, DeliveryLog>;
+  actions: ReadonlyMap<string, CardActions>;
+  scroller: HTMLDivElement | null;
+}) {
+  const virtualizer = useVirtualizer({
+    count: customers.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => estimatedCardHeight,
+    getItemKey: (index) => customers[index].customerId,
+    gap: cardGap,
+    paddingStart: listPadding,
+    paddingEnd: listPadding,
+    overscan: 8,
+  });
+  return (
+    <Box
+      component="ul"
+      aria-label="Deliveries"
+      sx={{ listStyle: "none", m: 0, p: 0, position: "relative" }}
+      style={{ height: virtualizer.getTotalSize() }}
+    >
+      {virtualizer.getVirtualItems().map((item) => {
+        const customer = customers[item.index];
+        const cardActions = actions.get(customer.customerId);
+        if (cardActions === undefined) return null;
+        return (
+          <li
+            key={item.key}
+            data-index={item.index}
+            ref={virtualizer.measureElement}
+            style={{
+              position: "absolute",
+              top: 0,
+              left: listPadding,
+              right: listPadding,
+              transform: `translateY(${item.start}px)`,
+            }}
+          >
+            <DeliveryCustomerItem
+              customer={customer}
+              log={logOf.get(customer.customerId) ?? null}
+              onToggle={cardActions.toggle}
+              onQuantityChange={cardActions.quantity}
+            />
+          </li>
+        );
+      })}
+    </Box>
+  );
+});
+
 /**
  * The vendor's daily round: a card per active customer for the shown day, the day's totals, the
  * state of the offline queue, and the controls to step through days and to sync now.
@@ -131,6 +128,7 @@ export default function DeliveryLogScreen() {
   const navigator = useNavigator();
   const mounted = useMounted();
   const [shownDay, setShownDay] = useState(() => DateTime.now());
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const reportFailure = useCallback(
     (error: unknown) => {
       if (mounted()) showCustomerError(error);
@@ -146,12 +144,16 @@ export default function DeliveryLogScreen() {
     void deliveries.loadLogs({ date: shownDay });
   }, [customers, deliveries]);
 
-  const showDay = (day: DateTime) => {
-    setShownDay(day);
-    void deliveries.loadLogs({ date: day });
-  };
-
-  const pickDay = async () => {
+  const showDay = useCallback(
+    (day: DateTime) => {
+      setShownDay(day);
+      void deliveries.loadLogs({ date: day });
+    },
+    [deliveries],
+  );
+  const showPreviousDay = useCallback(() => showDay(shownDay.subtract({ hours: 24 })), [showDay, shownDay]);
+  const showNextDay = useCallback(() => showDay(shownDay.add({ hours: 24 })), [showDay, shownDay]);
+  const pickDay = useCallback(async () => {
     const picked = await showAppDatePicker(navigator, {
       initialDate: shownDay.toDate(),
       firstDate: firstPickableDay,
@@ -160,7 +162,13 @@ export default function DeliveryLogScreen() {
     if (picked === null || !mounted()) return;
     const day = DateTime.fromDate(picked);
     if (!isSameDay(day, shownDay)) showDay(day);
-  };
+  }, [navigator, mounted, showDay, shownDay]);
+  const openPicker = useCallback(() => void pickDay(), [pickDay]);
+  const sync = useCallback(() => void deliveries.syncPendingLogs(), [deliveries]);
+  const refresh = useCallback(async () => {
+    await customers.loadCustomers();
+    await deliveries.loadLogs({ date: shownDay });
+  }, [customers, deliveries, shownDay]);
 
   const activeCustomers = useMemo(
     () => customerState.customers.filter((customer) => customer.active),
@@ -188,8 +196,6 @@ export default function DeliveryLogScreen() {
     [activeCustomers, toggle, setQuantity],
   );
 
-  const isToday = isSameDay(shownDay, DateTime.now());
-
   let body: ReactNode;
   if (customerState.isLoading) {
     body = (
@@ -201,108 +207,32 @@ export default function DeliveryLogScreen() {
     body = <NoActiveCustomers onOpenCustomers={() => void navigator.push(Routes.customers)} />;
   } else {
     body = (
-      <PullToRefresh
-        onRefresh={async () => {
-          await customers.loadCustomers();
-          await deliveries.loadLogs({ date: shownDay });
-        }}
-      >
-        <Box
-          component="ul"
-          aria-label="Deliveries"
-          sx={{ listStyle: "none", m: 0, p: 2, display: "flex", flexDirection: "column", gap: 1.25 }}
-        >
-          {activeCustomers.map((customer) => {
-            const cardActions = actions.get(customer.customerId);
-            if (cardActions === undefined) return null;
-            return (
-              <li key={customer.customerId}>
-                <DeliveryCustomerItem
-                  customer={customer}
-                  log={logOf.get(customer.customerId) ?? null}
-                  onToggle={cardActions.toggle}
-                  onQuantityChange={cardActions.quantity}
-                />
-              </li>
-            );
-          })}
-        </Box>
+      <PullToRefresh onRefresh={refresh} scrollerRef={setScroller}>
+        <DeliveryList customers={activeCustomers} logOf={logOf} actions={actions} scroller={scroller} />
       </PullToRefresh>
     );
   }
 
   return (
     <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column" }}>
-      <AppBar position="static">
-        <Toolbar>
-          {navigator.canPop() && <AppBackButton color="inherit" />}
-          <Typography component="h1" sx={{ flex: 1, minWidth: 0 }} noWrap>
-            Delivery Logging
-          </Typography>
-          {logState.pendingSyncCount > 0 && (
-            <QueueBadge isSyncing={logState.isSyncing} pending={logState.pendingSyncCount} />
-          )}
-          <Tooltip title="Sync now">
-            <span>
-              <IconButton
-                color="inherit"
-                edge="end"
-                aria-label="Sync now"
-                disabled={logState.isSyncing}
-                onClick={() => void deliveries.syncPendingLogs()}
-              >
-                <Sync />
-              </IconButton>
-            </span>
-          </Tooltip>
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ display: "flex", alignItems: "center", gap: 1, px: 1, py: 1 }}>
-        <IconButton aria-label="Previous day" onClick={() => showDay(shownDay.subtract({ hours: 24 }))}>
-          <ChevronLeft />
-        </IconButton>
-        <Button
-          variant="outlined"
-          startIcon={<CalendarToday />}
-          onClick={() => void pickDay()}
-          aria-label={`Choose day, ${deliveryDayLabel(shownDay, DateTime.now())}`}
-          sx={{ flex: 1, borderRadius: "12px", textTransform: "none", fontWeight: 600 }}
-        >
-          {deliveryDayLabel(shownDay, DateTime.now())}
-        </Button>
-        <IconButton
-          aria-label="Next day"
-          disabled={isToday}
-          onClick={() => showDay(shownDay.add({ hours: 24 }))}
-        >
-          <ChevronRight />
-        </IconButton>
-      </Box>
-      <Paper
-        component="section"
-        aria-label="Day's totals"
-        variant="outlined"
-        sx={{ mx: 2, py: 1.25, px: 1, borderRadius: "12px", display: "flex" }}
-      >
-        <SummaryFigure
-          icon={(sx) => <CheckCircle sx={sx} aria-hidden />}
-          label="Delivered"
-          value={String(logState.deliveredCount)}
-          color={AppColors.deepTeal}
-        />
-        <SummaryFigure
-          icon={(sx) => <Pending sx={sx} aria-hidden />}
-          label="Pending"
-          value={String(logState.pendingCount)}
-          color={AppColors.amber}
-        />
-        <SummaryFigure
-          icon={(sx) => <LocalDrink sx={sx} aria-hidden />}
-          label="Quantity"
-          value={`${formatAmount(logState.totalQuantityDelivered, 1)}L`}
-          color={AppColors.brandTeal}
-        />
-      </Paper>
+      <DeliveryTitleBar
+        showBack={navigator.canPop()}
+        isSyncing={logState.isSyncing}
+        pendingSyncCount={logState.pendingSyncCount}
+        onSync={sync}
+      />
+      <DeliveryDateBar
+        label={deliveryDayLabel(shownDay, DateTime.now())}
+        isToday={isSameDay(shownDay, DateTime.now())}
+        onPrevious={showPreviousDay}
+        onNext={showNextDay}
+        onPick={openPicker}
+      />
+      <DeliverySummaryBar
+        delivered={logState.deliveredCount}
+        pending={logState.pendingCount}
+        quantity={logState.totalQuantityDelivered}
+      />
       <Box component="main" sx={{ flex: 1, minHeight: 0 }}>
         {body}
       </Box>

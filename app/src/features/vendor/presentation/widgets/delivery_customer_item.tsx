@@ -12,7 +12,7 @@ import InputAdornment from "@mui/material/InputAdornment";
 import { alpha } from "@mui/material/styles";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
-import { memo, useState } from "react";
+import { memo, useDeferredValue, useState } from "react";
 import { AppColors } from "../../../../core/theme/app_colors";
 import type { Customer } from "../../../../models/customer/customer";
 import type { DeliveryLog } from "../../../../models/delivery/delivery_log";
@@ -80,14 +80,16 @@ function OfflineBadge() {
 
 function DeliveryCustomerCard({ customer, log, onToggle, onQuantityChange }: DeliveryCustomerItemProps) {
   const delivered = log?.delivered ?? false;
+  // The check box shows the tap in the next frame; the quantity row follows in the frame after.
+  const showQuantity = useDeferredValue(delivered);
   const synced = log?.synced ?? true;
   const logText = realNumberText(log?.quantityDelivered ?? 0);
   const [text, setText] = useState(logText);
   const [editing, setEditing] = useState(false);
-  const [shownLog, setShownLog] = useState(log);
-  if (shownLog !== log) {
-    // Rebuilt with another log: the field follows it unless the vendor is typing in it.
-    setShownLog(log);
+  const [shownText, setShownText] = useState(logText);
+  if (shownText !== logText) {
+    // Drawn again with another quantity: the field follows it unless the vendor is typing in it.
+    setShownText(logText);
     if (!editing) setText(logText);
   }
 
@@ -143,7 +145,7 @@ function DeliveryCustomerCard({ customer, log, onToggle, onQuantityChange }: Del
           </Typography>
         </Box>
       </Box>
-      {delivered && (
+      {delivered && showQuantity && (
         <>
           <Divider />
           <Box sx={{ containerType: "inline-size", px: 1.5, py: 1 }}>
@@ -197,8 +199,14 @@ function DeliveryCustomerCard({ customer, log, onToggle, onQuantityChange }: Del
   );
 }
 
+/** Whether two logs show the same on a card: the mark, the litres and whether it is sent. */
+function sameShownLog(a: DeliveryLog | null, b: DeliveryLog | null): boolean {
+  if (a === null || b === null) return a === b;
+  return a.delivered === b.delivered && a.quantityDelivered === b.quantityDelivered && a.synced === b.synced;
+}
+
 function sameCard(a: DeliveryCustomerItemProps, b: DeliveryCustomerItemProps): boolean {
-  const sameLog = a.log === null || b.log === null ? a.log === b.log : a.log.equals(b.log);
+  const sameLog = sameShownLog(a.log, b.log);
   return (
     a.customer.equals(b.customer) &&
     sameLog &&
@@ -210,6 +218,6 @@ function sameCard(a: DeliveryCustomerItemProps, b: DeliveryCustomerItemProps): b
 /**
  * One customer of the day's round: a check box that marks the delivery, the "Offline" badge while
  * the change waits in the queue, and, once delivered, the litres with minus, plus and a field. A
- * card is drawn again only when its customer, its log or its actions change.
+ * card is drawn again only when its customer, what its log shows, or its actions change.
  */
 export const DeliveryCustomerItem = memo(DeliveryCustomerCard, sameCard);

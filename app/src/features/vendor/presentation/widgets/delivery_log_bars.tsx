@@ -1,0 +1,202 @@
+import CalendarToday from "@mui/icons-material/CalendarToday";
+import CheckCircle from "@mui/icons-material/CheckCircle";
+import ChevronLeft from "@mui/icons-material/ChevronLeft";
+import ChevronRight from "@mui/icons-material/ChevronRight";
+import CloudUpload from "@mui/icons-material/CloudUpload";
+import LocalDrink from "@mui/icons-material/LocalDrink";
+import Pending from "@mui/icons-material/Pending";
+import Sync from "@mui/icons-material/Sync";
+import AppBar from "@mui/material/AppBar";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import IconButton from "@mui/material/IconButton";
+import Paper from "@mui/material/Paper";
+import { alpha } from "@mui/material/styles";
+import Toolbar from "@mui/material/Toolbar";
+import Tooltip from "@mui/material/Tooltip";
+import Typography from "@mui/material/Typography";
+import { memo, type ReactNode } from "react";
+import { AppColors, brandAlpha } from "../../../../core/theme/app_colors";
+import { AppBackButton } from "../../../../core/widgets/app_back_button";
+import { formatAmount } from "../../../../models/formatting";
+
+// The bars of the delivery log are drawn again only when what they show changes, not on every
+// change of a card.
+
+function QueueBadge({ isSyncing, pending }: { isSyncing: boolean; pending: number }) {
+  const color = isSyncing ? AppColors.brandTeal : AppColors.amber;
+  return (
+    <Box
+      role="status"
+      sx={{
+        display: "flex",
+        alignItems: "center",
+        gap: 0.75,
+        px: 1.25,
+        py: 0.5,
+        mr: 0.5,
+        borderRadius: "16px",
+        bgcolor: isSyncing ? brandAlpha(0.18) : alpha(AppColors.amber, 0.22),
+        color,
+      }}
+    >
+      {isSyncing ? (
+        <CircularProgress size={14} thickness={5} sx={{ color }} aria-hidden />
+      ) : (
+        <CloudUpload sx={{ fontSize: 18 }} aria-hidden />
+      )}
+      <Typography component="span" sx={{ fontSize: 13, fontWeight: 600 }}>
+        {isSyncing ? "Syncing..." : `${pending} pending`}
+      </Typography>
+    </Box>
+  );
+}
+
+export interface DeliveryTitleBarProps {
+  readonly showBack: boolean;
+  readonly isSyncing: boolean;
+  readonly pendingSyncCount: number;
+  readonly onSync: () => void;
+}
+
+/** "Delivery Logging" with the queue badge while changes wait, and the sync button. */
+export const DeliveryTitleBar = memo(function DeliveryTitleBar({
+  showBack,
+  isSyncing,
+  pendingSyncCount,
+  onSync,
+}: DeliveryTitleBarProps) {
+  return (
+    <AppBar position="static">
+      <Toolbar>
+        {showBack && <AppBackButton color="inherit" />}
+        <Typography component="h1" sx={{ flex: 1, minWidth: 0 }} noWrap>
+          Delivery Logging
+        </Typography>
+        {pendingSyncCount > 0 && <QueueBadge isSyncing={isSyncing} pending={pendingSyncCount} />}
+        <Tooltip title="Sync now">
+          <span>
+            <IconButton
+              color="inherit"
+              edge="end"
+              aria-label="Sync now"
+              disabled={isSyncing}
+              onClick={onSync}
+            >
+              <Sync />
+            </IconButton>
+          </span>
+        </Tooltip>
+      </Toolbar>
+    </AppBar>
+  );
+});
+
+export interface DeliveryDateBarProps {
+  readonly label: string;
+  readonly isToday: boolean;
+  readonly onPrevious: () => void;
+  readonly onNext: () => void;
+  readonly onPick: () => void;
+}
+
+/** The previous-day chevron, the date box that opens the picker, and the next-day chevron. */
+export const DeliveryDateBar = memo(function DeliveryDateBar({
+  label,
+  isToday,
+  onPrevious,
+  onNext,
+  onPick,
+}: DeliveryDateBarProps) {
+  return (
+    <Box sx={{ display: "flex", alignItems: "center", gap: 1, px: 1, py: 1 }}>
+      <IconButton aria-label="Previous day" onClick={onPrevious}>
+        <ChevronLeft />
+      </IconButton>
+      <Button
+        variant="outlined"
+        startIcon={<CalendarToday />}
+        onClick={onPick}
+        aria-label={`Choose day, ${label}`}
+        sx={{ flex: 1, borderRadius: "12px", textTransform: "none", fontWeight: 600 }}
+      >
+        {label}
+      </Button>
+      <IconButton aria-label="Next day" disabled={isToday} onClick={onNext}>
+        <ChevronRight />
+      </IconButton>
+    </Box>
+  );
+});
+
+const roomy = "@container (min-width: 100px)";
+
+/** One figure of the summary bar; a narrow one takes the smaller sizes. */
+function SummaryFigure({
+  icon,
+  label,
+  value,
+  color,
+}: {
+  icon: (sx: object) => ReactNode;
+  label: string;
+  value: string;
+  color: string;
+}) {
+  return (
+    <Box sx={{ flex: 1, minWidth: 0, containerType: "inline-size" }}>
+      <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 0.25 }}>
+        {icon({ color, fontSize: 16, [roomy]: { fontSize: 20 } })}
+        <Typography sx={{ fontSize: 10, [roomy]: { fontSize: 12 }, color: "text.secondary" }}>
+          {label}
+        </Typography>
+        <Typography sx={{ fontSize: 16, [roomy]: { fontSize: 20 }, fontWeight: 700, color }}>
+          {value}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
+
+export interface DeliverySummaryBarProps {
+  readonly delivered: number;
+  readonly pending: number;
+  /** Litres. */
+  readonly quantity: number;
+}
+
+/** The day's "Delivered", "Pending" and "Quantity" figures. */
+export const DeliverySummaryBar = memo(function DeliverySummaryBar({
+  delivered,
+  pending,
+  quantity,
+}: DeliverySummaryBarProps) {
+  return (
+    <Paper
+      component="section"
+      aria-label="Day's totals"
+      variant="outlined"
+      sx={{ mx: 2, py: 1.25, px: 1, borderRadius: "12px", display: "flex" }}
+    >
+      <SummaryFigure
+        icon={(sx) => <CheckCircle sx={sx} aria-hidden />}
+        label="Delivered"
+        value={String(delivered)}
+        color={AppColors.deepTeal}
+      />
+      <SummaryFigure
+        icon={(sx) => <Pending sx={sx} aria-hidden />}
+        label="Pending"
+        value={String(pending)}
+        color={AppColors.amber}
+      />
+      <SummaryFigure
+        icon={(sx) => <LocalDrink sx={sx} aria-hidden />}
+        label="Quantity"
+        value={`${formatAmount(quantity, 1)}L`}
+        color={AppColors.brandTeal}
+      />
+    </Paper>
+  );
+});
