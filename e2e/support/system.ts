@@ -14,6 +14,10 @@ export interface FlowSystem {
   readonly sqlitePath: string;
   /** Adds an onboarded vendor, and optionally its customer's and agent's numbers; answers the vendor's id. */
   seedAccounts(accounts: { vendor: string; customer?: string; agent?: string }): Promise<string>;
+  /** Stops the server process at once (the database file stays), as a crash would. */
+  stopServer(): Promise<void>;
+  /** Starts the server again on the same port and database file; waits until it answers. */
+  startServer(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -33,7 +37,7 @@ function serverEnv(sqlitePath: string, port: number): NodeJS.ProcessEnv {
 
 function exited(child: ChildProcess): Promise<number> {
   return new Promise((done) => {
-    if (child.exitCode !== null) done(child.exitCode);
+    if (child.exitCode !== null || child.signalCode !== null) done(child.exitCode ?? 1);
     else child.once("exit", (code) => done(code ?? 1));
   });
 }
@@ -43,21 +47,33 @@ export async function startFlowSystem(): Promise<FlowSystem> {
   const sqlitePath = join(dir, "dairova.sqlite");
   const port = await freePort();
   const env = serverEnv(sqlitePath, port);
-  const server = spawn(process.execPath, [tsx, join(root, "server/src/main.ts")], {
-    cwd: root,
-    env,
-    stdio: "inherit",
-  });
   const url = `http://127.0.0.1:${port}`;
-  await Promise.race([
-    waitForHttp(`${url}/api/v1/health`),
-    exited(server).then((code) => {
-      throw new Error(`The server exited with ${code} before it answered`);
-    }),
-  ]);
+  const startServer = async () => {
+    // One process (no tsx launcher in between), so stopping it stops the server itself.
+    const child = spawn(process.execPath, ["--import", "tsx", join(root, "server/src/main.ts")], {
+      cwd: root,
+      env,
+      stdio: "inherit",
+    });
+    await Promise.race([
+      waitForHttp(`${url}/api/v1/health`),
+      exited(child).then((code) => {
+        throw new Error(`The server exited with ${code} before it answered`);
+      }),
+    ]);
+    return child;
+  };
+  let server = await startServer();
   return {
     url,
     sqlitePath,
+    async stopServer() {
+      server.kill("SIGKILL");
+      await exited(server);
+    },
+    async startServer() {
+      server = await startServer();
+    },
     async seedAccounts({ vendor, customer, agent }) {
       const args = [vendor, customer ?? "-", agent ?? "-"];
       const child = spawn(process.execPath, [tsx, join(root, "e2e/support/seed_accounts.ts"), ...args], {

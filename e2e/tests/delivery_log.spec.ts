@@ -1,0 +1,292 @@
+import type { BrowserContext, Page } from "@playwright/test";
+import { type NewCustomer, vendorApi } from "../support/api";
+import { expect, test } from "../support/app_fixture";
+import { screenshot } from "../support/screenshot";
+import { enterCode, requestCode, signInSeededVendor } from "../support/sign_in";
+import { nextSmsCode, uniquePhone } from "../support/sms";
+import type { FlowSystem } from "../support/system";
+
+/** The local day key of a moment, as the app writes it. */
+function dayKey(date: Date): string {
+  const pad = (value: number) => String(value).padStart(2, "0");
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+const today = () => dayKey(new Date());
+const yesterday = () => dayKey(new Date(Date.now() - 24 * 3600 * 1000));
+
+/** `count` customers "Customer 001"…, with their own numbers and 1, 1.5 or 2 litres a day. */
+function customers(count: number): NewCustomer[] {
+  return Array.from({ length: count }, (_, index) => {
+    const serial = String(index + 1).padStart(3, "0");
+    return {
+      name: `Customer ${serial}`,
+      phone: `+918000${String(index + 1).padStart(6, "0")}`,
+      address: `${index + 1} Lake Road`,
+      quantity: [1, 1.5, 2][index % 3],
+      rate: 56,
+    };
+  });
+}
+
+/** A vendor signed in on the Dashboard with `count` customers, and its own way to the API. */
+async function vendorWithCustomers(page: Page, system: FlowSystem, count: number) {
+  const vendor = await signInSeededVendor(page, system);
+  const api = await vendorApi(system.url, vendor.e164);
+  const ids = await api.addCustomers(customers(count));
+  return { api, ids };
+}
+
+/** From the Dashboard, through the drawer (whose button speaks the toolkit's language). */
+async function openDeliveryLog(page: Page, menuButton = "Open navigation menu"): Promise<void> {
+  await expect(page.getByRole("heading", { name: "Dashboard", level: 1 })).toBeVisible({ timeout: 15_000 });
+  await page.getByRole("button", { name: menuButton }).click();
+  await page
+    .getByRole("navigation", { name: "Main menu" })
+    .getByRole("button", { name: "Deliveries" })
+    .click();
+  await expect(page.getByRole("heading", { name: "Delivery Logging", level: 1 })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Customer 001" })).toBeVisible();
+}
+
+const box = (page: Page, name: string) => page.getByRole("checkbox", { name, exact: true });
+const card = (page: Page, name: string) =>
+  page.getByRole("listitem").filter({ has: page.getByRole("heading", { name }) });
+const queueBadge = (page: Page) => page.getByRole("status");
+
+/** Waits until the app's service worker controls the page, so a start without a network opens the app. */
+async function appShellCached(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+}
+
+/** Reloads the page and opens the delivery log again; offline when `context` is given. */
+async function restartApp(page: Page, offline?: BrowserContext): Promise<void> {
+  if (offline) await offline.setOffline(true);
+  await page.reload();
+  await openDeliveryLog(page);
+}
+
+async function deliveredOnServer(api: Awaited<ReturnType<typeof vendorApi>>, day = today()) {
+  return (await api.logsOf(day)).filter((log) => log.delivered).map((log) => log.customerId);
+}
+
+test.describe("the delivery log", () => {
+  test("marks and quantities changed online are there after a reload", async ({ page, system }) => {
+    const { api, ids } = await vendorWithCustomers(page, system, 3);
+    await openDeliveryLog(page);
+    await expect(box(page, "Customer 001")).not.toBeChecked();
+    await expect(page.getByRole("button", { name: "Next day" })).toBeDisabled();
+
+    await box(page, "Customer 001").click();
+    await box(page, "Customer 002").click();
+    await expect(box(page, "Customer 002")).toBeChecked();
+    await card(page, "Customer 002").getByRole("button", { name: "Increase quantity" }).click();
+    await box(page, "Customer 003").click();
+    const third = page.getByRole("textbox", { name: "Quantity for Customer 003" });
+    await third.fill("3");
+    await third.press("Enter");
+
+    await expect
+      .poll(async () =>
+        (await api.logsOf(today())).map((log) => [log.customerId, log.quantityDelivered]).sort(),
+      )
+      .toEqual(
+        [
+          [ids[0], 1],
+          [ids[1], 2],
+          [ids[2], 3],
+        ].sort(),
+      );
+    await expect(queueBadge(page)).toHaveCount(0);
+
+    await restartApp(page);
+    for (const name of ["Customer 001", "Customer 002", "Customer 003"])
+      await expect(box(page, name)).toBeChecked();
+    await expect(page.getByRole("textbox", { name: "Quantity for Customer 002" })).toHaveValue("2.0");
+    await expect(page.getByRole("textbox", { name: "Quantity for Customer 003" })).toHaveValue("3.0");
+    await expect(page.getByText("Offline")).toHaveCount(0);
+    await expect(page.getByRole("region", { name: "Day's totals" })).toContainText("Quantity6.0L");
+  });
+
+  test("five marks made offline survive a reload and are sent when the network returns", async ({
+    page,
+    context,
+    system,
+  }) => {
+    const { api } = await vendorWithCustomers(page, system, 6);
+    await openDeliveryLog(page);
+    await appShellCached(page);
+    await context.setOffline(true);
+    const marked = ["Customer 001", "Customer 002", "Customer 003", "Customer 004", "Customer 005"];
+    for (const name of marked) {
+      await box(page, name).click();
+      await expect(box(page, name)).toBeChecked();
+    }
+    await expect(queueBadge(page)).toHaveText("5 pending");
+
+    await page.reload();
+    await openDeliveryLog(page);
+    for (const name of marked) {
+      await expect(box(page, name)).toBeChecked();
+      await expect(card(page, name).getByText("Offline")).toBeVisible();
+    }
+    await expect(box(page, "Customer 006")).not.toBeChecked();
+    await expect(queueBadge(page)).toHaveText("5 pending");
+    expect(await deliveredOnServer(api)).toEqual([]);
+
+    await context.setOffline(false);
+    await expect(page.getByText("Offline")).toHaveCount(0, { timeout: 15_000 });
+    await expect(queueBadge(page)).toHaveCount(0);
+    expect(await deliveredOnServer(api)).toHaveLength(5);
+  });
+
+  test("a server stopped during the round loses no mark", async ({ page, system }) => {
+    const { api, ids } = await vendorWithCustomers(page, system, 12);
+    await openDeliveryLog(page);
+    const names = customers(12).map((customer) => customer.name);
+    for (const [index, name] of names.entries()) {
+      if (index === 5) await system.stopServer();
+      await box(page, name).click();
+      await expect(box(page, name)).toBeChecked();
+    }
+    await expect(queueBadge(page)).toContainText(/pending|Syncing/);
+    await system.startServer();
+    await page.getByRole("button", { name: "Sync now" }).click();
+    await expect(queueBadge(page)).toHaveCount(0, { timeout: 15_000 });
+    await expect(page.getByText("Offline")).toHaveCount(0);
+
+    const onServer = await deliveredOnServer(api);
+    expect(onServer.sort()).toEqual([...ids].sort());
+    expect(await api.logsOf(today())).toHaveLength(names.length);
+    for (const name of names) await expect(box(page, name)).toBeChecked();
+  });
+
+  test("the app started without a network, after a first visit, shows the customers and the day's marks", async ({
+    page,
+    context,
+    system,
+  }) => {
+    const { api } = await vendorWithCustomers(page, system, 4);
+    await openDeliveryLog(page);
+    await appShellCached(page);
+    await box(page, "Customer 002").click();
+    await expect.poll(() => deliveredOnServer(api)).toHaveLength(1);
+    await expect(card(page, "Customer 002").getByText("Offline")).toHaveCount(0);
+    await context.setOffline(true);
+    await box(page, "Customer 001").click();
+    await expect(queueBadge(page)).toHaveText("1 pending");
+
+    await restartApp(page, context);
+    await expect(page.getByRole("list", { name: "Deliveries" }).getByRole("heading")).toHaveText([
+      "Customer 001",
+      "Customer 002",
+      "Customer 003",
+      "Customer 004",
+    ]);
+    await expect(box(page, "Customer 001")).toBeChecked();
+    await expect(box(page, "Customer 002")).toBeChecked();
+    await expect(card(page, "Customer 002").getByText("Offline")).toHaveCount(0);
+    await expect(page.getByRole("region", { name: "Day's totals" })).toContainText("Delivered2");
+    await box(page, "Customer 003").click();
+    await expect(card(page, "Customer 003").getByText("Offline")).toBeVisible();
+    await expect(queueBadge(page)).toHaveText("2 pending");
+
+    await context.setOffline(false);
+    await expect(queueBadge(page)).toHaveCount(0, { timeout: 15_000 });
+    expect(await deliveredOnServer(api)).toHaveLength(3);
+  });
+
+  test("steps back a day and forward", async ({ page, system }) => {
+    const { api, ids } = await vendorWithCustomers(page, system, 2);
+    await api.addLog({ customerId: ids[1], date: yesterday(), delivered: true, quantityDelivered: 1.5 });
+    await openDeliveryLog(page);
+    const dayBox = page.getByRole("button", { name: /^Choose day, / });
+    await expect(dayBox).toHaveText("Today");
+    await expect(box(page, "Customer 002")).not.toBeChecked();
+
+    await page.getByRole("button", { name: "Previous day" }).click();
+    await expect(dayBox).toHaveText("Yesterday");
+    await expect(box(page, "Customer 002")).toBeChecked();
+    await expect(page.getByRole("textbox", { name: "Quantity for Customer 002" })).toHaveValue("1.5");
+    await box(page, "Customer 001").click();
+    await expect.poll(() => deliveredOnServer(api, yesterday())).toHaveLength(2);
+
+    await page.getByRole("button", { name: "Next day" }).click();
+    await expect(dayBox).toHaveText("Today");
+    await expect(page.getByRole("button", { name: "Next day" })).toBeDisabled();
+    await expect(box(page, "Customer 001")).not.toBeChecked();
+    await expect(box(page, "Customer 002")).not.toBeChecked();
+  });
+
+  test("the date picker speaks the chosen language", async ({ page, system }) => {
+    const vendor = uniquePhone();
+    await system.seedAccounts({ vendor: vendor.e164 });
+    const api = await vendorApi(system.url, vendor.e164);
+    await api.addCustomers(customers(1));
+    await page.goto(system.url);
+    await page.getByText("Hindi", { exact: true }).click({ timeout: 15_000 });
+    await page.getByRole("button", { name: "Continue" }).click();
+    const known = await requestCode(page, vendor.local);
+    await enterCode(page, await nextSmsCode(vendor.e164, known));
+    await openDeliveryLog(page, "नेविगेशन मेन्यू खोलें");
+
+    await page.getByRole("button", { name: /^Choose day, / }).click();
+    const picker = page.getByRole("dialog");
+    const month = hindiMonths[new Date().getMonth()];
+    await expect(picker).toContainText(`${month} ${new Date().getFullYear()}`);
+    await expect(picker.getByText("तारीख चुनें")).toBeVisible();
+    await screenshot(page, "delivery-log-date-picker-hi");
+  });
+
+  test("300 customers in both themes", async ({ page, system }) => {
+    test.setTimeout(120_000);
+    const { api, ids } = await vendorWithCustomers(page, system, 300);
+    await api.addLog({ customerId: ids[2], date: today(), delivered: false, quantityDelivered: 0 });
+    await openDeliveryLog(page);
+    await box(page, "Customer 001").click();
+    await box(page, "Customer 002").click();
+    await expect(page.getByRole("region", { name: "Day's totals" })).toContainText("Delivered2Pending1");
+    await expect(queueBadge(page)).toHaveCount(0);
+    await page.context().setOffline(true);
+    await box(page, "Customer 004").click();
+    await expect(queueBadge(page)).toHaveText("1 pending");
+    // Only the cards in and near the view are in the page.
+    expect(await page.getByRole("list", { name: "Deliveries" }).getByRole("listitem").count()).toBeLessThan(
+      40,
+    );
+    await screenshot(page, "light-delivery-log-300");
+
+    await page.context().setOffline(false);
+    await expect(queueBadge(page)).toHaveCount(0, { timeout: 15_000 });
+    await page.evaluate(() => localStorage.setItem("theme_mode", "dark"));
+    await restartApp(page);
+    await expect(box(page, "Customer 004")).toBeChecked();
+    await screenshot(page, "dark-delivery-log-300");
+    await page.getByRole("heading", { name: "Customer 005" }).hover();
+    await expect(async () => {
+      await page.mouse.wheel(0, 20_000);
+      await expect(page.getByRole("heading", { name: "Customer 300" })).toBeVisible({ timeout: 500 });
+    }).toPass({ timeout: 20_000 });
+    await box(page, "Customer 300").click();
+    await expect(page.getByRole("textbox", { name: "Quantity for Customer 300" })).toHaveValue("2.0");
+    await screenshot(page, "dark-delivery-log-300-end");
+  });
+});
+
+/** The months as the Hindi date locale names them. */
+const hindiMonths = [
+  "जनवरी",
+  "फ़रवरी",
+  "मार्च",
+  "अप्रैल",
+  "मई",
+  "जून",
+  "जुलाई",
+  "अगस्त",
+  "सितंबर",
+  "अक्टूबर",
+  "नवंबर",
+  "दिसंबर",
+];
