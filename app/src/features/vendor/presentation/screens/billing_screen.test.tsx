@@ -219,19 +219,18 @@ describe("BillingScreen generation", () => {
     expect(generateRequests()).toEqual([{ month: "2025-03", force: false, customerIds: ["c3", "c1"] }]);
   });
 
-  it("sends no list when none is ticked, and nothing when cancelled", async () => {
+  it("waits for a ticked customer before generating, and sends nothing when cancelled", async () => {
     const { user, dialog } = await openDialog();
+    const generateButton = dialog.getByRole("button", { name: "Generate" }) as HTMLButtonElement;
     await user.click(dialog.getByRole("checkbox", { name: "Select All" }));
-    await user.click(dialog.getByRole("button", { name: "Generate" }));
-    await screen.findByRole("dialog", { name: "Invoices Generated" });
-    expect(generateRequests()).toEqual([{ month: "2025-03", force: false }]);
-    await user.click(screen.getByRole("button", { name: "OK" }));
+    expect(generateButton.disabled).toBe(true);
+    await user.click(dialog.getByRole("checkbox", { name: /^Asha/ }));
+    expect(generateButton.disabled).toBe(false);
+    await user.click(dialog.getByRole("checkbox", { name: /^Asha/ }));
+    expect(generateButton.disabled).toBe(true);
+    await user.click(dialog.getByRole("button", { name: "Cancel" }));
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
-
-    await user.click(screen.getByRole("button", { name: "Generate Invoices" }));
-    await user.click(within(await screen.findByRole("dialog")).getByRole("button", { name: "Cancel" }));
-    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
-    expect(generateRequests()).toHaveLength(1);
+    expect(generateRequests()).toEqual([]);
   });
 
   it("shows the progress button while generating, and reports a failure", async () => {

@@ -92,7 +92,11 @@ function GenerateInvoicesContent({
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close()}>Cancel</Button>
-        <Button variant="contained" onClick={() => close(selection.ids)}>
+        <Button
+          variant="contained"
+          disabled={selection.ids.length === 0}
+          onClick={() => close(selection.ids)}
+        >
           Generate
         </Button>
       </DialogActions>
@@ -103,6 +107,7 @@ function GenerateInvoicesContent({
 /**
  * Asks which of the customers to invoice for the month; every customer is ticked at first. The
  * answer is the chosen ids in the order they were ticked, or undefined when the dialog is cancelled.
+ * Generate waits for at least one tick: an empty choice would otherwise ask for every customer.
  */
 export function showGenerateInvoicesDialog(
   navigator: NavigatorState,
