@@ -10,6 +10,7 @@ import ky, {
 import { AppConfig } from "../../config";
 import { errorText } from "../../platform/error_text";
 import { debugPrint } from "../../platform/log";
+import { networkFetch } from "../../platform/network_fetch";
 import { provider, type Ref } from "../../platform/state/state_container";
 import { type AuthService, authServiceProvider } from "../auth/auth_service";
 import { type ApiException, apiExceptionOf, isHttpClientFailure } from "./api_exception";
@@ -48,7 +49,7 @@ interface RequestContext {
  * receive limit. A request that reaches no server fails as a `ConnectionFailure`.
  */
 export function createHttpClient({ baseUrl, connectTimeoutMs, fetch }: HttpClientOptions): KyInstance {
-  const send: typeof globalThis.fetch = fetch ?? ((input, init) => globalThis.fetch(input, init));
+  const send = fetch ?? networkFetch;
   return ky.create({
     prefixUrl: baseUrl,
     timeout: connectTimeoutMs,
