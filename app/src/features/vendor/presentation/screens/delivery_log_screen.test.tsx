@@ -124,7 +124,7 @@ describe("DeliveryLogScreen", () => {
     expect(screen.queryByRole("textbox", { name: "Quantity for Ravi" })).toBeNull();
   });
 
-  it("shows a change at once while the back end is slow, and runs a card's changes in order", async () => {
+  it("shows a change at once while the back end is slow, and a card's next change starts from it", async () => {
     const user = userEvent.setup();
     await openScreen();
     const release = backEnd.hold();

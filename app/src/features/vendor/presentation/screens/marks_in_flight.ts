@@ -28,11 +28,11 @@ function withLog(logs: readonly DeliveryLog[], changed: DeliveryLog): DeliveryLo
 }
 
 /**
- * Shows each change in the frame after the tap, before the notifier has written it to the queue
- * and tried to send it (which waits for the network). A customer's changes run one after another,
- * so each starts from the state the previous one left; the mark is dropped once the last of them
- * settles, and the card then shows the notifier's state: the stored change, or, after a failure
- * (passed to `onFailure`), the state as it was.
+ * Shows each change in the frame after the tap, before the notifier has written it to the queue,
+ * and keeps showing it while the notifier sends it and reloads the day (a reload that started
+ * before the change was queued cannot take it back meanwhile). The mark is dropped once the last
+ * change of the customer settles; the card then shows the notifier's state: the stored change, or,
+ * after a failure (passed to `onFailure`), the state as it was.
  */
 export function useMarksInFlight(
   state: DeliveryLogState,
@@ -42,7 +42,7 @@ export function useMarksInFlight(
   const [marks, setMarks] = useState<ReadonlyMap<string, Mark>>(new Map());
   const latest = useRef({ marks, state });
   latest.current = { marks, state };
-  const queues = useRef(new Map<string, Promise<void>>());
+  const running = useRef(new Map<string, number>());
 
   const shown = useMemo(() => {
     if (marks.size === 0) return state;
@@ -74,19 +74,22 @@ export function useMarksInFlight(
     (customerId: string, mark: Mark, change: () => Promise<void>) => {
       setMarks((current) => new Map(current).set(customerId, mark));
       latest.current.marks = new Map(latest.current.marks).set(customerId, mark);
-      const queued: Promise<void> = (queues.current.get(customerId) ?? Promise.resolve())
-        .then(change)
+      running.current.set(customerId, (running.current.get(customerId) ?? 0) + 1);
+      void change()
         .catch(onFailure)
         .finally(() => {
-          if (queues.current.get(customerId) !== queued) return;
-          queues.current.delete(customerId);
+          const left = (running.current.get(customerId) ?? 1) - 1;
+          if (left > 0) {
+            running.current.set(customerId, left);
+            return;
+          }
+          running.current.delete(customerId);
           setMarks((current) => {
             const next = new Map(current);
             next.delete(customerId);
             return next;
           });
         });
-      queues.current.set(customerId, queued);
     },
     [onFailure],
   );
