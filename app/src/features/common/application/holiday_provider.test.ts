@@ -1,11 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiException, ApiExceptionType } from "../../../core/api/api_client";
 import { HolidayRemoteDataSource } from "../../../data/data_sources/remote/holiday_remote_ds";
 import { holidayRemoteDataSourceProvider } from "../../../data/providers/remote_data_source_providers";
 import type { Holiday } from "../../../models/holiday/holiday";
 import type { AsyncValue } from "../../../platform/state/async_value";
 import { ProviderContainer } from "../../../platform/state/state_container";
+import { createAuthTestBed, signInWithCode, userJson } from "../../../testing/auth_test_bed";
 import { FakeHolidaysApi, storedHoliday } from "../../../testing/fake_holidays_api";
+import { authCheckDelayMs } from "../../auth/application/auth_notifier";
+import { authProvider } from "../../auth/application/auth_provider";
 import { customerHolidaysProvider, holidayListProvider, upcomingHolidaysProvider } from "./holiday_provider";
 
 let api: FakeHolidaysApi;
@@ -125,5 +128,38 @@ describe("customerHolidaysProvider and upcomingHolidaysProvider", () => {
   it("give the approved holidays as upcoming", async () => {
     const upcoming = await container.readAsync(upcomingHolidaysProvider);
     expect(upcoming.map((holiday) => holiday.id)).toEqual(["h2"]);
+  });
+});
+
+describe("holidayListProvider after another vendor signs in on the device", () => {
+  const earlierPhone = "+917654321098";
+  const nextPhone = "+919876543210";
+
+  it("shows none of the earlier vendor's requests, even when the new list cannot be read", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const bed = await createAuthTestBed();
+    try {
+      bed.backend.addUser(nextPhone, userJson(nextPhone));
+      await bed.storeSession(userJson(earlierPhone));
+      const earlierToken = bed.firebase.signInAs(earlierPhone).currentToken;
+      bed.container.read(authProvider);
+      await vi.advanceTimersByTimeAsync(authCheckDelayMs);
+      bed.backend.reply("GET", "/holidays", (request) =>
+        request.bearer === earlierToken
+          ? { status: 200, data: { holidays: [storedHoliday("h1")], total: 1 } }
+          : { status: 500, data: { message: "Database unavailable" } },
+      );
+      const earlierList = bed.container.read(holidayListProvider.notifier);
+      await earlierList.refresh();
+      expect(shown(bed.container.read(holidayListProvider))).toEqual([["h1", "pending", "c1"]]);
+
+      await signInWithCode(bed, nextPhone);
+      expect(bed.container.read(holidayListProvider.notifier)).not.toBe(earlierList);
+      await bed.container.read(holidayListProvider.notifier).refresh();
+      expect(bed.container.read(holidayListProvider).status).toBe("error");
+    } finally {
+      bed.dispose();
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,8 +1,10 @@
+import { refreshRegistryProvider } from "../../../core/providers/refresh_registry";
 import { holidayRemoteDataSourceProvider } from "../../../data/providers/remote_data_source_providers";
 import type { HolidayRepository } from "../../../data/repositories/holiday_repository";
 import { HolidayRepositoryImpl } from "../../../data/repositories/holiday_repository_impl";
 import type { Holiday } from "../../../models/holiday/holiday";
 import { errorText } from "../../../platform/error_text";
+import type { AsyncValue } from "../../../platform/state/async_value";
 import { family, futureProvider, notifierProvider, provider } from "../../../platform/state/state_container";
 import { HolidayNotifier } from "./holiday_notifier";
 
@@ -11,9 +13,15 @@ export const holidayRepositoryProvider = provider<HolidayRepository>(
   { name: "holidayRepositoryProvider" },
 );
 
-/** The vendor's holiday requests; created (and loaded) on first use and kept for the run. */
-export const holidayListProvider = notifierProvider(
-  (ref) => new HolidayNotifier(ref.watch(holidayRepositoryProvider)),
+/**
+ * The vendor's holiday requests; created (and loaded) on first use and kept for the run. A sign-in
+ * has it start afresh, so another vendor on the device never sees the earlier one's requests.
+ */
+export const holidayListProvider = notifierProvider<HolidayNotifier, AsyncValue<readonly Holiday[]>>(
+  (ref) => {
+    ref.read(refreshRegistryProvider).refreshAfterSignIn(holidayListProvider);
+    return new HolidayNotifier(ref.watch(holidayRepositoryProvider));
+  },
   { name: "holidayListProvider" },
 );
 
