@@ -115,7 +115,7 @@ export default function EditProfileScreen() {
         <AppForm
           formKey={formKey}
           onSubmit={() => void _saveProfile()}
-          sx={{ p: 2, display: "flex", flexDirection: "column", gap: 2.5 }}
+          sx={{ px: 2, pt: 3, pb: 2, display: "flex", flexDirection: "column", gap: 2.5 }}
         >
           <ProfileTextField
             label="First Name"

@@ -41,7 +41,10 @@ export function CustomerFormScaffold({
           {actions}
         </Toolbar>
       </AppBar>
-      <AppForm formKey={formKey} sx={{ p: 2, display: "flex", flexDirection: "column", gap: 3 }}>
+      <AppForm
+        formKey={formKey}
+        sx={{ px: 2, pt: 3, pb: 2, display: "flex", flexDirection: "column", gap: 3 }}
+      >
         <CustomerFormFields form={form} />
         <Button
           variant="contained"

@@ -5,6 +5,7 @@ import { alpha } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import { AppColors } from "../../../../core/theme/app_colors";
+import { figureColor } from "../../../../core/theme/figure_color";
 
 export function ReportHeading({ children }: { children: string }) {
   return (
@@ -72,7 +73,9 @@ export function RevenueCard({ amount, metrics }: { amount: string; metrics: read
       <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 2 }}>
         <Box>
           <Typography sx={{ fontSize: 14, color: "text.secondary" }}>Estimated Revenue</Typography>
-          <Typography sx={{ fontSize: 32, fontWeight: 700, color: AppColors.deepTeal, lineHeight: 1.2 }}>
+          <Typography
+            sx={{ fontSize: 32, fontWeight: 700, color: figureColor(AppColors.deepTeal), lineHeight: 1.2 }}
+          >
             {amount}
           </Typography>
         </Box>
@@ -134,7 +137,7 @@ export function InsightCards({ insights }: { insights: readonly Insight[] }) {
           >
             {icon}
           </Box>
-          <Typography noWrap sx={{ mt: 1, fontSize: 20, fontWeight: 700, color }}>
+          <Typography noWrap sx={{ mt: 1, fontSize: 20, fontWeight: 700, color: figureColor(color) }}>
             {value}
           </Typography>
           <Typography noWrap sx={{ fontSize: 12, color: "text.secondary" }}>

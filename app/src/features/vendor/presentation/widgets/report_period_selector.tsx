@@ -40,7 +40,7 @@ export function ReportPeriodSelector({
               fontSize: 13,
               fontWeight: isSelected ? 600 : 500,
               bgcolor: isSelected ? AppColors.brandTeal : "transparent",
-              color: isSelected ? AppColors.white : AppColors.mutedText,
+              color: isSelected ? AppColors.white : "text.secondary",
             }}
           >
             {period}

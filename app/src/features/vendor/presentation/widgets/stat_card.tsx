@@ -4,7 +4,7 @@ import CardActionArea from "@mui/material/CardActionArea";
 import { alpha } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
-import { AppColors } from "../../../../core/theme/app_colors";
+import { figureColor } from "../../../../core/theme/figure_color";
 
 export interface StatCardProps {
   readonly title: string;
@@ -47,7 +47,7 @@ export function StatCard({ title, value, icon, color, onTap }: StatCardProps) {
           sx={{
             mt: 1.5,
             fontWeight: 700,
-            color,
+            color: figureColor(color),
             lineHeight: 1.2,
             fontSize: "min(32px, 18cqi)",
             [compact]: { mt: 1, fontSize: "min(24px, 18cqi)" },
@@ -58,7 +58,7 @@ export function StatCard({ title, value, icon, color, onTap }: StatCardProps) {
         <Typography
           sx={{
             mt: 0.5,
-            color: AppColors.mutedText,
+            color: "text.secondary",
             fontSize: 12,
             display: "-webkit-box",
             WebkitLineClamp: 2,

@@ -2,6 +2,7 @@ import Box from "@mui/material/Box";
 import { alpha } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { AppColors } from "../../../../core/theme/app_colors";
+import { figureColor } from "../../../../core/theme/figure_color";
 import type { Customer } from "../../../../models/customer/customer";
 import { ReportCard } from "./report_cards";
 import { formatCurrency, quantityText, topCustomers } from "./report_figures";
@@ -54,7 +55,9 @@ export function TopCustomersCard({ customers }: { customers: readonly Customer[]
                   {`${quantityText(customer.quantity)}L/day • ${customer.frequency}`}
                 </Typography>
               </Box>
-              <Typography sx={{ flexShrink: 0, fontWeight: 600, fontSize: 14, color: AppColors.deepTeal }}>
+              <Typography
+                sx={{ flexShrink: 0, fontWeight: 600, fontSize: 14, color: figureColor(AppColors.deepTeal) }}
+              >
                 {`₹${formatCurrency(customer.quantity * customer.rate * 30)}`}
               </Typography>
             </Box>
