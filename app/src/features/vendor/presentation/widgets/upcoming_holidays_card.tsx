@@ -72,9 +72,7 @@ function HolidayRow({ holiday }: { holiday: Holiday }) {
           <Typography noWrap sx={{ fontWeight: 600, fontSize: 14 }}>
             {holiday.customerId}
           </Typography>
-          <Typography sx={{ fontSize: 12, color: "text.secondary" }}>
-            {holidaySpanText(holiday)}
-          </Typography>
+          <Typography sx={{ fontSize: 12, color: "text.secondary" }}>{holidaySpanText(holiday)}</Typography>
         </Box>
         <Box
           component="span"
