@@ -19,7 +19,8 @@ export const authCheckDelayMs = 500;
 /**
  * The entries that hold the signed-in user's data; they load afresh after a sign-in. Looked up when
  * needed: their modules reach this one back through the API client. The entries of features loaded
- * on use (billing) are those created so far, as the registry holds them.
+ * on use (customers, the delivery day, billing, payments, the customer's views) are those created
+ * so far, as the registry holds them.
  */
 function userDataEntries(container: ProviderContainer): readonly Entry<unknown>[] {
   return [
