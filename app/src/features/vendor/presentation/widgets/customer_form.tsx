@@ -133,7 +133,7 @@ function ActiveSwitch({ form }: { form: CustomerForm }) {
         <Typography id={labelId} sx={{ fontSize: "1rem", fontWeight: 500 }}>
           Active Customer
         </Typography>
-        <Typography sx={{ fontSize: "0.8125rem", color: AppColors.mutedText }}>
+        <Typography sx={{ fontSize: "0.8125rem", color: "text.secondary" }}>
           {form.active ? "Customer will receive daily deliveries" : "Deliveries paused for this customer"}
         </Typography>
       </Box>

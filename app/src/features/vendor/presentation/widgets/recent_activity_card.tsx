@@ -6,7 +6,6 @@ import { alpha } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { Fragment, type ReactNode } from "react";
 import { notificationsProvider } from "../../../../core/providers/notifications_provider";
-import { AppColors } from "../../../../core/theme/app_colors";
 import { DateTime } from "../../../../models/date_time";
 import { useWatch } from "../../../../platform/state/react_bindings";
 import { type ActivityRow, activityRowOf, failedActivityRow, noActivityRow } from "./dashboard_activity";
@@ -46,7 +45,7 @@ function ActivityRowView({ row }: { row: ActivityRow }) {
         </Typography>
       </Box>
       {row.time !== null && (
-        <Typography sx={{ flexShrink: 0, fontSize: 11, color: AppColors.mutedText }}>{row.time}</Typography>
+        <Typography sx={{ flexShrink: 0, fontSize: 11, color: "text.secondary" }}>{row.time}</Typography>
       )}
     </Box>
   );
