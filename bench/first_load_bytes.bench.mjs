@@ -62,6 +62,8 @@ async function oneVisit(browser, url, distDir) {
   const page = await context.newPage();
   const fetched = recordAssets(page);
   await page.goto(url);
+  await waitForMark(page, "splash");
+  const splash = totals(distDir, fetched);
   await waitForMark(page, "language");
   await page.waitForTimeout(settleMs);
   const first = totals(distDir, fetched);
@@ -70,7 +72,7 @@ async function oneVisit(browser, url, distDir) {
   await page.waitForTimeout(settleMs);
   const login = totals(distDir, fetched);
   await context.close();
-  return { first, login };
+  return { splash, first, login };
 }
 
 const kb = (bytes) => bytes / 1024;
@@ -100,7 +102,8 @@ export default async function firstLoadBytes() {
       visits.map(() => entry.brotli),
     );
     for (const [stage, label] of [
-      ["first", '"/" (to the language page)'],
+      ["splash", '"/" to the splash\'s first paint'],
+      ["first", '"/" to the language page (with the next pages\' code the splash prefetches)'],
       ["login", "the login page"],
     ]) {
       report(
