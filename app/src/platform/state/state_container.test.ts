@@ -283,6 +283,64 @@ describe("watch, read and listen inside an entry", () => {
   });
 });
 
+describe("values equal by the entry's rule", () => {
+  /** A counter halved and rounded down: two counts give equal but distinct objects. */
+  function halved() {
+    const counter = notifierProvider(() => new CounterNotifier());
+    const half = provider((ref) => ({ half: Math.floor(ref.watch(counter) / 2) }), {
+      equals: (previous, next) => previous.half === next.half,
+    });
+    return { counter, half };
+  }
+
+  it.each([
+    { name: "equal: the earlier value kept, nobody told", increments: 1, changes: [], pings: 0, kept: true },
+    {
+      name: "different by the rule: told once",
+      increments: 2,
+      changes: [[{ half: 0 }, { half: 1 }]],
+      pings: 1,
+      kept: false,
+    },
+  ])("re-created after a change, $name", ({ increments, changes, pings, kept }) => {
+    const { counter, half } = halved();
+    container = new ProviderContainer();
+    const heard: unknown[] = [];
+    const pinged = vi.fn();
+    container.listen(half, (prev, next) => heard.push([prev, next]));
+    container.subscribe(half, pinged);
+    const first = container.read(half);
+    const notifier = container.read(counter.notifier);
+    for (let i = 0; i < increments; i++) notifier.increment();
+    expect(heard).toEqual(changes);
+    expect(pinged).toHaveBeenCalledTimes(pings);
+    expect(container.read(half) === first).toBe(kept);
+  });
+
+  it("gives a watcher re-created meanwhile the kept value, so its listeners hear nothing either", () => {
+    const { counter, half } = halved();
+    const label = provider((ref) => ref.watch(half));
+    container = new ProviderContainer();
+    const seen: unknown[] = [];
+    container.hold(half);
+    container.listen(label, (_prev, next) => seen.push(next));
+    const first = container.read(half);
+    container.read(counter.notifier).increment();
+    expect(container.read(label)).toBe(first);
+    expect(seen).toEqual([]);
+  });
+
+  it("without a rule tells every new object, even an equal one", () => {
+    const counter = notifierProvider(() => new CounterNotifier());
+    const half = provider((ref) => ({ half: Math.floor(ref.watch(counter) / 2) }));
+    container = new ProviderContainer();
+    const changes: unknown[] = [];
+    container.listen(half, (prev, next) => changes.push([prev, next]));
+    container.read(counter.notifier).increment();
+    expect(changes).toEqual([[{ half: 0 }, { half: 0 }]]);
+  });
+});
+
 describe("invalidate", () => {
   it("disposes the entry and its watchers; the next read creates them afresh", () => {
     const { entry: base, log: baseLog } = counted(() => ({ version: Math.random() }));

@@ -10,6 +10,14 @@ export interface EntryOptions {
   keepAliveFor?: number;
 }
 
+export interface ProviderOptions<T> extends EntryOptions {
+  /**
+   * Whether a re-created value stands for the same as the one before; when it does, the entry keeps
+   * the earlier value and tells none of its listeners. Without it only the very same value counts.
+   */
+  equals?(previous: T, next: T): boolean;
+}
+
 export interface Entry<T> {
   readonly name?: string;
   /** Carries the value type for the compiler; never set. */
@@ -85,7 +93,7 @@ class EntryImpl<T> implements Entry<T> {
   declare readonly [entryValue]?: T;
 
   constructor(
-    readonly options: EntryOptions,
+    readonly options: ProviderOptions<T>,
     readonly build: Build<T>,
     readonly adoptOverride: (value: unknown, ref: Ref) => T = (value) => value as T,
   ) {}
@@ -96,6 +104,11 @@ class EntryImpl<T> implements Entry<T> {
 
   get disposable(): boolean {
     return this.options.autoDispose === true || this.options.keepAliveFor !== undefined;
+  }
+
+  /** Whether `next` may stand in for `previous` without telling anyone. */
+  same(previous: T, next: T): boolean {
+    return Object.is(previous, next) || this.options.equals?.(previous, next) === true;
   }
 }
 
@@ -140,7 +153,7 @@ function report(error: unknown): void {
   });
 }
 
-export function provider<T>(create: (ref: Ref) => T, options: EntryOptions = {}): Entry<T> {
+export function provider<T>(create: (ref: Ref) => T, options: ProviderOptions<NoInfer<T>> = {}): Entry<T> {
   return new EntryImpl<T>(options, (ref) => create(ref));
 }
 
@@ -403,9 +416,8 @@ export class ProviderContainer {
       element.building = false;
     }
     if (element.failed) this.#notify(element, undefined);
-    else if (!hadValue || !Object.is(previous, element.value)) {
-      this.#notify(element, { prev: hadValue ? previous : undefined, next: element.value });
-    }
+    else if (hadValue && impl.same(previous, element.value)) element.value = previous;
+    else this.#notify(element, { prev: hadValue ? previous : undefined, next: element.value });
     this.#scheduleCheck(element);
   }
 
@@ -444,7 +456,7 @@ export class ProviderContainer {
     if (element.building) {
       throw new Error(`Entry ${describe(element.entry)} cannot publish a value while it is being created`);
     }
-    if (element.hasValue && Object.is(element.value, value)) return;
+    if (element.hasValue && element.entry.same(element.value, value)) return;
     const previous = element.hasValue ? element.value : undefined;
     element.value = value;
     element.hasValue = true;

@@ -81,6 +81,27 @@ describe("DashboardStats", () => {
     });
   });
 
+  it.each([
+    {
+      name: "the same day shown again with an undelivered log added",
+      other: () => stats(activeCustomers(3), [...delivered(1), log("c2", false)]),
+      equal: true,
+    },
+    { name: "one more delivered", other: () => stats(activeCustomers(3), delivered(2)), equal: false },
+    {
+      name: "a customer's rate changed",
+      other: () => stats([customer("c0", 1, 60), ...activeCustomers(3).slice(1)], delivered(1)),
+      equal: false,
+    },
+    {
+      name: "not figures at all",
+      other: () => ({ ...stats(activeCustomers(3), delivered(1)) }),
+      equal: false,
+    },
+  ])("equals other figures only when every figure is the same: $name", ({ other, equal }) => {
+    expect(stats(activeCustomers(3), delivered(1)).equals(other())).toBe(equal);
+  });
+
   it("takes the revenue from the rates, not from a fixed price per litre", () => {
     const figures = stats([customer("a", 37.5, 40)], []);
     expect(figures.dailyQuantity).toBe(37.5);

@@ -1,8 +1,23 @@
+import { recordShape } from "../../../models/record_support";
 import type { CustomerState } from "./customer_state";
 import type { DeliveryLogState } from "./delivery_log_state";
 
 /** Days in the month that the estimated monthly revenue counts. */
 const billedDaysPerMonth = 30;
+
+type DashboardStatsFields = Omit<DashboardStats, "equals">;
+
+const shape = recordShape<DashboardStatsFields>("DashboardStats", {
+  totalCustomers: "integer",
+  activeCustomers: "integer",
+  expectedDeliveries: "integer",
+  completedDeliveries: "integer",
+  pendingDeliveries: "integer",
+  completionRate: "number",
+  dailyQuantity: "number",
+  dailyRevenue: "number",
+  estimatedMonthlyRevenue: "number",
+});
 
 /** Today's deliveries and the customer base in figures, for the dashboard and the reports. */
 export class DashboardStats {
@@ -48,5 +63,10 @@ export class DashboardStats {
   /** The figures of the loaded customers and the day's delivery logs. */
   static of(customers: CustomerState, logs: DeliveryLogState): DashboardStats {
     return new DashboardStats(customers, logs);
+  }
+
+  /** Every figure the same. */
+  equals(other: unknown): boolean {
+    return shape.equals(this, other);
   }
 }
