@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { currentUserProvider } from "../../features/auth/application/auth_provider";
 import { DateTime } from "../../models/date_time";
 import { DeliveryLog } from "../../models/delivery/delivery_log";
+import { User } from "../../models/user/user";
+import { UserRole } from "../../models/user_role";
 import { clearDebugLines, debugLines } from "../../platform/log";
 import { ProviderContainer } from "../../platform/state/state_container";
 import { apiClientFor, apiOverrides, DeliveryLogBackEnd } from "../../testing/delivery_log_back_end";
@@ -15,6 +18,7 @@ import {
   OfflineSyncService,
   offlineSyncServiceProvider,
   SyncStatus,
+  signedInVendorId,
 } from "./offline_sync_service";
 import { deliveryLogAction, type PendingAction } from "./pending_action";
 
@@ -40,6 +44,8 @@ let store: FakeBoxStore;
 let connectivity: FakeConnectivity;
 let service: OfflineSyncService;
 let statuses: SyncStatus[];
+/** The vendor the service acts for, as the sign-in state would tell it. */
+let signedIn: string | null;
 
 /** Lets the status updates in flight publish (each counts the queue before it does). */
 function flush(): Promise<void> {
@@ -47,7 +53,7 @@ function flush(): Promise<void> {
 }
 
 function startService(): OfflineSyncService {
-  const started = new OfflineSyncService(apiClientFor(backEnd.baseUrl), connectivity);
+  const started = new OfflineSyncService(apiClientFor(backEnd.baseUrl), connectivity, () => signedIn);
   statuses = [];
   started.syncStatusStream.subscribe((status) => statuses.push(status));
   return started;
@@ -78,6 +84,7 @@ beforeEach(async () => {
   HiveService.usePersistentStorage(new FakePersistentStorage());
   await HiveService.initialize();
   connectivity = new FakeConnectivity(["none"]);
+  signedIn = "vendor-1";
   service = startService();
   clearDebugLines();
 });
@@ -152,7 +159,7 @@ describe("queueDeliveryLog", () => {
 });
 
 describe("reading the queue", () => {
-  it("gives the queued logs in order, skips other actions, and counts every entry", async () => {
+  it("gives the queued logs in order, and skips and leaves out of the count other actions", async () => {
     await queueOffline(deliveryLog("c1"), deliveryLog("c2", { delivered: false }));
     const box = await HiveService.getPendingActionsBox();
     await box.add(JSON.stringify({ id: "x", actionType: "holiday", data: {} }));
@@ -162,7 +169,7 @@ describe("reading the queue", () => {
       ["c1", true, true],
       ["c2", false, true],
     ]);
-    expect(await service.getPendingCount()).toBe(3);
+    expect(await service.getPendingCount()).toBe(2);
   });
 
   it("gives nothing rather than failing when the queue cannot be opened", async () => {
@@ -542,6 +549,95 @@ describe("when a pass starts", () => {
   });
 });
 
+describe("a device shared by two vendors", () => {
+  const otherVendor = "vendor-2";
+
+  /** Vendor 1 queues c1 and c2, then vendor 2 signs in and queues c3. */
+  async function queueForBoth(): Promise<string[]> {
+    await queueOffline(deliveryLog("c1"), deliveryLog("c2"));
+    const firstVendorTexts = (await HiveService.getPendingActionsBox()).values;
+    signedIn = otherVendor;
+    await queueOffline(deliveryLog("c3", { vendorId: otherVendor }));
+    return firstVendorTexts;
+  }
+
+  it("sends only the signed-in vendor's entries and leaves the other's queued untouched", async () => {
+    const firstVendorTexts = await queueForBoth();
+    await service.syncDeliveryLogs();
+
+    expect(
+      backEnd.requests.map(({ path, body }) => [path, (body as { customerId: string }).customerId]),
+    ).toEqual([["/delivery-logs", "c3"]]);
+    expect((await HiveService.getPendingActionsBox()).values).toEqual(firstVendorTexts);
+    const status = await lastStatus();
+    expect([status.pendingCount, status.syncedCount, status.failedCount]).toEqual([0, 1, 0]);
+
+    signedIn = "vendor-1";
+    await service.syncDeliveryLogs();
+    expect(backEnd.routes).toEqual(["POST /delivery-logs", "POST /delivery-logs/batch"]);
+    expect([backEnd.logOf("c1", day), backEnd.logOf("c2", day)]).toEqual([
+      expect.objectContaining({ quantityDelivered: 2 }),
+      expect.objectContaining({ quantityDelivered: 2 }),
+    ]);
+    expect(await queue()).toEqual([]);
+  });
+
+  it("keeps the other vendor's entries out of a failing pass's retry counts", async () => {
+    const firstVendorTexts = await queueForBoth();
+    backEnd.reply("POST /delivery-logs", () => ({ status: 500, body: { message: "down" } }));
+    await service.syncDeliveryLogs();
+
+    const box = await HiveService.getPendingActionsBox();
+    expect(box.values.slice(0, 2)).toEqual(firstVendorTexts);
+    expect((await queue()).map(({ retryCount }) => retryCount)).toEqual([0, 0, 1]);
+  });
+
+  it("sends and removes nothing while no vendor is signed in", async () => {
+    await queueForBoth();
+    const texts = (await HiveService.getPendingActionsBox()).values;
+    signedIn = null;
+    await service.syncDeliveryLogs();
+
+    expect(backEnd.requests).toEqual([]);
+    expect((await HiveService.getPendingActionsBox()).values).toEqual(texts);
+    expect(debugLines()).toContain("No pending delivery logs to sync");
+  });
+
+  it.each([
+    { vendor: "vendor-1", customers: ["c1", "c2"] },
+    { vendor: otherVendor, customers: ["c3"] },
+    { vendor: null, customers: [] },
+  ])("reads and counts only the entries of $vendor", async ({ vendor, customers }) => {
+    await queueForBoth();
+    signedIn = vendor;
+    expect((await service.getPendingDeliveryLogs()).map((log) => log.customerId)).toEqual(customers);
+    expect(await service.getPendingCount()).toBe(customers.length);
+  });
+});
+
+describe("signedInVendorId", () => {
+  it.each([
+    {
+      name: "a vendor with an id",
+      user: new User({ id: "v1", uid: "u1", phone: "+91", role: UserRole.vendor }),
+      id: "v1",
+    },
+    {
+      name: "a vendor without an id",
+      user: new User({ uid: "u1", phone: "+91", role: UserRole.vendor }),
+      id: "u1",
+    },
+    {
+      name: "a customer of the vendor",
+      user: new User({ id: "k1", uid: "u2", phone: "+91", role: UserRole.customer, vendorId: "v1" }),
+      id: null,
+    },
+    { name: "nobody", user: null, id: null },
+  ])("is $id for $name", ({ user, id }) => {
+    expect(signedInVendorId(user)).toBe(id);
+  });
+});
+
 describe("dispose", () => {
   it("stops the connectivity subscription, the timer and the status stream", async () => {
     service.dispose();
@@ -572,4 +668,27 @@ describe("offlineSyncServiceProvider", () => {
     container.dispose();
     expect(connectivity.listenerCount).toBe(1);
   });
+
+  it.each([
+    { name: "vendor", role: UserRole.vendor, sent: ["POST /delivery-logs"] },
+    { name: "customer of that vendor", role: UserRole.customer, sent: [] },
+  ])(
+    "sends the queue of the vendor's marks only when that vendor is signed in: a $name",
+    async ({ role, sent }) => {
+      const user = new User({ id: "vendor-1", uid: "u1", phone: "+91", role, vendorId: "vendor-1" });
+      const container = new ProviderContainer({
+        overrides: [
+          ...apiOverrides(backEnd.baseUrl),
+          [connectivityProvider, connectivity],
+          [currentUserProvider, user],
+        ],
+      });
+      const provided = container.read(offlineSyncServiceProvider);
+      await provided.queueDeliveryLog(deliveryLog("c1"));
+      await provided.syncDeliveryLogs();
+      expect(backEnd.routes).toEqual(sent);
+      expect(await queue()).toHaveLength(sent.length === 0 ? 1 : 0);
+      container.dispose();
+    },
+  );
 });

@@ -1,6 +1,9 @@
+import { currentUserProvider } from "../../features/auth/application/auth_provider";
 import { DateTime } from "../../models/date_time";
 import { DeliveryLog } from "../../models/delivery/delivery_log";
 import { DomainRecord, recordShape } from "../../models/record_support";
+import type { User } from "../../models/user/user";
+import { UserRole } from "../../models/user_role";
 import type { Box } from "../../platform/box_store/box";
 import type { BoxKey } from "../../platform/box_store/box_key";
 import { BrowserConnectivity } from "../../platform/connectivity/browser_connectivity";
@@ -117,11 +120,34 @@ function sendBody(log: DeliveryLog): Record<string, unknown> {
   };
 }
 
+/** The vendor whose queued changes may be read and sent: a signed-in vendor's id, else null. */
+export function signedInVendorId(user: User | null): string | null {
+  if (user === null || user.role !== UserRole.vendor) return null;
+  return user.id ?? user.uid;
+}
+
+/**
+ * The delivery-log entries the vendor queued, in box order, each with "index" set to its position;
+ * none when no vendor is signed in.
+ */
+function vendorEntries(box: Box<string>, vendorId: string | null): QueuedEntry[] {
+  const entries: QueuedEntry[] = [];
+  if (vendorId === null) return entries;
+  box.keys.forEach((key, index) => {
+    const action = parsePendingAction(box.get(key));
+    if (action.actionType === deliveryLogActionType && action.data.vendorId === vendorId) {
+      entries.push({ key, action: { ...action, index } });
+    }
+  });
+  return entries;
+}
+
 /**
  * Sends the queue of delivery-log changes to the back end: one batch request when several wait,
  * otherwise (or when the batch fails) entry by entry, with retry counts and a conflict rule on
  * the logs' timestamps. Runs when the device comes online, every 300 seconds while online, and
- * when asked; at most one pass runs at a time.
+ * when asked; at most one pass runs at a time. A device can be shared: the service reads and sends
+ * only the signed-in vendor's changes, and keeps every other vendor's queued as it is.
  */
 export class OfflineSyncService {
   readonly #statuses = new StreamController<SyncStatus>();
@@ -136,6 +162,7 @@ export class OfflineSyncService {
   constructor(
     private readonly apiClient: Pick<ApiClient, "post" | "put">,
     private readonly connectivity: Connectivity,
+    private readonly currentVendorId: () => string | null,
   ) {
     this._initialize();
   }
@@ -166,24 +193,23 @@ export class OfflineSyncService {
     }
   }
 
-  /** The queued logs in queue order; an empty list when the queue cannot be read. */
+  /** The signed-in vendor's queued logs in queue order; an empty list when the queue cannot be read. */
   async getPendingDeliveryLogs(): Promise<DeliveryLog[]> {
     try {
       const box = await HiveService.getPendingActionsBox();
-      return box.values
-        .map(parsePendingAction)
-        .filter((action) => action.actionType === deliveryLogActionType)
-        .map((action) => DeliveryLog.fromJson(action.data));
+      return vendorEntries(box, this.currentVendorId()).map(({ action }) =>
+        DeliveryLog.fromJson(action.data),
+      );
     } catch (error) {
       debugPrint(`Error getting pending delivery logs: ${errorText(error)}`);
       return [];
     }
   }
 
-  /** The number of entries in the queue; 0 when it cannot be read. */
+  /** The number of the signed-in vendor's entries in the queue; 0 when it cannot be read. */
   async getPendingCount(): Promise<number> {
     try {
-      return (await HiveService.getPendingActionsBox()).length;
+      return vendorEntries(await HiveService.getPendingActionsBox(), this.currentVendorId()).length;
     } catch (error) {
       debugPrint(`Error getting pending count: ${errorText(error)}`);
       return 0;
@@ -273,7 +299,7 @@ export class OfflineSyncService {
 
   private async runPass(): Promise<void> {
     const box = await HiveService.getPendingActionsBox();
-    const entries = this.queuedDeliveryLogs(box);
+    const entries = vendorEntries(box, this.currentVendorId());
     if (entries.length === 0) {
       debugPrint("No pending delivery logs to sync");
       void this._updateSyncStatus({ isSyncing: false });
@@ -334,16 +360,6 @@ export class OfflineSyncService {
       failedCount: failed,
       lastSyncTime: DateTime.now(),
     });
-  }
-
-  /** The delivery-log entries in box order, each with "index" set to its position. */
-  private queuedDeliveryLogs(box: Box<string>): QueuedEntry[] {
-    const entries: QueuedEntry[] = [];
-    box.keys.forEach((key, index) => {
-      const action = parsePendingAction(box.get(key));
-      if (action.actionType === deliveryLogActionType) entries.push({ key, action: { ...action, index } });
-    });
-    return entries;
   }
 
   /** Removes the entries, highest position first. */
@@ -461,7 +477,11 @@ export const connectivityProvider = provider<Connectivity>(() => new BrowserConn
 
 export const offlineSyncServiceProvider = provider(
   (ref) => {
-    const service = new OfflineSyncService(ref.watch(apiClientProvider), ref.watch(connectivityProvider));
+    const service = new OfflineSyncService(
+      ref.watch(apiClientProvider),
+      ref.watch(connectivityProvider),
+      () => signedInVendorId(ref.read(currentUserProvider)),
+    );
     ref.onDispose(() => service.dispose());
     return service;
   },

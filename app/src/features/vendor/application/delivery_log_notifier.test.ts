@@ -316,6 +316,55 @@ describe("DeliveryLogNotifier and the sync status", () => {
   });
 });
 
+describe("a device shared by two vendors", () => {
+  const otherVendor = new User({
+    id: "vendor-2",
+    uid: "uid-2",
+    phone: "+919876500000",
+    role: UserRole.vendor,
+  });
+
+  function signIn(user: User): void {
+    container.dispose();
+    container = containerFor(user);
+    notifier = container.read(deliveryLogProvider.notifier);
+  }
+
+  const sentCustomers = () =>
+    backEnd.requests
+      .filter(({ method }) => method === "POST")
+      .flatMap(
+        ({ body }) => (body as { logs?: { customerId: string }[] }).logs ?? [body as { customerId: string }],
+      )
+      .map(({ customerId }) => customerId);
+
+  it("keeps the first vendor's unsent marks out of the next vendor's day, count and sync, until they sign in again", async () => {
+    await backEnd.goOffline();
+    await notifier.toggleDelivery("c1", 2);
+    expect(state().pendingSyncCount).toBe(1);
+
+    signIn(otherVendor);
+    await backEnd.goOnline();
+    await notifier.loadLogs({ date: selected });
+    expect([shown(), state().pendingSyncCount]).toEqual([[], 0]);
+    await notifier.toggleDelivery("c2", 1);
+    await notifier.syncPendingLogs();
+    await settle();
+    expect(sentCustomers()).toEqual(["c2"]);
+    expect(state().pendingSyncCount).toBe(0);
+    expect((await HiveService.getPendingActionsBox()).length).toBe(1);
+
+    signIn(vendor);
+    await notifier.loadLogs({ date: selected });
+    expect(state().pendingSyncCount).toBe(1);
+    expect(shown()).toContainEqual(["c1", true, 2, false]);
+    await notifier.syncPendingLogs();
+    expect(sentCustomers()).toEqual(["c2", "c1"]);
+    expect(backEnd.logOf("c1", day)).toMatchObject({ delivered: true, quantityDelivered: 2 });
+    expect((await HiveService.getPendingActionsBox()).length).toBe(0);
+  });
+});
+
 describe("the vendor of a new log", () => {
   it.each([
     { name: "a vendor's id", user: vendor, expected: "vendor-1" },
@@ -343,7 +392,10 @@ describe("the vendor of a new log", () => {
     notifier = container.read(deliveryLogProvider.notifier);
     await backEnd.goOffline();
     await notifier.toggleDelivery("c1", 1);
-    expect(state().logs[0].vendorId).toBe(expected);
+    const [queued] = (await HiveService.getPendingActionsBox()).values.map(
+      (text) => JSON.parse(text) as { data: { vendorId: string } },
+    );
+    expect(queued.data.vendorId).toBe(expected);
   });
 });
 

@@ -5,6 +5,7 @@ import userEvent from "@testing-library/user-event";
 import { createRoot } from "react-dom/client";
 import { renderToStaticMarkup } from "react-dom/server";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { HiveService } from "../../../../core/offline/hive_service";
 import { offlineSyncServiceProvider } from "../../../../core/offline/offline_sync_service";
 import { Routes } from "../../../../core/router/route_names";
 import { AppColors } from "../../../../core/theme/app_colors";
@@ -202,7 +203,7 @@ describe("SettingsScreen", () => {
     await sync.queueDeliveryLog(queuedLog(), { syncWhenOnline: false });
     await userEvent.setup().click(row("Sync Data"));
     expect(snack()?.message).toContain("Syncing data...");
-    expect(await sync.getPendingCount()).toBe(1);
+    expect((await HiveService.getPendingActionsBox()).length).toBe(1);
     expect(bed.backend.requestsTo("POST", "/delivery-logs")).toEqual([]);
   });
 
