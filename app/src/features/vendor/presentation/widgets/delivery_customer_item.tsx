@@ -115,7 +115,7 @@ function DeliveryCustomerCard({ customer, log, onToggle, onQuantityChange }: Del
   };
 
   return (
-    <Card variant="outlined" sx={{ borderRadius: "12px" }}>
+    <Card variant="outlined" sx={{ borderRadius: "12px", mx: 0 }}>
       <Box sx={{ display: "flex", alignItems: "center", gap: 1, px: 1, py: 1 }}>
         <Checkbox
           checked={delivered}
