@@ -5,7 +5,7 @@ import {
   type ApiResponse,
   type QueryParameters,
 } from "../core/api/api_client";
-import { RequestGate } from "./request_gate";
+import { AnswerGate } from "./request_gate";
 
 export interface RecordedHolidayRequest {
   readonly method: "GET" | "POST" | "PATCH";
@@ -55,16 +55,10 @@ function withCustomer(holiday: StoredHoliday): StoredHoliday {
  * lists, requests stored as pending and decisions. Every request is recorded; the next answers can
  * be given as raw bodies or made to fail, and requests can be held.
  */
-export class FakeHolidaysApi extends RequestGate implements HolidaysApi {
+export class FakeHolidaysApi extends AnswerGate implements HolidaysApi {
   holidays: StoredHoliday[] = [];
   readonly requests: RecordedHolidayRequest[] = [];
-  private readonly bodies: unknown[] = [];
   private nextId = 1;
-
-  /** The next request is answered with `body` as it stands, whatever it asked for. */
-  answerNext(body: unknown): void {
-    this.bodies.push(body);
-  }
 
   async get(
     path: string,
@@ -115,7 +109,6 @@ export class FakeHolidaysApi extends RequestGate implements HolidaysApi {
 
   private async begin(request: RecordedHolidayRequest): Promise<{ body: unknown } | undefined> {
     this.requests.push(request);
-    await this.pass();
-    return this.bodies.length > 0 ? { body: this.bodies.shift() } : undefined;
+    return this.answer();
   }
 }

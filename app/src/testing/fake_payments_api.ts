@@ -5,7 +5,7 @@ import {
   type ApiResponse,
   type QueryParameters,
 } from "../core/api/api_client";
-import { RequestGate } from "./request_gate";
+import { AnswerGate } from "./request_gate";
 
 export interface RecordedPaymentRequest {
   readonly method: "GET" | "POST";
@@ -44,16 +44,10 @@ export function storedPayment(id: string, fields: StoredPayment = {}): StoredPay
  * them: pages of the list under "data", and recording one, answered bare. Every request is
  * recorded; the next answers can be given as raw bodies or made to fail, and requests can be held.
  */
-export class FakePaymentsApi extends RequestGate implements PaymentsApi {
+export class FakePaymentsApi extends AnswerGate implements PaymentsApi {
   payments: StoredPayment[] = [];
   readonly requests: RecordedPaymentRequest[] = [];
-  private readonly bodies: unknown[] = [];
   private nextId = 1;
-
-  /** The next request is answered with `body` as it stands, whatever it asked for. */
-  answerNext(body: unknown): void {
-    this.bodies.push(body);
-  }
 
   async get(
     path: string,
@@ -84,7 +78,6 @@ export class FakePaymentsApi extends RequestGate implements PaymentsApi {
 
   private async begin(request: RecordedPaymentRequest): Promise<{ body: unknown } | undefined> {
     this.requests.push(request);
-    await this.pass();
-    return this.bodies.length > 0 ? { body: this.bodies.shift() } : undefined;
+    return this.answer();
   }
 }

@@ -33,3 +33,19 @@ export class RequestGate {
     if (this.failures.length > 0) throw this.failures.shift();
   }
 }
+
+/** A request gate whose next requests can also be answered with bodies of the test's choice, in order. */
+export class AnswerGate extends RequestGate {
+  private readonly bodies: unknown[] = [];
+
+  /** The next request is answered with `body` as it stands, whatever it asked for. */
+  answerNext(body: unknown): void {
+    this.bodies.push(body);
+  }
+
+  /** Passes the gate, then takes the next body given, if one is waiting. */
+  protected async answer(): Promise<{ body: unknown } | undefined> {
+    await this.pass();
+    return this.bodies.length > 0 ? { body: this.bodies.shift() } : undefined;
+  }
+}
