@@ -5,6 +5,7 @@ import {
   type ApiResponse,
   type QueryParameters,
 } from "../core/api/api_client";
+import { RequestGate } from "./request_gate";
 
 export interface RecordedRequest {
   readonly method: "GET" | "PATCH" | "DELETE";
@@ -36,35 +37,14 @@ const notFound = () => new ApiException("Resource not found", ApiExceptionType.n
  * history pages (page, limit), the unread count, marking and deleting. Every request is recorded;
  * the next one can be made to fail or to answer with a body of the test's choice.
  */
-export class FakeNotificationsApi implements NotificationsApi {
+export class FakeNotificationsApi extends RequestGate implements NotificationsApi {
   notifications: StoredNotification[] = [];
   readonly requests: RecordedRequest[] = [];
-  private failure: unknown;
   private answer: { readonly body: unknown } | undefined;
-  private held: Promise<void> | undefined;
-
-  /** The next request rejects with the error (an ApiException as the client raises it, by default). */
-  failNext(
-    error: unknown = new ApiException("Server error. Please try again later.", ApiExceptionType.serverError),
-  ) {
-    this.failure = error;
-  }
 
   /** The next request answers with this body instead of the list's. */
   answerNext(body: unknown): void {
     this.answer = { body };
-  }
-
-  /** Requests wait until the answer is released; for looking at what shows meanwhile. */
-  hold(): () => void {
-    let release!: () => void;
-    this.held = new Promise((resolve) => {
-      release = resolve;
-    });
-    return () => {
-      this.held = undefined;
-      release();
-    };
   }
 
   async get(
@@ -115,11 +95,7 @@ export class FakeNotificationsApi implements NotificationsApi {
 
   private async begin(request: RecordedRequest): Promise<void> {
     this.requests.push(request);
-    await this.held;
-    const failure = this.failure;
-    if (failure === undefined) return;
-    this.failure = undefined;
-    throw failure;
+    await this.pass();
   }
 
   private takeAnswer(): { readonly body: unknown } | undefined {
