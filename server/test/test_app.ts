@@ -1,9 +1,10 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, HTTPMethods } from "fastify";
 import pg from "pg";
 import { emulatorHost } from "../../scripts/emulator.mjs";
 import { type BuildAppOptions, buildApp } from "../src/app.js";
 import { loadConfig, type ServerConfig } from "../src/config.js";
 import { newId } from "../src/db/ids.js";
+import { bearer, type PhoneSignIn } from "./emulator.js";
 
 export interface TestDatabase {
   readonly name: string;
@@ -74,3 +75,23 @@ export async function startTestApp(
     },
   };
 }
+
+/** Calls the app's /api/v1 `url` as the signed-in user (without a token for null), with `payload` as its JSON body. */
+export function callRoute(
+  app: FastifyInstance,
+  signIn: PhoneSignIn | null,
+  method: HTTPMethods,
+  url: string,
+  payload?: unknown,
+) {
+  return app.inject({
+    method,
+    url: `/api/v1${url}`,
+    headers: signIn === null ? {} : bearer(signIn),
+    ...(payload === undefined ? {} : { payload: payload as Record<string, unknown> }),
+  });
+}
+
+/** The signed-in user's profile, as "/auth/resolve" answers it. */
+export const resolveCaller = (app: FastifyInstance, signIn: PhoneSignIn) =>
+  callRoute(app, signIn, "POST", "/auth/resolve", { phone: signIn.phone });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { bearer, type PhoneSignIn, signInWithPhone } from "../../test/emulator.js";
-import { startTestApp, type TestApp, testDatabases } from "../../test/test_app.js";
+import { callRoute, resolveCaller, startTestApp, type TestApp, testDatabases } from "../../test/test_app.js";
 import { insertCustomer } from "../db/tables/customers.js";
 
 // Phone numbers of this file: +9198765148xx.
@@ -24,14 +24,9 @@ describe.each(testDatabases)("delivery-log routes on $name", (database) => {
   let foreign: string;
 
   const call = (signIn: PhoneSignIn | null, method: Method, url: string, payload?: unknown) =>
-    server.app.inject({
-      method,
-      url: `/api/v1${url}`,
-      headers: signIn === null ? {} : bearer(signIn),
-      ...(payload === undefined ? {} : { payload: payload as Record<string, unknown> }),
-    });
+    callRoute(server.app, signIn, method, url, payload);
 
-  const resolve = (signIn: PhoneSignIn) => call(signIn, "POST", "/auth/resolve", { phone: signIn.phone });
+  const resolve = (signIn: PhoneSignIn) => resolveCaller(server.app, signIn);
 
   const entry = (customerId: string, date: string, changes: Record<string, unknown> = {}) => ({
     customerId,

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { bearer, type PhoneSignIn, signInWithPhone } from "../../test/emulator.js";
 import { pdfText } from "../../test/pdf_text.js";
-import { startTestApp, type TestApp, testDatabases } from "../../test/test_app.js";
+import { callRoute, resolveCaller, startTestApp, type TestApp, testDatabases } from "../../test/test_app.js";
 import { insertCustomer } from "../db/tables/customers.js";
 import { InvoiceLinks } from "../services/invoice_links.js";
 
@@ -43,14 +43,9 @@ describe.each(testDatabases)("invoice routes on $name", (database) => {
   let phoneSerial = 10;
 
   const call = (signIn: PhoneSignIn | null, method: Method, url: string, payload?: unknown) =>
-    server.app.inject({
-      method,
-      url: `/api/v1${url}`,
-      headers: signIn === null ? {} : bearer(signIn),
-      ...(payload === undefined ? {} : { payload: payload as Record<string, unknown> }),
-    });
+    callRoute(server.app, signIn, method, url, payload);
 
-  const resolve = (signIn: PhoneSignIn) => call(signIn, "POST", "/auth/resolve", { phone: signIn.phone });
+  const resolve = (signIn: PhoneSignIn) => resolveCaller(server.app, signIn);
 
   const addCustomer = async (vendorId: string, name: string, rate: number, phone?: string) =>
     (
