@@ -92,6 +92,24 @@ export function callRoute(
   });
 }
 
+/** Like `callRoute`, always with a JSON content type; a string `payload` goes as the body text it is. */
+export function callRouteAsJson(
+  app: FastifyInstance,
+  signIn: PhoneSignIn | null,
+  method: HTTPMethods,
+  url: string,
+  payload?: unknown,
+) {
+  return app.inject({
+    method,
+    url: `/api/v1${url}`,
+    headers: { ...(signIn === null ? {} : bearer(signIn)), "content-type": "application/json" },
+    ...(payload === undefined
+      ? {}
+      : { payload: typeof payload === "string" ? payload : JSON.stringify(payload) }),
+  });
+}
+
 /** The signed-in user's profile, as "/auth/resolve" answers it. */
 export const resolveCaller = (app: FastifyInstance, signIn: PhoneSignIn) =>
   callRoute(app, signIn, "POST", "/auth/resolve", { phone: signIn.phone });

@@ -1,6 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { bearer, type PhoneSignIn, signInWithPhone } from "../../test/emulator.js";
-import { startTestApp, type TestApp, testDatabases } from "../../test/test_app.js";
+import { type PhoneSignIn, signInWithPhone } from "../../test/emulator.js";
+import {
+  callRouteAsJson,
+  resolveCaller,
+  startTestApp,
+  type TestApp,
+  testDatabases,
+} from "../../test/test_app.js";
 import { registerDeliveryAgent } from "../services/delivery_agents.js";
 
 // Phone numbers of this file: +9198765150xx.
@@ -21,16 +27,9 @@ describe.each(testDatabases)("customer routes on $name", (database) => {
   let linkedId: string;
 
   const call = (signIn: PhoneSignIn | null, method: Method, url: string, payload?: unknown) =>
-    server.app.inject({
-      method,
-      url: `/api/v1${url}`,
-      headers: { ...(signIn === null ? {} : bearer(signIn)), "content-type": "application/json" },
-      ...(payload === undefined
-        ? {}
-        : { payload: typeof payload === "string" ? payload : JSON.stringify(payload) }),
-    });
+    callRouteAsJson(server.app, signIn, method, url, payload);
 
-  const resolve = (signIn: PhoneSignIn) => call(signIn, "POST", "/auth/resolve", { phone: signIn.phone });
+  const resolve = (signIn: PhoneSignIn) => resolveCaller(server.app, signIn);
 
   const add = (signIn: PhoneSignIn, fields: Record<string, unknown>) =>
     call(signIn, "POST", "/customers", { name: "Ravi", rate: 50, ...fields });

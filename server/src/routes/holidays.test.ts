@@ -1,6 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { bearer, type PhoneSignIn, signInWithPhone } from "../../test/emulator.js";
-import { startTestApp, type TestApp, testDatabases } from "../../test/test_app.js";
+import { type PhoneSignIn, signInWithPhone } from "../../test/emulator.js";
+import {
+  callRouteAsJson,
+  resolveCaller,
+  startTestApp,
+  type TestApp,
+  testDatabases,
+} from "../../test/test_app.js";
 import { insertCustomer } from "../db/tables/customers.js";
 import { registerDeliveryAgent } from "../services/delivery_agents.js";
 
@@ -41,16 +47,9 @@ describe.each(testDatabases)("holiday routes on $name", (database) => {
   let foreign: string;
 
   const call = (signIn: PhoneSignIn | null, method: Method, url: string, payload?: unknown) =>
-    server.app.inject({
-      method,
-      url: `/api/v1${url}`,
-      headers: { ...(signIn === null ? {} : bearer(signIn)), "content-type": "application/json" },
-      ...(payload === undefined
-        ? {}
-        : { payload: typeof payload === "string" ? payload : JSON.stringify(payload) }),
-    });
+    callRouteAsJson(server.app, signIn, method, url, payload);
 
-  const resolve = (signIn: PhoneSignIn) => call(signIn, "POST", "/auth/resolve", { phone: signIn.phone });
+  const resolve = (signIn: PhoneSignIn) => resolveCaller(server.app, signIn);
 
   const request = (startDate: string, endDate: string, extra: Record<string, unknown> = {}) =>
     call(customer, "POST", "/holidays", { customerId: c1, startDate, endDate, ...extra });
