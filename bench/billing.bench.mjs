@@ -5,6 +5,7 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { apiCall } from "./support/api_call.mjs";
 import { startAppSystem } from "./support/app_system.mjs";
 import { printFigure, summarize } from "./support/figures.mjs";
 import { signedInUser } from "./support/signed_in_user.mjs";
@@ -18,17 +19,6 @@ const GENERATION_TARGET_MS = 1000;
 /** Entries in one batch of logs, the most the server takes. */
 const BATCH = 2000;
 const CONCURRENCY = 16;
-
-async function api(base, headers, method, path, body) {
-  const response = await fetch(`${base}/api/v1${path}`, {
-    method,
-    headers: { ...headers, ...(body === undefined ? {} : { "content-type": "application/json" }) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok)
-    throw new Error(`${method} ${path} answered ${response.status}: ${await response.text()}`);
-  return response;
-}
 
 /** Runs `task` on every item, `CONCURRENCY` at a time. */
 async function eachAtOnce(items, task) {
@@ -56,7 +46,7 @@ async function seed(base, headers) {
         phone: `+9190000${String(i).padStart(5, "0")}`,
         rate: 50 + (i % 23) / 4,
       };
-      customers.push((await (await api(base, headers, "POST", "/customers", body)).json())._id);
+      customers.push((await (await apiCall(base, headers, "POST", "/customers", body)).json())._id);
     },
   );
   const logs = [];
@@ -77,7 +67,9 @@ async function seed(base, headers) {
   const batches = Array.from({ length: Math.ceil(logs.length / BATCH) }, (_, i) =>
     logs.slice(i * BATCH, (i + 1) * BATCH),
   );
-  await eachAtOnce(batches, (batch) => api(base, headers, "POST", "/delivery-logs/batch", { logs: batch }));
+  await eachAtOnce(batches, (batch) =>
+    apiCall(base, headers, "POST", "/delivery-logs/batch", { logs: batch }),
+  );
   return customers;
 }
 
@@ -107,12 +99,12 @@ export default async function billing() {
       let answer;
       generation.push(
         await timed(async () => {
-          answer = await (await api(base, headers, "POST", "/invoices/generate", { month })).json();
+          answer = await (await apiCall(base, headers, "POST", "/invoices/generate", { month })).json();
         }),
       );
       if (answer.created !== CUSTOMERS) throw new Error(`${month}: ${answer.created} invoices created`);
       regeneration.push(
-        await timed(() => api(base, headers, "POST", "/invoices/generate", { month, force: true })),
+        await timed(() => apiCall(base, headers, "POST", "/invoices/generate", { month, force: true })),
       );
     }
     printFigure({
@@ -130,7 +122,7 @@ export default async function billing() {
     );
 
     const [invoice] = (
-      await (await api(base, headers, "GET", `/invoices?month=${monthOf(0)}&limit=1`)).json()
+      await (await apiCall(base, headers, "GET", `/invoices?month=${monthOf(0)}&limit=1`)).json()
     ).data;
     const openPdf = async () => {
       const response = await fetch(invoice.pdfUrl);
@@ -141,7 +133,7 @@ export default async function billing() {
     };
     let logged = 0;
     const postLog = () =>
-      api(base, headers, "POST", "/delivery-logs", {
+      apiCall(base, headers, "POST", "/delivery-logs", {
         customerId: customers[logged++],
         date: "2023-12-31",
         delivered: true,

@@ -3,6 +3,7 @@
 // that shows it checked, with the CPU 4× slowed, against one frame; and one batch of 300 logs,
 // the server's time, against one single-log POST round trip on the same server.
 import { signInWithPhone, verificationCodes } from "../scripts/emulator.mjs";
+import { apiCall } from "./support/api_call.mjs";
 import { startAppSystem } from "./support/app_system.mjs";
 import { applySlowProfile, frameMs, launchBrowser, newPhoneContext } from "./support/browser.mjs";
 import { printFigure, summarize } from "./support/figures.mjs";
@@ -16,16 +17,8 @@ const customerName = (index) => `Customer ${String(index + 1).padStart(3, "0")}`
 const BATCH_RUNS = 10;
 const SINGLES_PER_RUN = 5;
 
-async function api(base, headers, method, path, body) {
-  const response = await fetch(`${base}/api/v1${path}`, {
-    method,
-    headers: { ...headers, ...(body === undefined ? {} : { "content-type": "application/json" }) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok)
-    throw new Error(`${method} ${path} answered ${response.status}: ${await response.text()}`);
-  return response.json();
-}
+/** An API call answering its JSON body. */
+const api = async (...request) => (await apiCall(...request)).json();
 
 /** A fresh, onboarded vendor with `CUSTOMERS` active customers: its number, bearer header and customer ids. */
 async function vendorWithCustomers(base) {
