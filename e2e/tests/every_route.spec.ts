@@ -2,7 +2,8 @@ import type { Page } from "@playwright/test";
 import { Routes } from "../../app/src/core/router/route_names";
 import { customerApi, pushSender, vendorApi } from "../support/api";
 import { expect, test } from "../support/app_fixture";
-import { screenshot } from "../support/screenshot";
+import { type ContrastFinding, contrastFindings } from "../support/contrast";
+import { saveArtifact, screenshot } from "../support/screenshot";
 import { completeProfile, enterCode, requestCode } from "../support/sign_in";
 import { nextSmsCode, uniquePhone } from "../support/sms";
 import type { FlowSystem } from "../support/system";
@@ -109,8 +110,43 @@ async function expectScreen(page: Page, name: RouteName, theme: Theme): Promise<
   await ready(page);
   await expect.soft(page.getByText(/^No route defined for /)).toHaveCount(0);
   await expect.soft(page.getByText(/coming soon/i)).toHaveCount(0);
-  await screenshot(page, `every-route-${theme}-${name === "/" ? "splash" : name.slice(1)}`);
+  const shot = `every-route-${theme}-${name === "/" ? "splash" : name.slice(1)}`;
+  await screenshot(page, shot);
+  const findings = await contrastFindings(page);
+  await saveArtifact(`${shot}-contrast.json`, JSON.stringify(findings, null, 2));
+  expect
+    .soft(findings.filter(theme === "dark" ? () => true : outsideTheLightLook), `contrast of ${name}`)
+    .toEqual([]);
 }
+
+/**
+ * The light theme's own colours for texts and icons: the brand teals, the muted text, the status and
+ * figure colours, and white (also at 70-90 %) on brand fills. Where one of them is drawn on its tint or
+ * a brand fill it stays short of AA by design of the light theme, which this check leaves as it is; any
+ * other colour falling short in the light theme is a fault.
+ */
+const lightLook = new Set([
+  "#17A090",
+  "#2196F3",
+  "#25D366",
+  "#2BC5B4",
+  "#43A047",
+  "#4CAF50",
+  "#5A7A72",
+  "#72817D",
+  "#9E9E9E",
+  "#BFEEE9",
+  "#E53935",
+  "#E65100",
+  "#E6B849",
+  "#E8F9F7",
+  "#EAF9F8",
+  "#FB8C00",
+  "#FF9800",
+  "#FFD369",
+  "#FFFFFF",
+]);
+const outsideTheLightLook = (finding: ContrastFinding) => !lightLook.has(finding.foreground);
 
 const dayKey = (date: Date) =>
   `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, "0")}-${String(date.getDate()).padStart(2, "0")}`;
