@@ -182,6 +182,15 @@ function paintedInPage(undecided: readonly string[]): Painted[] {
  * falls short.
  */
 export async function contrastFindings(page: Page): Promise<ContrastFinding[]> {
+  // Entrances (fades, slides) end first: a text halfway through its fade is not what the user reads.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => Number.isFinite(animation.effect?.getComputedTiming().endTime))
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
   const axe = await new AxeBuilder({ page }).withRules(["color-contrast"]).analyze();
   const texts = axe.violations.flatMap((violation) =>
     violation.nodes.map((node): ContrastFinding => {

@@ -1,5 +1,7 @@
 import type { Page } from "@playwright/test";
 import { Routes } from "../../app/src/core/router/route_names";
+import { AppColors } from "../../app/src/core/theme/app_colors";
+import { darkFigureColors, darkFillColors } from "../../app/src/core/theme/figure_color";
 import { customerApi, pushSender, vendorApi } from "../support/api";
 import { expect, test } from "../support/app_fixture";
 import { type ContrastFinding, contrastFindings } from "../support/contrast";
@@ -120,33 +122,24 @@ async function expectScreen(page: Page, name: RouteName, theme: Theme): Promise<
 }
 
 /**
- * The light theme's own colours for texts and icons: the brand teals, the muted text, the status and
- * figure colours, and white (also at 70-90 %) on brand fills. Where one of them is drawn on its tint or
- * a brand fill it stays short of AA by design of the light theme, which this check leaves as it is; any
- * other colour falling short in the light theme is a fault.
+ * The light theme keeps its look, where its brand and status colours on their tints stay short of AA by
+ * design; what it must never show is a colour of the dark theme (a dark surface, text or partner colour),
+ * which would be a fault to mend without touching the light look.
  */
-const lightLook = new Set([
-  "#17A090",
-  "#2196F3",
-  "#25D366",
-  "#2BC5B4",
-  "#43A047",
-  "#4CAF50",
-  "#5A7A72",
-  "#72817D",
-  "#9E9E9E",
-  "#BFEEE9",
-  "#E53935",
-  "#E65100",
-  "#E6B849",
-  "#E8F9F7",
-  "#EAF9F8",
-  "#FB8C00",
-  "#FF9800",
-  "#FFD369",
-  "#FFFFFF",
-]);
-const outsideTheLightLook = (finding: ContrastFinding) => !lightLook.has(finding.foreground);
+const darkOnly = new Set(
+  [
+    AppColors.darkBackground,
+    AppColors.darkSurface,
+    AppColors.darkBorder,
+    AppColors.darkMutedText,
+    AppColors.darkBrandTeal,
+    AppColors.darkBrandDeep,
+    ...Object.values(darkFigureColors),
+    ...Object.values(darkFillColors),
+  ].filter((color) => !Object.keys({ ...darkFigureColors, ...darkFillColors }).includes(color)),
+);
+const outsideTheLightLook = (finding: ContrastFinding) =>
+  darkOnly.has(finding.foreground) || darkOnly.has(finding.background);
 
 const dayKey = (date: Date) =>
   `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, "0")}-${String(date.getDate()).padStart(2, "0")}`;

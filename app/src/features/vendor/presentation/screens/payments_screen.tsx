@@ -62,7 +62,7 @@ function customersById(customers: readonly Customer[]): ReadonlyMap<string, Cust
 function EmptyPayments() {
   return (
     <CenteredState>
-      <PaymentOutlined sx={{ fontSize: 80, color: AppColors.mutedText }} />
+      <PaymentOutlined sx={{ fontSize: 80, color: "mutedText" }} />
       <Typography variant="titleMedium" component="h2">
         No payments found
       </Typography>
