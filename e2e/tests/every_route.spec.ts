@@ -112,13 +112,28 @@ async function expectScreen(page: Page, name: RouteName, theme: Theme): Promise<
   await ready(page);
   await expect.soft(page.getByText(/^No route defined for /)).toHaveCount(0);
   await expect.soft(page.getByText(/coming soon/i)).toHaveCount(0);
-  const shot = `every-route-${theme}-${name === "/" ? "splash" : name.slice(1)}`;
+  await shootAndCheckContrast(page, `${name === "/" ? "splash" : name.slice(1)}`, theme);
+}
+
+/** Shoots what the page shows and checks the contrast of its texts and icons (see `outsideTheLightLook`). */
+async function shootAndCheckContrast(page: Page, what: string, theme: Theme): Promise<void> {
+  const shot = `every-route-${theme}-${what}`;
   await screenshot(page, shot);
   const findings = await contrastFindings(page);
   await saveArtifact(`${shot}-contrast.json`, JSON.stringify(findings, null, 2));
   expect
-    .soft(findings.filter(theme === "dark" ? () => true : outsideTheLightLook), `contrast of ${name}`)
+    .soft(findings.filter(theme === "dark" ? () => true : outsideTheLightLook), `contrast of ${what}`)
     .toEqual([]);
+}
+
+/** The home's drawer, open: its header (avatar letter, name, role chip) and entries, then closed again. */
+async function checkTheDrawer(page: Page, home: RouteName, theme: Theme): Promise<void> {
+  await page.getByRole("button", { name: "Open navigation menu" }).click();
+  const logout = page.getByRole("button", { name: "Logout" });
+  await expect(logout).toBeVisible();
+  await shootAndCheckContrast(page, `${home.slice(1)}-drawer`, theme);
+  await page.goBack();
+  await expect(logout).toHaveCount(0);
 }
 
 /**
@@ -203,6 +218,7 @@ async function openEachByPush(
 ) {
   const [home, ...others] = names;
   await expectScreen(page, home, theme);
+  await checkTheDrawer(page, home, theme);
   const homeHeading = page.getByRole("heading", { name: screens[home].title, level: 1, exact: true });
   for (const name of others) {
     const data: Record<string, string> =

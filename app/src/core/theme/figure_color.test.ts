@@ -14,10 +14,12 @@ import {
 const dark = AppTheme.darkTheme;
 const light = AppTheme.lightTheme;
 
+type Pair = readonly [what: string, foreground: string, background: string, minimum: number];
+
 describe("the dark theme's colour pairs", () => {
   const text = 4.5;
   const graphic = 3;
-  it.each([
+  it.each<Pair>([
     ["text on the page", dark.palette.text.primary, C.darkBackground, text],
     ["text on a card", dark.palette.text.primary, C.darkSurface, text],
     ["muted text on the page (bottom-bar labels)", dark.palette.mutedText, C.darkBackground, text],
@@ -29,11 +31,11 @@ describe("the dark theme's colour pairs", () => {
     ["white on the gradient's deeper end", C.white, C.darkBrandDeep, text],
     ["a spinner in the primary colour on a card", dark.palette.primary.main, C.darkSurface, graphic],
     ...Object.entries(darkFigureColors).flatMap(([from, to]) => [
-      [`figure ${from} as ${to} on a card`, to, C.darkSurface, text] as const,
-      [`figure ${from} as ${to} on the page`, to, C.darkBackground, text] as const,
+      [`figure ${from} as ${to} on a card`, to, C.darkSurface, text] satisfies Pair,
+      [`figure ${from} as ${to} on the page`, to, C.darkBackground, text] satisfies Pair,
     ]),
     ...Object.entries(darkFillColors).map(
-      ([from, to]) => [`white on fill ${from} as ${to}`, C.white, to, text] as const,
+      ([from, to]): Pair => [`white on fill ${from} as ${to}`, C.white, to, text],
     ),
   ])("%s: %s on %s reaches %s:1", (_, foreground, background, minimum) => {
     expect(getContrastRatio(foreground, background)).toBeGreaterThanOrEqual(minimum);

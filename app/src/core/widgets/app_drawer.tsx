@@ -41,7 +41,7 @@ import { useContainer, useWatch } from "../../platform/state/react_bindings";
 import { useUiTexts } from "../../platform/ui/ui_texts";
 import { Routes } from "../router/route_names";
 import { AppColors } from "../theme/app_colors";
-import { brandGradient } from "../theme/figure_color";
+import { brandGradient, fillColor } from "../theme/figure_color";
 
 /** Answers whether the page that opened the drawer is still shown. */
 const DrawerHostContext = createContext<(() => boolean) | null>(null);
@@ -126,7 +126,7 @@ function DrawerHeader({ user }: { user: User | null }) {
           width: 60,
           height: 60,
           bgcolor: AppColors.white,
-          color: AppColors.brandTeal,
+          color: fillColor(AppColors.brandTeal),
           fontWeight: 700,
           fontSize: 26,
         }}
