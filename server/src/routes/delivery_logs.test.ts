@@ -173,6 +173,59 @@ describe.each(testDatabases)("delivery-log routes on $name", (database) => {
       expect(day.map((log: { quantityDelivered: number }) => log.quantityDelivered).sort()).toEqual([2.5, 4]);
     });
 
+    it("applies the entries of one customer and day in the order sent, the newest change kept", async () => {
+      await call(
+        owner,
+        "POST",
+        "/delivery-logs",
+        entry(c1, "2025-04-10", { quantityDelivered: 9, timestamp: "2025-04-10T06:30:00.000Z" }),
+      );
+      const at = (time: string, quantityDelivered: number) =>
+        entry(c1, "2025-04-10", { quantityDelivered, timestamp: `2025-04-10T${time}:00.000Z` });
+      const response = await call(owner, "POST", "/delivery-logs/batch", {
+        logs: [at("06:00", 1), at("07:00", 2), entry(c2, "2025-04-10"), at("06:45", 3), at("07:00", 4)],
+      });
+      expect(
+        response
+          .json()
+          .results.map((result: { log: { quantityDelivered: number } }) => result.log.quantityDelivered),
+      ).toEqual([
+        // older than the stored log, then newer; an older one keeps the newer; an equal time wins.
+        9, 2, 2, 2, 4,
+      ]);
+      const day = (await call(owner, "GET", "/delivery-logs?startDate=2025-04-10&endDate=2025-04-10")).json();
+      expect(day.find((log: { customerId: string }) => log.customerId === c1)).toMatchObject({
+        quantityDelivered: 4,
+        timestamp: "2025-04-10T07:00:00.000Z",
+      });
+    });
+
+    it("stores a batch of as many entries as it may hold, each answered in its place", async () => {
+      const days = Array.from({ length: 2000 }, (_, i) =>
+        new Date(Date.UTC(2030, 0, 1) + i * 86_400_000).toISOString().slice(0, 10),
+      );
+      const logs = days.map((day, i) =>
+        entry(i === 1234 ? foreign : c2, day, { quantityDelivered: (i % 10) / 2 }),
+      );
+      const response = await call(owner, "POST", "/delivery-logs/batch", { logs });
+      expect(response.statusCode).toBe(201);
+      const body = response.json();
+      expect([body.success, body.failed]).toEqual([1999, 1]);
+      expect(body.results[1234]).toEqual({ status: "failed", message: "Customer not found" });
+      expect(
+        body.results.every(
+          (result: { status: string; log?: { date: string; quantityDelivered: number } }, i: number) =>
+            i === 1234 ||
+            (result.log?.date === `${days[i]}T00:00:00.000Z` &&
+              result.log.quantityDelivered === (i % 10) / 2),
+        ),
+      ).toBe(true);
+      const stored = (
+        await call(owner, "GET", `/delivery-logs?startDate=${days[0]}&endDate=${days[1999]}`)
+      ).json();
+      expect(stored).toHaveLength(1999);
+    });
+
     it.each([
       { name: "without a change time: now", timestamp: undefined },
       { name: "from a clock running ahead: now", timestamp: "2999-01-01T00:00:00.000Z" },
