@@ -270,6 +270,109 @@ describe.each(testDatabases)("delivery-log routes on $name", (database) => {
     });
   });
 
+  describe("reloads of an unchanged day", () => {
+    const range = "startDate=2025-08-01&endDate=2025-08-02";
+    const get = (signIn: PhoneSignIn, etag?: string) =>
+      server.app.inject({
+        method: "GET",
+        url: `/api/v1/delivery-logs?${range}`,
+        headers: { ...bearer(signIn), ...(etag === undefined ? {} : { "if-none-match": etag }) },
+      });
+    const stored = async () => {
+      const [log] = (await call(owner, "GET", `/delivery-logs?${range}`)).json();
+      return log as { _id: string; updatedAt: string };
+    };
+
+    beforeAll(async () => {
+      await call(owner, "POST", "/delivery-logs", entry(c1, "2025-08-01"));
+    });
+
+    it("answer 304 without a body to the ETag of the last answer, which the browser must ask again for", async () => {
+      const first = await get(owner);
+      expect(first.statusCode).toBe(200);
+      expect(first.headers.etag).toMatch(/^W\/"[\w-]+"$/);
+      expect(first.headers["cache-control"]).toBe("private, no-cache");
+      const again = await get(owner, first.headers.etag as string);
+      expect(again.statusCode).toBe(304);
+      expect(again.body).toBe("");
+      expect(again.headers.etag).toBe(first.headers.etag);
+      expect(again.headers["cache-control"]).toBe("private, no-cache");
+      const outside = await call(owner, "POST", "/delivery-logs", entry(c1, "2025-08-03"));
+      expect(outside.statusCode).toBe(201);
+      expect((await get(owner, first.headers.etag as string)).statusCode).toBe(304);
+    });
+
+    it.each([
+      ["a new log", () => call(owner, "POST", "/delivery-logs", entry(c2, "2025-08-02"))],
+      [
+        "a change in a batch",
+        () =>
+          call(owner, "POST", "/delivery-logs/batch", {
+            logs: [entry(c1, "2025-08-01", { quantityDelivered: 3, timestamp: "2025-08-01T07:00:00.000Z" })],
+          }),
+      ],
+      [
+        "a forced change",
+        async () =>
+          call(owner, "PUT", `/delivery-logs/${(await stored())._id}`, {
+            delivered: false,
+            quantityDelivered: 0,
+            forceUpdate: true,
+          }),
+      ],
+      [
+        "a change stamped by a server whose clock runs behind",
+        async () => {
+          const { _id, updatedAt } = await stored();
+          await call(owner, "PUT", `/delivery-logs/${_id}`, {
+            delivered: true,
+            quantityDelivered: 1,
+            forceUpdate: true,
+          });
+          await server.app.db
+            .updateTable("delivery_logs")
+            .set({ updated_at: updatedAt })
+            .where("id", "=", _id)
+            .execute();
+        },
+      ],
+      [
+        "a customer's removal",
+        async () => {
+          const { _id } = await insertCustomer(server.app.db, {
+            vendorId: ownerId,
+            name: "Leaving",
+            phone: "+919876514807",
+            address: "",
+            rate: 50,
+          });
+          await call(owner, "POST", "/delivery-logs", entry(_id, "2025-08-02"));
+          return () => server.app.db.deleteFrom("customers").where("id", "=", _id).execute();
+        },
+      ],
+    ])("answer the new logs after %s", async (_case, change) => {
+      // A change that needs a log of its own first answers the step that makes it.
+      let before = await get(owner);
+      const made = await change();
+      if (typeof made === "function") {
+        before = await get(owner);
+        await made();
+      }
+      const after = await get(owner, before.headers.etag as string);
+      expect(after.statusCode).toBe(200);
+      expect(after.headers.etag).not.toBe(before.headers.etag);
+      expect(after.json()).toEqual((await call(owner, "GET", `/delivery-logs?${range}`)).json());
+    });
+
+    it("never answer another vendor 304 with the owner's ETag", async () => {
+      const empty = await get(other);
+      const owners = await get(owner);
+      expect((await get(other, owners.headers.etag as string)).statusCode).toBe(200);
+      expect((await get(other, empty.headers.etag as string)).statusCode).toBe(304);
+      expect(empty.headers.etag).not.toBe(owners.headers.etag);
+    });
+  });
+
   describe("two devices syncing the same day at once", () => {
     it("end with one log when both send it on its own", async () => {
       const answers = await Promise.all(

@@ -46,7 +46,23 @@ export type BatchResult =
 
 export const CUSTOMER_NOT_FOUND = "Customer not found";
 
-function toDeliveryLog(row: Selectable<DeliveryLogsTable>): DeliveryLog {
+/** The columns a log's JSON form holds. */
+const LOG_COLUMNS = [
+  "id",
+  "vendor_id",
+  "customer_id",
+  "day",
+  "delivered",
+  "quantity_delivered",
+  "notes",
+  "changed_at",
+  "created_at",
+  "updated_at",
+] as const;
+
+type LogRow = Pick<Selectable<DeliveryLogsTable>, (typeof LOG_COLUMNS)[number]>;
+
+function toDeliveryLog(row: LogRow): DeliveryLog {
   return {
     _id: row.id,
     vendorId: row.vendor_id,
@@ -96,7 +112,7 @@ export async function vendorCustomerIds(
 export async function listVendorLogs(db: Db, vendorId: string, range: DayRange): Promise<DeliveryLog[]> {
   const rows = await db
     .selectFrom("delivery_logs")
-    .selectAll()
+    .select(LOG_COLUMNS)
     .where("vendor_id", "=", vendorId)
     .where("day", ">=", range.startDate)
     .where("day", "<=", range.endDate)
@@ -111,7 +127,7 @@ export async function listVendorLogs(db: Db, vendorId: string, range: DayRange):
 export async function listCustomerLogs(db: Db, customerId: string, range: DayRange): Promise<DeliveryLog[]> {
   const rows = await db
     .selectFrom("delivery_logs")
-    .selectAll()
+    .select(LOG_COLUMNS)
     .where("customer_id", "=", customerId)
     .where("day", ">=", range.startDate)
     .where("day", "<=", range.endDate)
@@ -123,7 +139,7 @@ export async function listCustomerLogs(db: Db, customerId: string, range: DayRan
 async function findLogOfDay(db: Db, customerId: string, day: string): Promise<DeliveryLog> {
   const row = await db
     .selectFrom("delivery_logs")
-    .selectAll()
+    .select(LOG_COLUMNS)
     .where("customer_id", "=", customerId)
     .where("day", "=", day)
     .executeTakeFirstOrThrow();
@@ -139,7 +155,7 @@ export async function createLog(db: Db, vendorId: string, entry: DeliveryEntry):
     .insertInto("delivery_logs")
     .values(newRow(vendorId, entry))
     .onConflict((conflict) => conflict.columns(["customer_id", "day"]).doNothing())
-    .returningAll()
+    .returning(LOG_COLUMNS)
     .executeTakeFirst();
   if (row !== undefined) return { created: true, log: toDeliveryLog(row) };
   return { created: false, existing: await findLogOfDay(db, entry.customerId, entry.day) };
@@ -205,17 +221,18 @@ async function upsertStatement(
           notes: eb.ref("excluded.notes"),
           changed_at: eb.ref("excluded.changed_at"),
           updated_at: eb.ref("excluded.updated_at"),
+          revision: eb("delivery_logs.revision", "+", 1),
         }))
         .whereRef("delivery_logs.changed_at", "<=", "excluded.changed_at"),
     )
-    .returningAll()
+    .returning(LOG_COLUMNS)
     .execute();
   const stored = new Map(rows.map((row) => [dayOfCustomer(row.customer_id, row.day), toDeliveryLog(row)]));
   const kept = entries.filter((entry) => !stored.has(entryKey(entry)));
   if (kept.length > 0) {
     const newer = await db
       .selectFrom("delivery_logs")
-      .selectAll()
+      .select(LOG_COLUMNS)
       .where((eb) =>
         eb(
           eb.refTuple("customer_id", "day"),
@@ -292,10 +309,11 @@ export async function forceUpdateLog(
       notes: change.notes,
       changed_at: change.timestamp,
       updated_at: nowIso(),
+      revision: (eb) => eb("revision", "+", 1),
     })
     .where("id", "=", id)
     .where("vendor_id", "=", vendorId)
-    .returningAll()
+    .returning(LOG_COLUMNS)
     .executeTakeFirst();
   return row === undefined ? undefined : toDeliveryLog(row);
 }
