@@ -17,7 +17,8 @@ const ANSWER_CACHE_BYTES = 32 * 1024 * 1024;
 
 interface Answer {
   readonly etag: string;
-  readonly body: string;
+  /** The serialized logs as bytes, so no answer encodes them again. */
+  readonly body: Buffer;
 }
 
 /**
@@ -45,7 +46,7 @@ export class VendorDayLogs {
     const key = JSON.stringify([vendorId, range.startDate, range.endDate]);
     let body = this.#answers.get(key)?.etag === etag ? this.#answers.get(key)?.body : undefined;
     if (body === undefined) {
-      body = String(reply.serialize(await listVendorLogs(this.#db, vendorId, range)));
+      body = Buffer.from(String(reply.serialize(await listVendorLogs(this.#db, vendorId, range))));
       this.#answers.set(key, { etag, body });
     }
     return reply.type("application/json; charset=utf-8").send(body);
