@@ -69,16 +69,15 @@ async function batchFigure(url, vendor) {
     singles.push(summarize(single).median);
     batches.push(await timed(() => markDay(url, vendor, dayOf(run, 1))));
   }
-  printFigure({
-    name: `One batch of ${CUSTOMERS} logs (POST /delivery-logs/batch) ÷ one single-log POST round trip, goal ≤ ${BATCH_GOAL}`,
+  const { ratios } = printFigure({
+    name: `One batch of ${CUSTOMERS} logs (POST /delivery-logs/batch)`,
     unit: "ms",
     samples: batches,
-    reference: singles.map((single) => single * BATCH_GOAL),
-    referenceName: `${BATCH_GOAL} × the single-log round trip`,
+    reference: singles,
+    referenceName: "one single-log POST round trip",
   });
   console.log(
-    `    batch median ${summarize(batches).median.toFixed(1)} ms, single-log median ${summarize(singles).median.toFixed(2)} ms` +
-      ` → batch ÷ single ${(summarize(batches).median / summarize(singles).median).toFixed(2)}`,
+    `    goal: ratio ≤ ${BATCH_GOAL} → ${ratios.median <= BATCH_GOAL ? "meets" : "misses"} (median ratio ${ratios.median.toFixed(2)})`,
   );
 }
 
