@@ -2,11 +2,13 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { bearer, type PhoneSignIn, signInWithPhone } from "../../test/emulator.js";
 import { callRoute, resolveCaller, startTestApp, type TestApp, testDatabases } from "../../test/test_app.js";
 import { insertCustomer } from "../db/tables/customers.js";
+import { registerDeliveryAgent } from "../services/delivery_agents.js";
 
 // Phone numbers of this file: +9198765148xx.
 const OWNER = "+919876514801";
 const OTHER = "+919876514802";
 const CUSTOMER = "+919876514803";
+const AGENT = "+919876514808";
 
 type Method = "GET" | "POST" | "PUT";
 
@@ -15,6 +17,8 @@ describe.each(testDatabases)("delivery-log routes on $name", (database) => {
   let owner: PhoneSignIn;
   let other: PhoneSignIn;
   let customer: PhoneSignIn;
+  /** The owner's delivery agent. */
+  let agent: PhoneSignIn;
   let ownerId: string;
   /** The signed-in customer of the owner. */
   let c1: string;
@@ -39,7 +43,7 @@ describe.each(testDatabases)("delivery-log routes on $name", (database) => {
 
   beforeAll(async () => {
     server = await startTestApp(database);
-    [owner, other, customer] = await Promise.all([OWNER, OTHER, CUSTOMER].map(signInWithPhone));
+    [owner, other, customer, agent] = await Promise.all([OWNER, OTHER, CUSTOMER, AGENT].map(signInWithPhone));
     ownerId = (await resolve(owner)).json().user._id;
     const otherId = (await resolve(other)).json().user._id;
     const customerOf = async (vendorId: string, name: string, phone: string) =>
@@ -48,6 +52,8 @@ describe.each(testDatabases)("delivery-log routes on $name", (database) => {
     c2 = await customerOf(ownerId, "Ravi", "+919876514804");
     foreign = await customerOf(otherId, "Meena", "+919876514805");
     expect((await resolve(customer)).json().user).toMatchObject({ _id: c1, role: "customer" });
+    await registerDeliveryAgent(server.app.db, { vendor: { id: ownerId }, phone: AGENT });
+    expect((await resolve(agent)).json().user.role).toBe("delivery_agent");
   });
   afterAll(async () => server.close());
 
@@ -364,6 +370,15 @@ describe.each(testDatabases)("delivery-log routes on $name", (database) => {
       expect(after.json()).toEqual((await call(owner, "GET", `/delivery-logs?${range}`)).json());
     });
 
+    it.each([
+      ["a huge one", "x".repeat(8000), 200],
+      ["a bare weak mark", "W/", 200],
+      ["only commas", ",,,", 200],
+      ["any", "*", 304],
+    ])("take an If-None-Match that is %s", async (_case, etag, status) => {
+      expect((await get(owner, etag)).statusCode).toBe(status);
+    });
+
     it("never answer another vendor 304 with the owner's ETag", async () => {
       const empty = await get(other);
       const owners = await get(owner);
@@ -445,6 +460,7 @@ describe.each(testDatabases)("delivery-log routes on $name", (database) => {
       { who: "the owner", as: () => owner, status: 200, logs: 1 },
       { who: "another vendor", as: () => other, status: 200, logs: 0 },
       { who: "the owner's customer", as: () => customer, status: 403, logs: null },
+      { who: "the owner's agent", as: () => agent, status: 403, logs: null },
       { who: "no token", as: () => null, status: 401, logs: null },
     ])("GET /delivery-logs for $who", async ({ as, status, logs }) => {
       const response = await call(as(), "GET", `/delivery-logs?${range}`);
@@ -483,6 +499,7 @@ describe.each(testDatabases)("delivery-log routes on $name", (database) => {
       { who: "the owner", as: () => owner, status: 201, failed: 0 },
       { who: "another vendor", as: () => other, status: 201, failed: 1 },
       { who: "the owner's customer", as: () => customer, status: 403, failed: null },
+      { who: "the owner's agent", as: () => agent, status: 403, failed: null },
       { who: "no token", as: () => null, status: 401, failed: null },
     ])("POST /delivery-logs/batch for the owner's customer by $who", async ({ as, status, failed }) => {
       const response = await call(as(), "POST", "/delivery-logs/batch", { logs: [entry(c1, "2025-06-02")] });
