@@ -166,6 +166,16 @@ async function dayReadFigures(url, vendor) {
       better: "higher",
       digits: 2,
     });
+    const brotliRates = [];
+    for (let run = 0; run < READ_RUNS; run++) {
+      brotliRates.push(
+        await requestsPerSecond(dayUrl, { ...vendor.headers, "accept-encoding": "br" }, SECONDS_PER_READ_RUN),
+      );
+    }
+    console.log(
+      `    as a browser asks (Accept-Encoding: br): median ${rate(summarize(brotliRates).median)}, ` +
+        `${(summarize(brotliRates).median / summarize(bareRates).median).toFixed(2)} × the bare route`,
+    );
   } finally {
     await bare.stop();
   }
