@@ -84,6 +84,25 @@ describe.each(testDatabases)("compressed answers on $name", (database) => {
     }
   });
 
+  it("sends the compressed form of the logs as they are now, after a change", async () => {
+    const first = await get(`/api/v1/delivery-logs?${day}`, "br", vendor);
+    const [log] = JSON.parse(decoded(first.rawPayload, "br"));
+    const changed = await callRoute(server.app, vendor, "PUT", `/delivery-logs/${log._id}`, {
+      delivered: false,
+      quantityDelivered: 0,
+      forceUpdate: true,
+    });
+    expect(changed.statusCode).toBe(200);
+    for (const encoding of ["br", "gzip"]) {
+      const answer = await get(`/api/v1/delivery-logs?${day}`, encoding, vendor);
+      expect(answer.headers.etag).not.toBe(first.headers.etag);
+      expect(JSON.parse(decoded(answer.rawPayload, encoding))[0]).toMatchObject({
+        _id: log._id,
+        delivered: false,
+      });
+    }
+  });
+
   it("sends a small answer as it is", async () => {
     const health = await get("/api/v1/health", "br, gzip");
     expect(health.statusCode).toBe(200);
