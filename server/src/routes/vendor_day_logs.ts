@@ -70,7 +70,7 @@ export class VendorDayLogs {
     // The version is read before the logs: a write in between gives a newer body under the older
     // ETag, which the next request replaces, never an older body under the newer ETag.
     const etag = `W/"${await vendorLogsVersion(this.#db, vendorId, range)}"`;
-    reply.header("etag", etag);
+    reply.header("etag", etag).header("vary", "Accept-Encoding");
     if (fresh(request.headers, { etag })) return reply.code(304).send();
     const key = JSON.stringify([vendorId, range.startDate, range.endDate]);
     let answer = this.#answers.get(key);
@@ -79,7 +79,7 @@ export class VendorDayLogs {
       answer = { etag, body: Buffer.from(String(reply.serialize(logs))), compressed: {} };
       this.#answers.set(key, answer);
     }
-    reply.type("application/json; charset=utf-8").header("vary", "Accept-Encoding");
+    reply.type("application/json; charset=utf-8");
     const encoding =
       answer.body.length < MIN_COMPRESSED_BYTES
         ? null
