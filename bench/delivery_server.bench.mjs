@@ -10,9 +10,9 @@ import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { Worker } from "node:worker_threads";
-import autocannon from "autocannon";
 import { startAppSystem } from "./support/app_system.mjs";
-import { printFigure, summarize } from "./support/figures.mjs";
+import { printFigure, summarize, timed } from "./support/figures.mjs";
+import { CONNECTIONS, rate, requestsPerSecond } from "./support/load.mjs";
 import { api, vendorWithCustomers } from "./support/vendor_customers.mjs";
 
 const CUSTOMERS = 300;
@@ -23,7 +23,6 @@ const BATCH_RUNS = 10;
 const SINGLES_PER_RUN = 5;
 const READ_RUNS = 5;
 const SECONDS_PER_READ_RUN = 2;
-const CONNECTIONS = 10;
 const RELOADS = 20;
 const BATCH_GOAL = 2;
 const READ_GOAL = 0.5;
@@ -39,12 +38,6 @@ function dayOf(run, slot) {
 }
 
 const entry = (customerId, date) => ({ customerId, date, delivered: true, quantityDelivered: 1.5 });
-
-async function timed(task) {
-  const started = performance.now();
-  await task();
-  return performance.now() - started;
-}
 
 /** Stores a delivered log of `day` for every customer, in batches the server takes. */
 async function markDay(url, vendor, day) {
@@ -97,17 +90,6 @@ function rawGet(url, headers) {
   });
 }
 
-async function requestsPerSecond(url, headers, seconds, expectedStatus = 200) {
-  const result = await autocannon({ url, headers, connections: CONNECTIONS, duration: seconds });
-  const expected = result.statusCodeStats[expectedStatus]?.count ?? 0;
-  if (expected !== result.requests.total || result.errors + result.timeouts > 0) {
-    throw new Error(
-      `${url}: ${result.requests.total - expected} of ${result.requests.total} requests not ${expectedStatus}`,
-    );
-  }
-  return result.requests.average;
-}
-
 /** A bare route of this process's own answering `body` from memory; `stop` ends it. */
 async function bareServer(body) {
   const worker = new Worker(new URL("./support/bare_json_server.mjs", import.meta.url), {
@@ -126,7 +108,6 @@ async function bareServer(body) {
   };
 }
 
-const rate = (value) => `${Math.round(value).toLocaleString("en-US")} req/s`;
 const kilobytes = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 
 async function dayReadFigures(url, vendor) {
