@@ -14,7 +14,7 @@ import { HttpError } from "../http/http_error.js";
 import { errorResponses, IdParams, Text } from "../http/schemas.js";
 import { DAY_KEY_PATTERN, deviceChangeTime, isRealDay } from "../services/delivery_days.js";
 import { callerUser } from "./caller.js";
-import { VENDOR_DAY_LOGS_CACHE_CONTROL, VendorDayLogs } from "./vendor_day_logs.js";
+import { dayLogsCaching, VendorDayLogs } from "./vendor_day_logs.js";
 
 /** The most a vendor's batch may carry: a day of a large round, several times over. */
 const MAX_BATCH_ENTRIES = 2000;
@@ -139,12 +139,7 @@ export const deliveryLogRoutes: FastifyPluginAsyncTypebox = async (api) => {
         querystring: RangeQuery,
         response: { 200: Type.Array(DeliveryLogResponse), ...errorResponses },
       },
-      // Last of the answer's hooks, so no API-wide caching rule replaces it.
-      onSend: async (_request, reply, payload) => {
-        if (reply.statusCode === 200 || reply.statusCode === 304)
-          reply.header("cache-control", VENDOR_DAY_LOGS_CACHE_CONTROL);
-        return payload;
-      },
+      onSend: dayLogsCaching,
     },
     async (request, reply) => {
       const { startDate, endDate } = request.query;

@@ -11,10 +11,20 @@ import { ANSWER_BROTLI_QUALITY, MIN_COMPRESSED_BYTES } from "../http/api_compres
 
 /**
  * The browser keeps the answer but asks again every time, with its ETag (answered 304 while the days
- * are unchanged): a reload of an unchanged day sends no logs. Only this route's answers are kept;
- * the other API answers are not stored at all.
+ * are unchanged), so a reload of an unchanged day sends no logs. Not `no-store`, as other API answers
+ * may be: a browser that stores nothing has no ETag to ask with. Private: the logs are the vendor's.
  */
-export const VENDOR_DAY_LOGS_CACHE_CONTROL = "private, no-cache";
+const VENDOR_DAY_LOGS_CACHE_CONTROL = "private, no-cache";
+
+/**
+ * The route's own onSend hook, the last of an answer's hooks: its 200 and 304 answers carry
+ * `VENDOR_DAY_LOGS_CACHE_CONTROL` whatever an API-wide caching rule set before.
+ */
+export async function dayLogsCaching(_request: FastifyRequest, reply: FastifyReply, payload: unknown) {
+  if (reply.statusCode === 200 || reply.statusCode === 304)
+    reply.header("cache-control", VENDOR_DAY_LOGS_CACHE_CONTROL);
+  return payload;
+}
 
 /** Serialized answers kept in memory, at most about this many bytes in all. */
 const ANSWER_CACHE_BYTES = 32 * 1024 * 1024;
