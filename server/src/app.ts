@@ -10,6 +10,7 @@ import { devRoutesEnabled, type ServerConfig } from "./config.js";
 import { openDatabase } from "./db/database.js";
 import { newId } from "./db/ids.js";
 import { TableWriteWatch } from "./db/table_write_watch.js";
+import { installApiCompression } from "./http/api_compression.js";
 import { installAuthRateLimit } from "./http/auth_rate_limit.js";
 import { installErrorHandling, notFoundMessage } from "./http/error_handling.js";
 import { installJsonBodyParser } from "./http/json_body.js";
@@ -100,6 +101,8 @@ export async function buildApp({
 
   await app.register(
     async (api) => {
+      // Here, not on the whole server: the app's files are sent precompressed.
+      await installApiCompression(api);
       await api.register(healthRoutes);
       await api.register(authRoutes);
       await api.register(userRoutes);

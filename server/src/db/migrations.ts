@@ -228,6 +228,23 @@ const holidays: Migration = {
   },
 };
 
+/**
+ * Each delivery log counts its writes, so the version of a vendor's days (the count of its logs and
+ * the sum of their revisions) changes with every write, whatever the clocks of the servers say.
+ */
+const deliveryLogRevisions: Migration = {
+  async up(db: AnyDatabase) {
+    await db.schema
+      .alterTable("delivery_logs")
+      .addColumn("revision", "integer", (c) => c.notNull().defaultTo(1))
+      .execute();
+  },
+
+  async down(db: AnyDatabase) {
+    await db.schema.alterTable("delivery_logs").dropColumn("revision").execute();
+  },
+};
+
 /** Every migration, in order; the names sort in the order they run. */
 const migrations: Record<string, Migration> = {
   "0001_initial": initial,
@@ -235,6 +252,7 @@ const migrations: Record<string, Migration> = {
   "0003_delivery_logs": deliveryLogs,
   "0004_invoices_payments": invoicesAndPayments,
   "0005_holidays": holidays,
+  "0006_delivery_log_revisions": deliveryLogRevisions,
 };
 
 const provider: MigrationProvider = {

@@ -75,6 +75,8 @@ export interface DeliveryLogsTable {
   changed_at: Timestamp;
   created_at: Timestamp;
   updated_at: Timestamp;
+  /** How many times the log was written: 1 when stored, one more with each change. */
+  revision: ColumnType<number, number | undefined, number>;
 }
 
 export interface InvoicesTable {

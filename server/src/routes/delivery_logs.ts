@@ -6,7 +6,6 @@ import {
   type DeliveryEntry,
   forceUpdateLog,
   listCustomerLogs,
-  listVendorLogs,
   upsertLogs,
   vendorCustomerIds,
 } from "../db/tables/delivery_logs.js";
@@ -15,6 +14,7 @@ import { HttpError } from "../http/http_error.js";
 import { errorResponses, IdParams, Text } from "../http/schemas.js";
 import { DAY_KEY_PATTERN, deviceChangeTime, isRealDay } from "../services/delivery_days.js";
 import { callerUser } from "./caller.js";
+import { dayLogsCaching, VendorDayLogs } from "./vendor_day_logs.js";
 
 /** The most a vendor's batch may carry: a day of a large round, several times over. */
 const MAX_BATCH_ENTRIES = 2000;
@@ -130,6 +130,8 @@ function requireVendor(user: User): User {
 }
 
 export const deliveryLogRoutes: FastifyPluginAsyncTypebox = async (api) => {
+  const vendorDays = new VendorDayLogs(api.db);
+
   api.get(
     "/delivery-logs",
     {
@@ -137,12 +139,13 @@ export const deliveryLogRoutes: FastifyPluginAsyncTypebox = async (api) => {
         querystring: RangeQuery,
         response: { 200: Type.Array(DeliveryLogResponse), ...errorResponses },
       },
+      onSend: dayLogsCaching,
     },
-    async (request) => {
+    async (request, reply) => {
       const { startDate, endDate } = request.query;
       requireRange(startDate, endDate);
       const vendor = requireVendor(await callerUser(api.db, request));
-      return listVendorLogs(api.db, vendor._id, { startDate, endDate });
+      return vendorDays.send(request, reply, vendor._id, { startDate, endDate });
     },
   );
 
