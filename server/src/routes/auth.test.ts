@@ -434,4 +434,29 @@ describe("rate limit of the sign-in routes", () => {
     // The bad requests used up the address's allowance for a valid sign-in too.
     expect((await resolveFrom(address, `Bearer ${signIn.idToken}`)).statusCode).toBe(429);
   });
+
+  let spellings = 0;
+  // The limit follows the route the router picks, so no spelling of the path reaches sign-in past it;
+  // spellings the router does not take to a route answer 404 and sign nobody in.
+  it.each([
+    ["percent-encoded letters", "/api/v1/%61uth/resolve", [401, 401, 429]],
+    ["every letter percent-encoded", "/api/v1/%61%75%74%68/%72esolve", [401, 401, 429]],
+    ["a dot segment", "/api/v1/./auth/resolve", [401, 401, 429]],
+    ["a parent segment", "/api/v1/x/../auth/resolve", [401, 401, 429]],
+    ["a query", "/api/v1/auth/resolve?x=1", [401, 401, 429]],
+    ["a double slash", "/api/v1//auth/resolve", [404, 404, 404]],
+    ["a trailing slash", "/api/v1/auth/resolve/", [404, 404, 404]],
+    ["upper case", "/API/V1/AUTH/RESOLVE", [404, 404, 404]],
+    ["an encoded percent", "/api/v1/%2561uth/resolve", [404, 404, 404]],
+    ["an encoded slash", "/api/v1/auth%2Fresolve", [404, 404, 404]],
+  ])("counts a path with %s (%s) as the sign-in route", async (_case, url, expected) => {
+    spellings += 1;
+    const remoteAddress = `10.0.1.${spellings}`;
+    const statuses = [];
+    for (let attempt = 0; attempt < 3; attempt++) {
+      const response = await server.app.inject({ method: "POST", url, remoteAddress, payload: {} });
+      statuses.push(response.statusCode);
+    }
+    expect(statuses).toEqual(expected);
+  });
 });
