@@ -11,6 +11,11 @@ describe("redactUrl", () => {
     ],
     ["/api/v1/notifications/history?page=2&limit=20", "/api/v1/notifications/history?page=2&limit=20"],
     ["/api/v1/health", "/api/v1/health"],
+    [
+      "/api/v1/invoices/inv-1/pdf?expires=1799999999&signature=abc123",
+      "/api/v1/invoices/inv-1/pdf?expires=%5Bredacted%5D&signature=%5Bredacted%5D",
+    ],
+    ["/x?Signature=abc&EXPIRES=1", "/x?Signature=%5Bredacted%5D&EXPIRES=%5Bredacted%5D"],
   ])("%s → %s", (url, logged) => {
     expect(redactUrl(url)).toBe(logged);
   });
