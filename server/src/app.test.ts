@@ -86,6 +86,37 @@ describe("the server against the Auth emulator", () => {
     }
   });
 
+  it.each([
+    ["an answer", "GET", "/api/v1/health", undefined, 200],
+    ["a missing token", "GET", "/api/v1/users/me", undefined, 401],
+    ["a percent-encoded route", "GET", "/api/v1/%75sers/me", undefined, 401],
+    ["an unknown route", "GET", "/api/v1/no-such-thing", undefined, 404],
+    ["a refused sign-in", "POST", "/api/v1/auth/resolve", "{phone:", 401],
+  ] as const)("forbids caches to keep %s (%s %s)", async (_case, method, url, payload, status) => {
+    const response = await server.app.inject({
+      method,
+      url,
+      headers: { "content-type": "application/json" },
+      ...(payload === undefined ? {} : { payload }),
+    });
+    expect(response.statusCode).toBe(status);
+    expect(response.headers["cache-control"]).toBe("no-store");
+  });
+
+  it("forbids caches to keep a failure's answer", async () => {
+    const fresh = await startTestApp(sqlite);
+    try {
+      fresh.app.get("/api/v1/boom", { config: { public: true } }, async () => {
+        throw new Error("broken");
+      });
+      const response = await fresh.app.inject({ method: "GET", url: "/api/v1/boom" });
+      expect(response.statusCode).toBe(500);
+      expect(response.headers["cache-control"]).toBe("no-store");
+    } finally {
+      await fresh.close();
+    }
+  });
+
   it("answers unknown routes 404 with a message", async () => {
     const response = await server.app.inject({ method: "POST", url: "/api/v1/no-such-thing" });
     expect(response.statusCode).toBe(404);
