@@ -18,6 +18,10 @@ const phones = {
   plain: "+919876510109",
   registering: "+919876510110",
   signingIn: "+919876510111",
+  billedNothing: "+919876510112",
+  otherVendor: "+919876510113",
+  named: "+919876510114",
+  oneName: "+919876510115",
 };
 
 describe.each(testDatabases)("sign-in routes on $name", (database) => {
@@ -111,8 +115,16 @@ describe.each(testDatabases)("sign-in routes on $name", (database) => {
     });
     const response = await resolve(phones.customer);
     expect(response.json()).toMatchObject({
-      isNewUser: true,
-      user: { _id: customer._id, role: "customer", vendorId: vendor._id, phone: phones.customer },
+      isNewUser: false,
+      user: {
+        _id: customer._id,
+        role: "customer",
+        vendorId: vendor._id,
+        phone: phones.customer,
+        firstName: "Gowri",
+        lastName: null,
+        address: "3 Temple Road",
+      },
     });
     const me = await server.app.inject({
       method: "GET",
@@ -154,6 +166,82 @@ describe.each(testDatabases)("sign-in routes on $name", (database) => {
       lastName: "Bird",
     });
     expect(response.isNewUser).toBe(false);
+  });
+
+  it("signs in a vendor who generated an empty month as the customer another vendor then entered", async () => {
+    const billedNothing = (await resolve(phones.billedNothing)).json().user;
+    expect(billedNothing.role).toBe("vendor");
+    const generate = await server.app.inject({
+      method: "POST",
+      url: "/api/v1/invoices/generate",
+      headers: bearer(as(phones.billedNothing)),
+      payload: { month: "2026-12" },
+    });
+    expect(generate.statusCode).toBe(200);
+    const counters = await server.app.db
+      .selectFrom("invoice_counters")
+      .selectAll()
+      .where("vendor_id", "=", billedNothing._id)
+      .execute();
+    expect(counters).toEqual([]);
+    await resolve(phones.otherVendor);
+    const added = await server.app.inject({
+      method: "POST",
+      url: "/api/v1/customers",
+      headers: bearer(as(phones.otherVendor)),
+      payload: { name: "Nithya", phone: phones.billedNothing, address: "4 Hill Street", rate: 60 },
+    });
+    expect(added.statusCode).toBe(201);
+    for (let attempt = 0; attempt < 2; attempt++) {
+      const response = await resolve(phones.billedNothing);
+      expect(response.statusCode).toBe(200);
+      expect(response.json().user).toMatchObject({ _id: added.json()._id, role: "customer" });
+    }
+  });
+
+  it("drops an empty vendor account's own rows when the number becomes a customer's", async () => {
+    const early = (await resolve(phones.oneName)).json().user;
+    // Rows only an empty vendor account can hold: a numbering row left by an older server.
+    await server.app.db
+      .insertInto("invoice_counters")
+      .values({ vendor_id: early._id, month: "2026-11", last_number: 0 })
+      .execute();
+    const vendor = (await resolve(phones.vendor)).json().user;
+    const customer = await insertCustomer(server.app.db, {
+      vendorId: vendor._id,
+      name: "Kaveri",
+      phone: phones.oneName,
+      address: "9 River Road",
+      rate: 52,
+    });
+    const response = await resolve(phones.oneName);
+    expect(response.statusCode).toBe(200);
+    expect(response.json()).toMatchObject({
+      isNewUser: false,
+      user: { _id: customer._id, role: "customer", firstName: "Kaveri", address: "9 River Road" },
+    });
+  });
+
+  it("gives a customer the name and address the vendor entered, so they are not asked again", async () => {
+    const vendor = (await resolve(phones.vendor)).json().user;
+    const customer = await insertCustomer(server.app.db, {
+      vendorId: vendor._id,
+      name: "  Asha   Kumari Rao ",
+      phone: phones.named,
+      address: "12 MG Road, Mysuru",
+      rate: 58,
+    });
+    const response = await resolve(phones.named);
+    expect(response.json()).toMatchObject({
+      isNewUser: false,
+      user: {
+        _id: customer._id,
+        role: "customer",
+        firstName: "Asha",
+        lastName: "Kumari Rao",
+        address: "12 MG Road, Mysuru",
+      },
+    });
   });
 
   it("keeps a vendor who has customers a vendor even when another vendor enters the number", async () => {

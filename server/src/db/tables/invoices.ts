@@ -249,6 +249,16 @@ export async function lockInvoiceCounter(db: Db, vendorId: string, month: string
   return Number(last_number);
 }
 
+/** Removes the vendor's numbering row of the month when it never numbered an invoice. */
+export async function dropUnusedInvoiceCounter(db: Db, vendorId: string, month: string): Promise<void> {
+  await db
+    .deleteFrom("invoice_counters")
+    .where("vendor_id", "=", vendorId)
+    .where("month", "=", month)
+    .where("last_number", "=", 0)
+    .execute();
+}
+
 export async function setInvoiceCounter(
   db: Db,
   vendorId: string,
