@@ -21,6 +21,7 @@ import { generateInvoices } from "../services/invoice_generation.js";
 import type { InvoiceLinks } from "../services/invoice_links.js";
 import { type InvoiceParty, renderInvoicePdf } from "../services/invoice_pdf.js";
 import { millilitresToLitres, paiseToRupees } from "../services/money.js";
+import { requireMonthInWindow } from "../services/value_bounds.js";
 import { callerUser } from "./caller.js";
 
 /** The most customers one generation may name: more than any one round serves. */
@@ -169,6 +170,7 @@ export const invoiceRoutes: FastifyPluginAsyncTypebox<InvoiceRouteOptions> = asy
     async (request) => {
       const vendor = requireVendor(await callerUser(api.db, request));
       const { month, force = false, customerIds } = request.body;
+      requireMonthInWindow(month, "body/month", new Date());
       const result = await generateInvoices(api.db, { vendorId: vendor._id, month, force, customerIds });
       await notifyInvoices(api.notifications, month, [...result.created, ...result.updated]);
       const made = result.created.length + result.updated.length;
