@@ -230,6 +230,16 @@ export async function markInvoicePaid(db: Db, id: string): Promise<void> {
     .execute();
 }
 
+/** Marks the invoice unpaid again, once the payments that paid it no longer cover it. */
+export async function markInvoiceUnpaid(db: Db, id: string): Promise<void> {
+  await db
+    .updateTable("invoices")
+    .set({ paid: false, paid_at: null, updated_at: nowIso() })
+    .where("id", "=", id)
+    .where("paid", "=", true)
+    .execute();
+}
+
 /**
  * Takes the vendor's invoice numbering of the month and answers the last number given. The row
  * stays locked until the transaction ends, so generations of one vendor and month run one after
