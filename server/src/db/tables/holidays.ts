@@ -50,9 +50,6 @@ export type DecisionResult =
   | { readonly outcome: "missing" }
   | { readonly outcome: "already_decided"; readonly status: string };
 
-/** Whose upcoming holidays: a vendor's customers', or one customer's. */
-export type HolidayOwner = { readonly vendorId: string } | { readonly customerId: string };
-
 type CustomerColumns = { readonly customer_name: string; readonly customer_address: string };
 
 function toHoliday(row: Selectable<HolidaysTable>): Holiday {
@@ -163,22 +160,34 @@ export async function listCustomerHolidays(db: Db, customerId: string): Promise<
   return rows.map(toHoliday);
 }
 
-/** The approved holidays that have not ended by `today` (a day key), the soonest first. */
-export async function listUpcomingHolidays(db: Db, owner: HolidayOwner, today: string): Promise<Holiday[]> {
-  const [column, value] =
-    "vendorId" in owner
-      ? (["vendor_id", owner.vendorId] as const)
-      : (["customer_id", owner.customerId] as const);
+/** The customer's approved holidays that have not ended by `today` (a day key), the soonest first. */
+export async function listUpcomingHolidays(db: Db, customerId: string, today: string): Promise<Holiday[]> {
   const rows = await db
     .selectFrom("holidays")
     .selectAll()
-    .where(column, "=", value)
+    .where("customer_id", "=", customerId)
     .where("status", "=", "approved")
     .where("end_day", ">=", today)
     .orderBy("start_day")
     .orderBy("id")
     .execute();
   return rows.map(toHoliday);
+}
+
+/** The approved holidays of the vendor's customers that have not ended by `today`, each customer embedded. */
+export async function listVendorUpcomingHolidays(
+  db: Db,
+  vendorId: string,
+  today: string,
+): Promise<VendorHoliday[]> {
+  const rows = await withCustomer(db)
+    .where("holidays.vendor_id", "=", vendorId)
+    .where("holidays.status", "=", "approved")
+    .where("holidays.end_day", ">=", today)
+    .orderBy("holidays.start_day")
+    .orderBy("holidays.id")
+    .execute();
+  return rows.map(toVendorHoliday);
 }
 
 /**
