@@ -1,7 +1,7 @@
-import { Writable } from "node:stream";
 import Fastify from "fastify";
 import pg from "pg";
 import { describe, expect, it } from "vitest";
+import { logCapture } from "../../test/log_capture.js";
 import { installErrorHandling } from "./error_handling.js";
 import { loggerOptions } from "./logging.js";
 
@@ -40,14 +40,8 @@ async function databaseErrors(): Promise<pg.DatabaseError[]> {
 }
 
 async function logOfFailure(error: unknown): Promise<{ log: string; requestId: string }> {
-  const lines: string[] = [];
-  const stream = new Writable({
-    write(chunk, _encoding, done) {
-      lines.push(chunk.toString());
-      done();
-    },
-  });
-  const app = Fastify({ logger: { ...loggerOptions("info"), stream } });
+  const captured = logCapture();
+  const app = Fastify({ logger: { ...loggerOptions("info"), stream: captured.stream } });
   installErrorHandling(app);
   let requestId = "";
   app.get("/boom", async (request) => {
@@ -58,7 +52,7 @@ async function logOfFailure(error: unknown): Promise<{ log: string; requestId: s
   await app.close();
   expect(response.statusCode).toBe(500);
   expect(response.json()).toEqual({ message: "Internal server error" });
-  return { log: lines.join(""), requestId };
+  return { log: captured.text(), requestId };
 }
 
 describe("the log of a failed request", () => {

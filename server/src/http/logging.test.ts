@@ -1,6 +1,6 @@
-import { Writable } from "node:stream";
 import Fastify from "fastify";
 import { describe, expect, it } from "vitest";
+import { logCapture } from "../../test/log_capture.js";
 import { loggerOptions, redactUrl } from "./logging.js";
 
 describe("redactUrl", () => {
@@ -23,14 +23,8 @@ describe("redactUrl", () => {
 
 describe("the request log", () => {
   it("never holds the bearer token, a ticket or a body's token", async () => {
-    const lines: string[] = [];
-    const stream = new Writable({
-      write(chunk, _encoding, done) {
-        lines.push(chunk.toString());
-        done();
-      },
-    });
-    const app = Fastify({ logger: { ...loggerOptions("info"), stream } });
+    const captured = logCapture();
+    const app = Fastify({ logger: { ...loggerOptions("info"), stream: captured.stream } });
     app.post("/echo", async (request) => {
       request.log.info({ body: request.body, headers: request.headers }, "echo");
       return {};
@@ -43,7 +37,7 @@ describe("the request log", () => {
     });
     await app.close();
 
-    const log = lines.join("");
+    const log = captured.text();
     expect(log).toContain("kept");
     expect(log).toContain("/echo?ticket=%5Bredacted%5D");
     for (const secret of ["ticket-secret", "id-token-secret", "device-secret", "fcm-secret", "123456"]) {

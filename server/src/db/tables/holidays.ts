@@ -160,34 +160,29 @@ export async function listCustomerHolidays(db: Db, customerId: string): Promise<
   return rows.map(toHoliday);
 }
 
-/** The customer's approved holidays that have not ended by `today` (a day key), the soonest first. */
-export async function listUpcomingHolidays(db: Db, customerId: string, today: string): Promise<Holiday[]> {
-  const rows = await db
-    .selectFrom("holidays")
-    .selectAll()
-    .where("customer_id", "=", customerId)
-    .where("status", "=", "approved")
-    .where("end_day", ">=", today)
-    .orderBy("start_day")
-    .orderBy("id")
-    .execute();
-  return rows.map(toHoliday);
-}
-
-/** The approved holidays of the vendor's customers that have not ended by `today`, each customer embedded. */
-export async function listVendorUpcomingHolidays(
-  db: Db,
-  vendorId: string,
-  today: string,
-): Promise<VendorHoliday[]> {
-  const rows = await withCustomer(db)
-    .where("holidays.vendor_id", "=", vendorId)
+/** The approved holidays that have not ended by `today` (a day key), of a vendor or of one customer, the soonest first. */
+function upcomingRows(db: Db, owner: "vendor_id" | "customer_id", ownerId: string, today: string) {
+  return withCustomer(db)
+    .where(`holidays.${owner}`, "=", ownerId)
     .where("holidays.status", "=", "approved")
     .where("holidays.end_day", ">=", today)
     .orderBy("holidays.start_day")
     .orderBy("holidays.id")
     .execute();
-  return rows.map(toVendorHoliday);
+}
+
+/** The customer's upcoming approved holidays. */
+export async function listUpcomingHolidays(db: Db, customerId: string, today: string): Promise<Holiday[]> {
+  return (await upcomingRows(db, "customer_id", customerId, today)).map(toHoliday);
+}
+
+/** The upcoming approved holidays of the vendor's customers, each customer embedded. */
+export async function listVendorUpcomingHolidays(
+  db: Db,
+  vendorId: string,
+  today: string,
+): Promise<VendorHoliday[]> {
+  return (await upcomingRows(db, "vendor_id", vendorId, today)).map(toVendorHoliday);
 }
 
 /**
