@@ -72,7 +72,7 @@ describe("the server against the Auth emulator", () => {
     expect(response.statusCode).toBe(401);
   });
 
-  it("answers an unexpected failure 500 without its details", async () => {
+  it("answers an unexpected failure 500 without its details, for no cache to keep", async () => {
     const fresh = await startTestApp(sqlite);
     try {
       fresh.app.get("/api/v1/boom", { config: { public: true } }, async () => {
@@ -81,6 +81,7 @@ describe("the server against the Auth emulator", () => {
       const response = await fresh.app.inject({ method: "GET", url: "/api/v1/boom" });
       expect(response.statusCode).toBe(500);
       expect(response.json()).toEqual({ message: "Internal server error" });
+      expect(response.headers["cache-control"]).toBe("no-store");
     } finally {
       await fresh.close();
     }
@@ -101,20 +102,6 @@ describe("the server against the Auth emulator", () => {
     });
     expect(response.statusCode).toBe(status);
     expect(response.headers["cache-control"]).toBe("no-store");
-  });
-
-  it("forbids caches to keep a failure's answer", async () => {
-    const fresh = await startTestApp(sqlite);
-    try {
-      fresh.app.get("/api/v1/boom", { config: { public: true } }, async () => {
-        throw new Error("broken");
-      });
-      const response = await fresh.app.inject({ method: "GET", url: "/api/v1/boom" });
-      expect(response.statusCode).toBe(500);
-      expect(response.headers["cache-control"]).toBe("no-store");
-    } finally {
-      await fresh.close();
-    }
   });
 
   it("answers unknown routes 404 with a message", async () => {
