@@ -1,3 +1,4 @@
+import { request as httpRequest } from "node:http";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { bearer, type PhoneSignIn, signInWithPhone } from "../../test/emulator.js";
 import { startTestApp, type TestApp, testDatabases } from "../../test/test_app.js";
@@ -546,5 +547,33 @@ describe("rate limit of the sign-in routes", () => {
       statuses.push(response.statusCode);
     }
     expect(statuses).toEqual(expected);
+  });
+
+  it("counts the path as the socket brings it, dot segments and all, never letting one through", async () => {
+    const limited = await startTestApp(testDatabases[0], { RATE_LIMIT_AUTH_MAX: "2" });
+    try {
+      const port = Number(new URL(await limited.app.listen({ host: "127.0.0.1", port: 0 })).port);
+      // Sent as written: a URL parser would resolve the dots before the server saw them.
+      const send = (path: string) =>
+        new Promise<number>((resolve, reject) => {
+          const request = httpRequest({ host: "127.0.0.1", port, path, method: "POST" }, (response) => {
+            response.resume();
+            resolve(response.statusCode ?? 0);
+          });
+          request.on("error", reject);
+          request.end();
+        });
+      const statuses: Record<string, number[]> = {};
+      for (const path of ["/api/v1/./auth/resolve", "/api/v1/x/../auth/resolve", "/api/v1/%61uth/resolve"]) {
+        statuses[path] = [await send(path), await send(path), await send(path)];
+      }
+      expect(statuses).toEqual({
+        "/api/v1/./auth/resolve": [404, 404, 404],
+        "/api/v1/x/../auth/resolve": [404, 404, 404],
+        "/api/v1/%61uth/resolve": [401, 401, 429],
+      });
+    } finally {
+      await limited.close();
+    }
   });
 });
