@@ -23,6 +23,7 @@ const phones = {
   otherVendor: "+919876510113",
   named: "+919876510114",
   oneName: "+919876510115",
+  holdsRecords: "+919876510116",
 };
 
 describe.each(testDatabases)("sign-in routes on $name", (database) => {
@@ -221,6 +222,51 @@ describe.each(testDatabases)("sign-in routes on $name", (database) => {
       isNewUser: false,
       user: { _id: customer._id, role: "customer", firstName: "Kaveri", address: "9 River Road" },
     });
+  });
+
+  it("refuses clearly, never 500, to turn a vendor account that still holds records into a customer's", async () => {
+    const holder = (await resolve(phones.holdsRecords)).json().user;
+    const vendor = (await resolve(phones.vendor)).json().user;
+    const billed = await insertCustomer(server.app.db, {
+      vendorId: vendor._id,
+      name: "Billed",
+      phone: "+919876510191",
+      address: "x",
+      rate: 50,
+    });
+    // A record under the account that no rule of an empty vendor account knows of.
+    const now = new Date().toISOString();
+    await server.app.db
+      .insertInto("invoices")
+      .values({
+        id: "heldinvoice0000000000001",
+        vendor_id: holder._id,
+        customer_id: billed._id,
+        month: "2026-10",
+        number: "INV-202610-0001",
+        total_ml: 0,
+        rate_paise: 0,
+        amount_paise: 0,
+        lines: "[]",
+        generated_at: now,
+        created_at: now,
+        updated_at: now,
+      })
+      .execute();
+    await insertCustomer(server.app.db, {
+      vendorId: vendor._id,
+      name: "Holder",
+      phone: phones.holdsRecords,
+      address: "y",
+      rate: 50,
+    });
+    for (let attempt = 0; attempt < 2; attempt++) {
+      const response = await resolve(phones.holdsRecords);
+      expect(response.statusCode).toBe(409);
+      expect(response.json().message).toBe(
+        "This number's vendor account still holds records, so it cannot open the customer account a vendor added for it",
+      );
+    }
   });
 
   it("gives a customer the name and address the vendor entered, so they are not asked again", async () => {
