@@ -248,6 +248,7 @@ describe.each(testDatabases)("sign-in routes on $name", (database) => {
         rate_paise: 0,
         amount_paise: 0,
         lines: "[]",
+        paid: false,
         generated_at: now,
         created_at: now,
         updated_at: now,

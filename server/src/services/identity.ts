@@ -65,7 +65,7 @@ function profileOf(user: User): UserChanges {
  * The name and address the vendor entered for a customer, as the customer's profile: the first
  * word of the name is the first name, the rest the last name.
  */
-export function customerProfile(customer: Customer): UserChanges {
+function customerProfile(customer: Customer): UserChanges {
   const [firstName = "", ...rest] = customer.name.trim().split(/\s+/);
   return {
     ...(firstName === "" ? {} : { firstName }),
