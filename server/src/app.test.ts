@@ -261,6 +261,8 @@ describe("serving the built app", () => {
     const allowed = await preflight("http://127.0.0.1:5173");
     expect(allowed.headers["access-control-allow-origin"]).toBe("http://127.0.0.1:5173");
     expect(String(allowed.headers["access-control-allow-headers"])).toMatch(/Authorization/);
+    // A payment is recorded with its key.
+    expect(String(allowed.headers["access-control-allow-headers"])).toMatch(/Idempotency-Key/);
     const other = await preflight("https://evil.example");
     expect(other.headers["access-control-allow-origin"]).toBeUndefined();
   });

@@ -91,7 +91,7 @@ export async function buildApp({
     await app.register(cors, {
       origin: [config.corsOrigin],
       methods: ["GET", "POST", "PUT", "PATCH", "DELETE"],
-      allowedHeaders: ["Authorization", "Content-Type", "Accept"],
+      allowedHeaders: ["Authorization", "Content-Type", "Accept", "Idempotency-Key"],
     });
   }
   await installAuthRateLimit(app, config.rateLimitAuthMax);
