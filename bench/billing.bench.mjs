@@ -58,7 +58,7 @@ async function seed(base, headers) {
           customerId,
           date,
           delivered: (i + day) % 10 !== 0,
-          quantityDelivered: 0.5 + (i % 4) * 0.25,
+          quantityDelivered: 0.5 + (i % 4) * 0.5,
           timestamp: `${date}T01:00:00.000Z`,
         });
       });

@@ -271,17 +271,12 @@ for (const theme of ["light", "dark"] as const) {
       await openEachByPush(page, push, routesOpenedBy("vendor"), theme, ids[0]);
     });
 
-    test("the customer's screens, after the profile form", async ({ page, system }) => {
+    test("the customer's screens, named as the vendor entered them", async ({ page, system }) => {
       test.setTimeout(120_000);
       const customer = uniquePhone();
       const { ids } = await seedBusiness(system, customer.e164);
       const known = await throughTheEntryScreens(page, system.url, customer.local, theme, false);
       await enterCode(page, await nextSmsCode(customer.e164, known));
-      await expect(page.getByRole("heading", { name: "Complete Your Profile" })).toBeVisible({
-        timeout: 15_000,
-      });
-      await expectScreen(page, "/onboarding", theme);
-      await completeProfile(page, "Asha", "Rao");
       await expect(page.getByRole("heading", { name: "Home", level: 1 })).toBeVisible({ timeout: 15_000 });
       const push = await pushesTo(page, system, customer.e164, ids[0]);
       await openEachByPush(page, push, routesOpenedBy("customer"), theme, ids[0]);
@@ -293,6 +288,10 @@ for (const theme of ["light", "dark"] as const) {
       await system.seedAccounts({ vendor: vendor.e164, agent: agent.e164 });
       const known = await throughTheEntryScreens(page, system.url, agent.local, theme, false);
       await enterCode(page, await nextSmsCode(agent.e164, known));
+      await expect(page.getByRole("heading", { name: "Complete Your Profile" })).toBeVisible({
+        timeout: 15_000,
+      });
+      await expectScreen(page, "/onboarding", theme);
       await completeProfile(page, "Ravi", "Kumar");
       await expect(page.getByRole("heading", { name: "Delivery Home", level: 1 })).toBeVisible({
         timeout: 15_000,

@@ -245,6 +245,29 @@ const deliveryLogRevisions: Migration = {
   },
 };
 
+/** Payments recorded under an idempotency key, and payments the vendor voided. */
+const paymentKeysAndVoids: Migration = {
+  async up(db: AnyDatabase) {
+    await db.schema.alterTable("payments").addColumn("idempotency_key", "text").execute();
+    await db.schema.alterTable("payments").addColumn("request_digest", "text").execute();
+    await db.schema.alterTable("payments").addColumn("voided_at", "text").execute();
+    await db.schema.alterTable("payments").addColumn("void_reason", "text").execute();
+    await db.schema
+      .createIndex("payments_vendor_idempotency_key")
+      .on("payments")
+      .columns(["vendor_id", "idempotency_key"])
+      .unique()
+      .execute();
+  },
+
+  async down(db: AnyDatabase) {
+    await db.schema.dropIndex("payments_vendor_idempotency_key").execute();
+    for (const column of ["void_reason", "voided_at", "request_digest", "idempotency_key"]) {
+      await db.schema.alterTable("payments").dropColumn(column).execute();
+    }
+  },
+};
+
 /** Every migration, in order; the names sort in the order they run. */
 const migrations: Record<string, Migration> = {
   "0001_initial": initial,
@@ -253,6 +276,7 @@ const migrations: Record<string, Migration> = {
   "0004_invoices_payments": invoicesAndPayments,
   "0005_holidays": holidays,
   "0006_delivery_log_revisions": deliveryLogRevisions,
+  "0007_payment_keys_and_voids": paymentKeysAndVoids,
 };
 
 const provider: MigrationProvider = {

@@ -13,6 +13,7 @@ import type { User } from "../db/tables/users.js";
 import { HttpError } from "../http/http_error.js";
 import { errorResponses, IdParams, Text } from "../http/schemas.js";
 import { DAY_KEY_PATTERN, deviceChangeTime, isRealDay } from "../services/delivery_days.js";
+import { requireDayInWindow, requireLitreStep } from "../services/value_bounds.js";
 import { callerUser } from "./caller.js";
 import { dayLogsCaching, VendorDayLogs } from "./vendor_day_logs.js";
 
@@ -108,6 +109,8 @@ function changeTime(text: string | undefined, where: string): string {
 
 function entryOf(body: EntryBody, where: string): DeliveryEntry {
   requireRealDay(body.date, `${where}/date`);
+  requireDayInWindow(body.date, `${where}/date`, new Date());
+  requireLitreStep(body.quantityDelivered, `${where}/quantityDelivered`);
   return {
     customerId: body.customerId,
     day: body.date,
@@ -214,6 +217,7 @@ export const deliveryLogRoutes: FastifyPluginAsyncTypebox = async (api) => {
     async (request) => {
       const { body } = request;
       const timestamp = changeTime(body.timestamp, "body/timestamp");
+      requireLitreStep(body.quantityDelivered, "body/quantityDelivered");
       const vendor = requireVendor(await callerUser(api.db, request));
       const log = await forceUpdateLog(api.db, vendor._id, request.params.id, {
         delivered: body.delivered,
