@@ -173,7 +173,7 @@ describe("two windows on one database", () => {
     await first.reload();
     await ownWrite;
     expect(first.toMap()).toEqual(
-      new Map([
+      new Map<number | string, string>([
         [0, "kept"],
         [1, "added"],
         ["changed", "new"],
