@@ -424,6 +424,13 @@ describe("syncDeliveryLogs", () => {
       },
     );
 
+    it("sends a waiting entry at once when the vendor asks for the sync", async () => {
+      await failTimes(3);
+      await service.syncDeliveryLogs({ evenIfWaiting: true });
+      expect(backEnd.routes).toEqual(["POST /delivery-logs"]);
+      expect(await queue()).toEqual([]);
+    });
+
     it("counts each server error on the entry and never drops it", async () => {
       await failTimes(12);
       const [entry] = await queue();

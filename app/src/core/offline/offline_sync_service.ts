@@ -220,6 +220,8 @@ export class OfflineSyncService {
   #isSyncing = false;
   /** A pass was asked for while one ran. */
   #passAskedFor = false;
+  /** The next pass sends the entries waiting after a failed try too. */
+  #nextEvenIfWaiting = false;
   /** Passes in a row that found the back end unavailable. */
   #unavailablePasses = 0;
   #stopConnectivity: (() => void) | undefined;
@@ -323,19 +325,28 @@ export class OfflineSyncService {
   /**
    * One sync pass; it never fails: an aborted pass shows in the next status's `error`. A pass asked
    * for while one runs returns at once, and one more pass follows the running one, so changes
-   * queued meanwhile are sent without waiting for the timer.
+   * queued meanwhile are sent without waiting for the timer. Entries waiting after a failed try
+   * are left for later, unless the vendor asked for the sync (`evenIfWaiting`).
    */
-  async syncDeliveryLogs(): Promise<void> {
+  async syncDeliveryLogs({
+    evenIfWaiting = false,
+  }: {
+    readonly evenIfWaiting?: boolean;
+  } = {}): Promise<void> {
     if (this.#isSyncing) {
       debugPrint("Sync already in progress, skipping...");
       this.#passAskedFor = true;
+      this.#nextEvenIfWaiting ||= evenIfWaiting;
       return;
     }
     this.#isSyncing = true;
+    this.#nextEvenIfWaiting = evenIfWaiting;
     try {
       do {
         this.#passAskedFor = false;
-        await this.guardedPass();
+        const waiting = this.#nextEvenIfWaiting;
+        this.#nextEvenIfWaiting = false;
+        await this.guardedPass(waiting);
       } while (this.#passAskedFor && !this.#statuses.isClosed);
     } finally {
       this.#isSyncing = false;
@@ -394,23 +405,23 @@ export class OfflineSyncService {
     await this.syncAll();
   }
 
-  private async guardedPass(): Promise<void> {
+  private async guardedPass(evenIfWaiting: boolean): Promise<void> {
     void this._updateSyncStatus({ isSyncing: true });
     try {
-      await this.#lock.run(syncLockName, () => this.runPass());
+      await this.#lock.run(syncLockName, () => this.runPass(evenIfWaiting));
     } catch (error) {
       debugPrint(`Error during sync: ${errorText(error)}`);
       void this._updateSyncStatus({ isSyncing: false, error: errorText(error) });
     }
   }
 
-  private async runPass(): Promise<void> {
+  private async runPass(evenIfWaiting: boolean): Promise<void> {
     const vendorId = this.currentVendorId();
     const box = await this.#openQueue();
     await box.reload();
     const entries = vendorEntries(box, vendorId);
     const now = DateTime.now().millisecondsSinceEpoch;
-    const due = entries.filter(({ action }) => nextAttemptAt(action) <= now);
+    const due = evenIfWaiting ? entries : entries.filter(({ action }) => nextAttemptAt(action) <= now);
     if (due.length === 0) {
       debugPrint(
         entries.length === 0

@@ -167,6 +167,23 @@ describe("DeliveryLogScreen", () => {
     expect(backEnd.logOf("c3", today())).toMatchObject({ delivered: true, quantityDelivered: 2 });
   });
 
+  it('labels a mark the back end failed on "Not sent yet", not "Offline", and sends it once the back end is back', async () => {
+    const user = userEvent.setup();
+    await openScreen();
+    backEnd.reply("POST /delivery-logs", { status: 500, body: { message: "down" } });
+    await user.click(box("Ravi"));
+    await waitFor(() => expect(within(cardOf("Ravi")).queryByText("Not sent yet")).toBeTruthy());
+    expect(within(cardOf("Ravi")).queryByText("Offline")).toBeNull();
+    expect(box("Ravi").checked).toBe(true);
+
+    backEnd.clearReply("POST /delivery-logs");
+    await user.click(screen.getByRole("button", { name: "Sync now" }));
+    await waitFor(() => expect(backEnd.logOf("c1", today())).toMatchObject({ delivered: true }), {
+      timeout: 10_000,
+    });
+    await waitFor(() => expect(within(cardOf("Ravi")).queryByText("Not sent yet")).toBeNull());
+  });
+
   it("syncs on request, showing the syncing badge and a disabled button meanwhile", async () => {
     const user = userEvent.setup();
     await openScreen();
