@@ -148,7 +148,7 @@ describe("queueDeliveryLog", () => {
 
   it("only appends when asked not to sync, even online", async () => {
     connectivity.setOnline(true);
-    await flush();
+    await vi.waitFor(() => expect(debugLines()).toContain("No pending delivery logs to sync"));
     await service.queueDeliveryLog(deliveryLog("c1"), { syncWhenOnline: false });
     expect(backEnd.requests).toEqual([]);
     expect(await queue()).toHaveLength(1);
