@@ -2,11 +2,12 @@
 // 127.0.0.1 (SQLite in memory, tokens from the Auth emulator): a check box's click to the paint
 // that shows it checked, with the CPU 4× slowed, against one frame; and one batch of 300 logs,
 // the server's time, against one single-log POST round trip on the same server.
-import { signInWithPhone, verificationCodes } from "../scripts/emulator.mjs";
+import { signInWithPhone } from "../scripts/emulator.mjs";
 import { apiCall } from "./support/api_call.mjs";
 import { startAppSystem } from "./support/app_system.mjs";
 import { applySlowProfile, frameMs, launchBrowser, newPhoneContext } from "./support/browser.mjs";
 import { printFigure, summarize } from "./support/figures.mjs";
+import { signInThroughPages } from "./support/sign_in_pages.mjs";
 
 const CUSTOMERS = 300;
 const CLICKS = 30;
@@ -44,22 +45,7 @@ async function vendorWithCustomers(base) {
 
 /** Signs the vendor in through the login pages and opens the delivery log from the drawer. */
 async function openDeliveryLog(page, url, vendor) {
-  await page.goto(url);
-  await page.getByRole("button", { name: "Continue" }).click({ timeout: 30_000 });
-  const known = (await verificationCodes()).map((code) => code.sessionInfo);
-  await page.getByLabel("Phone Number").fill(vendor.local);
-  await page.getByRole("button", { name: "Send OTP" }).click();
-  let code;
-  for (let tries = 0; code === undefined; tries++) {
-    if (tries > 100) throw new Error(`No SMS code reached ${vendor.phone}`);
-    await page.waitForTimeout(200);
-    code = (await verificationCodes()).find(
-      (c) => c.phoneNumber === vendor.phone && !known.includes(c.sessionInfo),
-    )?.code;
-  }
-  await page.getByRole("textbox", { name: "Digit 1 of 6" }).click();
-  await page.keyboard.type(code);
-  await page.getByRole("heading", { name: "Dashboard", level: 1 }).waitFor({ timeout: 30_000 });
+  await signInThroughPages(page, url, vendor);
   await page.getByRole("button", { name: "Open navigation menu" }).click();
   await page
     .getByRole("navigation", { name: "Main menu" })
