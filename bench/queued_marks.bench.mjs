@@ -127,6 +127,9 @@ async function syncAfterReload(page) {
     if (!request.url().includes("/api/v1/delivery-logs") || request.method() === "GET") return;
     sends.push(`${request.method()} ${new URL(request.url()).pathname}`);
     const body = await response.json().catch(() => ({}));
+    const refused = (body.results ?? []).filter((result) => result.status !== "success");
+    if (refused.length > 0)
+      console.log(`    ${refused.length} refused: ${JSON.stringify(refused.slice(0, 3))}`);
     stored += request.url().endsWith("/batch") ? (body.success ?? 0) : response.ok() ? 1 : 0;
     if (stored >= MARKS) allStored(performance.now());
   };

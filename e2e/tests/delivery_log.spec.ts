@@ -174,9 +174,10 @@ test.describe("the delivery log", () => {
     await openDeliveryLog(second);
     await context.setOffline(true);
     await box(page, "Customer 001").click();
-    await box(second, "Customer 002").click();
     await expect(queueBadge(page)).toHaveText("1 pending");
-    await expect(queueBadge(second)).toHaveText("1 pending");
+    await box(second, "Customer 002").click();
+    // The second window reads the queue from the device: the first window's mark is in it too.
+    await expect(queueBadge(second)).toHaveText("2 pending");
 
     await context.setOffline(false);
     await expect

@@ -490,6 +490,30 @@ describe("syncDeliveryLogs", () => {
     expect((await lastStatus()).syncedCount).toBe(marks);
   });
 
+  it("sends the later batches when one did not store an entry, and only that entry one by one", async () => {
+    const box = await HiveService.getPendingActionsBox();
+    for (let index = 0; index < 2_001; index++) {
+      await box.add(JSON.stringify(deliveryLogAction(deliveryLog(`c${index}`))));
+    }
+    let batches = 0;
+    backEnd.reply("POST /delivery-logs/batch", (_request, stored) => {
+      const answer = stored();
+      if (++batches > 1) return answer;
+      const results = (answer.body as { results: { status: string }[] }).results;
+      backEnd.logs.delete(`c0_${day}`);
+      results[0] = { status: "failed" };
+      return { status: 201, body: { success: results.length - 1, failed: 1, results } };
+    });
+    await service.syncDeliveryLogs();
+    expect(backEnd.routes).toEqual([
+      "POST /delivery-logs/batch",
+      "POST /delivery-logs/batch",
+      "POST /delivery-logs",
+    ]);
+    expect(await queue()).toEqual([]);
+    expect(backEnd.logs.size).toBe(2_001);
+  });
+
   it("keeps for the one-by-one sends only the entries a batch did not store", async () => {
     backEnd.reply("POST /delivery-logs/batch", ({ body }, stored) => {
       const answer = stored();

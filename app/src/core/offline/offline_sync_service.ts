@@ -457,8 +457,9 @@ export class OfflineSyncService {
 
   /**
    * Sends the entries in batches of at most `maxBatchLogs`, removing what the back end stored;
-   * gives back the entries to send one by one: those a batch did not store, and every entry from a
-   * batch that failed on (the one-by-one sends settle stored ones through 409 and the conflict rule).
+   * gives back the entries to send one by one: those a batch did not store (the one-by-one sends
+   * settle stored ones through 409 and the conflict rule), and, once a batch fails, the entries of
+   * it and of the batches after it.
    */
   private async sendBatches(
     box: Box<string>,
@@ -467,23 +468,25 @@ export class OfflineSyncService {
     tally: PassTally,
   ): Promise<QueuedEntry[]> {
     const chunks = chunksOf(entries, maxBatchLogs);
+    const left: QueuedEntry[] = [];
     for (const [position, chunk] of chunks.entries()) {
       if (!this.stillSignedIn(vendorId, tally)) return [];
       const answer = await this._syncDeliveryLogsBatch(chunk);
       if (answer === null) {
         debugPrint("Batch sync failed, falling back to individual sync");
-        return chunks.slice(position).flat();
+        return [...left, ...chunks.slice(position).flat()];
       }
-      const left = answer.failed === 0 ? [] : chunk.filter((_, index) => answer.stored?.[index] !== true);
-      await this.remove(box, answer.failed === 0 ? chunk : chunk.filter((entry) => !left.includes(entry)));
-      tally.synced += chunk.length - left.length;
-      if (left.length > 0) {
+      const unstored = answer.failed === 0 ? [] : chunk.filter((_, index) => answer.stored?.[index] !== true);
+      const kept = new Set(unstored);
+      await this.remove(box, kept.size === 0 ? chunk : chunk.filter((entry) => !kept.has(entry)));
+      tally.synced += chunk.length - unstored.length;
+      if (unstored.length > 0) {
         // A batch with failures keeps the entries it did not store for the one-by-one pass.
         debugPrint("Batch sync had failures, falling back to individual sync");
-        return [...left, ...chunks.slice(position + 1).flat()];
+        left.push(...unstored);
       }
     }
-    return [];
+    return left;
   }
 
   /** Sends the entries one at a time; a failure counts one more try on the entry and sets its wait. */
