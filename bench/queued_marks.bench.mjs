@@ -1,8 +1,8 @@
 // 5,000 marks queued on the device, synced by the built app against the real server on 127.0.0.1
 // (SQLite in memory, tokens from the Auth emulator): the queue is written to the device's IndexedDB
 // in the app's stored format, the app is reloaded, and its start-up pass sends it. The requests it
-// takes, against the 3 batches of at most 2,000 that 5,000 marks need; and the time from the reload
-// to the last mark stored, against one batch of 2,000 logs sent straight to the server.
+// takes, against the 3 batches of at most 2,000 that 5,000 marks need; and the time from its first
+// request to the last mark stored, against one batch of 2,000 logs sent straight to the server.
 import { signInWithPhone } from "../scripts/emulator.mjs";
 import { apiCall } from "./support/api_call.mjs";
 import { startAppSystem } from "./support/app_system.mjs";
@@ -83,10 +83,13 @@ function queuedEntries(vendor, run) {
   return entries;
 }
 
-/** Writes the texts into the app's box store, in the box's binary form of a text (tag 4, length, UTF-8). */
-function writeQueue(page, texts) {
+/**
+ * Writes the texts into the app's box store, in the box's binary form of a text (tag 4, length,
+ * UTF-8), under keys from `firstKey` on (above the keys of earlier runs, as the app's own adds go).
+ */
+function writeQueue(page, texts, firstKey) {
   return page.evaluate(
-    (values) =>
+    ({ values, firstKey }) =>
       new Promise((resolve, reject) => {
         const request = indexedDB.open("dairova_boxes", 1);
         request.onerror = () => reject(request.error);
@@ -101,7 +104,7 @@ function writeQueue(page, texts) {
             bytes[0] = 4;
             new DataView(bytes.buffer).setUint32(1, utf8.length, true);
             bytes.set(utf8, 5);
-            store.put({ box: "pending_actions_box", key, bytes });
+            store.put({ box: "pending_actions_box", key: firstKey + key, bytes });
           });
           tx.oncomplete = () => {
             db.close();
@@ -110,13 +113,18 @@ function writeQueue(page, texts) {
           tx.onerror = () => reject(tx.error);
         };
       }),
-    texts,
+    { values: texts, firstKey },
   );
 }
 
 /** Reloads the page and waits until the app's start-up pass has stored every mark: its requests and time. */
 async function syncAfterReload(page) {
   const sends = [];
+  let started;
+  const onRequest = (request) => {
+    if (request.url().includes("/api/v1/delivery-logs") && request.method() !== "GET")
+      started ??= performance.now();
+  };
   let stored = 0;
   let allStored;
   const done = new Promise((resolve) => {
@@ -133,8 +141,8 @@ async function syncAfterReload(page) {
     stored += request.url().endsWith("/batch") ? (body.success ?? 0) : response.ok() ? 1 : 0;
     if (stored >= MARKS) allStored(performance.now());
   };
+  page.on("request", onRequest);
   page.on("response", onResponse);
-  const started = performance.now();
   await page.reload();
   const finished = await Promise.race([
     done,
@@ -142,6 +150,7 @@ async function syncAfterReload(page) {
       throw new Error(`${stored} of ${MARKS} marks stored in 120 s after ${sends.length} requests`);
     }),
   ]);
+  page.off("request", onRequest);
   page.off("response", onResponse);
   return { requests: sends.length, ms: finished - started };
 }
@@ -175,7 +184,7 @@ export default async function queuedMarks() {
     const times = [];
     const batches = [];
     for (let run = 0; run < runs; run++) {
-      await writeQueue(page, queuedEntries(vendor, run));
+      await writeQueue(page, queuedEntries(vendor, run), run * MARKS);
       const synced = await syncAfterReload(page);
       requests.push(synced.requests);
       times.push(synced.ms);
@@ -201,7 +210,7 @@ export default async function queuedMarks() {
       digits: 0,
     });
     printFigure({
-      name: `Reload to the last of ${MARKS.toLocaleString("en")} queued marks stored`,
+      name: `First request to the last of ${MARKS.toLocaleString("en")} queued marks stored, after a reload`,
       unit: "ms",
       samples: times,
       reference: batches,

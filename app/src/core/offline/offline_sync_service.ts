@@ -270,10 +270,7 @@ export class OfflineSyncService {
     }
   }
 
-  /**
-   * The signed-in vendor's queued logs in queue order, as the device holds them now (another
-   * window may have added or sent some); an empty list when the queue cannot be read.
-   */
+  /** The signed-in vendor's queued logs in queue order; an empty list when the queue cannot be read. */
   async getPendingDeliveryLogs(): Promise<DeliveryLog[]> {
     return (await this.getPendingEntries()).map(({ log }) => log);
   }
@@ -285,7 +282,6 @@ export class OfflineSyncService {
   async getPendingEntries(): Promise<{ readonly log: DeliveryLog; readonly failedOnServer: boolean }[]> {
     try {
       const box = await this.#openQueue();
-      await box.reload();
       return vendorEntries(box, this.currentVendorId()).map(({ action }) => ({
         log: DeliveryLog.fromJson(action.data),
         failedOnServer: retryCountOf(action) > 0,
@@ -543,9 +539,9 @@ export class OfflineSyncService {
     }, wait);
   }
 
-  /** Removes the entries, highest position first. */
+  /** Removes the entries in one write. */
   private async remove(box: Box<string>, entries: readonly QueuedEntry[]): Promise<void> {
-    for (const { key } of [...entries].reverse()) await box.delete(key);
+    await box.deleteAll(entries.map(({ key }) => key));
   }
 
   /** The batch's counts when the back end answered 201, else null. */

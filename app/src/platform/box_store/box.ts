@@ -153,6 +153,13 @@ export class Box<T = unknown> {
     await this.write([{ key, slot: undefined }]);
   }
 
+  /** Deletes the keys there are of those given, in one write. */
+  async deleteAll(keys: Iterable<BoxKey>): Promise<void> {
+    const present = [...new Set(keys)].filter((key) => this.slots.has(key));
+    if (present.length === 0) return this.ensureOpen();
+    await this.write(present.map((key) => ({ key, slot: undefined })));
+  }
+
   async deleteAt(index: number): Promise<void> {
     await this.write([{ key: this.keyAt(index), slot: undefined }]);
   }

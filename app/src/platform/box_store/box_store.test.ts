@@ -227,6 +227,13 @@ describe("positions", () => {
     expect(box.values).toEqual(["a", "c"]);
   });
 
+  it("deletes several keys in one write, leaving out keys it does not hold", async () => {
+    const { factory, store, box } = await boxWithThree();
+    await box.deleteAll([2, 0, 7, 0]);
+    expect(box.values).toEqual(["b"]);
+    expect((await (await restart(store, factory)).openBox("positions")).values).toEqual(["b"]);
+  });
+
   it.each([-1, 3, 1.5])("refuses position %s", async (index) => {
     const { box } = await boxWithThree();
     expect(() => box.getAt(index)).toThrow(

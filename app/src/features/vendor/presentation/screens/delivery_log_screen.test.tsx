@@ -177,10 +177,10 @@ describe("DeliveryLogScreen", () => {
     expect(box("Ravi").checked).toBe(true);
 
     backEnd.clearReply("POST /delivery-logs");
-    await user.click(screen.getByRole("button", { name: "Sync now" }));
-    await waitFor(() => expect(backEnd.logOf("c1", today())).toMatchObject({ delivered: true }), {
-      timeout: 10_000,
-    });
+    const syncNow = screen.getByRole("button", { name: "Sync now" }) as HTMLButtonElement;
+    await waitFor(() => expect(syncNow.disabled).toBe(false));
+    await user.click(syncNow);
+    await waitFor(() => expect(backEnd.logOf("c1", today())).toMatchObject({ delivered: true }));
     await waitFor(() => expect(within(cardOf("Ravi")).queryByText("Not sent yet")).toBeNull());
   });
 
