@@ -216,6 +216,33 @@ test.describe("the delivery log", () => {
     await expect.poll(() => deliveredOnServer(api), { timeout: 15_000 }).toHaveLength(1);
   });
 
+  test('a mark the server fails on reads "Not sent yet" until it is sent, in both themes', async ({
+    page,
+    system,
+  }) => {
+    const { api } = await vendorWithCustomers(page, system, 3);
+    await page.route("**/api/v1/delivery-logs", (route) =>
+      route.request().method() === "POST"
+        ? route.fulfill({ status: 500, contentType: "application/json", body: '{"message":"down"}' })
+        : route.fallback(),
+    );
+    await openDeliveryLog(page);
+    await box(page, "Customer 002").click();
+    await expect(card(page, "Customer 002").getByText("Not sent yet")).toBeVisible();
+    await expect(page.getByText("Offline")).toHaveCount(0);
+    await screenshot(page, "light-delivery-log-not-sent-yet");
+
+    await page.evaluate(() => localStorage.setItem("theme_mode", "dark"));
+    await restartApp(page);
+    await expect(card(page, "Customer 002").getByText("Not sent yet")).toBeVisible();
+    await screenshot(page, "dark-delivery-log-not-sent-yet");
+
+    await page.unroute("**/api/v1/delivery-logs");
+    await page.getByRole("button", { name: "Sync now" }).click();
+    await expect.poll(() => deliveredOnServer(api)).toHaveLength(1);
+    await expect(page.getByText("Not sent yet")).toHaveCount(0);
+  });
+
   test("the app started without a network, after a first visit, shows the customers and the day's marks", async ({
     page,
     context,
