@@ -2,11 +2,11 @@
 // 127.0.0.1 (SQLite in memory, tokens from the Auth emulator): a check box's click to the paint
 // that shows it checked, with the CPU 4× slowed, against one frame; and one batch of 300 logs,
 // the server's time, against one single-log POST round trip on the same server.
-import { signInWithPhone } from "../scripts/emulator.mjs";
 import { apiCall } from "./support/api_call.mjs";
 import { startAppSystem } from "./support/app_system.mjs";
 import { applySlowProfile, frameMs, launchBrowser, newPhoneContext } from "./support/browser.mjs";
 import { printFigure, summarize } from "./support/figures.mjs";
+import { onboardedVendor } from "./support/onboarded_vendor.mjs";
 import { signInThroughPages } from "./support/sign_in_pages.mjs";
 
 const CUSTOMERS = 300;
@@ -23,12 +23,7 @@ const api = async (...request) => (await apiCall(...request)).json();
 
 /** A fresh, onboarded vendor with `CUSTOMERS` active customers: its number, bearer header and customer ids. */
 async function vendorWithCustomers(base) {
-  const local = `97${String(Date.now()).slice(-8)}`;
-  const phone = `+91${local}`;
-  const { idToken } = await signInWithPhone(phone);
-  const headers = { authorization: `Bearer ${idToken}` };
-  await api(base, headers, "POST", "/auth/resolve", { phone });
-  await api(base, headers, "POST", "/auth/onboarding", { firstName: "Bench", lastName: "Vendor" });
+  const vendor = await onboardedVendor(base, "97");
   const ids = [];
   for (let i = 0; i < CUSTOMERS; i++) {
     const customer = {
@@ -38,9 +33,9 @@ async function vendorWithCustomers(base) {
       quantity: [1, 1.5, 2][i % 3],
       rate: 56,
     };
-    ids.push((await api(base, headers, "POST", "/customers", customer))._id);
+    ids.push((await api(base, vendor.headers, "POST", "/customers", customer))._id);
   }
-  return { local, phone, headers, ids };
+  return { ...vendor, ids };
 }
 
 /** Signs the vendor in through the login pages and opens the delivery log from the drawer. */

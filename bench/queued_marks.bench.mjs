@@ -3,11 +3,11 @@
 // in the app's stored format, the app is reloaded, and its start-up pass sends it. The requests it
 // takes, against the 3 batches of at most 2,000 that 5,000 marks need; and the time from its first
 // request to the last mark stored, against one batch of 2,000 logs sent straight to the server.
-import { signInWithPhone } from "../scripts/emulator.mjs";
 import { apiCall } from "./support/api_call.mjs";
 import { startAppSystem } from "./support/app_system.mjs";
 import { launchBrowser, newPhoneContext, runCount } from "./support/browser.mjs";
 import { printFigure } from "./support/figures.mjs";
+import { onboardedVendor } from "./support/onboarded_vendor.mjs";
 import { signInThroughPages } from "./support/sign_in_pages.mjs";
 
 const CUSTOMERS = 100;
@@ -21,12 +21,7 @@ const api = async (...request) => (await apiCall(...request)).json();
 
 /** A fresh, onboarded vendor with `CUSTOMERS` active customers: its number, id, bearer header and customer ids. */
 async function vendorWithCustomers(base) {
-  const local = `96${String(Date.now()).slice(-8)}`;
-  const phone = `+91${local}`;
-  const { idToken } = await signInWithPhone(phone);
-  const headers = { authorization: `Bearer ${idToken}` };
-  const { user } = await api(base, headers, "POST", "/auth/resolve", { phone });
-  await api(base, headers, "POST", "/auth/onboarding", { firstName: "Bench", lastName: "Vendor" });
+  const vendor = await onboardedVendor(base, "96");
   const ids = [];
   for (let i = 0; i < CUSTOMERS; i++) {
     const customer = {
@@ -36,9 +31,9 @@ async function vendorWithCustomers(base) {
       quantity: 1,
       rate: 56,
     };
-    ids.push((await api(base, headers, "POST", "/customers", customer))._id);
+    ids.push((await api(base, vendor.headers, "POST", "/customers", customer))._id);
   }
-  return { local, phone, id: user._id, headers, ids };
+  return { ...vendor, ids };
 }
 
 /** The day key `back` days before the first of this month, so each run's days are its own. */
