@@ -243,6 +243,40 @@ test.describe("the delivery log", () => {
     await expect(page.getByText("Not sent yet")).toHaveCount(0);
   });
 
+  test("the logout dialog says how many marks are not sent yet, in both themes", async ({ page, system }) => {
+    await vendorWithCustomers(page, system, 3);
+    await page.route(
+      (url) => url.pathname.startsWith("/api/v1/delivery-logs"),
+      (route) =>
+        route.request().method() === "GET"
+          ? route.fallback()
+          : route.fulfill({ status: 500, contentType: "application/json", body: '{"message":"down"}' }),
+    );
+    await openDeliveryLog(page);
+    await box(page, "Customer 001").click();
+    await box(page, "Customer 003").click();
+    await expect(queueBadge(page)).toHaveText("2 pending");
+    const note = "2 marks are not sent yet. They will be sent when this vendor signs in again.";
+    for (const theme of ["light", "dark"]) {
+      await page.evaluate((mode) => localStorage.setItem("theme_mode", mode), theme);
+      await page.reload();
+      await expect(page.getByRole("heading", { name: "Dashboard", level: 1 })).toBeVisible({
+        timeout: 15_000,
+      });
+      await page.getByRole("button", { name: "Open navigation menu" }).click();
+      await page
+        .getByRole("navigation", { name: "Main menu" })
+        .getByRole("button", { name: "Settings" })
+        .click();
+      await page.getByRole("button", { name: "Logout" }).click();
+      const dialog = page.getByRole("dialog");
+      await expect(dialog.getByText("Are you sure you want to logout?")).toBeVisible();
+      await expect(dialog.getByText(note)).toBeVisible();
+      await screenshot(page, `${theme}-logout-dialog-unsent-marks`);
+      await dialog.getByRole("button", { name: "Cancel" }).click();
+    }
+  });
+
   test("the app started without a network, after a first visit, shows the customers and the day's marks", async ({
     page,
     context,
