@@ -191,9 +191,12 @@ describe("DeliveryLogScreen", () => {
     await user.click(box("Ravi"));
     await waitFor(() => expect(screen.getByRole("status").textContent).toBe("1 pending"));
 
+    // The pass the tap started has ended, offline, before the network returns.
+    const syncNow = screen.getByRole("button", { name: "Sync now" }) as HTMLButtonElement;
+    await waitFor(() => expect(syncNow.disabled).toBe(false));
     await backEnd.goOnline();
     const release = backEnd.hold();
-    await user.click(screen.getByRole("button", { name: "Sync now" }));
+    await user.click(syncNow);
     await waitFor(() => expect(screen.getByRole("status").textContent).toBe("Syncing..."));
     expect((screen.getByRole("button", { name: "Sync now" }) as HTMLButtonElement).disabled).toBe(true);
     release();
