@@ -15,6 +15,7 @@ import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import { AppColors } from "../../../../core/theme/app_colors";
 import { formatAmount, formatDate, formatRupees } from "../../../../models/formatting";
+import { indiaClock } from "../../../../models/india_time";
 import type { Invoice } from "../../../../models/invoice/invoice";
 import { BillingColors } from "./billing_colors";
 
@@ -134,7 +135,9 @@ export function BillingInvoiceCard({
               />
             </Tooltip>
           }
-          value={invoice.generatedAt === null ? "Pending" : formatDate(invoice.generatedAt, "dd MMM")}
+          value={
+            invoice.generatedAt === null ? "Pending" : formatDate(indiaClock(invoice.generatedAt), "dd MMM")
+          }
         />
       </Box>
       <Box sx={{ display: "flex", alignItems: "center", gap: 1, mt: 1.5 }}>
@@ -173,7 +176,7 @@ export function BillingInvoiceCard({
           <Box sx={{ flex: 1, textAlign: "center", color: BillingColors.paid }}>
             <Typography sx={{ fontSize: "0.6875rem" }}>Paid on</Typography>
             <Typography sx={{ fontSize: "0.8125rem", fontWeight: 600 }}>
-              {formatDate(invoice.paidAt, "dd MMM")}
+              {formatDate(indiaClock(invoice.paidAt), "dd MMM")}
             </Typography>
           </Box>
         )}
