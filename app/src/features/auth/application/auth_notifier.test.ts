@@ -19,6 +19,11 @@ import { AuthState } from "./auth_state";
 
 const phone = "+919876543210";
 
+const wrongCode = "Invalid OTP. Please try again.";
+const expiredCode = "OTP expired. Please request a new one.";
+const tooManyTries = "Too many attempts. Please wait a few minutes and try again.";
+const noNetwork = "No internet connection. Please check your network and try again.";
+
 let bed: AuthTestBed;
 /** Every state the notifier published, as text forms. */
 let states: string[];
@@ -135,14 +140,24 @@ describe("code request", () => {
     ]);
   });
 
-  it("ends in error with the failure's text", async () => {
+  it.each([
+    ["too-many-requests", tooManyTries],
+    ["quota-exceeded", tooManyTries],
+    ["network-request-failed", noNetwork],
+    ["internal-error", "Exception: Firebase: Error (auth/internal-error)."],
+  ])("ends a refused request (%s) in error with %s", async (code, message) => {
     const notifier = await startNotifier();
-    bed.firebase.failNextCodeRequest("too-many-requests");
+    bed.firebase.failNextCodeRequest(code);
     await notifier.sendOtp(phone);
-    expect(states).toEqual([
-      "AuthState.sendingOtp()",
-      "AuthState.error(message: Exception: Firebase: Error (auth/too-many-requests).)",
-    ]);
+    expect(states).toEqual(["AuthState.sendingOtp()", `AuthState.error(message: ${message})`]);
+    expect(debugLines().join("\n")).toContain(`auth/${code}`);
+  });
+
+  it("ends a request that cannot start in error with one prefix", async () => {
+    const notifier = await startNotifier();
+    bed.firebase.failNextRequestStart(new Error("Firebase is not configured"));
+    await notifier.sendOtp(phone);
+    expect(states.at(-1)).toBe("AuthState.error(message: Exception: Firebase is not configured)");
   });
 
   it("resends with the resend token of the first request and a new verification id", async () => {
@@ -197,9 +212,12 @@ describe("code verification", () => {
   });
 
   it.each([
-    ["invalid-verification-code", "Invalid OTP. Please try again."],
-    ["session-expired", "OTP expired. Please request a new one."],
-    ["network-request-failed", "Verification failed: Firebase: Error (auth/network-request-failed)."],
+    ["invalid-verification-code", wrongCode],
+    ["session-expired", expiredCode],
+    ["code-expired", expiredCode],
+    ["too-many-requests", tooManyTries],
+    ["network-request-failed", noNetwork],
+    ["internal-error", "Verification failed: Firebase: Error (auth/internal-error)."],
   ])("turns Firebase's %s into its message", async (code, message) => {
     const notifier = await startNotifier();
     await notifier.sendOtp(phone);
@@ -216,15 +234,39 @@ describe("code verification", () => {
     expect(debugLines()).toContain(`🔴 Firebase Auth Error: ${code} - Firebase: Error (auth/${code}).`);
   });
 
-  it("reports a wrong code as a failed login with Firebase's message", async () => {
+  it.each([
+    ["invalid-verification-code", wrongCode],
+    ["code-expired", expiredCode],
+    ["session-expired", expiredCode],
+    ["too-many-requests", tooManyTries],
+    ["network-request-failed", noNetwork],
+    ["internal-error", "Exception: Firebase: Error (auth/internal-error)."],
+  ])("reports a code refused by Firebase (%s) as a failed login with %s", async (code, message) => {
+    const notifier = await startNotifier();
+    await notifier.sendOtp(phone);
+    bed.firebase.failNextSignIn(firebaseAuthError(code));
+    states.length = 0;
+    clearDebugLines();
+    await notifier.verifyOtp(bed.firebase.lastRequest.code);
+    expect(states).toEqual([
+      "AuthState.verifyingOtp()",
+      `AuthState.error(message: Login failed: ${message})`,
+    ]);
+    expect(debugLines()).toContain(`🔴 Login Error: Exception: Firebase: Error (auth/${code}).`);
+  });
+
+  it("reports a wrong code in plain words, Firebase's text only in the debug log", async () => {
     const notifier = await startNotifier();
     await notifier.sendOtp(phone);
     states.length = 0;
     await notifier.verifyOtp("000000");
     expect(states).toEqual([
       "AuthState.verifyingOtp()",
-      "AuthState.error(message: Login failed: Exception: Firebase: Error (auth/invalid-verification-code).)",
+      `AuthState.error(message: Login failed: ${wrongCode})`,
     ]);
+    expect(debugLines()).toContain(
+      "🔴 Login Error: Exception: Firebase: Error (auth/invalid-verification-code).",
+    );
   });
 
   it("reports a failed back-end sign-in with the failure's text", async () => {
