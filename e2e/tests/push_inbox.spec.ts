@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { pushSender } from "../support/api";
+import { pushSender, vendorApi } from "../support/api";
 import { expect, test } from "../support/app_fixture";
 import { screenshot } from "../support/screenshot";
 import { signIn } from "../support/sign_in";
@@ -34,6 +34,41 @@ test.describe("push messages and the inbox", () => {
     await screenshot(page, "push-notice");
     await page.getByRole("button", { name: "View" }).click();
     await expect(page.getByRole("heading", { name: "Notifications" })).toBeVisible();
+  });
+
+  test("after a reload a notice still arrives, and the badge shows the back end's unread count", async ({
+    page,
+    system,
+  }) => {
+    const vendor = uniquePhone();
+    const vendorId = await system.seedAccounts({ vendor: vendor.e164 });
+    await signIn(page, system.url, vendor.local);
+    await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible({ timeout: 15_000 });
+    await page.reload();
+    await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible({ timeout: 15_000 });
+    const api = await vendorApi(system.url, vendor.e164);
+    const [customerId] = await api.addCustomers([
+      { name: "Kiran Das", phone: uniquePhone().e164, quantity: 1, rate: 50 },
+    ]);
+    await api.recordPayment({ customerId, amount: 150, mode: "cash" });
+    const sender = await pushSender(system.url, vendor.e164);
+    // The device subscribes a moment after the start: the notice is sent again until it shows.
+    await expect(async () => {
+      await sender.send(
+        `user_${vendorId}`,
+        { title: "After reload", body: "Still here" },
+        { type: "general" },
+      );
+      await expect(page.getByText("After reload").first()).toBeVisible({ timeout: 2_000 });
+    }).toPass({ timeout: 20_000 });
+    const unread = await api.unreadCount();
+    expect(unread).toBeGreaterThan(0);
+    await expect(
+      page.getByRole("button", { name: `Notifications, ${unread > 9 ? "9+" : unread} unread` }),
+    ).toBeVisible();
+    await screenshot(page, "push-after-reload");
+    await page.getByRole("button", { name: /^Notifications/ }).click();
+    await expect(page.getByText(`${unread} unread`)).toBeVisible();
   });
 
   test("the inbox asks for its list once when it opens", async ({ page, system }) => {

@@ -88,7 +88,7 @@ describe("the stored session check", () => {
   it("writes what it found for a complete profile", async () => {
     await bed.storeSession(userJson(phone, { role: "delivery_agent" }));
     await startNotifier();
-    expect(debugLines()).toEqual([
+    expect(debugLines().slice(0, 4)).toEqual([
       "🔍 Checking auth status...",
       "🔍 Is logged in: true",
       `🔍 Current user: ${phone}, role: deliveryAgent`,
@@ -99,7 +99,7 @@ describe("the stored session check", () => {
   it("writes that onboarding is due", async () => {
     await bed.storeSession(userJson(phone, { lastName: null }));
     await startNotifier();
-    expect(debugLines().at(-1)).toBe("⚠️ User authenticated but needs to complete onboarding");
+    expect(debugLines()[3]).toBe("⚠️ User authenticated but needs to complete onboarding");
   });
 
   it.each([
@@ -121,11 +121,27 @@ describe("the stored session check", () => {
     ]);
   });
 
-  it("asks nothing of Firebase, the back end or the topics", async () => {
-    await bed.storeSession(userJson(phone));
+  it.each([
+    ["a complete profile", {}],
+    ["a profile due", { lastName: "" }],
+  ])(
+    "with %s subscribes the stored user's topics, asking nothing of Firebase or the back end",
+    async (_case, changes) => {
+      await bed.storeSession(userJson(phone, changes));
+      await startNotifier();
+      await vi.waitFor(() =>
+        expect(bed.messaging.topicCalls).toEqual(
+          ["user_u-919876543210", "vendors", "user_uid-919876543210"].map((topic) => `subscribe:${topic}`),
+        ),
+      );
+      expect(bed.backend.requests).toEqual([]);
+      expect(bed.firebase.signInCount).toBe(0);
+    },
+  );
+
+  it("subscribes no topic without a stored session", async () => {
     await startNotifier();
-    expect(bed.backend.requests).toEqual([]);
-    expect(bed.firebase.signInCount).toBe(0);
+    expect(state().kind).toBe("unauthenticated");
     expect(bed.messaging.topicCalls).toEqual([]);
   });
 });

@@ -156,6 +156,9 @@ export class AuthNotifier extends Notifier<AuthState> {
         this.state = AuthState.requiresOnboarding(user);
         debugPrint("⚠️ User authenticated but needs to complete onboarding");
       }
+      // This start's device token may be new (the dev channel names a new one on every page load):
+      // the session's topics are subscribed afresh, or no message would arrive until the next sign-in.
+      void this._subscribeToNotificationTopics(user);
       return;
     }
     debugPrint("❌ User not authenticated, showing language selection");
