@@ -52,7 +52,8 @@ for (const theme of ["light", "dark"] as const) {
     await page.getByLabel("Quantity (Liters) *").fill("1.55");
     await expect(page.getByLabel("Quantity (Liters) *")).toHaveValue("1.5");
     await page.getByRole("radio", { name: "Alternate Days" }).click();
-    await page.getByRole("button", { name: "Save Customer" }).click();
+    // Enter in a field saves, as the button does.
+    await page.getByLabel("Customer Name *").press("Enter");
     await expect(page.getByText("Meena Rao added successfully")).toBeVisible();
 
     await addCustomer(page, { name: "Ravi Kumar", phone: "9000000102", quantity: "2" });
@@ -91,7 +92,7 @@ for (const theme of ["light", "dark"] as const) {
     await screenshot(page, `${theme}-customer-edit`);
     await page.getByLabel("Customer Name *").fill("Ravi K");
     await page.getByLabel("Quantity (Liters) *").fill("3");
-    await page.getByRole("button", { name: "Update Customer" }).click();
+    await page.getByLabel("Quantity (Liters) *").press("Enter");
     await expect(page.getByText("Ravi K updated successfully")).toBeVisible();
     await expect.poll(() => cardNames(page)).toEqual(["Ravi K", "Meena Rao", "anil"]);
     await expect(page.getByText("4.5L/day")).toBeVisible();
