@@ -14,7 +14,7 @@ const intersects = (a: Box, b: Box) =>
  * Scrolls every scroller of the screen's content to its end and answers the box of the content's
  * last item: the last element with a size in the deepest scroller that holds any.
  */
-async function lastItemAtTheEnd(page: Page): Promise<Box> {
+async function lastItemAtTheEnd(page: Page): Promise<Box & { text: string }> {
   const box = await page.getByRole("main").evaluate((main) => {
     const scrollers = [main, ...main.querySelectorAll<HTMLElement>("*")].filter(
       (element) => element.scrollHeight > element.clientHeight + 1,
