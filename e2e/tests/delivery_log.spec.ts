@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from "@playwright/test";
 import { type NewCustomer, vendorApi } from "../support/api";
 import { expect, test } from "../support/app_fixture";
+import { setNetwork } from "../support/network";
 import { screenshot } from "../support/screenshot";
 import { enterCode, requestCode, signInSeededVendor } from "../support/sign_in";
 import { nextSmsCode, uniquePhone } from "../support/sms";
@@ -62,7 +63,7 @@ async function appShellCached(page: Page): Promise<void> {
 
 /** Reloads the page and opens the delivery log again; offline when `context` is given. */
 async function restartApp(page: Page, offline?: BrowserContext): Promise<void> {
-  if (offline) await offline.setOffline(true);
+  if (offline) await setNetwork(offline, false);
   await page.reload();
   await openDeliveryLog(page);
 }
@@ -153,7 +154,7 @@ test.describe("the delivery log", () => {
     const { api } = await vendorWithCustomers(page, system, 6);
     await openDeliveryLog(page);
     await appShellCached(page);
-    await context.setOffline(true);
+    await setNetwork(context, false);
     const marked = ["Customer 001", "Customer 002", "Customer 003", "Customer 004", "Customer 005"];
     for (const name of marked) {
       await box(page, name).click();
@@ -171,7 +172,7 @@ test.describe("the delivery log", () => {
     await expect(queueBadge(page)).toHaveText("5 pending");
     expect(await deliveredOnServer(api)).toEqual([]);
 
-    await context.setOffline(false);
+    await setNetwork(context, true);
     await expect(page.getByText("Offline")).toHaveCount(0, { timeout: 15_000 });
     await expect(queueBadge(page)).toHaveCount(0);
     expect(await deliveredOnServer(api)).toHaveLength(5);
@@ -324,7 +325,7 @@ test.describe("the delivery log", () => {
     await box(page, "Customer 002").click();
     await expect.poll(() => deliveredOnServer(api)).toHaveLength(1);
     await expect(card(page, "Customer 002").getByText("Offline")).toHaveCount(0);
-    await context.setOffline(true);
+    await setNetwork(context, false);
     await box(page, "Customer 001").click();
     await expect(queueBadge(page)).toHaveText("1 pending");
 
@@ -343,7 +344,7 @@ test.describe("the delivery log", () => {
     await expect(card(page, "Customer 003").getByText("Offline")).toBeVisible();
     await expect(queueBadge(page)).toHaveText("2 pending");
 
-    await context.setOffline(false);
+    await setNetwork(context, true);
     await expect(queueBadge(page)).toHaveCount(0, { timeout: 15_000 });
     expect(await deliveredOnServer(api)).toHaveLength(3);
   });
@@ -399,7 +400,7 @@ test.describe("the delivery log", () => {
     await box(page, "Customer 002").click();
     await expect(page.getByRole("region", { name: "Day's totals" })).toContainText("Delivered2Pending1");
     await expect(queueBadge(page)).toHaveCount(0);
-    await page.context().setOffline(true);
+    await setNetwork(page.context(), false);
     await box(page, "Customer 004").click();
     await expect(queueBadge(page)).toHaveText("1 pending");
     // Only the cards in and near the view are in the page.
@@ -408,7 +409,7 @@ test.describe("the delivery log", () => {
     );
     await screenshot(page, "light-delivery-log-300");
 
-    await page.context().setOffline(false);
+    await setNetwork(page.context(), true);
     await expect(queueBadge(page)).toHaveCount(0, { timeout: 15_000 });
     await page.evaluate(() => localStorage.setItem("theme_mode", "dark"));
     await restartApp(page);
