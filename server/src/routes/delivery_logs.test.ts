@@ -208,7 +208,7 @@ describe.each(testDatabases)("delivery-log routes on $name", (database) => {
 
     it("stores a batch of as many entries as it may hold, each answered in its place", async () => {
       const days = Array.from({ length: 2000 }, (_, i) =>
-        new Date(Date.UTC(2030, 0, 1) + i * 86_400_000).toISOString().slice(0, 10),
+        new Date(Date.UTC(2000, 0, 1) + i * 86_400_000).toISOString().slice(0, 10),
       );
       const logs = days.map((day, i) =>
         entry(i === 1234 ? foreign : c2, day, { quantityDelivered: (i % 10) / 2 }),
@@ -226,10 +226,13 @@ describe.each(testDatabases)("delivery-log routes on $name", (database) => {
               result.log.quantityDelivered === (i % 10) / 2),
         ),
       ).toBe(true);
-      const stored = (
-        await call(owner, "GET", `/delivery-logs?startDate=${days[0]}&endDate=${days[1999]}`)
-      ).json();
-      expect(stored).toHaveLength(1999);
+      let stored = 0;
+      for (let first = 0; first < days.length; first += 60) {
+        const last = days[Math.min(first + 59, days.length - 1)];
+        stored += (await call(owner, "GET", `/delivery-logs?startDate=${days[first]}&endDate=${last}`)).json()
+          .length;
+      }
+      expect(stored).toBe(1999);
     });
 
     it.each([
