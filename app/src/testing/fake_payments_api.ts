@@ -39,9 +39,22 @@ export function storedPayment(id: string, fields: StoredPayment = {}): StoredPay
   };
 }
 
+/** The count and sum of the payments, as the back end's totals give them. */
+function tally(payments: readonly StoredPayment[]) {
+  return {
+    count: payments.length,
+    amount: payments.reduce((sum, payment) => sum + Number(payment.amount), 0),
+  };
+}
+
+/** The payments of a page request's mode, or all of them without one. */
+const ofMode = (payments: readonly StoredPayment[], mode: unknown) =>
+  mode === undefined ? payments : payments.filter((payment) => payment.mode === mode);
+
 /**
  * The back end's payment routes over a list in memory, newest first, as the API client answers
- * them: pages of the list under "data", and recording one, answered bare. Every request is
+ * them: pages of the list (of one mode, when asked) under "data" with "nextCursor", the first page
+ * with the totals of every mode, and recording one, answered bare. Every request is
  * recorded; the next answers can be given as raw bodies or made to fail, and requests can be held.
  */
 export class FakePaymentsApi extends AnswerGate implements PaymentsApi {
@@ -56,9 +69,19 @@ export class FakePaymentsApi extends AnswerGate implements PaymentsApi {
     const answer = await this.begin({ method: "GET", path, query: queryParameters });
     if (answer !== undefined) return ok(answer.body);
     if (path !== "/payments") throw new ApiException("Resource not found", ApiExceptionType.notFound);
-    const page = Number(queryParameters?.page ?? 1);
+    const start = Number(queryParameters?.cursor ?? 0);
     const limit = Number(queryParameters?.limit ?? 20);
-    return ok({ data: this.payments.slice((page - 1) * limit, page * limit).map((item) => ({ ...item })) });
+    const listed = ofMode(this.payments, queryParameters?.mode);
+    const data = listed.slice(start, start + limit).map((item) => ({ ...item }));
+    const nextCursor = start + limit < listed.length ? String(start + limit) : null;
+    if (queryParameters?.cursor !== undefined) return ok({ data, nextCursor });
+    const totals = {
+      all: tally(this.payments),
+      cash: tally(ofMode(this.payments, "cash")),
+      upi: tally(ofMode(this.payments, "upi")),
+      bank_transfer: tally(ofMode(this.payments, "bank_transfer")),
+    };
+    return ok({ data, nextCursor, total: listed.length, totals });
   }
 
   async post(path: string, data?: unknown): Promise<ApiResponse> {

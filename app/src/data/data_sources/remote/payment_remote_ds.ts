@@ -2,9 +2,24 @@ import type { ApiClient } from "../../../core/api/api_client";
 import type { DateTime } from "../../../models/date_time";
 import { JsonFieldReader, type JsonObject } from "../../../models/json_fields";
 import { Payment } from "../../../models/payment/payment";
+import { type ListPage, nextCursorOf, pageQuery } from "../../dto/list_page";
 
-/** How many payments one page of the list asks for; the pages are read until a short one. */
+/** How many payments one page of the list asks for; the next page is read as the user scrolls. */
 export const paymentsPageLimit = 20;
+
+/** How many payments there are and their sum in rupees. */
+export interface PaymentTally {
+  readonly count: number;
+  readonly amount: number;
+}
+
+/** The back end's counts and sums of every payment and of each mode's, whatever the list's filter. */
+export interface PaymentTotals {
+  readonly all: PaymentTally;
+  readonly cash: PaymentTally;
+  readonly upi: PaymentTally;
+  readonly bank_transfer: PaymentTally;
+}
 
 /** What a new payment is recorded with; the three optional texts are left out when null. */
 export interface NewPayment {
@@ -57,24 +72,41 @@ function _normalizePaymentJson(raw: unknown): JsonObject {
 
 const readPayment = (raw: unknown): Payment => Payment.fromJson(_normalizePaymentJson(raw));
 
+function tallyOf(raw: unknown): PaymentTally {
+  const read = JsonFieldReader.of(raw, "PaymentTally");
+  return { count: read.number("count"), amount: read.number("amount") };
+}
+
+/** The totals a first page carries, or null when it carries none. */
+function totalsOf(body: unknown): PaymentTotals | null {
+  if (!isJsonObject(body) || !isJsonObject(body.totals)) return null;
+  const { totals } = body;
+  return {
+    all: tallyOf(totals.all),
+    cash: tallyOf(totals.cash),
+    upi: tallyOf(totals.upi),
+    bank_transfer: tallyOf(totals.bank_transfer),
+  };
+}
+
 /** The back end's payment routes for the signed-in vendor: the list, newest first, and recording one. */
 export class PaymentRemoteDataSource {
   constructor(private readonly apiClient: Pick<ApiClient, "get" | "post">) {}
 
   /**
-   * Every payment, in the back end's order: pages of `paymentsPageLimit` are read until one holds
-   * fewer. One payment object that does not read fails the whole list.
+   * One page of the payments, of one mode or of all ("all"), in the back end's order: the first for
+   * a null cursor, with the totals. One payment object that does not read fails the page.
    */
-  async getPayments(): Promise<Payment[]> {
-    const payments: Payment[] = [];
-    for (let page = 1; ; page++) {
-      const response = await this.apiClient.get("/payments", {
-        queryParameters: { page, limit: paymentsPageLimit },
-      });
-      const items = paymentListOf(response.data);
-      for (const item of items) payments.push(readPayment(item));
-      if (items.length < paymentsPageLimit) return payments;
-    }
+  async getPaymentsPage(cursor: string | null, mode: string): Promise<ListPage<Payment, PaymentTotals>> {
+    const response = await this.apiClient.get("/payments", {
+      queryParameters: { ...pageQuery(cursor, paymentsPageLimit), ...(mode === "all" ? {} : { mode }) },
+    });
+    const body: unknown = response.data;
+    return {
+      items: paymentListOf(body).map(readPayment),
+      nextCursor: isJsonObject(body) ? nextCursorOf(body) : null,
+      figures: totalsOf(body),
+    };
   }
 
   /** Records the payment; the answer is the stored payment object itself. */
