@@ -186,8 +186,14 @@ describe("PaymentsScreen", () => {
   });
 
   it.each([
-    ["held", () => paymentsApi.hold()],
-    ["failed", () => paymentsApi.failNext()],
+    ["held", (): (() => void) | undefined => paymentsApi.hold()],
+    [
+      "failed",
+      (): (() => void) | undefined => {
+        paymentsApi.failNext();
+        return undefined;
+      },
+    ],
   ])("never says there are no payments when the first load is %s", async (kind, fault) => {
     const release = fault();
     renderPages(container, { [Routes.payments]: () => <PaymentsScreen /> }, "/").push(Routes.payments);
@@ -198,7 +204,7 @@ describe("PaymentsScreen", () => {
       expect(screen.queryByRole("region", { name: "Total Collected" })).toBeNull();
     }
     expect(screen.queryByText("No payments found")).toBeNull();
-    if (typeof release === "function") release();
+    if (release !== undefined) release();
     else await userEvent.setup().click(screen.getByRole("button", { name: "Retry" }));
     await screen.findByRole("list", { name: "Payments" });
     expect(listedIds()).toEqual(["p4", "p3", "p2", "p1"]);
