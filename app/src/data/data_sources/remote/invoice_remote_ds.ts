@@ -1,22 +1,16 @@
 import type { ApiClient } from "../../../core/api/api_client";
 import { Invoice } from "../../../models/invoice/invoice";
 import { JsonFieldReader, type JsonObject } from "../../../models/json_fields";
-import { type ListPage, nextCursorOf, pageQuery } from "../../dto/list_page";
+import { type ListPage, nextCursorOf, pageQuery, readTally, type Tally } from "../../dto/list_page";
 
 /** How many invoices one page of the list asks for unless told; the next page is read as the user scrolls. */
 export const invoicesPageLimit = 20;
 
-/** How many invoices there are and their sum in rupees. */
-export interface InvoiceTally {
-  readonly count: number;
-  readonly amount: number;
-}
-
 /** The back end's counts and sums of the month's invoices, all, paid and unpaid, whatever the list's filter. */
 export interface InvoiceStats {
-  readonly total: InvoiceTally;
-  readonly paid: InvoiceTally;
-  readonly unpaid: InvoiceTally;
+  readonly total: Tally;
+  readonly paid: Tally;
+  readonly unpaid: Tally;
 }
 
 /** Which invoices a list holds: all, only the paid or only the unpaid ones. */
@@ -92,16 +86,11 @@ function _normalizeInvoiceJson(raw: unknown): JsonObject {
 
 const readInvoice = (raw: unknown): Invoice => Invoice.fromJson(_normalizeInvoiceJson(raw));
 
-function tallyOf(raw: unknown): InvoiceTally {
-  const read = JsonFieldReader.of(raw, "InvoiceTally");
-  return { count: read.number("count"), amount: read.number("amount") };
-}
-
 /** The stats a first page carries, or null when it carries none. */
 function statsOf(body: unknown): InvoiceStats | null {
   if (!isJsonObject(body) || !isJsonObject(body.stats)) return null;
   const { stats } = body;
-  return { total: tallyOf(stats.total), paid: tallyOf(stats.paid), unpaid: tallyOf(stats.unpaid) };
+  return { total: readTally(stats.total), paid: readTally(stats.paid), unpaid: readTally(stats.unpaid) };
 }
 
 function invoicePath(invoiceId: string): string {

@@ -2,23 +2,17 @@ import type { ApiClient } from "../../../core/api/api_client";
 import type { DateTime } from "../../../models/date_time";
 import { JsonFieldReader, type JsonObject } from "../../../models/json_fields";
 import { Payment } from "../../../models/payment/payment";
-import { type ListPage, nextCursorOf, pageQuery } from "../../dto/list_page";
+import { type ListPage, nextCursorOf, pageQuery, readTally, type Tally } from "../../dto/list_page";
 
 /** How many payments one page of the list asks for; the next page is read as the user scrolls. */
 export const paymentsPageLimit = 20;
 
-/** How many payments there are and their sum in rupees. */
-export interface PaymentTally {
-  readonly count: number;
-  readonly amount: number;
-}
-
 /** The back end's counts and sums of every payment and of each mode's, whatever the list's filter. */
 export interface PaymentTotals {
-  readonly all: PaymentTally;
-  readonly cash: PaymentTally;
-  readonly upi: PaymentTally;
-  readonly bank_transfer: PaymentTally;
+  readonly all: Tally;
+  readonly cash: Tally;
+  readonly upi: Tally;
+  readonly bank_transfer: Tally;
 }
 
 /** What a new payment is recorded with; the three optional texts are left out when null. */
@@ -72,20 +66,15 @@ function _normalizePaymentJson(raw: unknown): JsonObject {
 
 const readPayment = (raw: unknown): Payment => Payment.fromJson(_normalizePaymentJson(raw));
 
-function tallyOf(raw: unknown): PaymentTally {
-  const read = JsonFieldReader.of(raw, "PaymentTally");
-  return { count: read.number("count"), amount: read.number("amount") };
-}
-
 /** The totals a first page carries, or null when it carries none. */
 function totalsOf(body: unknown): PaymentTotals | null {
   if (!isJsonObject(body) || !isJsonObject(body.totals)) return null;
   const { totals } = body;
   return {
-    all: tallyOf(totals.all),
-    cash: tallyOf(totals.cash),
-    upi: tallyOf(totals.upi),
-    bank_transfer: tallyOf(totals.bank_transfer),
+    all: readTally(totals.all),
+    cash: readTally(totals.cash),
+    upi: readTally(totals.upi),
+    bank_transfer: readTally(totals.bank_transfer),
   };
 }
 

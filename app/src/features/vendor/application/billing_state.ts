@@ -1,8 +1,5 @@
-import type {
-  InvoiceFilter,
-  InvoiceStats,
-  InvoiceTally,
-} from "../../../data/data_sources/remote/invoice_remote_ds";
+import type { InvoiceFilter, InvoiceStats } from "../../../data/data_sources/remote/invoice_remote_ds";
+import type { Tally } from "../../../data/dto/list_page";
 import { PagedList } from "../../../data/repositories/paged_list";
 import { DateTime } from "../../../models/date_time";
 import type { Invoice } from "../../../models/invoice/invoice";
@@ -21,7 +18,7 @@ export interface BillingStateFields {
   readonly lastGeneratedCustomerIds: readonly string[] | null;
 }
 
-const noTally: InvoiceTally = { count: 0, amount: 0 };
+const noTally: Tally = { count: 0, amount: 0 };
 
 /** The invoices of the month the billing screen shows, with its flags and the last generation's result. */
 export class BillingState implements BillingStateFields {
@@ -65,7 +62,7 @@ export class BillingState implements BillingStateFields {
     return this.list.isLoading;
   }
 
-  private tally(which: keyof InvoiceStats): InvoiceTally {
+  private tally(which: keyof InvoiceStats): Tally {
     return this.list.figures?.[which] ?? noTally;
   }
 

@@ -1,4 +1,5 @@
-import type { PaymentTally, PaymentTotals } from "../../../data/data_sources/remote/payment_remote_ds";
+import type { PaymentTotals } from "../../../data/data_sources/remote/payment_remote_ds";
+import type { Tally } from "../../../data/dto/list_page";
 import { PagedList } from "../../../data/repositories/paged_list";
 import type { Payment } from "../../../models/payment/payment";
 
@@ -23,11 +24,11 @@ export interface PaymentStateFields {
   readonly selectedFilter: string;
 }
 
-const noTally: PaymentTally = { count: 0, amount: 0 };
+const noTally: Tally = { count: 0, amount: 0 };
 
 /** The totals with one more payment of `mode` counted in. */
 export function withPayment(totals: PaymentTotals, mode: string, amount: number): PaymentTotals {
-  const add = (tally: PaymentTally) => ({ count: tally.count + 1, amount: tally.amount + amount });
+  const add = (tally: Tally) => ({ count: tally.count + 1, amount: tally.amount + amount });
   const ofMode =
     Object.hasOwn(totals, mode) && mode !== "all" ? { [mode]: add(totals[mode as PaymentMode]) } : {};
   return { ...totals, ...ofMode, all: add(totals.all) };
@@ -72,7 +73,7 @@ export class PaymentState implements PaymentStateFields {
     return this.list.isLoading;
   }
 
-  private tally(mode: keyof PaymentTotals): PaymentTally {
+  private tally(mode: keyof PaymentTotals): Tally {
     return this.list.figures?.[mode] ?? noTally;
   }
 
