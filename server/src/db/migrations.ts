@@ -233,7 +233,7 @@ type IndexSpec = readonly [name: string, table: string, columns: string[]];
 /** Indexes in the order each list is paged: a page starts where the cursor points and reads no row before it. */
 const LIST_ORDER_INDEXES: readonly IndexSpec[] = [
   ["payments_vendor_created_id", "payments", ["vendor_id", "created_at", "id"]],
-  ["payments_vendor_mode_created_id", "payments", ["vendor_id", "mode", "created_at", "id"]],
+  ["payments_vendor_mode_created_id", "payments", ["vendor_id", "mode", "created_at", "id", "amount_paise"]],
   ["payments_customer_created_id", "payments", ["customer_id", "created_at", "id"]],
   ["invoices_vendor_month_number", "invoices", ["vendor_id", "month", "number", "id"]],
   ["invoices_vendor_month_paid_number", "invoices", ["vendor_id", "month", "paid", "number", "id"]],
