@@ -3,12 +3,14 @@ import { bearer, type PhoneSignIn, signInWithPhone } from "../../test/emulator.j
 import { pdfText } from "../../test/pdf_text.js";
 import { callRoute, resolveCaller, startTestApp, type TestApp, testDatabases } from "../../test/test_app.js";
 import { insertCustomer } from "../db/tables/customers.js";
+import { registerDeliveryAgent } from "../services/delivery_agents.js";
 import { InvoiceLinks } from "../services/invoice_links.js";
 
 // Phone numbers of this file: +9198765160xx.
 const OWNER = "+919876516001";
 const OTHER = "+919876516002";
 const CUSTOMER = "+919876516003";
+const AGENT = "+919876516004";
 const PDF_LINK_SECRET = "invoice-links-of-the-test-server-0123456789";
 
 type Method = "GET" | "POST" | "PATCH";
@@ -30,6 +32,7 @@ describe.each(testDatabases)("invoice routes on $name", (database) => {
   let owner: PhoneSignIn;
   let other: PhoneSignIn;
   let customer: PhoneSignIn;
+  let agent: PhoneSignIn;
   let ownerId: string;
   let otherId: string;
   /** The signed-in customer of the owner, ₹60 a litre. */
@@ -92,9 +95,11 @@ describe.each(testDatabases)("invoice routes on $name", (database) => {
 
   beforeAll(async () => {
     server = await startTestApp(database, { PDF_LINK_SECRET, PUBLIC_URL: "https://dairova.example" });
-    [owner, other, customer] = await Promise.all([OWNER, OTHER, CUSTOMER].map(signInWithPhone));
+    [owner, other, customer, agent] = await Promise.all([OWNER, OTHER, CUSTOMER, AGENT].map(signInWithPhone));
     ownerId = (await resolve(owner)).json().user._id;
     otherId = (await resolve(other)).json().user._id;
+    await registerDeliveryAgent(server.app.db, { vendor: { id: ownerId }, phone: AGENT });
+    expect((await resolve(agent)).json().user.role).toBe("delivery_agent");
     await server.app.db
       .updateTable("users")
       .set({ first_name: "Ramesh", last_name: "Dairy", city: "Bengaluru" })
@@ -493,6 +498,7 @@ describe.each(testDatabases)("invoice routes on $name", (database) => {
       { who: "the owner", as: () => owner, status: 200, sees: (): string[] | null => [c1, c2] },
       { who: "another vendor", as: () => other, status: 200, sees: (): string[] | null => [] },
       { who: "the owner's customer", as: () => customer, status: 200, sees: (): string[] | null => [c1] },
+      { who: "the owner's delivery agent", as: () => agent, status: 403, sees: (): string[] | null => null },
       { who: "no token", as: () => null, status: 401, sees: (): string[] | null => null },
     ])("GET /invoices for $who", async ({ as, status, sees }) => {
       const response = await call(as(), "GET", "/invoices?month=2023-08");

@@ -2,12 +2,14 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { bearer, type PhoneSignIn, signInWithPhone } from "../../test/emulator.js";
 import { callRoute, resolveCaller, startTestApp, type TestApp, testDatabases } from "../../test/test_app.js";
 import { insertCustomer } from "../db/tables/customers.js";
+import { registerDeliveryAgent } from "../services/delivery_agents.js";
 import { indiaDayKey } from "../services/india_time.js";
 
 // Phone numbers of this file: +9198765161xx.
 const OWNER = "+919876516101";
 const OTHER = "+919876516102";
 const CUSTOMER = "+919876516103";
+const AGENT = "+919876516106";
 
 type Method = "GET" | "POST";
 
@@ -25,6 +27,7 @@ describe.each(testDatabases)("payment routes on $name", (database) => {
   let owner: PhoneSignIn;
   let other: PhoneSignIn;
   let customer: PhoneSignIn;
+  let agent: PhoneSignIn;
   let ownerId: string;
   /** The signed-in customer of the owner, ₹60 a litre. */
   let c1: string;
@@ -70,6 +73,9 @@ describe.each(testDatabases)("payment routes on $name", (database) => {
     c2 = await customerOf(ownerId, "Ravi", "+919876516104");
     foreign = await customerOf(otherId, "Meena", "+919876516105");
     expect((await resolve(customer)).json().user).toMatchObject({ _id: c1, role: "customer" });
+    agent = await signInWithPhone(AGENT);
+    await registerDeliveryAgent(server.app.db, { vendor: { id: ownerId }, phone: AGENT });
+    expect((await resolve(agent)).json().user.role).toBe("delivery_agent");
   });
   afterAll(async () => server.close());
 
@@ -245,6 +251,7 @@ describe.each(testDatabases)("payment routes on $name", (database) => {
       { who: "the owner", as: () => owner, status: 200, sees: (): string[] | null => [c1, c2] },
       { who: "another vendor", as: () => other, status: 200, sees: (): string[] | null => [] },
       { who: "the owner's customer", as: () => customer, status: 200, sees: (): string[] | null => [c1] },
+      { who: "the owner's delivery agent", as: () => agent, status: 403, sees: (): string[] | null => null },
       { who: "no token", as: () => null, status: 401, sees: (): string[] | null => null },
     ])("GET /payments for $who", async ({ as, status, sees }) => {
       const response = await call(as(), "GET", "/payments?limit=100");
