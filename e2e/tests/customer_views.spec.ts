@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import { vendorApi } from "../support/api";
 import { expect, test } from "../support/app_fixture";
 import { screenshot } from "../support/screenshot";
-import { completeProfile, signIn } from "../support/sign_in";
+import { signIn } from "../support/sign_in";
 import { uniquePhone } from "../support/sms";
 
 /** This month as "2026-03" and as "March 2026", and the day key of one of its days. */
@@ -51,7 +51,6 @@ for (const theme of ["light", "dark"] as const) {
 
     await page.addInitScript((mode) => localStorage.setItem("theme_mode", mode), theme);
     await signIn(page, system.url, customer.local);
-    await completeProfile(page, "Kiran", "Das");
     await expect(page.getByRole("heading", { name: "Home", level: 1 })).toBeVisible({ timeout: 15_000 });
 
     const bill = page.getByRole("region", { name: "Monthly Bill" });

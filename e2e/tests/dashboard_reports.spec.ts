@@ -105,7 +105,8 @@ for (const theme of ["light", "dark"] as const) {
     await expect(dashboardHeading(page)).toBeVisible({ timeout: 15_000 });
 
     const holidays = page.getByRole("region", { name: "Upcoming Holidays" });
-    await expect(holidays).toContainText(hemaId);
+    await expect(holidays).toContainText("Holiday Hema");
+    await expect(holidays).not.toContainText(hemaId);
     await expect(holidays).toContainText(`${from.text} → ${to.text} • 3 days`);
     await expect(holidays).toContainText("APPROVED");
     const activity = page.getByRole("list", { name: "Recent Activity" });

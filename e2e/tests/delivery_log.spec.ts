@@ -110,6 +110,42 @@ test.describe("the delivery log", () => {
     await expect(page.getByRole("region", { name: "Day's totals" })).toContainText("Quantity6.0L");
   });
 
+  test("a reload of an unchanged day is revalidated by the browser's cache: answered 304, the same marks shown", async ({
+    page,
+    system,
+  }) => {
+    const { api, ids } = await vendorWithCustomers(page, system, 3);
+    await api.addLog({ customerId: ids[1], date: today(), delivered: true, quantityDelivered: 1.5 });
+    // The statuses the server answered, as they came over the network (the page, and even the
+    // browser's own response record, get the cached 200 back for a 304).
+    const dayReads: number[] = [];
+    const dayRequests = new Set<string>();
+    const network = await page.context().newCDPSession(page);
+    network.on("Network.requestWillBeSent", ({ requestId, request }) => {
+      if (request.url.includes("/api/v1/delivery-logs?")) dayRequests.add(requestId);
+    });
+    network.on("Network.responseReceivedExtraInfo", ({ requestId, statusCode }) => {
+      if (dayRequests.has(requestId)) dayReads.push(statusCode);
+    });
+    await network.send("Network.enable");
+    await openDeliveryLog(page);
+    await expect(box(page, "Customer 002")).toBeChecked();
+    await expect.poll(() => dayReads.length).toBeGreaterThan(0);
+
+    const before = dayReads.length;
+    await restartApp(page);
+    await expect(box(page, "Customer 002")).toBeChecked();
+    await expect(box(page, "Customer 001")).not.toBeChecked();
+    await expect.poll(() => dayReads.slice(before)).toContain(304);
+    expect(dayReads.slice(before).every((status) => status === 304)).toBe(true);
+
+    await api.addLog({ customerId: ids[0], date: today(), delivered: true, quantityDelivered: 1 });
+    const changed = dayReads.length;
+    await restartApp(page);
+    await expect(box(page, "Customer 001")).toBeChecked();
+    expect(dayReads.slice(changed)[0]).toBe(200);
+  });
+
   test("five marks made offline survive a reload and are sent when the network returns", async ({
     page,
     context,

@@ -15,14 +15,17 @@ test.describe("signing in", () => {
     await screenshot(page, "vendor-home");
   });
 
-  test("a number a vendor entered as its customer lands on the customer home", async ({ page, system }) => {
+  test("a number a vendor entered as its customer lands on the customer home, named as the vendor entered it", async ({
+    page,
+    system,
+  }) => {
     const vendor = uniquePhone();
     const customer = uniquePhone();
     await system.seedAccounts({ vendor: vendor.e164, customer: customer.e164 });
     await signIn(page, system.url, customer.local);
-    await expect(page.getByText("Your Role: Customer")).toBeVisible();
-    await completeProfile(page, "Asha", "Rao");
     await expect(page.getByRole("heading", { name: "Home" })).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByRole("heading", { name: "Complete Your Profile" })).toHaveCount(0);
+    await screenshot(page, "customer-home-first-sign-in");
   });
 
   test("a delivery agent lands on the placeholder and signs out with no way back", async ({

@@ -12,6 +12,7 @@ export interface RecordedPaymentRequest {
   readonly path: string;
   readonly query?: QueryParameters;
   readonly body?: unknown;
+  readonly headers?: Readonly<Record<string, string>>;
 }
 
 /** A payment as the back end answers it. */
@@ -39,11 +40,12 @@ export function storedPayment(id: string, fields: StoredPayment = {}): StoredPay
   };
 }
 
-/** The count and sum of the payments, as the back end's totals give them. */
+/** The count and sum of the payments, as the back end's totals give them: a void one counts for nothing. */
 function tally(payments: readonly StoredPayment[]) {
+  const counting = payments.filter((payment) => payment.voidedAt == null);
   return {
-    count: payments.length,
-    amount: payments.reduce((sum, payment) => sum + Number(payment.amount), 0),
+    count: counting.length,
+    amount: counting.reduce((sum, payment) => sum + Number(payment.amount), 0),
   };
 }
 
@@ -54,13 +56,15 @@ const ofMode = (payments: readonly StoredPayment[], mode: unknown) =>
 /**
  * The back end's payment routes over a list in memory, newest first, as the API client answers
  * them: pages of the list (of one mode, when asked) under "data" with "nextCursor", the first page
- * with the totals of every mode, and recording one, answered bare. Every request is
+ * with the totals of every mode, and recording one, answered bare (a repeat of an Idempotency-Key
+ * answers the payment it recorded), and voiding one. Every request is
  * recorded; the next answers can be given as raw bodies or made to fail, and requests can be held.
  */
 export class FakePaymentsApi extends AnswerGate implements PaymentsApi {
   payments: StoredPayment[] = [];
   readonly requests: RecordedPaymentRequest[] = [];
   private nextId = 1;
+  private readonly keyed = new Map<string, StoredPayment>();
 
   async get(
     path: string,
@@ -84,10 +88,20 @@ export class FakePaymentsApi extends AnswerGate implements PaymentsApi {
     return ok({ data, nextCursor, total: listed.length, totals });
   }
 
-  async post(path: string, data?: unknown): Promise<ApiResponse> {
-    const answer = await this.begin({ method: "POST", path, body: data });
+  async post(
+    path: string,
+    data?: unknown,
+    { headers }: { headers?: Readonly<Record<string, string>> } = {},
+  ): Promise<ApiResponse> {
+    const answer = await this.begin({ method: "POST", path, body: data, ...(headers ? { headers } : {}) });
     if (answer !== undefined) return ok(answer.body, 201);
+    const voiding = /^\/payments\/([^/]+)\/void$/.exec(path);
+    if (voiding !== null)
+      return this.voidStored(decodeURIComponent(voiding[1]), (data as { reason: string }).reason);
     if (path !== "/payments") throw new ApiException("Resource not found", ApiExceptionType.notFound);
+    const key = headers?.["Idempotency-Key"];
+    const repeated = key === undefined ? undefined : this.keyed.get(key);
+    if (repeated !== undefined) return ok({ ...repeated }, 201);
     const body = data as StoredPayment;
     const created = storedPayment(`p-new-${this.nextId++}`, {
       ...body,
@@ -96,7 +110,16 @@ export class FakePaymentsApi extends AnswerGate implements PaymentsApi {
       updatedAt: "2025-03-06T10:00:00.000Z",
     });
     this.payments.unshift(created);
+    if (key !== undefined) this.keyed.set(key, created);
     return ok({ ...created }, 201);
+  }
+
+  private voidStored(id: string, reason: string): ApiResponse {
+    const index = this.payments.findIndex((payment) => payment._id === id);
+    if (index < 0) throw new ApiException("Resource not found", ApiExceptionType.notFound);
+    const voided = { ...this.payments[index], voidedAt: "2025-03-06T11:00:00.000Z", voidReason: reason };
+    this.payments[index] = voided;
+    return ok({ ...voided });
   }
 
   private async begin(request: RecordedPaymentRequest): Promise<{ body: unknown } | undefined> {

@@ -2,6 +2,7 @@ import Fab from "@mui/material/Fab";
 import Tooltip from "@mui/material/Tooltip";
 import type { ReactNode } from "react";
 import { AppColors, brandAlpha } from "../theme/app_colors";
+import { brandGradient } from "../theme/figure_color";
 
 export interface AppFloatingActionButtonProps {
   readonly onPressed: () => void;
@@ -19,9 +20,9 @@ export function AppFloatingActionButton({ onPressed, icon, tooltip }: AppFloatin
         onClick={onPressed}
         sx={{
           color: AppColors.white,
-          background: `linear-gradient(135deg, ${AppColors.brandTeal}, ${AppColors.deepTeal})`,
+          background: brandGradient("135deg"),
           boxShadow: `0 6px 14px ${brandAlpha(0.4)}`,
-          "&:hover": { background: `linear-gradient(135deg, ${AppColors.brandTeal}, ${AppColors.deepTeal})` },
+          "&:hover": { background: brandGradient("135deg") },
         }}
       >
         {icon}

@@ -73,6 +73,8 @@ describe("the stored session check", () => {
     ["an empty last name", { firstName: "Asha", lastName: "" }, "requiresOnboarding"],
     ["no last name", { firstName: "Asha", lastName: null }, "requiresOnboarding"],
     ["no names", { firstName: null, lastName: null }, "requiresOnboarding"],
+    ["a customer's one name", { role: "customer", firstName: "Gowri", lastName: null }, "authenticated"],
+    ["a customer's empty name", { role: "customer", firstName: "", lastName: null }, "requiresOnboarding"],
   ] as const)("starts a stored user with %s in %s", async (_case, names, kind) => {
     await bed.storeSession(userJson(phone, names));
     await startNotifier();
@@ -187,6 +189,21 @@ describe("code verification", () => {
     ]);
     expect(bed.firebase.signInCount).toBe(1);
     expect(bed.backend.requestsTo("POST", "/auth/resolve")).toHaveLength(1);
+  });
+
+  it("takes a customer the vendor named straight to the customer home", async () => {
+    const named = { role: "customer", firstName: "Gowri", lastName: null, address: "3 Temple Road" };
+    bed.backend.addUser(phone, userJson(phone, named), { isNewUser: false });
+    await startNotifier();
+    await signInWithCode(bed, phone);
+    expect(state().toString()).toBe(`AuthState.authenticated(user: ${user(named).toString()})`);
+
+    // The next start, from the session on the device, opens the same home.
+    bed.dispose();
+    bed = await createAuthTestBed();
+    await bed.storeSession(userJson(phone, named));
+    await startNotifier();
+    expect(state().kind).toBe("authenticated");
   });
 
   it("asks for onboarding when the back end says the user is new, names or not", async () => {

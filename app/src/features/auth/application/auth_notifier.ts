@@ -7,6 +7,7 @@ import type { NotificationService } from "../../../core/services/notification_se
 import type { OnboardingDetails } from "../../../data/data_sources/remote/auth_remote_ds";
 import type { AuthRepository } from "../../../data/repositories/auth_repository";
 import type { User } from "../../../models/user/user";
+import { UserRole } from "../../../models/user_role";
 import { errorText } from "../../../platform/error_text";
 import { firebaseAuthErrorCode, isFirebaseAuthError } from "../../../platform/firebase/firebase_auth_error";
 import { debugPrint } from "../../../platform/log";
@@ -35,9 +36,13 @@ const firebaseErrorMessages: ReadonlyMap<string, string> = new Map([
   ["session-expired", "OTP expired. Please request a new one."],
 ]);
 
-/** Whether the user has given both names (otherwise onboarding asks for them). */
+/**
+ * Whether the user has given both names (otherwise onboarding asks for them). A customer is known
+ * by the name the vendor entered, which may be one word.
+ */
 export function hasFullName(user: User): boolean {
-  return (user.firstName ?? "") !== "" && (user.lastName ?? "") !== "";
+  if ((user.firstName ?? "") === "") return false;
+  return user.role === UserRole.customer || (user.lastName ?? "") !== "";
 }
 
 function isGiven(text: string | null): text is string {

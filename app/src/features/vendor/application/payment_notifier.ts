@@ -8,7 +8,7 @@ import { DateTime } from "../../../models/date_time";
 import type { Payment } from "../../../models/payment/payment";
 import { Notifier, type Ref } from "../../../platform/state/state_container";
 import { currentUserProvider } from "../../auth/application/auth_provider";
-import { allPaymentsFilter, PaymentState, withPayment } from "./payment_state";
+import { allPaymentsFilter, PaymentState, withoutPayment, withPayment } from "./payment_state";
 import { vendorIdOf } from "./vendor_identity";
 
 /**
@@ -47,11 +47,16 @@ export class PaymentNotifier extends Notifier<PaymentState> {
     return this.#loader.loadMore();
   }
 
-  /** Records the payment as made now and puts it first in the list and in the totals, without a reload. */
+  /**
+   * Records the payment as made now and puts it first in the list and in the totals, without a
+   * reload. Every try of one payment carries the same `idempotencyKey`, so a repeat after a lost
+   * answer is stored once.
+   */
   async recordPayment(
     customerId: string,
     amount: number,
     mode: string,
+    idempotencyKey: string,
     invoiceId?: string | null,
     transactionId?: string | null,
     notes?: string | null,
@@ -66,8 +71,14 @@ export class PaymentNotifier extends Notifier<PaymentState> {
         invoiceId,
         transactionId,
         notes,
+        idempotencyKey,
       });
       const { list, selectedFilter } = this.state;
+      if (list.items.some((payment) => payment.paymentId === created.paymentId)) {
+        // A repeat of a payment already read: the list and the totals hold it.
+        this.state = this.state.copyWith({ isRecording: false });
+        return;
+      }
       const listed = selectedFilter === allPaymentsFilter || selectedFilter === created.mode;
       this.state = this.state.copyWith({
         isRecording: false,
@@ -80,6 +91,21 @@ export class PaymentNotifier extends Notifier<PaymentState> {
       this.state = this.state.copyWith({ isRecording: false });
       throw error;
     }
+  }
+
+  /**
+   * Voids the payment with the reason; the list shows it void and the totals leave it out, without
+   * a reload. A failure is passed on.
+   */
+  async voidPayment(paymentId: string, reason: string): Promise<void> {
+    const voided = await this.remote().voidPayment(paymentId, reason);
+    const { list } = this.state;
+    this.state = this.state.copyWith({
+      list: list.copyWith({
+        items: list.items.map((payment) => (payment.paymentId === voided.paymentId ? voided : payment)),
+        figures: list.figures === null ? null : withoutPayment(list.figures, voided.mode, voided.amount),
+      }),
+    });
   }
 
   /** Lists the payments of the mode ("all" for every mode), read afresh from the back end. */

@@ -26,17 +26,27 @@ export interface PaymentStateFields {
 
 const noTally: Tally = { count: 0, amount: 0 };
 
-/** The totals with one more payment of `mode` counted in. */
-export function withPayment(totals: PaymentTotals, mode: string, amount: number): PaymentTotals {
-  const add = (tally: Tally) => ({ count: tally.count + 1, amount: tally.amount + amount });
+/** The totals with `count` more payments of `mode`, summing `amount`, counted in. */
+function shifted(totals: PaymentTotals, mode: string, count: number, amount: number): PaymentTotals {
+  const add = (tally: Tally) => ({ count: tally.count + count, amount: tally.amount + amount });
   const ofMode =
     Object.hasOwn(totals, mode) && mode !== "all" ? { [mode]: add(totals[mode as PaymentMode]) } : {};
   return { ...totals, ...ofMode, all: add(totals.all) };
 }
 
+/** The totals with one more payment of `mode` counted in. */
+export function withPayment(totals: PaymentTotals, mode: string, amount: number): PaymentTotals {
+  return shifted(totals, mode, 1, amount);
+}
+
+/** The totals with a payment of `mode` that counted left out, as when it is voided. */
+export function withoutPayment(totals: PaymentTotals, mode: string, amount: number): PaymentTotals {
+  return shifted(totals, mode, -1, -amount);
+}
+
 /**
  * The payments read so far with the load and recording flags and the mode filter. The figures per
- * mode are the back end's, over every payment, not only the pages read.
+ * mode are the back end's, over every payment but void ones, not only the pages read.
  */
 export class PaymentState implements PaymentStateFields {
   static readonly initial = new PaymentState({

@@ -26,6 +26,7 @@ import Typography from "@mui/material/Typography";
 import { useEffect, useState } from "react";
 import { Routes } from "../../../../core/router/route_names";
 import { AppColors, brandAlpha } from "../../../../core/theme/app_colors";
+import { brandGradient } from "../../../../core/theme/figure_color";
 import { AppBottomNav, AppBottomNavItem } from "../../../../core/widgets/app_bottom_nav";
 import { AppDrawerButton } from "../../../../core/widgets/app_drawer";
 import { AppFloatingActionButton } from "../../../../core/widgets/app_floating_action_button";
@@ -87,7 +88,7 @@ function WelcomeHeader({ state }: { state: CustomerHomeState }) {
         p: 2.5,
         borderRadius: "18px",
         color: AppColors.white,
-        background: `linear-gradient(135deg, ${AppColors.brandTeal}, ${brandAlpha(0.7)})`,
+        background: brandGradient("135deg", brandAlpha(0.7)),
       }}
     >
       <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>

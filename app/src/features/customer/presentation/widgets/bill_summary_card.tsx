@@ -4,7 +4,9 @@ import PictureAsPdf from "@mui/icons-material/PictureAsPdf";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Paper from "@mui/material/Paper";
+import type { Theme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
+import { fillColor, pillTint } from "../../../../core/theme/figure_color";
 import { DateTime } from "../../../../models/date_time";
 import { formatAmount, formatDate, formatRupees } from "../../../../models/formatting";
 import type { Invoice } from "../../../../models/invoice/invoice";
@@ -55,7 +57,8 @@ export function BillSummaryCard({ invoice, onViewPdf, onPay }: BillSummaryCardPr
         p: 2.5,
         borderRadius: "16px",
         color: white,
-        background: `linear-gradient(135deg, ${from}, ${to})`,
+        background: (theme: Theme) =>
+          `linear-gradient(135deg, ${fillColor(from)(theme)}, ${fillColor(to)(theme)})`,
       }}
     >
       <Box sx={{ display: "flex", alignItems: "flex-start", justifyContent: "space-between", gap: 1 }}>
@@ -76,7 +79,7 @@ export function BillSummaryCard({ invoice, onViewPdf, onPay }: BillSummaryCardPr
             fontSize: 12,
             fontWeight: 700,
             letterSpacing: "0.5px",
-            bgcolor: translucentWhite(0.25),
+            bgcolor: pillTint(translucentWhite(0.25)),
           }}
         >
           {invoice.paid ? "PAID" : "UNPAID"}
@@ -111,7 +114,7 @@ export function BillSummaryCard({ invoice, onViewPdf, onPay }: BillSummaryCardPr
             onClick={onPay}
             sx={{
               flex: 1,
-              color: CustomerColors.darkOrange,
+              color: fillColor(CustomerColors.darkOrange),
               bgcolor: white,
               "&:hover": { bgcolor: translucentWhite(0.9) },
             }}

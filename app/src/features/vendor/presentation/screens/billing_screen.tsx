@@ -46,7 +46,7 @@ function NoInvoices({ monthLabel }: { monthLabel: string }) {
   return (
     <Box sx={{ py: 6 }}>
       <CenteredState>
-        <ReceiptLongOutlined sx={{ fontSize: 72, color: AppColors.mutedText }} aria-hidden />
+        <ReceiptLongOutlined sx={{ fontSize: 72, color: "mutedText" }} aria-hidden />
         <Typography variant="titleMedium" component="h2">
           No invoices found
         </Typography>

@@ -19,7 +19,6 @@ import Typography from "@mui/material/Typography";
 import { useEffect } from "react";
 import { AppConfig } from "../../../../config";
 import { Routes } from "../../../../core/router/route_names";
-import { AppColors } from "../../../../core/theme/app_colors";
 import { AppBackButton } from "../../../../core/widgets/app_back_button";
 import { useControllerText, useTextController } from "../../../../core/widgets/text_controller";
 import type { Customer } from "../../../../models/customer/customer";
@@ -39,7 +38,7 @@ function EmptyCustomers({ searching, onAdd }: { searching: boolean; onAdd: () =>
   if (searching) {
     return (
       <CenteredState>
-        <SearchOff sx={{ fontSize: 64, color: AppColors.mutedText }} />
+        <SearchOff sx={{ fontSize: 64, color: "mutedText" }} />
         <Typography variant="titleMedium" component="h2">
           No customers found
         </Typography>
@@ -51,7 +50,7 @@ function EmptyCustomers({ searching, onAdd }: { searching: boolean; onAdd: () =>
   }
   return (
     <CenteredState>
-      <PeopleOutline sx={{ fontSize: 64, color: AppColors.mutedText }} />
+      <PeopleOutline sx={{ fontSize: 64, color: "mutedText" }} />
       <Typography variant="titleMedium" component="h2">
         No customers yet
       </Typography>

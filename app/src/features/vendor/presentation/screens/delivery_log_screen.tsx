@@ -6,7 +6,6 @@ import Typography from "@mui/material/Typography";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { memo, type ReactNode, useCallback, useEffect, useMemo, useState } from "react";
 import { Routes } from "../../../../core/router/route_names";
-import { AppColors } from "../../../../core/theme/app_colors";
 import type { Customer } from "../../../../models/customer/customer";
 import { DateTime } from "../../../../models/date_time";
 import type { DeliveryLog } from "../../../../models/delivery/delivery_log";
@@ -30,7 +29,7 @@ const firstPickableDay = new Date(2020, 0, 1);
 function NoActiveCustomers({ onOpenCustomers }: { onOpenCustomers: () => void }) {
   return (
     <CenteredState>
-      <PeopleOutline sx={{ fontSize: 64, color: AppColors.mutedText }} />
+      <PeopleOutline sx={{ fontSize: 64, color: "mutedText" }} />
       <Typography variant="titleMedium" component="h2">
         No active customers
       </Typography>

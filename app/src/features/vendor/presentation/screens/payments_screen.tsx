@@ -14,6 +14,8 @@ import { AppConfig } from "../../../../config";
 import { AppColors } from "../../../../core/theme/app_colors";
 import { AppBackButton } from "../../../../core/widgets/app_back_button";
 import type { Customer } from "../../../../models/customer/customer";
+import { formatRupees } from "../../../../models/formatting";
+import type { Payment } from "../../../../models/payment/payment";
 import { errorText } from "../../../../platform/error_text";
 import { useMounted, useNavigator } from "../../../../platform/navigation/navigation_hooks";
 import { useContainer, useNotifier, useWatch } from "../../../../platform/state/react_bindings";
@@ -32,6 +34,7 @@ import { showPaymentFilterSheet } from "../widgets/payment_filter_sheet";
 import { PaymentStats } from "../widgets/payment_stats";
 import { showRecordPaymentDialog } from "../widgets/record_payment_dialog";
 import { upiPaymentLink } from "../widgets/upi_payment_link";
+import { showVoidPaymentDialog } from "../widgets/void_payment_dialog";
 
 /**
  * Opens a UPI app with a request for `amount` rupees to the payee; says so when no app can take
@@ -64,7 +67,7 @@ function customersById(customers: readonly Customer[]): ReadonlyMap<string, Cust
 function EmptyPayments() {
   return (
     <CenteredState>
-      <PaymentOutlined sx={{ fontSize: 80, color: AppColors.mutedText }} />
+      <PaymentOutlined sx={{ fontSize: 80, color: "mutedText" }} />
       <Typography variant="titleMedium" component="h2">
         No payments found
       </Typography>
@@ -104,9 +107,26 @@ export default function PaymentsScreen() {
     void showRecordPaymentDialog(
       navigator,
       customers,
-      (customerId, amount, mode, invoiceId, transactionId, notes) =>
-        payments.recordPayment(customerId, amount, mode, invoiceId, transactionId, notes),
+      (customerId, amount, mode, idempotencyKey, invoiceId, transactionId, notes) =>
+        payments.recordPayment(customerId, amount, mode, idempotencyKey, invoiceId, transactionId, notes),
     );
+  };
+
+  const voidPayment = async (payment: Payment) => {
+    const reason = await showVoidPaymentDialog(navigator, formatRupees(payment.amount, 2));
+    if (reason === undefined) return;
+    try {
+      await payments.voidPayment(payment.paymentId, reason);
+      if (mounted())
+        snackBarMessenger.showSnackBar({ message: "Payment voided", backgroundColor: AppColors.deepTeal });
+    } catch (error) {
+      if (mounted()) {
+        snackBarMessenger.showSnackBar({
+          message: `Failed to void payment: ${errorText(error)}`,
+          backgroundColor: AppColors.errorRed,
+        });
+      }
+    }
   };
 
   const { list } = state;
@@ -146,6 +166,7 @@ export default function PaymentsScreen() {
                     : () =>
                         void _launchUpiPayment(container.read(urlLauncherProvider), payment.amount, mounted)
                 }
+                onVoid={() => void voidPayment(payment)}
               />
             </li>
           );

@@ -67,7 +67,7 @@ function showOutcome(message: string, ok: boolean, behavior: "fixed" | "floating
   });
 }
 
-const mutedChevron = <ChevronRight aria-hidden sx={{ color: AppColors.mutedText }} />;
+const mutedChevron = <ChevronRight aria-hidden sx={{ color: "mutedText" }} />;
 
 type Switches = Readonly<Record<"push" | "sound" | "vibration" | "autoBackup", boolean>>;
 
@@ -331,7 +331,7 @@ export default function SettingsScreen() {
               variant="text"
               startIcon={<DeleteOutline />}
               onClick={() => void _showDeleteAccountDialog()}
-              sx={{ color: AppColors.mutedText, fontSize: 14 }}
+              sx={{ color: "mutedText", fontSize: 14 }}
             >
               Delete Account
             </Button>

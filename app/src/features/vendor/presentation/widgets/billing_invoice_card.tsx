@@ -14,6 +14,7 @@ import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import { AppColors } from "../../../../core/theme/app_colors";
+import { fillColor } from "../../../../core/theme/figure_color";
 import { formatAmount, formatDate, formatRupees } from "../../../../models/formatting";
 import type { Invoice } from "../../../../models/invoice/invoice";
 import { BillingColors } from "./billing_colors";
@@ -102,7 +103,7 @@ export function BillingInvoiceCard({
           <Typography component="h3" sx={{ fontSize: "1rem", fontWeight: 700, ...oneLine }}>
             {customerName}
           </Typography>
-          <Typography sx={{ fontSize: "0.75rem", color: AppColors.mutedText, ...oneLine }}>
+          <Typography sx={{ fontSize: "0.75rem", color: "mutedText", ...oneLine }}>
             {invoice.invoiceId}
           </Typography>
         </Box>
@@ -164,7 +165,7 @@ export function BillingInvoiceCard({
             size="small"
             startIcon={<Check />}
             onClick={onMarkPaid}
-            sx={{ ...actionButton, bgcolor: BillingColors.paid, color: AppColors.white }}
+            sx={{ ...actionButton, bgcolor: fillColor(BillingColors.paid), color: AppColors.white }}
           >
             Mark Paid
           </Button>

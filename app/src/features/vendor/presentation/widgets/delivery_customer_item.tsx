@@ -133,7 +133,7 @@ function DeliveryCustomerCard({ customer, log, onToggle, onQuantityChange }: Del
                 flex: 1,
                 fontWeight: 600,
                 textDecoration: delivered ? "line-through" : "none",
-                color: delivered ? AppColors.mutedText : "text.primary",
+                color: delivered ? "mutedText" : "text.primary",
               }}
             >
               {customer.name}

@@ -5,6 +5,7 @@ import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import { AppColors, brandAlpha } from "../../../../core/theme/app_colors";
+import { brandGradient } from "../../../../core/theme/figure_color";
 import { DateTime } from "../../../../models/date_time";
 import { formatAmount, formatDate } from "../../../../models/formatting";
 import type { DashboardStats } from "../../application/dashboard_stats";
@@ -44,7 +45,7 @@ export function TodaysSummaryCard({ stats }: { stats: DashboardStats }) {
         p: 2.5,
         borderRadius: "18px",
         color: AppColors.white,
-        background: `linear-gradient(135deg, ${AppColors.brandTeal}, ${brandAlpha(0.8)})`,
+        background: brandGradient("135deg", brandAlpha(0.8)),
         boxShadow: `0 6px 16px ${brandAlpha(0.3)}`,
       }}
     >
