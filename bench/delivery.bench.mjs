@@ -2,10 +2,10 @@
 // 127.0.0.1 (SQLite in memory, tokens from the Auth emulator): a check box's click to the paint
 // that shows it checked, with the CPU 4× slowed, against one frame. The server's side of the day
 // (batches, reads, bytes) is measured by delivery_server.bench.mjs.
-import { verificationCodes } from "../scripts/emulator.mjs";
 import { startAppSystem } from "./support/app_system.mjs";
 import { applySlowProfile, frameMs, launchBrowser, newPhoneContext } from "./support/browser.mjs";
 import { printFigure } from "./support/figures.mjs";
+import { signInThroughPages } from "./support/sign_in_pages.mjs";
 import { api, customerName, vendorWithCustomers } from "./support/vendor_customers.mjs";
 
 const CUSTOMERS = 300;
@@ -15,22 +15,7 @@ const TAP_GAP_MS = 800;
 
 /** Signs the vendor in through the login pages and opens the delivery log from the drawer. */
 async function openDeliveryLog(page, url, vendor) {
-  await page.goto(url);
-  await page.getByRole("button", { name: "Continue" }).click({ timeout: 30_000 });
-  const known = (await verificationCodes()).map((code) => code.sessionInfo);
-  await page.getByLabel("Phone Number").fill(vendor.local);
-  await page.getByRole("button", { name: "Send OTP" }).click();
-  let code;
-  for (let tries = 0; code === undefined; tries++) {
-    if (tries > 100) throw new Error(`No SMS code reached ${vendor.phone}`);
-    await page.waitForTimeout(200);
-    code = (await verificationCodes()).find(
-      (c) => c.phoneNumber === vendor.phone && !known.includes(c.sessionInfo),
-    )?.code;
-  }
-  await page.getByRole("textbox", { name: "Digit 1 of 6" }).click();
-  await page.keyboard.type(code);
-  await page.getByRole("heading", { name: "Dashboard", level: 1 }).waitFor({ timeout: 30_000 });
+  await signInThroughPages(page, url, vendor);
   await page.getByRole("button", { name: "Open navigation menu" }).click();
   await page
     .getByRole("navigation", { name: "Main menu" })

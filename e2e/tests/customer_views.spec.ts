@@ -82,8 +82,10 @@ for (const theme of ["light", "dark"] as const) {
     await expect(dayGroups(page).first().getByText("1 entry")).toBeVisible();
     await expect(dayGroups(page).first()).toHaveAccessibleName(/^Today, /);
     await expect(dayGroups(page).last()).toHaveAccessibleName(/, 01 /);
-    await expect(page.getByRole("region", { name: "Summary" })).toContainText(`Delivered${delivered}`);
-    await expect(page.getByRole("region", { name: "Summary" })).toContainText(
+    await expect(page.getByRole("region", { name: "Summary", exact: true })).toContainText(
+      `Delivered${delivered}`,
+    );
+    await expect(page.getByRole("region", { name: "Summary", exact: true })).toContainText(
       `Missed${days.includes(2) ? 1 : 0}`,
     );
     await screenshot(page, `${theme}-customer-delivery-history`);

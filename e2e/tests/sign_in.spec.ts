@@ -49,15 +49,17 @@ test.describe("signing in", () => {
     await expect(page.getByText("Delivery Home")).toHaveCount(0);
   });
 
-  test("a wrong code is refused with its message", async ({ page, appUrl }) => {
+  test("a wrong code is refused in plain words", async ({ page, appUrl }) => {
     const { local, e164 } = uniquePhone();
     await openLogin(page, appUrl);
     const known = await requestCode(page, local);
     const code = await nextSmsCode(e164, known);
     await enterCode(page, code === "000000" ? "111111" : "000000");
     await expect(
-      page.getByText(/^Login failed: Exception: Firebase: .*invalid-verification-code/).first(),
+      page.getByText("Login failed: Invalid OTP. Please try again.", { exact: true }).first(),
     ).toBeVisible();
+    await expect(page.getByText(/Exception|Firebase|auth\//)).toHaveCount(0);
+    await screenshot(page, "sign-in-wrong-code");
     await expect(page.getByText("Verify Phone Number")).toBeVisible();
   });
 

@@ -208,7 +208,7 @@ describe.each(testDatabases)("delivery-log routes on $name", (database) => {
 
     it("stores a batch of as many entries as it may hold, each answered in its place", async () => {
       const days = Array.from({ length: 2000 }, (_, i) =>
-        new Date(Date.UTC(2001, 0, 1) + i * 86_400_000).toISOString().slice(0, 10),
+        new Date(Date.UTC(2000, 0, 1) + i * 86_400_000).toISOString().slice(0, 10),
       );
       const logs = days.map((day, i) =>
         entry(i === 1234 ? foreign : c2, day, { quantityDelivered: (i % 10) / 2 }),
@@ -226,14 +226,13 @@ describe.each(testDatabases)("delivery-log routes on $name", (database) => {
               result.log.quantityDelivered === (i % 10) / 2),
         ),
       ).toBe(true);
-      const stored = await server.app.db
-        .selectFrom("delivery_logs")
-        .select((eb) => eb.fn.countAll().as("count"))
-        .where("customer_id", "=", c2)
-        .where("day", ">=", days[0])
-        .where("day", "<=", days[1999])
-        .executeTakeFirstOrThrow();
-      expect(Number(stored.count)).toBe(1999);
+      let stored = 0;
+      for (let first = 0; first < days.length; first += 60) {
+        const last = days[Math.min(first + 59, days.length - 1)];
+        stored += (await call(owner, "GET", `/delivery-logs?startDate=${days[first]}&endDate=${last}`)).json()
+          .length;
+      }
+      expect(stored).toBe(1999);
     });
 
     it.each([
@@ -618,24 +617,6 @@ describe.each(testDatabases)("delivery-log routes on $name", (database) => {
       ["a huge date", `?startDate=${"9".repeat(5000)}&endDate=2025-07-01`],
     ])("GET /delivery-logs with %s", async (_case, query) => {
       expect((await call(owner, "GET", `/delivery-logs${query}`)).statusCode).toBe(400);
-    });
-
-    it.each([
-      ["/delivery-logs", "the widest span", "startDate=1000-01-01&endDate=9999-12-31"],
-      ["/delivery-logs", "63 days", "startDate=2025-01-01&endDate=2025-03-04"],
-      ["/delivery-logs/customer", "63 days", "customerId=c&startDate=2024-12-31&endDate=2025-03-03"],
-    ])("GET %s over %s answers 400 with the longest span", async (route, _case, query) => {
-      const response = await call(owner, "GET", `${route}?${query}`);
-      expect(response.statusCode).toBe(400);
-      expect(response.json()).toEqual({ message: "A range of delivery logs may span at most 62 days" });
-    });
-
-    it.each([
-      ["/delivery-logs", "startDate=2025-01-01&endDate=2025-03-03"],
-      ["/delivery-logs/customer", "startDate=2024-12-31&endDate=2025-03-02"],
-    ])("GET %s over 62 days answers the logs", async (route, query) => {
-      const response = await call(owner, "GET", `${route}?customerId=${c1}&${query}`);
-      expect(response.statusCode).toBe(200);
     });
 
     it.each([

@@ -28,7 +28,11 @@ export type NotificationList = PagedList<NotificationItem, NotificationCounts>;
 export class NotificationsNotifier extends Notifier<NotificationList> {
   readonly #loader: PagedLoader<NotificationItem, NotificationCounts>;
 
-  constructor(private readonly remote: NotificationRemoteDataSource) {
+  /** `recount` has the unread count read again from the back end. */
+  constructor(
+    private readonly remote: NotificationRemoteDataSource,
+    private readonly recount: () => void,
+  ) {
     super(new PagedList());
     this.#loader = new PagedLoader({
       fetchPage: async (cursor) => {
@@ -44,8 +48,12 @@ export class NotificationsNotifier extends Notifier<NotificationList> {
     });
   }
 
-  /** Reads the first page afresh; a failure is kept in the list's error and is not passed on. */
+  /**
+   * Reads the first page afresh; a failure is kept in the list's error and is not passed on. The
+   * unread count beside it is read again from the back end with it, so the two agree.
+   */
   loadNotifications(): Promise<void> {
+    this.recount();
     return this.#loader.reload();
   }
 
@@ -74,13 +82,15 @@ export class NotificationsNotifier extends Notifier<NotificationList> {
   /** A change made on the back end, applied to the rows read; the unread count is asked for again. */
   private changeRows(change: (items: readonly NotificationItem[]) => readonly NotificationItem[]): void {
     this.state = this.state.copyWith({ items: change(this.state.items) });
-    this.ref?.container.invalidate(unreadNotificationsCountProvider);
+    this.recount();
   }
 }
 
 export const notificationsNotifierProvider = notifierProvider(
   (ref) => {
-    const notifier = new NotificationsNotifier(ref.watch(notificationRemoteDataSourceProvider));
+    const notifier = new NotificationsNotifier(ref.watch(notificationRemoteDataSourceProvider), () =>
+      ref.container.invalidate(unreadNotificationsCountProvider),
+    );
     void notifier.loadNotifications();
     return notifier;
   },

@@ -58,7 +58,8 @@ export default function LoginScreen() {
       sx={{ minHeight: "100%", display: "flex", flexDirection: "column", p: 3 }}
     >
       <Box>
-        <AppBackButton />
+        {/* Sign-in is always the only page: back leads to the step before it, the language choice. */}
+        <AppBackButton orOpen={Routes.languageSelection} />
       </Box>
       <Box
         sx={{ display: "flex", flexDirection: "column", alignItems: "stretch", textAlign: "center", mt: 3 }}

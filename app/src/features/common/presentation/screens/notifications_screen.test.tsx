@@ -169,6 +169,8 @@ describe("NotificationsScreen", () => {
 
   it("keeps the inbox when a reload fails, with the failure and a retry above it", async () => {
     await shownList();
+    // The reload asks for the unread count and the history; both fail, as without a network.
+    api.failNext();
     api.failNext();
     await act(() => container.read(notificationsNotifierProvider.notifier).loadNotifications());
     const alert = await screen.findByRole("alert");

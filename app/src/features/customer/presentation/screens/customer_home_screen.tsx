@@ -29,7 +29,10 @@ import { AppColors, brandAlpha } from "../../../../core/theme/app_colors";
 import { brandGradient } from "../../../../core/theme/figure_color";
 import { AppBottomNav, AppBottomNavItem } from "../../../../core/widgets/app_bottom_nav";
 import { AppDrawerButton } from "../../../../core/widgets/app_drawer";
-import { AppFloatingActionButton } from "../../../../core/widgets/app_floating_action_button";
+import {
+  AppFloatingActionButton,
+  floatingButtonClearance,
+} from "../../../../core/widgets/app_floating_action_button";
 import { DateTime } from "../../../../models/date_time";
 import { formatAmount, formatDate, formatRupees } from "../../../../models/formatting";
 import { useMounted, useNavigator } from "../../../../platform/navigation/navigation_hooks";
@@ -159,7 +162,9 @@ export default function CustomerHomeScreen() {
     </CenteredState>
   ) : (
     <PullToRefresh onRefresh={() => home.loadHomeData()}>
-      <Box sx={{ p: 2, pb: 12, display: "flex", flexDirection: "column", gap: 2 }}>
+      <Box
+        sx={{ p: 2, pb: `${floatingButtonClearance}px`, display: "flex", flexDirection: "column", gap: 2 }}
+      >
         <WelcomeHeader state={state} />
         {bill !== null && (
           <BillSummaryCard

@@ -9,6 +9,7 @@ import Typography from "@mui/material/Typography";
 import { fillColor, pillTint } from "../../../../core/theme/figure_color";
 import { DateTime } from "../../../../models/date_time";
 import { formatAmount, formatDate, formatRupees } from "../../../../models/formatting";
+import { indiaClock } from "../../../../models/india_time";
 import type { Invoice } from "../../../../models/invoice/invoice";
 import { CustomerColors } from "./customer_palette";
 
@@ -93,7 +94,9 @@ export function BillSummaryCard({ invoice, onViewPdf, onPay }: BillSummaryCardPr
         <Box aria-hidden sx={{ width: "1px", alignSelf: "stretch", bgcolor: translucentWhite(0.4) }} />
         <Detail
           label="Generated"
-          value={invoice.generatedAt === null ? "Pending" : formatDate(invoice.generatedAt, "dd MMM")}
+          value={
+            invoice.generatedAt === null ? "Pending" : formatDate(indiaClock(invoice.generatedAt), "dd MMM")
+          }
         />
       </Box>
       <Box sx={{ display: "flex", gap: 1.5, mt: 2, "&:empty": { display: "none" } }}>
@@ -137,7 +140,7 @@ export function BillSummaryCard({ invoice, onViewPdf, onPay }: BillSummaryCardPr
           >
             <CheckCircle fontSize="small" aria-hidden />
             <Typography variant="labelLarge" component="p">
-              {`Paid on ${formatDate(invoice.paidAt, "dd MMM")}`}
+              {`Paid on ${formatDate(indiaClock(invoice.paidAt), "dd MMM")}`}
             </Typography>
           </Box>
         )}

@@ -12,6 +12,7 @@ import { useEffect, useMemo } from "react";
 import { AppConfig } from "../../../../config";
 import { AppColors } from "../../../../core/theme/app_colors";
 import { AppBackButton } from "../../../../core/widgets/app_back_button";
+import { floatingButtonClearance } from "../../../../core/widgets/app_floating_action_button";
 import type { Customer } from "../../../../models/customer/customer";
 import { DateTime } from "../../../../models/date_time";
 import type { Invoice } from "../../../../models/invoice/invoice";
@@ -215,7 +216,16 @@ export default function BillingScreen() {
               <CircularProgress aria-label="Loading invoices" />
             </CenteredState>
           ) : (
-            <Box sx={{ px: 2, pt: 2, pb: 11, display: "flex", flexDirection: "column", gap: 2 }}>
+            <Box
+              sx={{
+                px: 2,
+                pt: 2,
+                pb: `${floatingButtonClearance}px`,
+                display: "flex",
+                flexDirection: "column",
+                gap: 2,
+              }}
+            >
               {list.error !== null && (
                 <LoadFailureBanner
                   title="Failed to load invoices"

@@ -20,6 +20,7 @@ import { useEffect } from "react";
 import { AppConfig } from "../../../../config";
 import { Routes } from "../../../../core/router/route_names";
 import { AppBackButton } from "../../../../core/widgets/app_back_button";
+import { floatingButtonClearance } from "../../../../core/widgets/app_floating_action_button";
 import { useControllerText, useTextController } from "../../../../core/widgets/text_controller";
 import type { Customer } from "../../../../models/customer/customer";
 import { formatAmount } from "../../../../models/formatting";
@@ -127,7 +128,11 @@ export default function CustomerListScreen() {
   } else {
     body = (
       <PullToRefresh onRefresh={() => notifier.loadCustomers()}>
-        <Box component="ul" aria-label="Customers" sx={{ listStyle: "none", m: 0, px: 0, pt: 1, pb: 11 }}>
+        <Box
+          component="ul"
+          aria-label="Customers"
+          sx={{ listStyle: "none", m: 0, px: 0, pt: 1, pb: `${floatingButtonClearance}px` }}
+        >
           {customers.map((customer) => (
             <li key={customer.customerId}>
               <CustomerListItem

@@ -479,6 +479,24 @@ describe("RecordPaymentDialog", () => {
     expect(within(section("UPI")).getByText("2 txns")).toBeTruthy();
   });
 
+  it("records with Enter in a field, after the same checks; Enter in the notes starts a new line", async () => {
+    const dialog = await openDialog();
+    await userEvent.type(field(dialog, "Amount"), "0{Enter}");
+    expect(within(dialog).getByText("Please select a customer")).toBeTruthy();
+    expect(within(dialog).getByText("Please enter a valid amount")).toBeTruthy();
+    await chooseCustomer(dialog, "Asha");
+    await userEvent.clear(field(dialog, "Amount"));
+    await userEvent.type(field(dialog, "Amount"), "75");
+    await userEvent.type(field(dialog, "Notes (Optional)"), "April{Enter}May");
+    expect(field(dialog, "Notes (Optional)").value).toBe("April\nMay");
+    expect(paymentsApi.requests.filter((request) => request.method === "POST")).toEqual([]);
+    await userEvent.type(field(dialog, "Amount"), "{Enter}");
+    await waitFor(() => expect(screen.queryByRole("dialog", { name: "Record Payment" })).toBeNull());
+    const posts = paymentsApi.requests.filter((request) => request.method === "POST");
+    expect(posts).toHaveLength(1);
+    expect(posts[0].body).toMatchObject({ customerId: "c2", amount: 75, mode: "cash", notes: "April\nMay" });
+  });
+
   it("keeps the dialog and its values on a failure and shows the back end's message", async () => {
     const dialog = await openDialog();
     await chooseCustomer(dialog, "Ravi");

@@ -13,6 +13,7 @@ import { useEffect, useMemo } from "react";
 import { AppConfig } from "../../../../config";
 import { AppColors } from "../../../../core/theme/app_colors";
 import { AppBackButton } from "../../../../core/widgets/app_back_button";
+import { floatingButtonClearance } from "../../../../core/widgets/app_floating_action_button";
 import type { Customer } from "../../../../models/customer/customer";
 import { formatRupees } from "../../../../models/formatting";
 import type { Payment } from "../../../../models/payment/payment";
@@ -198,7 +199,16 @@ export default function PaymentsScreen() {
               <CircularProgress aria-label="Loading payments" />
             </CenteredState>
           ) : (
-            <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5, p: 2, pb: 11, minHeight: "100%" }}>
+            <Box
+              sx={{
+                display: "flex",
+                flexDirection: "column",
+                gap: 1.5,
+                p: 2,
+                pb: `${floatingButtonClearance}px`,
+                minHeight: "100%",
+              }}
+            >
               {list.error !== null && (
                 <LoadFailureBanner
                   title="Failed to load payments"

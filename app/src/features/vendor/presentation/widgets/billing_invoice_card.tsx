@@ -16,6 +16,7 @@ import type { ReactNode } from "react";
 import { AppColors } from "../../../../core/theme/app_colors";
 import { fillColor } from "../../../../core/theme/figure_color";
 import { formatAmount, formatDate, formatRupees } from "../../../../models/formatting";
+import { indiaClock } from "../../../../models/india_time";
 import type { Invoice } from "../../../../models/invoice/invoice";
 import { BillingColors } from "./billing_colors";
 
@@ -135,7 +136,9 @@ export function BillingInvoiceCard({
               />
             </Tooltip>
           }
-          value={invoice.generatedAt === null ? "Pending" : formatDate(invoice.generatedAt, "dd MMM")}
+          value={
+            invoice.generatedAt === null ? "Pending" : formatDate(indiaClock(invoice.generatedAt), "dd MMM")
+          }
         />
       </Box>
       <Box sx={{ display: "flex", alignItems: "center", gap: 1, mt: 1.5 }}>
@@ -174,7 +177,7 @@ export function BillingInvoiceCard({
           <Box sx={{ flex: 1, textAlign: "center", color: BillingColors.paid }}>
             <Typography sx={{ fontSize: "0.6875rem" }}>Paid on</Typography>
             <Typography sx={{ fontSize: "0.8125rem", fontWeight: 600 }}>
-              {formatDate(invoice.paidAt, "dd MMM")}
+              {formatDate(indiaClock(invoice.paidAt), "dd MMM")}
             </Typography>
           </Box>
         )}

@@ -6,8 +6,9 @@ import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import { AppColors, brandAlpha } from "../../../../core/theme/app_colors";
 import { brandGradient } from "../../../../core/theme/figure_color";
-import { DateTime } from "../../../../models/date_time";
+import type { DateTime } from "../../../../models/date_time";
 import { formatAmount, formatDate } from "../../../../models/formatting";
+import { indiaDay } from "../../../../models/india_day";
 import type { DashboardStats } from "../../application/dashboard_stats";
 
 /** A day as "5 Mar 2025", with the English month whatever the interface language. */
@@ -57,7 +58,7 @@ export function TodaysSummaryCard({ stats }: { stats: DashboardStats }) {
           component="span"
           sx={{ px: 1.5, py: 0.5, borderRadius: "12px", bgcolor: "rgba(255,255,255,0.2)", fontSize: 12 }}
         >
-          {dashboardDate(DateTime.now())}
+          {dashboardDate(indiaDay())}
         </Box>
       </Box>
       <Box sx={{ display: "flex", alignItems: "center", mt: 2.5 }}>
