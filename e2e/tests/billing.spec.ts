@@ -185,3 +185,38 @@ for (const theme of ["light", "dark"] as const) {
     await screenshot(page, `${theme}-billing-filter-paid`);
   });
 }
+
+for (const theme of ["light", "dark"] as const) {
+  test(`a failed read of the invoices shows its failure with a retry, never "No invoices found" (${theme} theme)`, async ({
+    page,
+    system,
+  }) => {
+    await page.addInitScript((mode) => localStorage.setItem("theme_mode", mode), theme);
+    await signInSeededVendor(page, system);
+    let failing = true;
+    await page.route(
+      (url) => url.pathname === "/api/v1/invoices",
+      (route) =>
+        failing
+          ? route.fulfill({
+              status: 500,
+              contentType: "application/json",
+              body: '{"message":"Internal server error"}',
+            })
+          : route.continue(),
+    );
+    await page.getByRole("button", { name: "Open navigation menu" }).click();
+    await page
+      .getByRole("navigation", { name: "Main menu" })
+      .getByRole("button", { name: "Billing" })
+      .click();
+    await expect(page.getByRole("heading", { name: "Failed to load invoices" })).toBeVisible();
+    await expect(page.getByText("No invoices found")).toHaveCount(0);
+    await expect(page.getByRole("group", { name: "Total" })).toHaveCount(0);
+    await screenshot(page, `${theme}-billing-load-failed`);
+    failing = false;
+    await page.getByRole("button", { name: "Retry" }).click();
+    await expect(page.getByRole("group", { name: "Total" })).toBeVisible();
+    await expect(page.getByText("No invoices found")).toBeVisible();
+  });
+}

@@ -114,8 +114,14 @@ for (const theme of ["light", "dark"] as const) {
     await expect(total).toContainText("1 payments");
     await screenshot(page, `${theme}-payments-voided`);
 
-    // One read on opening; recording puts the new payment on top without another.
-    expect(paymentReads.map((url) => new URL(url).search)).toEqual(["?page=1&limit=20"]);
+    // One read on opening; recording and voiding change the list without another; each mode is listed by the server.
+    expect(paymentReads.map((url) => new URL(url).search)).toEqual([
+      "?limit=20",
+      "?limit=20&mode=upi",
+      "?limit=20&mode=cash",
+      "?limit=20&mode=bank_transfer",
+      "?limit=20",
+    ]);
 
     // A fresh start reads the payments back from the server, newest first.
     await page.reload();
@@ -128,3 +134,52 @@ for (const theme of ["light", "dark"] as const) {
     await expect(total).toContainText("₹99.50");
   });
 }
+
+test("a vendor with more payments than a page scrolls the list: a loading row, then the next payments", async ({
+  page,
+  system,
+}) => {
+  test.setTimeout(120_000);
+  const vendor = await signInSeededVendor(page, system);
+  const api = await vendorApi(system.url, vendor.e164);
+  const [customerId] = await api.addCustomers([
+    { name: "Ravi Kumar", phone: "9000000311", quantity: 2, rate: 60 },
+  ]);
+  for (let amount = 1; amount <= 45; amount++) await api.recordPayment({ customerId, amount, mode: "cash" });
+
+  const reads: string[] = [];
+  let releaseNext!: () => void;
+  const nextHeld = new Promise<void>((resolve) => {
+    releaseNext = resolve;
+  });
+  await page.route(
+    (url) => url.pathname === "/api/v1/payments",
+    async (route) => {
+      const url = new URL(route.request().url());
+      reads.push(url.search);
+      if (url.searchParams.has("cursor") && reads.length === 2) await nextHeld;
+      await route.continue();
+    },
+  );
+  await openPayments(page);
+  const total = page.getByRole("region", { name: "Total Collected" });
+  await expect(total).toContainText("45 payments");
+  await expect(total).toContainText(`₹${((45 * 46) / 2).toFixed(2)}`);
+  await expect(page.getByRole("article")).toHaveCount(20);
+  await expect(page.getByRole("article").first()).toContainText("₹45.00");
+
+  await page.getByRole("article").last().scrollIntoViewIfNeeded();
+  await page.mouse.wheel(0, 4000);
+  const loadingRow = page.getByRole("status").filter({ hasText: "Loading more..." });
+  await expect(loadingRow).toBeVisible();
+  await screenshot(page, "light-payments-loading-more");
+  releaseNext();
+  await expect(page.getByRole("article")).toHaveCount(40);
+  await page.mouse.wheel(0, 8000);
+  await expect(page.getByRole("article")).toHaveCount(45);
+  await expect(page.getByRole("article").last()).toContainText("₹1.00");
+  await expect(loadingRow).toHaveCount(0);
+  expect(reads[0]).toBe("?limit=20");
+  expect(reads.slice(1).every((search) => search.includes("cursor="))).toBe(true);
+  expect(reads).toHaveLength(3);
+});

@@ -67,9 +67,10 @@ export class FakeHolidaysApi extends AnswerGate implements HolidaysApi {
     const answer = await this.begin({ method: "GET", path, query: queryParameters });
     if (answer !== undefined) return ok(answer.body);
     if (path === "/holidays") {
-      const page = Number(queryParameters?.page ?? 1);
+      const start = Number(queryParameters?.cursor ?? 0);
       const limit = Number(queryParameters?.limit ?? 20);
-      return ok({ holidays: this.holidays.slice((page - 1) * limit, page * limit).map(withCustomer) });
+      const nextCursor = start + limit < this.holidays.length ? String(start + limit) : null;
+      return ok({ holidays: this.holidays.slice(start, start + limit).map(withCustomer), nextCursor });
     }
     if (path === "/holidays/upcoming") {
       return ok(this.holidays.filter((item) => item.status === "approved").map((item) => ({ ...item })));

@@ -88,13 +88,7 @@ export class FakeInvoicesApi implements InvoicesApi {
   ): Promise<ApiResponse> {
     const answer = await this.begin({ method: "GET", path, query: queryParameters });
     if (answer !== undefined) return ok(answer.body);
-    if (path === "/invoices") {
-      const page = Number(queryParameters?.page ?? 1);
-      const limit = Number(queryParameters?.limit ?? 20);
-      const month = queryParameters?.month;
-      const ofMonth = this.invoices.filter((item) => month === undefined || item.month === month);
-      return ok({ data: ofMonth.slice((page - 1) * limit, page * limit).map((item) => ({ ...item })) });
-    }
+    if (path === "/invoices") return ok(this.page(queryParameters));
     return ok({ ...this.invoices[this.indexOf(path)] });
   }
 
@@ -124,6 +118,27 @@ export class FakeInvoicesApi implements InvoicesApi {
     const paid = { ...this.invoices[index], paid: true, paidAt: "2025-04-05T10:30:00.000Z" };
     this.invoices[index] = paid;
     return ok({ invoice: { ...paid } });
+  }
+
+  /** A page of the month's invoices the "paid" filter keeps, from the cursor; the first with the month's stats. */
+  private page(query: QueryParameters | undefined) {
+    const start = Number(query?.cursor ?? 0);
+    const limit = Number(query?.limit ?? 20);
+    const ofMonth = this.invoices.filter((item) => query?.month === undefined || item.month === query.month);
+    const listed = ofMonth.filter((item) => query?.paid === undefined || String(item.paid) === query.paid);
+    const data = listed.slice(start, start + limit).map((item) => ({ ...item }));
+    const nextCursor = start + limit < listed.length ? String(start + limit) : null;
+    if (query?.cursor !== undefined) return { data, nextCursor };
+    const tally = (invoices: readonly StoredInvoice[]) => ({
+      count: invoices.length,
+      amount: invoices.reduce((sum, item) => sum + Number(item.totalAmount ?? item.amount ?? 0), 0),
+    });
+    const stats = {
+      total: tally(ofMonth),
+      paid: tally(ofMonth.filter((item) => item.paid === true)),
+      unpaid: tally(ofMonth.filter((item) => item.paid !== true)),
+    };
+    return { data, nextCursor, total: listed.length, stats };
   }
 
   requestsOf(method: RecordedInvoiceRequest["method"]): RecordedInvoiceRequest[] {

@@ -34,7 +34,7 @@ const notFound = () => new ApiException("Resource not found", ApiExceptionType.n
 
 /**
  * The back end's notification routes over a list held in memory, as the API client answers them:
- * history pages (page, limit), the unread count, marking and deleting. Every request is recorded;
+ * history pages from a cursor (the first with the counts), the unread count, marking and deleting. Every request is recorded;
  * the next one can be made to fail or to answer with a body of the test's choice.
  */
 export class FakeNotificationsApi extends RequestGate implements NotificationsApi {
@@ -58,15 +58,18 @@ export class FakeNotificationsApi extends RequestGate implements NotificationsAp
       return ok({ unreadCount: this.notifications.filter((item) => !item.isRead).length });
     }
     if (path === "/notifications/history") {
-      const page = Number(queryParameters?.page ?? 1);
+      const start = Number(queryParameters?.cursor ?? 0);
       const limit = Number(queryParameters?.limit ?? 20);
-      const items = this.notifications.slice((page - 1) * limit, page * limit);
-      return ok({
+      const items = this.notifications.slice(start, start + limit);
+      const page = {
         notifications: items.map((item) => ({ ...item })),
-        page,
+        page: 1,
         limit,
-        total: this.notifications.length,
-      });
+        nextCursor: start + limit < this.notifications.length ? String(start + limit) : null,
+      };
+      if (queryParameters?.cursor !== undefined) return ok(page);
+      const unreadCount = this.notifications.filter((item) => !item.isRead).length;
+      return ok({ ...page, total: this.notifications.length, unreadCount });
     }
     throw notFound();
   }

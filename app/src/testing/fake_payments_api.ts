@@ -40,15 +40,31 @@ export function storedPayment(id: string, fields: StoredPayment = {}): StoredPay
   };
 }
 
+/** The count and sum of the payments, as the back end's totals give them: a void one counts for nothing. */
+function tally(payments: readonly StoredPayment[]) {
+  const counting = payments.filter((payment) => payment.voidedAt == null);
+  return {
+    count: counting.length,
+    amount: counting.reduce((sum, payment) => sum + Number(payment.amount), 0),
+  };
+}
+
+/** The payments of a page request's mode, or all of them without one. */
+const ofMode = (payments: readonly StoredPayment[], mode: unknown) =>
+  mode === undefined ? payments : payments.filter((payment) => payment.mode === mode);
+
 /**
  * The back end's payment routes over a list in memory, newest first, as the API client answers
- * them: pages of the list under "data", and recording one, answered bare. Every request is
+ * them: pages of the list (of one mode, when asked) under "data" with "nextCursor", the first page
+ * with the totals of every mode, and recording one, answered bare (a repeat of an Idempotency-Key
+ * answers the payment it recorded), and voiding one. Every request is
  * recorded; the next answers can be given as raw bodies or made to fail, and requests can be held.
  */
 export class FakePaymentsApi extends AnswerGate implements PaymentsApi {
   payments: StoredPayment[] = [];
   readonly requests: RecordedPaymentRequest[] = [];
   private nextId = 1;
+  private readonly keyed = new Map<string, StoredPayment>();
 
   async get(
     path: string,
@@ -57,9 +73,19 @@ export class FakePaymentsApi extends AnswerGate implements PaymentsApi {
     const answer = await this.begin({ method: "GET", path, query: queryParameters });
     if (answer !== undefined) return ok(answer.body);
     if (path !== "/payments") throw new ApiException("Resource not found", ApiExceptionType.notFound);
-    const page = Number(queryParameters?.page ?? 1);
+    const start = Number(queryParameters?.cursor ?? 0);
     const limit = Number(queryParameters?.limit ?? 20);
-    return ok({ data: this.payments.slice((page - 1) * limit, page * limit).map((item) => ({ ...item })) });
+    const listed = ofMode(this.payments, queryParameters?.mode);
+    const data = listed.slice(start, start + limit).map((item) => ({ ...item }));
+    const nextCursor = start + limit < listed.length ? String(start + limit) : null;
+    if (queryParameters?.cursor !== undefined) return ok({ data, nextCursor });
+    const totals = {
+      all: tally(this.payments),
+      cash: tally(ofMode(this.payments, "cash")),
+      upi: tally(ofMode(this.payments, "upi")),
+      bank_transfer: tally(ofMode(this.payments, "bank_transfer")),
+    };
+    return ok({ data, nextCursor, total: listed.length, totals });
   }
 
   async post(
@@ -73,6 +99,9 @@ export class FakePaymentsApi extends AnswerGate implements PaymentsApi {
     if (voiding !== null)
       return this.voidStored(decodeURIComponent(voiding[1]), (data as { reason: string }).reason);
     if (path !== "/payments") throw new ApiException("Resource not found", ApiExceptionType.notFound);
+    const key = headers?.["Idempotency-Key"];
+    const repeated = key === undefined ? undefined : this.keyed.get(key);
+    if (repeated !== undefined) return ok({ ...repeated }, 201);
     const body = data as StoredPayment;
     const created = storedPayment(`p-new-${this.nextId++}`, {
       ...body,
@@ -81,6 +110,7 @@ export class FakePaymentsApi extends AnswerGate implements PaymentsApi {
       updatedAt: "2025-03-06T10:00:00.000Z",
     });
     this.payments.unshift(created);
+    if (key !== undefined) this.keyed.set(key, created);
     return ok({ ...created }, 201);
   }
 

@@ -268,6 +268,43 @@ const paymentKeysAndVoids: Migration = {
   },
 };
 
+type IndexSpec = readonly [name: string, table: string, columns: string[]];
+
+/** Indexes in the order each list is paged: a page starts where the cursor points and reads no row before it. */
+const LIST_ORDER_INDEXES: readonly IndexSpec[] = [
+  ["payments_vendor_created_id", "payments", ["vendor_id", "created_at", "id"]],
+  [
+    "payments_vendor_mode_created_id",
+    "payments",
+    ["vendor_id", "mode", "created_at", "id", "amount_paise", "voided_at"],
+  ],
+  ["payments_customer_created_id", "payments", ["customer_id", "created_at", "id"]],
+  ["invoices_vendor_month_number", "invoices", ["vendor_id", "month", "number", "id"]],
+  ["invoices_vendor_month_paid_number", "invoices", ["vendor_id", "month", "paid", "number", "id"]],
+  ["notifications_user_created_id", "notifications", ["user_id", "created_at", "id"]],
+  ["holidays_vendor_created_id", "holidays", ["vendor_id", "created_at", "id"]],
+];
+
+/** The indexes they replace, without the tie-breaker. */
+const UNORDERED_LIST_INDEXES: readonly IndexSpec[] = [
+  ["payments_vendor_created", "payments", ["vendor_id", "created_at"]],
+  ["payments_customer_created", "payments", ["customer_id", "created_at"]],
+  ["invoices_vendor_month", "invoices", ["vendor_id", "month"]],
+  ["notifications_user_created", "notifications", ["user_id", "created_at"]],
+  ["holidays_vendor_created", "holidays", ["vendor_id", "created_at"]],
+];
+
+async function replaceIndexes(db: AnyDatabase, gone: readonly IndexSpec[], made: readonly IndexSpec[]) {
+  for (const [name, table, columns] of made)
+    await db.schema.createIndex(name).on(table).columns(columns).execute();
+  for (const [name] of gone) await db.schema.dropIndex(name).execute();
+}
+
+const listOrders: Migration = {
+  up: (db: AnyDatabase) => replaceIndexes(db, UNORDERED_LIST_INDEXES, LIST_ORDER_INDEXES),
+  down: (db: AnyDatabase) => replaceIndexes(db, LIST_ORDER_INDEXES, UNORDERED_LIST_INDEXES),
+};
+
 /** Every migration, in order; the names sort in the order they run. */
 const migrations: Record<string, Migration> = {
   "0001_initial": initial,
@@ -277,6 +314,7 @@ const migrations: Record<string, Migration> = {
   "0005_holidays": holidays,
   "0006_delivery_log_revisions": deliveryLogRevisions,
   "0007_payment_keys_and_voids": paymentKeysAndVoids,
+  "0008_list_orders": listOrders,
 };
 
 const provider: MigrationProvider = {

@@ -2,15 +2,19 @@ import { createHash } from "node:crypto";
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import type { FastifyRequest } from "fastify";
 import { Type } from "typebox";
+import type { Db } from "../db/database.js";
+import { firstPageOnly } from "../db/keyset_page.js";
 import {
   listPayments,
+  type ModeTally,
   type PaymentMode,
   type PaymentReader,
+  paymentTotalsByMode,
   type StoredPayment,
 } from "../db/tables/payments.js";
 import type { User } from "../db/tables/users.js";
 import { HttpError } from "../http/http_error.js";
-import { errorResponses, IdParams, PagingQuery, pageOffset, Text } from "../http/schemas.js";
+import { errorResponses, IdParams, keysetProperties, Text } from "../http/schemas.js";
 import { notifyPayment } from "../services/billing_events.js";
 import { DAY_KEY_PATTERN, isRealDay } from "../services/delivery_days.js";
 import { indiaDayKey } from "../services/india_time.js";
@@ -65,11 +69,28 @@ const PaymentResponse = Type.Object({
   voidReason: Type.Union([Type.String(), Type.Null()]),
 });
 
+const ModeQuery = Type.Union(MODES.map((mode) => Type.Literal(mode)));
+
+const PaymentsQuery = Type.Object({ ...keysetProperties, mode: Type.Optional(ModeQuery) });
+
+const Tally = Type.Object({ count: Type.Integer(), amount: Type.Number() });
+
+/** The count and sum of every payment, and of each mode's, whatever the list's filter. */
+const PaymentTotals = Type.Object({
+  all: Tally,
+  cash: Tally,
+  upi: Tally,
+  bank_transfer: Tally,
+});
+
+/** One page of payments; the first page also carries the list's count and the totals. */
 const PaymentsPage = Type.Object({
   data: Type.Array(PaymentResponse),
-  total: Type.Integer(),
+  total: Type.Optional(Type.Integer()),
+  totals: Type.Optional(PaymentTotals),
   page: Type.Integer(),
   limit: Type.Integer(),
+  nextCursor: Type.Union([Type.String(), Type.Null()]),
 });
 
 function toJson(payment: StoredPayment) {
@@ -96,6 +117,39 @@ function readerOf(user: User): PaymentReader {
   if (user.role === "vendor") return { vendorId: user._id };
   if (user.role === "customer") return { customerId: user._id };
   throw new HttpError(403, "Only vendors and customers have payments");
+}
+
+const NO_PAYMENTS: ModeTally = { listed: 0, count: 0, amountPaise: 0 };
+
+function addTallies(a: ModeTally, b: ModeTally): ModeTally {
+  return {
+    listed: a.listed + b.listed,
+    count: a.count + b.count,
+    amountPaise: a.amountPaise + b.amountPaise,
+  };
+}
+
+/**
+ * The totals of the reader's payments, void ones left out, and how many payments the list of
+ * `mode` holds, void ones in: a void payment stays listed.
+ */
+async function paymentTotals(db: Db, reader: PaymentReader, mode: PaymentMode | undefined) {
+  const byMode = await paymentTotalsByMode(db, reader);
+  const tallyOf = (key: PaymentMode | "all") =>
+    key === "all" ? [...byMode.values()].reduce(addTallies, NO_PAYMENTS) : (byMode.get(key) ?? NO_PAYMENTS);
+  const tally = (key: PaymentMode | "all") => {
+    const { count, amountPaise } = tallyOf(key);
+    return { count, amount: paiseToRupees(amountPaise) };
+  };
+  return {
+    totals: {
+      all: tally("all"),
+      cash: tally("cash"),
+      upi: tally("upi"),
+      bank_transfer: tally("bank_transfer"),
+    },
+    listed: tallyOf(mode ?? "all").listed,
+  };
 }
 
 /** A text of blanks alone counts as none. */
@@ -133,15 +187,22 @@ function paymentKey(request: FastifyRequest, body: object): { key: string; diges
 export const paymentRoutes: FastifyPluginAsyncTypebox = async (api) => {
   api.get(
     "/payments",
-    { schema: { querystring: PagingQuery, response: { 200: PaymentsPage, ...errorResponses } } },
+    { schema: { querystring: PaymentsQuery, response: { 200: PaymentsPage, ...errorResponses } } },
     async (request) => {
       const reader = readerOf(await callerUser(api.db, request));
-      const { page, limit } = request.query;
-      const { items, total } = await listPayments(api.db, reader, {
-        offset: pageOffset({ page, limit }),
+      const { page, limit, cursor, mode } = request.query;
+      const [{ items, nextCursor }, tallies] = await Promise.all([
+        listPayments(api.db, reader, { mode, cursor, limit }),
+        firstPageOnly(cursor, () => paymentTotals(api.db, reader, mode)),
+      ]);
+      return {
+        data: items.map(toJson),
+        total: tallies?.listed,
+        totals: tallies?.totals,
+        page,
         limit,
-      });
-      return { data: items.map(toJson), total, page, limit };
+        nextCursor,
+      };
     },
   );
 

@@ -38,15 +38,15 @@ const countRequests = () => api.requests.filter((request) => request.path === "/
 
 async function loadedList(): Promise<readonly NotificationItem[]> {
   return vi.waitFor(() => {
-    const value = container.read(notificationsNotifierProvider);
-    if (value.status !== "data") throw new Error(`The inbox is ${value.status}`);
-    return value.value;
+    const list = container.read(notificationsNotifierProvider);
+    if (!list.loaded || list.isLoading) throw new Error("The inbox is not loaded");
+    return list.items;
   });
 }
 
 describe("NotificationsNotifier", () => {
   it("loads when created, in the back end's order, a missing data map read as empty", async () => {
-    expect(container.read(notificationsNotifierProvider).status).toBe("loading");
+    expect(container.read(notificationsNotifierProvider).isLoading).toBe(true);
     const list = await loadedList();
     expect(list.map((item) => [item.id, item.isRead])).toEqual([
       ["n1", false],
@@ -61,16 +61,34 @@ describe("NotificationsNotifier", () => {
     expect(await loadedList()).toEqual([]);
   });
 
-  it("keeps a failed load as its error, without passing it on", async () => {
+  it("keeps a failed load as its error, without passing it on, and the rows read before", async () => {
     const failure = new ApiException("No internet connection", ApiExceptionType.noInternet);
     api.failNext(failure);
     container.read(notificationsNotifierProvider);
     await vi.waitFor(() =>
-      expect(container.read(notificationsNotifierProvider)).toMatchObject({ error: failure }),
+      expect(container.read(notificationsNotifierProvider)).toMatchObject({
+        error: "No internet connection",
+      }),
     );
 
-    await container.read(notificationsNotifierProvider.notifier).loadNotifications();
-    expect(container.read(notificationsNotifierProvider).status).toBe("data");
+    const notifier = container.read(notificationsNotifierProvider.notifier);
+    await notifier.loadNotifications();
+    expect(container.read(notificationsNotifierProvider)).toMatchObject({ loaded: true, error: null });
+    api.failNext();
+    await notifier.loadNotifications();
+    expect(container.read(notificationsNotifierProvider).items.map((item) => item.id)).toEqual(["n1", "n2"]);
+  });
+
+  it("reads pages of 20 as asked, with the back end's counts on the first", async () => {
+    api.notifications = Array.from({ length: 30 }, (_, i) => storedNotification(`m${i}`, { isRead: i > 3 }));
+    await loadedList();
+    expect(container.read(notificationsNotifierProvider).figures).toEqual({ total: 30, unread: 4 });
+    await container.read(notificationsNotifierProvider.notifier).loadMoreNotifications();
+    expect((await loadedList()).map((item) => item.id)).toEqual(api.notifications.map((item) => item._id));
+    expect(historyRequests().map((request) => request.query)).toEqual([
+      { limit: 20 },
+      { limit: 20, cursor: "20" },
+    ]);
   });
 
   it.each([
@@ -78,34 +96,44 @@ describe("NotificationsNotifier", () => {
       "markAsRead",
       (n: NotificationsNotifier) => n.markAsRead("n1"),
       { method: "PATCH", path: "/notifications/n1/read" },
+      [
+        ["n1", true],
+        ["n2", true],
+      ],
     ],
     [
       "markAllAsRead",
       (n: NotificationsNotifier) => n.markAllAsRead(),
       { method: "PATCH", path: "/notifications/mark-all-read" },
+      [
+        ["n1", true],
+        ["n2", true],
+      ],
     ],
     [
       "deleteNotification",
       (n: NotificationsNotifier) => n.deleteNotification("n1"),
       { method: "DELETE", path: "/notifications/n1" },
+      [["n2", true]],
     ],
-  ])("%s sends the change, then asks for the count again and reloads", async (_name, change, request) => {
-    await loadedList();
-    await container.readAsync(unreadNotificationsCountProvider);
-    api.requests.length = 0;
+  ])(
+    "%s sends the change and applies it to the rows, asking for the count again, never for the inbox",
+    async (_name, change, request, rows) => {
+      await loadedList();
+      await container.readAsync(unreadNotificationsCountProvider);
+      api.requests.length = 0;
 
-    await change(container.read(notificationsNotifierProvider.notifier));
-    expect(api.requests[0]).toEqual(request);
-    expect(historyRequests()).toHaveLength(1);
-    expect(container.exists(unreadNotificationsCountProvider)).toBe(false);
-    const value = container.read(notificationsNotifierProvider);
-    expect(value.status === "data" && value.value.map((item) => item.id)).toEqual(
-      api.notifications.map((item) => item._id),
-    );
-    expect(await container.readAsync(unreadNotificationsCountProvider)).toBe(
-      api.notifications.filter((item) => !item.isRead).length,
-    );
-  });
+      await change(container.read(notificationsNotifierProvider.notifier));
+      expect(api.requests).toEqual([request]);
+      expect(container.exists(unreadNotificationsCountProvider)).toBe(false);
+      const list = container.read(notificationsNotifierProvider);
+      expect(list.items.map((item) => [item.id, item.isRead])).toEqual(rows);
+      expect(await container.readAsync(unreadNotificationsCountProvider)).toBe(
+        api.notifications.filter((item) => !item.isRead).length,
+      );
+      expect(historyRequests()).toHaveLength(0);
+    },
+  );
 
   it("has the unread count read again from the back end with every load of the list, the first too", async () => {
     await vi.waitFor(() =>
@@ -134,7 +162,7 @@ describe("NotificationsNotifier", () => {
     );
     expect(api.requests).toEqual([{ method: "PATCH", path: "/notifications/n1/read" }]);
     expect(container.exists(unreadNotificationsCountProvider)).toBe(true);
-    expect(container.read(notificationsNotifierProvider).status).toBe("data");
+    expect(container.read(notificationsNotifierProvider).items[0].isRead).toBe(false);
   });
 });
 

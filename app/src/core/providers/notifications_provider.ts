@@ -1,15 +1,12 @@
 import {
+  type NotificationCounts,
   type NotificationRemoteDataSource,
   notificationRemoteDataSourceProvider,
 } from "../../data/data_sources/remote/notification_remote_ds";
+import { PagedList, PagedLoader } from "../../data/repositories/paged_list";
 import { errorText } from "../../platform/error_text";
-import { AsyncValue } from "../../platform/state/async_value";
 import { futureProvider, Notifier, notifierProvider } from "../../platform/state/state_container";
 import { NotificationItem } from "../models/notification_item";
-
-function historyList(body: Readonly<Record<string, unknown>>): readonly unknown[] {
-  return (body.notifications ?? []) as readonly unknown[];
-}
 
 /** Reads one inbox element; a missing "data" gives an empty map. */
 function _parseNotification(json: unknown): NotificationItem {
@@ -22,47 +19,70 @@ function mentionsAny(error: unknown, words: readonly string[]): boolean {
   return words.some((word) => text.includes(word));
 }
 
-/** The inbox for the screen: the back end's history, reloaded in full after every change. */
-export class NotificationsNotifier extends Notifier<AsyncValue<readonly NotificationItem[]>> {
+export type NotificationList = PagedList<NotificationItem, NotificationCounts>;
+
+/**
+ * The inbox for the screen: the back end's history, its first page and the next ones as the user
+ * scrolls. A change (read, all read, deleted) changes the rows it concerns, not the whole inbox.
+ */
+export class NotificationsNotifier extends Notifier<NotificationList> {
+  readonly #loader: PagedLoader<NotificationItem, NotificationCounts>;
+
   /** `recount` has the unread count read again from the back end. */
   constructor(
     private readonly remote: NotificationRemoteDataSource,
     private readonly recount: () => void,
   ) {
-    super(AsyncValue.loading());
+    super(new PagedList());
+    this.#loader = new PagedLoader({
+      fetchPage: async (cursor) => {
+        const page = await this.remote.getNotificationsPage(cursor);
+        return { ...page, items: page.items.map(_parseNotification) };
+      },
+      read: () => this.state,
+      write: (list) => {
+        this.state = list;
+      },
+      keyOf: (item) => item.id,
+      name: "notifications",
+    });
   }
 
   /**
-   * Loads the history; a failure becomes the error value and is not passed on. The unread count
-   * beside it is read again from the back end with it, so the two agree.
+   * Reads the first page afresh; a failure is kept in the list's error and is not passed on. The
+   * unread count beside it is read again from the back end with it, so the two agree.
    */
-  async loadNotifications(): Promise<void> {
-    this.state = AsyncValue.loading();
+  loadNotifications(): Promise<void> {
     this.recount();
-    try {
-      const body = await this.remote.getNotifications();
-      this.state = AsyncValue.data(Object.freeze(historyList(body).map(_parseNotification)));
-    } catch (error) {
-      this.state = AsyncValue.error(error);
-    }
+    return this.#loader.reload();
   }
 
-  markAsRead(id: string): Promise<void> {
-    return this.changeThenReload(() => this.remote.markAsRead(id));
+  /** Reads the next page, when there is one and no load is under way. */
+  loadMoreNotifications(): Promise<void> {
+    return this.#loader.loadMore();
   }
 
-  markAllAsRead(): Promise<void> {
-    return this.changeThenReload(() => this.remote.markAllAsRead());
+  async markAsRead(id: string): Promise<void> {
+    await this.remote.markAsRead(id);
+    this.changeRows((items) =>
+      items.map((item) => (item.id === id ? item.copyWith({ isRead: true }) : item)),
+    );
   }
 
-  deleteNotification(id: string): Promise<void> {
-    return this.changeThenReload(() => this.remote.deleteNotification(id));
+  async markAllAsRead(): Promise<void> {
+    await this.remote.markAllAsRead();
+    this.changeRows((items) => items.map((item) => (item.isRead ? item : item.copyWith({ isRead: true }))));
   }
 
-  /** A failed change is passed on, with nothing invalidated or reloaded. */
-  private async changeThenReload(change: () => Promise<void>): Promise<void> {
-    await change();
-    await this.loadNotifications();
+  async deleteNotification(id: string): Promise<void> {
+    await this.remote.deleteNotification(id);
+    this.changeRows((items) => items.filter((item) => item.id !== id));
+  }
+
+  /** A change made on the back end, applied to the rows read; the unread count is asked for again. */
+  private changeRows(change: (items: readonly NotificationItem[]) => readonly NotificationItem[]): void {
+    this.state = this.state.copyWith({ items: change(this.state.items) });
+    this.recount();
   }
 }
 
@@ -80,8 +100,8 @@ export const notificationsNotifierProvider = notifierProvider(
 export const notificationsProvider = futureProvider(
   async (ref) => {
     try {
-      const body = await ref.watch(notificationRemoteDataSourceProvider).getNotifications();
-      return Object.freeze(historyList(body).map((json) => NotificationItem.fromJson(json)));
+      const page = await ref.watch(notificationRemoteDataSourceProvider).getNotificationsPage(null);
+      return Object.freeze(page.items.map((json) => NotificationItem.fromJson(json)));
     } catch (error) {
       if (mentionsAny(error, ["401", "Unauthorized"])) return [];
       throw error;

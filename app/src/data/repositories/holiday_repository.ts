@@ -3,7 +3,7 @@ import type { NewHolidayRequest } from "../data_sources/remote/holiday_remote_ds
 
 /** Holiday requests: the vendor's list, a customer's, the upcoming ones, new requests and decisions. */
 export interface HolidayRepository {
-  getHolidays(page?: number, limit?: number): Promise<Holiday[]>;
+  getHolidays(limit?: number): Promise<Holiday[]>;
   getCustomerHolidays(customerId: string): Promise<Holiday[]>;
   getUpcomingHolidays(): Promise<Holiday[]>;
   createHoliday(request: NewHolidayRequest): Promise<Holiday>;

@@ -6,8 +6,8 @@ import type { HolidayRepository } from "./holiday_repository";
 export class HolidayRepositoryImpl implements HolidayRepository {
   constructor(private readonly remote: HolidayRemoteDataSource) {}
 
-  getHolidays(page?: number, limit?: number): Promise<Holiday[]> {
-    return this.remote.getHolidays(page, limit);
+  getHolidays(limit?: number): Promise<Holiday[]> {
+    return this.remote.getHolidays(limit);
   }
 
   getCustomerHolidays(customerId: string): Promise<Holiday[]> {

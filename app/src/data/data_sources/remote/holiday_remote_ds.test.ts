@@ -29,23 +29,23 @@ describe("the vendor's list (rule A)", () => {
     ["a null body", null, []],
   ])("reads %s", async (_case, body, expected) => {
     api.answerNext(body);
-    expect(ids(await source.getHolidays(1, 100))).toEqual(expected);
+    expect(ids(await source.getHolidays(100))).toEqual(expected);
   });
 
-  it("follows the pages until one holds fewer than the limit, with the same keys", async () => {
+  it("follows each page's cursor until a page has none", async () => {
     api.holidays = ["a", "b", "c", "d", "e"].map((id) => storedHoliday(id));
-    expect(ids(await source.getHolidays(1, 2))).toEqual(["a", "b", "c", "d", "e"]);
+    expect(ids(await source.getHolidays(2))).toEqual(["a", "b", "c", "d", "e"]);
     expect(api.requestsOf("GET").map((request) => request.query)).toEqual([
-      { page: 1, limit: 2 },
-      { page: 2, limit: 2 },
-      { page: 3, limit: 2 },
+      { limit: 2 },
+      { limit: 2, cursor: "2" },
+      { limit: 2, cursor: "4" },
     ]);
   });
 
-  it("asks for a page past a full last one and stops at the empty answer", async () => {
+  it("stops after a full last page whose cursor is null", async () => {
     api.holidays = ["a", "b"].map((id) => storedHoliday(id));
-    expect(ids(await source.getHolidays(1, 2))).toEqual(["a", "b"]);
-    expect(api.requestsOf("GET")).toHaveLength(2);
+    expect(ids(await source.getHolidays(2))).toEqual(["a", "b"]);
+    expect(api.requestsOf("GET")).toHaveLength(1);
   });
 
   it("lets the client's failure pass unchanged", async () => {

@@ -2,8 +2,9 @@ import type { ApiClient } from "../../../core/api/api_client";
 import type { DateTime } from "../../../models/date_time";
 import { Holiday } from "../../../models/holiday/holiday";
 import { type JsonObject, jsonValueText } from "../../../models/json_fields";
+import { nextCursorOf, pageQuery } from "../../dto/list_page";
 
-/** How many holiday requests one page of the vendor's list asks for; the pages are read until a short one. */
+/** How many holiday requests one page of the vendor's list asks for; the pages are followed to the last. */
 export const holidaysPageLimit = 100;
 
 /** The fields of a new holiday request; `reason` is left out when none is given. */
@@ -82,17 +83,18 @@ export class HolidayRemoteDataSource {
   constructor(private readonly apiClient: Pick<ApiClient, "get" | "post" | "patch">) {}
 
   /**
-   * The vendor's holiday requests from page `page` on, in the back end's order: pages of `limit`
-   * are read until one holds fewer. One item that does not read fails the whole list.
+   * The vendor's holiday requests, in the back end's order: pages of `limit`, each from the one
+   * before's "nextCursor", until a page has none. One item that does not read fails the whole list.
    */
-  async getHolidays(page = 1, limit = holidaysPageLimit): Promise<Holiday[]> {
+  async getHolidays(limit = holidaysPageLimit): Promise<Holiday[]> {
     const holidays: Holiday[] = [];
-    for (let next = page; ; next++) {
-      const response = await this.apiClient.get("/holidays", { queryParameters: { page: next, limit } });
-      const items = vendorListOf(response.data);
-      for (const item of items) holidays.push(readHoliday(item));
-      if (items.length < limit) return holidays;
-    }
+    let cursor: string | null = null;
+    do {
+      const response = await this.apiClient.get("/holidays", { queryParameters: pageQuery(cursor, limit) });
+      for (const item of vendorListOf(response.data)) holidays.push(readHoliday(item));
+      cursor = isJsonObject(response.data) ? nextCursorOf(response.data) : null;
+    } while (cursor !== null);
+    return holidays;
   }
 
   async getCustomerHolidays(customerId: string): Promise<Holiday[]> {

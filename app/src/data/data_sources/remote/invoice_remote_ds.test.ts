@@ -58,23 +58,34 @@ describe("InvoiceRemoteDataSource.getInvoices unpacking", () => {
     await expect(source.getInvoices("2025-03")).rejects.toThrow(message);
   });
 
-  it("asks for the month's pages until one holds fewer than the limit", async () => {
-    api.invoices = Array.from({ length: 45 }, (_, i) => storedInvoice(`i${i}`, { customerId: `c${i}` }));
+  it("reads one page of the month, with the month's stats, and the next from its cursor", async () => {
+    api.invoices = Array.from({ length: 45 }, (_, i) =>
+      storedInvoice(`i${i}`, { customerId: `c${i}`, paid: i < 5 }),
+    );
     api.invoices.push(storedInvoice("other", { month: "2025-02" }));
-    const invoices = await source.getInvoices("2025-03");
-    expect(invoices).toHaveLength(45);
-    expect(invoices.at(-1)?.id).toBe("i44");
+    const first = await source.getInvoicesPage("2025-03", null, "all");
+    expect(first.items).toHaveLength(20);
+    expect(first.figures).toEqual({
+      total: { count: 45, amount: 45 * 1800 },
+      paid: { count: 5, amount: 5 * 1800 },
+      unpaid: { count: 40, amount: 40 * 1800 },
+    });
+    const second = await source.getInvoicesPage("2025-03", first.nextCursor, "unpaid");
+    expect(second.figures).toBeNull();
     expect(api.requests.map((request) => request.query)).toEqual([
-      { page: 1, limit: 20, month: "2025-03" },
-      { page: 2, limit: 20, month: "2025-03" },
-      { page: 3, limit: 20, month: "2025-03" },
+      { limit: 20, month: "2025-03" },
+      { limit: 20, cursor: first.nextCursor, month: "2025-03", paid: "false" },
     ]);
   });
 
-  it("asks once more after a full last page, and takes the given limit", async () => {
+  it("reads a limit given by the caller as one page, in one request", async () => {
     api.invoices = [a1, b1];
+    expect(await source.getInvoices("2025-03", 1)).toHaveLength(1);
     expect(await source.getInvoices("2025-03", 2)).toHaveLength(2);
-    expect(api.requests.map((request) => request.query?.page)).toEqual([1, 2]);
+    expect(api.requests.map((request) => request.query)).toEqual([
+      { limit: 1, month: "2025-03" },
+      { limit: 2, month: "2025-03" },
+    ]);
   });
 
   it("lets the client's failure through unchanged", async () => {

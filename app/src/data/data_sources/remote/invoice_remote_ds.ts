@@ -1,9 +1,20 @@
 import type { ApiClient } from "../../../core/api/api_client";
 import { Invoice } from "../../../models/invoice/invoice";
 import { JsonFieldReader, type JsonObject } from "../../../models/json_fields";
+import { type ListPage, nextCursorOf, pageQuery, readTally, type Tally } from "../../dto/list_page";
 
-/** How many invoices one page of the list asks for unless told; the pages are read until a short one. */
+/** How many invoices one page of the list asks for unless told; the next page is read as the user scrolls. */
 export const invoicesPageLimit = 20;
+
+/** The back end's counts and sums of the month's invoices, all, paid and unpaid, whatever the list's filter. */
+export interface InvoiceStats {
+  readonly total: Tally;
+  readonly paid: Tally;
+  readonly unpaid: Tally;
+}
+
+/** Which invoices a list holds: all, only the paid or only the unpaid ones. */
+export type InvoiceFilter = "all" | "paid" | "unpaid";
 
 function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === "object" && value !== null && !Array.isArray(value);
@@ -75,6 +86,13 @@ function _normalizeInvoiceJson(raw: unknown): JsonObject {
 
 const readInvoice = (raw: unknown): Invoice => Invoice.fromJson(_normalizeInvoiceJson(raw));
 
+/** The stats a first page carries, or null when it carries none. */
+function statsOf(body: unknown): InvoiceStats | null {
+  if (!isJsonObject(body) || !isJsonObject(body.stats)) return null;
+  const { stats } = body;
+  return { total: readTally(stats.total), paid: readTally(stats.paid), unpaid: readTally(stats.unpaid) };
+}
+
 function invoicePath(invoiceId: string): string {
   return `/invoices/${encodeURIComponent(invoiceId)}`;
 }
@@ -91,18 +109,31 @@ function paidInvoiceOf(body: unknown): unknown {
 export class InvoiceRemoteDataSource {
   constructor(private readonly apiClient: Pick<ApiClient, "get" | "post" | "patch">) {}
 
-  /**
-   * Every invoice of the month, in the back end's order: pages of `limit` are read until one holds
-   * fewer. One invoice object that does not read fails the whole list.
-   */
+  /** The first `limit` invoices of the month, in the back end's order: one page, one request. */
   async getInvoices(month: string, limit = invoicesPageLimit): Promise<Invoice[]> {
-    const invoices: Invoice[] = [];
-    for (let page = 1; ; page++) {
-      const response = await this.apiClient.get("/invoices", { queryParameters: { page, limit, month } });
-      const items = invoiceListOf(response.data);
-      for (const item of items) invoices.push(readInvoice(item));
-      if (items.length < limit) return invoices;
-    }
+    return [...(await this.getInvoicesPage(month, null, "all", limit)).items];
+  }
+
+  /**
+   * One page of the month's invoices that the filter keeps, in the back end's order: the first for a
+   * null cursor, with the month's stats. One invoice object that does not read fails the page.
+   */
+  async getInvoicesPage(
+    month: string,
+    cursor: string | null,
+    filter: InvoiceFilter,
+    limit = invoicesPageLimit,
+  ): Promise<ListPage<Invoice, InvoiceStats>> {
+    const paid = filter === "all" ? {} : { paid: String(filter === "paid") };
+    const response = await this.apiClient.get("/invoices", {
+      queryParameters: { ...pageQuery(cursor, limit), month, ...paid },
+    });
+    const body: unknown = response.data;
+    return {
+      items: invoiceListOf(body).map(readInvoice),
+      nextCursor: isJsonObject(body) ? nextCursorOf(body) : null,
+      figures: statsOf(body),
+    };
   }
 
   /** Asks for the month's invoices of the customers, or of every customer when none are given; existing ones are kept. */

@@ -15,28 +15,24 @@ function history(count: number) {
   return Array.from({ length: count }, (_, index) => storedNotification(`n${index + 1}`));
 }
 
-describe("getNotifications", () => {
-  it("asks for the first page of 100 and gives the body as it is", async () => {
-    api.notifications = history(3);
-    const body = await remote.getNotifications();
-    expect(api.requests).toEqual([
-      { method: "GET", path: "/notifications/history", query: { page: 1, limit: notificationsPageLimit } },
+describe("getNotificationsPage", () => {
+  it("asks for the first page with its counts, then the next from the cursor until there is none", async () => {
+    api.notifications = history(45);
+    const first = await remote.getNotificationsPage(null);
+    expect(first).toMatchObject({ nextCursor: "20", figures: { total: 45, unread: 45 } });
+    expect(first.items).toHaveLength(notificationsPageLimit);
+    const second = await remote.getNotificationsPage(first.nextCursor);
+    const third = await remote.getNotificationsPage(second.nextCursor);
+    expect([second.figures, third.nextCursor]).toEqual([null, null]);
+    expect(api.requests.map((request) => request.query)).toEqual([
+      { limit: 20 },
+      { limit: 20, cursor: "20" },
+      { limit: 20, cursor: "40" },
     ]);
-    expect(body).toMatchObject({ page: 1, limit: 100, total: 3 });
-    expect((body.notifications as unknown[]).length).toBe(3);
-  });
-
-  it.each([
-    [100, [1, 2]],
-    [101, [1, 2]],
-    [250, [1, 2, 3]],
-  ])("follows the pages of a history of %i until a short one", async (count, pages) => {
-    api.notifications = history(count);
-    const body = await remote.getNotifications();
-    expect(api.requests.map((request) => request.query)).toEqual(pages.map((page) => ({ page, limit: 100 })));
-    const ids = (body.notifications as { _id: string }[]).map((item) => item._id);
-    expect(ids).toEqual(history(count).map((item) => item._id));
-    expect(body.total).toBe(count);
+    const ids = [first, second, third].flatMap((page) =>
+      page.items.map((item) => (item as { _id: string })._id),
+    );
+    expect(ids).toEqual(history(45).map((item) => item._id));
   });
 
   it.each([
@@ -45,13 +41,15 @@ describe("getNotifications", () => {
     ["an object whose notifications are not a list", { notifications: "none" }],
   ])("fails on %s as the body", async (_case, body) => {
     api.answerNext(body);
-    await expect(remote.getNotifications()).rejects.toThrow("Unexpected notifications response format");
+    await expect(remote.getNotificationsPage(null)).rejects.toThrow(
+      "Unexpected notifications response format",
+    );
   });
 
   it("passes the client's failure on unchanged", async () => {
     const failure = new ApiException("No internet connection", ApiExceptionType.noInternet);
     api.failNext(failure);
-    await expect(remote.getNotifications()).rejects.toBe(failure);
+    await expect(remote.getNotificationsPage(null)).rejects.toBe(failure);
   });
 });
 

@@ -1,8 +1,15 @@
 import { type ApiClient, apiClientProvider } from "../../../core/api/api_client";
 import { provider } from "../../../platform/state/state_container";
+import { type ListPage, nextCursorOf, pageQuery } from "../../dto/list_page";
 
-/** The largest page the back end gives of the notification history. */
-export const notificationsPageLimit = 100;
+/** How many notifications one page of the history asks for; the next page is read as the user scrolls. */
+export const notificationsPageLimit = 20;
+
+/** How many notifications the user has and how many of them are unread, as the back end counts them. */
+export interface NotificationCounts {
+  readonly total: number;
+  readonly unread: number;
+}
 
 type JsonObject = Readonly<Record<string, unknown>>;
 
@@ -22,19 +29,21 @@ export class NotificationRemoteDataSource {
   constructor(private readonly apiClient: Pick<ApiClient, "get" | "patch" | "delete">) {}
 
   /**
-   * The history as the back end answers it, with "notifications" holding every page: pages are
-   * read until one holds fewer than the page limit.
+   * One page of the history, newest first, its items as the back end answers them: the first for a
+   * null cursor, with the counts.
    */
-  async getNotifications(): Promise<JsonObject> {
-    const first = historyPage(await this.historyPage(1));
-    if (first.items.length < notificationsPageLimit) return first.body;
-    const notifications = [...first.items];
-    for (let page = 2; ; page++) {
-      const { items } = historyPage(await this.historyPage(page));
-      notifications.push(...items);
-      if (items.length < notificationsPageLimit) break;
-    }
-    return { ...first.body, notifications };
+  async getNotificationsPage(cursor: string | null): Promise<ListPage<unknown, NotificationCounts>> {
+    const response = await this.apiClient.get("/notifications/history", {
+      queryParameters: pageQuery(cursor, notificationsPageLimit),
+    });
+    const { body, items } = historyPage(response.data);
+    const { total, unreadCount } = body;
+    const counted = Number.isInteger(total) && Number.isInteger(unreadCount);
+    return {
+      items,
+      nextCursor: nextCursorOf(body),
+      figures: counted ? { total: total as number, unread: unreadCount as number } : null,
+    };
   }
 
   async getUnreadCount(): Promise<number> {
@@ -56,13 +65,6 @@ export class NotificationRemoteDataSource {
 
   async deleteNotification(id: string): Promise<void> {
     await this.apiClient.delete(`/notifications/${encodeURIComponent(id)}`);
-  }
-
-  private async historyPage(page: number): Promise<unknown> {
-    const response = await this.apiClient.get("/notifications/history", {
-      queryParameters: { page, limit: notificationsPageLimit },
-    });
-    return response.data;
   }
 }
 

@@ -28,7 +28,7 @@ const raw = (fields: Record<string, unknown>): Record<string, unknown> =>
     }),
   );
 
-describe("PaymentRemoteDataSource.getPayments unpacking", () => {
+describe("PaymentRemoteDataSource.getPaymentsPage unpacking", () => {
   it.each<[string, unknown, string[]]>([
     ["the data list beside a success flag", { success: true, data: [p1, p2] }, ["p1", "p2"]],
     ["the payments list beside a count", { count: 2, payments: [p2, p1] }, ["p2", "p1"]],
@@ -37,8 +37,8 @@ describe("PaymentRemoteDataSource.getPayments unpacking", () => {
     ["an empty data list", { data: [] }, []],
   ])("reads %s", async (_case, body, ids) => {
     api.answerNext(body);
-    const payments = await source.getPayments();
-    expect(payments.map((payment) => payment.paymentId)).toEqual(ids);
+    const { items } = await source.getPaymentsPage(null, "all");
+    expect(items.map((payment) => payment.paymentId)).toEqual(ids);
   });
 
   it.each<[string, unknown, string]>([
@@ -59,39 +59,63 @@ describe("PaymentRemoteDataSource.getPayments unpacking", () => {
     ],
   ])("fails on %s", async (_case, body, message) => {
     api.answerNext(body);
-    await expect(source.getPayments()).rejects.toThrow(message);
+    await expect(source.getPaymentsPage(null, "all")).rejects.toThrow(message);
   });
 
-  it("reads pages of 20 until one holds fewer", async () => {
-    api.payments = Array.from({ length: 45 }, (_, i) => storedPayment(`p${i}`));
-    const payments = await source.getPayments();
-    expect(payments.map((payment) => payment.paymentId)).toEqual(api.payments.map((item) => item._id));
-    expect(api.requests.map((request) => [request.path, request.query])).toEqual([
-      ["/payments", { page: 1, limit: 20 }],
-      ["/payments", { page: 2, limit: 20 }],
-      ["/payments", { page: 3, limit: 20 }],
+  it("reads one page of 20, the first with the totals, the next from its cursor", async () => {
+    api.payments = Array.from({ length: 45 }, (_, i) =>
+      storedPayment(`p${i}`, i % 3 === 0 ? { mode: "upi", amount: 100 } : {}),
+    );
+    const first = await source.getPaymentsPage(null, "all");
+    expect(first.items).toHaveLength(20);
+    expect(first.figures).toEqual({
+      all: { count: 45, amount: 15 * 100 + 30 * 500 },
+      cash: { count: 30, amount: 30 * 500 },
+      upi: { count: 15, amount: 1500 },
+      bank_transfer: { count: 0, amount: 0 },
+    });
+    const second = await source.getPaymentsPage(first.nextCursor, "all");
+    expect(second.items[0].paymentId).toBe("p20");
+    expect(second.figures).toBeNull();
+    expect(api.requests.map((request) => request.query)).toEqual([
+      { limit: 20 },
+      { limit: 20, cursor: first.nextCursor },
     ]);
   });
 
-  it("asks once more after a full last page", async () => {
-    api.payments = Array.from({ length: 20 }, (_, i) => storedPayment(`p${i}`));
-    expect(await source.getPayments()).toHaveLength(20);
-    expect(api.requests.map((request) => request.query?.page)).toEqual([1, 2]);
+  it("asks the back end for one mode and reads a last page's null cursor", async () => {
+    api.payments = [p1, p2];
+    const page = await source.getPaymentsPage(null, "upi");
+    expect(page).toMatchObject({ nextCursor: null });
+    expect(page.items.map((payment) => payment.paymentId)).toEqual(["p2"]);
+    expect(api.requests[0].query).toEqual({ limit: 20, mode: "upi" });
   });
 
-  it("lets the client's failure through unchanged, also on a later page", async () => {
-    api.payments = Array.from({ length: 25 }, (_, i) => storedPayment(`p${i}`));
+  it.each([
+    ["a cursor that is a number", { data: [], nextCursor: 7 }, "Unexpected list page cursor"],
+    [
+      "totals of the wrong shape",
+      { data: [], totals: { all: { count: "1", amount: 2 } } },
+      "must be a number",
+    ],
+  ])("fails on %s", async (_case, body, message) => {
+    api.answerNext(body);
+    await expect(source.getPaymentsPage(null, "all")).rejects.toThrow(message);
+  });
+
+  it("lets the client's failure through unchanged", async () => {
     const failure = new ApiException("No internet connection", ApiExceptionType.noInternet);
-    api.answerNext({ data: api.payments.slice(0, 20) });
     api.failNext(failure);
-    await expect(source.getPayments()).rejects.toBe(failure);
+    await expect(source.getPaymentsPage("20", "all")).rejects.toBe(failure);
   });
 });
 
 describe("payment normalising", () => {
   const readOne = async (fields: Record<string, unknown>) => {
     api.answerNext([raw(fields)]);
-    const [payment] = await source.getPayments();
+    const {
+      items: [payment],
+    } = await source.getPaymentsPage(null, "all");
     return payment;
   };
 

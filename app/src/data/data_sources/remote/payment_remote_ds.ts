@@ -2,9 +2,18 @@ import type { ApiClient } from "../../../core/api/api_client";
 import type { DateTime } from "../../../models/date_time";
 import { JsonFieldReader, type JsonObject } from "../../../models/json_fields";
 import { Payment } from "../../../models/payment/payment";
+import { type ListPage, nextCursorOf, pageQuery, readTally, type Tally } from "../../dto/list_page";
 
-/** How many payments one page of the list asks for; the pages are read until a short one. */
+/** How many payments one page of the list asks for; the next page is read as the user scrolls. */
 export const paymentsPageLimit = 20;
+
+/** The back end's counts and sums of every payment and of each mode's, whatever the list's filter. */
+export interface PaymentTotals {
+  readonly all: Tally;
+  readonly cash: Tally;
+  readonly upi: Tally;
+  readonly bank_transfer: Tally;
+}
 
 /** What a new payment is recorded with; the three optional texts are left out when null. */
 export interface NewPayment {
@@ -59,24 +68,36 @@ function _normalizePaymentJson(raw: unknown): JsonObject {
 
 const readPayment = (raw: unknown): Payment => Payment.fromJson(_normalizePaymentJson(raw));
 
+/** The totals a first page carries, or null when it carries none. */
+function totalsOf(body: unknown): PaymentTotals | null {
+  if (!isJsonObject(body) || !isJsonObject(body.totals)) return null;
+  const { totals } = body;
+  return {
+    all: readTally(totals.all),
+    cash: readTally(totals.cash),
+    upi: readTally(totals.upi),
+    bank_transfer: readTally(totals.bank_transfer),
+  };
+}
+
 /** The back end's payment routes for the signed-in vendor: the list, newest first, recording one and voiding one. */
 export class PaymentRemoteDataSource {
   constructor(private readonly apiClient: Pick<ApiClient, "get" | "post">) {}
 
   /**
-   * Every payment, in the back end's order: pages of `paymentsPageLimit` are read until one holds
-   * fewer. One payment object that does not read fails the whole list.
+   * One page of the payments, of one mode or of all ("all"), in the back end's order: the first for
+   * a null cursor, with the totals. One payment object that does not read fails the page.
    */
-  async getPayments(): Promise<Payment[]> {
-    const payments: Payment[] = [];
-    for (let page = 1; ; page++) {
-      const response = await this.apiClient.get("/payments", {
-        queryParameters: { page, limit: paymentsPageLimit },
-      });
-      const items = paymentListOf(response.data);
-      for (const item of items) payments.push(readPayment(item));
-      if (items.length < paymentsPageLimit) return payments;
-    }
+  async getPaymentsPage(cursor: string | null, mode: string): Promise<ListPage<Payment, PaymentTotals>> {
+    const response = await this.apiClient.get("/payments", {
+      queryParameters: { ...pageQuery(cursor, paymentsPageLimit), ...(mode === "all" ? {} : { mode }) },
+    });
+    const body: unknown = response.data;
+    return {
+      items: paymentListOf(body).map(readPayment),
+      nextCursor: isJsonObject(body) ? nextCursorOf(body) : null,
+      figures: totalsOf(body),
+    };
   }
 
   /** Records the payment; the answer is the stored payment object itself. */

@@ -14,7 +14,7 @@ export class HolidayNotifier extends Notifier<AsyncValue<readonly Holiday[]>> {
   async loadHolidays(): Promise<void> {
     this.state = AsyncValue.loading();
     try {
-      this.state = AsyncValue.data(await this.repository.getHolidays(1, 100));
+      this.state = AsyncValue.data(await this.repository.getHolidays(100));
     } catch (error) {
       this.state = AsyncValue.error(error);
     }

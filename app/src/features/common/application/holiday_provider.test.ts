@@ -45,7 +45,7 @@ describe("HolidayNotifier", () => {
       ["h2", "approved", "Ravi (Lake View)"],
     ]);
     expect(states).toEqual(["data"]);
-    expect(api.requestsOf("GET")[0].query).toEqual({ page: 1, limit: 100 });
+    expect(api.requestsOf("GET")[0].query).toEqual({ limit: 100 });
   });
 
   it("turns a failed load into the error value without passing it on", async () => {

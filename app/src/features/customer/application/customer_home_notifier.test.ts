@@ -94,6 +94,15 @@ describe("loadHomeData", () => {
     expect(home().currentMonthBill?.invoiceId).toBe("INV-202503-i1");
   });
 
+  it("reads the month's bill in one request of one invoice", async () => {
+    at(2025, 3, 25);
+    bed = new CustomerViewsTestBed();
+    bed.invoices.invoices = [storedInvoice("i1", { customerId: "c1", month: "2025-03" })];
+    await notifier().loadHomeData();
+    expect(home().currentMonthBill?.invoiceId).toBe("INV-202503-i1");
+    expect(bed.invoices.requests.map((request) => request.query)).toEqual([{ limit: 1, month: "2025-03" }]);
+  });
+
   it("keeps everything shown and clears the loading flag when a request fails", async () => {
     at(2025, 3, 25);
     bed = new CustomerViewsTestBed();

@@ -50,6 +50,7 @@ describe("BillingNotifier.loadInvoices", () => {
     const release = api.hold();
     const loading = notifier().loadInvoices("2025-03");
     expect(current()).toMatchObject({ isLoading: true, selectedMonth: "2025-03", invoices: [] });
+    expect(current().list.figures).toBeNull();
     release();
     await loading;
     expect(ids(current().invoices)).toEqual(["a", "b"]);
@@ -57,7 +58,7 @@ describe("BillingNotifier.loadInvoices", () => {
       [true, false],
       [false, false],
     ]);
-    expect(api.requests[0].query).toEqual({ page: 1, limit: 20, month: "2025-03" });
+    expect(api.requests[0].query).toEqual({ limit: 20, month: "2025-03" });
   });
 
   it("reloads the selected month when no month is given", async () => {

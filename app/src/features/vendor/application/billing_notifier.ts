@@ -1,9 +1,12 @@
-import type { InvoiceRemoteDataSource } from "../../../data/data_sources/remote/invoice_remote_ds";
+import type {
+  InvoiceFilter,
+  InvoiceRemoteDataSource,
+  InvoiceStats,
+} from "../../../data/data_sources/remote/invoice_remote_ds";
 import { invoiceRemoteDataSourceProvider } from "../../../data/providers/remote_data_source_providers";
+import { PagedList, PagedLoader } from "../../../data/repositories/paged_list";
 import { DateTime } from "../../../models/date_time";
 import type { Invoice } from "../../../models/invoice/invoice";
-import { errorText } from "../../../platform/error_text";
-import { debugPrint } from "../../../platform/log";
 import { Notifier, type Ref } from "../../../platform/state/state_container";
 import { BillingState } from "./billing_state";
 
@@ -23,34 +26,57 @@ function distinctCustomerIds(invoices: readonly Invoice[]): string[] {
   return [...new Set(invoices.map((invoice) => invoice.customerId))];
 }
 
+/** The month's stats once `paid` was marked paid: it moves from the unpaid to the paid tally. */
+function statsAfterPaid(stats: InvoiceStats, paid: Invoice): InvoiceStats {
+  return {
+    total: stats.total,
+    paid: { count: stats.paid.count + 1, amount: stats.paid.amount + paid.amount },
+    unpaid: { count: Math.max(0, stats.unpaid.count - 1), amount: stats.unpaid.amount - paid.amount },
+  };
+}
+
 /**
- * The vendor's invoices of one month: loads them, has the back end generate the month's invoices
- * and marks one paid. A failed load keeps the list and is not passed on; a failed generation or
- * mark-paid clears its flag and is passed to the caller.
+ * The vendor's invoices of one month: reads the first page and the next ones as the user scrolls,
+ * has the back end generate the month's invoices and marks one paid. A failed load keeps what was
+ * read and says why; a failed generation or mark-paid clears its flag and is passed to the caller.
  */
 export class BillingNotifier extends Notifier<BillingState> {
-  /** Counts the loads started; only the newest one's answer is shown. */
-  #loads = 0;
+  /** The month the list is loaded for; it becomes the selected month with the load's first change. */
+  #month: string;
+  readonly #loader = new PagedLoader<Invoice, InvoiceStats>({
+    fetchPage: (cursor) => this.remote().getInvoicesPage(this.#month, cursor, this.state.selectedFilter),
+    read: () => this.state.list,
+    write: (list) => {
+      this.state = this.state.copyWith({ list, selectedMonth: this.#month });
+    },
+    keyOf: (invoice) => `${invoice.id ?? ""}/${invoice.invoiceId}`,
+    name: "invoices",
+  });
 
   constructor(ref: Ref) {
     super(new BillingState());
     this.ref = ref;
+    this.#month = this.state.selectedMonth;
   }
 
-  /** Loads the invoices of `month`, which becomes the selected month, or of the selected month. */
+  /** Reads the first page of `month`, which becomes the selected month, or of the selected month. */
   async loadInvoices(month?: string): Promise<void> {
-    const load = ++this.#loads;
-    this.state = this.state.copyWith({
-      isLoading: true,
-      ...(month === undefined ? {} : { selectedMonth: month }),
-    });
-    try {
-      const invoices = await this.remote().getInvoices(this.state.selectedMonth);
-      if (load === this.#loads) this.state = this.state.copyWith({ invoices, isLoading: false });
-    } catch (error) {
-      debugPrint(`❌ Error loading invoices: ${errorText(error)}`);
-      if (load === this.#loads) this.state = this.state.copyWith({ isLoading: false });
-    }
+    const otherMonth = month !== undefined && month !== this.#month;
+    if (month !== undefined) this.#month = month;
+    await this.#loader.reload({ clear: otherMonth });
+  }
+
+  /** Reads the next page, when there is one and no load is under way. */
+  loadMoreInvoices(): Promise<void> {
+    return this.#loader.loadMore();
+  }
+
+  /** Lists all, the paid or the unpaid invoices of the month, read afresh; the month's stats stay meanwhile. */
+  changeFilter(filter: InvoiceFilter): Promise<void> {
+    if (filter === this.state.selectedFilter) return Promise.resolve();
+    const list = new PagedList<Invoice, InvoiceStats>({ figures: this.state.list.figures });
+    this.state = this.state.copyWith({ selectedFilter: filter, list });
+    return this.#loader.reload();
   }
 
   /**
@@ -73,14 +99,23 @@ export class BillingNotifier extends Notifier<BillingState> {
     }
   }
 
-  /** Marks the invoice paid and merges the back end's answer into the list; a failure leaves the list as it was. */
+  /**
+   * Marks the invoice paid and merges the back end's answer into its row and the month's stats
+   * (the unpaid list drops it); a failure leaves the list as it was.
+   */
   async markAsPaid(invoiceId: string): Promise<void> {
     const paid = await this.remote().markInvoiceAsPaid(invoiceId);
-    this.state = this.state.copyWith({
-      invoices: this.state.invoices.map((invoice) =>
-        invoice.invoiceId === invoiceId ? mergedPaid(invoice, paid) : invoice,
-      ),
-    });
+    const { list, selectedFilter } = this.state;
+    const before = list.items.find((invoice) => invoice.invoiceId === invoiceId);
+    const items = list.items
+      .map((invoice) => (invoice.invoiceId === invoiceId ? mergedPaid(invoice, paid) : invoice))
+      .filter((invoice) => selectedFilter !== "unpaid" || !invoice.paid);
+    const newlyPaid = before !== undefined && !before.paid;
+    const figures =
+      list.figures !== null && newlyPaid
+        ? statsAfterPaid(list.figures, mergedPaid(before, paid))
+        : list.figures;
+    this.state = this.state.copyWith({ list: list.copyWith({ items, figures }) });
   }
 
   private remote(): InvoiceRemoteDataSource {

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { PagedList } from "../../../data/repositories/paged_list";
 import { Invoice } from "../../../models/invoice/invoice";
 import { BillingState } from "./billing_state";
 
@@ -33,20 +34,24 @@ describe("BillingState", () => {
     });
   });
 
-  it("splits the invoices by paid state in list order and sums their amounts from 0.0", () => {
+  it("shows the back end's stats of the whole month, whatever the pages read", () => {
     const state = new BillingState({
-      invoices: [invoice("a", 0.1, true), invoice("b", 450.5, false), invoice("c", 0.2, true)],
+      list: new PagedList({
+        items: [invoice("a", 0.1, true)],
+        figures: {
+          total: { count: 3, amount: 450.8 },
+          paid: { count: 2, amount: 0.3 },
+          unpaid: { count: 1, amount: 450.5 },
+        },
+        loaded: true,
+      }),
     });
-    expect(state.paidInvoices.map((item) => item.id)).toEqual(["a", "c"]);
-    expect(state.unpaidInvoices.map((item) => item.id)).toEqual(["b"]);
     expect([state.totalInvoices, state.paidCount, state.unpaidCount]).toEqual([3, 2, 1]);
-    expect(state.paidAmount).toBe(0.1 + 0.2);
-    expect(state.totalAmount).toBe(0.1 + 450.5 + 0.2);
-    expect(state.unpaidAmount).toBe(450.5);
+    expect([state.totalAmount, state.paidAmount, state.unpaidAmount]).toEqual([450.8, 0.3, 450.5]);
   });
 
-  it("has no figures without invoices", () => {
-    const state = new BillingState({ invoices: [] });
+  it("has no figures before a first page", () => {
+    const state = new BillingState();
     expect([state.totalAmount, state.paidAmount, state.unpaidAmount, state.totalInvoices]).toEqual([
       0, 0, 0, 0,
     ]);
@@ -54,13 +59,13 @@ describe("BillingState", () => {
 
   it("keeps every field not given, and cannot set the last generation back to none", () => {
     const state = new BillingState({ selectedMonth: "2025-03", lastGeneratedCustomerIds: ["c1"] });
-    const next = state.copyWith({ isLoading: true, lastGeneratedCustomerIds: null });
+    const next = state.copyWith({ isGenerating: true, lastGeneratedCustomerIds: null });
     expect(next).toMatchObject({
       selectedMonth: "2025-03",
-      isLoading: true,
+      isGenerating: true,
       lastGeneratedCustomerIds: ["c1"],
     });
     expect(next).not.toBe(state);
-    expect(state.isLoading).toBe(false);
+    expect(state.isGenerating).toBe(false);
   });
 });

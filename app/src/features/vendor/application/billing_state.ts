@@ -1,10 +1,16 @@
+import type { InvoiceFilter, InvoiceStats } from "../../../data/data_sources/remote/invoice_remote_ds";
+import type { Tally } from "../../../data/dto/list_page";
+import { PagedList } from "../../../data/repositories/paged_list";
 import { DateTime } from "../../../models/date_time";
 import type { Invoice } from "../../../models/invoice/invoice";
 
+export type InvoiceList = PagedList<Invoice, InvoiceStats>;
+
 export interface BillingStateFields {
-  /** The invoices of `selectedMonth`, in the order received. */
-  readonly invoices: readonly Invoice[];
-  readonly isLoading: boolean;
+  /** The pages read of `selectedMonth`'s invoices that the filter keeps, with the month's stats. */
+  readonly list: InvoiceList;
+  /** Which invoices the list holds; the back end applies it. */
+  readonly selectedFilter: InvoiceFilter;
   readonly isGenerating: boolean;
   /** Four-digit year, "-", two-digit month ("2025-03"). */
   readonly selectedMonth: string;
@@ -12,20 +18,19 @@ export interface BillingStateFields {
   readonly lastGeneratedCustomerIds: readonly string[] | null;
 }
 
-const sumOfAmounts = (invoices: readonly Invoice[]): number =>
-  invoices.reduce((sum, invoice) => sum + invoice.amount, 0.0);
+const noTally: Tally = { count: 0, amount: 0 };
 
 /** The invoices of the month the billing screen shows, with its flags and the last generation's result. */
 export class BillingState implements BillingStateFields {
-  readonly invoices: readonly Invoice[];
-  readonly isLoading: boolean;
+  readonly list: InvoiceList;
+  readonly selectedFilter: InvoiceFilter;
   readonly isGenerating: boolean;
   readonly selectedMonth: string;
   readonly lastGeneratedCustomerIds: readonly string[] | null;
 
   constructor(fields: Partial<BillingStateFields> = {}) {
-    this.invoices = Object.freeze([...(fields.invoices ?? [])]);
-    this.isLoading = fields.isLoading ?? false;
+    this.list = fields.list ?? new PagedList();
+    this.selectedFilter = fields.selectedFilter ?? "all";
     this.isGenerating = fields.isGenerating ?? false;
     this.selectedMonth = fields.selectedMonth ?? BillingState._getCurrentMonth();
     const ids = fields.lastGeneratedCustomerIds ?? null;
@@ -42,43 +47,46 @@ export class BillingState implements BillingStateFields {
   /** Every field not given keeps its value; the last generation's customers cannot go back to none. */
   copyWith(changes: Partial<BillingStateFields>): BillingState {
     return new BillingState({
-      invoices: changes.invoices ?? this.invoices,
-      isLoading: changes.isLoading ?? this.isLoading,
-      isGenerating: changes.isGenerating ?? this.isGenerating,
-      selectedMonth: changes.selectedMonth ?? this.selectedMonth,
+      ...this,
+      ...changes,
       lastGeneratedCustomerIds: changes.lastGeneratedCustomerIds ?? this.lastGeneratedCustomerIds,
     });
   }
 
-  get paidInvoices(): readonly Invoice[] {
-    return this.invoices.filter((invoice) => invoice.paid);
+  /** The invoices read so far, in the order received. */
+  get invoices(): readonly Invoice[] {
+    return this.list.items;
   }
 
-  get unpaidInvoices(): readonly Invoice[] {
-    return this.invoices.filter((invoice) => !invoice.paid);
+  get isLoading(): boolean {
+    return this.list.isLoading;
+  }
+
+  private tally(which: keyof InvoiceStats): Tally {
+    return this.list.figures?.[which] ?? noTally;
   }
 
   get totalInvoices(): number {
-    return this.invoices.length;
+    return this.tally("total").count;
   }
 
   get paidCount(): number {
-    return this.paidInvoices.length;
+    return this.tally("paid").count;
   }
 
   get unpaidCount(): number {
-    return this.unpaidInvoices.length;
+    return this.tally("unpaid").count;
   }
 
   get totalAmount(): number {
-    return sumOfAmounts(this.invoices);
+    return this.tally("total").amount;
   }
 
   get paidAmount(): number {
-    return sumOfAmounts(this.paidInvoices);
+    return this.tally("paid").amount;
   }
 
   get unpaidAmount(): number {
-    return sumOfAmounts(this.unpaidInvoices);
+    return this.tally("unpaid").amount;
   }
 }

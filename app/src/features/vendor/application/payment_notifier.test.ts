@@ -63,12 +63,43 @@ describe("PaymentNotifier.loadPayments", () => {
     expect(ids()).toEqual(["p2", "p1"]);
   });
 
-  it("keeps the list on a failure and does not pass it on", async () => {
+  it("keeps the list and its figures on a failure, says why and does not pass it on", async () => {
     await notifier().loadPayments();
     api.failNext(new ApiException("No internet connection", ApiExceptionType.noInternet));
     await expect(notifier().loadPayments()).resolves.toBeUndefined();
     expect(current()).toMatchObject({ isLoading: false });
+    expect(current().list.error).toContain("No internet connection");
     expect(ids()).toEqual(["p2", "p1"]);
+    expect(current().totalCount).toBe(2);
+  });
+
+  it("reads one page at first and the next ones when asked, each payment once", async () => {
+    api.payments = Array.from({ length: 45 }, (_, i) => storedPayment(`p${i}`));
+    await notifier().loadPayments();
+    expect(ids()).toHaveLength(20);
+    expect(current().totalCount).toBe(45);
+    await Promise.all([notifier().loadMorePayments(), notifier().loadMorePayments()]);
+    expect(ids()).toHaveLength(40);
+    await notifier().loadMorePayments();
+    await notifier().loadMorePayments();
+    expect(ids()).toEqual(api.payments.map((payment) => payment._id));
+    expect(current().list.hasMore).toBe(false);
+    expect(api.requests.filter((request) => request.method === "GET")).toHaveLength(3);
+  });
+
+  it("keeps the pages read when a next page fails, and reads it on the retry", async () => {
+    api.payments = Array.from({ length: 25 }, (_, i) => storedPayment(`p${i}`));
+    await notifier().loadPayments();
+    api.failNext();
+    await notifier().loadMorePayments();
+    expect(current().list).toMatchObject({
+      isLoadingMore: false,
+      moreError: expect.stringContaining("Server error"),
+    });
+    expect(ids()).toHaveLength(20);
+    await notifier().loadMorePayments();
+    expect(ids()).toHaveLength(25);
+    expect(current().list.moreError).toBeNull();
   });
 
   it("keeps the list when an answer does not read", async () => {
@@ -78,7 +109,7 @@ describe("PaymentNotifier.loadPayments", () => {
     expect(ids()).toEqual(["p2", "p1"]);
   });
 
-  it("stays loading while a second load runs, and the answer that arrives last decides", async () => {
+  it("shows the newest load's answer, whatever arrives after it", async () => {
     const releaseFirst = api.hold();
     const first = notifier().loadPayments();
     api.payments = [storedPayment("p3"), ...api.payments];
@@ -86,10 +117,11 @@ describe("PaymentNotifier.loadPayments", () => {
     const second = notifier().loadPayments();
     releaseSecond();
     await second;
-    expect(current().isLoading).toBe(true);
+    expect(current().isLoading).toBe(false);
+    expect(ids()).toEqual(["p3", "p2", "p1"]);
+    api.payments = [];
     releaseFirst();
     await first;
-    expect(current().isLoading).toBe(false);
     expect(ids()).toEqual(["p3", "p2", "p1"]);
   });
 
@@ -111,6 +143,7 @@ describe("PaymentNotifier.recordPayment", () => {
       [false, false],
     ]);
     expect(ids()).toEqual(["p-new-1", "p2", "p1"]);
+    expect([current().totalCount, current().cashCount, current().cashAmount]).toEqual([3, 2, 750]);
     expect(api.requests.filter((request) => request.method === "GET")).toHaveLength(1);
     expect(api.requests.at(-1)?.body).toEqual({
       customerId: "c2",
@@ -136,6 +169,14 @@ describe("PaymentNotifier.recordPayment", () => {
     });
   });
 
+  it("counts a repeat of a payment once, as the back end stores it once", async () => {
+    await notifier().loadPayments();
+    await notifier().recordPayment("c2", 250, "cash", "key-5");
+    await notifier().recordPayment("c2", 250, "cash", "key-5");
+    expect(ids()).toEqual(["p-new-1", "p2", "p1"]);
+    expect([current().totalCount, current().cashCount, current().cashAmount]).toEqual([3, 2, 750]);
+  });
+
   it("passes a failure on, clears the flag and leaves the list", async () => {
     await notifier().loadPayments();
     const failure = new ApiException("Transaction ID is required", ApiExceptionType.badRequest);
@@ -147,6 +188,25 @@ describe("PaymentNotifier.recordPayment", () => {
 });
 
 describe("PaymentNotifier.voidPayment", () => {
+  it("lists a payment voided before the load but leaves it out of the back end's totals", async () => {
+    api.payments = [
+      storedPayment("p2", { voidedAt: "2025-03-05T10:00:00.000Z", voidReason: "Twice" }),
+      storedPayment("p1"),
+    ];
+    await notifier().loadPayments();
+    expect(ids()).toEqual(["p2", "p1"]);
+    expect([current().totalCount, current().totalAmount, current().cashCount]).toEqual([1, 500, 1]);
+  });
+
+  it("leaves a payment voided under a mode filter out of that mode's and every total", async () => {
+    await notifier().changeFilter("upi");
+    await notifier().voidPayment("p2", "Wrong customer");
+    expect(current().filteredPayments[0]).toMatchObject({ isVoid: true });
+    expect([current().totalCount, current().upiCount, current().upiAmount, current().cashCount]).toEqual([
+      1, 0, 0, 1,
+    ]);
+  });
+
   it("shows the payment void in its place and leaves it out of the totals, without a reload", async () => {
     await notifier().loadPayments();
     const before = current().totalAmount;
@@ -168,16 +228,25 @@ describe("PaymentNotifier.voidPayment", () => {
 });
 
 describe("PaymentNotifier.changeFilter", () => {
-  it("sets the filter at once; only the listed payments follow it", async () => {
+  it("sets the filter at once and has the back end list that mode; the figures stay of every mode", async () => {
     await notifier().loadPayments();
-    notifier().changeFilter("upi");
+    const change = notifier().changeFilter("upi");
     expect(current().selectedFilter).toBe("upi");
+    await change;
     expect(current().filteredPayments.map((payment) => payment.paymentId)).toEqual(["p2"]);
     expect(current().totalCount).toBe(2);
+    expect(api.requests.at(-1)?.query).toEqual({ limit: 20, mode: "upi" });
+  });
+
+  it("lists a payment recorded under another mode's filter only in the totals", async () => {
+    await notifier().changeFilter("upi");
+    await notifier().recordPayment("c2", 250, "cash", "key-4");
+    expect(ids()).toEqual(["p2"]);
+    expect(current().cashCount).toBe(2);
   });
 
   it("survives a reload and leaving the screen, since the entry lives for the run", async () => {
-    notifier().changeFilter("cash");
+    await notifier().changeFilter("cash");
     await notifier().loadPayments();
     expect(current().selectedFilter).toBe("cash");
   });

@@ -1,76 +1,51 @@
 import { describe, expect, it } from "vitest";
-import { DateTime } from "../../../models/date_time";
-import { Payment } from "../../../models/payment/payment";
-import { PaymentState } from "./payment_state";
+import type { PaymentTotals } from "../../../data/data_sources/remote/payment_remote_ds";
+import { PagedList } from "../../../data/repositories/paged_list";
+import { PaymentState, withPayment } from "./payment_state";
 
-const payment = (paymentId: string, amount: number, mode?: string) =>
-  new Payment({
-    paymentId,
-    vendorId: "v1",
-    customerId: "c1",
-    amount,
-    mode,
-    timestamp: DateTime.utc(2025, 3, 5),
-  });
-
-const payments = [
-  payment("a", 0.1, "cash"),
-  payment("b", 250, "upi"),
-  payment("c", 0.2, "cash"),
-  payment("d", 99.5, "UPI"),
-  payment("e", 1000, "bank_transfer"),
-  payment("f", 40, "cheque"),
-  payment("g", 10),
-];
-
-const ids = (list: readonly Payment[]) => list.map((item) => item.paymentId);
+const totals: PaymentTotals = {
+  all: { count: 7, amount: 1399.8 },
+  cash: { count: 3, amount: 10.3 },
+  upi: { count: 1, amount: 250 },
+  bank_transfer: { count: 1, amount: 1000 },
+};
 
 describe("PaymentState", () => {
-  it("starts empty, idle, listing all", () => {
-    expect(PaymentState.initial).toMatchObject({
+  it("starts empty, idle, listing all, with zero figures", () => {
+    const state = PaymentState.initial;
+    expect(state).toMatchObject({
       payments: [],
       isLoading: false,
       isRecording: false,
       selectedFilter: "all",
     });
-  });
-
-  it("counts and sums each mode as written, in list order from 0.0, other modes only in the totals", () => {
-    const state = PaymentState.initial.copyWith({ payments });
-    expect([state.totalCount, state.cashCount, state.upiCount, state.bankTransferCount]).toEqual([
-      7, 3, 1, 1,
-    ]);
-    expect(state.totalAmount).toBe(0.1 + 250 + 0.2 + 99.5 + 1000 + 40 + 10);
-    expect(state.cashAmount).toBe(0.1 + 0.2 + 10);
-    expect(state.upiAmount).toBe(250);
-    expect(state.bankTransferAmount).toBe(1000);
-  });
-
-  it("has zero figures without payments", () => {
-    const state = PaymentState.initial;
-    expect([state.totalAmount, state.cashAmount, state.upiAmount, state.bankTransferAmount]).toEqual([
+    expect([state.totalAmount, state.cashAmount, state.upiAmount, state.bankTransferCount]).toEqual([
       0, 0, 0, 0,
     ]);
   });
 
-  it.each<[string, string[]]>([
-    ["all", ["a", "b", "c", "d", "e", "f", "g"]],
-    ["cash", ["a", "c", "g"]],
-    ["upi", ["b"]],
-    ["bank_transfer", ["e"]],
-    ["UPI", ["d"]],
-    ["card", []],
-  ])("the filter %s lists %j, and the figures ignore it", (filter, expected) => {
-    const state = PaymentState.initial.copyWith({ payments, selectedFilter: filter });
-    expect(ids(state.filteredPayments)).toEqual(expected);
-    expect([state.totalCount, state.upiCount, state.cashAmount]).toEqual([7, 1, 0.1 + 0.2 + 10]);
+  it("shows the back end's figures of every payment, whatever the filter and the pages read", () => {
+    const state = PaymentState.initial.copyWith({
+      list: new PagedList({ figures: totals, loaded: true }),
+      selectedFilter: "upi",
+    });
+    expect([state.totalCount, state.cashCount, state.upiCount, state.bankTransferCount]).toEqual([
+      7, 3, 1, 1,
+    ]);
+    expect([state.totalAmount, state.cashAmount, state.upiAmount, state.bankTransferAmount]).toEqual([
+      1399.8, 10.3, 250, 1000,
+    ]);
   });
 
-  it("keeps every field not given", () => {
-    const state = PaymentState.initial.copyWith({ payments, isRecording: true, selectedFilter: "upi" });
-    const next = state.copyWith({ isLoading: true });
-    expect(next).toMatchObject({ isLoading: true, isRecording: true, selectedFilter: "upi" });
-    expect(next.payments).toEqual(payments);
-    expect(state.isLoading).toBe(false);
+  it.each<[string, Partial<PaymentTotals>]>([
+    ["cash", { cash: { count: 4, amount: 60.3 } }],
+    ["upi", { upi: { count: 2, amount: 300 } }],
+    ["cheque", {}],
+  ])("counts a recorded %s payment in its mode and in all", (mode, changed) => {
+    expect(withPayment(totals, mode, 50)).toEqual({
+      ...totals,
+      ...changed,
+      all: { count: 8, amount: 1449.8 },
+    });
   });
 });

@@ -3,7 +3,10 @@ import { ThemeProvider } from "@mui/material/styles";
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiException, ApiExceptionType } from "../../../../core/api/api_client";
-import { unreadNotificationsCountProvider } from "../../../../core/providers/notifications_provider";
+import {
+  notificationsNotifierProvider,
+  unreadNotificationsCountProvider,
+} from "../../../../core/providers/notifications_provider";
 import { AppTheme } from "../../../../core/theme/app_theme";
 import {
   NotificationRemoteDataSource,
@@ -17,6 +20,7 @@ import { pullToRefreshDistance } from "../../../../platform/ui/pull_to_refresh";
 import { SnackBarHost } from "../../../../platform/ui/snack_bar_host";
 import { snackBarMessenger } from "../../../../platform/ui/snack_bar_messenger";
 import { dismissThreshold } from "../../../../platform/ui/swipe_to_dismiss";
+import { FakeIntersectionObserver } from "../../../../testing/fake_intersection_observer";
 import { testNavigator } from "../../../../testing/fake_navigator";
 import { FakeNotificationsApi, storedNotification } from "../../../../testing/fake_notifications_api";
 import NotificationsScreen from "./notifications_screen";
@@ -146,6 +150,34 @@ describe("NotificationsScreen", () => {
       }),
     ).toBeNull();
     expect(navigator().routes).toHaveLength(1);
+    expect(requestsOf("GET").filter((request) => request.path === "/notifications/history")).toHaveLength(1);
+  });
+
+  it("reads the next page of the inbox as its end scrolls into view", async () => {
+    api.notifications = Array.from({ length: 25 }, (_, i) =>
+      storedNotification(`m${i}`, { title: `Note ${i}` }),
+    );
+    renderScreen();
+    await screen.findByText("Note 19");
+    expect(screen.queryByText("Note 20")).toBeNull();
+    const release = api.hold();
+    act(() => FakeIntersectionObserver.showAll());
+    expect((await screen.findByRole("status")).textContent).toBe("Loading more...");
+    release();
+    expect(await screen.findByText("Note 24")).toBeTruthy();
+  });
+
+  it("keeps the inbox when a reload fails, with the failure and a retry above it", async () => {
+    await shownList();
+    // The reload asks for the unread count and the history; both fail, as without a network.
+    api.failNext();
+    api.failNext();
+    await act(() => container.read(notificationsNotifierProvider.notifier).loadNotifications());
+    const alert = await screen.findByRole("alert");
+    expect(alert.textContent).toContain("Error loading notifications");
+    expect(screen.getByText("Invoice generated")).toBeTruthy();
+    fireEvent.click(within(alert).getByRole("button", { name: "Retry" }));
+    await waitFor(() => expect(screen.queryByRole("alert")).toBeNull());
   });
 
   it("does not open the route when marking it read fails", async () => {

@@ -1,6 +1,5 @@
 import DeleteIcon from "@mui/icons-material/Delete";
 import DoneAllIcon from "@mui/icons-material/DoneAll";
-import ErrorIcon from "@mui/icons-material/Error";
 import MoreVertIcon from "@mui/icons-material/MoreVert";
 import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
@@ -35,6 +34,8 @@ import { PullToRefresh } from "../../../../platform/ui/pull_to_refresh";
 import { snackBarMessenger } from "../../../../platform/ui/snack_bar_messenger";
 import { CenteredState } from "../widgets/centered_state";
 import { EmptyNotificationsState } from "../widgets/empty_notifications_state";
+import { ListEnd } from "../widgets/list_end";
+import { LoadFailure, LoadFailureBanner } from "../widgets/load_failure";
 import { NotificationCard } from "../widgets/notification_card";
 
 function confirmClearAll(navigator: NavigatorState): Promise<boolean | undefined> {
@@ -58,12 +59,12 @@ function confirmClearAll(navigator: NavigatorState): Promise<boolean | undefined
 
 /** The inbox: the back end's notifications, newest as it orders them, with reading and deleting. */
 export default function NotificationsScreen() {
-  const value = useWatch(notificationsNotifierProvider);
+  const list = useWatch(notificationsNotifierProvider);
   const unreadCount = useWatch(unreadNotificationsCountProvider);
   const notifier = useNotifier(notificationsNotifierProvider);
   const navigator = useNavigator();
   const mounted = useMounted();
-  // Swiped cards leave the list at once, before the deletion and the reload are through.
+  // Swiped cards leave the list at once, before the deletion is through.
   const [dismissed, setDismissed] = useState<ReadonlySet<string>>(() => new Set());
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
 
@@ -117,45 +118,52 @@ export default function NotificationsScreen() {
     }
   };
 
+  const reload = () => notifier.loadNotifications();
   let body: React.ReactNode;
-  if (value.status === "loading") {
+  if (!list.loaded && list.error !== null) {
+    body = (
+      <LoadFailure title="Error loading notifications" reason={list.error} onRetry={() => void reload()} />
+    );
+  } else if (!list.loaded) {
     body = (
       <CenteredState>
         <CircularProgress aria-label="Loading notifications" />
       </CenteredState>
     );
-  } else if (value.status === "error") {
-    body = (
-      <CenteredState>
-        <ErrorIcon sx={{ fontSize: 48, color: AppColors.errorRed }} />
-        <Typography variant="titleMedium" component="h2">
-          Error loading notifications
-        </Typography>
-        <Typography variant="bodySmall" sx={{ color: "text.secondary" }}>
-          {errorText(value.error)}
-        </Typography>
-      </CenteredState>
-    );
   } else {
-    const items = value.value.filter((item) => !dismissed.has(item.id));
+    const items = list.items.filter((item) => !dismissed.has(item.id));
+    const failure = list.error !== null && (
+      <LoadFailureBanner
+        title="Error loading notifications"
+        reason={list.error}
+        onRetry={() => void reload()}
+      />
+    );
     body =
-      items.length === 0 ? (
-        <EmptyNotificationsState />
+      items.length === 0 && !list.hasMore ? (
+        <>
+          {failure}
+          <EmptyNotificationsState />
+        </>
       ) : (
-        <PullToRefresh onRefresh={() => notifier.loadNotifications()}>
-          <Box
-            component="ul"
-            sx={{ listStyle: "none", m: 0, p: 2, display: "flex", flexDirection: "column", gap: 1 }}
-          >
-            {items.map((item) => (
-              <li key={item.id}>
-                <NotificationCard
-                  item={item}
-                  onTap={() => void open(item)}
-                  onDelete={() => void remove(item)}
-                />
-              </li>
-            ))}
+        <PullToRefresh onRefresh={reload}>
+          <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 1 }}>
+            {failure}
+            <Box
+              component="ul"
+              sx={{ listStyle: "none", m: 0, p: 0, display: "flex", flexDirection: "column", gap: 1 }}
+            >
+              {items.map((item) => (
+                <li key={item.id}>
+                  <NotificationCard
+                    item={item}
+                    onTap={() => void open(item)}
+                    onDelete={() => void remove(item)}
+                  />
+                </li>
+              ))}
+            </Box>
+            <ListEnd list={list} onMore={() => void notifier.loadMoreNotifications()} />
           </Box>
         </PullToRefresh>
       );

@@ -19,6 +19,7 @@ import { snackBarMessenger } from "../../../../platform/ui/snack_bar_messenger";
 import { urlLauncherProvider } from "../../../../platform/url_launcher/url_launcher_provider";
 import { FakeBoxStore } from "../../../../testing/fake_box_store";
 import { FakeCustomersApi, storedCustomer } from "../../../../testing/fake_customers_api";
+import { FakeIntersectionObserver } from "../../../../testing/fake_intersection_observer";
 import { FakeInvoicesApi, storedInvoice } from "../../../../testing/fake_invoices_api";
 import { FakeUrlLauncher } from "../../../../testing/fake_url_launcher";
 import { renderPages } from "../../../../testing/screen_test_support";
@@ -154,6 +155,54 @@ describe("BillingScreen", () => {
     expect(screen.getByText("Generate invoices for Mar 2025")).toBeTruthy();
   });
 
+  it("shows a held load as loading and its failure with a retry, never as no invoices", async () => {
+    const user = userEvent.setup();
+    const release = invoicesApi.hold();
+    invoicesApi.failNext();
+    renderPages(container, { [Routes.billing]: () => <BillingScreen /> }).push(Routes.billing);
+    expect(await screen.findByRole("progressbar", { name: "Loading invoices" })).toBeTruthy();
+    release();
+    expect(await screen.findByRole("heading", { name: "Failed to load invoices" })).toBeTruthy();
+    expect(screen.queryByText("No invoices found")).toBeNull();
+    expect(screen.queryByRole("group", { name: "Total" })).toBeNull();
+    await user.click(screen.getByRole("button", { name: "Retry" }));
+    expect(await screen.findByRole("group", { name: "Total" })).toBeTruthy();
+  });
+
+  it("keeps the month's invoices and figures when a reload fails, with the failure above them", async () => {
+    await openBilling();
+    invoicesApi.failNext();
+    await container.read(billingProvider.notifier).loadInvoices();
+    expect((await screen.findByRole("alert")).textContent).toContain("Failed to load invoices");
+    expect(cardNames()).toEqual(["Ravi", "Asha", "Unknown"]);
+    expect(screen.getByRole("group", { name: "Total" }).textContent).toBe("Total₹28313 invoices");
+  });
+
+  it("reads the month's next page as the list's end scrolls into view, the figures of the whole month", async () => {
+    invoicesApi.invoices = Array.from({ length: 30 }, (_, i) => storedInvoice(`n${i}`, { customerId: "c1" }));
+    await container.read(billingProvider.notifier).loadInvoices("2025-03");
+    renderPages(container, { [Routes.billing]: () => <BillingScreen /> }).push(Routes.billing);
+    await waitFor(() => expect(cardNames()).toHaveLength(20));
+    expect(screen.getByRole("group", { name: "Total" }).textContent).toBe("Total₹5400030 invoices");
+    const release = invoicesApi.hold();
+    FakeIntersectionObserver.showAll();
+    expect((await screen.findByRole("status")).textContent).toBe("Loading more...");
+    release();
+    await waitFor(() => expect(cardNames()).toHaveLength(30));
+    expect(invoicesApi.requests.at(-1)?.query).toEqual({ limit: 20, month: "2025-03", cursor: "20" });
+  });
+
+  it("moves an invoice marked paid from the unpaid list and tally to the paid one", async () => {
+    const user = userEvent.setup();
+    await openBilling();
+    await user.click(screen.getByRole("button", { name: "Unpaid (2)" }));
+    await waitFor(() => expect(cardNames()).toEqual(["Ravi", "Unknown"]));
+    await user.click(within(card("Ravi")).getByRole("button", { name: "Mark Paid" }));
+    await waitFor(() => expect(cardNames()).toEqual(["Unknown"]));
+    expect(screen.getByRole("button", { name: "Paid (2)" })).toBeTruthy();
+    expect(screen.getByRole("group", { name: "Unpaid" }).textContent).toBe("Unpaid₹1001 invoices");
+  });
+
   it("picks a month from 2020 on and loads it", async () => {
     const user = userEvent.setup();
     await openBilling();
@@ -165,7 +214,7 @@ describe("BillingScreen", () => {
     await user.click(await within(picker).findByRole("gridcell", { name: "15" }));
     await user.click(within(picker).getByRole("button", { name: "OK" }));
     expect(await screen.findByRole("button", { name: "Mar 2023" })).toBeTruthy();
-    expect(invoicesApi.requests.at(-1)?.query).toEqual({ page: 1, limit: 20, month: "2023-03" });
+    expect(invoicesApi.requests.at(-1)?.query).toEqual({ limit: 20, month: "2023-03" });
     expect(await screen.findByText("No invoices found")).toBeTruthy();
   });
 });

@@ -8,7 +8,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import Fab from "@mui/material/Fab";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
-import { useEffect, useMemo, useState } from "react";
+import { useEffect, useMemo } from "react";
 import { AppConfig } from "../../../../config";
 import { AppColors } from "../../../../core/theme/app_colors";
 import { AppBackButton } from "../../../../core/widgets/app_back_button";
@@ -24,9 +24,11 @@ import { PullToRefresh } from "../../../../platform/ui/pull_to_refresh";
 import { snackBarMessenger } from "../../../../platform/ui/snack_bar_messenger";
 import { urlLauncherProvider } from "../../../../platform/url_launcher/url_launcher_provider";
 import { CenteredState } from "../../../common/presentation/widgets/centered_state";
+import { ListEnd } from "../../../common/presentation/widgets/list_end";
+import { LoadFailure, LoadFailureBanner } from "../../../common/presentation/widgets/load_failure";
 import { billingProvider } from "../../application/billing_provider";
 import { customerProvider } from "../../application/customer_provider";
-import { type BillingFilter, BillingFilterChips, filteredInvoices } from "../widgets/billing_filter_chips";
+import { BillingFilterChips } from "../widgets/billing_filter_chips";
 import { BillingInvoiceCard } from "../widgets/billing_invoice_card";
 import { billingMonthOf, formatBillingMonth } from "../widgets/billing_month";
 import { BillingStatsRow } from "../widgets/billing_stats_row";
@@ -70,7 +72,6 @@ export default function BillingScreen() {
   const container = useContainer();
   const navigator = useNavigator();
   const mounted = useMounted();
-  const [filter, setFilter] = useState<BillingFilter>("all");
 
   useEffect(() => {
     void billing.loadInvoices();
@@ -157,7 +158,37 @@ export default function BillingScreen() {
     }
   };
 
-  const shown = filteredInvoices(state, filter);
+  const { list } = state;
+  const reload = () => billing.loadInvoices();
+  const listed = () => {
+    if (!list.loaded) {
+      return list.error === null ? (
+        <CenteredState>
+          <CircularProgress aria-label="Loading invoices" />
+        </CenteredState>
+      ) : null;
+    }
+    if (list.items.length === 0) return <NoInvoices monthLabel={monthLabel} />;
+    return (
+      <Box
+        component="ul"
+        aria-label="Invoices"
+        sx={{ listStyle: "none", m: 0, p: 0, display: "flex", flexDirection: "column", gap: 1.5 }}
+      >
+        {list.items.map((invoice) => (
+          <li key={`${invoice.id ?? ""}/${invoice.invoiceId}`}>
+            <BillingInvoiceCard
+              invoice={invoice}
+              customerName={nameOf(invoice.customerId)}
+              onViewPdf={() => viewPdf(invoice)}
+              onShare={() => share(invoice)}
+              onMarkPaid={() => void markPaid(invoice)}
+            />
+          </li>
+        ))}
+      </Box>
+    );
+  };
 
   return (
     <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column", position: "relative" }}>
@@ -177,8 +208,10 @@ export default function BillingScreen() {
         </Toolbar>
       </AppBar>
       <Box component="main" sx={{ flex: 1, minHeight: 0 }}>
-        <PullToRefresh onRefresh={() => billing.loadInvoices()}>
-          {state.isLoading ? (
+        <PullToRefresh onRefresh={reload}>
+          {list.figures === null && list.error !== null ? (
+            <LoadFailure title="Failed to load invoices" reason={list.error} onRetry={() => void reload()} />
+          ) : list.figures === null ? (
             <CenteredState>
               <CircularProgress aria-label="Loading invoices" />
             </CenteredState>
@@ -193,29 +226,21 @@ export default function BillingScreen() {
                 gap: 2,
               }}
             >
-              <BillingStatsRow state={state} />
-              <BillingFilterChips state={state} filter={filter} onSelect={setFilter} />
-              {shown.length === 0 ? (
-                <NoInvoices monthLabel={monthLabel} />
-              ) : (
-                <Box
-                  component="ul"
-                  aria-label="Invoices"
-                  sx={{ listStyle: "none", m: 0, p: 0, display: "flex", flexDirection: "column", gap: 1.5 }}
-                >
-                  {shown.map((invoice) => (
-                    <li key={`${invoice.id ?? ""}/${invoice.invoiceId}`}>
-                      <BillingInvoiceCard
-                        invoice={invoice}
-                        customerName={nameOf(invoice.customerId)}
-                        onViewPdf={() => viewPdf(invoice)}
-                        onShare={() => share(invoice)}
-                        onMarkPaid={() => void markPaid(invoice)}
-                      />
-                    </li>
-                  ))}
-                </Box>
+              {list.error !== null && (
+                <LoadFailureBanner
+                  title="Failed to load invoices"
+                  reason={list.error}
+                  onRetry={() => void reload()}
+                />
               )}
+              <BillingStatsRow state={state} />
+              <BillingFilterChips
+                state={state}
+                filter={state.selectedFilter}
+                onSelect={(filter) => void billing.changeFilter(filter)}
+              />
+              {listed()}
+              <ListEnd list={list} onMore={() => void billing.loadMoreInvoices()} />
             </Box>
           )}
         </PullToRefresh>

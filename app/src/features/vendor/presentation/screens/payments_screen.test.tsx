@@ -18,6 +18,7 @@ import { snackBarMessenger } from "../../../../platform/ui/snack_bar_messenger";
 import { urlLauncherProvider } from "../../../../platform/url_launcher/url_launcher_provider";
 import { FakeBoxStore } from "../../../../testing/fake_box_store";
 import { FakeCustomersApi, storedCustomer } from "../../../../testing/fake_customers_api";
+import { FakeIntersectionObserver } from "../../../../testing/fake_intersection_observer";
 import { FakePaymentsApi, storedPayment } from "../../../../testing/fake_payments_api";
 import { FakeUrlLauncher } from "../../../../testing/fake_url_launcher";
 import { renderPages } from "../../../../testing/screen_test_support";
@@ -173,18 +174,70 @@ describe("PaymentsScreen", () => {
     expect(screen.getByText("Record your first payment to get started")).toBeTruthy();
   });
 
-  it("shows only a progress indicator while loading, and keeps the list when a reload fails", async () => {
+  it("keeps the list while a reload runs and when it fails, with the failure and a retry above it", async () => {
+    const user = userEvent.setup();
     await openPayments();
     const release = paymentsApi.hold();
     paymentsApi.failNext(new ApiException("No internet connection", ApiExceptionType.noInternet));
     const reload = container.read(paymentProvider.notifier).loadPayments();
-    expect(await screen.findByRole("progressbar", { name: "Loading payments" })).toBeTruthy();
-    expect(screen.queryByRole("list", { name: "Payments" })).toBeNull();
+    expect(screen.queryByRole("progressbar", { name: "Loading payments" })).toBeNull();
     release();
     await reload;
-    expect(await screen.findByRole("list", { name: "Payments" })).toBeTruthy();
+    const alert = await screen.findByRole("alert");
+    expect(alert.textContent).toContain("Failed to load payments: No internet connection");
     expect(listedIds()).toEqual(["p4", "p3", "p2", "p1"]);
     expect(snackBar()).toBeNull();
+    await user.click(within(alert).getByRole("button", { name: "Retry" }));
+    await waitFor(() => expect(screen.queryByRole("alert")).toBeNull());
+    expect(listedIds()).toEqual(["p4", "p3", "p2", "p1"]);
+  });
+
+  it.each([
+    ["held", (): (() => void) | undefined => paymentsApi.hold()],
+    [
+      "failed",
+      (): (() => void) | undefined => {
+        paymentsApi.failNext();
+        return undefined;
+      },
+    ],
+  ])("never says there are no payments when the first load is %s", async (kind, fault) => {
+    const release = fault();
+    renderPages(container, { [Routes.payments]: () => <PaymentsScreen /> }, "/").push(Routes.payments);
+    if (kind === "held") {
+      expect(await screen.findByRole("progressbar", { name: "Loading payments" })).toBeTruthy();
+    } else {
+      expect(await screen.findByRole("heading", { name: "Failed to load payments" })).toBeTruthy();
+      expect(screen.queryByRole("region", { name: "Total Collected" })).toBeNull();
+    }
+    expect(screen.queryByText("No payments found")).toBeNull();
+    if (release !== undefined) release();
+    else await userEvent.setup().click(screen.getByRole("button", { name: "Retry" }));
+    await screen.findByRole("list", { name: "Payments" });
+    expect(listedIds()).toEqual(["p4", "p3", "p2", "p1"]);
+  });
+
+  it("reads the next page as the list's end scrolls into view, showing a loading row meanwhile", async () => {
+    paymentsApi.payments = Array.from({ length: 45 }, (_, i) => storedPayment(`q${i}`, { customerId: "c1" }));
+    await openPayments();
+    expect(listedIds()).toHaveLength(20);
+    expect(
+      within(screen.getByRole("region", { name: "Total Collected" })).getByText("45 payments"),
+    ).toBeTruthy();
+    const release = paymentsApi.hold();
+    FakeIntersectionObserver.showAll();
+    expect((await screen.findByRole("status")).textContent).toBe("Loading more...");
+    release();
+    await waitFor(() => expect(listedIds()).toHaveLength(40));
+    paymentsApi.failNext();
+    FakeIntersectionObserver.showAll();
+    const failure = await screen.findByRole("alert");
+    expect(failure.textContent).toContain("Failed to load more");
+    expect(listedIds()).toHaveLength(40);
+    await userEvent.setup().click(within(failure).getByRole("button", { name: "Retry" }));
+    await waitFor(() => expect(listedIds()).toHaveLength(45));
+    expect(screen.queryByRole("status")).toBeNull();
+    expect(paymentsApi.requests.filter((request) => request.method === "GET")).toHaveLength(4);
   });
 
   it("asks for customers first when none are loaded", async () => {

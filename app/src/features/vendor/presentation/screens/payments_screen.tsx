@@ -25,6 +25,8 @@ import { snackBarMessenger } from "../../../../platform/ui/snack_bar_messenger";
 import type { UrlLauncher } from "../../../../platform/url_launcher/url_launcher";
 import { urlLauncherProvider } from "../../../../platform/url_launcher/url_launcher_provider";
 import { CenteredState } from "../../../common/presentation/widgets/centered_state";
+import { ListEnd } from "../../../common/presentation/widgets/list_end";
+import { LoadFailure, LoadFailureBanner } from "../../../common/presentation/widgets/load_failure";
 import { customerProvider } from "../../application/customer_provider";
 import { paymentProvider } from "../../application/payment_provider";
 import { PaymentCard } from "../widgets/payment_card";
@@ -95,7 +97,7 @@ export default function PaymentsScreen() {
 
   const chooseFilter = async () => {
     const filter = await showPaymentFilterSheet(navigator, state.selectedFilter);
-    if (filter !== undefined) payments.changeFilter(filter);
+    if (filter !== undefined) void payments.changeFilter(filter);
   };
 
   const startRecording = () => {
@@ -128,7 +130,51 @@ export default function PaymentsScreen() {
     }
   };
 
-  const list = state.filteredPayments;
+  const { list } = state;
+  const reload = () => payments.loadPayments();
+  const listed = () => {
+    if (!list.loaded) {
+      return list.error === null ? (
+        <CenteredState>
+          <CircularProgress aria-label="Loading payments" />
+        </CenteredState>
+      ) : null;
+    }
+    if (list.items.length === 0) {
+      return (
+        <Box sx={{ flex: 1, minHeight: 240 }}>
+          <EmptyPayments />
+        </Box>
+      );
+    }
+    return (
+      <Box
+        component="ul"
+        aria-label="Payments"
+        sx={{ listStyle: "none", m: 0, p: 0, display: "flex", flexDirection: "column", gap: 1.5 }}
+      >
+        {list.items.map((payment) => {
+          const customer = byId.get(payment.customerId);
+          return (
+            <li key={payment.paymentId}>
+              <PaymentCard
+                payment={payment}
+                customerName={customer?.name ?? "Unknown"}
+                customerPhone={customer?.phone ?? null}
+                onRequestUpi={
+                  customer === undefined
+                    ? undefined
+                    : () =>
+                        void _launchUpiPayment(container.read(urlLauncherProvider), payment.amount, mounted)
+                }
+                onVoid={() => void voidPayment(payment)}
+              />
+            </li>
+          );
+        })}
+      </Box>
+    );
+  };
   return (
     <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column", position: "relative" }}>
       <AppBar position="static">
@@ -145,8 +191,10 @@ export default function PaymentsScreen() {
         </Toolbar>
       </AppBar>
       <Box component="main" sx={{ flex: 1, minHeight: 0 }}>
-        <PullToRefresh onRefresh={() => payments.loadPayments()}>
-          {state.isLoading ? (
+        <PullToRefresh onRefresh={reload}>
+          {list.figures === null && list.error !== null ? (
+            <LoadFailure title="Failed to load payments" reason={list.error} onRetry={() => void reload()} />
+          ) : list.figures === null ? (
             <CenteredState>
               <CircularProgress aria-label="Loading payments" />
             </CenteredState>
@@ -161,43 +209,17 @@ export default function PaymentsScreen() {
                 minHeight: "100%",
               }}
             >
-              <PaymentStats state={state} />
-              <PaymentFilterChips state={state} onSelect={(filter) => payments.changeFilter(filter)} />
-              {list.length === 0 ? (
-                <Box sx={{ flex: 1, minHeight: 240 }}>
-                  <EmptyPayments />
-                </Box>
-              ) : (
-                <Box
-                  component="ul"
-                  aria-label="Payments"
-                  sx={{ listStyle: "none", m: 0, p: 0, display: "flex", flexDirection: "column", gap: 1.5 }}
-                >
-                  {list.map((payment) => {
-                    const customer = byId.get(payment.customerId);
-                    return (
-                      <li key={payment.paymentId}>
-                        <PaymentCard
-                          payment={payment}
-                          customerName={customer?.name ?? "Unknown"}
-                          customerPhone={customer?.phone ?? null}
-                          onRequestUpi={
-                            customer === undefined
-                              ? undefined
-                              : () =>
-                                  void _launchUpiPayment(
-                                    container.read(urlLauncherProvider),
-                                    payment.amount,
-                                    mounted,
-                                  )
-                          }
-                          onVoid={() => void voidPayment(payment)}
-                        />
-                      </li>
-                    );
-                  })}
-                </Box>
+              {list.error !== null && (
+                <LoadFailureBanner
+                  title="Failed to load payments"
+                  reason={list.error}
+                  onRetry={() => void reload()}
+                />
               )}
+              <PaymentStats state={state} />
+              <PaymentFilterChips state={state} onSelect={(filter) => void payments.changeFilter(filter)} />
+              {listed()}
+              <ListEnd list={list} onMore={() => void payments.loadMorePayments()} />
             </Box>
           )}
         </PullToRefresh>

@@ -2,21 +2,8 @@ import Check from "@mui/icons-material/Check";
 import Box from "@mui/material/Box";
 import Chip from "@mui/material/Chip";
 import { AppColors, brandAlpha } from "../../../../core/theme/app_colors";
+import type { InvoiceFilter } from "../../../../data/data_sources/remote/invoice_remote_ds";
 import type { BillingState } from "../../application/billing_state";
-
-export type BillingFilter = "all" | "paid" | "unpaid";
-
-/** The invoices a filter shows, in state order. */
-export function filteredInvoices(state: BillingState, filter: BillingFilter) {
-  switch (filter) {
-    case "paid":
-      return state.paidInvoices;
-    case "unpaid":
-      return state.unpaidInvoices;
-    default:
-      return state.invoices;
-  }
-}
 
 /** "All", "Paid" and "Unpaid" with their counts; the chosen one shows selected. */
 export function BillingFilterChips({
@@ -25,10 +12,10 @@ export function BillingFilterChips({
   onSelect,
 }: {
   state: BillingState;
-  filter: BillingFilter;
-  onSelect: (filter: BillingFilter) => void;
+  filter: InvoiceFilter;
+  onSelect: (filter: InvoiceFilter) => void;
 }) {
-  const chips: ReadonlyArray<readonly [BillingFilter, string, number]> = [
+  const chips: ReadonlyArray<readonly [InvoiceFilter, string, number]> = [
     ["all", "All", state.totalInvoices],
     ["paid", "Paid", state.paidCount],
     ["unpaid", "Unpaid", state.unpaidCount],
