@@ -2,7 +2,7 @@ import type { Locator, Page } from "@playwright/test";
 import { vendorApi } from "../support/api";
 import { expect, test } from "../support/app_fixture";
 import { screenshot } from "../support/screenshot";
-import { completeProfile, signIn, signInSeededVendor } from "../support/sign_in";
+import { signIn, signInSeededVendor } from "../support/sign_in";
 import { uniquePhone } from "../support/sms";
 
 type Box = { x: number; y: number; width: number; height: number };
@@ -106,7 +106,6 @@ for (const theme of ["light", "dark"] as const) {
     await api.addCustomers([{ name: "Kiran Das", phone: customer.e164, quantity: 1.5, rate: 56 }]);
     await page.addInitScript((mode) => localStorage.setItem("theme_mode", mode), theme);
     await signIn(page, system.url, customer.local);
-    await completeProfile(page, "Kiran", "Das");
     await expect(page.getByRole("heading", { name: "Home", level: 1 })).toBeVisible({ timeout: 15_000 });
     await expect(page.getByRole("button", { name: "Contact Vendor" })).toBeVisible();
     await expectRoomUnder(
