@@ -29,7 +29,7 @@ import { paymentRoutes } from "./routes/payments.js";
 import { pushRoutes } from "./routes/push.js";
 import { userRoutes } from "./routes/users.js";
 import { InvoiceLinks, pdfLinkKey } from "./services/invoice_links.js";
-import { NotificationService } from "./services/notifications.js";
+import { NoticeWorker } from "./services/notice_worker.js";
 import { DevPushChannel } from "./services/push/dev_push_channel.js";
 import { FcmPushSender } from "./services/push/fcm_push_sender.js";
 import type { PushSender } from "./services/push/push_sender.js";
@@ -75,13 +75,18 @@ export async function buildApp({
 
   const devChannel = config.push === "dev" ? new DevPushChannel() : undefined;
   const push: PushSender = devChannel ?? new FcmPushSender(firebase);
-  // Open event streams would keep the server from closing.
-  app.addHook("preClose", async () => push.close());
+  const notices = new NoticeWorker({ db, push, log: app.log });
+  app.addHook("onReady", async () => notices.start());
+  // The pass under way ends before the push closes; open event streams would keep the server from closing.
+  app.addHook("preClose", async () => {
+    await notices.stop();
+    await push.close();
+  });
 
   app.decorate("settings", config);
   app.decorate("db", db);
   app.decorate("push", push);
-  app.decorate("notifications", new NotificationService(db, push, app.log));
+  app.decorate("notices", notices);
   app.decorate("callers", callers);
 
   await installSecurityHeaders(app, config.authEmulatorHost);

@@ -4,6 +4,7 @@ import { emulatorHost } from "../../scripts/emulator.mjs";
 import { type BuildAppOptions, buildApp } from "../src/app.js";
 import { loadConfig, type ServerConfig } from "../src/config.js";
 import { newId } from "../src/db/ids.js";
+import { type NotificationInput, queueNotifications } from "../src/services/notifications.js";
 import { bearer, type PhoneSignIn } from "./emulator.js";
 
 export interface TestDatabase {
@@ -113,3 +114,13 @@ export function callRouteAsJson(
 /** The signed-in user's profile, as "/auth/resolve" answers it. */
 export const resolveCaller = (app: FastifyInstance, signIn: PhoneSignIn) =>
   callRoute(app, signIn, "POST", "/auth/resolve", { phone: signIn.phone });
+
+/** Queues a notification for `userId` as an event does, and waits until the notice worker has stored and pushed it. */
+export async function deliverNotification(
+  app: FastifyInstance,
+  userId: string,
+  input: NotificationInput,
+): Promise<void> {
+  await queueNotifications(app.db, [{ userId, input }]);
+  await app.notices.drain();
+}

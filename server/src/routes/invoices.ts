@@ -15,7 +15,6 @@ import {
 import { findUserById, type User } from "../db/tables/users.js";
 import { HttpError } from "../http/http_error.js";
 import { errorResponses, IdParams, pageOffset, pagingProperties, Text } from "../http/schemas.js";
-import { notifyInvoices } from "../services/billing_events.js";
 import { formatMonth } from "../services/india_time.js";
 import { generateInvoices } from "../services/invoice_generation.js";
 import type { InvoiceLinks } from "../services/invoice_links.js";
@@ -170,14 +169,11 @@ export const invoiceRoutes: FastifyPluginAsyncTypebox<InvoiceRouteOptions> = asy
       const vendor = requireVendor(await callerUser(api.db, request));
       const { month, force = false, customerIds } = request.body;
       const result = await generateInvoices(api.db, { vendorId: vendor._id, month, force, customerIds });
-      await notifyInvoices(api.notifications, month, [...result.created, ...result.updated]);
-      const made = result.created.length + result.updated.length;
+      api.notices.wake();
+      const made = result.created + result.updated;
       return {
         message: `Generated ${made} ${made === 1 ? "invoice" : "invoices"} for ${formatMonth(month)}`,
-        created: result.created.length,
-        updated: result.updated.length,
-        kept: result.kept,
-        skipped: result.skipped,
+        ...result,
       };
     },
   );

@@ -142,6 +142,7 @@ describe.each(testDatabases)("payment routes on $name", (database) => {
 
     it("tells the customer and leaves the payment in the vendor's inbox, with the name and amount", async () => {
       await pay({ amount: 320.5 });
+      await server.app.notices.drain();
       for (const [signIn, route] of [
         [customer, "/customer-home"],
         [owner, "/payments"],

@@ -9,7 +9,6 @@ import {
 import type { User } from "../db/tables/users.js";
 import { HttpError } from "../http/http_error.js";
 import { errorResponses, PagingQuery, pageOffset, Text } from "../http/schemas.js";
-import { notifyPayment } from "../services/billing_events.js";
 import { DAY_KEY_PATTERN, isRealDay } from "../services/delivery_days.js";
 import { indiaDayKey } from "../services/india_time.js";
 import { isWholePaise, paiseToRupees, toPaise } from "../services/money.js";
@@ -138,14 +137,7 @@ export const paymentRoutes: FastifyPluginAsyncTypebox = async (api) => {
         notes: filled(body.notes),
         paidAt,
       });
-      await notifyPayment(api.notifications, {
-        vendorId: payment.vendorId,
-        customerId: payment.customerId,
-        customerName: payment.customerName,
-        paymentId: payment.id,
-        amountPaise: payment.amountPaise,
-        mode: payment.mode,
-      });
+      api.notices.wake();
       return reply.code(201).send(toJson(payment));
     },
   );

@@ -8,6 +8,7 @@ import {
   type StoredPayment,
 } from "../db/tables/payments.js";
 import { HttpError } from "../http/http_error.js";
+import { queuePaymentNotices } from "./billing_events.js";
 import { CUSTOMER_NOT_FOUND } from "./customers.js";
 
 /** A payment as the vendor enters it; the invoice named by its id or its number. */
@@ -19,6 +20,7 @@ export interface PaymentInput extends Omit<NewPayment, "vendorId" | "invoiceId">
  * Records a payment of one of the vendor's customers. When it names an invoice of that customer
  * and the invoice's payments now cover its amount, the invoice is marked paid in the same
  * transaction; the invoice stays locked meanwhile, so two part payments at once are both counted.
+ * The customer's and the vendor's notices are queued in the same transaction.
  */
 export function recordPayment(db: Db, vendorId: string, input: PaymentInput): Promise<StoredPayment> {
   return db.transaction().execute(async (trx) => {
@@ -46,6 +48,14 @@ export function recordPayment(db: Db, vendorId: string, input: PaymentInput): Pr
     ) {
       await markInvoicePaid(trx, invoice.id);
     }
+    await queuePaymentNotices(trx, {
+      vendorId,
+      customerId: payment.customerId,
+      customerName: payment.customerName,
+      paymentId: payment.id,
+      amountPaise: payment.amountPaise,
+      mode: payment.mode,
+    });
     return payment;
   });
 }
