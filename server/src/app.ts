@@ -43,12 +43,15 @@ export interface BuildAppOptions {
   readonly config: ServerConfig;
   /** The current instant for the date rules of requests; the system clock unless a test sets one. */
   readonly now?: () => Date;
+  /** Where pushes go instead of the configured channel: a test's fake. */
+  readonly push?: PushSender;
 }
 
 /** Builds the server: database (migrated), Firebase token checks, push, every API route and the app's files. */
 export async function buildApp({
   config,
   now = () => new Date(),
+  push: givenPush,
 }: BuildAppOptions): Promise<FastifyInstance> {
   if (config.authEmulatorHost !== undefined) {
     // firebase-admin takes the emulator address from the environment only.
@@ -74,7 +77,7 @@ export async function buildApp({
   app.addHook("onClose", async () => deleteApp(firebase));
 
   const devChannel = config.push === "dev" ? new DevPushChannel() : undefined;
-  const push: PushSender = devChannel ?? new FcmPushSender(firebase);
+  const push: PushSender = givenPush ?? devChannel ?? new FcmPushSender(firebase);
   const notices = new NoticeWorker({ db, push, log: app.log });
   app.addHook("onReady", async () => notices.start());
   // The pass under way ends before the push closes; open event streams would keep the server from closing.
