@@ -113,7 +113,7 @@ export async function buildApp({
       await api.register(userRoutes);
       await api.register(customerRoutes);
       await api.register(notificationRoutes);
-      await api.register(deliveryLogRoutes);
+      await api.register(deliveryLogRoutes, { now });
       await api.register(invoiceRoutes, { links: pdfLinks });
       await api.register(paymentRoutes);
       await api.register(holidayRoutes, { now });
