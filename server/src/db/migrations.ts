@@ -228,7 +228,10 @@ const holidays: Migration = {
   },
 };
 
-/** Notices waiting for the notice worker, and the rounds already reported complete. */
+/**
+ * Notices waiting for the notice worker, and the rounds already reported complete; and an index
+ * that holds all a month's bill reads of a customer's logs, so billing reads no table rows.
+ */
 const noticeOutbox: Migration = {
   async up(db: AnyDatabase) {
     await db.schema
@@ -260,9 +263,16 @@ const noticeOutbox: Migration = {
       .addColumn("completed_at", "text", (c) => c.notNull())
       .addPrimaryKeyConstraint("completed_rounds_pk", ["vendor_id", "day"])
       .execute();
+
+    await db.schema
+      .createIndex("delivery_logs_billing")
+      .on("delivery_logs")
+      .columns(["customer_id", "day", "delivered", "quantity_delivered"])
+      .execute();
   },
 
   async down(db: AnyDatabase) {
+    await db.schema.dropIndex("delivery_logs_billing").execute();
     await db.schema.dropTable("completed_rounds").execute();
     await db.schema.dropTable("notice_outbox").execute();
   },

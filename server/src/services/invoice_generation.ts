@@ -1,4 +1,5 @@
-import type { Db } from "../db/database.js";
+import { sql } from "kysely";
+import { type Db, locksRows } from "../db/database.js";
 import { newId, nowIso } from "../db/ids.js";
 import {
   type InvoiceFigures,
@@ -61,31 +62,49 @@ export function invoiceFigures(days: readonly InvoiceLine[], rateRupees: number)
   return { totalMillilitres, ratePaise, amountPaise: costPaise(totalMillilitres, ratePaise), lines: days };
 }
 
-/** The delivered days of the given customers in the month, by customer id, in day order. */
+/** The litres of delivered logs already read as millilitres: a round's few quantities recur on every day. */
+const millilitresOf = new Map<number, number>();
+
+function millilitres(litres: number): number {
+  let value = millilitresOf.get(litres);
+  if (value === undefined) {
+    value = toMillilitres(litres);
+    if (millilitresOf.size < 10_000) millilitresOf.set(litres, value);
+  }
+  return value;
+}
+
+/**
+ * The delivered days of the given customers in the month, by customer id, in day order. The
+ * database gathers each customer's days into one JSON array ([day, litres] pairs), so a chunk
+ * reads one row per customer rather than one per log.
+ */
 async function deliveredDays(
   db: Db,
   customerIds: readonly string[],
   month: string,
 ): Promise<Map<string, InvoiceLine[]>> {
   const { startDate, endDate } = monthDayRange(month);
+  const days = locksRows(db)
+    ? sql<string>`json_agg(json_build_array(day, quantity_delivered) order by day)::text`
+    : sql<string>`json_group_array(json_array(day, quantity_delivered) order by day)`;
   const rows = await db
     .selectFrom("delivery_logs")
-    .select(["customer_id", "day", "quantity_delivered"])
+    .select(["customer_id", days.as("days")])
     .where("customer_id", "in", customerIds)
     .where("day", ">=", startDate)
     .where("day", "<=", endDate)
     .where("delivered", "=", true)
-    .orderBy("customer_id")
-    .orderBy("day")
+    .groupBy("customer_id")
     .execute();
-  const days = new Map<string, InvoiceLine[]>();
-  for (const row of rows) {
-    const line: InvoiceLine = [row.day, toMillilitres(Number(row.quantity_delivered ?? 0))];
-    const list = days.get(row.customer_id);
-    if (list === undefined) days.set(row.customer_id, [line]);
-    else list.push(line);
-  }
-  return days;
+  return new Map(
+    rows.map((row) => [
+      row.customer_id,
+      (JSON.parse(row.days) as [string, number | null][]).map(
+        ([day, litres]): InvoiceLine => [day, millilitres(litres ?? 0)],
+      ),
+    ]),
+  );
 }
 
 async function chosenCustomers(db: Db, vendorId: string, customerIds: readonly string[] | undefined) {
@@ -129,6 +148,7 @@ export function generateInvoices(db: Db, request: GenerationRequest): Promise<Ge
     let lastNumber = await lockInvoiceCounter(trx, vendorId, month);
     const firstNumber = lastNumber;
     const customers = await chosenCustomers(trx, vendorId, request.customerIds);
+    const existing = await monthInvoiceStates(trx, vendorId, month);
     const generatedAt = nowIso();
     const counts = {
       created: 0,
@@ -140,7 +160,6 @@ export function generateInvoices(db: Db, request: GenerationRequest): Promise<Ge
       const chunk = customers.slice(start, start + CHUNK);
       const ids = chunk.map((customer) => customer.id);
       const days = await deliveredDays(trx, ids, month);
-      const existing = await monthInvoiceStates(trx, vendorId, month, ids);
       const fresh: NewInvoice[] = [];
       const notices: BilledCustomer[] = [];
       for (const customer of chunk) {

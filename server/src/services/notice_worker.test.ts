@@ -121,7 +121,7 @@ describe.each(testDatabases)("the notice worker on $name", (database) => {
     expect(logged).toEqual([
       {
         level: "warn",
-        context: { noticeId: expect.any(String), attempts: 1, code: "messaging/unavailable" },
+        context: { noticeId: expect.any(String), attempts: 1, failure: "messaging/unavailable" },
         message: "push of a notice failed",
       },
     ]);

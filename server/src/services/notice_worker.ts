@@ -105,7 +105,7 @@ export class NoticeWorker {
     try {
       taken = await this.#serialPass();
     } catch (error) {
-      this.#log.error({ code: failureCode(error) }, "a pass of the notice worker failed");
+      this.#log.error({ failure: failureCode(error) }, "a pass of the notice worker failed");
     }
     if (this.#started && this.#timer === undefined) this.#schedule(taken === BATCH ? 0 : POLL_MS);
   }
@@ -159,7 +159,7 @@ export class NoticeWorker {
   /** Sets the next try of a notice whose push failed, or gives it up after the last. */
   async #retryLater(notice: QueuedNotice, code: string): Promise<void> {
     const at = this.#now();
-    const context = { noticeId: notice.id, attempts: notice.attempts, code };
+    const context = { noticeId: notice.id, attempts: notice.attempts, failure: code };
     if (notice.attempts >= MAX_ATTEMPTS) {
       this.#log.error(context, "push of a notice given up");
       await giveUpNotice(this.#db, notice.id, at.toISOString());

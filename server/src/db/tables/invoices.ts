@@ -149,19 +149,17 @@ export async function invoiceLines(db: Db, id: string): Promise<InvoiceLine[]> {
   return JSON.parse(lines) as InvoiceLine[];
 }
 
-/** The month's invoices of the given customers by customer id: each one's id, number and whether it is paid. */
+/** The vendor's invoices of the month by customer id: each one's id, number and whether it is paid. */
 export async function monthInvoiceStates(
   db: Db,
   vendorId: string,
   month: string,
-  customerIds: readonly string[],
 ): Promise<Map<string, { readonly id: string; readonly number: string; readonly paid: boolean }>> {
   const rows = await db
     .selectFrom("invoices")
     .select(["id", "customer_id", "number", "paid"])
     .where("vendor_id", "=", vendorId)
     .where("month", "=", month)
-    .where("customer_id", "in", customerIds)
     .execute();
   return new Map(
     rows.map((row) => [row.customer_id, { id: row.id, number: row.number, paid: Boolean(row.paid) }]),
