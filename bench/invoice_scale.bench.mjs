@@ -9,7 +9,7 @@ import { join } from "node:path";
 import Database from "better-sqlite3";
 import { apiCall } from "./support/api_call.mjs";
 import { startAppSystem } from "./support/app_system.mjs";
-import { printFigure } from "./support/figures.mjs";
+import { printFigure, summarize } from "./support/figures.mjs";
 import { signedInUser } from "./support/signed_in_user.mjs";
 
 const CUSTOMERS = 10_000;
@@ -109,6 +109,7 @@ export default async function invoiceScale() {
     const answers = [];
     const deliveries = [];
     const growths = [];
+    const peaks = [];
     for (const [run, month] of MONTHS.entries()) {
       const idle = memoryMb(system.pid, "VmRSS");
       resetPeak(system.pid);
@@ -124,7 +125,8 @@ export default async function invoiceScale() {
         await new Promise((wait) => setTimeout(wait, 100));
       }
       deliveries.push(performance.now() - started);
-      growths.push(memoryMb(system.pid, "VmHWM") - idle);
+      peaks.push(memoryMb(system.pid, "VmHWM"));
+      growths.push(peaks.at(-1) - idle);
     }
     reader.close();
 
@@ -152,6 +154,10 @@ export default async function invoiceScale() {
       referenceName: "reference",
       digits: 0,
     });
+    const peak = summarize(peaks);
+    console.log(
+      `    peak resident memory: min ${peak.min.toFixed(0)} / median ${peak.median.toFixed(0)} / max ${peak.max.toFixed(0)} MB`,
+    );
   } finally {
     await system.stop();
     rmSync(dir, { recursive: true, force: true });
