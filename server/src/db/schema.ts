@@ -152,14 +152,14 @@ export interface NoticeOutboxTable {
   data: string;
   /** Whether it is pushed as well as stored. */
   push: StoredBoolean;
-  /** Whether the notification is in the inbox already (only its push is left). */
-  stored: StoredBoolean;
-  /** Tries so far, counted when a worker takes the row. */
-  attempts: number;
+  /** Whether the notification is in the inbox already (only its push is left); false when written. */
+  stored: ColumnType<boolean | number, boolean | undefined, boolean>;
+  /** Tries so far, counted when a worker takes the row; 0 when written. */
+  attempts: ColumnType<number, number | undefined, number>;
   /** When a worker may take it: now for a new row, after the back-off for a failed one, after the lease for a taken one. */
   next_attempt_at: Timestamp;
   /** When its last try failed for good; such a row is kept and no longer taken. */
-  given_up_at: Timestamp | null;
+  given_up_at: ColumnType<Timestamp | null, Timestamp | null | undefined, Timestamp | null>;
   created_at: Timestamp;
 }
 

@@ -67,10 +67,7 @@ export async function insertNotices(db: Db, notices: readonly NewNotice[]): Prom
           route: notice.route,
           data: JSON.stringify(notice.data),
           push: notice.push,
-          stored: false,
-          attempts: 0,
           next_attempt_at: now,
-          given_up_at: null,
           created_at: now,
         })),
       )
