@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { RecordingPush } from "../../test/recording_push.js";
 import { openTestDatabase, testDatabases } from "../../test/test_app.js";
 import type { Db } from "../db/database.js";
@@ -48,13 +48,17 @@ describe.each(testDatabases)("the notice worker on $name", (database) => {
 
   const pushedTitles = () => push.sent.map((sent) => sent.message.notification?.title);
 
-  beforeEach(async () => {
+  beforeAll(async () => {
     ({ db, close } = await openTestDatabase(database));
+  });
+  afterAll(async () => close());
+  beforeEach(async () => {
+    await db.deleteFrom("notice_outbox").execute();
+    await db.deleteFrom("notifications").execute();
     push = new RecordingPush();
     logged = [];
     later = 0;
   });
-  afterEach(async () => close());
 
   it("stores each notice in its recipient's inbox and pushes it to the user's topic with type, route and customerId", async () => {
     await queue("c1", [
