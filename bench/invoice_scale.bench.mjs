@@ -9,6 +9,7 @@ import { join } from "node:path";
 import Database from "better-sqlite3";
 import { apiCall } from "./support/api_call.mjs";
 import { startAppSystem } from "./support/app_system.mjs";
+import { eachAtOnce } from "./support/each_at_once.mjs";
 import { printFigure, summarize } from "./support/figures.mjs";
 import { signedInUser } from "./support/signed_in_user.mjs";
 
@@ -21,15 +22,6 @@ const DELIVERY_TARGET_MS = 60_000;
 /** What one request may add to the memory of a process every vendor shares. */
 const MEMORY_GROWTH_REFERENCE_MB = 100;
 const CONCURRENCY = 16;
-
-/** Runs `task` on every item, `CONCURRENCY` at a time. */
-async function eachAtOnce(items, task) {
-  let next = 0;
-  const worker = async () => {
-    while (next < items.length) await task(items[next++]);
-  };
-  await Promise.all(Array.from({ length: CONCURRENCY }, worker));
-}
 
 /** A memory figure of /proc/<pid>/status, in MB. */
 function memoryMb(pid, field) {
@@ -48,6 +40,7 @@ async function addCustomers(base, headers) {
   const customers = [];
   await eachAtOnce(
     Array.from({ length: CUSTOMERS }, (_, i) => i),
+    CONCURRENCY,
     async (i) => {
       const body = {
         name: `Customer ${i}`,

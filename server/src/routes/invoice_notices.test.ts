@@ -1,8 +1,10 @@
+import type { Insertable } from "kysely";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type PhoneSignIn, signInWithPhone } from "../../test/emulator.js";
 import { RecordingPush } from "../../test/recording_push.js";
 import { callRoute, resolveCaller, startTestApp, type TestApp, testDatabases } from "../../test/test_app.js";
 import { newId, nowIso } from "../db/ids.js";
+import type { Database } from "../db/schema.js";
 
 // Phone numbers of this file: +9198765193xx.
 const OWNER = "+919876519301";
@@ -33,6 +35,18 @@ describe.each(testDatabases)("invoice generation at a vendor's scale on $name", 
       .orderBy("number")
       .execute();
 
+  const insertInChunks = async <T extends "customers" | "delivery_logs">(
+    table: T,
+    rows: Insertable<Database[T]>[],
+  ) => {
+    for (let start = 0; start < rows.length; start += 500) {
+      await server.app.db
+        .insertInto(table)
+        .values(rows.slice(start, start + 500) as never)
+        .execute();
+    }
+  };
+
   /** Customer i takes (i % 4 + 1) × 250 ml on each of the month's first `days` days, but every 7th customer nothing. */
   const seedLogs = async (month: string, days: number) => {
     const now = nowIso();
@@ -52,12 +66,7 @@ describe.each(testDatabases)("invoice generation at a vendor's scale on $name", 
             updated_at: now,
           })),
     );
-    for (let start = 0; start < rows.length; start += 500) {
-      await server.app.db
-        .insertInto("delivery_logs")
-        .values(rows.slice(start, start + 500))
-        .execute();
-    }
+    await insertInChunks("delivery_logs", rows);
   };
 
   beforeAll(async () => {
@@ -78,12 +87,7 @@ describe.each(testDatabases)("invoice generation at a vendor's scale on $name", 
       created_at: now,
       updated_at: now,
     }));
-    for (let start = 0; start < rows.length; start += 500) {
-      await server.app.db
-        .insertInto("customers")
-        .values(rows.slice(start, start + 500))
-        .execute();
-    }
+    await insertInChunks("customers", rows);
     customers.push(...rows.map((row) => row.id));
     await seedLogs("2025-01", 31);
   });

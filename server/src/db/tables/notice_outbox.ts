@@ -43,6 +43,18 @@ function toQueuedNotice(row: Selectable<NoticeOutboxTable>): QueuedNotice {
   };
 }
 
+/** The columns a notice and the notification it becomes share. */
+function noticeColumns(notice: NewNotice) {
+  return {
+    user_id: notice.userId,
+    title: notice.title,
+    body: notice.body,
+    type: notice.type,
+    route: notice.route,
+    data: JSON.stringify(notice.data),
+  };
+}
+
 function chunks<T>(items: readonly T[]): T[][] {
   const result: T[][] = [];
   for (let start = 0; start < items.length; start += INSERT_CHUNK) {
@@ -60,12 +72,7 @@ export async function insertNotices(db: Db, notices: readonly NewNotice[]): Prom
       .values(
         chunk.map((notice) => ({
           id: newId(),
-          user_id: notice.userId,
-          title: notice.title,
-          body: notice.body,
-          type: notice.type,
-          route: notice.route,
-          data: JSON.stringify(notice.data),
+          ...noticeColumns(notice),
           push: notice.push,
           next_attempt_at: now,
           created_at: now,
@@ -117,12 +124,7 @@ export async function storeNotices(db: Db, notices: readonly QueuedNotice[]): Pr
         .values(
           chunk.map((notice) => ({
             id: notice.id,
-            user_id: notice.userId,
-            title: notice.title,
-            body: notice.body,
-            type: notice.type,
-            route: notice.route,
-            data: JSON.stringify(notice.data),
+            ...noticeColumns(notice),
             is_read: false,
             created_at: notice.createdAt,
           })),
