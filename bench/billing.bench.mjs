@@ -7,6 +7,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { apiCall } from "./support/api_call.mjs";
 import { startAppSystem } from "./support/app_system.mjs";
+import { addBenchCustomers } from "./support/bench_customers.mjs";
 import { eachAtOnce } from "./support/each_at_once.mjs";
 import { printFigure, summarize } from "./support/figures.mjs";
 import { signedInUser } from "./support/signed_in_user.mjs";
@@ -29,19 +30,7 @@ function monthOf(run) {
 }
 
 async function seed(base, headers) {
-  const customers = [];
-  await eachAtOnce(
-    Array.from({ length: CUSTOMERS }, (_, i) => i),
-    CONCURRENCY,
-    async (i) => {
-      const body = {
-        name: `Customer ${i}`,
-        phone: `+9190000${String(i).padStart(5, "0")}`,
-        rate: 50 + (i % 23) / 4,
-      };
-      customers.push((await (await apiCall(base, headers, "POST", "/customers", body)).json())._id);
-    },
-  );
+  const customers = await addBenchCustomers(base, headers, CUSTOMERS);
   const logs = [];
   for (let run = 0; run < RUNS; run++) {
     for (let day = 1; day <= DAYS; day++) {

@@ -9,7 +9,7 @@ import { join } from "node:path";
 import Database from "better-sqlite3";
 import { apiCall } from "./support/api_call.mjs";
 import { startAppSystem } from "./support/app_system.mjs";
-import { eachAtOnce } from "./support/each_at_once.mjs";
+import { addBenchCustomers } from "./support/bench_customers.mjs";
 import { printFigure, summarize } from "./support/figures.mjs";
 import { signedInUser } from "./support/signed_in_user.mjs";
 
@@ -21,7 +21,6 @@ const ANSWER_TARGET_MS = 1_000;
 const DELIVERY_TARGET_MS = 60_000;
 /** What one request may add to the memory of a process every vendor shares. */
 const MEMORY_GROWTH_REFERENCE_MB = 100;
-const CONCURRENCY = 16;
 
 /** A memory figure of /proc/<pid>/status, in MB. */
 function memoryMb(pid, field) {
@@ -34,23 +33,6 @@ function memoryMb(pid, field) {
 /** Starts counting the process's peak resident memory afresh. */
 function resetPeak(pid) {
   writeFileSync(`/proc/${pid}/clear_refs`, "5");
-}
-
-async function addCustomers(base, headers) {
-  const customers = [];
-  await eachAtOnce(
-    Array.from({ length: CUSTOMERS }, (_, i) => i),
-    CONCURRENCY,
-    async (i) => {
-      const body = {
-        name: `Customer ${i}`,
-        phone: `+919${String(i).padStart(9, "0")}`,
-        rate: 50 + (i % 23) / 4,
-      };
-      customers.push((await (await apiCall(base, headers, "POST", "/customers", body)).json())._id);
-    },
-  );
-  return customers;
 }
 
 /** Writes the months' logs straight into the server's database: what is measured is billing, not logging. */
@@ -86,7 +68,7 @@ export default async function invoiceScale() {
     const headers = await signedInUser(base);
     const vendorId = (await (await apiCall(base, headers, "GET", "/users/me")).json())._id;
     const seedStarted = performance.now();
-    const customers = await addCustomers(base, headers);
+    const customers = await addBenchCustomers(base, headers, CUSTOMERS);
     const reader = new Database(file, { readonly: true });
     const outbox = reader.prepare("select count(*) as n from notice_outbox");
     // The customers' own notices are sent before the logs are written, so the writes do not wait on each other.

@@ -12,8 +12,11 @@ import type { PushSender } from "./push/push_sender.js";
 
 /** Notices one pass takes. */
 const BATCH = 200;
-/** Pushes of a pass in flight at once. */
-const PUSH_CONCURRENCY = 16;
+/**
+ * Pushes of a pass in flight at once: a push to Firebase Cloud Messaging takes a round trip of
+ * tens of milliseconds, so a month's 10,000 invoice notices go out in seconds, well inside its quota.
+ */
+const PUSH_CONCURRENCY = 50;
 /** How long a taken notice stays with its worker before another may take it: longer than a pass. */
 const LEASE_MS = 2 * 60_000;
 /** How often the worker looks for due notices when nothing woke it. */
