@@ -1,65 +1,21 @@
 // The vendor's daily round with 300 active customers, on the built app and the real server on
 // 127.0.0.1 (SQLite in memory, tokens from the Auth emulator): a check box's click to the paint
-// that shows it checked, with the CPU 4× slowed, against one frame; and one batch of 300 logs,
-// the server's time, against one single-log POST round trip on the same server.
-import { signInWithPhone, verificationCodes } from "../scripts/emulator.mjs";
-import { apiCall } from "./support/api_call.mjs";
+// that shows it checked, with the CPU 4× slowed, against one frame. The server's side of the day
+// (batches, reads, bytes) is measured by delivery_server.bench.mjs.
 import { startAppSystem } from "./support/app_system.mjs";
 import { applySlowProfile, frameMs, launchBrowser, newPhoneContext } from "./support/browser.mjs";
-import { printFigure, summarize } from "./support/figures.mjs";
+import { printFigure } from "./support/figures.mjs";
+import { signInThroughPages } from "./support/sign_in_pages.mjs";
+import { api, customerName, vendorWithCustomers } from "./support/vendor_customers.mjs";
 
 const CUSTOMERS = 300;
 const CLICKS = 30;
 /** A vendor on the round taps a card every second or so; the sync and reload of a tap finish meanwhile. */
 const TAP_GAP_MS = 800;
 
-const customerName = (index) => `Customer ${String(index + 1).padStart(3, "0")}`;
-const BATCH_RUNS = 10;
-const SINGLES_PER_RUN = 5;
-
-/** An API call answering its JSON body. */
-const api = async (...request) => (await apiCall(...request)).json();
-
-/** A fresh, onboarded vendor with `CUSTOMERS` active customers: its number, bearer header and customer ids. */
-async function vendorWithCustomers(base) {
-  const local = `97${String(Date.now()).slice(-8)}`;
-  const phone = `+91${local}`;
-  const { idToken } = await signInWithPhone(phone);
-  const headers = { authorization: `Bearer ${idToken}` };
-  await api(base, headers, "POST", "/auth/resolve", { phone });
-  await api(base, headers, "POST", "/auth/onboarding", { firstName: "Bench", lastName: "Vendor" });
-  const ids = [];
-  for (let i = 0; i < CUSTOMERS; i++) {
-    const customer = {
-      name: customerName(i),
-      phone: `+918000${String(i + 1).padStart(6, "0")}`,
-      address: `${i + 1} Lake Road`,
-      quantity: [1, 1.5, 2][i % 3],
-      rate: 56,
-    };
-    ids.push((await api(base, headers, "POST", "/customers", customer))._id);
-  }
-  return { local, phone, headers, ids };
-}
-
 /** Signs the vendor in through the login pages and opens the delivery log from the drawer. */
 async function openDeliveryLog(page, url, vendor) {
-  await page.goto(url);
-  await page.getByRole("button", { name: "Continue" }).click({ timeout: 30_000 });
-  const known = (await verificationCodes()).map((code) => code.sessionInfo);
-  await page.getByLabel("Phone Number").fill(vendor.local);
-  await page.getByRole("button", { name: "Send OTP" }).click();
-  let code;
-  for (let tries = 0; code === undefined; tries++) {
-    if (tries > 100) throw new Error(`No SMS code reached ${vendor.phone}`);
-    await page.waitForTimeout(200);
-    code = (await verificationCodes()).find(
-      (c) => c.phoneNumber === vendor.phone && !known.includes(c.sessionInfo),
-    )?.code;
-  }
-  await page.getByRole("textbox", { name: "Digit 1 of 6" }).click();
-  await page.keyboard.type(code);
-  await page.getByRole("heading", { name: "Dashboard", level: 1 }).waitFor({ timeout: 30_000 });
+  await signInThroughPages(page, url, vendor);
   await page.getByRole("button", { name: "Open navigation menu" }).click();
   await page
     .getByRole("navigation", { name: "Main menu" })
@@ -124,7 +80,7 @@ async function clickToPaint(page, name) {
 }
 
 async function markingFigure(browser, url) {
-  const vendor = await vendorWithCustomers(url);
+  const vendor = await vendorWithCustomers(url, CUSTOMERS);
   const context = await newPhoneContext(browser, { serviceWorkers: "block" });
   try {
     const page = await context.newPage();
@@ -157,43 +113,6 @@ function today() {
   return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
 }
 
-/** A day of its own for each run and request, far from today. */
-function dayOf(run, slot) {
-  return `2024-${String(run + 1).padStart(2, "0")}-${String(slot + 1).padStart(2, "0")}`;
-}
-
-async function timed(task) {
-  const started = performance.now();
-  await task();
-  return performance.now() - started;
-}
-
-async function batchFigure(url) {
-  const vendor = await vendorWithCustomers(url);
-  const entry = (customerId, date) => ({ customerId, date, delivered: true, quantityDelivered: 1.5 });
-  const post = (path, body) => api(url, vendor.headers, "POST", path, body);
-  await post("/delivery-logs", entry(vendor.ids[0], "2023-12-31"));
-  await post("/delivery-logs/batch", { logs: vendor.ids.map((id) => entry(id, "2023-12-30")) });
-  const batches = [];
-  const singles = [];
-  for (let run = 0; run < BATCH_RUNS; run++) {
-    const single = [];
-    for (let i = 0; i < SINGLES_PER_RUN; i++) {
-      single.push(await timed(() => post("/delivery-logs", entry(vendor.ids[i], dayOf(run, 0)))));
-    }
-    singles.push(summarize(single).median);
-    const logs = vendor.ids.map((id) => entry(id, dayOf(run, 1)));
-    batches.push(
-      await timed(async () => {
-        const answer = await post("/delivery-logs/batch", { logs });
-        if (answer.success !== CUSTOMERS)
-          throw new Error(`The batch stored ${answer.success} of ${CUSTOMERS}`);
-      }),
-    );
-  }
-  return { batches, singles };
-}
-
 export default async function delivery() {
   const system = await startAppSystem();
   const browser = await launchBrowser();
@@ -209,15 +128,6 @@ export default async function delivery() {
     console.log(
       `    median ${marking.figure.median.toFixed(1)} ms, worst ${marking.figure.max.toFixed(1)} ms of ${CLICKS} clicks`,
     );
-
-    const { batches, singles } = await batchFigure(system.url);
-    printFigure({
-      name: `One batch of ${CUSTOMERS} logs (POST /delivery-logs/batch)`,
-      unit: "ms",
-      samples: batches,
-      reference: singles,
-      referenceName: "one single-log POST round trip",
-    });
   } finally {
     await browser.close();
     await system.stop();

@@ -74,6 +74,13 @@ export function isUniqueViolation(error: unknown): boolean {
   return code === "23505" || code === "SQLITE_CONSTRAINT_UNIQUE" || code === "SQLITE_CONSTRAINT_PRIMARYKEY";
 }
 
+/** True when the failure is a foreign key a row still holds, on either database. */
+export function isForeignKeyViolation(error: unknown): boolean {
+  if (typeof error !== "object" || error === null || !("code" in error)) return false;
+  const code = (error as { code: unknown }).code;
+  return code === "23503" || code === "SQLITE_CONSTRAINT_FOREIGNKEY";
+}
+
 /**
  * Whether `SELECT … FOR UPDATE` locks rows: on PostgreSQL. SQLite has no row locks and needs none,
  * since its one connection runs one transaction at a time.

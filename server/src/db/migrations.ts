@@ -229,6 +229,46 @@ const holidays: Migration = {
 };
 
 /**
+ * Each delivery log counts its writes, so the version of a vendor's days (the count of its logs and
+ * the sum of their revisions) changes with every write, whatever the clocks of the servers say.
+ */
+const deliveryLogRevisions: Migration = {
+  async up(db: AnyDatabase) {
+    await db.schema
+      .alterTable("delivery_logs")
+      .addColumn("revision", "integer", (c) => c.notNull().defaultTo(1))
+      .execute();
+  },
+
+  async down(db: AnyDatabase) {
+    await db.schema.alterTable("delivery_logs").dropColumn("revision").execute();
+  },
+};
+
+/** Payments recorded under an idempotency key, and payments the vendor voided. */
+const paymentKeysAndVoids: Migration = {
+  async up(db: AnyDatabase) {
+    await db.schema.alterTable("payments").addColumn("idempotency_key", "text").execute();
+    await db.schema.alterTable("payments").addColumn("request_digest", "text").execute();
+    await db.schema.alterTable("payments").addColumn("voided_at", "text").execute();
+    await db.schema.alterTable("payments").addColumn("void_reason", "text").execute();
+    await db.schema
+      .createIndex("payments_vendor_idempotency_key")
+      .on("payments")
+      .columns(["vendor_id", "idempotency_key"])
+      .unique()
+      .execute();
+  },
+
+  async down(db: AnyDatabase) {
+    await db.schema.dropIndex("payments_vendor_idempotency_key").execute();
+    for (const column of ["void_reason", "voided_at", "request_digest", "idempotency_key"]) {
+      await db.schema.alterTable("payments").dropColumn(column).execute();
+    }
+  },
+};
+
+/**
  * Notices waiting for the notice worker, and the rounds already reported complete; and an index
  * that holds all a month's bill reads of a customer's logs, so billing reads no table rows.
  */
@@ -285,7 +325,9 @@ const migrations: Record<string, Migration> = {
   "0003_delivery_logs": deliveryLogs,
   "0004_invoices_payments": invoicesAndPayments,
   "0005_holidays": holidays,
-  "0006_notice_outbox": noticeOutbox,
+  "0006_delivery_log_revisions": deliveryLogRevisions,
+  "0007_payment_keys_and_voids": paymentKeysAndVoids,
+  "0009_notice_outbox": noticeOutbox,
 };
 
 const provider: MigrationProvider = {

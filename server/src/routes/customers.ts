@@ -7,6 +7,7 @@ import type { User } from "../db/tables/users.js";
 import { HttpError } from "../http/http_error.js";
 import { errorResponses, IdParams, MessageResponse, PagingQuery, pageOffset, Text } from "../http/schemas.js";
 import { changeCustomer, createCustomer, removeCustomer } from "../services/customers.js";
+import { requireLitreStep, requireWholePaise } from "../services/value_bounds.js";
 import { callerUser } from "./caller.js";
 
 /** Litres a customer may take a day. */
@@ -75,7 +76,14 @@ function trimmedName(name: string): string {
   return trimmed;
 }
 
+/** Refuses litres between the app's steps and rates with fractions of a paisa. */
+function requireSaneFigures(figures: { readonly quantity?: number; readonly rate?: number }): void {
+  requireLitreStep(figures.quantity, "body/quantity");
+  requireWholePaise(figures.rate, "body/rate");
+}
+
 function trimmedChanges(changes: Static<typeof CustomerChangesBody>): Static<typeof CustomerChangesBody> {
+  requireSaneFigures(changes);
   return {
     ...changes,
     ...(changes.name === undefined ? {} : { name: trimmedName(changes.name) }),
@@ -103,6 +111,7 @@ export const customerRoutes: FastifyPluginAsyncTypebox = async (api) => {
     async (request, reply) => {
       const vendor = await callerVendor(request, api.db);
       const { body } = request;
+      requireSaneFigures(body);
       const customer = await createCustomer(api.db, {
         ...body,
         vendorId: vendor._id,

@@ -7,7 +7,6 @@ import {
   type DeliveryLog,
   forceUpdateLog,
   listCustomerLogs,
-  listVendorLogs,
   upsertLogs,
   vendorCustomerIds,
 } from "../db/tables/delivery_logs.js";
@@ -16,7 +15,9 @@ import { HttpError } from "../http/http_error.js";
 import { errorResponses, IdParams, Text } from "../http/schemas.js";
 import { DAY_KEY_PATTERN, deviceChangeTime, isRealDay } from "../services/delivery_days.js";
 import { noteCompletedRound } from "../services/delivery_rounds.js";
+import { requireDayInWindow, requireLitreStep } from "../services/value_bounds.js";
 import { callerUser } from "./caller.js";
+import { dayLogsCaching, VendorDayLogs } from "./vendor_day_logs.js";
 
 /** The most a vendor's batch may carry: a day of a large round, several times over. */
 const MAX_BATCH_ENTRIES = 2000;
@@ -110,6 +111,8 @@ function changeTime(text: string | undefined, where: string): string {
 
 function entryOf(body: EntryBody, where: string): DeliveryEntry {
   requireRealDay(body.date, `${where}/date`);
+  requireDayInWindow(body.date, `${where}/date`, new Date());
+  requireLitreStep(body.quantityDelivered, `${where}/quantityDelivered`);
   return {
     customerId: body.customerId,
     day: body.date,
@@ -137,6 +140,7 @@ export interface DeliveryLogRouteOptions {
 }
 
 export const deliveryLogRoutes: FastifyPluginAsyncTypebox<DeliveryLogRouteOptions> = async (api, { now }) => {
+  const vendorDays = new VendorDayLogs(api.db);
   /** Reports the day's round once its last due customer is marked delivered. */
   const noteRound = async (vendorId: string, logs: readonly DeliveryLog[]) => {
     if (await noteCompletedRound(api.db, vendorId, logs, now())) api.notices.wake();
@@ -149,12 +153,13 @@ export const deliveryLogRoutes: FastifyPluginAsyncTypebox<DeliveryLogRouteOption
         querystring: RangeQuery,
         response: { 200: Type.Array(DeliveryLogResponse), ...errorResponses },
       },
+      onSend: dayLogsCaching,
     },
-    async (request) => {
+    async (request, reply) => {
       const { startDate, endDate } = request.query;
       requireRange(startDate, endDate);
       const vendor = requireVendor(await callerUser(api.db, request));
-      return listVendorLogs(api.db, vendor._id, { startDate, endDate });
+      return vendorDays.send(request, reply, vendor._id, { startDate, endDate });
     },
   );
 
@@ -228,6 +233,7 @@ export const deliveryLogRoutes: FastifyPluginAsyncTypebox<DeliveryLogRouteOption
     async (request) => {
       const { body } = request;
       const timestamp = changeTime(body.timestamp, "body/timestamp");
+      requireLitreStep(body.quantityDelivered, "body/quantityDelivered");
       const vendor = requireVendor(await callerUser(api.db, request));
       const log = await forceUpdateLog(api.db, vendor._id, request.params.id, {
         delivered: body.delivered,

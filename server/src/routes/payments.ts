@@ -1,4 +1,6 @@
+import { createHash } from "node:crypto";
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
+import type { FastifyRequest } from "fastify";
 import { Type } from "typebox";
 import {
   listPayments,
@@ -8,11 +10,12 @@ import {
 } from "../db/tables/payments.js";
 import type { User } from "../db/tables/users.js";
 import { HttpError } from "../http/http_error.js";
-import { errorResponses, PagingQuery, pageOffset, Text } from "../http/schemas.js";
+import { errorResponses, IdParams, PagingQuery, pageOffset, Text } from "../http/schemas.js";
 import { DAY_KEY_PATTERN, isRealDay } from "../services/delivery_days.js";
 import { indiaDayKey } from "../services/india_time.js";
-import { isWholePaise, paiseToRupees, toPaise } from "../services/money.js";
-import { recordPayment } from "../services/payments.js";
+import { paiseToRupees, toPaise } from "../services/money.js";
+import { recordPayment, voidPayment } from "../services/payments.js";
+import { requireDayInWindow, requireWholePaise } from "../services/value_bounds.js";
 import { callerUser } from "./caller.js";
 
 /** The largest payment one entry may record, in rupees: ten lakh, far above a month of milk. */
@@ -35,6 +38,14 @@ const NewPaymentBody = Type.Object(
   { additionalProperties: false },
 );
 
+const VoidBody = Type.Object(
+  { reason: Text({ minLength: 1, maxLength: 200 }) },
+  { additionalProperties: false },
+);
+
+/** An `Idempotency-Key`: visible ASCII, as clients make them (UUIDs and the like). */
+const IDEMPOTENCY_KEY = /^[\x21-\x7e]{1,100}$/;
+
 const PaymentResponse = Type.Object({
   _id: Type.String(),
   paymentId: Type.String(),
@@ -49,6 +60,8 @@ const PaymentResponse = Type.Object({
   timestamp: Type.String(),
   createdAt: Type.String(),
   updatedAt: Type.String(),
+  voidedAt: Type.Union([Type.String(), Type.Null()]),
+  voidReason: Type.Union([Type.String(), Type.Null()]),
 });
 
 const PaymentsPage = Type.Object({
@@ -73,6 +86,8 @@ function toJson(payment: StoredPayment) {
     timestamp: payment.paidAt,
     createdAt: payment.createdAt,
     updatedAt: payment.updatedAt,
+    voidedAt: payment.voidedAt,
+    voidReason: payment.voidReason,
   };
 }
 
@@ -96,7 +111,22 @@ function paymentTime(day: string | undefined, now: Date): string {
   if (day === undefined || day === today) return now.toISOString();
   if (!isRealDay(day)) throw new HttpError(400, "body/paymentDate must be a real calendar day");
   if (day > today) throw new HttpError(400, "body/paymentDate must not be after today");
+  requireDayInWindow(day, "body/paymentDate", now, today);
   return `${day}T06:30:00.000Z`;
+}
+
+/**
+ * The request's `Idempotency-Key` and a digest of what it asks, or undefined without a key. The
+ * digest tells a repeat of the payment from another payment sent under the same key.
+ */
+function paymentKey(request: FastifyRequest, body: object): { key: string; digest: string } | undefined {
+  const key = request.headers["idempotency-key"];
+  if (key === undefined) return undefined;
+  if (typeof key !== "string" || !IDEMPOTENCY_KEY.test(key)) {
+    throw new HttpError(400, "headers/idempotency-key must be one key of 1 to 100 visible ASCII characters");
+  }
+  const fields = Object.entries(body).sort(([a], [b]) => (a < b ? -1 : 1));
+  return { key, digest: createHash("sha256").update(JSON.stringify(fields)).digest("base64url") };
 }
 
 export const paymentRoutes: FastifyPluginAsyncTypebox = async (api) => {
@@ -119,8 +149,8 @@ export const paymentRoutes: FastifyPluginAsyncTypebox = async (api) => {
     { schema: { body: NewPaymentBody, response: { 201: PaymentResponse, ...errorResponses } } },
     async (request, reply) => {
       const { body } = request;
-      if (!isWholePaise(body.amount))
-        throw new HttpError(400, "body/amount must not have fractions of a paisa");
+      requireWholePaise(body.amount, "body/amount");
+      const key = paymentKey(request, body);
       const transactionId = filled(body.transactionId);
       if (DIGITAL_MODES.includes(body.mode) && transactionId === null) {
         throw new HttpError(400, "body/transactionId is required for UPI and bank transfer payments");
@@ -128,17 +158,41 @@ export const paymentRoutes: FastifyPluginAsyncTypebox = async (api) => {
       const paidAt = paymentTime(body.paymentDate, new Date());
       const user = await callerUser(api.db, request);
       if (user.role !== "vendor") throw new HttpError(403, "Only a vendor can record payments");
-      const payment = await recordPayment(api.db, user._id, {
-        customerId: body.customerId,
-        invoiceId: filled(body.invoiceId),
-        amountPaise: toPaise(body.amount),
-        mode: body.mode,
-        transactionId,
-        notes: filled(body.notes),
-        paidAt,
-      });
+      const { payment, repeated } = await recordPayment(
+        api.db,
+        user._id,
+        {
+          customerId: body.customerId,
+          invoiceId: filled(body.invoiceId),
+          amountPaise: toPaise(body.amount),
+          mode: body.mode,
+          transactionId,
+          notes: filled(body.notes),
+          paidAt,
+        },
+        key,
+      );
+      if (repeated) return reply.code(201).header("idempotent-replayed", "true").send(toJson(payment));
       api.notices.wake();
       return reply.code(201).send(toJson(payment));
+    },
+  );
+
+  api.post(
+    "/payments/:id/void",
+    {
+      schema: {
+        params: IdParams,
+        body: VoidBody,
+        response: { 200: PaymentResponse, ...errorResponses },
+      },
+    },
+    async (request) => {
+      const reason = filled(request.body.reason);
+      if (reason === null) throw new HttpError(400, "body/reason must say why the payment is void");
+      const user = await callerUser(api.db, request);
+      if (user.role !== "vendor") throw new HttpError(403, "Only a vendor can void payments");
+      return toJson(await voidPayment(api.db, user._id, request.params.id, reason));
     },
   );
 };

@@ -2,6 +2,7 @@ import { sql } from "kysely";
 import { type Db, locksRows } from "../db/database.js";
 import { newId, nowIso } from "../db/ids.js";
 import {
+  dropUnusedInvoiceCounter,
   type InvoiceFigures,
   type InvoiceLine,
   insertInvoices,
@@ -194,7 +195,9 @@ export function generateInvoices(db: Db, request: GenerationRequest): Promise<Ge
       await queueInvoiceNotices(trx, month, notices);
       counts.created += fresh.length;
     }
+    // A month that billed nothing leaves no numbering row: the vendor account stays empty.
     if (lastNumber > firstNumber) await setInvoiceCounter(trx, vendorId, month, lastNumber);
+    else await dropUnusedInvoiceCounter(trx, vendorId, month);
     return counts;
   });
 }

@@ -40,7 +40,7 @@ export class DashboardStats {
 
   private constructor(customers: CustomerState, logs: DeliveryLogState) {
     const active = customers.activeCount;
-    const delivered = logs.deliveredCount;
+    const delivered = logs.deliveredTodayCount;
     this.totalCustomers = customers.customers.length;
     this.activeCustomers = active;
     this.expectedDeliveries = active;
@@ -60,7 +60,7 @@ export class DashboardStats {
     Object.freeze(this);
   }
 
-  /** The figures of the loaded customers and the day's delivery logs. */
+  /** The figures of the loaded customers and India's today's delivery logs, whatever day the delivery log shows. */
   static of(customers: CustomerState, logs: DeliveryLogState): DashboardStats {
     return new DashboardStats(customers, logs);
   }

@@ -19,8 +19,8 @@ import Typography from "@mui/material/Typography";
 import { useEffect } from "react";
 import { AppConfig } from "../../../../config";
 import { Routes } from "../../../../core/router/route_names";
-import { AppColors } from "../../../../core/theme/app_colors";
 import { AppBackButton } from "../../../../core/widgets/app_back_button";
+import { floatingButtonClearance } from "../../../../core/widgets/app_floating_action_button";
 import { useControllerText, useTextController } from "../../../../core/widgets/text_controller";
 import type { Customer } from "../../../../models/customer/customer";
 import { formatAmount } from "../../../../models/formatting";
@@ -39,7 +39,7 @@ function EmptyCustomers({ searching, onAdd }: { searching: boolean; onAdd: () =>
   if (searching) {
     return (
       <CenteredState>
-        <SearchOff sx={{ fontSize: 64, color: AppColors.mutedText }} />
+        <SearchOff sx={{ fontSize: 64, color: "mutedText" }} />
         <Typography variant="titleMedium" component="h2">
           No customers found
         </Typography>
@@ -51,7 +51,7 @@ function EmptyCustomers({ searching, onAdd }: { searching: boolean; onAdd: () =>
   }
   return (
     <CenteredState>
-      <PeopleOutline sx={{ fontSize: 64, color: AppColors.mutedText }} />
+      <PeopleOutline sx={{ fontSize: 64, color: "mutedText" }} />
       <Typography variant="titleMedium" component="h2">
         No customers yet
       </Typography>
@@ -128,7 +128,11 @@ export default function CustomerListScreen() {
   } else {
     body = (
       <PullToRefresh onRefresh={() => notifier.loadCustomers()}>
-        <Box component="ul" aria-label="Customers" sx={{ listStyle: "none", m: 0, px: 0, pt: 1, pb: 11 }}>
+        <Box
+          component="ul"
+          aria-label="Customers"
+          sx={{ listStyle: "none", m: 0, px: 0, pt: 1, pb: `${floatingButtonClearance}px` }}
+        >
           {customers.map((customer) => (
             <li key={customer.customerId}>
               <CustomerListItem
