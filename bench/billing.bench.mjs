@@ -7,6 +7,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { apiCall } from "./support/api_call.mjs";
 import { startAppSystem } from "./support/app_system.mjs";
+import { addBenchCustomers } from "./support/bench_customers.mjs";
+import { eachAtOnce } from "./support/each_at_once.mjs";
 import { printFigure, summarize, timed } from "./support/figures.mjs";
 import { signedInUser } from "./support/signed_in_user.mjs";
 
@@ -20,15 +22,6 @@ const GENERATION_TARGET_MS = 1000;
 const BATCH = 2000;
 const CONCURRENCY = 16;
 
-/** Runs `task` on every item, `CONCURRENCY` at a time. */
-async function eachAtOnce(items, task) {
-  let next = 0;
-  const worker = async () => {
-    while (next < items.length) await task(items[next++]);
-  };
-  await Promise.all(Array.from({ length: CONCURRENCY }, worker));
-}
-
 /** Months of at least `DAYS` days, one a run. */
 const MONTHS = ["2024-01", "2024-03", "2024-05", "2024-07", "2024-08"];
 
@@ -37,18 +30,7 @@ function monthOf(run) {
 }
 
 async function seed(base, headers) {
-  const customers = [];
-  await eachAtOnce(
-    Array.from({ length: CUSTOMERS }, (_, i) => i),
-    async (i) => {
-      const body = {
-        name: `Customer ${i}`,
-        phone: `+9190000${String(i).padStart(5, "0")}`,
-        rate: 50 + (i % 23) / 4,
-      };
-      customers.push((await (await apiCall(base, headers, "POST", "/customers", body)).json())._id);
-    },
-  );
+  const customers = await addBenchCustomers(base, headers, CUSTOMERS);
   const logs = [];
   for (let run = 0; run < RUNS; run++) {
     for (let day = 1; day <= DAYS; day++) {
@@ -67,7 +49,7 @@ async function seed(base, headers) {
   const batches = Array.from({ length: Math.ceil(logs.length / BATCH) }, (_, i) =>
     logs.slice(i * BATCH, (i + 1) * BATCH),
   );
-  await eachAtOnce(batches, (batch) =>
+  await eachAtOnce(batches, CONCURRENCY, (batch) =>
     apiCall(base, headers, "POST", "/delivery-logs/batch", { logs: batch }),
   );
   return customers;

@@ -73,9 +73,9 @@ async function waitUntilHealthy(child, base) {
 
 /**
  * Starts the emulator (or reuses the running one) and a server for the built app (this run's
- * build, or the one in `distDir`); `stop` ends both.
+ * build, or the one in `distDir`), with `env` over its settings; `stop` ends both.
  */
-export async function startAppSystem({ distDir: given } = {}) {
+export async function startAppSystem({ distDir: given, env = {} } = {}) {
   const dist = given ?? builtApp();
   const emulator = await startEmulator();
   const port = await freePort();
@@ -92,6 +92,7 @@ export async function startAppSystem({ distDir: given } = {}) {
       APP_DIST_DIR: dist,
       LOG_LEVEL: "warn",
       RATE_LIMIT_AUTH_MAX: "1000000",
+      ...env,
     },
     stdio: ["ignore", "inherit", "inherit"],
   });
@@ -106,6 +107,8 @@ export async function startAppSystem({ distDir: given } = {}) {
   return {
     url,
     distDir: dist,
+    /** The server's process id. */
+    pid: child.pid,
     async stop() {
       if (child.exitCode === null) {
         child.kill("SIGTERM");

@@ -134,7 +134,9 @@ for (const theme of ["light", "dark"] as const) {
     await expect(page.getByRole("button", { name: "All (1)" })).toBeVisible();
 
     const forAll = await generate(page, async () => {});
-    await expect(forAll.getByText("Generated invoices for 3 customers")).toBeVisible();
+    await expect(forAll.getByText("Generated invoices for 2 customers")).toBeVisible();
+    await expect(forAll.getByText("1 invoice kept as it was")).toBeVisible();
+    await expect(forAll.getByText("1 customer skipped: no deliveries this month")).toBeVisible();
     await expect(forAll.getByRole("listitem")).toHaveText([/Ravi Kumar/, /Asha Rao/, /Kiran Das/]);
     await screenshot(page, `${theme}-billing-generated-dialog`);
     await forAll.getByRole("button", { name: "OK" }).click();
@@ -183,6 +185,31 @@ for (const theme of ["light", "dark"] as const) {
     await expect(page.getByRole("article")).toHaveCount(1);
     await expect(card(page, "Ravi Kumar")).toBeVisible();
     await screenshot(page, `${theme}-billing-filter-paid`);
+
+    // Asha gets one more delivery: Generate keeps her invoice as it was and says so; recalculating
+    // changes the unpaid invoices only.
+    await api.addLog({ customerId: asha, date: dayKey(7), delivered: true, quantityDelivered: 1.5 });
+    await page.getByRole("button", { name: "All (3)" }).click();
+    await page.getByRole("button", { name: "Generate Invoices" }).click();
+    const again = page.getByRole("dialog", { name: "Generate Invoices" });
+    await again.getByRole("button", { name: "Generate" }).click();
+    const unchanged = page.getByRole("dialog", { name: "No Invoices Changed" });
+    await expect(unchanged.getByText("No invoice was created or changed")).toBeVisible();
+    await expect(unchanged.getByText("3 invoices kept as they were")).toBeVisible();
+    await screenshot(page, `${theme}-billing-nothing-changed`);
+    await unchanged.getByRole("button", { name: "Recalculate unpaid invoices" }).click();
+    const confirmation = page.getByRole("dialog", { name: "Recalculate unpaid invoices" });
+    await expect(confirmation.getByText(`The unpaid invoices of ${label} are computed again`)).toBeVisible();
+    await screenshot(page, `${theme}-billing-recalculate-confirmation`);
+    await confirmation.getByRole("button", { name: "Recalculate", exact: true }).click();
+    const recalculated = page.getByRole("dialog", { name: "Invoices Generated" });
+    await expect(recalculated.getByText("2 unpaid invoices recalculated")).toBeVisible();
+    await expect(recalculated.getByText("1 invoice kept as it was")).toBeVisible();
+    await expect(recalculated.getByRole("button", { name: "Recalculate unpaid invoices" })).toHaveCount(0);
+    await recalculated.getByRole("button", { name: "OK" }).click();
+    await expect(card(page, "Asha Rao").getByText("9.0L")).toBeVisible();
+    await expect(card(page, "Ravi Kumar").getByText("₹1200.00")).toBeVisible();
+    await expect(card(page, "Ravi Kumar").getByText("PAID", { exact: true })).toBeVisible();
   });
 }
 

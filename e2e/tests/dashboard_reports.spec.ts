@@ -167,3 +167,46 @@ for (const theme of ["light", "dark"] as const) {
     await expect(page.getByText("PDF export coming soon!")).toBeVisible();
   });
 }
+
+test.describe("on a phone set to India's time", () => {
+  test.use({ timezoneId: "Asia/Kolkata" });
+
+  test("the dashboard's activity shows the day's round once, after its last due delivery is marked", async ({
+    page,
+    system,
+  }) => {
+    await vendorWithCustomers(page, system, "light");
+    const activity = page.getByRole("list", { name: "Recent Activity" });
+    const completed = activity.getByRole("listitem").filter({ hasText: "Delivery completed" });
+    const mark = async (names: readonly string[]) => {
+      await bottomItem(page, "Deliveries").click();
+      await expect(page.getByRole("heading", { name: "Delivery Logging", level: 1 })).toBeVisible();
+      for (const name of names) await page.getByRole("checkbox", { name, exact: true }).click();
+      await expect(page.getByText("Offline")).toHaveCount(0);
+      await page.getByRole("button", { name: "Back" }).click();
+      await expect(dashboardHeading(page)).toBeVisible();
+    };
+
+    // The activity is read when the dashboard opens afresh.
+    const reopen = async () => {
+      await page.reload();
+      await expect(dashboardHeading(page)).toBeVisible({ timeout: 15_000 });
+    };
+
+    await mark(["Asha Rao", "Ravi Kumar", "Kiran Das"]);
+    await expect(summary(page)).toContainText("3/4Completed");
+    await reopen();
+    await expect(activity.getByRole("listitem").first()).toContainText("New customer added");
+    await expect(completed).toHaveCount(0);
+
+    await mark(["Meena Shetty"]);
+    await expect(summary(page)).toContainText("4/4Completed");
+    await expect(async () => {
+      await reopen();
+      await expect(completed).toHaveText(/Delivery completed4 out of 4 deliveries/, { timeout: 2_000 });
+    }).toPass({ timeout: 30_000 });
+    await expect(completed).toHaveCount(1);
+    await activity.scrollIntoViewIfNeeded();
+    await screenshot(page, "light-vendor-dashboard-round-completed");
+  });
+});

@@ -31,7 +31,7 @@ import { paymentRoutes } from "./routes/payments.js";
 import { pushRoutes } from "./routes/push.js";
 import { userRoutes } from "./routes/users.js";
 import { InvoiceLinks, pdfLinkKey } from "./services/invoice_links.js";
-import { NotificationService } from "./services/notifications.js";
+import { NoticeWorker } from "./services/notice_worker.js";
 import { DevPushChannel } from "./services/push/dev_push_channel.js";
 import { FcmPushSender } from "./services/push/fcm_push_sender.js";
 import type { PushSender } from "./services/push/push_sender.js";
@@ -45,12 +45,15 @@ export interface BuildAppOptions {
   readonly config: ServerConfig;
   /** The current instant for the date rules of requests; the system clock unless a test sets one. */
   readonly now?: () => Date;
+  /** Where pushes go instead of the configured channel: a test's fake. */
+  readonly push?: PushSender;
 }
 
 /** Builds the server: database (migrated), Firebase token checks, push, every API route and the app's files. */
 export async function buildApp({
   config,
   now = () => new Date(),
+  push: givenPush,
 }: BuildAppOptions): Promise<FastifyInstance> {
   if (config.authEmulatorHost !== undefined) {
     // firebase-admin takes the emulator address from the environment only.
@@ -76,14 +79,19 @@ export async function buildApp({
   app.addHook("onClose", async () => deleteApp(firebase));
 
   const devChannel = config.push === "dev" ? new DevPushChannel() : undefined;
-  const push: PushSender = devChannel ?? new FcmPushSender(firebase);
-  // Open event streams would keep the server from closing.
-  app.addHook("preClose", async () => push.close());
+  const push: PushSender = givenPush ?? devChannel ?? new FcmPushSender(firebase);
+  const notices = new NoticeWorker({ db, push, log: app.log });
+  app.addHook("onReady", async () => notices.start());
+  // The pass under way ends before the push closes; open event streams would keep the server from closing.
+  app.addHook("preClose", async () => {
+    await notices.stop();
+    await push.close();
+  });
 
   app.decorate("settings", config);
   app.decorate("db", db);
   app.decorate("push", push);
-  app.decorate("notifications", new NotificationService(db, push, app.log));
+  app.decorate("notices", notices);
   app.decorate("callers", callers);
 
   installSecurityHeaders(app, config.authEmulatorHost);
@@ -110,7 +118,7 @@ export async function buildApp({
       await api.register(userRoutes);
       await api.register(customerRoutes);
       await api.register(notificationRoutes);
-      await api.register(deliveryLogRoutes);
+      await api.register(deliveryLogRoutes, { now });
       await api.register(invoiceRoutes, { links: pdfLinks });
       await api.register(paymentRoutes);
       await api.register(holidayRoutes, { now });

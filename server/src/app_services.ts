@@ -1,7 +1,7 @@
 import type { CallerCache } from "./auth/caller_cache.js";
 import type { ServerConfig } from "./config.js";
 import type { Db } from "./db/database.js";
-import type { NotificationService } from "./services/notifications.js";
+import type { NoticeWorker } from "./services/notice_worker.js";
 import type { PushSender } from "./services/push/push_sender.js";
 
 declare module "fastify" {
@@ -10,7 +10,8 @@ declare module "fastify" {
     settings: ServerConfig;
     db: Db;
     push: PushSender;
-    notifications: NotificationService;
+    /** Stores and pushes the notices that changes queue; `wake` it once such a change is committed. */
+    notices: NoticeWorker;
     /** Signed-in callers' user records, read once per burst of requests. */
     callers: CallerCache;
   }

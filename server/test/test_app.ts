@@ -6,6 +6,7 @@ import { loadConfig, type ServerConfig } from "../src/config.js";
 import { type Db, openDatabase } from "../src/db/database.js";
 import { newId } from "../src/db/ids.js";
 import { withSchemaLock } from "../src/db/schema_lock.js";
+import { type NotificationInput, queueNotifications } from "../src/services/notifications.js";
 import { bearer, type PhoneSignIn } from "./emulator.js";
 
 export interface TestDatabase {
@@ -133,3 +134,13 @@ export function callRouteAsJson(
 /** The signed-in user's profile, as "/auth/resolve" answers it. */
 export const resolveCaller = (app: FastifyInstance, signIn: PhoneSignIn) =>
   callRoute(app, signIn, "POST", "/auth/resolve", { phone: signIn.phone });
+
+/** Queues a notification for `userId` as an event does, and waits until the notice worker has stored and pushed it. */
+export async function deliverNotification(
+  app: FastifyInstance,
+  userId: string,
+  input: NotificationInput,
+): Promise<void> {
+  await queueNotifications(app.db, [{ userId, input }]);
+  await app.notices.drain();
+}

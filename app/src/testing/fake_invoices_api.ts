@@ -44,7 +44,7 @@ export function storedInvoice(id: string, fields: StoredInvoice = {}): StoredInv
 /**
  * The back end's invoice routes over a list in memory, as the API client answers them: pages of a
  * month's invoices under "data", generation for the chosen (or all) customers keeping existing
- * invoices, one invoice and mark-paid by its id or its number. Every request is recorded; the next
+ * invoices (or, with force, recalculating the unpaid ones) and answering its counts, one invoice and mark-paid by its id or its number. Every request is recorded; the next
  * answers can be scripted, in order, as raw bodies or failures, and requests can be held to look
  * at what shows meanwhile.
  */
@@ -52,6 +52,8 @@ export class FakeInvoicesApi implements InvoicesApi {
   invoices: StoredInvoice[] = [];
   /** Every customer of the vendor, for a generation without chosen customers. */
   customerIds: string[] = [];
+  /** The litres a recalculated invoice gets: its customer's deliveries as they are now. */
+  recalculatedLiters = 31;
   readonly requests: RecordedInvoiceRequest[] = [];
   /** What the next requests get in place of the back end's own answer, in order. */
   private script: Array<{ readonly failure: unknown } | { readonly body: unknown }> = [];
@@ -96,19 +98,29 @@ export class FakeInvoicesApi implements InvoicesApi {
     const answer = await this.begin({ method: "POST", path, body: data });
     if (answer !== undefined) return ok(answer.body);
     if (path !== "/invoices/generate") throw notFound();
-    const { month, customerIds } = data as { month: string; customerIds?: string[] };
-    let created = 0;
-    let skipped = 0;
+    const { month, customerIds, force } = data as { month: string; customerIds?: string[]; force: boolean };
+    const counts = { created: 0, updated: 0, kept: 0, skipped: 0 };
     for (const customerId of customerIds ?? this.customerIds) {
-      if (this.invoices.some((item) => item.month === month && item.customerId === customerId)) {
-        skipped++;
+      const index = this.invoices.findIndex((item) => item.month === month && item.customerId === customerId);
+      if (index >= 0) {
+        const stored = this.invoices[index];
+        if (force && stored.paid !== true) {
+          this.invoices[index] = {
+            ...stored,
+            totalLiters: this.recalculatedLiters,
+            updatedAt: "2025-04-06T08:00:00.000Z",
+          };
+          counts.updated++;
+        } else {
+          counts.kept++;
+        }
         continue;
       }
       const id = `g${this.nextNumber++}`;
       this.invoices.push(storedInvoice(id, { customerId, month, invoiceId: `INV-${month}-${id}` }));
-      created++;
+      counts.created++;
     }
-    return ok({ message: "Invoices generated", created, skipped }, 201);
+    return ok({ message: "Invoices generated", ...counts }, 201);
   }
 
   async patch(path: string, data?: unknown): Promise<ApiResponse> {

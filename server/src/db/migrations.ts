@@ -305,6 +305,56 @@ const listOrders: Migration = {
   down: (db: AnyDatabase) => replaceIndexes(db, LIST_ORDER_INDEXES, UNORDERED_LIST_INDEXES),
 };
 
+/**
+ * Notices waiting for the notice worker, and the rounds already reported complete; and an index
+ * that holds all a month's bill reads of a customer's logs, so billing reads no table rows.
+ */
+const noticeOutbox: Migration = {
+  async up(db: AnyDatabase) {
+    await db.schema
+      .createTable("notice_outbox")
+      .addColumn("id", "text", (c) => c.primaryKey())
+      .addColumn("user_id", "text", (c) => c.notNull())
+      .addColumn("title", "text", (c) => c.notNull())
+      .addColumn("body", "text", (c) => c.notNull())
+      .addColumn("type", "text", (c) => c.notNull())
+      .addColumn("route", "text", (c) => c.notNull())
+      .addColumn("data", "text", (c) => c.notNull())
+      .addColumn("push", "boolean", (c) => c.notNull())
+      .addColumn("stored", "boolean", (c) => c.notNull().defaultTo(false))
+      .addColumn("attempts", "integer", (c) => c.notNull().defaultTo(0))
+      .addColumn("next_attempt_at", "text", (c) => c.notNull())
+      .addColumn("given_up_at", "text")
+      .addColumn("created_at", "text", (c) => c.notNull())
+      .execute();
+    await db.schema
+      .createIndex("notice_outbox_due")
+      .on("notice_outbox")
+      .columns(["given_up_at", "next_attempt_at"])
+      .execute();
+
+    await db.schema
+      .createTable("completed_rounds")
+      .addColumn("vendor_id", "text", (c) => c.notNull().references("users.id").onDelete("cascade"))
+      .addColumn("day", "text", (c) => c.notNull())
+      .addColumn("completed_at", "text", (c) => c.notNull())
+      .addPrimaryKeyConstraint("completed_rounds_pk", ["vendor_id", "day"])
+      .execute();
+
+    await db.schema
+      .createIndex("delivery_logs_billing")
+      .on("delivery_logs")
+      .columns(["customer_id", "day", "delivered", "quantity_delivered"])
+      .execute();
+  },
+
+  async down(db: AnyDatabase) {
+    await db.schema.dropIndex("delivery_logs_billing").execute();
+    await db.schema.dropTable("completed_rounds").execute();
+    await db.schema.dropTable("notice_outbox").execute();
+  },
+};
+
 /** Every migration, in order; the names sort in the order they run. */
 const migrations: Record<string, Migration> = {
   "0001_initial": initial,
@@ -315,6 +365,7 @@ const migrations: Record<string, Migration> = {
   "0006_delivery_log_revisions": deliveryLogRevisions,
   "0007_payment_keys_and_voids": paymentKeysAndVoids,
   "0008_list_orders": listOrders,
+  "0009_notice_outbox": noticeOutbox,
 };
 
 const provider: MigrationProvider = {

@@ -145,6 +145,40 @@ export interface HolidaysTable {
   updated_at: Timestamp;
 }
 
+/**
+ * A notice waiting to be stored in its recipient's inbox and pushed: written in the transaction of
+ * the change it reports, taken by the notice worker after the answer.
+ */
+export interface NoticeOutboxTable {
+  /** Also the id of the notification it becomes. */
+  id: string;
+  user_id: string;
+  title: string;
+  body: string;
+  type: string;
+  route: string;
+  /** JSON object of text values: the push's data and the notification's. */
+  data: string;
+  /** Whether it is pushed as well as stored. */
+  push: StoredBoolean;
+  /** Whether the notification is in the inbox already (only its push is left); false when written. */
+  stored: ColumnType<boolean | number, boolean | undefined, boolean>;
+  /** Tries so far, counted when a worker takes the row; 0 when written. */
+  attempts: ColumnType<number, number | undefined, number>;
+  /** When a worker may take it: now for a new row, after the back-off for a failed one, after the lease for a taken one. */
+  next_attempt_at: Timestamp;
+  /** When its last try failed for good; such a row is kept and no longer taken. */
+  given_up_at: ColumnType<Timestamp | null, Timestamp | null | undefined, Timestamp | null>;
+  created_at: Timestamp;
+}
+
+/** A vendor's day whose round was reported complete, so it is reported once. */
+export interface CompletedRoundsTable {
+  vendor_id: string;
+  day: string;
+  completed_at: Timestamp;
+}
+
 export interface Database {
   users: UsersTable;
   customers: CustomersTable;
@@ -155,4 +189,6 @@ export interface Database {
   invoice_counters: InvoiceCountersTable;
   payments: PaymentsTable;
   holidays: HolidaysTable;
+  notice_outbox: NoticeOutboxTable;
+  completed_rounds: CompletedRoundsTable;
 }

@@ -208,6 +208,28 @@ describe.each(testDatabases)("sign-in routes on $name", (database) => {
       .insertInto("invoice_counters")
       .values({ vendor_id: early._id, month: "2026-11", last_number: 0 })
       .execute();
+    // And rows left by customers it added and removed: a notice not delivered, a round reported.
+    const givenUp = new Date().toISOString();
+    await server.app.db
+      .insertInto("notice_outbox")
+      .values({
+        id: "givenupnotice00000000001",
+        user_id: early._id,
+        title: "Customer added",
+        body: "Kaveri was added",
+        type: "general",
+        route: "/",
+        data: "{}",
+        push: true,
+        next_attempt_at: givenUp,
+        given_up_at: givenUp,
+        created_at: givenUp,
+      })
+      .execute();
+    await server.app.db
+      .insertInto("completed_rounds")
+      .values({ vendor_id: early._id, day: "2026-11-03", completed_at: givenUp })
+      .execute();
     const vendor = (await resolve(phones.vendor)).json().user;
     const customer = await insertCustomer(server.app.db, {
       vendorId: vendor._id,
@@ -222,6 +244,17 @@ describe.each(testDatabases)("sign-in routes on $name", (database) => {
       isNewUser: false,
       user: { _id: customer._id, role: "customer", firstName: "Kaveri", address: "9 River Road" },
     });
+    for (const [table, column] of [
+      ["notice_outbox", "user_id"],
+      ["completed_rounds", "vendor_id"],
+    ] as const) {
+      const left = await server.app.db
+        .selectFrom(table)
+        .select(column)
+        .where(column, "=", early._id)
+        .execute();
+      expect(left, table).toEqual([]);
+    }
   });
 
   it("refuses clearly, never 500, to turn a vendor account that still holds records into a customer's", async () => {

@@ -68,6 +68,7 @@ describe.each(testDatabases)("customer routes on $name", (database) => {
 
   it("leaves a new customer in its vendor's inbox only, with the name and daily litres", async () => {
     const { _id } = (await add(owner, { name: " Meena ", phone: "9000000102", quantity: 2.5 })).json();
+    await server.app.notices.drain();
     const [latest] = (await call(owner, "GET", "/notifications/history")).json().notifications;
     expect(latest).toMatchObject({
       title: "New customer added",

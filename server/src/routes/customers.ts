@@ -6,7 +6,6 @@ import { listVendorCustomers } from "../db/tables/customers.js";
 import type { User } from "../db/tables/users.js";
 import { HttpError } from "../http/http_error.js";
 import { errorResponses, IdParams, MessageResponse, PagingQuery, pageOffset, Text } from "../http/schemas.js";
-import { notifyNewCustomer } from "../services/customer_events.js";
 import { changeCustomer, createCustomer, removeCustomer } from "../services/customers.js";
 import { requireLitreStep, requireWholePaise } from "../services/value_bounds.js";
 import { callerUser } from "./caller.js";
@@ -119,7 +118,7 @@ export const customerRoutes: FastifyPluginAsyncTypebox = async (api) => {
         name: trimmedName(body.name),
         address: body.address?.trim() ?? "",
       });
-      await notifyNewCustomer(api.notifications, customer);
+      api.notices.wake();
       return reply.code(201).send(customer);
     },
   );

@@ -4,6 +4,7 @@ import {
   CUSTOMER_NOT_FOUND,
   createLog,
   type DeliveryEntry,
+  type DeliveryLog,
   forceUpdateLog,
   listCustomerLogs,
   upsertLogs,
@@ -13,6 +14,7 @@ import type { User } from "../db/tables/users.js";
 import { HttpError } from "../http/http_error.js";
 import { errorResponses, IdParams, Text } from "../http/schemas.js";
 import { DAY_KEY_PATTERN, deviceChangeTime, isRealDay } from "../services/delivery_days.js";
+import { noteCompletedRound } from "../services/delivery_rounds.js";
 import { requireDayInWindow, requireLitreStep } from "../services/value_bounds.js";
 import { callerUser } from "./caller.js";
 import { dayLogsCaching, VendorDayLogs } from "./vendor_day_logs.js";
@@ -141,8 +143,17 @@ function requireVendor(user: User): User {
   return user;
 }
 
-export const deliveryLogRoutes: FastifyPluginAsyncTypebox = async (api) => {
+export interface DeliveryLogRouteOptions {
+  /** The current instant, for India's today of a completed round. */
+  readonly now: () => Date;
+}
+
+export const deliveryLogRoutes: FastifyPluginAsyncTypebox<DeliveryLogRouteOptions> = async (api, { now }) => {
   const vendorDays = new VendorDayLogs(api.db);
+  /** Reports the day's round once its last due customer is marked delivered. */
+  const noteRound = async (vendorId: string, logs: readonly DeliveryLog[]) => {
+    if (await noteCompletedRound(api.db, vendorId, logs, now())) api.notices.wake();
+  };
 
   api.get(
     "/delivery-logs",
@@ -198,6 +209,7 @@ export const deliveryLogRoutes: FastifyPluginAsyncTypebox = async (api) => {
       }
       const result = await createLog(api.db, vendor._id, entry);
       if (!result.created) return reply.code(409).send({ message: ALREADY_LOGGED, data: result.existing });
+      await noteRound(vendor._id, [result.log]);
       return reply.code(201).send(result.log);
     },
   );
@@ -209,6 +221,10 @@ export const deliveryLogRoutes: FastifyPluginAsyncTypebox = async (api) => {
       const entries = request.body.logs.map((log, index) => entryOf(log, `body/logs/${index}`));
       const vendor = requireVendor(await callerUser(api.db, request));
       const results = await upsertLogs(api.db, vendor._id, entries);
+      await noteRound(
+        vendor._id,
+        results.flatMap((result) => (result.status === "success" ? [result.log] : [])),
+      );
       const success = results.filter((result) => result.status === "success").length;
       return reply.code(201).send({ success, failed: results.length - success, results });
     },
@@ -235,6 +251,7 @@ export const deliveryLogRoutes: FastifyPluginAsyncTypebox = async (api) => {
         timestamp,
       });
       if (log === undefined) throw new HttpError(404, LOG_NOT_FOUND);
+      await noteRound(vendor._id, [log]);
       return log;
     },
   );

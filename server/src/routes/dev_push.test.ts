@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { bearer, type PhoneSignIn, signInWithPhone } from "../../test/emulator.js";
-import { startTestApp, type TestApp, testDatabases } from "../../test/test_app.js";
+import { deliverNotification, startTestApp, type TestApp, testDatabases } from "../../test/test_app.js";
 import { insertCustomer } from "../db/tables/customers.js";
 
 // Phone numbers of this file: +9198765103xx.
@@ -156,7 +156,7 @@ describe.each(testDatabases)("dev push channel on $name", (database) => {
   it("pushes a stored notification to the user's topic", async () => {
     const { events, token } = await openStream(listener);
     await post(listener, "/push/subscribe", { token, topic: `user_${listenerId}` });
-    await server.app.notifications.notify(listenerId, {
+    await deliverNotification(server.app, listenerId, {
       title: "Payment recorded",
       body: "₹560 by UPI",
       type: "payment",
@@ -176,7 +176,7 @@ describe.each(testDatabases)("dev push channel on $name", (database) => {
     const registered = await post(listener, "/auth/fcm-token", { token });
     expect(registered.status).toBe(200);
     await post(listener, "/dev/push/send", { topic: `vendor_${listenerId}`, data: { type: "general" } });
-    await server.app.notifications.notify(listenerId, {
+    await deliverNotification(server.app, listenerId, {
       title: "t",
       body: "b",
       type: "invoice",

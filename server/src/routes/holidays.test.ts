@@ -58,6 +58,7 @@ describe.each(testDatabases)("holiday routes on $name", (database) => {
     call(as, "PATCH", `/holidays/${id}/status`, { status });
 
   const notificationsOf = async (userId: string): Promise<StoredNotification[]> => {
+    await server.app.notices.drain();
     const rows = await server.app.db
       .selectFrom("notifications")
       .selectAll()

@@ -19,6 +19,7 @@ import { errorResponses, IdParams, KeysetQuery, Text } from "../http/schemas.js"
 import { DAY_KEY_PATTERN } from "../services/delivery_days.js";
 import { holidayRangeProblem } from "../services/holiday_days.js";
 import { formatDay, indiaDayKey } from "../services/india_time.js";
+import { queueNotifications } from "../services/notifications.js";
 import { callerUser } from "./caller.js";
 
 export interface HolidayRouteOptions {
@@ -116,28 +117,38 @@ export const holidayRoutes: FastifyPluginAsyncTypebox<HolidayRouteOptions> = asy
           : undefined;
       if (customer === undefined) throw new HttpError(404, CUSTOMER_NOT_FOUND);
 
-      const result = await insertHolidayUnlessOverlapping(api.db, {
-        vendorId: customer.vendorId,
-        customerId,
-        startDay: startDate,
-        endDay: endDate,
-        reason: reason ?? null,
-      });
+      const result = await insertHolidayUnlessOverlapping(
+        api.db,
+        {
+          vendorId: customer.vendorId,
+          customerId,
+          startDay: startDate,
+          endDay: endDate,
+          reason: reason ?? null,
+        },
+        (trx, holiday) =>
+          queueNotifications(trx, [
+            {
+              userId: customer.vendorId,
+              input: {
+                title: "Holiday Requested",
+                body: `${customer.name} asked to pause deliveries from ${period(holiday)}`,
+                type: "holiday",
+                route: "/holidays",
+                customerId,
+                data: notificationData(holiday, customer.name),
+              },
+            },
+          ]),
+      );
       if (!result.created) {
         throw new HttpError(
           409,
           `This holiday overlaps your ${result.overlapping.status} holiday from ${period(result.overlapping)}`,
         );
       }
+      api.notices.wake();
       const { holiday } = result;
-      await api.notifications.notify(customer.vendorId, {
-        title: "Holiday Requested",
-        body: `${customer.name} asked to pause deliveries from ${period(holiday)}`,
-        type: "holiday",
-        route: "/holidays",
-        customerId,
-        data: notificationData(holiday, customer.name),
-      });
       return reply.code(201).send(holiday);
     },
   );
@@ -191,22 +202,29 @@ export const holidayRoutes: FastifyPluginAsyncTypebox<HolidayRouteOptions> = asy
     async (request) => {
       const vendor = requireVendor(await callerUser(api.db, request));
       const { status } = request.body;
-      const result = await decideHoliday(api.db, vendor._id, request.params.id, status);
+      const result = await decideHoliday(api.db, vendor._id, request.params.id, status, (trx, holiday) => {
+        const customer = holiday.customerId;
+        const plain = { ...holiday, customerId: customer._id };
+        return queueNotifications(trx, [
+          {
+            userId: customer._id,
+            input: {
+              title: status === "approved" ? "Holiday Approved" : "Holiday Rejected",
+              body: `Your holiday from ${period(plain)} was ${status}`,
+              type: "holiday",
+              route: "/holiday-request",
+              customerId: customer._id,
+              data: notificationData(plain, customer.name),
+            },
+          },
+        ]);
+      });
       if (result.outcome === "missing") throw new HttpError(404, HOLIDAY_NOT_FOUND);
       if (result.outcome === "already_decided") {
         throw new HttpError(409, `This holiday is already ${result.status}`);
       }
+      api.notices.wake();
       const { holiday } = result;
-      const customer = holiday.customerId;
-      const plain = { ...holiday, customerId: customer._id };
-      await api.notifications.notify(customer._id, {
-        title: status === "approved" ? "Holiday Approved" : "Holiday Rejected",
-        body: `Your holiday from ${period(plain)} was ${status}`,
-        type: "holiday",
-        route: "/holiday-request",
-        customerId: customer._id,
-        data: notificationData(plain, customer.name),
-      });
       return holiday;
     },
   );

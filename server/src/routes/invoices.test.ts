@@ -248,6 +248,7 @@ describe.each(testDatabases)("invoice routes on $name", (database) => {
     });
 
     it("tells each billed customer, with the name and amount an activity row shows", async () => {
+      await server.app.notices.drain();
       const history = (await call(customer, "GET", "/notifications/history")).json().notifications;
       const invoice = history.find((notification: { type: string }) => notification.type === "invoice");
       expect(invoice).toMatchObject({

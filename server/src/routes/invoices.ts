@@ -18,7 +18,6 @@ import {
 import { findUserById, type User } from "../db/tables/users.js";
 import { HttpError } from "../http/http_error.js";
 import { errorResponses, IdParams, keysetProperties, Text } from "../http/schemas.js";
-import { notifyInvoices } from "../services/billing_events.js";
 import { expiredLinkPage } from "../services/expired_link_page.js";
 import { formatMonth } from "../services/india_time.js";
 import { generateInvoices } from "../services/invoice_generation.js";
@@ -203,14 +202,11 @@ export const invoiceRoutes: FastifyPluginAsyncTypebox<InvoiceRouteOptions> = asy
       const { month, force = false, customerIds } = request.body;
       requireMonthInWindow(month, "body/month", new Date());
       const result = await generateInvoices(api.db, { vendorId: vendor._id, month, force, customerIds });
-      await notifyInvoices(api.notifications, month, [...result.created, ...result.updated]);
-      const made = result.created.length + result.updated.length;
+      api.notices.wake();
+      const made = result.created + result.updated;
       return {
         message: `Generated ${made} ${made === 1 ? "invoice" : "invoices"} for ${formatMonth(month)}`,
-        created: result.created.length,
-        updated: result.updated.length,
-        kept: result.kept,
-        skipped: result.skipped,
+        ...result,
       };
     },
   );

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { bearer, type PhoneSignIn, signInWithPhone } from "../../test/emulator.js";
-import { startTestApp, type TestApp, testDatabases } from "../../test/test_app.js";
+import { deliverNotification, startTestApp, type TestApp, testDatabases } from "../../test/test_app.js";
 
 // Phone numbers of this file: +9198765102xx.
 const OWNER = "+919876510201";
@@ -33,19 +33,19 @@ describe.each(testDatabases)("notification routes on $name", (database) => {
       });
     }
     ownerId = (await call(owner, "GET", "/users/me")).json()._id;
-    await server.app.notifications.notify(ownerId, {
+    await deliverNotification(server.app, ownerId, {
       title: "Invoice ready",
       body: "March invoice",
       type: "invoice",
       route: "/billing",
     });
-    await server.app.notifications.notify(ownerId, {
+    await deliverNotification(server.app, ownerId, {
       title: "Holiday requested",
       body: "Asha asked for a pause",
       type: "holiday",
       route: "/holiday-request",
     });
-    await server.app.notifications.notify(ownerId, {
+    await deliverNotification(server.app, ownerId, {
       title: "Customer updated",
       body: "Asha changed her address",
       type: "customer",

@@ -69,6 +69,11 @@ describe.each(testDatabases)("payment routes on $name", (database) => {
     });
 
   const paymentCount = async () => (await call(owner, "GET", "/payments")).json().total as number;
+  /** The customer's inbox count once every queued notice is delivered. */
+  const inbox = async () => {
+    await server.app.notices.drain();
+    return (await call(customer, "GET", "/notifications/history?limit=100")).json().total as number;
+  };
 
   const voidOf = (
     paymentId: string,
@@ -209,6 +214,7 @@ describe.each(testDatabases)("payment routes on $name", (database) => {
 
     it("tells the customer and leaves the payment in the vendor's inbox, with the name and amount", async () => {
       await pay({ amount: 320.5 });
+      await server.app.notices.drain();
       for (const [signIn, route] of [
         [customer, "/customer-home"],
         [owner, "/payments"],
@@ -305,8 +311,6 @@ describe.each(testDatabases)("payment routes on $name", (database) => {
   describe("Idempotency-Key", () => {
     it("answers a repeat with the payment recorded first, storing and announcing it once", async () => {
       const before = await paymentCount();
-      const inbox = async () =>
-        (await call(customer, "GET", "/notifications/history?limit=100")).json().total as number;
       const noticesBefore = await inbox();
       const first = await payWithKey("pay-once-1", { amount: 75, notes: "once" });
       const again = await payWithKey("pay-once-1", { amount: 75, notes: "once" });
@@ -317,14 +321,16 @@ describe.each(testDatabases)("payment routes on $name", (database) => {
       expect(await inbox()).toBe(noticesBefore + 1);
     });
 
-    it("answers parallel repeats with one payment", async () => {
+    it("answers parallel repeats with one payment, announced once", async () => {
       const before = await paymentCount();
+      const noticesBefore = await inbox();
       const answers = await Promise.all(
         Array.from({ length: 6 }, () => payWithKey("pay-parallel-1", { amount: 12 })),
       );
       expect(answers.map((answer) => answer.statusCode)).toEqual(Array(6).fill(201));
       expect(new Set(answers.map((answer) => answer.json()._id)).size).toBe(1);
       expect(await paymentCount()).toBe(before + 1);
+      expect(await inbox()).toBe(noticesBefore + 1);
     });
 
     it("answers parallel repeats of one invoice's payment with one payment", async () => {

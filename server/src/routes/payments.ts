@@ -15,7 +15,6 @@ import {
 import type { User } from "../db/tables/users.js";
 import { HttpError } from "../http/http_error.js";
 import { errorResponses, IdParams, keysetProperties, Text } from "../http/schemas.js";
-import { notifyPayment } from "../services/billing_events.js";
 import { DAY_KEY_PATTERN, isRealDay } from "../services/delivery_days.js";
 import { indiaDayKey } from "../services/india_time.js";
 import { paiseToRupees, toPaise } from "../services/money.js";
@@ -235,14 +234,7 @@ export const paymentRoutes: FastifyPluginAsyncTypebox = async (api) => {
         key,
       );
       if (repeated) return reply.code(201).header("idempotent-replayed", "true").send(toJson(payment));
-      await notifyPayment(api.notifications, {
-        vendorId: payment.vendorId,
-        customerId: payment.customerId,
-        customerName: payment.customerName,
-        paymentId: payment.id,
-        amountPaise: payment.amountPaise,
-        mode: payment.mode,
-      });
+      api.notices.wake();
       return reply.code(201).send(toJson(payment));
     },
   );

@@ -1,28 +1,33 @@
+import type { Db } from "../db/database.js";
 import { formatMonth } from "./india_time.js";
 import type { BilledCustomer } from "./invoice_generation.js";
 import { formatRupees, paiseToRupees } from "./money.js";
-import type { NotificationService } from "./notifications.js";
+import { queueNotifications } from "./notifications.js";
 
-/** Tells each billed customer of their new or recomputed invoice, one after the other. */
-export async function notifyInvoices(
-  notifications: NotificationService,
+/** Tells each billed customer of their new or recomputed invoice, in the generation's transaction. */
+export async function queueInvoiceNotices(
+  trx: Db,
   month: string,
   billed: readonly BilledCustomer[],
 ): Promise<void> {
-  for (const customer of billed) {
-    await notifications.notify(customer.customerId, {
-      title: "New invoice",
-      body: `Your milk bill for ${formatMonth(month)} is ${formatRupees(customer.amountPaise)}`,
-      type: "invoice",
-      route: "/customer-home",
-      data: {
-        customerName: customer.name,
-        amount: String(paiseToRupees(customer.amountPaise)),
-        invoiceId: customer.number,
-        month,
+  await queueNotifications(
+    trx,
+    billed.map((customer) => ({
+      userId: customer.customerId,
+      input: {
+        title: "New invoice",
+        body: `Your milk bill for ${formatMonth(month)} is ${formatRupees(customer.amountPaise)}`,
+        type: "invoice",
+        route: "/customer-home",
+        data: {
+          customerName: customer.name,
+          amount: String(paiseToRupees(customer.amountPaise)),
+          invoiceId: customer.number,
+          month,
+        },
       },
-    });
-  }
+    })),
+  );
 }
 
 export interface RecordedPayment {
@@ -36,12 +41,9 @@ export interface RecordedPayment {
 
 /**
  * Tells the customer that their payment was recorded, and leaves the same event in the vendor's
- * inbox, where the dashboard's recent activity reads it.
+ * inbox, where the dashboard's recent activity reads it; in the payment's transaction.
  */
-export async function notifyPayment(
-  notifications: NotificationService,
-  payment: RecordedPayment,
-): Promise<void> {
+export async function queuePaymentNotices(trx: Db, payment: RecordedPayment): Promise<void> {
   const data = {
     customerName: payment.customerName,
     amount: String(paiseToRupees(payment.amountPaise)),
@@ -49,19 +51,27 @@ export async function notifyPayment(
     mode: payment.mode,
   };
   const amount = formatRupees(payment.amountPaise);
-  await notifications.notify(payment.customerId, {
-    title: "Payment received",
-    body: `Your payment of ${amount} was received`,
-    type: "payment",
-    route: "/customer-home",
-    data,
-  });
-  await notifications.notify(payment.vendorId, {
-    title: "Payment received",
-    body: `${payment.customerName} paid ${amount}`,
-    type: "payment",
-    route: "/payments",
-    customerId: payment.customerId,
-    data,
-  });
+  await queueNotifications(trx, [
+    {
+      userId: payment.customerId,
+      input: {
+        title: "Payment received",
+        body: `Your payment of ${amount} was received`,
+        type: "payment",
+        route: "/customer-home",
+        data,
+      },
+    },
+    {
+      userId: payment.vendorId,
+      input: {
+        title: "Payment received",
+        body: `${payment.customerName} paid ${amount}`,
+        type: "payment",
+        route: "/payments",
+        customerId: payment.customerId,
+        data,
+      },
+    },
+  ]);
 }

@@ -9,6 +9,7 @@ import {
   updateVendorCustomer,
 } from "../db/tables/customers.js";
 import { HttpError } from "../http/http_error.js";
+import { queueNewCustomerNotice } from "./customer_events.js";
 import { normalizePhone } from "./phone.js";
 
 export const CUSTOMER_NOT_FOUND = "Customer not found";
@@ -40,8 +41,15 @@ async function unlinkSignIn(db: Db, customerId: string): Promise<void> {
   await db.deleteFrom("users").where("id", "=", customerId).where("role", "=", "customer").execute();
 }
 
+/** Adds the vendor's customer, with the vendor's notice of it in the same transaction. */
 export function createCustomer(db: Db, customer: NewCustomer): Promise<Customer> {
-  return refusingDuplicatePhone(() => insertCustomer(db, customer));
+  return refusingDuplicatePhone(() =>
+    db.transaction().execute(async (trx) => {
+      const created = await insertCustomer(trx, customer);
+      await queueNewCustomerNotice(trx, created);
+      return created;
+    }),
+  );
 }
 
 /** Changes the vendor's customer; a new phone number ends the sign-in that the old one opened. */

@@ -1,7 +1,5 @@
-import type { FastifyBaseLogger } from "fastify";
 import type { Db } from "../db/database.js";
-import { insertNotification, type Notification } from "../db/tables/notifications.js";
-import type { PushSender } from "./push/push_sender.js";
+import { insertNotices, type NewNotice } from "../db/tables/notice_outbox.js";
 
 export interface NotificationInput {
   readonly title: string;
@@ -18,46 +16,35 @@ export interface NotificationInput {
   readonly push?: boolean;
 }
 
-/** Stores a user's notifications and pushes each to the user's topic. */
-export class NotificationService {
-  readonly #db: Db;
-  readonly #push: PushSender;
-  readonly #log: Pick<FastifyBaseLogger, "warn">;
+/**
+ * The notice for `userId` (a user id; for a customer the customer id): its data holds the given
+ * values and the keys "type", "route" and, when given, "customerId", as the push and the inbox carry them.
+ */
+export function noticeFor(userId: string, input: NotificationInput): NewNotice {
+  const data: Record<string, string> = { ...input.data, type: input.type, route: input.route };
+  if (input.customerId !== undefined) data.customerId = input.customerId;
+  return {
+    userId,
+    title: input.title,
+    body: input.body,
+    type: input.type,
+    route: input.route,
+    data,
+    push: input.push !== false,
+  };
+}
 
-  constructor(db: Db, push: PushSender, log: Pick<FastifyBaseLogger, "warn">) {
-    this.#db = db;
-    this.#push = push;
-    this.#log = log;
-  }
-
-  /**
-   * Stores the notification for `userId` (a user id; for a customer the customer id) and pushes it
-   * to "user_" + userId with the given data and the keys "type", "route" and, when given, "customerId",
-   * unless `push` is false. A failed push is logged: the stored notification still reaches the inbox.
-   */
-  async notify(userId: string, input: NotificationInput): Promise<Notification> {
-    const data: Record<string, string> = { ...input.data, type: input.type, route: input.route };
-    if (input.customerId !== undefined) data.customerId = input.customerId;
-    const notification = await insertNotification(this.#db, {
-      userId,
-      title: input.title,
-      body: input.body,
-      type: input.type,
-      route: input.route,
-      data,
-    });
-    if (input.push === false) return notification;
-    try {
-      await this.#push.sendToTopic(`user_${userId}`, {
-        notification: { title: input.title, body: input.body },
-        data,
-      });
-    } catch (error) {
-      this.#log.warn(
-        { notificationId: notification._id, reason: error instanceof Error ? error.message : String(error) },
-        "push of a notification failed",
-      );
-    }
-    return notification;
-  }
+/**
+ * Queues notifications in `db`, the transaction of the change they report: the notice worker
+ * stores and pushes them once that change is committed, so they are never sent for a change that
+ * was rolled back, nor lost for one that was kept.
+ */
+export async function queueNotifications(
+  db: Db,
+  notifications: readonly { readonly userId: string; readonly input: NotificationInput }[],
+): Promise<void> {
+  await insertNotices(
+    db,
+    notifications.map(({ userId, input }) => noticeFor(userId, input)),
+  );
 }

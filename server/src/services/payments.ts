@@ -12,6 +12,7 @@ import {
   voidPayment as storeVoid,
 } from "../db/tables/payments.js";
 import { HttpError } from "../http/http_error.js";
+import { queuePaymentNotices } from "./billing_events.js";
 import { CUSTOMER_NOT_FOUND } from "./customers.js";
 import { formatRupees } from "./money.js";
 
@@ -82,6 +83,14 @@ function recordIn(db: Db, vendorId: string, input: PaymentInput, key: PaymentKey
     if (invoice !== undefined && !invoice.paid && paid + input.amountPaise >= invoice.amountPaise) {
       await markInvoicePaid(trx, invoice.id);
     }
+    await queuePaymentNotices(trx, {
+      vendorId,
+      customerId: payment.customerId,
+      customerName: payment.customerName,
+      paymentId: payment.id,
+      amountPaise: payment.amountPaise,
+      mode: payment.mode,
+    });
     return { payment, repeated: false };
   });
 }

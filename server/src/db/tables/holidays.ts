@@ -85,11 +85,12 @@ function withCustomer(db: Db) {
 /**
  * Stores the request unless it overlaps one of the customer's pending or approved holidays; then
  * gives the first such holiday. The customer's row is locked while it checks, so two requests
- * sent at once cannot both pass.
+ * sent at once cannot both pass. `andThen` runs in the same transaction with the stored holiday.
  */
 export async function insertHolidayUnlessOverlapping(
   db: Db,
   request: HolidayRequest,
+  andThen: (trx: Db, holiday: Holiday) => Promise<void>,
 ): Promise<RequestResult> {
   return db.transaction().execute(async (trx) => {
     await trx
@@ -124,7 +125,9 @@ export async function insertHolidayUnlessOverlapping(
       })
       .returningAll()
       .executeTakeFirstOrThrow();
-    return { created: true, holiday: toHoliday(row) };
+    const holiday = toHoliday(row);
+    await andThen(trx, holiday);
+    return { created: true, holiday };
   });
 }
 
@@ -193,27 +196,33 @@ export async function listVendorUpcomingHolidays(
 
 /**
  * Approves or rejects the vendor's pending holiday in one statement, so of two decisions sent at
- * once only one changes it; the other learns the status it found.
+ * once only one changes it; the other learns the status it found. `andThen` runs in the same
+ * transaction with the decided holiday.
  */
 export async function decideHoliday(
   db: Db,
   vendorId: string,
   id: string,
   status: Exclude<HolidayStatus, "pending">,
+  andThen: (trx: Db, holiday: VendorHoliday) => Promise<void>,
 ): Promise<DecisionResult> {
-  const changed = await db
-    .updateTable("holidays")
-    .set({ status, updated_at: nowIso() })
-    .where("id", "=", id)
-    .where("vendor_id", "=", vendorId)
-    .where("status", "=", "pending")
-    .returning("id")
-    .executeTakeFirst();
-  const row = await withCustomer(db)
-    .where("holidays.id", "=", id)
-    .where("holidays.vendor_id", "=", vendorId)
-    .executeTakeFirst();
-  if (row === undefined) return { outcome: "missing" };
-  if (changed === undefined) return { outcome: "already_decided", status: row.status };
-  return { outcome: "decided", holiday: toVendorHoliday(row) };
+  return db.transaction().execute(async (trx): Promise<DecisionResult> => {
+    const changed = await trx
+      .updateTable("holidays")
+      .set({ status, updated_at: nowIso() })
+      .where("id", "=", id)
+      .where("vendor_id", "=", vendorId)
+      .where("status", "=", "pending")
+      .returning("id")
+      .executeTakeFirst();
+    const row = await withCustomer(trx)
+      .where("holidays.id", "=", id)
+      .where("holidays.vendor_id", "=", vendorId)
+      .executeTakeFirst();
+    if (row === undefined) return { outcome: "missing" };
+    if (changed === undefined) return { outcome: "already_decided", status: row.status };
+    const holiday = toVendorHoliday(row);
+    await andThen(trx, holiday);
+    return { outcome: "decided", holiday };
+  });
 }

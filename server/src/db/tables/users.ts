@@ -135,10 +135,13 @@ export async function deleteUser(db: Db, id: string): Promise<void> {
 
 /**
  * Deletes a vendor account that has no customers and no agents, with the rows such an account can
- * hold: its notifications and the numbering rows of months it generated.
+ * hold: its notifications, the notices still queued for it, the rounds it reported complete and the
+ * numbering rows of months it generated.
  */
 export async function deleteEmptyVendor(db: Db, id: string): Promise<void> {
   await db.deleteFrom("invoice_counters").where("vendor_id", "=", id).execute();
+  await db.deleteFrom("completed_rounds").where("vendor_id", "=", id).execute();
+  await db.deleteFrom("notice_outbox").where("user_id", "=", id).execute();
   await db.deleteFrom("notifications").where("user_id", "=", id).execute();
   await deleteUser(db, id);
 }

@@ -178,22 +178,41 @@ describe("invoice normalising", () => {
 });
 
 describe("InvoiceRemoteDataSource.generateInvoices", () => {
-  it.each<[string, string[] | null, Record<string, unknown>]>([
-    ["every customer", null, { month: "2025-03", force: false }],
-    ["an empty choice", [], { month: "2025-03", force: false }],
-    ["chosen customers", ["c2", "c1"], { month: "2025-03", force: false, customerIds: ["c2", "c1"] }],
-  ])("asks for %s", async (_case, customerIds, body) => {
+  it.each<[string, string[] | null, boolean | undefined, Record<string, unknown>]>([
+    ["every customer", null, undefined, { month: "2025-03", force: false }],
+    ["an empty choice", [], undefined, { month: "2025-03", force: false }],
+    [
+      "chosen customers",
+      ["c2", "c1"],
+      undefined,
+      { month: "2025-03", force: false, customerIds: ["c2", "c1"] },
+    ],
+    ["every unpaid invoice recalculated", null, true, { month: "2025-03", force: true }],
+  ])("asks for %s", async (_case, customerIds, force, body) => {
     api.customerIds = ["c1", "c2"];
-    const answer = await source.generateInvoices(customerIds, "2025-03");
+    await source.generateInvoices(customerIds, "2025-03", force);
     expect(api.requests).toEqual([{ method: "POST", path: "/invoices/generate", body }]);
-    expect(answer).toMatchObject({ message: "Invoices generated" });
   });
 
-  it("fails on an answer that is no object", async () => {
-    api.answerNext(["created"]);
-    await expect(source.generateInvoices(null, "2025-03")).rejects.toThrow(
-      "Unexpected invoice generation response format",
-    );
+  it.each<[string, Record<string, unknown>, Record<string, number>]>([
+    [
+      "every count",
+      { message: "Generated 3 invoices", created: 2, updated: 1, kept: 4, skipped: 5 },
+      { created: 2, updated: 1, kept: 4, skipped: 5 },
+    ],
+    ["only some counts", { created: 1 }, { created: 1, updated: 0, kept: 0, skipped: 0 }],
+  ])("answers what the back end did from %s", async (_case, body, counts) => {
+    api.answerNext(body);
+    expect(await source.generateInvoices(null, "2025-03")).toEqual(counts);
+  });
+
+  it.each<[string, unknown, string]>([
+    ["an answer that is no object", ["created"], "Unexpected invoice generation response format"],
+    ["a count that is text", { created: "2" }, 'Unexpected invoice generation count "created"'],
+    ["a negative count", { kept: -1 }, 'Unexpected invoice generation count "kept"'],
+  ])("fails on %s", async (_case, body, message) => {
+    api.answerNext(body);
+    await expect(source.generateInvoices(null, "2025-03")).rejects.toThrow(message);
   });
 });
 

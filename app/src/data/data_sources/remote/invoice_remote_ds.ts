@@ -22,6 +22,36 @@ function isJsonObject(value: unknown): value is JsonObject {
 
 const has = (raw: JsonObject, key: string): boolean => Object.hasOwn(raw, key);
 
+/** What one generation did, as the back end counts it. */
+export interface InvoiceGenerationCounts {
+  /** New invoices. */
+  readonly created: number;
+  /** Unpaid invoices recalculated (only when asked to recalculate). */
+  readonly updated: number;
+  /** Invoices left as they were: without recalculating, or paid. */
+  readonly kept: number;
+  /** Chosen customers without deliveries that month and without an invoice. */
+  readonly skipped: number;
+}
+
+/** The counts of a generation answer; a count it does not carry is 0. */
+function generationCountsOf(body: JsonObject): InvoiceGenerationCounts {
+  const count = (key: keyof InvoiceGenerationCounts): number => {
+    const value = body[key];
+    if (value === undefined) return 0;
+    if (typeof value !== "number" || !Number.isInteger(value) || value < 0) {
+      throw new Error(`Unexpected invoice generation count "${key}"`);
+    }
+    return value;
+  };
+  return {
+    created: count("created"),
+    updated: count("updated"),
+    kept: count("kept"),
+    skipped: count("skipped"),
+  };
+}
+
 /**
  * The invoice list of one answer: the body itself when it is a list, else its "data" list, its
  * "invoices" list, or its first member that is a list.
@@ -136,15 +166,23 @@ export class InvoiceRemoteDataSource {
     };
   }
 
-  /** Asks for the month's invoices of the customers, or of every customer when none are given; existing ones are kept. */
-  async generateInvoices(customerIds: readonly string[] | null, month: string): Promise<JsonObject> {
+  /**
+   * Asks for the month's invoices of the customers, or of every customer when none are given.
+   * Existing invoices are kept, unless `force` asks to recalculate the unpaid ones (a paid one is
+   * never changed). Answers what the back end did.
+   */
+  async generateInvoices(
+    customerIds: readonly string[] | null,
+    month: string,
+    force = false,
+  ): Promise<InvoiceGenerationCounts> {
     const response = await this.apiClient.post("/invoices/generate", {
       month,
-      force: false,
+      force,
       ...(customerIds !== null && customerIds.length > 0 ? { customerIds: [...customerIds] } : {}),
     });
     if (!isJsonObject(response.data)) throw new TypeError("Unexpected invoice generation response format");
-    return response.data;
+    return generationCountsOf(response.data);
   }
 
   /** The paid invoice as the answer carries it, or as read afresh when the answer does not carry it. */

@@ -97,7 +97,10 @@ describe("BillingNotifier.generateInvoice", () => {
     await notifier().loadInvoices("2025-03");
     states.length = 0;
     const result = await notifier().generateInvoice(["C"]);
-    expect(result).toEqual(["A", "B", "C"]);
+    expect(result).toEqual({
+      counts: { created: 1, updated: 0, kept: 0, skipped: 0 },
+      customerIds: ["A", "B", "C"],
+    });
     expect(current().lastGeneratedCustomerIds).toEqual(["A", "B", "C"]);
     expect(api.requestsOf("POST")[0].body).toEqual({ month: "2025-03", force: false, customerIds: ["C"] });
     expect(flags()).toEqual([
@@ -112,10 +115,26 @@ describe("BillingNotifier.generateInvoice", () => {
     "sends no customer list for %j and invoices every customer",
     async (customerIds) => {
       await notifier().loadInvoices("2025-03");
-      expect(await notifier().generateInvoice(customerIds)).toEqual(["A", "B", "C"]);
+      expect((await notifier().generateInvoice(customerIds)).customerIds).toEqual(["A", "B", "C"]);
       expect(api.requestsOf("POST")[0].body).toEqual({ month: "2025-03", force: false });
     },
   );
+
+  it("recalculates the unpaid invoices when forced, never a paid one, and answers the back end's counts", async () => {
+    api.invoices = marchInvoices();
+    await notifier().loadInvoices("2025-03");
+    const result = await notifier().generateInvoice(["A", "B"], true);
+    expect(api.requestsOf("POST")[0].body).toEqual({
+      month: "2025-03",
+      force: true,
+      customerIds: ["A", "B"],
+    });
+    expect(result.counts).toEqual({ created: 0, updated: 1, kept: 1, skipped: 0 });
+    expect(current().invoices.map((invoice) => [invoice.id, invoice.totalLiters])).toEqual([
+      ["a", 31],
+      ["b", 30],
+    ]);
+  });
 
   it("counts each customer once and only invoices of the selected month", async () => {
     await notifier().loadInvoices("2025-03");
@@ -128,7 +147,7 @@ describe("BillingNotifier.generateInvoice", () => {
         storedInvoice("w", { customerId: "C" }),
       ],
     });
-    expect(await notifier().generateInvoice(null)).toEqual(["B", "C"]);
+    expect((await notifier().generateInvoice(null)).customerIds).toEqual(["B", "C"]);
   });
 
   it("answers from the list it had when the reload fails", async () => {
@@ -136,7 +155,7 @@ describe("BillingNotifier.generateInvoice", () => {
     await notifier().loadInvoices("2025-03");
     api.answerNext({ created: 0 });
     api.failNext(serverError());
-    expect(await notifier().generateInvoice(["A"])).toEqual(["A", "B"]);
+    expect((await notifier().generateInvoice(["A"])).customerIds).toEqual(["A", "B"]);
     expect(current()).toMatchObject({ isGenerating: false, isLoading: false });
   });
 

@@ -1,5 +1,6 @@
 import type {
   InvoiceFilter,
+  InvoiceGenerationCounts,
   InvoiceRemoteDataSource,
   InvoiceStats,
 } from "../../../data/data_sources/remote/invoice_remote_ds";
@@ -19,6 +20,13 @@ function mergedPaid(old: Invoice, paid: Invoice): Invoice {
     amount: paid.amount !== 0 ? paid.amount : old.amount,
     totalLiters: paid.totalLiters !== 0 ? paid.totalLiters : old.totalLiters,
   });
+}
+
+/** What a generation did, and the customers that have an invoice for its month after it. */
+export interface InvoiceGeneration {
+  readonly counts: InvoiceGenerationCounts;
+  /** Each once, in the order of the month's invoices. */
+  readonly customerIds: readonly string[];
 }
 
 /** Each customer id once, in the order of first appearance. */
@@ -81,18 +89,19 @@ export class BillingNotifier extends Notifier<BillingState> {
 
   /**
    * Has the back end generate the selected month's invoices for the customers (every customer when
-   * none are given), reloads the month and answers the customers that now have an invoice for it.
+   * none are given), recalculating the unpaid ones when `force` is set; reloads the month and
+   * answers what the back end did and the customers that now have an invoice for the month.
    */
-  async generateInvoice(customerIds: readonly string[] | null): Promise<string[]> {
+  async generateInvoice(customerIds: readonly string[] | null, force = false): Promise<InvoiceGeneration> {
     this.state = this.state.copyWith({ isGenerating: true });
     try {
       const month = this.state.selectedMonth;
-      await this.remote().generateInvoices(customerIds, month);
+      const counts = await this.remote().generateInvoices(customerIds, month, force);
       await this.loadInvoices(month);
       const { selectedMonth, invoices } = this.state;
       const generated = distinctCustomerIds(invoices.filter((invoice) => invoice.month === selectedMonth));
       this.state = this.state.copyWith({ isGenerating: false, lastGeneratedCustomerIds: generated });
-      return generated;
+      return { counts, customerIds: generated };
     } catch (error) {
       this.state = this.state.copyWith({ isGenerating: false });
       throw error;

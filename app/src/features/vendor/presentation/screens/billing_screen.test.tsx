@@ -240,7 +240,9 @@ describe("BillingScreen generation", () => {
 
     const result = within(await screen.findByRole("dialog", { name: "Invoices Generated" }));
     expect(generateRequests()).toEqual([{ month: "2025-03", force: false }]);
-    expect(result.getByText("Generated invoices for 3 customers")).toBeTruthy();
+    expect(result.getByText("Generated invoices for 1 customers")).toBeTruthy();
+    expect(result.getByText("2 invoices kept as they were")).toBeTruthy();
+    expect(result.getByText("Customers with an invoice for Mar 2025")).toBeTruthy();
     const rows = within(result.getByRole("list", { name: "Invoiced customers" })).getAllByRole("listitem");
     expect(rows.map((row) => row.textContent)).toEqual([
       "Ravi+919812345678",
@@ -250,6 +252,51 @@ describe("BillingScreen generation", () => {
     await user.click(result.getByRole("button", { name: "OK" }));
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     expect(cardNames()).toEqual(["Ravi", "Asha", "Unknown", "Meena"]);
+  });
+
+  it("says nothing changed when every chosen invoice was kept, and recalculates only once confirmed", async () => {
+    const { user, dialog } = await openDialog();
+    await user.click(dialog.getByRole("checkbox", { name: "Select All" }));
+    await user.click(dialog.getByRole("checkbox", { name: /^Ravi/ }));
+    await user.click(dialog.getByRole("button", { name: "Generate" }));
+    const kept = within(await screen.findByRole("dialog", { name: "No Invoices Changed" }));
+    expect(kept.getByText("No invoice was created or changed")).toBeTruthy();
+    expect(kept.getByText("1 invoice kept as it was")).toBeTruthy();
+
+    await user.click(kept.getByRole("button", { name: "Recalculate unpaid invoices" }));
+    const confirmation = within(await screen.findByRole("dialog", { name: "Recalculate unpaid invoices" }));
+    expect(
+      confirmation.getByText(
+        "The unpaid invoices of Mar 2025 are computed again from the delivery logs. Paid invoices are never changed.",
+      ),
+    ).toBeTruthy();
+    await user.click(confirmation.getByRole("button", { name: "Cancel" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(generateRequests()).toEqual([{ month: "2025-03", force: false, customerIds: ["c1"] }]);
+  });
+
+  it("recalculates the unpaid invoices of the same choice when confirmed, leaving the paid ones", async () => {
+    const { user, dialog } = await openDialog();
+    await user.click(dialog.getByRole("button", { name: "Generate" }));
+    const first = within(await screen.findByRole("dialog", { name: "Invoices Generated" }));
+    await user.click(first.getByRole("button", { name: "Recalculate unpaid invoices" }));
+    const confirmation = within(await screen.findByRole("dialog", { name: "Recalculate unpaid invoices" }));
+    await user.click(confirmation.getByRole("button", { name: "Recalculate" }));
+
+    await screen.findByText("Generated invoices for 2 customers");
+    const second = within(screen.getByRole("dialog", { name: "Invoices Generated" }));
+    expect(generateRequests()).toEqual([
+      { month: "2025-03", force: false },
+      { month: "2025-03", force: true },
+    ]);
+    expect(second.getByText("Generated invoices for 2 customers")).toBeTruthy();
+    expect(second.getByText("2 unpaid invoices recalculated")).toBeTruthy();
+    expect(second.getByText("1 invoice kept as it was")).toBeTruthy();
+    expect(second.queryByRole("button", { name: "Recalculate unpaid invoices" })).toBeNull();
+    await user.click(second.getByRole("button", { name: "OK" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(within(card("Ravi")).getByText("31.0L")).toBeTruthy();
+    expect(within(card("Asha")).getByText("15.5L")).toBeTruthy();
   });
 
   it("sends the ticked customers in the order ticked, and Select All follows the ticks", async () => {

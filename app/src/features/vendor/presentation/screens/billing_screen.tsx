@@ -26,6 +26,7 @@ import { urlLauncherProvider } from "../../../../platform/url_launcher/url_launc
 import { CenteredState } from "../../../common/presentation/widgets/centered_state";
 import { ListEnd } from "../../../common/presentation/widgets/list_end";
 import { LoadFailure, LoadFailureBanner } from "../../../common/presentation/widgets/load_failure";
+import type { InvoiceGeneration } from "../../application/billing_notifier";
 import { billingProvider } from "../../application/billing_provider";
 import { customerProvider } from "../../application/customer_provider";
 import { BillingFilterChips } from "../widgets/billing_filter_chips";
@@ -34,7 +35,7 @@ import { billingMonthOf, formatBillingMonth } from "../widgets/billing_month";
 import { BillingStatsRow } from "../widgets/billing_stats_row";
 import { showGenerateInvoicesDialog } from "../widgets/generate_invoices_dialog";
 import { invoiceShareLink } from "../widgets/invoice_share_link";
-import { showInvoicesGeneratedDialog } from "../widgets/invoices_generated_dialog";
+import { confirmRecalculation, showInvoicesGeneratedDialog } from "../widgets/invoices_generated_dialog";
 
 /** The first month the month picker offers. */
 const firstBillingDay = new Date(2020, 0, 1);
@@ -111,17 +112,29 @@ export default function BillingScreen() {
     }
     const selection = await showGenerateInvoicesDialog(navigator, loaded, monthLabel);
     if (selection === undefined || !mounted()) return;
-    let generatedIds: string[];
-    try {
-      generatedIds = await billing.generateInvoice(selection.length === loaded.length ? null : selection);
-    } catch (error) {
-      if (mounted()) showNotice(`Failed to generate invoices: ${errorText(error)}`, AppColors.errorRed);
-      return;
-    }
-    if (!mounted()) return;
+    const customerIds = selection.length === loaded.length ? null : selection;
     const byId = new Map(loaded.map((customer) => [customer.customerId, customer]));
-    const generated = generatedIds.flatMap((id) => byId.get(id) ?? []);
-    await showInvoicesGeneratedDialog(navigator, generated);
+    let force = false;
+    for (;;) {
+      let generation: InvoiceGeneration;
+      try {
+        generation = await billing.generateInvoice(customerIds, force);
+      } catch (error) {
+        if (mounted()) showNotice(`Failed to generate invoices: ${errorText(error)}`, AppColors.errorRed);
+        return;
+      }
+      if (!mounted()) return;
+      const recalculate = await showInvoicesGeneratedDialog(navigator, {
+        counts: generation.counts,
+        customers: generation.customerIds.flatMap((id) => byId.get(id) ?? []),
+        monthLabel,
+        offerRecalculation: !force,
+      });
+      if (!recalculate || !mounted() || !(await confirmRecalculation(navigator, monthLabel)) || !mounted()) {
+        return;
+      }
+      force = true;
+    }
   };
 
   const launch = async (url: string, failure: string) => {

@@ -1,0 +1,140 @@
+// Month-end billing at a large vendor's scale on the real server on 127.0.0.1 (an SQLite file,
+// tokens from the Auth emulator) in a child process: 10,000 customers with 30 days of delivered
+// logs each. Generating a month's invoices answers against 1 s; every invoice notice is stored
+// and pushed (no row of it left in the outbox) against 60 s from the request; and how far the
+// server's resident memory peaks above where it was while it generates and sends, against 100 MB.
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import Database from "better-sqlite3";
+import { apiCall } from "./support/api_call.mjs";
+import { startAppSystem } from "./support/app_system.mjs";
+import { addBenchCustomers } from "./support/bench_customers.mjs";
+import { printFigure, summarize } from "./support/figures.mjs";
+import { signedInUser } from "./support/signed_in_user.mjs";
+
+const CUSTOMERS = 10_000;
+const DAYS = 30;
+/** One month a run, each without invoices before it. */
+const MONTHS = ["2024-01", "2024-03", "2024-05"];
+const ANSWER_TARGET_MS = 1_000;
+const DELIVERY_TARGET_MS = 60_000;
+/** What one request may add to the memory of a process every vendor shares. */
+const MEMORY_GROWTH_REFERENCE_MB = 100;
+
+/** A memory figure of /proc/<pid>/status, in MB. */
+function memoryMb(pid, field) {
+  const line = readFileSync(`/proc/${pid}/status`, "utf8")
+    .split("\n")
+    .find((entry) => entry.startsWith(`${field}:`));
+  return Number(line.split(/\s+/)[1]) / 1024;
+}
+
+/** Starts counting the process's peak resident memory afresh. */
+function resetPeak(pid) {
+  writeFileSync(`/proc/${pid}/clear_refs`, "5");
+}
+
+/** Writes the months' logs straight into the server's database: what is measured is billing, not logging. */
+function writeLogs(file, vendorId, customers) {
+  const db = new Database(file);
+  db.pragma("busy_timeout = 10000");
+  const insert = db.prepare(
+    "insert into delivery_logs (id, vendor_id, customer_id, day, delivered, quantity_delivered, notes, changed_at, created_at, updated_at) values (?, ?, ?, ?, 1, ?, null, ?, ?, ?)",
+  );
+  let serial = 0;
+  db.transaction(() => {
+    for (const month of MONTHS) {
+      for (let day = 1; day <= DAYS; day++) {
+        const date = `${month}-${String(day).padStart(2, "0")}`;
+        const at = `${date}T01:00:00.000Z`;
+        customers.forEach((customerId, i) => {
+          const id = `b${String(serial++).padStart(23, "0")}`;
+          insert.run(id, vendorId, customerId, date, 0.5 + (i % 4) * 0.25, at, at, at);
+        });
+      }
+    }
+  })();
+  db.close();
+}
+
+export default async function invoiceScale() {
+  const dir = mkdtempSync(join(tmpdir(), "dairova-bench-invoices-"));
+  const file = join(dir, "dairova.sqlite");
+  mkdirSync(join(dir, "no-app"));
+  const system = await startAppSystem({ distDir: join(dir, "no-app"), env: { SQLITE_PATH: file } });
+  try {
+    const base = system.url;
+    const headers = await signedInUser(base);
+    const vendorId = (await (await apiCall(base, headers, "GET", "/users/me")).json())._id;
+    const seedStarted = performance.now();
+    const customers = await addBenchCustomers(base, headers, CUSTOMERS);
+    const reader = new Database(file, { readonly: true });
+    const outbox = reader.prepare("select count(*) as n from notice_outbox");
+    // The customers' own notices are sent before the logs are written, so the writes do not wait on each other.
+    while (outbox.get().n > 0) await new Promise((wait) => setTimeout(wait, 100));
+    writeLogs(file, vendorId, customers);
+    console.log(
+      `Seeded ${CUSTOMERS} customers with ${DAYS} days of logs in each of ${MONTHS.length} months ` +
+        `in ${((performance.now() - seedStarted) / 1000).toFixed(1)} s`,
+    );
+
+    const stored = reader.prepare("select count(*) as n from notifications where type = 'invoice'");
+    const waiting = reader.prepare("select count(*) as n from notice_outbox where type = 'invoice'");
+    const answers = [];
+    const deliveries = [];
+    const growths = [];
+    const peaks = [];
+    for (const [run, month] of MONTHS.entries()) {
+      const idle = memoryMb(system.pid, "VmRSS");
+      resetPeak(system.pid);
+      const started = performance.now();
+      const answer = await (await apiCall(base, headers, "POST", "/invoices/generate", { month })).json();
+      answers.push(performance.now() - started);
+      if (answer.created !== CUSTOMERS) throw new Error(`${month}: ${answer.created} invoices created`);
+      const expected = (run + 1) * CUSTOMERS;
+      while (stored.get().n < expected || waiting.get().n > 0) {
+        if (performance.now() - started > 5 * DELIVERY_TARGET_MS) {
+          throw new Error(`${month}: ${stored.get().n} of ${expected} notices stored after 300 s`);
+        }
+        await new Promise((wait) => setTimeout(wait, 100));
+      }
+      deliveries.push(performance.now() - started);
+      peaks.push(memoryMb(system.pid, "VmHWM"));
+      growths.push(peaks.at(-1) - idle);
+    }
+    reader.close();
+
+    printFigure({
+      name: `POST /invoices/generate, ${CUSTOMERS} customers × ${DAYS} days: the answer`,
+      unit: "ms",
+      samples: answers,
+      reference: ANSWER_TARGET_MS,
+      referenceName: "target",
+      digits: 0,
+    });
+    printFigure({
+      name: `every invoice notice stored and pushed, ${CUSTOMERS} notices`,
+      unit: "ms",
+      samples: deliveries,
+      reference: DELIVERY_TARGET_MS,
+      referenceName: "target",
+      digits: 0,
+    });
+    printFigure({
+      name: "server's peak resident memory above its resident memory before, while generating and sending",
+      unit: "MB",
+      samples: growths,
+      reference: MEMORY_GROWTH_REFERENCE_MB,
+      referenceName: "reference",
+      digits: 0,
+    });
+    const peak = summarize(peaks);
+    console.log(
+      `    peak resident memory: min ${peak.min.toFixed(0)} / median ${peak.median.toFixed(0)} / max ${peak.max.toFixed(0)} MB`,
+    );
+  } finally {
+    await system.stop();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
