@@ -15,6 +15,7 @@ import { useNotifier, useWatch } from "../../../../platform/state/react_bindings
 import { showAppDatePicker } from "../../../../platform/ui/date_picker_dialog";
 import { PullToRefresh } from "../../../../platform/ui/pull_to_refresh";
 import { CenteredState } from "../../../common/presentation/widgets/centered_state";
+import { LoadFailureRow, LoadFailureState } from "../../../common/presentation/widgets/load_failure";
 import { customerProvider } from "../../application/customer_provider";
 import { deliveryLogProvider } from "../../application/delivery_log_provider";
 import { isSameDay } from "../../application/delivery_log_state";
@@ -170,10 +171,8 @@ export default function DeliveryLogScreen() {
     await deliveries.loadLogs({ date: shownDay });
   }, [customers, deliveries, shownDay]);
 
-  const activeCustomers = useMemo(
-    () => customerState.customers.filter((customer) => customer.active),
-    [customerState.customers],
-  );
+  const activeCustomers = customerState.activeCustomers;
+  const retryCustomers = useCallback(() => void customers.loadCustomers(), [customers]);
 
   const logOf = useMemo(() => {
     const first = new Map<string, DeliveryLog>();
@@ -202,6 +201,14 @@ export default function DeliveryLogScreen() {
       <CenteredState>
         <CircularProgress aria-label="Loading customers" />
       </CenteredState>
+    );
+  } else if (!customerState.hasLoaded && customerState.loadError !== null) {
+    body = (
+      <LoadFailureState
+        title="Failed to load customers"
+        error={customerState.loadError}
+        onRetry={retryCustomers}
+      />
     );
   } else if (activeCustomers.length === 0) {
     body = <NoActiveCustomers onOpenCustomers={() => void navigator.push(Routes.customers)} />;
@@ -233,6 +240,13 @@ export default function DeliveryLogScreen() {
         pending={logState.pendingCount}
         quantity={logState.totalQuantityDelivered}
       />
+      {customerState.hasLoaded && customerState.loadError !== null && (
+        <LoadFailureRow
+          title="Failed to load customers"
+          error={customerState.loadError}
+          onRetry={retryCustomers}
+        />
+      )}
       <Box component="main" sx={{ flex: 1, minHeight: 0 }}>
         {body}
       </Box>
