@@ -3,6 +3,7 @@ import pg from "pg";
 import { emulatorHost } from "../../scripts/emulator.mjs";
 import { type BuildAppOptions, buildApp } from "../src/app.js";
 import { loadConfig, type ServerConfig } from "../src/config.js";
+import { type Db, openDatabase } from "../src/db/database.js";
 import { newId } from "../src/db/ids.js";
 import { bearer, type PhoneSignIn } from "./emulator.js";
 
@@ -52,6 +53,21 @@ async function dropSchema(config: ServerConfig): Promise<void> {
   } finally {
     await client.end();
   }
+}
+
+/** The migrated database alone, without a server; `close` also drops its PostgreSQL schema. */
+export async function openTestDatabase(
+  database: TestDatabase,
+): Promise<{ readonly db: Db; close(): Promise<void> }> {
+  const config = testConfig(database);
+  const db = await openDatabase(config);
+  return {
+    db,
+    async close() {
+      await db.destroy();
+      await dropSchema(config);
+    },
+  };
 }
 
 export interface TestApp {

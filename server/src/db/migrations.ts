@@ -228,6 +228,60 @@ const holidays: Migration = {
   },
 };
 
+/**
+ * Indexes in the order each list is paged: a page starts where the cursor points and reads no row
+ * before it. They replace the indexes without the tie-breaker.
+ */
+const listOrders: Migration = {
+  async up(db: AnyDatabase) {
+    const indexes: ReadonlyArray<readonly [name: string, table: string, columns: string[]]> = [
+      ["payments_vendor_created_id", "payments", ["vendor_id", "created_at", "id"]],
+      ["payments_vendor_mode_created_id", "payments", ["vendor_id", "mode", "created_at", "id"]],
+      ["payments_customer_created_id", "payments", ["customer_id", "created_at", "id"]],
+      ["invoices_vendor_month_number", "invoices", ["vendor_id", "month", "number", "id"]],
+      ["invoices_vendor_month_paid_number", "invoices", ["vendor_id", "month", "paid", "number", "id"]],
+      ["notifications_user_created_id", "notifications", ["user_id", "created_at", "id"]],
+      ["holidays_vendor_created_id", "holidays", ["vendor_id", "created_at", "id"]],
+    ];
+    for (const [name, table, columns] of indexes) {
+      await db.schema.createIndex(name).on(table).columns(columns).execute();
+    }
+    for (const name of [
+      "payments_vendor_created",
+      "payments_customer_created",
+      "invoices_vendor_month",
+      "notifications_user_created",
+      "holidays_vendor_created",
+    ]) {
+      await db.schema.dropIndex(name).execute();
+    }
+  },
+
+  async down(db: AnyDatabase) {
+    const indexes: ReadonlyArray<readonly [name: string, table: string, columns: string[]]> = [
+      ["payments_vendor_created", "payments", ["vendor_id", "created_at"]],
+      ["payments_customer_created", "payments", ["customer_id", "created_at"]],
+      ["invoices_vendor_month", "invoices", ["vendor_id", "month"]],
+      ["notifications_user_created", "notifications", ["user_id", "created_at"]],
+      ["holidays_vendor_created", "holidays", ["vendor_id", "created_at"]],
+    ];
+    for (const [name, table, columns] of indexes) {
+      await db.schema.createIndex(name).on(table).columns(columns).execute();
+    }
+    for (const name of [
+      "payments_vendor_created_id",
+      "payments_vendor_mode_created_id",
+      "payments_customer_created_id",
+      "invoices_vendor_month_number",
+      "invoices_vendor_month_paid_number",
+      "notifications_user_created_id",
+      "holidays_vendor_created_id",
+    ]) {
+      await db.schema.dropIndex(name).execute();
+    }
+  },
+};
+
 /** Every migration, in order; the names sort in the order they run. */
 const migrations: Record<string, Migration> = {
   "0001_initial": initial,
@@ -235,6 +289,7 @@ const migrations: Record<string, Migration> = {
   "0003_delivery_logs": deliveryLogs,
   "0004_invoices_payments": invoicesAndPayments,
   "0005_holidays": holidays,
+  "0006_list_orders": listOrders,
 };
 
 const provider: MigrationProvider = {

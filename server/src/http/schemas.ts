@@ -31,6 +31,21 @@ export const pagingProperties = {
 export const PagingQuery = Type.Object(pagingProperties);
 export type Paging = Static<typeof PagingQuery>;
 
+/** The longest cursor a list accepts: far above the sort values of any list's row. */
+const MAX_CURSOR_LENGTH = 2000;
+
+/**
+ * `cursor` and `limit` of a list paged by keyset: the first page without a cursor, then each page
+ * from the `nextCursor` of the one before. `page` stays accepted and is ignored.
+ */
+export const keysetProperties = {
+  ...pagingProperties,
+  cursor: Type.Optional(Text({ minLength: 1, maxLength: MAX_CURSOR_LENGTH })),
+};
+
+/** The query of a list route paged by keyset. */
+export const KeysetQuery = Type.Object(keysetProperties);
+
 /** How many items come before the page. */
 export function pageOffset({ page, limit }: Paging): number {
   return (page - 1) * limit;

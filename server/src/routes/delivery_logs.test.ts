@@ -444,6 +444,24 @@ describe.each(testDatabases)("delivery-log routes on $name", (database) => {
     });
 
     it.each([
+      ["/delivery-logs", "the widest span", "startDate=1000-01-01&endDate=9999-12-31"],
+      ["/delivery-logs", "63 days", "startDate=2025-01-01&endDate=2025-03-04"],
+      ["/delivery-logs/customer", "63 days", "customerId=c&startDate=2024-12-31&endDate=2025-03-03"],
+    ])("GET %s over %s answers 400 with the longest span", async (route, _case, query) => {
+      const response = await call(owner, "GET", `${route}?${query}`);
+      expect(response.statusCode).toBe(400);
+      expect(response.json()).toEqual({ message: "A range of delivery logs may span at most 62 days" });
+    });
+
+    it.each([
+      ["/delivery-logs", "startDate=2025-01-01&endDate=2025-03-03"],
+      ["/delivery-logs/customer", "startDate=2024-12-31&endDate=2025-03-02"],
+    ])("GET %s over 62 days answers the logs", async (route, query) => {
+      const response = await call(owner, "GET", `${route}?customerId=${c1}&${query}`);
+      expect(response.statusCode).toBe(200);
+    });
+
+    it.each([
       ["no customer", "?startDate=2025-07-01&endDate=2025-07-01"],
       ["a customer id with NUL", "?customerId=c%00&startDate=2025-07-01&endDate=2025-07-01"],
       ["a huge customer id", `?customerId=${"c".repeat(5000)}&startDate=2025-07-01&endDate=2025-07-01`],

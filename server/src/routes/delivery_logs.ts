@@ -118,9 +118,18 @@ function entryOf(body: EntryBody, where: string): DeliveryEntry {
   };
 }
 
+/** The most days one read of delivery logs covers, both ends counted: two months. */
+export const MAX_RANGE_DAYS = 62;
+
+const DAY_MS = 86_400_000;
+
 function requireRange(startDate: string, endDate: string): void {
   requireRealDay(startDate, "querystring/startDate");
   requireRealDay(endDate, "querystring/endDate");
+  const days = (Date.parse(endDate) - Date.parse(startDate)) / DAY_MS + 1;
+  if (days > MAX_RANGE_DAYS) {
+    throw new HttpError(400, `A range of delivery logs may span at most ${MAX_RANGE_DAYS} days`);
+  }
 }
 
 /** The caller when it is a vendor; customers and agents keep no vendor's logs. */

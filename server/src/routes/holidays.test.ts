@@ -222,6 +222,7 @@ describe.each(testDatabases)("holiday routes on $name", (database) => {
       expect(first.statusCode).toBe(200);
       expect(first.json()).toEqual({
         total: 2,
+        nextCursor: expect.any(String),
         holidays: [
           expect.objectContaining({
             startDate: "2025-03-25",
@@ -229,11 +230,12 @@ describe.each(testDatabases)("holiday routes on $name", (database) => {
           }),
         ],
       });
-      const second = (await call(owner, "GET", "/holidays?page=2&limit=1")).json();
+      const second = (await call(owner, "GET", `/holidays?limit=1&cursor=${first.json().nextCursor}`)).json();
       expect(second.holidays.map((holiday: { startDate: string }) => holiday.startDate)).toEqual([
         "2025-03-20",
       ]);
-      expect((await call(owner, "GET", "/holidays?page=3&limit=1")).json().holidays).toEqual([]);
+      expect(second).toMatchObject({ nextCursor: null });
+      expect(second).not.toHaveProperty("total");
     });
   });
 

@@ -1,8 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
 import { Type } from "typebox";
+import { firstPageOnly } from "../db/keyset_page.js";
 import { findVendorCustomer } from "../db/tables/customers.js";
 import {
+  countVendorHolidays,
   decideHoliday,
   type Holiday,
   insertHolidayUnlessOverlapping,
@@ -12,7 +14,7 @@ import {
 } from "../db/tables/holidays.js";
 import type { User } from "../db/tables/users.js";
 import { HttpError } from "../http/http_error.js";
-import { errorResponses, IdParams, PagingQuery, pageOffset, Text } from "../http/schemas.js";
+import { errorResponses, IdParams, KeysetQuery, Text } from "../http/schemas.js";
 import { DAY_KEY_PATTERN } from "../services/delivery_days.js";
 import { holidayRangeProblem } from "../services/holiday_days.js";
 import { formatDay, indiaDayKey } from "../services/india_time.js";
@@ -59,7 +61,12 @@ const VendorHolidayResponse = Type.Object({
   customerId: Type.Object({ _id: Type.String(), name: Type.String(), address: Type.String() }),
 });
 
-const HolidaysPage = Type.Object({ holidays: Type.Array(VendorHolidayResponse), total: Type.Integer() });
+/** One page of the vendor's requests; the first page also carries how many there are. */
+const HolidaysPage = Type.Object({
+  holidays: Type.Array(VendorHolidayResponse),
+  total: Type.Optional(Type.Integer()),
+  nextCursor: Type.Union([Type.String(), Type.Null()]),
+});
 
 const CUSTOMER_NOT_FOUND = "Customer not found";
 const HOLIDAY_NOT_FOUND = "Holiday not found";
@@ -133,14 +140,15 @@ export const holidayRoutes: FastifyPluginAsyncTypebox<HolidayRouteOptions> = asy
 
   api.get(
     "/holidays",
-    { schema: { querystring: PagingQuery, response: { 200: HolidaysPage, ...errorResponses } } },
+    { schema: { querystring: KeysetQuery, response: { 200: HolidaysPage, ...errorResponses } } },
     async (request) => {
       const vendor = requireVendor(await callerUser(api.db, request));
-      const { items, total } = await listVendorHolidays(api.db, vendor._id, {
-        offset: pageOffset(request.query),
-        limit: request.query.limit,
-      });
-      return { holidays: items, total };
+      const { cursor, limit } = request.query;
+      const [{ items, nextCursor }, total] = await Promise.all([
+        listVendorHolidays(api.db, vendor._id, { cursor, limit }),
+        firstPageOnly(cursor, () => countVendorHolidays(api.db, vendor._id)),
+      ]);
+      return { holidays: items, total, nextCursor };
     },
   );
 

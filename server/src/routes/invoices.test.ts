@@ -412,6 +412,70 @@ describe.each(testDatabases)("invoice routes on $name", (database) => {
     });
   });
 
+  describe("the list", () => {
+    beforeAll(async () => {
+      await log(owner, [
+        [c1, "2023-05-02", 2],
+        [c2, "2023-05-02", 1],
+        [c3, "2023-05-02", 3],
+      ]);
+      await generate({ month: "2023-05" });
+      const [first] = await invoicesOf("2023-05");
+      await call(owner, "PATCH", `/invoices/${first._id}/mark-paid`);
+    });
+
+    it("pages the month by cursor in number order, the stats of the whole month on the first page", async () => {
+      const every = await invoicesOf("2023-05");
+      const first = (await call(owner, "GET", "/invoices?month=2023-05&limit=2")).json();
+      expect(first.data.map((each: InvoiceJson) => each.invoiceId)).toEqual(
+        every.slice(0, 2).map((each) => each.invoiceId),
+      );
+      const paid = every.filter((each) => each.paid);
+      const unpaid = every.filter((each) => !each.paid);
+      const tally = (invoices: InvoiceJson[]) => ({
+        count: invoices.length,
+        amount: invoices.reduce((sum, each) => sum + each.amount, 0),
+      });
+      expect(first).toMatchObject({
+        total: 3,
+        stats: { total: tally(every), paid: tally(paid), unpaid: tally(unpaid) },
+      });
+      const last = (
+        await call(owner, "GET", `/invoices?month=2023-05&limit=2&cursor=${first.nextCursor}`)
+      ).json();
+      expect(last.data.map((each: InvoiceJson) => each.invoiceId)).toEqual([every[2].invoiceId]);
+      expect(last.nextCursor).toBeNull();
+      expect(last).not.toHaveProperty("stats");
+    });
+
+    it.each([
+      ["paid", "true", (each: InvoiceJson) => each.paid],
+      ["unpaid", "false", (each: InvoiceJson) => !each.paid],
+    ])("lists only the %s invoices and counts them", async (_case, paid, keeps) => {
+      const expected = (await invoicesOf("2023-05")).filter(keeps);
+      const page = (await call(owner, "GET", `/invoices?month=2023-05&paid=${paid}`)).json();
+      expect(page.data.map((each: InvoiceJson) => each._id)).toEqual(expected.map((each) => each._id));
+      expect(page.total).toBe(expected.length);
+      expect(page.stats.total.count).toBe(3);
+    });
+
+    it("reads the months newest first across pages, every invoice once", async () => {
+      const read: string[] = [];
+      let cursor: string | null = null;
+      do {
+        const query: string = cursor === null ? "" : `&cursor=${cursor}`;
+        const page = (await call(owner, "GET", `/invoices?limit=2${query}`)).json();
+        read.push(...page.data.map((each: InvoiceJson) => `${each.month} ${each.invoiceId}`));
+        cursor = page.nextCursor;
+      } while (cursor !== null);
+      expect(new Set(read).size).toBe(read.length);
+      const sorted = [...read].sort((a, b) =>
+        a.slice(0, 7) === b.slice(0, 7) ? (a < b ? -1 : 1) : a < b ? 1 : -1,
+      );
+      expect(read).toEqual(sorted);
+    });
+  });
+
   describe("tenancy", () => {
     let invoice: InvoiceJson;
     let c2Invoice: InvoiceJson;
@@ -527,6 +591,11 @@ describe.each(testDatabases)("invoice routes on $name", (database) => {
       ["a huge page", "page=1e400"],
       ["a limit above the largest page", "limit=101"],
       ["a limit as text", "limit=ten"],
+      ["a huge limit", "limit=1e12"],
+      ["a paid filter that is no boolean", "paid=yes"],
+      ["a cursor that is no cursor", "cursor=%E2%9C%93"],
+      ["a cursor with NUL", "cursor=AA%00"],
+      ["a cursor of the wrong sort values", `cursor=${Buffer.from('["2025-03",1]').toString("base64url")}`],
     ])("GET /invoices with %s", async (_case, query) => {
       const response = await call(owner, "GET", `/invoices?${query}`);
       expect(response.statusCode).toBe(400);

@@ -1,20 +1,23 @@
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import { Type } from "typebox";
 import type { Db } from "../db/database.js";
+import { firstPageOnly } from "../db/keyset_page.js";
 import { findVendorCustomer } from "../db/tables/customers.js";
 import {
   findInvoice,
   findInvoiceById,
   INVOICE_NOT_FOUND,
   type InvoiceReader,
+  type InvoiceTally,
   invoiceLines,
+  invoiceTallies,
   listInvoices,
   markInvoicePaid,
   type StoredInvoice,
 } from "../db/tables/invoices.js";
 import { findUserById, type User } from "../db/tables/users.js";
 import { HttpError } from "../http/http_error.js";
-import { errorResponses, IdParams, pageOffset, pagingProperties, Text } from "../http/schemas.js";
+import { errorResponses, IdParams, keysetProperties, Text } from "../http/schemas.js";
 import { notifyInvoices } from "../services/billing_events.js";
 import { formatMonth } from "../services/india_time.js";
 import { generateInvoices } from "../services/invoice_generation.js";
@@ -32,7 +35,11 @@ const LINK_REFUSED = "This invoice link is not valid or has expired";
 const Month = Type.String({ pattern: "^(19|20|21)\\d{2}-(0[1-9]|1[0-2])$" });
 const RecordId = Text({ minLength: 1, maxLength: 64 });
 
-const ListQuery = Type.Object({ ...pagingProperties, month: Type.Optional(Month) });
+const ListQuery = Type.Object({
+  ...keysetProperties,
+  month: Type.Optional(Month),
+  paid: Type.Optional(Type.Boolean()),
+});
 
 const GenerateBody = Type.Object(
   {
@@ -66,11 +73,19 @@ const InvoiceResponse = Type.Object({
   updatedAt: Type.String(),
 });
 
+const Tally = Type.Object({ count: Type.Integer(), amount: Type.Number() });
+
+/** The count and sum of the month's invoices, of the paid and of the unpaid ones, whatever the list's filter. */
+const InvoiceStats = Type.Object({ total: Tally, paid: Tally, unpaid: Tally });
+
+/** One page of invoices; the first page also carries the list's count and the month's stats. */
 const InvoicesPage = Type.Object({
   data: Type.Array(InvoiceResponse),
-  total: Type.Integer(),
+  total: Type.Optional(Type.Integer()),
+  stats: Type.Optional(InvoiceStats),
   page: Type.Integer(),
   limit: Type.Integer(),
+  nextCursor: Type.Union([Type.String(), Type.Null()]),
 });
 
 const GenerateResponse = Type.Object({
@@ -90,6 +105,20 @@ function readerOf(user: User): InvoiceReader {
   if (user.role === "vendor") return { vendorId: user._id };
   if (user.role === "customer") return { customerId: user._id };
   throw new HttpError(403, "Only vendors and customers have invoices");
+}
+
+const tallyJson = ({ count, amountPaise }: InvoiceTally) => ({ count, amount: paiseToRupees(amountPaise) });
+
+async function invoiceStats(db: Db, reader: InvoiceReader, month: string | undefined) {
+  const { paid, unpaid } = await invoiceTallies(db, reader, month);
+  return {
+    total: tallyJson({
+      count: paid.count + unpaid.count,
+      amountPaise: paid.amountPaise + unpaid.amountPaise,
+    }),
+    paid: tallyJson(paid),
+    unpaid: tallyJson(unpaid),
+  };
 }
 
 function requireVendor(user: User): User {
@@ -153,13 +182,14 @@ export const invoiceRoutes: FastifyPluginAsyncTypebox<InvoiceRouteOptions> = asy
     { schema: { querystring: ListQuery, response: { 200: InvoicesPage, ...errorResponses } } },
     async (request) => {
       const reader = readerOf(await callerUser(api.db, request));
-      const { page, limit, month } = request.query;
-      const { items, total } = await listInvoices(api.db, reader, {
-        month,
-        offset: pageOffset({ page, limit }),
-        limit,
-      });
-      return { data: items.map(toJson), total, page, limit };
+      const { page, limit, month, paid, cursor } = request.query;
+      const [{ items, nextCursor }, stats] = await Promise.all([
+        listInvoices(api.db, reader, { month, paid, cursor, limit }),
+        firstPageOnly(cursor, () => invoiceStats(api.db, reader, month)),
+      ]);
+      const filteredBy = paid === undefined ? "total" : paid ? "paid" : "unpaid";
+      const total = stats?.[filteredBy].count;
+      return { data: items.map(toJson), total, stats, page, limit, nextCursor };
     },
   );
 

@@ -57,7 +57,7 @@ describe.each(testDatabases)("notification routes on $name", (database) => {
 
   it("lists the caller's notifications newest first, page by page", async () => {
     const first = (await call(owner, "GET", "/notifications/history?page=1&limit=2")).json();
-    expect(first).toMatchObject({ page: 1, limit: 2, total: 3 });
+    expect(first).toMatchObject({ page: 1, limit: 2, total: 3, unreadCount: 3 });
     expect(first.notifications.map((n: { title: string }) => n.title)).toEqual([
       "Customer updated",
       "Holiday requested",
@@ -73,8 +73,12 @@ describe.each(testDatabases)("notification routes on $name", (database) => {
       isRead: false,
       createdAt: expect.stringMatching(/Z$/),
     });
-    const second = (await call(owner, "GET", "/notifications/history?page=2&limit=2")).json();
+    const second = (
+      await call(owner, "GET", `/notifications/history?limit=2&cursor=${first.nextCursor}`)
+    ).json();
     expect(second.notifications.map((n: { title: string }) => n.title)).toEqual(["Invoice ready"]);
+    expect(second.nextCursor).toBeNull();
+    expect(second).not.toHaveProperty("unreadCount");
     const others = (await call(other, "GET", "/notifications/history?page=1&limit=100")).json();
     expect(others).toMatchObject({ notifications: [], total: 0 });
   });
@@ -93,10 +97,22 @@ describe.each(testDatabases)("notification routes on $name", (database) => {
     expect(response.json()).toEqual({ message: [message] });
   });
 
-  it("answers the last page an offset can reach with no notifications", async () => {
+  it("takes a page number, as before, and answers the first page for it", async () => {
     const response = await call(owner, "GET", "/notifications/history?page=90071992547409&limit=100");
     expect(response.statusCode).toBe(200);
-    expect(response.json()).toMatchObject({ notifications: [], total: 3 });
+    expect(response.json()).toMatchObject({ total: 3, nextCursor: null });
+    expect(response.json().notifications).toHaveLength(3);
+  });
+
+  it.each([
+    ["text that is no cursor", "cursor=!!"],
+    ["a cursor with NUL", "cursor=ab%00cd"],
+    ["a cursor of one value", `cursor=${Buffer.from('["2025"]').toString("base64url")}`],
+    ["a huge limit", "limit=1e9"],
+  ])("refuses %s with 400", async (_case, query) => {
+    const response = await call(owner, "GET", `/notifications/history?${query}`);
+    expect(response.statusCode).toBe(400);
+    expect(response.json().message).toBeDefined();
   });
 
   it.each([

@@ -1,6 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import { Type } from "typebox";
+import { firstPageOnly } from "../db/keyset_page.js";
 import {
+  countNotifications,
   countUnread,
   deleteNotification,
   listNotifications,
@@ -8,7 +10,7 @@ import {
   markRead,
 } from "../db/tables/notifications.js";
 import { HttpError } from "../http/http_error.js";
-import { errorResponses, IdParams, MessageResponse, PagingQuery, pageOffset } from "../http/schemas.js";
+import { errorResponses, IdParams, KeysetQuery, MessageResponse } from "../http/schemas.js";
 import { callerUser } from "./caller.js";
 
 /** A stored notification as the app's inbox reads it. */
@@ -24,11 +26,14 @@ const NotificationResponse = Type.Object({
   createdAt: Type.String(),
 });
 
+/** One page of the history; the first page also carries how many there are and how many are unread. */
 const HistoryResponse = Type.Object({
   notifications: Type.Array(NotificationResponse),
   page: Type.Integer(),
   limit: Type.Integer(),
-  total: Type.Integer(),
+  total: Type.Optional(Type.Integer()),
+  unreadCount: Type.Optional(Type.Integer()),
+  nextCursor: Type.Union([Type.String(), Type.Null()]),
 });
 
 const NOT_FOUND = "Notification not found";
@@ -36,15 +41,22 @@ const NOT_FOUND = "Notification not found";
 export const notificationRoutes: FastifyPluginAsyncTypebox = async (api) => {
   api.get(
     "/notifications/history",
-    { schema: { querystring: PagingQuery, response: { 200: HistoryResponse, ...errorResponses } } },
+    { schema: { querystring: KeysetQuery, response: { 200: HistoryResponse, ...errorResponses } } },
     async (request) => {
       const user = await callerUser(api.db, request);
-      const { page, limit } = request.query;
-      const { items, total } = await listNotifications(api.db, user._id, {
-        offset: pageOffset(request.query),
+      const { page, limit, cursor } = request.query;
+      const [{ items, nextCursor }, counts] = await Promise.all([
+        listNotifications(api.db, user._id, { cursor, limit }),
+        firstPageOnly(cursor, () => countNotifications(api.db, user._id)),
+      ]);
+      return {
+        notifications: items,
+        page,
         limit,
-      });
-      return { notifications: items, page, limit, total };
+        total: counts?.total,
+        unreadCount: counts?.unread,
+        nextCursor,
+      };
     },
   );
 

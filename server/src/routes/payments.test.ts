@@ -130,14 +130,54 @@ describe.each(testDatabases)("payment routes on $name", (database) => {
       },
     );
 
-    it("lists the payments the latest recorded first, a page at a time", async () => {
+    it("lists the payments the latest recorded first, a page at a time from the cursor, totals on the first page", async () => {
       const amounts = [11, 12, 13];
       for (const amount of amounts) await pay({ customerId: c2, amount });
       const page = (await call(owner, "GET", "/payments?page=1&limit=2")).json();
       expect(page.data.map((payment: PaymentJson) => payment.amount)).toEqual([13, 12]);
       expect(page).toMatchObject({ page: 1, limit: 2, total: expect.any(Number) });
-      const next = (await call(owner, "GET", "/payments?page=2&limit=2")).json();
+      expect(page.nextCursor).toEqual(expect.any(String));
+      await pay({ customerId: c2, amount: 14 });
+      const next = (await call(owner, "GET", `/payments?limit=2&cursor=${page.nextCursor}`)).json();
       expect(next.data[0].amount).toBe(11);
+      expect(next).not.toHaveProperty("total");
+      expect(next).not.toHaveProperty("totals");
+    });
+
+    it("reads every payment once across pages and ends with a null cursor", async () => {
+      const everyAtOnce = (await call(owner, "GET", "/payments?limit=100")).json();
+      const read: string[] = [];
+      let cursor: string | null = null;
+      do {
+        const query: string = cursor === null ? "" : `&cursor=${cursor}`;
+        const page = (await call(owner, "GET", `/payments?limit=3${query}`)).json();
+        read.push(...page.data.map((payment: PaymentJson) => payment._id));
+        cursor = page.nextCursor;
+      } while (cursor !== null);
+      expect(read).toEqual(everyAtOnce.data.map((payment: PaymentJson) => payment._id));
+      expect(everyAtOnce.nextCursor).toBeNull();
+    });
+
+    it("filters by mode and counts and sums every mode in the first page's totals", async () => {
+      await pay({ customerId: c2, amount: 40, mode: "upi", transactionId: "U-1" });
+      await pay({ customerId: c2, amount: 2.5, mode: "bank_transfer", transactionId: "B-1" });
+      const all = (await call(owner, "GET", "/payments?limit=100")).json();
+      const sum = (mode?: string) =>
+        all.data
+          .filter((payment: PaymentJson) => mode === undefined || payment.mode === mode)
+          .reduce((total: number, payment: PaymentJson) => total + payment.amount, 0);
+      const count = (mode?: string) =>
+        all.data.filter((payment: PaymentJson) => mode === undefined || payment.mode === mode).length;
+      expect(all.totals).toEqual({
+        all: { count: count(), amount: sum() },
+        cash: { count: count("cash"), amount: sum("cash") },
+        upi: { count: count("upi"), amount: sum("upi") },
+        bank_transfer: { count: count("bank_transfer"), amount: sum("bank_transfer") },
+      });
+      const upi = (await call(owner, "GET", "/payments?mode=upi&limit=100")).json();
+      expect(upi.data.map((payment: PaymentJson) => payment.mode)).toEqual(Array(count("upi")).fill("upi"));
+      expect(upi.total).toBe(count("upi"));
+      expect(upi.totals).toEqual(all.totals);
     });
 
     it("tells the customer and leaves the payment in the vendor's inbox, with the name and amount", async () => {
@@ -224,6 +264,17 @@ describe.each(testDatabases)("payment routes on $name", (database) => {
       expect((await pay({}, as())).statusCode).toBe(status);
     });
 
+    it("reads only the caller's own payments after a cursor taken from another vendor's list", async () => {
+      const { nextCursor } = (await call(owner, "GET", "/payments?limit=1")).json();
+      for (const [signIn, sees] of [
+        [other, []],
+        [customer, [c1]],
+      ] as const) {
+        const page = (await call(signIn, "GET", `/payments?limit=100&cursor=${nextCursor}`)).json();
+        expect([...new Set(page.data.map((payment: PaymentJson) => payment.customerId))]).toEqual(sees);
+      }
+    });
+
     it("never records a payment for another vendor's customer", async () => {
       expect((await pay({ customerId: foreign })).statusCode).toBe(404);
     });
@@ -277,8 +328,17 @@ describe.each(testDatabases)("payment routes on $name", (database) => {
       ["a page of minus Infinity", "page=-Infinity"],
       ["a huge page", "page=1e400"],
       ["a limit as text", "limit=ten"],
+      ["a huge limit", "limit=100000"],
+      ["an unknown mode", "mode=card"],
+      ["a cursor that is no cursor", "cursor=%25%25garbage"],
+      ["a cursor of other sort values", `cursor=${Buffer.from('["x"]').toString("base64url")}`],
+      ["a cursor with NUL", "cursor=abc%00"],
+      ["a cursor holding NUL", `cursor=${Buffer.from('["a\\u0000","b"]').toString("base64url")}`],
+      ["a huge cursor", `cursor=${"A".repeat(5000)}`],
     ])("GET /payments with %s", async (_case, query) => {
-      expect((await call(owner, "GET", `/payments?${query}`)).statusCode).toBe(400);
+      const response = await call(owner, "GET", `/payments?${query}`);
+      expect(response.statusCode).toBe(400);
+      expect(response.json().message).toBeDefined();
     });
   });
 });

@@ -1,14 +1,17 @@
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import { Type } from "typebox";
+import type { Db } from "../db/database.js";
+import { firstPageOnly } from "../db/keyset_page.js";
 import {
   listPayments,
   type PaymentMode,
   type PaymentReader,
+  paymentTotalsByMode,
   type StoredPayment,
 } from "../db/tables/payments.js";
 import type { User } from "../db/tables/users.js";
 import { HttpError } from "../http/http_error.js";
-import { errorResponses, PagingQuery, pageOffset, Text } from "../http/schemas.js";
+import { errorResponses, keysetProperties, Text } from "../http/schemas.js";
 import { notifyPayment } from "../services/billing_events.js";
 import { DAY_KEY_PATTERN, isRealDay } from "../services/delivery_days.js";
 import { indiaDayKey } from "../services/india_time.js";
@@ -52,11 +55,28 @@ const PaymentResponse = Type.Object({
   updatedAt: Type.String(),
 });
 
+const ModeQuery = Type.Union(MODES.map((mode) => Type.Literal(mode)));
+
+const PaymentsQuery = Type.Object({ ...keysetProperties, mode: Type.Optional(ModeQuery) });
+
+const Tally = Type.Object({ count: Type.Integer(), amount: Type.Number() });
+
+/** The count and sum of every payment, and of each mode's, whatever the list's filter. */
+const PaymentTotals = Type.Object({
+  all: Tally,
+  cash: Tally,
+  upi: Tally,
+  bank_transfer: Tally,
+});
+
+/** One page of payments; the first page also carries the list's count and the totals. */
 const PaymentsPage = Type.Object({
   data: Type.Array(PaymentResponse),
-  total: Type.Integer(),
+  total: Type.Optional(Type.Integer()),
+  totals: Type.Optional(PaymentTotals),
   page: Type.Integer(),
   limit: Type.Integer(),
+  nextCursor: Type.Union([Type.String(), Type.Null()]),
 });
 
 function toJson(payment: StoredPayment) {
@@ -83,6 +103,23 @@ function readerOf(user: User): PaymentReader {
   throw new HttpError(403, "Only vendors and customers have payments");
 }
 
+async function paymentTotals(db: Db, reader: PaymentReader) {
+  const byMode = await paymentTotalsByMode(db, reader);
+  const tally = (modes: readonly string[]) => {
+    const rows = modes.map((mode) => byMode.get(mode) ?? { count: 0, amountPaise: 0 });
+    return {
+      count: rows.reduce((sum, row) => sum + row.count, 0),
+      amount: paiseToRupees(rows.reduce((sum, row) => sum + row.amountPaise, 0)),
+    };
+  };
+  return {
+    all: tally([...byMode.keys()]),
+    cash: tally(["cash"]),
+    upi: tally(["upi"]),
+    bank_transfer: tally(["bank_transfer"]),
+  };
+}
+
 /** A text of blanks alone counts as none. */
 function filled(text: string | undefined): string | null {
   return text === undefined || text.trim() === "" ? null : text.trim();
@@ -103,15 +140,16 @@ function paymentTime(day: string | undefined, now: Date): string {
 export const paymentRoutes: FastifyPluginAsyncTypebox = async (api) => {
   api.get(
     "/payments",
-    { schema: { querystring: PagingQuery, response: { 200: PaymentsPage, ...errorResponses } } },
+    { schema: { querystring: PaymentsQuery, response: { 200: PaymentsPage, ...errorResponses } } },
     async (request) => {
       const reader = readerOf(await callerUser(api.db, request));
-      const { page, limit } = request.query;
-      const { items, total } = await listPayments(api.db, reader, {
-        offset: pageOffset({ page, limit }),
-        limit,
-      });
-      return { data: items.map(toJson), total, page, limit };
+      const { page, limit, cursor, mode } = request.query;
+      const [{ items, nextCursor }, totals] = await Promise.all([
+        listPayments(api.db, reader, { mode, cursor, limit }),
+        firstPageOnly(cursor, () => paymentTotals(api.db, reader)),
+      ]);
+      const total = totals === undefined ? undefined : totals[mode ?? "all"].count;
+      return { data: items.map(toJson), total, totals, page, limit, nextCursor };
     },
   );
 

@@ -55,7 +55,7 @@ describe("NotificationService.notify", () => {
         },
       },
     ]);
-    const { items } = await listNotifications(db, "c1", { offset: 0, limit: 10 });
+    const { items } = await listNotifications(db, "c1", { cursor: undefined, limit: 10 });
     expect(items).toEqual([stored]);
     expect(stored).toMatchObject({ userId: "c1", isRead: false, route: "/holiday-request" });
   });
@@ -74,15 +74,15 @@ describe("NotificationService.notify", () => {
       push: false,
     });
     expect(push.sent).toEqual([]);
-    const { items } = await listNotifications(db, "v1", { offset: 0, limit: 10 });
+    const { items } = await listNotifications(db, "v1", { cursor: undefined, limit: 10 });
     expect(items.map((item) => item.title)).toEqual(["New customer added"]);
   });
 
   it("keeps the notification in the inbox when the push fails", async () => {
     push.failing = true;
     await service.notify("v1", { title: "Invoice ready", body: "b", type: "invoice", route: "/billing" });
-    const { items, total } = await listNotifications(db, "v1", { offset: 0, limit: 10 });
-    expect(total).toBe(1);
+    const { items } = await listNotifications(db, "v1", { cursor: undefined, limit: 10 });
+    expect(items).toHaveLength(1);
     expect(items[0].title).toBe("Invoice ready");
     expect(warnings).toEqual([
       [{ notificationId: items[0]._id, reason: "messaging is down" }, "push of a notification failed"],

@@ -46,7 +46,7 @@ export type BatchResult =
 
 export const CUSTOMER_NOT_FOUND = "Customer not found";
 
-function toDeliveryLog(row: Selectable<DeliveryLogsTable>): DeliveryLog {
+function toDeliveryLog(row: Pick<Selectable<DeliveryLogsTable>, (typeof LOG_COLUMNS)[number]>): DeliveryLog {
   return {
     _id: row.id,
     vendorId: row.vendor_id,
@@ -60,6 +60,20 @@ function toDeliveryLog(row: Selectable<DeliveryLogsTable>): DeliveryLog {
     updatedAt: row.updated_at,
   };
 }
+
+/** The columns a log's answer holds. */
+const LOG_COLUMNS = [
+  "id",
+  "vendor_id",
+  "customer_id",
+  "day",
+  "delivered",
+  "quantity_delivered",
+  "notes",
+  "changed_at",
+  "created_at",
+  "updated_at",
+] as const;
 
 function newRow(vendorId: string, entry: DeliveryEntry) {
   const now = nowIso();
@@ -97,7 +111,7 @@ export async function vendorCustomerIds(
 export async function listVendorLogs(db: Db, vendorId: string, range: DayRange): Promise<DeliveryLog[]> {
   const rows = await db
     .selectFrom("delivery_logs")
-    .selectAll()
+    .select(LOG_COLUMNS)
     .where("vendor_id", "=", vendorId)
     .where("day", ">=", range.startDate)
     .where("day", "<=", range.endDate)
@@ -112,7 +126,7 @@ export async function listVendorLogs(db: Db, vendorId: string, range: DayRange):
 export async function listCustomerLogs(db: Db, customerId: string, range: DayRange): Promise<DeliveryLog[]> {
   const rows = await db
     .selectFrom("delivery_logs")
-    .selectAll()
+    .select(LOG_COLUMNS)
     .where("customer_id", "=", customerId)
     .where("day", ">=", range.startDate)
     .where("day", "<=", range.endDate)

@@ -1,6 +1,7 @@
 import type { Selectable } from "kysely";
 import { type Db, locksRows } from "../database.js";
 import { newId, nowIso } from "../ids.js";
+import { type KeysetPage, keysetPage, type SortColumn } from "../keyset_page.js";
 import type { HolidaysTable } from "../schema.js";
 
 export type HolidayStatus = "pending" | "approved" | "rejected";
@@ -130,25 +131,30 @@ export async function insertHolidayUnlessOverlapping(
   });
 }
 
-/** One page of the vendor's holiday requests, newest first, and how many there are in all. */
+const HOLIDAY_ORDER: readonly SortColumn[] = [
+  { column: "holidays.created_at", direction: "desc" },
+  { column: "holidays.id", direction: "desc" },
+];
+
+/** One page of the vendor's holiday requests, newest first. */
 export async function listVendorHolidays(
   db: Db,
   vendorId: string,
-  page: { readonly offset: number; readonly limit: number },
-): Promise<{ readonly items: VendorHoliday[]; readonly total: number }> {
-  const rows = await withCustomer(db)
-    .where("holidays.vendor_id", "=", vendorId)
-    .orderBy("holidays.created_at", "desc")
-    .orderBy("holidays.id", "desc")
-    .limit(page.limit)
-    .offset(page.offset)
-    .execute();
+  page: { readonly cursor: string | undefined; readonly limit: number },
+): Promise<KeysetPage<VendorHoliday>> {
+  const query = withCustomer(db).where("holidays.vendor_id", "=", vendorId);
+  const { items, nextCursor } = await keysetPage(query, { sort: HOLIDAY_ORDER, ...page });
+  return { items: items.map(toVendorHoliday), nextCursor };
+}
+
+/** How many holiday requests the vendor has. */
+export async function countVendorHolidays(db: Db, vendorId: string): Promise<number> {
   const { total } = await db
     .selectFrom("holidays")
     .select((eb) => eb.fn.countAll().as("total"))
     .where("vendor_id", "=", vendorId)
     .executeTakeFirstOrThrow();
-  return { items: rows.map(toVendorHoliday), total: Number(total) };
+  return Number(total);
 }
 
 /** Every holiday of the customer, newest request first. */

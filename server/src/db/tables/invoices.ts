@@ -1,6 +1,7 @@
 import type { Selectable } from "kysely";
 import { type Db, locksRows } from "../database.js";
 import { nowIso } from "../ids.js";
+import { type KeysetPage, keysetPage, type SortColumn } from "../keyset_page.js";
 import type { InvoicesTable } from "../schema.js";
 
 /** One billed day: its day key and the litres delivered, in millilitres. */
@@ -93,24 +94,63 @@ function readable(db: Db, reader: InvoiceReader) {
     : query.where("invoices.customer_id", "=", reader.customerId);
 }
 
+/** The order of the invoices list: newest month first, each month in number order. */
+const INVOICE_ORDER: readonly SortColumn[] = [
+  { column: "invoices.month", direction: "desc" },
+  { column: "invoices.number", direction: "asc" },
+  { column: "invoices.id", direction: "asc" },
+];
+
+export interface InvoiceFilter {
+  readonly month?: string;
+  /** Only the paid invoices (true) or only the unpaid ones (false); both when absent. */
+  readonly paid?: boolean;
+}
+
+function filtered(db: Db, reader: InvoiceReader, filter: InvoiceFilter) {
+  return readable(db, reader)
+    .$if(filter.month !== undefined, (query) => query.where("invoices.month", "=", filter.month as string))
+    .$if(filter.paid !== undefined, (query) => query.where("invoices.paid", "=", filter.paid as boolean));
+}
+
 /** One page of the invoices the reader may see, newest month first, each month in number order. */
 export async function listInvoices(
   db: Db,
   reader: InvoiceReader,
-  filter: { readonly month?: string; readonly offset: number; readonly limit: number },
-): Promise<{ readonly items: StoredInvoice[]; readonly total: number }> {
-  const base = readable(db, reader).$if(filter.month !== undefined, (query) =>
-    query.where("invoices.month", "=", filter.month as string),
-  );
-  const rows = await base
-    .select(COLUMNS)
-    .orderBy("invoices.month", "desc")
-    .orderBy("invoices.number")
-    .limit(filter.limit)
-    .offset(filter.offset)
+  filter: InvoiceFilter & { readonly cursor: string | undefined; readonly limit: number },
+): Promise<KeysetPage<StoredInvoice>> {
+  const { items, nextCursor } = await keysetPage(filtered(db, reader, filter).select(COLUMNS), {
+    sort: INVOICE_ORDER,
+    cursor: filter.cursor,
+    limit: filter.limit,
+  });
+  return { items: items.map(toStoredInvoice), nextCursor };
+}
+
+export interface InvoiceTally {
+  readonly count: number;
+  readonly amountPaise: number;
+}
+
+/** How many of the reader's invoices (of the month, when given) are paid and unpaid, and their sums, in one query. */
+export async function invoiceTallies(
+  db: Db,
+  reader: InvoiceReader,
+  month: string | undefined,
+): Promise<{ readonly paid: InvoiceTally; readonly unpaid: InvoiceTally }> {
+  const rows = await filtered(db, reader, { month })
+    .select((eb) => [
+      "invoices.paid",
+      eb.fn.countAll().as("count"),
+      eb.fn.coalesce(eb.fn.sum<number>("invoices.amount_paise"), eb.lit(0)).as("amount"),
+    ])
+    .groupBy("invoices.paid")
     .execute();
-  const { total } = await base.select((eb) => eb.fn.countAll().as("total")).executeTakeFirstOrThrow();
-  return { items: rows.map(toStoredInvoice), total: Number(total) };
+  const tally = (paid: boolean): InvoiceTally => {
+    const row = rows.find((candidate) => Boolean(candidate.paid) === paid);
+    return { count: Number(row?.count ?? 0), amountPaise: Number(row?.amount ?? 0) };
+  };
+  return { paid: tally(true), unpaid: tally(false) };
 }
 
 /** The invoice with this id or number that the reader may see; `forUpdate` locks it until the transaction ends. */

@@ -1,6 +1,7 @@
 import type { Selectable } from "kysely";
 import type { Db } from "../database.js";
 import { newId, nowIso } from "../ids.js";
+import { type KeysetPage, keysetPage, type SortColumn } from "../keyset_page.js";
 import type { NotificationsTable } from "../schema.js";
 
 /** A stored notification in the JSON form the app's inbox reads. */
@@ -58,27 +59,38 @@ export async function insertNotification(db: Db, notification: NewNotification):
   return toNotification(row);
 }
 
-/** One page of a user's notifications, newest first, and how many there are in all. */
+const NOTIFICATION_ORDER: readonly SortColumn[] = [
+  { column: "created_at", direction: "desc" },
+  { column: "id", direction: "desc" },
+];
+
+/** One page of a user's notifications, newest first. */
 export async function listNotifications(
   db: Db,
   userId: string,
-  page: { readonly offset: number; readonly limit: number },
-): Promise<{ readonly items: Notification[]; readonly total: number }> {
-  const rows = await db
+  page: { readonly cursor: string | undefined; readonly limit: number },
+): Promise<KeysetPage<Notification>> {
+  const query = db.selectFrom("notifications").selectAll().where("user_id", "=", userId);
+  const { items, nextCursor } = await keysetPage(query, { sort: NOTIFICATION_ORDER, ...page });
+  return { items: items.map(toNotification), nextCursor };
+}
+
+/** How many notifications the user has and how many of them are unread, in one query. */
+export async function countNotifications(
+  db: Db,
+  userId: string,
+): Promise<{ readonly total: number; readonly unread: number }> {
+  const { total, unread } = await db
     .selectFrom("notifications")
-    .selectAll()
-    .where("user_id", "=", userId)
-    .orderBy("created_at", "desc")
-    .orderBy("id", "desc")
-    .limit(page.limit)
-    .offset(page.offset)
-    .execute();
-  const { total } = await db
-    .selectFrom("notifications")
-    .select((eb) => eb.fn.countAll().as("total"))
+    .select((eb) => [
+      eb.fn.countAll().as("total"),
+      eb.fn
+        .coalesce(eb.fn.sum<number>(eb.case().when("is_read", "=", false).then(1).else(0).end()), eb.lit(0))
+        .as("unread"),
+    ])
     .where("user_id", "=", userId)
     .executeTakeFirstOrThrow();
-  return { items: rows.map(toNotification), total: Number(total) };
+  return { total: Number(total), unread: Number(unread) };
 }
 
 export async function countUnread(db: Db, userId: string): Promise<number> {

@@ -1,6 +1,7 @@
 import type { Selectable } from "kysely";
 import type { Db } from "../database.js";
 import { newId, nowIso } from "../ids.js";
+import { type KeysetPage, keysetPage, type SortColumn } from "../keyset_page.js";
 import type { PaymentsTable } from "../schema.js";
 
 export type PaymentMode = "cash" | "upi" | "bank_transfer";
@@ -87,29 +88,51 @@ export async function insertPayment(db: Db, payment: NewPayment): Promise<Stored
   return toStoredPayment(await withNames(db).where("payments.id", "=", id).executeTakeFirstOrThrow());
 }
 
-/** One page of the payments the reader may see, the latest recorded first. */
+/** The order of the payments list: the latest recorded first. */
+const PAYMENT_ORDER: readonly SortColumn[] = [
+  { column: "payments.created_at", direction: "desc" },
+  { column: "payments.id", direction: "desc" },
+];
+
+function readerColumn(reader: PaymentReader) {
+  return "vendorId" in reader
+    ? (["vendor_id", reader.vendorId] as const)
+    : (["customer_id", reader.customerId] as const);
+}
+
+/** One page of the payments the reader may see, of one mode or of all, the latest recorded first. */
 export async function listPayments(
   db: Db,
   reader: PaymentReader,
-  page: { readonly offset: number; readonly limit: number },
-): Promise<{ readonly items: StoredPayment[]; readonly total: number }> {
-  const [column, value] =
-    "vendorId" in reader
-      ? (["vendor_id", reader.vendorId] as const)
-      : (["customer_id", reader.customerId] as const);
-  const rows = await withNames(db)
+  page: { readonly mode?: PaymentMode; readonly cursor: string | undefined; readonly limit: number },
+): Promise<KeysetPage<StoredPayment>> {
+  const [column, value] = readerColumn(reader);
+  const query = withNames(db)
     .where(`payments.${column}`, "=", value)
-    .orderBy("payments.created_at", "desc")
-    .orderBy("payments.id", "desc")
-    .limit(page.limit)
-    .offset(page.offset)
-    .execute();
-  const { total } = await db
+    .$if(page.mode !== undefined, (q) => q.where("payments.mode", "=", page.mode as PaymentMode));
+  const { items, nextCursor } = await keysetPage(query, { sort: PAYMENT_ORDER, ...page });
+  return { items: items.map(toStoredPayment), nextCursor };
+}
+
+/** How many payments the reader may see and their sum in paise, per mode, in one query. */
+export async function paymentTotalsByMode(
+  db: Db,
+  reader: PaymentReader,
+): Promise<Map<string, { readonly count: number; readonly amountPaise: number }>> {
+  const [column, value] = readerColumn(reader);
+  const rows = await db
     .selectFrom("payments")
-    .select((eb) => eb.fn.countAll().as("total"))
+    .select((eb) => [
+      "mode",
+      eb.fn.countAll().as("count"),
+      eb.fn.coalesce(eb.fn.sum<number>("amount_paise"), eb.lit(0)).as("amount"),
+    ])
     .where(column, "=", value)
-    .executeTakeFirstOrThrow();
-  return { items: rows.map(toStoredPayment), total: Number(total) };
+    .groupBy("mode")
+    .execute();
+  return new Map(
+    rows.map((row) => [row.mode, { count: Number(row.count), amountPaise: Number(row.amount) }]),
+  );
 }
 
 /** The sum in paise of the payments that settle the invoice. */
