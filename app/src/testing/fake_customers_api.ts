@@ -40,7 +40,8 @@ export function storedCustomer(id: string, fields: Partial<CustomerJson> = {}): 
 
 /**
  * The back end's customer routes over a list in memory, as the API client answers them: searched
- * and sorted pages of the list (the cursor is the next page's offset), create, change and delete. Every request is recorded; the next one can be made to
+ * and sorted pages of the list (the cursor is the next page's offset; the figures come with the
+ * first page), create, change and delete. Every request is recorded; the next one can be made to
  * fail, and requests can be held to look at what shows meanwhile.
  */
 export class FakeCustomersApi extends RequestGate implements CustomersApi {
@@ -59,11 +60,17 @@ export class FakeCustomersApi extends RequestGate implements CustomersApi {
     const found = this.found(String(queryParameters?.search ?? ""), queryParameters?.sort);
     const items = found.slice(start, start + limit);
     const active = this.customers.filter((item) => item.active);
+    const counts =
+      queryParameters?.cursor === undefined
+        ? {
+            total: this.customers.length,
+            activeCount: active.length,
+            totalDailyQuantity: active.reduce((sum, item) => sum + item.quantity, 0),
+          }
+        : {};
     return ok({
       customers: items.map((item) => ({ ...item })),
-      total: this.customers.length,
-      activeCount: active.length,
-      totalDailyQuantity: active.reduce((sum, item) => sum + item.quantity, 0),
+      ...counts,
       nextCursor: start + limit < found.length ? String(start + limit) : null,
     });
   }

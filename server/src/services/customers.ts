@@ -41,7 +41,7 @@ async function unlinkSignIn(db: Db, customerId: string): Promise<void> {
 }
 
 export function createCustomer(db: Db, customer: NewCustomer): Promise<Customer> {
-  return refusingDuplicatePhone(() => insertCustomer(db, customer));
+  return refusingDuplicatePhone(() => db.transaction().execute((trx) => insertCustomer(trx, customer)));
 }
 
 /** Changes the vendor's customer; a new phone number ends the sign-in that the old one opened. */

@@ -35,8 +35,11 @@ describe("getCustomerPage", () => {
       ["Kumari"],
       ["Ravi Kumar"],
     ]);
-    expect(page).toMatchObject({ total: 3, activeCount: 2, totalDailyQuantity: 3.5, nextCursor: "1" });
-    expect(next.nextCursor).toBeNull();
+    expect(page).toMatchObject({
+      counts: { total: 3, activeCount: 2, totalDailyQuantity: 3.5 },
+      nextCursor: "1",
+    });
+    expect(next).toMatchObject({ counts: null, nextCursor: null });
   });
 
   it("leaves out an empty search, no sort and no cursor", async () => {
@@ -51,7 +54,8 @@ describe("getCustomerPage", () => {
       "an object without a customer list",
       { total: 0, activeCount: 0, totalDailyQuantity: 0, nextCursor: null },
     ],
-    ["a page without its figures", { customers: [], nextCursor: null }],
+    ["a first page without its figures", { customers: [], nextCursor: null }],
+    ["a page with part of its figures", { customers: [], total: 3, nextCursor: null }],
     [
       "a cursor that is not a text",
       { customers: [], total: 0, activeCount: 0, totalDailyQuantity: 0, nextCursor: 2 },

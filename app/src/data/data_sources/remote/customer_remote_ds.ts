@@ -25,13 +25,18 @@ export interface CustomerPageQuery {
   readonly cursor?: string | null;
 }
 
-/** One page of customers with the figures of all the vendor's customers, whatever the search. */
-export interface CustomerPage {
-  readonly customers: readonly Customer[];
+/** The figures of all the vendor's customers, whatever the search. */
+export interface CustomerCounts {
   readonly total: number;
   readonly activeCount: number;
   /** Litres a day over the active customers. */
   readonly totalDailyQuantity: number;
+}
+
+/** One page of customers; the first page carries the figures of every customer, the later ones none. */
+export interface CustomerPage {
+  readonly customers: readonly Customer[];
+  readonly counts: CustomerCounts | null;
   /** Where the next page starts; null after the last page. */
   readonly nextCursor: string | null;
 }
@@ -43,18 +48,27 @@ function numberOf(value: unknown): number {
   return value;
 }
 
-function customerPageOf(body: unknown): CustomerPage {
+function countsOf(total: unknown, activeCount: unknown, totalDailyQuantity: unknown): CustomerCounts | null {
+  if (total === undefined && activeCount === undefined && totalDailyQuantity === undefined) return null;
+  return {
+    total: numberOf(total),
+    activeCount: numberOf(activeCount),
+    totalDailyQuantity: numberOf(totalDailyQuantity),
+  };
+}
+
+/** The page the body holds; the first page (no cursor asked) must carry the figures. */
+function customerPageOf(body: unknown, cursor: string | null): CustomerPage {
   if (typeof body !== "object" || body === null || Array.isArray(body)) throw unexpected();
   const { customers, total, activeCount, totalDailyQuantity, nextCursor } = body as Readonly<
     Record<string, unknown>
   >;
   if (!Array.isArray(customers)) throw unexpected();
   if (nextCursor !== null && typeof nextCursor !== "string") throw unexpected();
+  if (cursor === null && total === undefined) throw unexpected();
   return {
     customers: customers.map((item) => Customer.fromJson(item)),
-    total: numberOf(total),
-    activeCount: numberOf(activeCount),
-    totalDailyQuantity: numberOf(totalDailyQuantity),
+    counts: countsOf(total, activeCount, totalDailyQuantity),
     nextCursor,
   };
 }
@@ -94,7 +108,7 @@ export class CustomerRemoteDataSource {
         ...(cursor === null ? {} : { cursor }),
       },
     });
-    return customerPageOf(response.data);
+    return customerPageOf(response.data, cursor);
   }
 
   /** Every customer of the vendor in the order they were added, read page by page to the last. */

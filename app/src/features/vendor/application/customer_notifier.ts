@@ -104,7 +104,7 @@ export class CustomerNotifier extends Notifier<CustomerState> {
       this.state = this.state.copyWith({
         listPage: CustomerListPage.first({
           customers: searchedCustomers(held, searchQuery, sortOption),
-          ...figuresOf(held),
+          counts: figuresOf(held),
           nextCursor: null,
         }),
       });

@@ -127,22 +127,24 @@ describe("CustomerListPage", () => {
   const first = () =>
     CustomerListPage.first({
       customers: [customer("a", { quantity: 2 }), customer("b", { quantity: 1, active: false })],
-      total: 40,
-      activeCount: 30,
-      totalDailyQuantity: 45,
+      counts: { total: 40, activeCount: 30, totalDailyQuantity: 45 },
       nextCursor: "k1",
     });
 
-  it("adds a further page after the read ones, once each, with its figures", () => {
+  it("adds a further page after the read ones, once each, keeping the figures unless it brings new ones", () => {
     const next = first().withNext({
       customers: [customer("b"), customer("c")],
-      total: 41,
-      activeCount: 31,
-      totalDailyQuantity: 46,
-      nextCursor: null,
+      counts: null,
+      nextCursor: "k2",
     });
     expect(names(next.items)).toEqual(["a", "b", "c"]);
-    expect(next).toMatchObject({ total: 41, activeCount: 31, totalDailyQuantity: 46, nextCursor: null });
+    expect(next).toMatchObject({ total: 40, activeCount: 30, totalDailyQuantity: 45, nextCursor: "k2" });
+    const counted = next.withNext({
+      customers: [],
+      counts: { total: 41, activeCount: 31, totalDailyQuantity: 46 },
+      nextCursor: null,
+    });
+    expect(counted).toMatchObject({ total: 41, activeCount: 31, totalDailyQuantity: 46, nextCursor: null });
   });
 
   it.each([

@@ -164,22 +164,18 @@ export class CustomerListPage implements CustomerListPageFields {
   static first(page: CustomerPage): CustomerListPage {
     return CustomerListPage.initial.copyWith({
       items: page.customers,
-      total: page.total,
-      activeCount: page.activeCount,
-      totalDailyQuantity: page.totalDailyQuantity,
+      ...page.counts,
       nextCursor: page.nextCursor,
       loaded: true,
     });
   }
 
-  /** A further page added after the ones read, its figures the latest. */
+  /** A further page added after the ones read; its figures, if it has any, are the latest. */
   withNext(page: CustomerPage): CustomerListPage {
     const known = new Set(this.items.map((customer) => customer.customerId));
     return this.copyWith({
       items: [...this.items, ...page.customers.filter((customer) => !known.has(customer.customerId))],
-      total: page.total,
-      activeCount: page.activeCount,
-      totalDailyQuantity: page.totalDailyQuantity,
+      ...page.counts,
       nextCursor: page.nextCursor,
       isLoadingMore: false,
       error: null,
