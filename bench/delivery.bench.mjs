@@ -2,11 +2,16 @@
 // 127.0.0.1 (SQLite in memory, tokens from the Auth emulator): a check box's click to the paint
 // that shows it checked, with the CPU 4× slowed, against one frame; and one batch of 300 logs,
 // the server's time, against one single-log POST round trip on the same server.
-import { signInWithPhone, verificationCodes } from "../scripts/emulator.mjs";
-import { apiCall } from "./support/api_call.mjs";
 import { startAppSystem } from "./support/app_system.mjs";
 import { applySlowProfile, frameMs, launchBrowser, newPhoneContext } from "./support/browser.mjs";
 import { printFigure, summarize } from "./support/figures.mjs";
+import {
+  api,
+  clickToPaint as clickCheckBox,
+  openFromDrawer,
+  signInThroughPages,
+  vendorWithCustomers as vendorOf,
+} from "./support/vendor_pages.mjs";
 
 const CUSTOMERS = 300;
 const CLICKS = 30;
@@ -17,111 +22,17 @@ const customerName = (index) => `Customer ${String(index + 1).padStart(3, "0")}`
 const BATCH_RUNS = 10;
 const SINGLES_PER_RUN = 5;
 
-/** An API call answering its JSON body. */
-const api = async (...request) => (await apiCall(...request)).json();
-
 /** A fresh, onboarded vendor with `CUSTOMERS` active customers: its number, bearer header and customer ids. */
-async function vendorWithCustomers(base) {
-  const local = `97${String(Date.now()).slice(-8)}`;
-  const phone = `+91${local}`;
-  const { idToken } = await signInWithPhone(phone);
-  const headers = { authorization: `Bearer ${idToken}` };
-  await api(base, headers, "POST", "/auth/resolve", { phone });
-  await api(base, headers, "POST", "/auth/onboarding", { firstName: "Bench", lastName: "Vendor" });
-  const ids = [];
-  for (let i = 0; i < CUSTOMERS; i++) {
-    const customer = {
-      name: customerName(i),
-      phone: `+918000${String(i + 1).padStart(6, "0")}`,
-      address: `${i + 1} Lake Road`,
-      quantity: [1, 1.5, 2][i % 3],
-      rate: 56,
-    };
-    ids.push((await api(base, headers, "POST", "/customers", customer))._id);
-  }
-  return { local, phone, headers, ids };
-}
+const vendorWithCustomers = (base) => vendorOf(base, CUSTOMERS, customerName);
 
 /** Signs the vendor in through the login pages and opens the delivery log from the drawer. */
 async function openDeliveryLog(page, url, vendor) {
-  await page.goto(url);
-  await page.getByRole("button", { name: "Continue" }).click({ timeout: 30_000 });
-  const known = (await verificationCodes()).map((code) => code.sessionInfo);
-  await page.getByLabel("Phone Number").fill(vendor.local);
-  await page.getByRole("button", { name: "Send OTP" }).click();
-  let code;
-  for (let tries = 0; code === undefined; tries++) {
-    if (tries > 100) throw new Error(`No SMS code reached ${vendor.phone}`);
-    await page.waitForTimeout(200);
-    code = (await verificationCodes()).find(
-      (c) => c.phoneNumber === vendor.phone && !known.includes(c.sessionInfo),
-    )?.code;
-  }
-  await page.getByRole("textbox", { name: "Digit 1 of 6" }).click();
-  await page.keyboard.type(code);
-  await page.getByRole("heading", { name: "Dashboard", level: 1 }).waitFor({ timeout: 30_000 });
-  await page.getByRole("button", { name: "Open navigation menu" }).click();
-  await page
-    .getByRole("navigation", { name: "Main menu" })
-    .getByRole("button", { name: "Deliveries" })
-    .click();
+  await signInThroughPages(page, url, vendor);
+  await openFromDrawer(page, "Deliveries");
   await page.getByRole("heading", { name: customerName(0) }).waitFor({ timeout: 30_000 });
 }
 
-/**
- * Arms the page for one click on the named check box and answers where to click it. Once the box
- * shows checked, `window.__painted` gives the time from the click event to the end of the frame
- * that painted it (a message posted from that frame's animation callback runs after its paint).
- */
-function armClick(page, name) {
-  return page.evaluate((label) => {
-    const input = document.querySelector(`input[aria-label="${label}"]`);
-    if (!input) throw new Error(`No check box named ${label}`);
-    let clickedAt;
-    const onClick = (event) => {
-      if (event.target === input) clickedAt = event.timeStamp;
-    };
-    addEventListener("click", onClick, { capture: true });
-    window.__painted = new Promise((resolve, reject) => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        removeEventListener("click", onClick, { capture: true });
-        resolve(performance.now() - clickedAt);
-      };
-      const frame = () => {
-        if (clickedAt !== undefined && input.checked) channel.port2.postMessage(null);
-        else requestAnimationFrame(frame);
-      };
-      requestAnimationFrame(frame);
-      setTimeout(() => {
-        removeEventListener("click", onClick, { capture: true });
-        reject(new Error(clickedAt === undefined ? "missed" : `${label} was not checked within 5 s`));
-      }, 5_000);
-    });
-    window.__painted.catch(() => {});
-    input.scrollIntoView({ block: "center" });
-    const box = input.getBoundingClientRect();
-    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  }, name);
-}
-
-/**
- * Clicks the named check box with a bare input click (a locator's own checks would run in the page
- * during the measured frame) and answers the time to its painted mark; a click that a card moving
- * meanwhile made miss is made again.
- */
-async function clickToPaint(page, name) {
-  for (let attempt = 1; ; attempt++) {
-    await page.waitForTimeout(TAP_GAP_MS);
-    const { x, y } = await armClick(page, name);
-    await page.mouse.click(x, y);
-    try {
-      return await page.evaluate(() => window.__painted);
-    } catch (error) {
-      if (attempt === 3 || !String(error).includes("missed")) throw error;
-    }
-  }
-}
+const clickToPaint = (page, name) => clickCheckBox(page, name, TAP_GAP_MS);
 
 async function markingFigure(browser, url) {
   const vendor = await vendorWithCustomers(url);

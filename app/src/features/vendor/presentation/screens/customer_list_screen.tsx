@@ -318,11 +318,13 @@ export default function CustomerListScreen() {
             },
           }}
         />
-        <Box sx={{ display: "flex", gap: 1, flexWrap: "wrap" }}>
-          <Chip size="small" label={`Total: ${page.total}`} />
-          <Chip size="small" label={`Active: ${page.activeCount}`} />
-          <Chip size="small" label={`${formatAmount(page.totalDailyQuantity, 1)}L/day`} />
-        </Box>
+        {page.loaded && (
+          <Box sx={{ display: "flex", gap: 1, flexWrap: "wrap" }}>
+            <Chip size="small" label={`Total: ${page.total}`} />
+            <Chip size="small" label={`Active: ${page.activeCount}`} />
+            <Chip size="small" label={`${formatAmount(page.totalDailyQuantity, 1)}L/day`} />
+          </Box>
+        )}
       </Box>
       <Box component="main" sx={{ flex: 1, minHeight: 0 }}>
         {body}

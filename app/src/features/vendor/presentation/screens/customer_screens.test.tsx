@@ -202,6 +202,7 @@ describe("CustomerListScreen", () => {
     expect(await screen.findByText("Failed to load customers")).toBeTruthy();
     expect(screen.getByText("Server error. Please try again later.")).toBeTruthy();
     expect(screen.queryByText("No customers yet")).toBeNull();
+    expect(screen.queryByText(/^Total: /)).toBeNull();
     await user.click(screen.getByRole("button", { name: "Retry" }));
     expect(await screen.findByRole("heading", { name: "Ravi" })).toBeTruthy();
     expect(screen.queryByText("Failed to load customers")).toBeNull();
