@@ -255,6 +255,18 @@ describe("DeliveryLogScreen", () => {
     await waitFor(() => expect(routeNames(navigator)).toEqual(["/", Routes.deliveryLog, Routes.customers]));
   });
 
+  it("keeps the day's cards while the customers are read again", async () => {
+    await openScreen();
+    await screen.findByRole("heading", { name: "Ravi" });
+    const release = customersApi.hold();
+    const reading = container.read(customerProvider.notifier).loadCustomers();
+    expect(container.read(customerProvider).isLoading).toBe(true);
+    await waitFor(() => expect(screen.getByRole("heading", { name: "Ravi" })).toBeTruthy());
+    expect(screen.queryByRole("progressbar", { name: "Loading customers" })).toBeNull();
+    release();
+    await reading;
+  });
+
   it("shows customers that failed to load as a failure with a retry, not as no active customers", async () => {
     const user = userEvent.setup();
     customersApi.failNext();

@@ -196,7 +196,8 @@ export default function DeliveryLogScreen() {
   );
 
   let body: ReactNode;
-  if (customerState.isLoading) {
+  // A read again keeps the day's cards: with thousands of customers it takes seconds.
+  if (customerState.isLoading && !customerState.hasLoaded) {
     body = (
       <CenteredState>
         <CircularProgress aria-label="Loading customers" />
