@@ -7,7 +7,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { apiCall } from "./support/api_call.mjs";
 import { startAppSystem } from "./support/app_system.mjs";
-import { printFigure, summarize } from "./support/figures.mjs";
+import { printFigure, summarize, timed } from "./support/figures.mjs";
 import { signedInUser } from "./support/signed_in_user.mjs";
 
 const CUSTOMERS = 1000;
@@ -58,7 +58,7 @@ async function seed(base, headers) {
           customerId,
           date,
           delivered: (i + day) % 10 !== 0,
-          quantityDelivered: 0.5 + (i % 4) * 0.25,
+          quantityDelivered: 0.5 + (i % 4) * 0.5,
           timestamp: `${date}T01:00:00.000Z`,
         });
       });
@@ -71,12 +71,6 @@ async function seed(base, headers) {
     apiCall(base, headers, "POST", "/delivery-logs/batch", { logs: batch }),
   );
   return customers;
-}
-
-async function timed(action) {
-  const started = performance.now();
-  await action();
-  return performance.now() - started;
 }
 
 export default async function billing() {

@@ -6,14 +6,9 @@
 import { startAppSystem } from "./support/app_system.mjs";
 import { applySlowProfile, launchBrowser, newPhoneContext, runCount } from "./support/browser.mjs";
 import { printFigure, summarize } from "./support/figures.mjs";
-import {
-  armPaint,
-  clickToPaint,
-  openFromDrawer,
-  painted,
-  signInThroughPages,
-  vendorWithCustomers,
-} from "./support/vendor_pages.mjs";
+import { signInThroughPages } from "./support/sign_in_pages.mjs";
+import { vendorWithCustomers } from "./support/vendor_customers.mjs";
+import { armPaint, clickToPaint, openFromDrawer, painted } from "./support/vendor_pages.mjs";
 
 const SIZES = [300, 10_000];
 const GOAL_RATIO = 2;
@@ -46,7 +41,7 @@ function pageCost(page) {
 }
 
 async function measure(browser, url, count) {
-  const vendor = await vendorWithCustomers(url, count, customerName, { someInactive: true });
+  const vendor = await vendorWithCustomers(url, count, { nameOf: customerName, someInactive: true });
   const active = count - Math.floor(count / 3);
   const context = await newPhoneContext(browser, { serviceWorkers: "block" });
   const figures = { firstPage: [], search: [], dayList: [], marking: [] };

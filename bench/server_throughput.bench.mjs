@@ -4,27 +4,15 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import autocannon from "autocannon";
 import { startAppSystem } from "./support/app_system.mjs";
 import { printFigure, summarize } from "./support/figures.mjs";
+import { CONNECTIONS, rate, requestsPerSecond } from "./support/load.mjs";
 import { signedInUser } from "./support/signed_in_user.mjs";
 
 const RUNS = 5;
 const SECONDS_PER_RUN = 3;
 const WARM_UP_SECONDS = 1;
-const CONNECTIONS = 10;
 const TARGET_RATIO = 0.5;
-
-async function requestsPerSecond(url, headers, seconds) {
-  const result = await autocannon({ url, headers, connections: CONNECTIONS, duration: seconds });
-  const failed = result.non2xx + result.errors + result.timeouts;
-  if (failed > 0) {
-    throw new Error(`${url}: ${failed} of ${result.requests.total} requests failed or were not 2xx`);
-  }
-  return result.requests.average;
-}
-
-const rate = (value) => `${Math.round(value).toLocaleString("en-US")} req/s`;
 
 export default async function serverThroughput() {
   // An empty folder: the server answers the API only.

@@ -2,6 +2,7 @@ import CssBaseline from "@mui/material/CssBaseline";
 import { createTheme, ThemeProvider } from "@mui/material/styles";
 import useMediaQuery from "@mui/material/useMediaQuery";
 import { lazy, Suspense, useEffect, useMemo, useRef, useState } from "react";
+import { offlineSyncServiceProvider, vendorSignedIn } from "./core/offline/offline_sync_service";
 import { AppRoutes } from "./core/router/app_routes";
 import {
   initializeNotifications,
@@ -11,6 +12,7 @@ import {
 import { AppTheme } from "./core/theme/app_theme";
 import { PortraitFrame } from "./core/theme/portrait_frame";
 import { themeModeProvider } from "./core/theme/theme_provider";
+import { currentUserProvider } from "./features/auth/application/auth_provider";
 import { languageProvider } from "./l10n/language_provider";
 import { muiLocalizationFrom, uiTextsFrom } from "./l10n/toolkit_texts";
 import { resolveLocale, useLocalizations } from "./l10n/use_localizations";
@@ -58,6 +60,14 @@ export function DairovaApp({ transitions = true }: { transitions?: boolean }) {
     notificationsStarted.current = true;
     void initializeNotifications(container.read(notificationServiceProvider), navigatorKey);
   }, [container, navigatorKey]);
+
+  // The queue of marks goes as soon as its vendor is signed in: at start-up once the session is
+  // restored, and after a sign-in.
+  useListen(currentUserProvider, (previous, next) => {
+    if (vendorSignedIn(previous, next)) {
+      void container.read(offlineSyncServiceProvider).syncWhenOnline("Vendor signed in, starting sync...");
+    }
+  });
 
   useListen(notificationNavigationProvider, (_previous, next) => {
     if (next.status === "data") debugPrint(`Navigation event received: ${next.value.type}`);

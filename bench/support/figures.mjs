@@ -41,3 +41,10 @@ export function printFigure({ name, unit, samples, reference, referenceName, bet
   );
   return { figure, ratios, meets };
 }
+
+/** How long `action` takes, in milliseconds. */
+export async function timed(action) {
+  const started = performance.now();
+  await action();
+  return performance.now() - started;
+}

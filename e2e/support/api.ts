@@ -96,6 +96,12 @@ export async function vendorApi(serverUrl: string, e164: string) {
         auth,
       );
     },
+    /** The vendor's unread notices, as the back end counts them. */
+    async unreadCount(): Promise<number> {
+      const response = await fetch(`${api}/notifications/unread-count`, { headers: auth });
+      if (!response.ok) throw new Error(`GET /notifications/unread-count answered ${response.status}`);
+      return ((await response.json()) as { unreadCount: number }).unreadCount;
+    },
     /** The vendor's logs of one day (a day key such as 2026-03-07). */
     async logsOf(day: string): Promise<StoredDeliveryLog[]> {
       const response = await fetch(`${api}/delivery-logs?startDate=${day}&endDate=${day}`, { headers: auth });

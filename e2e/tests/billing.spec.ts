@@ -3,7 +3,7 @@ import type { Browser, Page } from "@playwright/test";
 import { pushSender, vendorApi } from "../support/api";
 import { expect, test } from "../support/app_fixture";
 import { screenshot } from "../support/screenshot";
-import { completeProfile, signIn, signInSeededVendor } from "../support/sign_in";
+import { signIn, signInSeededVendor } from "../support/sign_in";
 import { uniquePhone } from "../support/sms";
 import type { FlowSystem } from "../support/system";
 
@@ -35,7 +35,6 @@ async function customerPhone(
   await context.addInitScript((mode) => localStorage.setItem("theme_mode", mode), theme);
   const page = await context.newPage();
   await signIn(page, system.url, customer.local);
-  await completeProfile(page, "Kiran", "Das");
   await expect(page.getByRole("heading", { name: "Home" }).first()).toBeVisible({ timeout: 15_000 });
   const sender = await pushSender(system.url, customer.e164);
   await expect(async () => {

@@ -30,11 +30,16 @@ test.describe("the browser's back", () => {
   });
 });
 
-test("the back arrow of the login page, the only page, keeps it on screen", async ({ page, appUrl }) => {
+test("the back arrow of the login page, the only page, opens the language choice, which leads back", async ({
+  page,
+  appUrl,
+}) => {
   await openLogin(page, appUrl);
   await page.getByRole("button", { name: "Back" }).click();
-  await page.waitForTimeout(500);
+  await expect(page.getByRole("heading", { name: "Select Your Language" })).toBeVisible();
   await expect(page).toHaveURL(new RegExp(`^${appUrl}`));
+  await expect(page.getByText("Welcome to Dairova")).toHaveCount(0);
+  await page.getByRole("button", { name: "Continue" }).click();
   await expect(page.getByText("Welcome to Dairova")).toBeVisible();
   await expect(page.getByLabel("Phone Number")).toBeVisible();
 });

@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import { vendorApi } from "../support/api";
 import { expect, test } from "../support/app_fixture";
 import { screenshot } from "../support/screenshot";
-import { completeProfile, signIn } from "../support/sign_in";
+import { signIn } from "../support/sign_in";
 import { uniquePhone } from "../support/sms";
 
 /** This month as "2026-03" and as "March 2026", and the day key of one of its days. */
@@ -51,7 +51,6 @@ for (const theme of ["light", "dark"] as const) {
 
     await page.addInitScript((mode) => localStorage.setItem("theme_mode", mode), theme);
     await signIn(page, system.url, customer.local);
-    await completeProfile(page, "Kiran", "Das");
     await expect(page.getByRole("heading", { name: "Home", level: 1 })).toBeVisible({ timeout: 15_000 });
 
     const bill = page.getByRole("region", { name: "Monthly Bill" });
@@ -83,8 +82,10 @@ for (const theme of ["light", "dark"] as const) {
     await expect(dayGroups(page).first().getByText("1 entry")).toBeVisible();
     await expect(dayGroups(page).first()).toHaveAccessibleName(/^Today, /);
     await expect(dayGroups(page).last()).toHaveAccessibleName(/, 01 /);
-    await expect(page.getByRole("region", { name: "Summary" })).toContainText(`Delivered${delivered}`);
-    await expect(page.getByRole("region", { name: "Summary" })).toContainText(
+    await expect(page.getByRole("region", { name: "Summary", exact: true })).toContainText(
+      `Delivered${delivered}`,
+    );
+    await expect(page.getByRole("region", { name: "Summary", exact: true })).toContainText(
       `Missed${days.includes(2) ? 1 : 0}`,
     );
     await screenshot(page, `${theme}-customer-delivery-history`);

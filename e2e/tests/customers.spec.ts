@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "../support/app_fixture";
+import { setNetwork } from "../support/network";
 import { screenshot } from "../support/screenshot";
 import { signIn } from "../support/sign_in";
 import { uniquePhone } from "../support/sms";
@@ -51,7 +52,8 @@ for (const theme of ["light", "dark"] as const) {
     await page.getByLabel("Quantity (Liters) *").fill("1.55");
     await expect(page.getByLabel("Quantity (Liters) *")).toHaveValue("1.5");
     await page.getByRole("radio", { name: "Alternate Days" }).click();
-    await page.getByRole("button", { name: "Save Customer" }).click();
+    // Enter in a field saves, as the button does.
+    await page.getByLabel("Customer Name *").press("Enter");
     await expect(page.getByText("Meena Rao added successfully")).toBeVisible();
 
     await addCustomer(page, { name: "Ravi Kumar", phone: "9000000102", quantity: "2" });
@@ -90,13 +92,13 @@ for (const theme of ["light", "dark"] as const) {
     await screenshot(page, `${theme}-customer-edit`);
     await page.getByLabel("Customer Name *").fill("Ravi K");
     await page.getByLabel("Quantity (Liters) *").fill("3");
-    await page.getByRole("button", { name: "Update Customer" }).click();
+    await page.getByLabel("Quantity (Liters) *").press("Enter");
     await expect(page.getByText("Ravi K updated successfully")).toBeVisible();
     await expect.poll(() => cardNames(page)).toEqual(["Ravi K", "Meena Rao", "anil"]);
     await expect(page.getByText("4.5L/day")).toBeVisible();
 
     await page.getByRole("button", { name: "Meena Rao" }).click();
-    await page.getByRole("button", { name: "Delete Customer" }).click();
+    await page.getByRole("button", { name: "Delete Customer", exact: true }).click();
     await expect(
       page.getByText("Are you sure you want to delete Meena Rao? This action cannot be undone."),
     ).toBeVisible();
@@ -137,12 +139,12 @@ test("the list is read once per visit, and a vendor who starts the app offline s
   await page.waitForTimeout(500);
   expect(listReads).toHaveLength(1);
 
-  await context.setOffline(true);
+  await setNetwork(context, false);
   await page.reload();
   await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible({ timeout: 15_000 });
   await page.getByRole("button", { name: "Open navigation menu" }).click();
   await page.getByRole("button", { name: "Customers" }).click();
   await expect.poll(() => cardNames(page)).toEqual(["Flow Customer"]);
   await expect(page.getByText("Total: 1")).toBeVisible();
-  await context.setOffline(false);
+  await setNetwork(context, true);
 });

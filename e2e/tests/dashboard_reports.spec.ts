@@ -86,6 +86,29 @@ for (const theme of ["light", "dark"] as const) {
     await expect(summary(page)).toContainText("3/4Completed");
   });
 
+  test(`the dashboard counts today after the delivery log showed the day before (${theme})`, async ({
+    page,
+    system,
+  }) => {
+    await vendorWithCustomers(page, system, theme);
+    await bottomItem(page, "Deliveries").click();
+    for (const name of ["Asha Rao", "Ravi Kumar", "Kiran Das"]) {
+      await page.getByRole("checkbox", { name, exact: true }).click();
+      await expect(page.getByRole("checkbox", { name, exact: true })).toBeChecked();
+    }
+    await page.getByRole("button", { name: "Previous day" }).click();
+    await expect(page.getByRole("button", { name: /^Choose day, / })).toHaveText("Yesterday");
+    await page.getByRole("checkbox", { name: "Meena Shetty", exact: true }).click();
+    await expect(page.getByRole("region", { name: "Day's totals" })).toContainText("Delivered1");
+    await page.getByRole("button", { name: "Back" }).click();
+
+    await expect(dashboardHeading(page)).toBeVisible();
+    await expect(summary(page)).toContainText("3/4Completed");
+    await page.getByRole("button", { name: "Refresh" }).click();
+    await expect(page.getByText("Dashboard refreshed")).toBeVisible();
+    await expect(summary(page)).toContainText("3/4Completed");
+  });
+
   test(`the dashboard lists an approved holiday and the vendor's latest activity (${theme})`, async ({
     page,
     system,
@@ -105,7 +128,8 @@ for (const theme of ["light", "dark"] as const) {
     await expect(dashboardHeading(page)).toBeVisible({ timeout: 15_000 });
 
     const holidays = page.getByRole("region", { name: "Upcoming Holidays" });
-    await expect(holidays).toContainText(hemaId);
+    await expect(holidays).toContainText("Holiday Hema");
+    await expect(holidays).not.toContainText(hemaId);
     await expect(holidays).toContainText(`${from.text} → ${to.text} • 3 days`);
     await expect(holidays).toContainText("APPROVED");
     const activity = page.getByRole("list", { name: "Recent Activity" });

@@ -1,15 +1,15 @@
 import type { BrowserContext, Page } from "@playwright/test";
 import { type NewCustomer, vendorApi } from "../support/api";
 import { expect, test } from "../support/app_fixture";
+import { setNetwork } from "../support/network";
 import { screenshot } from "../support/screenshot";
 import { enterCode, requestCode, signInSeededVendor } from "../support/sign_in";
 import { nextSmsCode, uniquePhone } from "../support/sms";
 import type { FlowSystem } from "../support/system";
 
-/** The local day key of a moment, as the app writes it. */
+/** The day key of a moment on India's calendar (UTC+05:30), as the app files a mark. */
 function dayKey(date: Date): string {
-  const pad = (value: number) => String(value).padStart(2, "0");
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+  return new Date(date.getTime() + 330 * 60_000).toISOString().slice(0, 10);
 }
 
 const today = () => dayKey(new Date());
@@ -63,7 +63,7 @@ async function appShellCached(page: Page): Promise<void> {
 
 /** Reloads the page and opens the delivery log again; offline when `context` is given. */
 async function restartApp(page: Page, offline?: BrowserContext): Promise<void> {
-  if (offline) await offline.setOffline(true);
+  if (offline) await setNetwork(offline, false);
   await page.reload();
   await openDeliveryLog(page);
 }
@@ -110,6 +110,42 @@ test.describe("the delivery log", () => {
     await expect(page.getByRole("region", { name: "Day's totals" })).toContainText("Quantity6.0L");
   });
 
+  test("a reload of an unchanged day is revalidated by the browser's cache: answered 304, the same marks shown", async ({
+    page,
+    system,
+  }) => {
+    const { api, ids } = await vendorWithCustomers(page, system, 3);
+    await api.addLog({ customerId: ids[1], date: today(), delivered: true, quantityDelivered: 1.5 });
+    // The statuses the server answered, as they came over the network (the page, and even the
+    // browser's own response record, get the cached 200 back for a 304).
+    const dayReads: number[] = [];
+    const dayRequests = new Set<string>();
+    const network = await page.context().newCDPSession(page);
+    network.on("Network.requestWillBeSent", ({ requestId, request }) => {
+      if (request.url.includes("/api/v1/delivery-logs?")) dayRequests.add(requestId);
+    });
+    network.on("Network.responseReceivedExtraInfo", ({ requestId, statusCode }) => {
+      if (dayRequests.has(requestId)) dayReads.push(statusCode);
+    });
+    await network.send("Network.enable");
+    await openDeliveryLog(page);
+    await expect(box(page, "Customer 002")).toBeChecked();
+    await expect.poll(() => dayReads.length).toBeGreaterThan(0);
+
+    const before = dayReads.length;
+    await restartApp(page);
+    await expect(box(page, "Customer 002")).toBeChecked();
+    await expect(box(page, "Customer 001")).not.toBeChecked();
+    await expect.poll(() => dayReads.slice(before)).toContain(304);
+    expect(dayReads.slice(before).every((status) => status === 304)).toBe(true);
+
+    await api.addLog({ customerId: ids[0], date: today(), delivered: true, quantityDelivered: 1 });
+    const changed = dayReads.length;
+    await restartApp(page);
+    await expect(box(page, "Customer 001")).toBeChecked();
+    expect(dayReads.slice(changed)[0]).toBe(200);
+  });
+
   test("five marks made offline survive a reload and are sent when the network returns", async ({
     page,
     context,
@@ -118,7 +154,7 @@ test.describe("the delivery log", () => {
     const { api } = await vendorWithCustomers(page, system, 6);
     await openDeliveryLog(page);
     await appShellCached(page);
-    await context.setOffline(true);
+    await setNetwork(context, false);
     const marked = ["Customer 001", "Customer 002", "Customer 003", "Customer 004", "Customer 005"];
     for (const name of marked) {
       await box(page, name).click();
@@ -136,7 +172,7 @@ test.describe("the delivery log", () => {
     await expect(queueBadge(page)).toHaveText("5 pending");
     expect(await deliveredOnServer(api)).toEqual([]);
 
-    await context.setOffline(false);
+    await setNetwork(context, true);
     await expect(page.getByText("Offline")).toHaveCount(0, { timeout: 15_000 });
     await expect(queueBadge(page)).toHaveCount(0);
     expect(await deliveredOnServer(api)).toHaveLength(5);
@@ -163,6 +199,121 @@ test.describe("the delivery log", () => {
     for (const name of names) await expect(box(page, name)).toBeChecked();
   });
 
+  test("two windows of one profile keep and send the marks made in each while offline", async ({
+    page,
+    context,
+    system,
+  }) => {
+    const { api, ids } = await vendorWithCustomers(page, system, 3);
+    await openDeliveryLog(page);
+    const second = await context.newPage();
+    await second.goto(system.url);
+    await openDeliveryLog(second);
+    await context.setOffline(true);
+    await box(page, "Customer 001").click();
+    await expect(queueBadge(page)).toHaveText("1 pending");
+    await box(second, "Customer 002").click();
+    // The second window reads the queue from the device: the first window's mark is in it too.
+    await expect(queueBadge(second)).toHaveText("2 pending");
+
+    await context.setOffline(false);
+    await expect
+      .poll(async () => (await deliveredOnServer(api)).sort(), { timeout: 15_000 })
+      .toEqual([ids[0], ids[1]].sort());
+    for (const window of [page, second]) await expect(queueBadge(window)).toHaveCount(0, { timeout: 15_000 });
+    await second.close();
+  });
+
+  test("a fast double tap leaves the customer not delivered, on the screen and on the server", async ({
+    page,
+    system,
+  }) => {
+    const { api, ids } = await vendorWithCustomers(page, system, 2);
+    await openDeliveryLog(page);
+    await box(page, "Customer 001").dblclick();
+    await expect(box(page, "Customer 001")).not.toBeChecked();
+    await expect.poll(async () => (await api.logsOf(today())).length).toBe(1);
+    await expect(queueBadge(page)).toHaveCount(0);
+    await expect(box(page, "Customer 001")).not.toBeChecked();
+    const [log] = await api.logsOf(today());
+    expect([log.customerId, log.delivered]).toEqual([ids[0], false]);
+  });
+
+  test("a mark queued while the server was down is sent at the next start, without waiting for the timer", async ({
+    page,
+    system,
+  }) => {
+    const { api } = await vendorWithCustomers(page, system, 2);
+    await openDeliveryLog(page);
+    await system.stopServer();
+    await box(page, "Customer 002").click();
+    await expect(queueBadge(page)).toHaveText("1 pending");
+    await system.startServer();
+    await page.reload();
+    await expect.poll(() => deliveredOnServer(api), { timeout: 15_000 }).toHaveLength(1);
+  });
+
+  test('a mark the server fails on reads "Not sent yet" until it is sent, in both themes', async ({
+    page,
+    system,
+  }) => {
+    const { api } = await vendorWithCustomers(page, system, 3);
+    await page.route("**/api/v1/delivery-logs", (route) =>
+      route.request().method() === "POST"
+        ? route.fulfill({ status: 500, contentType: "application/json", body: '{"message":"down"}' })
+        : route.fallback(),
+    );
+    await openDeliveryLog(page);
+    await box(page, "Customer 002").click();
+    await expect(card(page, "Customer 002").getByText("Not sent yet")).toBeVisible();
+    await expect(page.getByText("Offline")).toHaveCount(0);
+    await screenshot(page, "light-delivery-log-not-sent-yet");
+
+    await page.evaluate(() => localStorage.setItem("theme_mode", "dark"));
+    await restartApp(page);
+    await expect(card(page, "Customer 002").getByText("Not sent yet")).toBeVisible();
+    await screenshot(page, "dark-delivery-log-not-sent-yet");
+
+    await page.unroute("**/api/v1/delivery-logs");
+    await page.getByRole("button", { name: "Sync now" }).click();
+    await expect.poll(() => deliveredOnServer(api)).toHaveLength(1);
+    await expect(page.getByText("Not sent yet")).toHaveCount(0);
+  });
+
+  test("the logout dialog says how many marks are not sent yet, in both themes", async ({ page, system }) => {
+    await vendorWithCustomers(page, system, 3);
+    await page.route(
+      (url) => url.pathname.startsWith("/api/v1/delivery-logs"),
+      (route) =>
+        route.request().method() === "GET"
+          ? route.fallback()
+          : route.fulfill({ status: 500, contentType: "application/json", body: '{"message":"down"}' }),
+    );
+    await openDeliveryLog(page);
+    await box(page, "Customer 001").click();
+    await box(page, "Customer 003").click();
+    await expect(queueBadge(page)).toHaveText("2 pending");
+    const note = "2 marks are not sent yet. They will be sent when this vendor signs in again.";
+    for (const theme of ["light", "dark"]) {
+      await page.evaluate((mode) => localStorage.setItem("theme_mode", mode), theme);
+      await page.reload();
+      await expect(page.getByRole("heading", { name: "Dashboard", level: 1 })).toBeVisible({
+        timeout: 15_000,
+      });
+      await page.getByRole("button", { name: "Open navigation menu" }).click();
+      await page
+        .getByRole("navigation", { name: "Main menu" })
+        .getByRole("button", { name: "Settings" })
+        .click();
+      await page.getByRole("button", { name: "Logout" }).click();
+      const dialog = page.getByRole("dialog");
+      await expect(dialog.getByText("Are you sure you want to logout?")).toBeVisible();
+      await expect(dialog.getByText(note)).toBeVisible();
+      await screenshot(page, `${theme}-logout-dialog-unsent-marks`);
+      await dialog.getByRole("button", { name: "Cancel" }).click();
+    }
+  });
+
   test("the app started without a network, after a first visit, shows the customers and the day's marks", async ({
     page,
     context,
@@ -174,7 +325,7 @@ test.describe("the delivery log", () => {
     await box(page, "Customer 002").click();
     await expect.poll(() => deliveredOnServer(api)).toHaveLength(1);
     await expect(card(page, "Customer 002").getByText("Offline")).toHaveCount(0);
-    await context.setOffline(true);
+    await setNetwork(context, false);
     await box(page, "Customer 001").click();
     await expect(queueBadge(page)).toHaveText("1 pending");
 
@@ -193,7 +344,7 @@ test.describe("the delivery log", () => {
     await expect(card(page, "Customer 003").getByText("Offline")).toBeVisible();
     await expect(queueBadge(page)).toHaveText("2 pending");
 
-    await context.setOffline(false);
+    await setNetwork(context, true);
     await expect(queueBadge(page)).toHaveCount(0, { timeout: 15_000 });
     expect(await deliveredOnServer(api)).toHaveLength(3);
   });
@@ -249,7 +400,7 @@ test.describe("the delivery log", () => {
     await box(page, "Customer 002").click();
     await expect(page.getByRole("region", { name: "Day's totals" })).toContainText("Delivered2Pending1");
     await expect(queueBadge(page)).toHaveCount(0);
-    await page.context().setOffline(true);
+    await setNetwork(page.context(), false);
     await box(page, "Customer 004").click();
     await expect(queueBadge(page)).toHaveText("1 pending");
     // Only the cards in and near the view are in the page.
@@ -258,7 +409,7 @@ test.describe("the delivery log", () => {
     );
     await screenshot(page, "light-delivery-log-300");
 
-    await page.context().setOffline(false);
+    await setNetwork(page.context(), true);
     await expect(queueBadge(page)).toHaveCount(0, { timeout: 15_000 });
     await page.evaluate(() => localStorage.setItem("theme_mode", "dark"));
     await restartApp(page);

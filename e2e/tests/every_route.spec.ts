@@ -1,8 +1,11 @@
 import type { Page } from "@playwright/test";
 import { Routes } from "../../app/src/core/router/route_names";
+import { AppColors } from "../../app/src/core/theme/app_colors";
+import { darkFigureColors, darkFillColors } from "../../app/src/core/theme/figure_color";
 import { customerApi, pushSender, vendorApi } from "../support/api";
 import { expect, test } from "../support/app_fixture";
-import { screenshot } from "../support/screenshot";
+import { type ContrastFinding, contrastFindings } from "../support/contrast";
+import { saveArtifact, screenshot } from "../support/screenshot";
 import { completeProfile, enterCode, requestCode } from "../support/sign_in";
 import { nextSmsCode, uniquePhone } from "../support/sms";
 import type { FlowSystem } from "../support/system";
@@ -109,8 +112,49 @@ async function expectScreen(page: Page, name: RouteName, theme: Theme): Promise<
   await ready(page);
   await expect.soft(page.getByText(/^No route defined for /)).toHaveCount(0);
   await expect.soft(page.getByText(/coming soon/i)).toHaveCount(0);
-  await screenshot(page, `every-route-${theme}-${name === "/" ? "splash" : name.slice(1)}`);
+  await shootAndCheckContrast(page, `${name === "/" ? "splash" : name.slice(1)}`, theme);
 }
+
+/** Shoots what the page shows and checks the contrast of its texts and icons (see `outsideTheLightLook`). */
+async function shootAndCheckContrast(page: Page, what: string, theme: Theme): Promise<void> {
+  const shot = `every-route-${theme}-${what}`;
+  await screenshot(page, shot);
+  const findings = await contrastFindings(page);
+  await saveArtifact(`${shot}-contrast.json`, JSON.stringify(findings, null, 2));
+  expect
+    .soft(findings.filter(theme === "dark" ? () => true : outsideTheLightLook), `contrast of ${what}`)
+    .toEqual([]);
+}
+
+/** The home's drawer, open: its header (avatar letter, name, role chip) and entries, then closed again. */
+async function checkTheDrawer(page: Page, home: RouteName, theme: Theme): Promise<void> {
+  await page.getByRole("button", { name: "Open navigation menu" }).click();
+  const logout = page.getByRole("button", { name: "Logout" });
+  await expect(logout).toBeVisible();
+  await shootAndCheckContrast(page, `${home.slice(1)}-drawer`, theme);
+  await page.goBack();
+  await expect(logout).toHaveCount(0);
+}
+
+/**
+ * The light theme keeps its look, where its brand and status colours on their tints stay short of AA by
+ * design; what it must never show is a colour of the dark theme (a dark surface, text or partner colour),
+ * which would be a fault to mend without touching the light look.
+ */
+const darkOnly = new Set(
+  [
+    AppColors.darkBackground,
+    AppColors.darkSurface,
+    AppColors.darkBorder,
+    AppColors.darkMutedText,
+    AppColors.darkBrandTeal,
+    AppColors.darkBrandDeep,
+    ...Object.values(darkFigureColors),
+    ...Object.values(darkFillColors),
+  ].filter((color) => !Object.keys({ ...darkFigureColors, ...darkFillColors }).includes(color)),
+);
+const outsideTheLightLook = (finding: ContrastFinding) =>
+  darkOnly.has(finding.foreground) || darkOnly.has(finding.background);
 
 const dayKey = (date: Date) =>
   `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, "0")}-${String(date.getDate()).padStart(2, "0")}`;
@@ -174,6 +218,7 @@ async function openEachByPush(
 ) {
   const [home, ...others] = names;
   await expectScreen(page, home, theme);
+  await checkTheDrawer(page, home, theme);
   const homeHeading = page.getByRole("heading", { name: screens[home].title, level: 1, exact: true });
   for (const name of others) {
     const data: Record<string, string> =
@@ -226,17 +271,12 @@ for (const theme of ["light", "dark"] as const) {
       await openEachByPush(page, push, routesOpenedBy("vendor"), theme, ids[0]);
     });
 
-    test("the customer's screens, after the profile form", async ({ page, system }) => {
+    test("the customer's screens, named as the vendor entered them", async ({ page, system }) => {
       test.setTimeout(120_000);
       const customer = uniquePhone();
       const { ids } = await seedBusiness(system, customer.e164);
       const known = await throughTheEntryScreens(page, system.url, customer.local, theme, false);
       await enterCode(page, await nextSmsCode(customer.e164, known));
-      await expect(page.getByRole("heading", { name: "Complete Your Profile" })).toBeVisible({
-        timeout: 15_000,
-      });
-      await expectScreen(page, "/onboarding", theme);
-      await completeProfile(page, "Asha", "Rao");
       await expect(page.getByRole("heading", { name: "Home", level: 1 })).toBeVisible({ timeout: 15_000 });
       const push = await pushesTo(page, system, customer.e164, ids[0]);
       await openEachByPush(page, push, routesOpenedBy("customer"), theme, ids[0]);
@@ -248,6 +288,10 @@ for (const theme of ["light", "dark"] as const) {
       await system.seedAccounts({ vendor: vendor.e164, agent: agent.e164 });
       const known = await throughTheEntryScreens(page, system.url, agent.local, theme, false);
       await enterCode(page, await nextSmsCode(agent.e164, known));
+      await expect(page.getByRole("heading", { name: "Complete Your Profile" })).toBeVisible({
+        timeout: 15_000,
+      });
+      await expectScreen(page, "/onboarding", theme);
       await completeProfile(page, "Ravi", "Kumar");
       await expect(page.getByRole("heading", { name: "Delivery Home", level: 1 })).toBeVisible({
         timeout: 15_000,

@@ -2,7 +2,7 @@ import type { Browser, Page } from "@playwright/test";
 import { pushSender, vendorApi } from "../support/api";
 import { expect, test } from "../support/app_fixture";
 import { screenshot } from "../support/screenshot";
-import { completeProfile, signIn } from "../support/sign_in";
+import { signIn } from "../support/sign_in";
 import { uniquePhone } from "../support/sms";
 import type { FlowSystem } from "../support/system";
 
@@ -81,7 +81,6 @@ for (const theme of ["light", "dark"] as const) {
         timeout: 15_000,
       });
       await signIn(page, system.url, customer.local);
-      await completeProfile(page, "Kiran", "Das");
       await expect(page.getByRole("heading", { name: "Home", level: 1 })).toBeVisible({ timeout: 15_000 });
       await Promise.all([
         untilPushesArrive(vendorPage, system, vendor.e164, vendorId),

@@ -4,7 +4,7 @@ import { expect, test } from "../support/app_fixture";
 import { screenshot } from "../support/screenshot";
 import { signInSeededVendor } from "../support/sign_in";
 
-const card = (page: Page, name: string) => page.getByRole("article", { name: new RegExp(`^${name} `) });
+const card = (page: Page, name: string) => page.getByRole("article", { name, exact: true });
 
 async function openPayments(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Open navigation menu" }).click();
@@ -46,6 +46,10 @@ for (const theme of ["light", "dark"] as const) {
     let dialog = page.getByRole("dialog", { name: "Record Payment" });
     await expect(dialog).toBeVisible();
     await chooseCustomer(page, dialog, "Ravi Kumar");
+    await dialog.getByRole("textbox", { name: "Amount" }).pressSequentially("-5");
+    await dialog.getByRole("button", { name: "Record" }).click();
+    await expect(dialog.getByText("Please enter a valid amount")).toBeVisible();
+    await dialog.getByRole("textbox", { name: "Amount" }).fill("");
     await dialog.getByRole("textbox", { name: "Amount" }).pressSequentially("250.505");
     await expect(dialog.getByRole("textbox", { name: "Amount" })).toHaveValue("250.50");
     await dialog.getByRole("textbox", { name: "Notes (Optional)" }).fill("March milk");
@@ -96,6 +100,20 @@ for (const theme of ["light", "dark"] as const) {
     await page.getByRole("button", { name: "Bank Transfer (0)" }).click();
     await expect(page.getByText("No payments found")).toBeVisible();
 
+    // A wrong payment is voided with a reason: kept, struck through, counted nowhere.
+    await page.getByRole("button", { name: "All (2)" }).click();
+    await card(page, "Ravi Kumar").getByRole("button", { name: "Void payment" }).click();
+    const voiding = page.getByRole("dialog", { name: "Void Payment" });
+    await voiding.getByRole("textbox", { name: "Reason" }).fill("Recorded for the wrong day");
+    await screenshot(page, `${theme}-payments-void-dialog`);
+    await voiding.getByRole("button", { name: "Void" }).click();
+    await expect(voiding).toHaveCount(0);
+    await expect(card(page, "Ravi Kumar").getByText("Recorded for the wrong day")).toBeVisible();
+    await expect(card(page, "Ravi Kumar").getByRole("button", { name: "Void payment" })).toHaveCount(0);
+    await expect(total).toContainText("₹99.50");
+    await expect(total).toContainText("1 payments");
+    await screenshot(page, `${theme}-payments-voided`);
+
     // One read on opening; recording puts the new payment on top without another.
     expect(paymentReads.map((url) => new URL(url).search)).toEqual(["?page=1&limit=20"]);
 
@@ -104,7 +122,9 @@ for (const theme of ["light", "dark"] as const) {
     await expect(page.getByRole("heading", { name: "Dashboard", level: 1 })).toBeVisible({ timeout: 15_000 });
     await openPayments(page);
     await expect(page.getByRole("article")).toHaveCount(2);
-    await expect(page.getByRole("article").first()).toHaveAccessibleName(/^Asha Rao /);
+    await expect(page.getByRole("article").first()).toHaveAccessibleName("Asha Rao");
     await expect(card(page, "Ravi Kumar").getByText("March milk")).toBeVisible();
+    await expect(card(page, "Ravi Kumar").getByText("Recorded for the wrong day")).toBeVisible();
+    await expect(total).toContainText("₹99.50");
   });
 }

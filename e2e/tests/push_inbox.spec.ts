@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { pushSender } from "../support/api";
+import { pushSender, vendorApi } from "../support/api";
 import { expect, test } from "../support/app_fixture";
 import { screenshot } from "../support/screenshot";
 import { signIn } from "../support/sign_in";
@@ -7,21 +7,27 @@ import { uniquePhone } from "../support/sms";
 import type { FlowSystem } from "../support/system";
 
 /**
- * Signs a seeded vendor in on the dashboard and answers a sender of pushes to the vendor's user topic;
- * each push is sent again until its notice shows (the device subscribes a moment after sign-in).
+ * Signs a seeded vendor in on the dashboard (and reloads it, when asked) and answers a sender of
+ * pushes to the vendor's user topic, with the vendor's number; each push is sent again until its
+ * notice shows (the device subscribes a moment after the sign-in or the start).
  */
-async function signedInVendorWithPush(page: Page, system: FlowSystem) {
+async function signedInVendorWithPush(page: Page, system: FlowSystem, { reload = false } = {}) {
   const vendor = uniquePhone();
   const vendorId = await system.seedAccounts({ vendor: vendor.e164 });
   await signIn(page, system.url, vendor.local);
   await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible({ timeout: 15_000 });
+  if (reload) {
+    await page.reload();
+    await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible({ timeout: 15_000 });
+  }
   const sender = await pushSender(system.url, vendor.e164);
-  return async (title: string, body: string, data: Record<string, string>) => {
+  const push = async (title: string, body: string, data: Record<string, string>) => {
     await expect(async () => {
       await sender.send(`user_${vendorId}`, { title, body }, data);
       await expect(page.getByText(title).first()).toBeVisible({ timeout: 2_000 });
     }).toPass({ timeout: 20_000 });
   };
+  return Object.assign(push, { vendor });
 }
 
 test.describe("push messages and the inbox", () => {
@@ -34,6 +40,27 @@ test.describe("push messages and the inbox", () => {
     await screenshot(page, "push-notice");
     await page.getByRole("button", { name: "View" }).click();
     await expect(page.getByRole("heading", { name: "Notifications" })).toBeVisible();
+  });
+
+  test("after a reload a notice still arrives, and the badge shows the back end's unread count", async ({
+    page,
+    system,
+  }) => {
+    const push = await signedInVendorWithPush(page, system, { reload: true });
+    const api = await vendorApi(system.url, push.vendor.e164);
+    const [customerId] = await api.addCustomers([
+      { name: "Kiran Das", phone: uniquePhone().e164, quantity: 1, rate: 50 },
+    ]);
+    await api.recordPayment({ customerId, amount: 150, mode: "cash" });
+    await push("After reload", "Still here", { type: "general" });
+    const unread = await api.unreadCount();
+    expect(unread).toBeGreaterThan(0);
+    await expect(
+      page.getByRole("button", { name: `Notifications, ${unread > 9 ? "9+" : unread} unread` }),
+    ).toBeVisible();
+    await screenshot(page, "push-after-reload");
+    await page.getByRole("button", { name: /^Notifications/ }).click();
+    await expect(page.getByText(`${unread} unread`)).toBeVisible();
   });
 
   test("the inbox asks for its list once when it opens", async ({ page, system }) => {

@@ -1,4 +1,5 @@
 import { expect, test } from "../support/app_fixture";
+import { setNetwork } from "../support/network";
 import { screenshot } from "../support/screenshot";
 
 const cases = [
@@ -49,9 +50,9 @@ test.describe("application shell", () => {
     });
     await page.reload();
     await expect(page.getByRole("heading", { name: "Dairova" })).toBeVisible();
-    await context.setOffline(true);
+    await setNetwork(context, false);
     await page.reload();
     await expect(page.getByRole("heading", { name: "Dairova" })).toBeVisible();
-    await context.setOffline(false);
+    await setNetwork(context, true);
   });
 });

@@ -15,14 +15,17 @@ test.describe("signing in", () => {
     await screenshot(page, "vendor-home");
   });
 
-  test("a number a vendor entered as its customer lands on the customer home", async ({ page, system }) => {
+  test("a number a vendor entered as its customer lands on the customer home, named as the vendor entered it", async ({
+    page,
+    system,
+  }) => {
     const vendor = uniquePhone();
     const customer = uniquePhone();
     await system.seedAccounts({ vendor: vendor.e164, customer: customer.e164 });
     await signIn(page, system.url, customer.local);
-    await expect(page.getByText("Your Role: Customer")).toBeVisible();
-    await completeProfile(page, "Asha", "Rao");
     await expect(page.getByRole("heading", { name: "Home" })).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByRole("heading", { name: "Complete Your Profile" })).toHaveCount(0);
+    await screenshot(page, "customer-home-first-sign-in");
   });
 
   test("a delivery agent lands on the placeholder and signs out with no way back", async ({
@@ -46,15 +49,17 @@ test.describe("signing in", () => {
     await expect(page.getByText("Delivery Home")).toHaveCount(0);
   });
 
-  test("a wrong code is refused with its message", async ({ page, appUrl }) => {
+  test("a wrong code is refused in plain words", async ({ page, appUrl }) => {
     const { local, e164 } = uniquePhone();
     await openLogin(page, appUrl);
     const known = await requestCode(page, local);
     const code = await nextSmsCode(e164, known);
     await enterCode(page, code === "000000" ? "111111" : "000000");
     await expect(
-      page.getByText(/^Login failed: Exception: Firebase: .*invalid-verification-code/).first(),
+      page.getByText("Login failed: Invalid OTP. Please try again.", { exact: true }).first(),
     ).toBeVisible();
+    await expect(page.getByText(/Exception|Firebase|auth\//)).toHaveCount(0);
+    await screenshot(page, "sign-in-wrong-code");
     await expect(page.getByText("Verify Phone Number")).toBeVisible();
   });
 

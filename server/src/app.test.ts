@@ -72,7 +72,7 @@ describe("the server against the Auth emulator", () => {
     expect(response.statusCode).toBe(401);
   });
 
-  it("answers an unexpected failure 500 without its details", async () => {
+  it("answers an unexpected failure 500 without its details, for no cache to keep", async () => {
     const fresh = await startTestApp(sqlite);
     try {
       fresh.app.get("/api/v1/boom", { config: { public: true } }, async () => {
@@ -81,9 +81,27 @@ describe("the server against the Auth emulator", () => {
       const response = await fresh.app.inject({ method: "GET", url: "/api/v1/boom" });
       expect(response.statusCode).toBe(500);
       expect(response.json()).toEqual({ message: "Internal server error" });
+      expect(response.headers["cache-control"]).toBe("no-store");
     } finally {
       await fresh.close();
     }
+  });
+
+  it.each([
+    ["an answer", "GET", "/api/v1/health", undefined, 200],
+    ["a missing token", "GET", "/api/v1/users/me", undefined, 401],
+    ["a percent-encoded route", "GET", "/api/v1/%75sers/me", undefined, 401],
+    ["an unknown route", "GET", "/api/v1/no-such-thing", undefined, 404],
+    ["a refused sign-in", "POST", "/api/v1/auth/resolve", "{phone:", 401],
+  ] as const)("forbids caches to keep %s (%s %s)", async (_case, method, url, payload, status) => {
+    const response = await server.app.inject({
+      method,
+      url,
+      headers: { "content-type": "application/json" },
+      ...(payload === undefined ? {} : { payload }),
+    });
+    expect(response.statusCode).toBe(status);
+    expect(response.headers["cache-control"]).toBe("no-store");
   });
 
   it("answers unknown routes 404 with a message", async () => {
@@ -243,6 +261,8 @@ describe("serving the built app", () => {
     const allowed = await preflight("http://127.0.0.1:5173");
     expect(allowed.headers["access-control-allow-origin"]).toBe("http://127.0.0.1:5173");
     expect(String(allowed.headers["access-control-allow-headers"])).toMatch(/Authorization/);
+    // A payment is recorded with its key.
+    expect(String(allowed.headers["access-control-allow-headers"])).toMatch(/Idempotency-Key/);
     const other = await preflight("https://evil.example");
     expect(other.headers["access-control-allow-origin"]).toBeUndefined();
   });

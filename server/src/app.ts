@@ -10,6 +10,8 @@ import { devRoutesEnabled, type ServerConfig } from "./config.js";
 import { openDatabase } from "./db/database.js";
 import { newId } from "./db/ids.js";
 import { TableWriteWatch } from "./db/table_write_watch.js";
+import { installApiCompression } from "./http/api_compression.js";
+import { installApiNoStore } from "./http/api_no_store.js";
 import { installAuthRateLimit } from "./http/auth_rate_limit.js";
 import { installErrorHandling, notFoundMessage } from "./http/error_handling.js";
 import { installJsonBodyParser } from "./http/json_body.js";
@@ -84,12 +86,13 @@ export async function buildApp({
   app.decorate("notifications", new NotificationService(db, push, app.log));
   app.decorate("callers", callers);
 
-  await installSecurityHeaders(app, config.authEmulatorHost);
+  installSecurityHeaders(app, config.authEmulatorHost);
+  installApiNoStore(app);
   if (config.corsOrigin !== undefined) {
     await app.register(cors, {
       origin: [config.corsOrigin],
       methods: ["GET", "POST", "PUT", "PATCH", "DELETE"],
-      allowedHeaders: ["Authorization", "Content-Type", "Accept"],
+      allowedHeaders: ["Authorization", "Content-Type", "Accept", "Idempotency-Key"],
     });
   }
   await installAuthRateLimit(app, config.rateLimitAuthMax);
@@ -100,6 +103,8 @@ export async function buildApp({
 
   await app.register(
     async (api) => {
+      // Here, not on the whole server: the app's files are sent precompressed.
+      await installApiCompression(api);
       await api.register(healthRoutes);
       await api.register(authRoutes);
       await api.register(userRoutes);

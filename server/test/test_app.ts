@@ -5,6 +5,7 @@ import { type BuildAppOptions, buildApp } from "../src/app.js";
 import { loadConfig, type ServerConfig } from "../src/config.js";
 import { type Db, openDatabase } from "../src/db/database.js";
 import { newId } from "../src/db/ids.js";
+import { withSchemaLock } from "../src/db/schema_lock.js";
 import { bearer, type PhoneSignIn } from "./emulator.js";
 
 export interface TestDatabase {
@@ -46,13 +47,16 @@ export function testConfig(
 
 async function dropSchema(config: ServerConfig): Promise<void> {
   if (config.databaseUrl === undefined) return;
-  const client = new pg.Client({ connectionString: config.databaseUrl });
-  await client.connect();
-  try {
-    await client.query(`drop schema if exists "${config.databaseSchema}" cascade`);
-  } finally {
-    await client.end();
-  }
+  const { databaseUrl, databaseSchema } = config;
+  await withSchemaLock(databaseUrl, async () => {
+    const client = new pg.Client({ connectionString: databaseUrl });
+    await client.connect();
+    try {
+      await client.query(`drop schema if exists "${databaseSchema}" cascade`);
+    } finally {
+      await client.end();
+    }
+  });
 }
 
 /** The migrated database alone, without a server; `close` also drops its PostgreSQL schema. */

@@ -193,6 +193,8 @@ const recordCases: RecordCase[] = [
       notes: "March",
       timestamp: "2024-04-02T09:00:00.000Z",
       ...stamps,
+      voidedAt: "2024-04-03T10:00:00.000Z",
+      voidReason: "Entered twice",
     },
     minimal: {
       paymentId: "PAY-1",
@@ -214,6 +216,8 @@ const recordCases: RecordCase[] = [
       timestamp: "2024-04-02T09:00:00.000Z",
       createdAt: null,
       updatedAt: null,
+      voidedAt: null,
+      voidReason: null,
     },
     change: ["amount", 750.5],
   },

@@ -40,6 +40,9 @@ type JsonObject = Record<string, unknown>;
 
 const vendorId = "vendor-1";
 
+/** The back end's cap on the logs of one batch. */
+const maxBatchLogs = 2000;
+
 function asObject(value: unknown): JsonObject {
   return typeof value === "object" && value !== null && !Array.isArray(value) ? (value as JsonObject) : {};
 }
@@ -48,7 +51,7 @@ function asObject(value: unknown): JsonObject {
  * The delivery-log routes of the back end over logs held in memory, on a real HTTP server on
  * 127.0.0.1: GET "/delivery-logs" and "/delivery-logs/customer", POST "/delivery-logs" (201, or
  * 409 with the stored log under "data"), PUT "/delivery-logs/:id" and POST "/delivery-logs/batch"
- * (201 with "success", "failed" and "results"). One log per customer and day; a send's
+ * (201 with "success", "failed" and "results"; 400 above the cap of `maxBatchLogs` logs). One log per customer and day; a send's
  * "timestamp" is kept. A route can be answered otherwise, held, or the server taken offline.
  */
 export class DeliveryLogBackEnd {
@@ -191,6 +194,12 @@ export class DeliveryLogBackEnd {
     }
     if (method === "POST" && path === "/delivery-logs/batch") {
       const sends = asObject(body).logs as unknown[];
+      if (sends.length > maxBatchLogs) {
+        return {
+          status: 400,
+          body: { message: [`body/logs must NOT have more than ${maxBatchLogs} items`] },
+        };
+      }
       const results = sends.map((send) => ({ status: "success", log: this.upsert(asObject(send)) }));
       return { status: 201, body: { success: results.length, failed: 0, results } };
     }

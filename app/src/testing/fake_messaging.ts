@@ -103,9 +103,10 @@ export class FakeMessaging implements Messaging {
     for (const listener of [...this.openedListeners]) listener(message);
   }
 
-  /** Replaces the device token and tells the refresh listeners. */
+  /** Replaces the device token, which starts with no topics, and tells the refresh listeners. */
   refreshToken(token = `fcm-token-${++this.tokenSerial}`): string {
     this.token = token;
+    this.topics.clear();
     for (const listener of [...this.tokenListeners]) listener(token);
     return token;
   }

@@ -12,6 +12,7 @@ export interface RecordedPaymentRequest {
   readonly path: string;
   readonly query?: QueryParameters;
   readonly body?: unknown;
+  readonly headers?: Readonly<Record<string, string>>;
 }
 
 /** A payment as the back end answers it. */
@@ -61,9 +62,16 @@ export class FakePaymentsApi extends AnswerGate implements PaymentsApi {
     return ok({ data: this.payments.slice((page - 1) * limit, page * limit).map((item) => ({ ...item })) });
   }
 
-  async post(path: string, data?: unknown): Promise<ApiResponse> {
-    const answer = await this.begin({ method: "POST", path, body: data });
+  async post(
+    path: string,
+    data?: unknown,
+    { headers }: { headers?: Readonly<Record<string, string>> } = {},
+  ): Promise<ApiResponse> {
+    const answer = await this.begin({ method: "POST", path, body: data, ...(headers ? { headers } : {}) });
     if (answer !== undefined) return ok(answer.body, 201);
+    const voiding = /^\/payments\/([^/]+)\/void$/.exec(path);
+    if (voiding !== null)
+      return this.voidStored(decodeURIComponent(voiding[1]), (data as { reason: string }).reason);
     if (path !== "/payments") throw new ApiException("Resource not found", ApiExceptionType.notFound);
     const body = data as StoredPayment;
     const created = storedPayment(`p-new-${this.nextId++}`, {
@@ -74,6 +82,14 @@ export class FakePaymentsApi extends AnswerGate implements PaymentsApi {
     });
     this.payments.unshift(created);
     return ok({ ...created }, 201);
+  }
+
+  private voidStored(id: string, reason: string): ApiResponse {
+    const index = this.payments.findIndex((payment) => payment._id === id);
+    if (index < 0) throw new ApiException("Resource not found", ApiExceptionType.notFound);
+    const voided = { ...this.payments[index], voidedAt: "2025-03-06T11:00:00.000Z", voidReason: reason };
+    this.payments[index] = voided;
+    return ok({ ...voided });
   }
 
   private async begin(request: RecordedPaymentRequest): Promise<{ body: unknown } | undefined> {

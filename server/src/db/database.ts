@@ -5,6 +5,7 @@ import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect, sql } from "ky
 import pg from "pg";
 import { migrateToLatest } from "./migrations.js";
 import type { Database } from "./schema.js";
+import { withSchemaLock } from "./schema_lock.js";
 import { SqliteBooleanPlugin } from "./sqlite_boolean_plugin.js";
 import { withStatementCache } from "./sqlite_statement_cache.js";
 
@@ -47,9 +48,7 @@ async function openPostgres(connectionString: string, schema: string): Promise<D
     throw new Error(`Invalid PostgreSQL schema name "${schema}"`);
   }
   const pool = new pg.Pool({ connectionString, types: pgTypes, options: `-c search_path=${schema}` });
-  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-  await sql`create schema if not exists ${sql.id(schema)}`.execute(db);
-  return db;
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
 }
 
 /** Opens the configured database and brings its tables up to date. */
@@ -59,7 +58,14 @@ export async function openDatabase(settings: DatabaseSettings): Promise<Db> {
       ? openSqlite(settings.sqlitePath)
       : await openPostgres(settings.databaseUrl, settings.databaseSchema);
   try {
-    await migrateToLatest(db, settings.databaseUrl === undefined ? undefined : settings.databaseSchema);
+    const { databaseUrl, databaseSchema } = settings;
+    if (databaseUrl === undefined) await migrateToLatest(db);
+    else {
+      await withSchemaLock(databaseUrl, async () => {
+        await sql`create schema if not exists ${sql.id(databaseSchema)}`.execute(db);
+        await migrateToLatest(db, databaseSchema);
+      });
+    }
   } catch (error) {
     await db.destroy();
     throw error;
@@ -72,6 +78,13 @@ export function isUniqueViolation(error: unknown): boolean {
   if (typeof error !== "object" || error === null || !("code" in error)) return false;
   const code = (error as { code: unknown }).code;
   return code === "23505" || code === "SQLITE_CONSTRAINT_UNIQUE" || code === "SQLITE_CONSTRAINT_PRIMARYKEY";
+}
+
+/** True when the failure is a foreign key a row still holds, on either database. */
+export function isForeignKeyViolation(error: unknown): boolean {
+  if (typeof error !== "object" || error === null || !("code" in error)) return false;
+  const code = (error as { code: unknown }).code;
+  return code === "23503" || code === "SQLITE_CONSTRAINT_FOREIGNKEY";
 }
 
 /**

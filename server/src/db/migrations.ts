@@ -230,6 +230,46 @@ const holidays: Migration = {
 };
 
 /**
+ * Each delivery log counts its writes, so the version of a vendor's days (the count of its logs and
+ * the sum of their revisions) changes with every write, whatever the clocks of the servers say.
+ */
+const deliveryLogRevisions: Migration = {
+  async up(db: AnyDatabase) {
+    await db.schema
+      .alterTable("delivery_logs")
+      .addColumn("revision", "integer", (c) => c.notNull().defaultTo(1))
+      .execute();
+  },
+
+  async down(db: AnyDatabase) {
+    await db.schema.alterTable("delivery_logs").dropColumn("revision").execute();
+  },
+};
+
+/** Payments recorded under an idempotency key, and payments the vendor voided. */
+const paymentKeysAndVoids: Migration = {
+  async up(db: AnyDatabase) {
+    await db.schema.alterTable("payments").addColumn("idempotency_key", "text").execute();
+    await db.schema.alterTable("payments").addColumn("request_digest", "text").execute();
+    await db.schema.alterTable("payments").addColumn("voided_at", "text").execute();
+    await db.schema.alterTable("payments").addColumn("void_reason", "text").execute();
+    await db.schema
+      .createIndex("payments_vendor_idempotency_key")
+      .on("payments")
+      .columns(["vendor_id", "idempotency_key"])
+      .unique()
+      .execute();
+  },
+
+  async down(db: AnyDatabase) {
+    await db.schema.dropIndex("payments_vendor_idempotency_key").execute();
+    for (const column of ["void_reason", "voided_at", "request_digest", "idempotency_key"]) {
+      await db.schema.alterTable("payments").dropColumn(column).execute();
+    }
+  },
+};
+
+/**
  * Indexes in the order each list is paged: a page starts where the cursor points and reads no row
  * before it. They replace the indexes without the tie-breaker.
  */
@@ -356,8 +396,10 @@ const migrations: Record<string, Migration> = {
   "0003_delivery_logs": deliveryLogs,
   "0004_invoices_payments": invoicesAndPayments,
   "0005_holidays": holidays,
-  "0006_list_orders": listOrders,
-  "0007_customer_lists": customerLists,
+  "0006_delivery_log_revisions": deliveryLogRevisions,
+  "0007_payment_keys_and_voids": paymentKeysAndVoids,
+  "0008_list_orders": listOrders,
+  "0010_customer_lists": customerLists,
 };
 
 const provider: MigrationProvider = {

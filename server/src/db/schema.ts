@@ -83,6 +83,8 @@ export interface DeliveryLogsTable {
   changed_at: Timestamp;
   created_at: Timestamp;
   updated_at: Timestamp;
+  /** How many times the log was written: 1 when stored, one more with each change. */
+  revision: ColumnType<number, number | undefined, number>;
 }
 
 export interface InvoicesTable {
@@ -128,6 +130,13 @@ export interface PaymentsTable {
   paid_at: Timestamp;
   created_at: Timestamp;
   updated_at: Timestamp;
+  /** The `Idempotency-Key` the payment was recorded with, unique per vendor. */
+  idempotency_key: string | null;
+  /** A digest of the request that recorded it, to tell a repeat from another payment under one key. */
+  request_digest: string | null;
+  /** When the vendor voided the payment; a void payment is kept but counts in no total. */
+  voided_at: Timestamp | null;
+  void_reason: string | null;
 }
 
 export interface HolidaysTable {

@@ -41,7 +41,23 @@ describe("TableWriteWatch", () => {
         db.transaction().execute((trx) => trx.updateTable("users").set({ name: "D" }).execute()),
       2,
     ],
+    [
+      "an update through an alias",
+      (db: Kysely<Tables>) =>
+        db.updateTable("users as u").set({ name: "E" }).where("u.id", "=", "1").execute(),
+      2,
+    ],
     ["a read", (db: Kysely<Tables>) => db.selectFrom("users").selectAll().execute(), 0],
+    [
+      "a write to another table that reads this one",
+      (db: Kysely<Tables>) =>
+        db
+          .insertInto("notes")
+          .columns(["id", "user_id"])
+          .expression((db) => db.selectFrom("users").select(["id", "id as user_id"]))
+          .execute(),
+      0,
+    ],
     [
       "a write to another table",
       (db: Kysely<Tables>) => db.insertInto("notes").values({ id: "n", user_id: "1" }).execute(),

@@ -1,25 +1,43 @@
-import type {
-  KyselyPlugin,
-  PluginTransformQueryArgs,
-  PluginTransformResultArgs,
-  QueryId,
-  QueryResult,
-  RootOperationNode,
-  UnknownRow,
+import {
+  AliasNode,
+  DeleteQueryNode,
+  InsertQueryNode,
+  type KyselyPlugin,
+  MergeQueryNode,
+  type OperationNode,
+  type PluginTransformQueryArgs,
+  type PluginTransformResultArgs,
+  type QueryId,
+  type QueryResult,
+  type RootOperationNode,
+  TableNode,
+  type UnknownRow,
+  UpdateQueryNode,
 } from "kysely";
 
-const WRITES = new Set(["InsertQueryNode", "UpdateQueryNode", "DeleteQueryNode", "MergeQueryNode"]);
+/** The table an insert, update, delete or merge node writes to, or a table node under an alias. */
+function tableName(node: OperationNode | undefined): string | undefined {
+  if (node === undefined) return undefined;
+  if (TableNode.is(node)) return node.table.identifier.name;
+  if (AliasNode.is(node)) return tableName(node.node);
+  return undefined;
+}
 
-/** Whether any table node in the query tree names `table`. */
-function namesTable(node: unknown, table: string): boolean {
-  if (typeof node !== "object" || node === null) return false;
-  if (Array.isArray(node)) return node.some((child) => namesTable(child, table));
-  const fields = node as Record<string, unknown>;
-  if (fields.kind === "TableNode") {
-    const identifier = (fields.table as { identifier?: { name?: unknown } } | undefined)?.identifier;
-    if (identifier?.name === table) return true;
-  }
-  return Object.values(fields).some((child) => namesTable(child, table));
+/**
+ * Whether the query's target is `table`: only the root node and its target are read, never the
+ * whole tree (the values of a many-row insert are most of it).
+ */
+function writesTo(node: OperationNode, table: string): boolean {
+  const targets: (OperationNode | undefined)[] = InsertQueryNode.is(node)
+    ? [node.into]
+    : UpdateQueryNode.is(node)
+      ? [node.table]
+      : DeleteQueryNode.is(node)
+        ? [...node.from.froms]
+        : MergeQueryNode.is(node)
+          ? [node.into]
+          : [];
+  return targets.some((target) => tableName(target) === table);
 }
 
 /**
@@ -37,7 +55,7 @@ export class TableWriteWatch implements KyselyPlugin {
   }
 
   transformQuery({ node, queryId }: PluginTransformQueryArgs): RootOperationNode {
-    if (WRITES.has(node.kind) && namesTable(node, this.#table)) {
+    if (writesTo(node, this.#table)) {
       this.#running.add(queryId);
       this.#onWrite();
     }

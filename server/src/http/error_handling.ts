@@ -1,5 +1,6 @@
 import type { ErrorObject } from "ajv";
 import type { FastifyError, FastifyInstance } from "fastify";
+import pg from "pg";
 import { validationMessages } from "./validation.js";
 
 interface ValidationFailure {
@@ -21,6 +22,17 @@ function statusOf(error: unknown): number {
   return typeof status === "number" && status >= 400 && status <= 599 ? status : 500;
 }
 
+/**
+ * What the log keeps of a failure. A database error's message, detail and context quote the
+ * statement's values (phone numbers, names), so only its code and the names of what it concerns
+ * are kept.
+ */
+function loggedError(error: unknown): unknown {
+  if (!(error instanceof pg.DatabaseError)) return error;
+  const { code, severity, table, column, constraint, routine } = error;
+  return { type: "DatabaseError", code, severity, table, column, constraint, routine };
+}
+
 /** Every failure answers `{"message": text}`, validation failures 400 with one text per check. */
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | Error, request, reply) => {
@@ -31,7 +43,7 @@ export function installErrorHandling(app: FastifyInstance): void {
     }
     const status = statusOf(error);
     if (status >= 500) {
-      request.log.error({ err: error }, "request failed");
+      request.log.error({ err: loggedError(error) }, "request failed");
       return reply.code(status).send({ message: "Internal server error" });
     }
     return reply.code(status).send({ message: error.message });

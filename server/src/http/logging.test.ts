@@ -1,6 +1,6 @@
-import { Writable } from "node:stream";
 import Fastify from "fastify";
 import { describe, expect, it } from "vitest";
+import { logCapture } from "../../test/log_capture.js";
 import { loggerOptions, redactUrl } from "./logging.js";
 
 describe("redactUrl", () => {
@@ -11,6 +11,11 @@ describe("redactUrl", () => {
     ],
     ["/api/v1/notifications/history?page=2&limit=20", "/api/v1/notifications/history?page=2&limit=20"],
     ["/api/v1/health", "/api/v1/health"],
+    [
+      "/api/v1/invoices/inv-1/pdf?expires=1799999999&signature=abc123",
+      "/api/v1/invoices/inv-1/pdf?expires=%5Bredacted%5D&signature=%5Bredacted%5D",
+    ],
+    ["/x?Signature=abc&EXPIRES=1", "/x?Signature=%5Bredacted%5D&EXPIRES=%5Bredacted%5D"],
   ])("%s → %s", (url, logged) => {
     expect(redactUrl(url)).toBe(logged);
   });
@@ -18,14 +23,8 @@ describe("redactUrl", () => {
 
 describe("the request log", () => {
   it("never holds the bearer token, a ticket or a body's token", async () => {
-    const lines: string[] = [];
-    const stream = new Writable({
-      write(chunk, _encoding, done) {
-        lines.push(chunk.toString());
-        done();
-      },
-    });
-    const app = Fastify({ logger: { ...loggerOptions("info"), stream } });
+    const captured = logCapture();
+    const app = Fastify({ logger: { ...loggerOptions("info"), stream: captured.stream } });
     app.post("/echo", async (request) => {
       request.log.info({ body: request.body, headers: request.headers }, "echo");
       return {};
@@ -38,7 +37,7 @@ describe("the request log", () => {
     });
     await app.close();
 
-    const log = lines.join("");
+    const log = captured.text();
     expect(log).toContain("kept");
     expect(log).toContain("/echo?ticket=%5Bredacted%5D");
     for (const secret of ["ticket-secret", "id-token-secret", "device-secret", "fcm-secret", "123456"]) {

@@ -1,5 +1,6 @@
-import helmet from "@fastify/helmet";
+import type { IncomingMessage, ServerResponse } from "node:http";
 import type { FastifyInstance } from "fastify";
+import helmet from "helmet";
 
 const FIREBASE_AUTH = ["https://identitytoolkit.googleapis.com", "https://securetoken.googleapis.com"];
 const FIREBASE_MESSAGING = [
@@ -36,12 +37,36 @@ export function contentSecurityDirectives(
   };
 }
 
-export async function installSecurityHeaders(
-  app: FastifyInstance,
-  authEmulatorHost: string | undefined,
-): Promise<void> {
-  await app.register(helmet, {
+/**
+ * The headers helmet sets for this policy. No directive depends on the request (no nonces), so
+ * helmet runs once against a response that only records what it is given.
+ */
+export function securityHeaders(authEmulatorHost: string | undefined): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const recorder = {
+    setHeader(name: string, value: unknown) {
+      headers[name.toLowerCase()] = String(value);
+    },
+    removeHeader(name: string) {
+      delete headers[name.toLowerCase()];
+    },
+  };
+  let failure: unknown;
+  helmet({
     contentSecurityPolicy: { useDefaults: false, directives: contentSecurityDirectives(authEmulatorHost) },
     hsts: authEmulatorHost === undefined,
+  })({} as IncomingMessage, recorder as unknown as ServerResponse, (error?: unknown) => {
+    failure = error;
+  });
+  if (failure !== undefined) throw failure;
+  return headers;
+}
+
+/** Every answer carries the security headers, computed once at start-up. */
+export function installSecurityHeaders(app: FastifyInstance, authEmulatorHost: string | undefined): void {
+  const headers = securityHeaders(authEmulatorHost);
+  app.addHook("onRequest", (_request, reply, done) => {
+    reply.headers(headers);
+    done();
   });
 }

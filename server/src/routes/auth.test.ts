@@ -1,3 +1,4 @@
+import { request as httpRequest } from "node:http";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { bearer, type PhoneSignIn, signInWithPhone } from "../../test/emulator.js";
 import { startTestApp, type TestApp, testDatabases } from "../../test/test_app.js";
@@ -18,6 +19,11 @@ const phones = {
   plain: "+919876510109",
   registering: "+919876510110",
   signingIn: "+919876510111",
+  billedNothing: "+919876510112",
+  otherVendor: "+919876510113",
+  named: "+919876510114",
+  oneName: "+919876510115",
+  holdsRecords: "+919876510116",
 };
 
 describe.each(testDatabases)("sign-in routes on $name", (database) => {
@@ -111,8 +117,16 @@ describe.each(testDatabases)("sign-in routes on $name", (database) => {
     });
     const response = await resolve(phones.customer);
     expect(response.json()).toMatchObject({
-      isNewUser: true,
-      user: { _id: customer._id, role: "customer", vendorId: vendor._id, phone: phones.customer },
+      isNewUser: false,
+      user: {
+        _id: customer._id,
+        role: "customer",
+        vendorId: vendor._id,
+        phone: phones.customer,
+        firstName: "Gowri",
+        lastName: null,
+        address: "3 Temple Road",
+      },
     });
     const me = await server.app.inject({
       method: "GET",
@@ -154,6 +168,128 @@ describe.each(testDatabases)("sign-in routes on $name", (database) => {
       lastName: "Bird",
     });
     expect(response.isNewUser).toBe(false);
+  });
+
+  it("signs in a vendor who generated an empty month as the customer another vendor then entered", async () => {
+    const billedNothing = (await resolve(phones.billedNothing)).json().user;
+    expect(billedNothing.role).toBe("vendor");
+    const generate = await server.app.inject({
+      method: "POST",
+      url: "/api/v1/invoices/generate",
+      headers: bearer(as(phones.billedNothing)),
+      payload: { month: "2026-12" },
+    });
+    expect(generate.statusCode).toBe(200);
+    const counters = await server.app.db
+      .selectFrom("invoice_counters")
+      .selectAll()
+      .where("vendor_id", "=", billedNothing._id)
+      .execute();
+    expect(counters).toEqual([]);
+    await resolve(phones.otherVendor);
+    const added = await server.app.inject({
+      method: "POST",
+      url: "/api/v1/customers",
+      headers: bearer(as(phones.otherVendor)),
+      payload: { name: "Nithya", phone: phones.billedNothing, address: "4 Hill Street", rate: 60 },
+    });
+    expect(added.statusCode).toBe(201);
+    for (let attempt = 0; attempt < 2; attempt++) {
+      const response = await resolve(phones.billedNothing);
+      expect(response.statusCode).toBe(200);
+      expect(response.json().user).toMatchObject({ _id: added.json()._id, role: "customer" });
+    }
+  });
+
+  it("drops an empty vendor account's own rows when the number becomes a customer's", async () => {
+    const early = (await resolve(phones.oneName)).json().user;
+    // Rows only an empty vendor account can hold: a numbering row left by an older server.
+    await server.app.db
+      .insertInto("invoice_counters")
+      .values({ vendor_id: early._id, month: "2026-11", last_number: 0 })
+      .execute();
+    const vendor = (await resolve(phones.vendor)).json().user;
+    const customer = await insertCustomer(server.app.db, {
+      vendorId: vendor._id,
+      name: "Kaveri",
+      phone: phones.oneName,
+      address: "9 River Road",
+      rate: 52,
+    });
+    const response = await resolve(phones.oneName);
+    expect(response.statusCode).toBe(200);
+    expect(response.json()).toMatchObject({
+      isNewUser: false,
+      user: { _id: customer._id, role: "customer", firstName: "Kaveri", address: "9 River Road" },
+    });
+  });
+
+  it("refuses clearly, never 500, to turn a vendor account that still holds records into a customer's", async () => {
+    const holder = (await resolve(phones.holdsRecords)).json().user;
+    const vendor = (await resolve(phones.vendor)).json().user;
+    const billed = await insertCustomer(server.app.db, {
+      vendorId: vendor._id,
+      name: "Billed",
+      phone: "+919876510191",
+      address: "x",
+      rate: 50,
+    });
+    // A record under the account that no rule of an empty vendor account knows of.
+    const now = new Date().toISOString();
+    await server.app.db
+      .insertInto("invoices")
+      .values({
+        id: "heldinvoice0000000000001",
+        vendor_id: holder._id,
+        customer_id: billed._id,
+        month: "2026-10",
+        number: "INV-202610-0001",
+        total_ml: 0,
+        rate_paise: 0,
+        amount_paise: 0,
+        lines: "[]",
+        paid: false,
+        generated_at: now,
+        created_at: now,
+        updated_at: now,
+      })
+      .execute();
+    await insertCustomer(server.app.db, {
+      vendorId: vendor._id,
+      name: "Holder",
+      phone: phones.holdsRecords,
+      address: "y",
+      rate: 50,
+    });
+    for (let attempt = 0; attempt < 2; attempt++) {
+      const response = await resolve(phones.holdsRecords);
+      expect(response.statusCode).toBe(409);
+      expect(response.json().message).toBe(
+        "This number's vendor account still holds records, so it cannot open the customer account a vendor added for it",
+      );
+    }
+  });
+
+  it("gives a customer the name and address the vendor entered, so they are not asked again", async () => {
+    const vendor = (await resolve(phones.vendor)).json().user;
+    const customer = await insertCustomer(server.app.db, {
+      vendorId: vendor._id,
+      name: "  Asha   Kumari Rao ",
+      phone: phones.named,
+      address: "12 MG Road, Mysuru",
+      rate: 58,
+    });
+    const response = await resolve(phones.named);
+    expect(response.json()).toMatchObject({
+      isNewUser: false,
+      user: {
+        _id: customer._id,
+        role: "customer",
+        firstName: "Asha",
+        lastName: "Kumari Rao",
+        address: "12 MG Road, Mysuru",
+      },
+    });
   });
 
   it("keeps a vendor who has customers a vendor even when another vendor enters the number", async () => {
@@ -433,5 +569,58 @@ describe("rate limit of the sign-in routes", () => {
     expect(statuses).toEqual([401, 401, 429]);
     // The bad requests used up the address's allowance for a valid sign-in too.
     expect((await resolveFrom(address, `Bearer ${signIn.idToken}`)).statusCode).toBe(429);
+  });
+
+  let spellings = 0;
+  // The limit follows the route the router picks, so no spelling of the path reaches sign-in past it;
+  // spellings the router does not take to a route answer 404 and sign nobody in.
+  it.each([
+    ["percent-encoded letters", "/api/v1/%61uth/resolve", [401, 401, 429]],
+    ["every letter percent-encoded", "/api/v1/%61%75%74%68/%72esolve", [401, 401, 429]],
+    ["a dot segment", "/api/v1/./auth/resolve", [401, 401, 429]],
+    ["a parent segment", "/api/v1/x/../auth/resolve", [401, 401, 429]],
+    ["a query", "/api/v1/auth/resolve?x=1", [401, 401, 429]],
+    ["a double slash", "/api/v1//auth/resolve", [404, 404, 404]],
+    ["a trailing slash", "/api/v1/auth/resolve/", [404, 404, 404]],
+    ["upper case", "/API/V1/AUTH/RESOLVE", [404, 404, 404]],
+    ["an encoded percent", "/api/v1/%2561uth/resolve", [404, 404, 404]],
+    ["an encoded slash", "/api/v1/auth%2Fresolve", [404, 404, 404]],
+  ])("counts a path with %s (%s) as the sign-in route", async (_case, url, expected) => {
+    spellings += 1;
+    const remoteAddress = `10.0.1.${spellings}`;
+    const statuses = [];
+    for (let attempt = 0; attempt < 3; attempt++) {
+      const response = await server.app.inject({ method: "POST", url, remoteAddress, payload: {} });
+      statuses.push(response.statusCode);
+    }
+    expect(statuses).toEqual(expected);
+  });
+
+  it("counts the path as the socket brings it, dot segments and all, never letting one through", async () => {
+    const limited = await startTestApp(testDatabases[0], { RATE_LIMIT_AUTH_MAX: "2" });
+    try {
+      const port = Number(new URL(await limited.app.listen({ host: "127.0.0.1", port: 0 })).port);
+      // Sent as written: a URL parser would resolve the dots before the server saw them.
+      const send = (path: string) =>
+        new Promise<number>((resolve, reject) => {
+          const request = httpRequest({ host: "127.0.0.1", port, path, method: "POST" }, (response) => {
+            response.resume();
+            resolve(response.statusCode ?? 0);
+          });
+          request.on("error", reject);
+          request.end();
+        });
+      const statuses: Record<string, number[]> = {};
+      for (const path of ["/api/v1/./auth/resolve", "/api/v1/x/../auth/resolve", "/api/v1/%61uth/resolve"]) {
+        statuses[path] = [await send(path), await send(path), await send(path)];
+      }
+      expect(statuses).toEqual({
+        "/api/v1/./auth/resolve": [404, 404, 404],
+        "/api/v1/x/../auth/resolve": [404, 404, 404],
+        "/api/v1/%61uth/resolve": [401, 401, 429],
+      });
+    } finally {
+      await limited.close();
+    }
   });
 });

@@ -9,6 +9,7 @@ import { HttpError } from "../http/http_error.js";
 import { errorResponses, IdParams, keysetProperties, MessageResponse, Text } from "../http/schemas.js";
 import { notifyNewCustomer } from "../services/customer_events.js";
 import { changeCustomer, createCustomer, removeCustomer } from "../services/customers.js";
+import { requireLitreStep, requireWholePaise } from "../services/value_bounds.js";
 import { callerUser } from "./caller.js";
 
 /** Litres a customer may take a day. */
@@ -99,7 +100,14 @@ function trimmedName(name: string): string {
   return trimmed;
 }
 
+/** Refuses litres between the app's steps and rates with fractions of a paisa. */
+function requireSaneFigures(figures: { readonly quantity?: number; readonly rate?: number }): void {
+  requireLitreStep(figures.quantity, "body/quantity");
+  requireWholePaise(figures.rate, "body/rate");
+}
+
 function trimmedChanges(changes: Static<typeof CustomerChangesBody>): Static<typeof CustomerChangesBody> {
+  requireSaneFigures(changes);
   return {
     ...changes,
     ...(changes.name === undefined ? {} : { name: trimmedName(changes.name) }),
@@ -128,6 +136,7 @@ export const customerRoutes: FastifyPluginAsyncTypebox = async (api) => {
     async (request, reply) => {
       const vendor = await callerVendor(request, api.db);
       const { body } = request;
+      requireSaneFigures(body);
       const customer = await createCustomer(api.db, {
         ...body,
         vendorId: vendor._id,

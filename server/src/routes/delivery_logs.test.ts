@@ -2,11 +2,13 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { bearer, type PhoneSignIn, signInWithPhone } from "../../test/emulator.js";
 import { callRoute, resolveCaller, startTestApp, type TestApp, testDatabases } from "../../test/test_app.js";
 import { insertCustomer } from "../db/tables/customers.js";
+import { registerDeliveryAgent } from "../services/delivery_agents.js";
 
 // Phone numbers of this file: +9198765148xx.
 const OWNER = "+919876514801";
 const OTHER = "+919876514802";
 const CUSTOMER = "+919876514803";
+const AGENT = "+919876514808";
 
 type Method = "GET" | "POST" | "PUT";
 
@@ -15,6 +17,8 @@ describe.each(testDatabases)("delivery-log routes on $name", (database) => {
   let owner: PhoneSignIn;
   let other: PhoneSignIn;
   let customer: PhoneSignIn;
+  /** The owner's delivery agent. */
+  let agent: PhoneSignIn;
   let ownerId: string;
   /** The signed-in customer of the owner. */
   let c1: string;
@@ -39,7 +43,7 @@ describe.each(testDatabases)("delivery-log routes on $name", (database) => {
 
   beforeAll(async () => {
     server = await startTestApp(database);
-    [owner, other, customer] = await Promise.all([OWNER, OTHER, CUSTOMER].map(signInWithPhone));
+    [owner, other, customer, agent] = await Promise.all([OWNER, OTHER, CUSTOMER, AGENT].map(signInWithPhone));
     ownerId = (await resolve(owner)).json().user._id;
     const otherId = (await resolve(other)).json().user._id;
     const customerOf = async (vendorId: string, name: string, phone: string) =>
@@ -48,6 +52,8 @@ describe.each(testDatabases)("delivery-log routes on $name", (database) => {
     c2 = await customerOf(ownerId, "Ravi", "+919876514804");
     foreign = await customerOf(otherId, "Meena", "+919876514805");
     expect((await resolve(customer)).json().user).toMatchObject({ _id: c1, role: "customer" });
+    await registerDeliveryAgent(server.app.db, { vendor: { id: ownerId }, phone: AGENT });
+    expect((await resolve(agent)).json().user.role).toBe("delivery_agent");
   });
   afterAll(async () => server.close());
 
@@ -173,6 +179,62 @@ describe.each(testDatabases)("delivery-log routes on $name", (database) => {
       expect(day.map((log: { quantityDelivered: number }) => log.quantityDelivered).sort()).toEqual([2.5, 4]);
     });
 
+    it("applies the entries of one customer and day in the order sent, the newest change kept", async () => {
+      await call(
+        owner,
+        "POST",
+        "/delivery-logs",
+        entry(c1, "2025-04-10", { quantityDelivered: 9, timestamp: "2025-04-10T06:30:00.000Z" }),
+      );
+      const at = (time: string, quantityDelivered: number) =>
+        entry(c1, "2025-04-10", { quantityDelivered, timestamp: `2025-04-10T${time}:00.000Z` });
+      const response = await call(owner, "POST", "/delivery-logs/batch", {
+        logs: [at("06:00", 1), at("07:00", 2), entry(c2, "2025-04-10"), at("06:45", 3), at("07:00", 4)],
+      });
+      expect(
+        response
+          .json()
+          .results.map((result: { log: { quantityDelivered: number } }) => result.log.quantityDelivered),
+      ).toEqual([
+        // older than the stored log, then newer; an older one keeps the newer; an equal time wins.
+        9, 2, 2, 2, 4,
+      ]);
+      const day = (await call(owner, "GET", "/delivery-logs?startDate=2025-04-10&endDate=2025-04-10")).json();
+      expect(day.find((log: { customerId: string }) => log.customerId === c1)).toMatchObject({
+        quantityDelivered: 4,
+        timestamp: "2025-04-10T07:00:00.000Z",
+      });
+    });
+
+    it("stores a batch of as many entries as it may hold, each answered in its place", async () => {
+      const days = Array.from({ length: 2000 }, (_, i) =>
+        new Date(Date.UTC(2000, 0, 1) + i * 86_400_000).toISOString().slice(0, 10),
+      );
+      const logs = days.map((day, i) =>
+        entry(i === 1234 ? foreign : c2, day, { quantityDelivered: (i % 10) / 2 }),
+      );
+      const response = await call(owner, "POST", "/delivery-logs/batch", { logs });
+      expect(response.statusCode).toBe(201);
+      const body = response.json();
+      expect([body.success, body.failed]).toEqual([1999, 1]);
+      expect(body.results[1234]).toEqual({ status: "failed", message: "Customer not found" });
+      expect(
+        body.results.every(
+          (result: { status: string; log?: { date: string; quantityDelivered: number } }, i: number) =>
+            i === 1234 ||
+            (result.log?.date === `${days[i]}T00:00:00.000Z` &&
+              result.log.quantityDelivered === (i % 10) / 2),
+        ),
+      ).toBe(true);
+      let stored = 0;
+      for (let first = 0; first < days.length; first += 60) {
+        const last = days[Math.min(first + 59, days.length - 1)];
+        stored += (await call(owner, "GET", `/delivery-logs?startDate=${days[first]}&endDate=${last}`)).json()
+          .length;
+      }
+      expect(stored).toBe(1999);
+    });
+
     it.each([
       { name: "without a change time: now", timestamp: undefined },
       { name: "from a clock running ahead: now", timestamp: "2999-01-01T00:00:00.000Z" },
@@ -214,6 +276,118 @@ describe.each(testDatabases)("delivery-log routes on $name", (database) => {
       expect(
         (await call(owner, "GET", "/delivery-logs?startDate=2025-04-09&endDate=2025-04-09")).json(),
       ).toEqual([]);
+    });
+  });
+
+  describe("reloads of an unchanged day", () => {
+    const range = "startDate=2025-08-01&endDate=2025-08-02";
+    const get = (signIn: PhoneSignIn, etag?: string) =>
+      server.app.inject({
+        method: "GET",
+        url: `/api/v1/delivery-logs?${range}`,
+        headers: { ...bearer(signIn), ...(etag === undefined ? {} : { "if-none-match": etag }) },
+      });
+    const stored = async () => {
+      const [log] = (await call(owner, "GET", `/delivery-logs?${range}`)).json();
+      return log as { _id: string; updatedAt: string };
+    };
+
+    beforeAll(async () => {
+      await call(owner, "POST", "/delivery-logs", entry(c1, "2025-08-01"));
+    });
+
+    it("answer 304 without a body to the ETag of the last answer, which the browser must ask again for", async () => {
+      const first = await get(owner);
+      expect(first.statusCode).toBe(200);
+      expect(first.headers.etag).toMatch(/^W\/"[\w-]+"$/);
+      expect(first.headers["cache-control"]).toBe("private, no-cache");
+      const again = await get(owner, first.headers.etag as string);
+      expect(again.statusCode).toBe(304);
+      expect(again.body).toBe("");
+      expect(again.headers.etag).toBe(first.headers.etag);
+      expect(again.headers["cache-control"]).toBe("private, no-cache");
+      const outside = await call(owner, "POST", "/delivery-logs", entry(c1, "2025-08-03"));
+      expect(outside.statusCode).toBe(201);
+      expect((await get(owner, first.headers.etag as string)).statusCode).toBe(304);
+    });
+
+    it.each([
+      ["a new log", () => call(owner, "POST", "/delivery-logs", entry(c2, "2025-08-02"))],
+      [
+        "a change in a batch",
+        () =>
+          call(owner, "POST", "/delivery-logs/batch", {
+            logs: [entry(c1, "2025-08-01", { quantityDelivered: 3, timestamp: "2025-08-01T07:00:00.000Z" })],
+          }),
+      ],
+      [
+        "a forced change",
+        async () =>
+          call(owner, "PUT", `/delivery-logs/${(await stored())._id}`, {
+            delivered: false,
+            quantityDelivered: 0,
+            forceUpdate: true,
+          }),
+      ],
+      [
+        "a change stamped by a server whose clock runs behind",
+        async () => {
+          const { _id, updatedAt } = await stored();
+          await call(owner, "PUT", `/delivery-logs/${_id}`, {
+            delivered: true,
+            quantityDelivered: 1,
+            forceUpdate: true,
+          });
+          await server.app.db
+            .updateTable("delivery_logs")
+            .set({ updated_at: updatedAt })
+            .where("id", "=", _id)
+            .execute();
+        },
+      ],
+      [
+        "a customer's removal",
+        async () => {
+          const { _id } = await insertCustomer(server.app.db, {
+            vendorId: ownerId,
+            name: "Leaving",
+            phone: "+919876514807",
+            address: "",
+            rate: 50,
+          });
+          await call(owner, "POST", "/delivery-logs", entry(_id, "2025-08-02"));
+          return () => server.app.db.deleteFrom("customers").where("id", "=", _id).execute();
+        },
+      ],
+    ])("answer the new logs after %s", async (_case, change) => {
+      // A change that needs a log of its own first answers the step that makes it.
+      let before = await get(owner);
+      const made = await change();
+      if (typeof made === "function") {
+        before = await get(owner);
+        await made();
+      }
+      const after = await get(owner, before.headers.etag as string);
+      expect(after.statusCode).toBe(200);
+      expect(after.headers.etag).not.toBe(before.headers.etag);
+      expect(after.json()).toEqual((await call(owner, "GET", `/delivery-logs?${range}`)).json());
+    });
+
+    it.each([
+      ["a huge one", "x".repeat(8000), 200],
+      ["a bare weak mark", "W/", 200],
+      ["only commas", ",,,", 200],
+      ["any", "*", 304],
+    ])("take an If-None-Match that is %s", async (_case, etag, status) => {
+      expect((await get(owner, etag)).statusCode).toBe(status);
+    });
+
+    it("never answer another vendor 304 with the owner's ETag", async () => {
+      const empty = await get(other);
+      const owners = await get(owner);
+      expect((await get(other, owners.headers.etag as string)).statusCode).toBe(200);
+      expect((await get(other, empty.headers.etag as string)).statusCode).toBe(304);
+      expect(empty.headers.etag).not.toBe(owners.headers.etag);
     });
   });
 
@@ -289,6 +463,7 @@ describe.each(testDatabases)("delivery-log routes on $name", (database) => {
       { who: "the owner", as: () => owner, status: 200, logs: 1 },
       { who: "another vendor", as: () => other, status: 200, logs: 0 },
       { who: "the owner's customer", as: () => customer, status: 403, logs: null },
+      { who: "the owner's agent", as: () => agent, status: 403, logs: null },
       { who: "no token", as: () => null, status: 401, logs: null },
     ])("GET /delivery-logs for $who", async ({ as, status, logs }) => {
       const response = await call(as(), "GET", `/delivery-logs?${range}`);
@@ -327,6 +502,7 @@ describe.each(testDatabases)("delivery-log routes on $name", (database) => {
       { who: "the owner", as: () => owner, status: 201, failed: 0 },
       { who: "another vendor", as: () => other, status: 201, failed: 1 },
       { who: "the owner's customer", as: () => customer, status: 403, failed: null },
+      { who: "the owner's agent", as: () => agent, status: 403, failed: null },
       { who: "no token", as: () => null, status: 401, failed: null },
     ])("POST /delivery-logs/batch for the owner's customer by $who", async ({ as, status, failed }) => {
       const response = await call(as(), "POST", "/delivery-logs/batch", { logs: [entry(c1, "2025-06-02")] });

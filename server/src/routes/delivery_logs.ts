@@ -6,7 +6,6 @@ import {
   type DeliveryEntry,
   forceUpdateLog,
   listCustomerLogs,
-  listVendorLogs,
   upsertLogs,
   vendorCustomerIds,
 } from "../db/tables/delivery_logs.js";
@@ -14,7 +13,9 @@ import type { User } from "../db/tables/users.js";
 import { HttpError } from "../http/http_error.js";
 import { errorResponses, IdParams, Text } from "../http/schemas.js";
 import { DAY_KEY_PATTERN, deviceChangeTime, isRealDay } from "../services/delivery_days.js";
+import { requireDayInWindow, requireLitreStep } from "../services/value_bounds.js";
 import { callerUser } from "./caller.js";
+import { dayLogsCaching, VendorDayLogs } from "./vendor_day_logs.js";
 
 /** The most a vendor's batch may carry: a day of a large round, several times over. */
 const MAX_BATCH_ENTRIES = 2000;
@@ -108,6 +109,8 @@ function changeTime(text: string | undefined, where: string): string {
 
 function entryOf(body: EntryBody, where: string): DeliveryEntry {
   requireRealDay(body.date, `${where}/date`);
+  requireDayInWindow(body.date, `${where}/date`, new Date());
+  requireLitreStep(body.quantityDelivered, `${where}/quantityDelivered`);
   return {
     customerId: body.customerId,
     day: body.date,
@@ -139,6 +142,8 @@ function requireVendor(user: User): User {
 }
 
 export const deliveryLogRoutes: FastifyPluginAsyncTypebox = async (api) => {
+  const vendorDays = new VendorDayLogs(api.db);
+
   api.get(
     "/delivery-logs",
     {
@@ -146,12 +151,13 @@ export const deliveryLogRoutes: FastifyPluginAsyncTypebox = async (api) => {
         querystring: RangeQuery,
         response: { 200: Type.Array(DeliveryLogResponse), ...errorResponses },
       },
+      onSend: dayLogsCaching,
     },
-    async (request) => {
+    async (request, reply) => {
       const { startDate, endDate } = request.query;
       requireRange(startDate, endDate);
       const vendor = requireVendor(await callerUser(api.db, request));
-      return listVendorLogs(api.db, vendor._id, { startDate, endDate });
+      return vendorDays.send(request, reply, vendor._id, { startDate, endDate });
     },
   );
 
@@ -220,6 +226,7 @@ export const deliveryLogRoutes: FastifyPluginAsyncTypebox = async (api) => {
     async (request) => {
       const { body } = request;
       const timestamp = changeTime(body.timestamp, "body/timestamp");
+      requireLitreStep(body.quantityDelivered, "body/quantityDelivered");
       const vendor = requireVendor(await callerUser(api.db, request));
       const log = await forceUpdateLog(api.db, vendor._id, request.params.id, {
         delivered: body.delivered,

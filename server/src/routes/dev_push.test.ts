@@ -69,9 +69,13 @@ describe.each(testDatabases)("dev push channel on $name", (database) => {
   const openStream = async (signIn: PhoneSignIn, token?: string) => {
     const { ticket } = (await (await post(signIn, "/dev/push/ticket")).json()) as { ticket: string };
     const query = new URLSearchParams({ ticket, ...(token === undefined ? {} : { token }) });
-    const response = await fetch(`${base}/api/v1/dev/push/stream?${query}`);
+    // As a browser asks: a compressed stream would hold its events back until a block fills.
+    const response = await fetch(`${base}/api/v1/dev/push/stream?${query}`, {
+      headers: { "accept-encoding": "br, gzip" },
+    });
     expect(response.status).toBe(200);
     expect(response.headers.get("content-type")).toMatch(/^text\/event-stream/);
+    expect(response.headers.get("content-encoding")).toBeNull();
     const events = eventReader(response);
     const first = await events.next();
     expect(first.event).toBe("token");
@@ -132,6 +136,20 @@ describe.each(testDatabases)("dev push channel on $name", (database) => {
         sentTime: expect.any(Number),
       },
     });
+    await events.cancel();
+  });
+
+  it("sends each event at once to a client that accepts compressed answers", async () => {
+    const { events, token } = await openStream(listener);
+    const topic = `vendor_${listenerId}`;
+    await post(listener, "/dev/push/subscribe", { token, topic });
+    const sentAt = Date.now();
+    await post(listener, "/dev/push/send", { topic, data: { type: "general" } });
+    const late = new Promise<never>((_, reject) =>
+      setTimeout(() => reject(new Error("the event did not arrive within a second")), 1_000),
+    );
+    expect((await Promise.race([events.next(), late])).event).toBe("message");
+    expect(Date.now() - sentAt).toBeLessThan(1_000);
     await events.cancel();
   });
 

@@ -312,8 +312,11 @@ describe.each(testDatabases)("holiday routes on $name", (database) => {
         ids.running,
         ids.later,
       ]);
-      expect(upcoming.json()[0].customerId).toBe(c1);
-      expect((await call(customer, "GET", "/holidays/upcoming")).json()).toHaveLength(2);
+      // The vendor's dashboard names the customer, as the vendor's holiday list does.
+      expect(upcoming.json()[0].customerId).toEqual({ _id: c1, name: "Asha", address: "MG Road" });
+      const own = (await call(customer, "GET", "/holidays/upcoming")).json();
+      expect(own).toHaveLength(2);
+      expect(own[0].customerId).toBe(c1);
       expect((await call(foreignCustomer, "GET", "/holidays/upcoming")).json()).toEqual([]);
       expect((await call(other, "GET", "/holidays/upcoming")).json()).toEqual([]);
     });

@@ -11,6 +11,7 @@ import {
   listCustomerHolidays,
   listUpcomingHolidays,
   listVendorHolidays,
+  listVendorUpcomingHolidays,
 } from "../db/tables/holidays.js";
 import type { User } from "../db/tables/users.js";
 import { HttpError } from "../http/http_error.js";
@@ -60,6 +61,9 @@ const VendorHolidayResponse = Type.Object({
   ...holidayProperties,
   customerId: Type.Object({ _id: Type.String(), name: Type.String(), address: Type.String() }),
 });
+
+/** A vendor's upcoming holidays name their customers; a customer's own carry the customer's id. */
+const UpcomingHolidaysResponse = Type.Union([Type.Array(VendorHolidayResponse), Type.Array(HolidayResponse)]);
 
 /** One page of the vendor's requests; the first page also carries how many there are. */
 const HolidaysPage = Type.Object({
@@ -154,12 +158,12 @@ export const holidayRoutes: FastifyPluginAsyncTypebox<HolidayRouteOptions> = asy
 
   api.get(
     "/holidays/upcoming",
-    { schema: { response: { 200: Type.Array(HolidayResponse), ...errorResponses } } },
+    { schema: { response: { 200: UpcomingHolidaysResponse, ...errorResponses } } },
     async (request) => {
       const user = await callerUser(api.db, request);
       const today = indiaDayKey(now());
-      if (user.role === "vendor") return listUpcomingHolidays(api.db, { vendorId: user._id }, today);
-      if (user.role === "customer") return listUpcomingHolidays(api.db, { customerId: user._id }, today);
+      if (user.role === "vendor") return listVendorUpcomingHolidays(api.db, user._id, today);
+      if (user.role === "customer") return listUpcomingHolidays(api.db, user._id, today);
       throw new HttpError(403, "Only a vendor or a customer has holidays");
     },
   );

@@ -270,8 +270,9 @@ describe.each(testDatabases)("invoice routes on $name", (database) => {
       { rate: 60, litres: [1.5], amount: 90, totalLiters: 1.5 },
       { rate: 62.25, litres: [0.5], amount: 31.13, totalLiters: 0.5 },
       { rate: 62.25, litres: [0.5, 0.5], amount: 62.25, totalLiters: 1 },
-      { rate: 61.5, litres: [0.333, 0.333, 0.334], amount: 61.5, totalLiters: 1 },
-      { rate: 49.99, litres: [0.25, 0.25, 0.25], amount: 37.49, totalLiters: 0.75 },
+      { rate: 61.5, litres: [0.3, 0.3, 0.4], amount: 61.5, totalLiters: 1 },
+      { rate: 49.99, litres: [0.5, 0.5, 0.5], amount: 74.99, totalLiters: 1.5 },
+      { rate: 62.33, litres: [0.1, 0.2], amount: 18.7, totalLiters: 0.3 },
       { rate: 55, litres: Array(30).fill(0.1), amount: 165, totalLiters: 3 },
       { rate: 100_000, litres: Array(31).fill(10), amount: 31_000_000, totalLiters: 310 },
       { rate: 0, litres: [2], amount: 0, totalLiters: 2 },
@@ -379,7 +380,16 @@ describe.each(testDatabases)("invoice routes on $name", (database) => {
       expect(text).toMatch(/PAID on \d{2} [A-Z][a-z]{2} \d{4}/);
     });
 
-    it("answers 403 to an expired link", async () => {
+    it.each([
+      ["en", "This link has expired. Ask your vendor to share the bill again."],
+      ["hi", "इस लिंक का समय खत्म हो गया है। अपने विक्रेता से बिल दोबारा भेजने को कहें।"],
+      ["kn", "ಈ ಲಿಂಕ್‌ನ ಅವಧಿ ಮುಗಿದಿದೆ. ಬಿಲ್ ಅನ್ನು ಮತ್ತೆ ಕಳುಹಿಸಲು ನಿಮ್ಮ ಮಾರಾಟಗಾರರನ್ನು ಕೇಳಿ."],
+    ])("answers an expired link with a page in the customer's language (%s)", async (language, text) => {
+      await server.app.db
+        .updateTable("users")
+        .set({ language })
+        .where("id", "=", invoice.customerId)
+        .execute();
       const lastWeek = new InvoiceLinks(
         Buffer.from(PDF_LINK_SECRET),
         "https://dairova.example",
@@ -387,7 +397,9 @@ describe.each(testDatabases)("invoice routes on $name", (database) => {
       );
       const response = await openPdf(lastWeek.pdfUrl(invoice._id));
       expect(response.statusCode).toBe(403);
-      expect(response.json()).toEqual({ message: "This invoice link is not valid or has expired" });
+      expect(response.headers["content-type"]).toBe("text/html; charset=utf-8");
+      expect(response.body).toContain(`<html lang="${language}">`);
+      expect(response.body).toContain(`<p>${text}</p>`);
     });
 
     it.each([
@@ -408,7 +420,9 @@ describe.each(testDatabases)("invoice routes on $name", (database) => {
     ])("answers 403 to a link with %s", async (_case, alter) => {
       const url = new URL(invoice.pdfUrl);
       alter(url);
-      expect((await openPdf(url.href)).statusCode).toBe(403);
+      const response = await openPdf(url.href);
+      expect(response.statusCode).toBe(403);
+      expect(response.json()).toEqual({ message: "This invoice link is not valid or has expired" });
     });
   });
 

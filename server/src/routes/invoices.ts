@@ -19,11 +19,13 @@ import { findUserById, type User } from "../db/tables/users.js";
 import { HttpError } from "../http/http_error.js";
 import { errorResponses, IdParams, keysetProperties, Text } from "../http/schemas.js";
 import { notifyInvoices } from "../services/billing_events.js";
+import { expiredLinkPage } from "../services/expired_link_page.js";
 import { formatMonth } from "../services/india_time.js";
 import { generateInvoices } from "../services/invoice_generation.js";
 import type { InvoiceLinks } from "../services/invoice_links.js";
 import { type InvoiceParty, renderInvoicePdf } from "../services/invoice_pdf.js";
 import { millilitresToLitres, paiseToRupees } from "../services/money.js";
+import { requireMonthInWindow } from "../services/value_bounds.js";
 import { callerUser } from "./caller.js";
 
 /** The most customers one generation may name: more than any one round serves. */
@@ -199,6 +201,7 @@ export const invoiceRoutes: FastifyPluginAsyncTypebox<InvoiceRouteOptions> = asy
     async (request) => {
       const vendor = requireVendor(await callerUser(api.db, request));
       const { month, force = false, customerIds } = request.body;
+      requireMonthInWindow(month, "body/month", new Date());
       const result = await generateInvoices(api.db, { vendorId: vendor._id, month, force, customerIds });
       await notifyInvoices(api.notifications, month, [...result.created, ...result.updated]);
       const made = result.created.length + result.updated.length;
@@ -248,9 +251,18 @@ export const invoiceRoutes: FastifyPluginAsyncTypebox<InvoiceRouteOptions> = asy
     { config: { public: true }, schema: { params: IdParams, querystring: PdfQuery } },
     async (request, reply) => {
       const { id } = request.params;
-      if (!links.verify(id, request.query.expires, request.query.signature)) {
-        throw new HttpError(403, LINK_REFUSED);
+      const state = links.check(id, request.query.expires, request.query.signature);
+      if (state === "expired") {
+        // Opened from a chat in a phone's browser: a page the customer can read, not JSON.
+        const expired = await findInvoiceById(api.db, id);
+        const owner = expired === undefined ? undefined : await findUserById(api.db, expired.customerId);
+        return reply
+          .code(403)
+          .type("text/html; charset=utf-8")
+          .header("cache-control", "private, no-store")
+          .send(expiredLinkPage(owner?.language));
       }
+      if (state === "refused") throw new HttpError(403, LINK_REFUSED);
       const invoice = await findInvoiceById(api.db, id);
       if (invoice === undefined) throw new HttpError(404, INVOICE_NOT_FOUND);
       const pdf = await renderInvoicePdf(await invoiceDocument(api.db, invoice));

@@ -2,12 +2,14 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { bearer, type PhoneSignIn, signInWithPhone } from "../../test/emulator.js";
 import { callRoute, resolveCaller, startTestApp, type TestApp, testDatabases } from "../../test/test_app.js";
 import { insertCustomer } from "../db/tables/customers.js";
+import { registerDeliveryAgent } from "../services/delivery_agents.js";
 import { indiaDayKey } from "../services/india_time.js";
 
 // Phone numbers of this file: +9198765161xx.
 const OWNER = "+919876516101";
 const OTHER = "+919876516102";
 const CUSTOMER = "+919876516103";
+const AGENT = "+919876516106";
 
 type Method = "GET" | "POST";
 
@@ -25,6 +27,7 @@ describe.each(testDatabases)("payment routes on $name", (database) => {
   let owner: PhoneSignIn;
   let other: PhoneSignIn;
   let customer: PhoneSignIn;
+  let agent: PhoneSignIn;
   let ownerId: string;
   /** The signed-in customer of the owner, ₹60 a litre. */
   let c1: string;
@@ -56,13 +59,32 @@ describe.each(testDatabases)("payment routes on $name", (database) => {
     return invoice as { _id: string; invoiceId: string; amount: number };
   };
 
+  /** POST /payments with an `Idempotency-Key`. */
+  const payWithKey = (key: string, body: Record<string, unknown>, signIn: PhoneSignIn = owner) =>
+    server.app.inject({
+      method: "POST",
+      url: "/api/v1/payments",
+      headers: { ...bearer(signIn), "idempotency-key": key },
+      payload: { customerId: c1, amount: 250, mode: "cash", ...body },
+    });
+
+  const paymentCount = async () => (await call(owner, "GET", "/payments")).json().total as number;
+
+  const voidOf = (
+    paymentId: string,
+    body: unknown = { reason: "Entered twice" },
+    signIn: PhoneSignIn | null = owner,
+  ) => call(signIn, "POST", `/payments/${paymentId}/void`, body);
+
   const isPaid = async (invoiceId: string) =>
     (await call(owner, "GET", `/invoices/${invoiceId}`)).json().paid;
 
   beforeAll(async () => {
     server = await startTestApp(database);
-    [owner, other, customer] = await Promise.all([OWNER, OTHER, CUSTOMER].map(signInWithPhone));
+    [owner, other, customer, agent] = await Promise.all([OWNER, OTHER, CUSTOMER, AGENT].map(signInWithPhone));
     ownerId = (await resolve(owner)).json().user._id;
+    await registerDeliveryAgent(server.app.db, { vendor: { id: ownerId }, phone: AGENT });
+    expect((await resolve(agent)).json().user.role).toBe("delivery_agent");
     const otherId = (await resolve(other)).json().user._id;
     const customerOf = async (vendorId: string, name: string, phone: string) =>
       (await insertCustomer(server.app.db, { vendorId, name, phone, address: "MG Road", rate: 60 }))._id;
@@ -93,6 +115,8 @@ describe.each(testDatabases)("payment routes on $name", (database) => {
         timestamp: expect.stringMatching(/Z$/),
         createdAt: expect.stringMatching(/Z$/),
         updatedAt: expect.stringMatching(/Z$/),
+        voidedAt: null,
+        voidReason: null,
       });
       expect(payment.timestamp >= before && payment.timestamp <= new Date().toISOString()).toBe(true);
     });
@@ -240,6 +264,211 @@ describe.each(testDatabases)("payment routes on $name", (database) => {
     });
   });
 
+  describe("overpayment", () => {
+    it("refuses a payment above what remains on its invoice, with the amounts, and records nothing", async () => {
+      const invoice = await invoiceOf(2);
+      const over = await pay({ invoiceId: invoice.invoiceId, amount: 120.01 });
+      expect(over.statusCode).toBe(400);
+      expect(over.json().message).toBe(
+        `The payment of ₹120.01 is more than the ₹120.00 that remains to be paid on invoice ${invoice.invoiceId}`,
+      );
+      expect((await pay({ invoiceId: invoice.invoiceId, amount: 100 })).statusCode).toBe(201);
+      const rest = await pay({ invoiceId: invoice.invoiceId, amount: 20.01 });
+      expect(rest.json().message).toBe(
+        `The payment of ₹20.01 is more than the ₹20.00 that remains to be paid on invoice ${invoice.invoiceId}`,
+      );
+      expect((await pay({ invoiceId: invoice.invoiceId, amount: 20 })).statusCode).toBe(201);
+      expect((await pay({ invoiceId: invoice.invoiceId, amount: 0.01 })).statusCode).toBe(400);
+      expect(await isPaid(invoice._id)).toBe(true);
+    });
+
+    it("takes an advance without an invoice, whatever its size", async () => {
+      expect((await pay({ amount: 50_000 })).statusCode).toBe(201);
+    });
+
+    it("lets parallel payments of one invoice together reach its amount and no further", async () => {
+      const invoice = await invoiceOf(2);
+      const answers = await Promise.all(
+        Array.from({ length: 6 }, () => pay({ invoiceId: invoice.invoiceId, amount: 50 })),
+      );
+      const statuses = answers.map((answer) => answer.statusCode).sort();
+      expect(statuses).toEqual([201, 201, 400, 400, 400, 400]);
+      expect(await isPaid(invoice._id)).toBe(false);
+      expect((await pay({ invoiceId: invoice.invoiceId, amount: 20 })).statusCode).toBe(201);
+      expect(await isPaid(invoice._id)).toBe(true);
+    });
+  });
+
+  describe("Idempotency-Key", () => {
+    it("answers a repeat with the payment recorded first, storing and announcing it once", async () => {
+      const before = await paymentCount();
+      const inbox = async () =>
+        (await call(customer, "GET", "/notifications/history?limit=100")).json().total as number;
+      const noticesBefore = await inbox();
+      const first = await payWithKey("pay-once-1", { amount: 75, notes: "once" });
+      const again = await payWithKey("pay-once-1", { amount: 75, notes: "once" });
+      expect(first.statusCode).toBe(201);
+      expect(again.statusCode).toBe(201);
+      expect(again.json()).toEqual(first.json());
+      expect(await paymentCount()).toBe(before + 1);
+      expect(await inbox()).toBe(noticesBefore + 1);
+    });
+
+    it("answers parallel repeats with one payment", async () => {
+      const before = await paymentCount();
+      const answers = await Promise.all(
+        Array.from({ length: 6 }, () => payWithKey("pay-parallel-1", { amount: 12 })),
+      );
+      expect(answers.map((answer) => answer.statusCode)).toEqual(Array(6).fill(201));
+      expect(new Set(answers.map((answer) => answer.json()._id)).size).toBe(1);
+      expect(await paymentCount()).toBe(before + 1);
+    });
+
+    it("answers parallel repeats of one invoice's payment with one payment", async () => {
+      const invoice = await invoiceOf(1);
+      const answers = await Promise.all(
+        Array.from({ length: 4 }, () =>
+          payWithKey("pay-parallel-invoice", { invoiceId: invoice.invoiceId, amount: 60 }),
+        ),
+      );
+      expect(answers.map((answer) => answer.statusCode)).toEqual(Array(4).fill(201));
+      expect(new Set(answers.map((answer) => answer.json()._id)).size).toBe(1);
+      expect(await isPaid(invoice._id)).toBe(true);
+    });
+
+    it("refuses the key with another payment (422) and keeps the first", async () => {
+      const first = await payWithKey("pay-changed-1", { amount: 40 });
+      const changed = await payWithKey("pay-changed-1", { amount: 41 });
+      expect(changed.statusCode).toBe(422);
+      expect(changed.json().message).toBe(
+        "This Idempotency-Key was already used for a different payment; send a new key for a new payment",
+      );
+      expect((await payWithKey("pay-changed-1", { amount: 40 })).json()._id).toBe(first.json()._id);
+    });
+
+    it("keeps each vendor's keys apart", async () => {
+      const third = await signInWithPhone("+919876516107");
+      const thirdId = (await resolve(third)).json().user._id;
+      const theirCustomer = await insertCustomer(server.app.db, {
+        vendorId: thirdId,
+        name: "Lata",
+        phone: "+919876516108",
+        address: "Temple Road",
+        rate: 60,
+      });
+      const mine = await payWithKey("pay-shared-key", { amount: 5 });
+      const theirs = await payWithKey("pay-shared-key", { customerId: theirCustomer._id, amount: 5 }, third);
+      expect(theirs.statusCode).toBe(201);
+      expect(theirs.json()._id).not.toBe(mine.json()._id);
+    });
+
+    it.each([
+      ["an empty key", ""],
+      ["a key of spaces", "   "],
+      ["a huge key", "k".repeat(101)],
+      ["a key with a space inside", "pay key"],
+    ])("refuses %s with 400", async (_case, key) => {
+      const response = await payWithKey(key, {});
+      expect(response.statusCode).toBe(400);
+      expect(response.json().message).toBe(
+        "headers/idempotency-key must be one key of 1 to 100 visible ASCII characters",
+      );
+    });
+  });
+
+  describe("voiding", () => {
+    it("keeps the payment with its reason, leaves it out of the invoice's paid amount and reopens the invoice", async () => {
+      const invoice = await invoiceOf(2);
+      const payment = (await pay({ invoiceId: invoice.invoiceId, amount: invoice.amount })).json();
+      expect(await isPaid(invoice._id)).toBe(true);
+      const voided = await voidOf(payment._id, { reason: "  Recorded for the wrong customer " });
+      expect(voided.statusCode).toBe(200);
+      expect(voided.json()).toMatchObject({
+        _id: payment._id,
+        amount: invoice.amount,
+        voidReason: "Recorded for the wrong customer",
+        voidedAt: expect.stringMatching(/Z$/),
+      });
+      expect(await isPaid(invoice._id)).toBe(false);
+      const listed = (await call(owner, "GET", "/payments?limit=100")).json().data;
+      expect(listed.find((item: PaymentJson) => item._id === payment._id)).toMatchObject({
+        voidReason: "Recorded for the wrong customer",
+      });
+      // The void payment no longer takes up the invoice's amount.
+      expect((await pay({ invoiceId: invoice.invoiceId, amount: invoice.amount })).statusCode).toBe(201);
+      expect(await isPaid(invoice._id)).toBe(true);
+    });
+
+    it("keeps a void payment listed and counted in the list, out of the first page's totals", async () => {
+      const before = (await call(owner, "GET", "/payments?mode=cash")).json();
+      const payment = (await pay({ customerId: c2, amount: 7 })).json();
+      expect((await voidOf(payment._id, { reason: "Typed twice" })).statusCode).toBe(200);
+      const after = (await call(owner, "GET", "/payments?mode=cash")).json();
+      expect(after.total).toBe(before.total + 1);
+      expect(after.data[0]).toMatchObject({ _id: payment._id, voidReason: "Typed twice" });
+      expect(after.totals).toEqual(before.totals);
+    });
+
+    it("leaves an invoice paid that its other payments still cover", async () => {
+      const invoice = await invoiceOf(1);
+      await pay({ invoiceId: invoice.invoiceId, amount: 60 });
+      const advance = (await pay({ amount: 60 })).json();
+      expect((await voidOf(advance._id)).statusCode).toBe(200);
+      expect(await isPaid(invoice._id)).toBe(true);
+    });
+
+    it("voids once: a second void answers 409, parallel voids one 200", async () => {
+      const payment = (await pay({ amount: 30 })).json();
+      expect((await voidOf(payment._id)).statusCode).toBe(200);
+      const again = await voidOf(payment._id);
+      expect(again.statusCode).toBe(409);
+      expect(again.json().message).toBe("This payment is already void");
+      const parallel = (await pay({ amount: 31 })).json();
+      const answers = await Promise.all(Array.from({ length: 6 }, () => voidOf(parallel._id)));
+      expect(answers.map((answer) => answer.statusCode).sort()).toEqual([200, 409, 409, 409, 409, 409]);
+    });
+
+    it("answers 404 for a payment that does not exist", async () => {
+      expect((await voidOf("000000000000000000000000")).statusCode).toBe(404);
+    });
+
+    it.each([
+      { who: "the owner", as: () => owner, status: 200 },
+      { who: "another vendor", as: () => other, status: 404 },
+      { who: "the owner's customer", as: () => customer, status: 403 },
+      { who: "the owner's agent", as: () => agent, status: 403 },
+      { who: "no token", as: () => null, status: 401 },
+    ])("POST /payments/:id/void by $who", async ({ as, status }) => {
+      const payment = (await pay({ amount: 9 })).json();
+      expect((await voidOf(payment._id, { reason: "Test" }, as())).statusCode).toBe(status);
+      const stored = (await call(owner, "GET", "/payments?limit=100")).json().data;
+      const voided = stored.find((item: { _id: string }) => item._id === payment._id).voidedAt !== null;
+      expect(voided).toBe(status === 200);
+    });
+
+    it.each([
+      ["no reason", {}],
+      ["an empty reason", { reason: "" }],
+      ["a reason of blanks", { reason: "   " }],
+      ["a reason as a number", { reason: 5 }],
+      ["a reason with NUL", { reason: "a\u0000b" }],
+      ["a huge reason", { reason: "x".repeat(100_000) }],
+      ["an unknown member", { reason: "x", amount: 5 }],
+    ])("refuses %s with 400", async (_case, body) => {
+      const payment = (await pay({ amount: 8 })).json();
+      const response = await voidOf(payment._id, body);
+      expect(response.statusCode).toBe(400);
+      expect(response.json().message).toBeDefined();
+    });
+
+    it.each([
+      ["a payment id with NUL", "p%00q"],
+      ["a payment id longer than any", "p".repeat(65)],
+    ])("refuses %s with 400", async (_case, id) => {
+      expect((await voidOf(id)).statusCode).toBe(400);
+    });
+  });
+
   describe("tenancy", () => {
     it.each([
       { who: "the owner", as: () => owner, status: 200, sees: (): string[] | null => [c1, c2] },
@@ -301,6 +530,8 @@ describe.each(testDatabases)("payment routes on $name", (database) => {
       ["a huge transaction id", { mode: "upi", transactionId: huge }],
       ["a day that is no date", { paymentDate: "2025-02-30" }],
       ["a day after today", { paymentDate: "2999-01-01" }],
+      ["a day before 2000", { paymentDate: "1000-01-01" }],
+      ["the last day before 2000", { paymentDate: "1999-12-31" }],
       ["a day as a date-time", { paymentDate: "2025-03-05T00:00:00.000Z" }],
       ["an unknown member", { vendorId: "someone" }],
     ])("POST /payments with %s", async (_case, body) => {

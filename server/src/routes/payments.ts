@@ -1,9 +1,12 @@
+import { createHash } from "node:crypto";
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
+import type { FastifyRequest } from "fastify";
 import { Type } from "typebox";
 import type { Db } from "../db/database.js";
 import { firstPageOnly } from "../db/keyset_page.js";
 import {
   listPayments,
+  type ModeTally,
   type PaymentMode,
   type PaymentReader,
   paymentTotalsByMode,
@@ -11,12 +14,13 @@ import {
 } from "../db/tables/payments.js";
 import type { User } from "../db/tables/users.js";
 import { HttpError } from "../http/http_error.js";
-import { errorResponses, keysetProperties, Text } from "../http/schemas.js";
+import { errorResponses, IdParams, keysetProperties, Text } from "../http/schemas.js";
 import { notifyPayment } from "../services/billing_events.js";
 import { DAY_KEY_PATTERN, isRealDay } from "../services/delivery_days.js";
 import { indiaDayKey } from "../services/india_time.js";
-import { isWholePaise, paiseToRupees, toPaise } from "../services/money.js";
-import { recordPayment } from "../services/payments.js";
+import { paiseToRupees, toPaise } from "../services/money.js";
+import { recordPayment, voidPayment } from "../services/payments.js";
+import { requireDayInWindow, requireWholePaise } from "../services/value_bounds.js";
 import { callerUser } from "./caller.js";
 
 /** The largest payment one entry may record, in rupees: ten lakh, far above a month of milk. */
@@ -39,6 +43,14 @@ const NewPaymentBody = Type.Object(
   { additionalProperties: false },
 );
 
+const VoidBody = Type.Object(
+  { reason: Text({ minLength: 1, maxLength: 200 }) },
+  { additionalProperties: false },
+);
+
+/** An `Idempotency-Key`: visible ASCII, as clients make them (UUIDs and the like). */
+const IDEMPOTENCY_KEY = /^[\x21-\x7e]{1,100}$/;
+
 const PaymentResponse = Type.Object({
   _id: Type.String(),
   paymentId: Type.String(),
@@ -53,6 +65,8 @@ const PaymentResponse = Type.Object({
   timestamp: Type.String(),
   createdAt: Type.String(),
   updatedAt: Type.String(),
+  voidedAt: Type.Union([Type.String(), Type.Null()]),
+  voidReason: Type.Union([Type.String(), Type.Null()]),
 });
 
 const ModeQuery = Type.Union(MODES.map((mode) => Type.Literal(mode)));
@@ -94,6 +108,8 @@ function toJson(payment: StoredPayment) {
     timestamp: payment.paidAt,
     createdAt: payment.createdAt,
     updatedAt: payment.updatedAt,
+    voidedAt: payment.voidedAt,
+    voidReason: payment.voidReason,
   };
 }
 
@@ -103,20 +119,36 @@ function readerOf(user: User): PaymentReader {
   throw new HttpError(403, "Only vendors and customers have payments");
 }
 
-async function paymentTotals(db: Db, reader: PaymentReader) {
+const NO_PAYMENTS: ModeTally = { listed: 0, count: 0, amountPaise: 0 };
+
+function addTallies(a: ModeTally, b: ModeTally): ModeTally {
+  return {
+    listed: a.listed + b.listed,
+    count: a.count + b.count,
+    amountPaise: a.amountPaise + b.amountPaise,
+  };
+}
+
+/**
+ * The totals of the reader's payments, void ones left out, and how many payments the list of
+ * `mode` holds, void ones in: a void payment stays listed.
+ */
+async function paymentTotals(db: Db, reader: PaymentReader, mode: PaymentMode | undefined) {
   const byMode = await paymentTotalsByMode(db, reader);
-  const tally = (modes: readonly string[]) => {
-    const rows = modes.map((mode) => byMode.get(mode) ?? { count: 0, amountPaise: 0 });
-    return {
-      count: rows.reduce((sum, row) => sum + row.count, 0),
-      amount: paiseToRupees(rows.reduce((sum, row) => sum + row.amountPaise, 0)),
-    };
+  const tallyOf = (key: PaymentMode | "all") =>
+    key === "all" ? [...byMode.values()].reduce(addTallies, NO_PAYMENTS) : (byMode.get(key) ?? NO_PAYMENTS);
+  const tally = (key: PaymentMode | "all") => {
+    const { count, amountPaise } = tallyOf(key);
+    return { count, amount: paiseToRupees(amountPaise) };
   };
   return {
-    all: tally([...byMode.keys()]),
-    cash: tally(["cash"]),
-    upi: tally(["upi"]),
-    bank_transfer: tally(["bank_transfer"]),
+    totals: {
+      all: tally("all"),
+      cash: tally("cash"),
+      upi: tally("upi"),
+      bank_transfer: tally("bank_transfer"),
+    },
+    listed: tallyOf(mode ?? "all").listed,
   };
 }
 
@@ -134,7 +166,22 @@ function paymentTime(day: string | undefined, now: Date): string {
   if (day === undefined || day === today) return now.toISOString();
   if (!isRealDay(day)) throw new HttpError(400, "body/paymentDate must be a real calendar day");
   if (day > today) throw new HttpError(400, "body/paymentDate must not be after today");
+  requireDayInWindow(day, "body/paymentDate", now, today);
   return `${day}T06:30:00.000Z`;
+}
+
+/**
+ * The request's `Idempotency-Key` and a digest of what it asks, or undefined without a key. The
+ * digest tells a repeat of the payment from another payment sent under the same key.
+ */
+function paymentKey(request: FastifyRequest, body: object): { key: string; digest: string } | undefined {
+  const key = request.headers["idempotency-key"];
+  if (key === undefined) return undefined;
+  if (typeof key !== "string" || !IDEMPOTENCY_KEY.test(key)) {
+    throw new HttpError(400, "headers/idempotency-key must be one key of 1 to 100 visible ASCII characters");
+  }
+  const fields = Object.entries(body).sort(([a], [b]) => (a < b ? -1 : 1));
+  return { key, digest: createHash("sha256").update(JSON.stringify(fields)).digest("base64url") };
 }
 
 export const paymentRoutes: FastifyPluginAsyncTypebox = async (api) => {
@@ -144,12 +191,18 @@ export const paymentRoutes: FastifyPluginAsyncTypebox = async (api) => {
     async (request) => {
       const reader = readerOf(await callerUser(api.db, request));
       const { page, limit, cursor, mode } = request.query;
-      const [{ items, nextCursor }, totals] = await Promise.all([
+      const [{ items, nextCursor }, tallies] = await Promise.all([
         listPayments(api.db, reader, { mode, cursor, limit }),
-        firstPageOnly(cursor, () => paymentTotals(api.db, reader)),
+        firstPageOnly(cursor, () => paymentTotals(api.db, reader, mode)),
       ]);
-      const total = totals === undefined ? undefined : totals[mode ?? "all"].count;
-      return { data: items.map(toJson), total, totals, page, limit, nextCursor };
+      return {
+        data: items.map(toJson),
+        total: tallies?.listed,
+        totals: tallies?.totals,
+        page,
+        limit,
+        nextCursor,
+      };
     },
   );
 
@@ -158,8 +211,8 @@ export const paymentRoutes: FastifyPluginAsyncTypebox = async (api) => {
     { schema: { body: NewPaymentBody, response: { 201: PaymentResponse, ...errorResponses } } },
     async (request, reply) => {
       const { body } = request;
-      if (!isWholePaise(body.amount))
-        throw new HttpError(400, "body/amount must not have fractions of a paisa");
+      requireWholePaise(body.amount, "body/amount");
+      const key = paymentKey(request, body);
       const transactionId = filled(body.transactionId);
       if (DIGITAL_MODES.includes(body.mode) && transactionId === null) {
         throw new HttpError(400, "body/transactionId is required for UPI and bank transfer payments");
@@ -167,15 +220,21 @@ export const paymentRoutes: FastifyPluginAsyncTypebox = async (api) => {
       const paidAt = paymentTime(body.paymentDate, new Date());
       const user = await callerUser(api.db, request);
       if (user.role !== "vendor") throw new HttpError(403, "Only a vendor can record payments");
-      const payment = await recordPayment(api.db, user._id, {
-        customerId: body.customerId,
-        invoiceId: filled(body.invoiceId),
-        amountPaise: toPaise(body.amount),
-        mode: body.mode,
-        transactionId,
-        notes: filled(body.notes),
-        paidAt,
-      });
+      const { payment, repeated } = await recordPayment(
+        api.db,
+        user._id,
+        {
+          customerId: body.customerId,
+          invoiceId: filled(body.invoiceId),
+          amountPaise: toPaise(body.amount),
+          mode: body.mode,
+          transactionId,
+          notes: filled(body.notes),
+          paidAt,
+        },
+        key,
+      );
+      if (repeated) return reply.code(201).header("idempotent-replayed", "true").send(toJson(payment));
       await notifyPayment(api.notifications, {
         vendorId: payment.vendorId,
         customerId: payment.customerId,
@@ -185,6 +244,24 @@ export const paymentRoutes: FastifyPluginAsyncTypebox = async (api) => {
         mode: payment.mode,
       });
       return reply.code(201).send(toJson(payment));
+    },
+  );
+
+  api.post(
+    "/payments/:id/void",
+    {
+      schema: {
+        params: IdParams,
+        body: VoidBody,
+        response: { 200: PaymentResponse, ...errorResponses },
+      },
+    },
+    async (request) => {
+      const reason = filled(request.body.reason);
+      if (reason === null) throw new HttpError(400, "body/reason must say why the payment is void");
+      const user = await callerUser(api.db, request);
+      if (user.role !== "vendor") throw new HttpError(403, "Only a vendor can void payments");
+      return toJson(await voidPayment(api.db, user._id, request.params.id, reason));
     },
   );
 };

@@ -1,9 +1,9 @@
-import { type Db, isUniqueViolation } from "../db/database.js";
+import { type Db, isForeignKeyViolation, isUniqueViolation } from "../db/database.js";
 import { newId } from "../db/ids.js";
-import { findFirstCustomerByPhone, vendorHasCustomers } from "../db/tables/customers.js";
+import { type Customer, findFirstCustomerByPhone, vendorHasCustomers } from "../db/tables/customers.js";
 import { findFirstAgentByPhone, vendorHasAgents } from "../db/tables/delivery_agents.js";
 import {
-  deleteUser,
+  deleteEmptyVendor,
   findUserById,
   findUserByPhone,
   findUserByUid,
@@ -12,6 +12,7 @@ import {
   type UserChanges,
   updateUser,
 } from "../db/tables/users.js";
+import { HttpError } from "../http/http_error.js";
 import { normalizePhone } from "./phone.js";
 
 /** A verified Firebase sign-in. */
@@ -34,13 +35,18 @@ export interface Resolution {
 /** A user keeps at most this many messaging tokens (the most recent ones). */
 const MAX_FCM_TOKENS = 10;
 
-/** New until onboarding has stored both a first and a last name. */
+/**
+ * New until onboarding has stored both a first and a last name. A customer whose vendor entered a
+ * one-word name has only a first name, and is known by it.
+ */
 export function isNewUser(user: User): boolean {
-  return !(user.firstName && user.lastName);
+  if (!user.firstName) return true;
+  return user.role !== "customer" && !user.lastName;
 }
 
+/** The profile an account carries over, without the members it never filled in. */
 function profileOf(user: User): UserChanges {
-  return {
+  const profile: Record<string, unknown> = {
     firstName: user.firstName,
     lastName: user.lastName,
     email: user.email,
@@ -50,6 +56,35 @@ function profileOf(user: User): UserChanges {
     language: user.language,
     fcmTokens: user.fcmTokens,
   };
+  return Object.fromEntries(
+    Object.entries(profile).filter(([, value]) => value !== null && value !== ""),
+  ) as UserChanges;
+}
+
+/**
+ * The name and address the vendor entered for a customer, as the customer's profile: the first
+ * word of the name is the first name, the rest the last name.
+ */
+function customerProfile(customer: Customer): UserChanges {
+  const [firstName = "", ...rest] = customer.name.trim().split(/\s+/);
+  return {
+    ...(firstName === "" ? {} : { firstName }),
+    ...(rest.length === 0 ? {} : { lastName: rest.join(" ") }),
+    ...(customer.address.trim() === "" ? {} : { address: customer.address.trim() }),
+  };
+}
+
+/** Removes an empty vendor account whose number now signs in as someone else. */
+async function retireEmptyVendor(db: Db, user: User): Promise<void> {
+  try {
+    await deleteEmptyVendor(db, user._id);
+  } catch (error) {
+    if (!isForeignKeyViolation(error)) throw error;
+    throw new HttpError(
+      409,
+      "This number's vendor account still holds records, so it cannot open the customer account a vendor added for it",
+    );
+  }
 }
 
 /** The user already known under this uid, or the one stored under the verified phone number. */
@@ -76,12 +111,13 @@ async function isEmptyVendor(db: Db, user: User): Promise<boolean> {
 async function assignRole(db: Db, signIn: SignIn, phone: string, existing: User | undefined): Promise<User> {
   const customer = await findFirstCustomerByPhone(db, phone);
   if (customer !== undefined) {
-    if (existing !== undefined) await deleteUser(db, existing._id);
+    if (existing !== undefined) await retireEmptyVendor(db, existing);
     const holder = await findUserById(db, customer._id);
     // The customer's account, opened under the number the vendor had entered before.
     if (holder !== undefined) return updateUser(db, holder._id, { uid: signIn.uid, phone });
     return insertUser(db, {
       language: signIn.language,
+      ...customerProfile(customer),
       ...(existing === undefined ? {} : profileOf(existing)),
       _id: customer._id,
       uid: signIn.uid,

@@ -1,6 +1,7 @@
 import type { Db } from "../db/database.js";
 import { newId, nowIso } from "../db/ids.js";
 import {
+  dropUnusedInvoiceCounter,
   type InvoiceFigures,
   type InvoiceLine,
   insertInvoices,
@@ -149,7 +150,9 @@ export function generateInvoices(db: Db, request: GenerationRequest): Promise<Ge
       });
     }
     await insertInvoices(trx, fresh, generatedAt);
+    // A month that billed nothing leaves no numbering row: the vendor account stays empty.
     if (fresh.length > 0) await setInvoiceCounter(trx, vendorId, month, lastNumber + fresh.length);
+    else await dropUnusedInvoiceCounter(trx, vendorId, month);
     return { created, updated, kept, skipped };
   });
 }

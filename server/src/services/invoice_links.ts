@@ -15,6 +15,8 @@ export function pdfLinkKey(config: Pick<ServerConfig, "pdfLinkSecret" | "authEmu
   );
 }
 
+export type LinkState = "valid" | "expired" | "refused";
+
 /**
  * Signed, expiring addresses of invoice PDFs. A browser that opens a PDF sends no bearer token, so
  * the link itself is the permission: the invoice id and the expiry, signed with a key only the
@@ -51,13 +53,22 @@ export class InvoiceLinks {
     return `${this.#publicUrl}${InvoiceLinks.path(invoiceId)}?${query}`;
   }
 
-  /** Whether the link's expiry and signature are the server's own for this invoice, and not past. */
-  verify(invoiceId: string, expires: string | undefined, signature: string | undefined): boolean {
-    if (expires === undefined || signature === undefined || !/^[1-9]\d{0,11}$/.test(expires)) return false;
+  /**
+   * What the link is: "valid" when its expiry and signature are the server's own for this invoice
+   * and not past, "expired" when they are the server's own but past, else "refused".
+   */
+  check(invoiceId: string, expires: string | undefined, signature: string | undefined): LinkState {
+    if (expires === undefined || signature === undefined || !/^[1-9]\d{0,11}$/.test(expires))
+      return "refused";
     const expiry = Number(expires);
-    if (expiry * 1000 <= this.#now()) return false;
     const expected = Buffer.from(this.#signature(invoiceId, expiry));
     const given = Buffer.from(signature);
-    return given.length === expected.length && timingSafeEqual(given, expected);
+    if (given.length !== expected.length || !timingSafeEqual(given, expected)) return "refused";
+    return expiry * 1000 <= this.#now() ? "expired" : "valid";
+  }
+
+  /** Whether the link's expiry and signature are the server's own for this invoice, and not past. */
+  verify(invoiceId: string, expires: string | undefined, signature: string | undefined): boolean {
+    return this.check(invoiceId, expires, signature) === "valid";
   }
 }

@@ -1,27 +1,52 @@
-import type { Db } from "../db/database.js";
+import { type Db, isUniqueViolation } from "../db/database.js";
 import { findVendorCustomer } from "../db/tables/customers.js";
-import { findInvoice, INVOICE_NOT_FOUND, markInvoicePaid } from "../db/tables/invoices.js";
+import { findInvoice, INVOICE_NOT_FOUND, markInvoicePaid, markInvoiceUnpaid } from "../db/tables/invoices.js";
 import {
+  findPaymentByKey,
+  findVendorPaymentForUpdate,
   insertPayment,
   type NewPayment,
+  type PaymentKey,
   paidTowardsInvoice,
   type StoredPayment,
+  voidPayment as storeVoid,
 } from "../db/tables/payments.js";
 import { HttpError } from "../http/http_error.js";
 import { CUSTOMER_NOT_FOUND } from "./customers.js";
+import { formatRupees } from "./money.js";
+
+export const PAYMENT_NOT_FOUND = "Payment not found";
 
 /** A payment as the vendor enters it; the invoice named by its id or its number. */
 export interface PaymentInput extends Omit<NewPayment, "vendorId" | "invoiceId"> {
   readonly invoiceId: string | null;
 }
 
-/**
- * Records a payment of one of the vendor's customers. When it names an invoice of that customer
- * and the invoice's payments now cover its amount, the invoice is marked paid in the same
- * transaction; the invoice stays locked meanwhile, so two part payments at once are both counted.
- */
-export function recordPayment(db: Db, vendorId: string, input: PaymentInput): Promise<StoredPayment> {
-  return db.transaction().execute(async (trx) => {
+export interface RecordedPayment {
+  readonly payment: StoredPayment;
+  /** True when the key's payment was recorded before: this answer repeats it. */
+  readonly repeated: boolean;
+}
+
+/** The payment recorded under the key before, when the request is the same one. */
+async function earlierUnderKey(
+  db: Db,
+  vendorId: string,
+  key: PaymentKey,
+): Promise<StoredPayment | undefined> {
+  const earlier = await findPaymentByKey(db, vendorId, key.key);
+  if (earlier === undefined) return undefined;
+  if (earlier.digest !== key.digest) {
+    throw new HttpError(
+      422,
+      "This Idempotency-Key was already used for a different payment; send a new key for a new payment",
+    );
+  }
+  return earlier.payment;
+}
+
+function recordIn(db: Db, vendorId: string, input: PaymentInput, key: PaymentKey | undefined) {
+  return db.transaction().execute(async (trx): Promise<RecordedPayment> => {
     const customer = await findVendorCustomer(trx, vendorId, input.customerId);
     if (customer === undefined) throw new HttpError(404, CUSTOMER_NOT_FOUND);
     const invoice =
@@ -29,23 +54,84 @@ export function recordPayment(db: Db, vendorId: string, input: PaymentInput): Pr
         ? undefined
         : await findInvoice(trx, { customerId: customer._id }, input.invoiceId, { forUpdate: true });
     if (input.invoiceId !== null && invoice === undefined) throw new HttpError(404, INVOICE_NOT_FOUND);
-    const payment = await insertPayment(trx, {
-      vendorId,
-      customerId: customer._id,
-      invoiceId: invoice?.id ?? null,
-      amountPaise: input.amountPaise,
-      mode: input.mode,
-      transactionId: input.transactionId,
-      notes: input.notes,
-      paidAt: input.paidAt,
-    });
-    if (
-      invoice !== undefined &&
-      !invoice.paid &&
-      (await paidTowardsInvoice(trx, invoice.id)) >= invoice.amountPaise
-    ) {
+    // After the invoice's lock: a repeat waits for its first and then finds it.
+    const earlier = key === undefined ? undefined : await earlierUnderKey(trx, vendorId, key);
+    if (earlier !== undefined) return { payment: earlier, repeated: true };
+    const paid = invoice === undefined ? 0 : await paidTowardsInvoice(trx, invoice.id);
+    if (invoice !== undefined && paid + input.amountPaise > invoice.amountPaise) {
+      const remaining = Math.max(invoice.amountPaise - paid, 0);
+      throw new HttpError(
+        400,
+        `The payment of ${formatRupees(input.amountPaise)} is more than the ${formatRupees(remaining)} that remains to be paid on invoice ${invoice.number}`,
+      );
+    }
+    const payment = await insertPayment(
+      trx,
+      {
+        vendorId,
+        customerId: customer._id,
+        invoiceId: invoice?.id ?? null,
+        amountPaise: input.amountPaise,
+        mode: input.mode,
+        transactionId: input.transactionId,
+        notes: input.notes,
+        paidAt: input.paidAt,
+      },
+      key,
+    );
+    if (invoice !== undefined && !invoice.paid && paid + input.amountPaise >= invoice.amountPaise) {
       await markInvoicePaid(trx, invoice.id);
     }
-    return payment;
+    return { payment, repeated: false };
+  });
+}
+
+/**
+ * Records a payment of one of the vendor's customers. A payment that names an invoice of that
+ * customer may not go above what remains to be paid on it, and marks it paid once its payments
+ * cover it, in the same transaction; the invoice stays locked meanwhile, so parallel part payments
+ * are all counted. A payment with a key the vendor used before answers the payment recorded then.
+ */
+export async function recordPayment(
+  db: Db,
+  vendorId: string,
+  input: PaymentInput,
+  key?: PaymentKey,
+): Promise<RecordedPayment> {
+  try {
+    return await recordIn(db, vendorId, input, key);
+  } catch (error) {
+    // A parallel repeat of the same key stored its payment first.
+    if (key === undefined || !isUniqueViolation(error)) throw error;
+    const earlier = await earlierUnderKey(db, vendorId, key);
+    if (earlier === undefined) throw error;
+    return { payment: earlier, repeated: true };
+  }
+}
+
+/**
+ * Voids one of the vendor's payments: it is kept, with the reason, and counts in no total. The
+ * invoice it settled is paid again only while its other payments cover it, decided in the same
+ * transaction with the invoice locked.
+ */
+export function voidPayment(
+  db: Db,
+  vendorId: string,
+  paymentId: string,
+  reason: string,
+): Promise<StoredPayment> {
+  return db.transaction().execute(async (trx) => {
+    const payment = await findVendorPaymentForUpdate(trx, vendorId, paymentId);
+    if (payment === undefined) throw new HttpError(404, PAYMENT_NOT_FOUND);
+    if (payment.voidedAt !== null) throw new HttpError(409, "This payment is already void");
+    const invoiceId = payment.invoiceId;
+    const invoice =
+      invoiceId === null ? undefined : await findInvoice(trx, { vendorId }, invoiceId, { forUpdate: true });
+    const voided = await storeVoid(trx, payment.id, reason);
+    if (voided === undefined) throw new HttpError(409, "This payment is already void");
+    if (invoice !== undefined && (await paidTowardsInvoice(trx, invoice.id)) < invoice.amountPaise) {
+      await markInvoiceUnpaid(trx, invoice.id);
+    }
+    return voided;
   });
 }

@@ -23,6 +23,7 @@ interface ReceivedRequest {
   readonly contentType: string | undefined;
   readonly accept: string | undefined;
   readonly body: string;
+  readonly idempotencyKey: string | undefined;
 }
 
 type Handler = (request: ReceivedRequest, response: ServerResponse) => void;
@@ -56,6 +57,7 @@ class TestBackEnd {
         authorization: request.headers.authorization,
         contentType: request.headers["content-type"],
         accept: request.headers.accept,
+        idempotencyKey: request.headers["idempotency-key"] as string | undefined,
         body,
       };
       this.requests.push(received);
@@ -214,6 +216,21 @@ describe("ApiClient requests", () => {
   it("hands back a text body as text", async () => {
     backEnd.handler = (_request, response) => reply(response, 200, "plain words", "text/plain");
     expect((await client.get("/invoices/i1")).data).toBe("plain words");
+  });
+
+  it("sends a request's own headers, and the same again on the repeat after a token refresh", async () => {
+    backEnd.handler = (_request, response) => reply(response, 201, { _id: "p1" });
+    await client.post("/payments", { amount: 5 }, { headers: { "Idempotency-Key": "key-1" } });
+    expect(backEnd.requests.at(-1)?.idempotencyKey).toBe("key-1");
+    await client.post("/payments", { amount: 5 });
+    expect(backEnd.requests.at(-1)?.idempotencyKey).toBeUndefined();
+    const count = backEnd.requests.length;
+    expireToken();
+    await client.post("/payments", { amount: 5 }, { headers: { "Idempotency-Key": "key-2" } });
+    expect(backEnd.requests.slice(count).map((request) => request.idempotencyKey)).toEqual([
+      "key-2",
+      "key-2",
+    ]);
   });
 
   it("accepts 409 as an answer only where the caller widens the statuses", async () => {

@@ -108,6 +108,8 @@ interface ApiRequest {
   readonly query?: QueryParameters;
   readonly data?: unknown;
   readonly extraStatuses?: readonly number[];
+  /** Headers of this request besides those every request carries. */
+  readonly headers?: Readonly<Record<string, string>>;
 }
 
 /**
@@ -136,13 +138,19 @@ export class ApiClient {
     return this.send({ method: "get", path, query: queryParameters });
   }
 
-  /** `extraStatuses` are accepted as answers besides 200 to 299 (the offline queue's single send takes 409). */
+  /**
+   * `extraStatuses` are accepted as answers besides 200 to 299 (the offline queue's single send
+   * takes 409); `headers` go with this request (a payment's `Idempotency-Key`).
+   */
   post(
     path: string,
     data?: unknown,
-    { extraStatuses = [] }: { extraStatuses?: readonly number[] } = {},
+    {
+      extraStatuses = [],
+      headers,
+    }: { extraStatuses?: readonly number[]; headers?: Readonly<Record<string, string>> } = {},
   ): Promise<ApiResponse> {
-    return this.send({ method: "post", path, data, extraStatuses });
+    return this.send({ method: "post", path, data, extraStatuses, headers });
   }
 
   put(path: string, data?: unknown): Promise<ApiResponse> {
@@ -203,9 +211,11 @@ export class ApiClient {
     query,
     data,
     extraStatuses = [],
+    headers,
   }: ApiRequest): Promise<ApiResponse> {
     const options: Options = {
       method,
+      ...(headers === undefined ? {} : { headers }),
       searchParams: searchParamsOf(query),
       json: data,
       throwHttpErrors: (status) => !isAccepted(status, extraStatuses),

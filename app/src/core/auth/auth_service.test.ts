@@ -53,10 +53,10 @@ describe("AuthService.sendOTP", () => {
     expect(auth.lastRequest.passedResendToken).toBe(1);
   });
 
-  it("reports a request that cannot start with the error's text", async () => {
+  it("reports a request that cannot start with the error's message, its text in the debug log", async () => {
     auth.failNextRequestStart(new Error("reCAPTCHA could not load"));
     const outcome = await requestCode();
-    expect(outcome).toEqual({ sent: [], errors: ["Exception: reCAPTCHA could not load"] });
+    expect(outcome).toEqual({ sent: [], errors: ["reCAPTCHA could not load"] });
     expect(debugLines()).toEqual(["Send OTP error: Exception: reCAPTCHA could not load"]);
   });
 

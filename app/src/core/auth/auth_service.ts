@@ -24,7 +24,7 @@ export class AuthService {
   async sendOTP(
     phoneNumber: string,
     onCodeSent: (verificationId: string) => void,
-    onError: (message: string) => void,
+    onError: (message: string, failure: unknown) => void,
   ): Promise<void> {
     try {
       await this.auth.verifyPhoneNumber({
@@ -39,7 +39,7 @@ export class AuthService {
           },
           verificationFailed: (error) => {
             debugPrint(`Verification failed: ${error.message}`);
-            onError(error.message === "" ? "Verification failed" : error.message);
+            onError(error.message === "" ? "Verification failed" : error.message, error);
           },
           codeSent: (verificationId, resendToken) => {
             debugPrint(`OTP sent to ${phoneNumber}`);
@@ -53,7 +53,7 @@ export class AuthService {
       });
     } catch (error) {
       debugPrint(`Send OTP error: ${errorText(error)}`);
-      onError(errorText(error));
+      onError(error instanceof Error ? error.message : String(error), error);
     }
   }
 

@@ -7,8 +7,10 @@ import { UserRole } from "../../models/user_role";
 import { clearDebugLines, debugLines } from "../../platform/log";
 import { ProviderContainer } from "../../platform/state/state_container";
 import { apiClientFor, apiOverrides, DeliveryLogBackEnd } from "../../testing/delivery_log_back_end";
+import { FakeAppLifecycle } from "../../testing/fake_app_lifecycle";
 import { createFakeBoxStore, type FakeBoxStore } from "../../testing/fake_box_store";
 import { FakeConnectivity } from "../../testing/fake_connectivity";
+import { FakeExclusiveLock } from "../../testing/fake_exclusive_lock";
 import { FakePersistentStorage } from "../../testing/fake_persistent_storage";
 import { apiClientProvider } from "../api/api_client";
 import { HiveService, pendingActionsBoxName } from "./hive_service";
@@ -19,6 +21,7 @@ import {
   offlineSyncServiceProvider,
   SyncStatus,
   signedInVendorId,
+  vendorSignedIn,
 } from "./offline_sync_service";
 import { deliveryLogAction, type PendingAction } from "./pending_action";
 
@@ -145,7 +148,7 @@ describe("queueDeliveryLog", () => {
 
   it("only appends when asked not to sync, even online", async () => {
     connectivity.setOnline(true);
-    await flush();
+    await vi.waitFor(() => expect(debugLines()).toContain("No pending delivery logs to sync"));
     await service.queueDeliveryLog(deliveryLog("c1"), { syncWhenOnline: false });
     expect(backEnd.requests).toEqual([]);
     expect(await queue()).toHaveLength(1);
@@ -379,30 +382,151 @@ describe("syncDeliveryLogs", () => {
     },
   );
 
-  it("counts failed tries, skips an entry past 3 in a one-by-one pass, and lets a batch send it", async () => {
-    vi.useFakeTimers({ toFake: ["Date"] });
-    vi.setSystemTime(new Date(2025, 2, 7, 8, 0));
-    backEnd.reply("POST /delivery-logs", { status: 500 });
-    await queueOffline(deliveryLog("c1"));
-    const [{ id }] = await queue();
-    for (let pass = 0; pass < 3; pass++) await service.syncDeliveryLogs();
+  describe("after failed tries", () => {
+    /** Fails `failures` sends of one queued entry, the clock standing at 08:00 for each. */
+    async function failTimes(failures: number): Promise<string> {
+      vi.useFakeTimers({ toFake: ["Date"] });
+      vi.setSystemTime(new Date(2025, 2, 7, 8, 0));
+      backEnd.reply("POST /delivery-logs", { status: 500 });
+      await queueOffline(deliveryLog("c1"));
+      for (let pass = 0; pass < failures; pass++) {
+        vi.setSystemTime(new Date(2025, 2, 7, 9 + pass, 0));
+        await service.syncDeliveryLogs();
+      }
+      backEnd.clearReply("POST /delivery-logs");
+      backEnd.requests.length = 0;
+      return (await queue())[0].lastRetryAt as string;
+    }
 
-    expect(await queue()).toEqual([
-      expect.objectContaining({ id, retryCount: 3, lastRetryAt: "2025-03-07T08:00:00.000", index: 0 }),
+    it.each([
+      { failures: 1, waitMs: 5_000 },
+      { failures: 2, waitMs: 30_000 },
+      { failures: 3, waitMs: 300_000 },
+      { failures: 4, waitMs: 300_000 },
+      { failures: 9, waitMs: 300_000 },
+    ])(
+      "waits $waitMs ms after $failures server errors, then sends the entry",
+      async ({ failures, waitMs }) => {
+        const lastTry = await failTimes(failures);
+        expect(await queue()).toEqual([expect.objectContaining({ retryCount: failures })]);
+        const failedAt = DateTime.parse(lastTry).millisecondsSinceEpoch;
+
+        vi.setSystemTime(failedAt + waitMs - 1);
+        for (let pass = 0; pass < 5; pass++) await service.syncDeliveryLogs();
+        expect(backEnd.requests).toEqual([]);
+        expect(debugLines()).toContain("1 pending delivery logs wait for their next try");
+
+        vi.setSystemTime(failedAt + waitMs);
+        await service.syncDeliveryLogs();
+        expect(backEnd.routes).toEqual(["POST /delivery-logs"]);
+        expect(await queue()).toEqual([]);
+        expect(backEnd.logOf("c1", day)).toBeDefined();
+      },
+    );
+
+    it("sends a waiting entry at once when the vendor asks for the sync", async () => {
+      await failTimes(3);
+      await service.syncDeliveryLogs({ evenIfWaiting: true });
+      expect(backEnd.routes).toEqual(["POST /delivery-logs"]);
+      expect(await queue()).toEqual([]);
+    });
+
+    it("counts each server error on the entry and never drops it", async () => {
+      await failTimes(12);
+      const [entry] = await queue();
+      expect(entry).toMatchObject({ retryCount: 12, data: { customerId: "c1" } });
+      expect(debugLines()).not.toContain(expect.stringContaining("Max retry"));
+    });
+
+    it("starts the next pass by itself once the wait is over", async () => {
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
+      service.dispose();
+      connectivity = new FakeConnectivity(["wifi"]);
+      service = startService();
+      backEnd.reply("POST /delivery-logs", { status: 500 });
+      await service.queueDeliveryLog(deliveryLog("c1"));
+      expect(backEnd.routes).toEqual(["POST /delivery-logs"]);
+      backEnd.clearReply("POST /delivery-logs");
+
+      await vi.advanceTimersByTimeAsync(4_999);
+      expect(backEnd.routes).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1);
+      await vi.waitFor(async () => expect(await queue()).toEqual([]));
+      expect(backEnd.routes).toEqual(["POST /delivery-logs", "POST /delivery-logs"]);
+      expect(debugLines()).toContain("Retrying pending delivery logs...");
+    });
+
+    it("leaves the other entries untried once the back end fails, and sends them later", async () => {
+      backEnd.reply("POST /delivery-logs/batch", { status: 500 });
+      backEnd.reply("POST /delivery-logs", { status: 503 });
+      await queueOffline(deliveryLog("c1"), deliveryLog("c2"), deliveryLog("c3"));
+      await service.syncDeliveryLogs();
+      expect(backEnd.routes).toEqual(["POST /delivery-logs/batch", "POST /delivery-logs"]);
+      expect((await queue()).map(({ retryCount }) => retryCount)).toEqual([1, 0, 0]);
+      expect((await lastStatus()).failedCount).toBe(3);
+
+      backEnd.clearReply("POST /delivery-logs/batch");
+      backEnd.clearReply("POST /delivery-logs");
+      await service.syncDeliveryLogs();
+      expect((await queue()).map(({ data }) => data.customerId)).toEqual(["c1"]);
+      expect([backEnd.logOf("c2", day), backEnd.logOf("c3", day)].every(Boolean)).toBe(true);
+    });
+  });
+
+  it.each([
+    { marks: 2_000, batches: [2_000] },
+    { marks: 2_001, batches: [2_000, 1] },
+    { marks: 4_500, batches: [2_000, 2_000, 500] },
+  ])("sends $marks marks in batches of at most 2,000", async ({ marks, batches }) => {
+    const box = await HiveService.getPendingActionsBox();
+    for (let index = 0; index < marks; index++) {
+      await box.add(JSON.stringify(deliveryLogAction(deliveryLog(`c${index}`))));
+    }
+    await service.syncDeliveryLogs();
+    expect(backEnd.routes).toEqual(batches.map(() => "POST /delivery-logs/batch"));
+    expect(backEnd.requests.map(({ body }) => (body as { logs: unknown[] }).logs.length)).toEqual(batches);
+    expect(await queue()).toEqual([]);
+    expect(backEnd.logs.size).toBe(marks);
+    expect((await lastStatus()).syncedCount).toBe(marks);
+  });
+
+  it("sends the later batches when one did not store an entry, and only that entry one by one", async () => {
+    const box = await HiveService.getPendingActionsBox();
+    for (let index = 0; index < 2_001; index++) {
+      await box.add(JSON.stringify(deliveryLogAction(deliveryLog(`c${index}`))));
+    }
+    let batches = 0;
+    backEnd.reply("POST /delivery-logs/batch", (_request, stored) => {
+      const answer = stored();
+      if (++batches > 1) return answer;
+      const results = (answer.body as { results: { status: string }[] }).results;
+      backEnd.logs.delete(`c0_${day}`);
+      results[0] = { status: "failed" };
+      return { status: 201, body: { success: results.length - 1, failed: 1, results } };
+    });
+    await service.syncDeliveryLogs();
+    expect(backEnd.routes).toEqual([
+      "POST /delivery-logs/batch",
+      "POST /delivery-logs/batch",
+      "POST /delivery-logs",
     ]);
-    expect(debugLines()).toContain("Server error, will retry: Server error. Please try again later.");
-    expect(debugLines()).toContain(`Incremented retry count for action: ${id}`);
+    expect(await queue()).toEqual([]);
+    expect(backEnd.logs.size).toBe(2_001);
+  });
 
-    backEnd.requests.length = 0;
+  it("keeps for the one-by-one sends only the entries a batch did not store", async () => {
+    backEnd.reply("POST /delivery-logs/batch", ({ body }, stored) => {
+      const answer = stored();
+      const results = (answer.body as { results: { status: string }[] }).results;
+      const [first] = (body as { logs: { customerId: string }[] }).logs;
+      backEnd.logs.delete(`${first.customerId}_${day}`);
+      results[0] = { status: "failed" };
+      return { status: 201, body: { success: results.length - 1, failed: 1, results } };
+    });
+    await queueOffline(deliveryLog("c1"), deliveryLog("c2"), deliveryLog("c3"));
     await service.syncDeliveryLogs();
-    expect(backEnd.requests).toEqual([]);
-    expect(debugLines()).toContain(`Max retry attempts exceeded for log: ${id}`);
-    expect((await lastStatus()).failedCount).toBe(1);
-    expect(await service.getPendingCount()).toBe(1);
-
-    await queueOffline(deliveryLog("c2"));
-    await service.syncDeliveryLogs();
-    expect(backEnd.routes).toEqual(["POST /delivery-logs/batch"]);
+    expect(backEnd.routes).toEqual(["POST /delivery-logs/batch", "POST /delivery-logs"]);
+    expect((backEnd.requests[1].body as { customerId: string }).customerId).toBe("c1");
     expect(await queue()).toEqual([]);
   });
 
@@ -592,6 +716,26 @@ describe("a device shared by two vendors", () => {
     expect((await queue()).map(({ retryCount }) => retryCount)).toEqual([0, 0, 1]);
   });
 
+  it.each([
+    { name: "another vendor signs in", next: otherVendor },
+    { name: "the vendor signs out", next: null },
+  ])("sends nothing more of a pass once $name in its midst", async ({ next }) => {
+    backEnd.reply("POST /delivery-logs/batch", { status: 500 });
+    backEnd.reply("POST /delivery-logs", (_request, stored) => {
+      signedIn = next;
+      return stored();
+    });
+    await queueOffline(deliveryLog("c1"), deliveryLog("c2"), deliveryLog("c3"));
+    await service.syncDeliveryLogs();
+
+    expect(backEnd.routes).toEqual(["POST /delivery-logs/batch", "POST /delivery-logs"]);
+    expect(debugLines()).toContain("Another user signed in: the sync pass stops");
+    expect((await queue()).map(({ data, retryCount }) => [data.customerId, retryCount])).toEqual([
+      ["c2", 0],
+      ["c3", 0],
+    ]);
+  });
+
   it("sends and removes nothing while no vendor is signed in", async () => {
     await queueForBoth();
     const texts = (await HiveService.getPendingActionsBox()).values;
@@ -612,6 +756,89 @@ describe("a device shared by two vendors", () => {
     signedIn = vendor;
     expect((await service.getPendingDeliveryLogs()).map((log) => log.customerId)).toEqual(customers);
     expect(await service.getPendingCount()).toBe(customers.length);
+  });
+});
+
+describe("two windows of the app on one device", () => {
+  /** A second window: its own box store on the same IndexedDB, and the lock both windows share. */
+  async function secondWindow(lock: FakeExclusiveLock) {
+    const other = store.restart();
+    await other.init();
+    const queueOfOther = () => other.openBox<string>(pendingActionsBoxName);
+    const window = new OfflineSyncService(apiClientFor(backEnd.baseUrl), connectivity, () => signedIn, {
+      lock,
+      openQueue: queueOfOther,
+    });
+    return { window, queueOfOther };
+  }
+
+  it("sends the marks of both windows once each, one pass at a time", async () => {
+    const lock = new FakeExclusiveLock();
+    service.dispose();
+    service = new OfflineSyncService(apiClientFor(backEnd.baseUrl), connectivity, () => signedIn, { lock });
+    const { window, queueOfOther } = await secondWindow(lock);
+    await Promise.all([
+      service.queueDeliveryLog(deliveryLog("c1")),
+      window.queueDeliveryLog(deliveryLog("c2")),
+    ]);
+    await Promise.all([service.syncDeliveryLogs(), window.syncDeliveryLogs()]);
+
+    const sent = backEnd.requests.flatMap(({ body }) =>
+      "logs" in (body as object)
+        ? (body as { logs: { customerId: string }[] }).logs
+        : [body as { customerId: string }],
+    );
+    expect(sent.map(({ customerId }) => customerId).sort()).toEqual(["c1", "c2"]);
+    expect(lock.maxHeldAtOnce).toBe(1);
+    expect(await queue()).toEqual([]);
+    const otherBox = await queueOfOther();
+    await otherBox.reload();
+    expect(otherBox.values).toEqual([]);
+    window.dispose();
+  });
+
+  it("counts and shows what another window queued", async () => {
+    const { window } = await secondWindow(new FakeExclusiveLock());
+    await window.queueDeliveryLog(deliveryLog("c2"));
+    expect((await service.getPendingDeliveryLogs()).map((log) => log.customerId)).toEqual(["c2"]);
+    window.dispose();
+  });
+});
+
+describe("when the app comes to the foreground", () => {
+  it.each([
+    { online: true, sent: ["POST /delivery-logs"] },
+    { online: false, sent: [] },
+  ])("sends the queue when online ($online)", async ({ online, sent }) => {
+    const lifecycle = new FakeAppLifecycle();
+    service.dispose();
+    connectivity = new FakeConnectivity(online ? ["wifi"] : ["none"]);
+    service = new OfflineSyncService(apiClientFor(backEnd.baseUrl), connectivity, () => signedIn, {
+      lifecycle,
+    });
+    await service.queueDeliveryLog(deliveryLog("c1"), { syncWhenOnline: false });
+    lifecycle.resume();
+    await vi.waitFor(() => expect(backEnd.routes).toEqual(sent));
+    await flush();
+    expect(debugLines().includes("App in the foreground, starting sync...")).toBe(online);
+    service.dispose();
+    expect(lifecycle.listenerCount).toBe(0);
+  });
+});
+
+describe("vendorSignedIn", () => {
+  const vendorOne = new User({ id: "v1", uid: "u1", phone: "+91", role: UserRole.vendor });
+  const vendorTwo = new User({ id: "v2", uid: "u2", phone: "+91", role: UserRole.vendor });
+  const customer = new User({ id: "k1", uid: "u3", phone: "+91", role: UserRole.customer, vendorId: "v1" });
+  it.each([
+    { name: "the session restored at start-up", previous: undefined, next: vendorOne, signedIn: true },
+    { name: "a sign-in after none", previous: null, next: vendorOne, signedIn: true },
+    { name: "another vendor", previous: vendorOne, next: vendorTwo, signedIn: true },
+    { name: "the same vendor again", previous: vendorOne, next: vendorOne, signedIn: false },
+    { name: "a customer", previous: null, next: customer, signedIn: false },
+    { name: "a sign-out", previous: vendorOne, next: null, signedIn: false },
+  ])("is $signedIn for $name", ({ previous, next, signedIn }) => {
+    expect(vendorSignedIn(previous, next)).toBe(signedIn);
   });
 });
 

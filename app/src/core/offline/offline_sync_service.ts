@@ -4,11 +4,15 @@ import { DeliveryLog } from "../../models/delivery/delivery_log";
 import { DomainRecord, recordShape } from "../../models/record_support";
 import type { User } from "../../models/user/user";
 import { UserRole } from "../../models/user_role";
+import type { AppLifecycle } from "../../platform/app_lifecycle/app_lifecycle";
+import { BrowserAppLifecycle } from "../../platform/app_lifecycle/browser_app_lifecycle";
 import type { Box } from "../../platform/box_store/box";
 import type { BoxKey } from "../../platform/box_store/box_key";
 import { BrowserConnectivity } from "../../platform/connectivity/browser_connectivity";
 import type { Connectivity, ConnectivityResult } from "../../platform/connectivity/connectivity";
 import { errorText } from "../../platform/error_text";
+import { BrowserExclusiveLock } from "../../platform/locks/browser_exclusive_lock";
+import type { ExclusiveLock } from "../../platform/locks/exclusive_lock";
 import { debugPrint } from "../../platform/log";
 import { provider, type Subscribable } from "../../platform/state/state_container";
 import { StreamController } from "../../platform/state/stream_controller";
@@ -17,17 +21,22 @@ import { HiveService } from "./hive_service";
 import {
   deliveryLogAction,
   deliveryLogActionType,
+  nextAttemptAt,
   type PendingAction,
   parsePendingAction,
   retryCountOf,
+  retryDelaysMs,
   withFailedAttempt,
 } from "./pending_action";
 
 /** How often the queue is sent while the device is online. */
 export const autoSyncIntervalMs = 300_000;
 
-/** After this many failed attempts a one-by-one pass skips an entry (a batch still sends it). */
-export const maxRetryAttempts = 3;
+/** The most logs one batch request carries: the back end refuses a larger batch (its cap is 2,000). */
+export const maxBatchLogs = 2000;
+
+/** The lock a sync pass holds, so that one window of the app sends the queue at a time. */
+export const syncLockName = "dairova_pending_actions_sync";
 
 export interface SyncStatusFields {
   readonly isSyncing: boolean;
@@ -81,14 +90,35 @@ interface QueuedEntry {
 }
 
 /**
- * How one send ended: the entry leaves the queue ("settled"), stays with one more failed attempt
- * ("failed"), or stays as it was because nothing reached the back end ("offline").
+ * How one send ended: the entry leaves the queue ("settled"); stays with one more failed attempt
+ * ("failed"), or so while the back end cannot take any ("unavailable": a server error or no
+ * answer in time, which ends the pass); or stays as it was because nothing reached the back end
+ * ("offline", which ends the pass too).
  */
-type SendOutcome = "settled" | "failed" | "offline";
+type SendOutcome = "settled" | "failed" | "unavailable" | "offline";
 
 interface BatchAnswer {
   readonly success: number;
   readonly failed: number;
+  /** Per entry, in the order sent: whether the back end stored it; null when the answer has no such list. */
+  readonly stored: readonly boolean[] | null;
+}
+
+/** What a pass did so far. */
+interface PassTally {
+  synced: number;
+  failed: number;
+  /** Why the pass ended early, or null while it goes on. */
+  stopped: "offline" | "unavailable" | "signedOut" | null;
+}
+
+export interface OfflineSyncOptions {
+  /** The lock shared by every window of the app; the browser's Web Locks by default. */
+  readonly lock?: ExclusiveLock;
+  /** The app's coming to the foreground, which starts a pass; the document's visibility by default. */
+  readonly lifecycle?: AppLifecycle;
+  /** The queue's box; the app's pending-actions box by default. */
+  readonly openQueue?: () => Promise<Box<string>>;
 }
 
 function isOnline(results: readonly ConnectivityResult[]): boolean {
@@ -104,6 +134,26 @@ function countOf(body: unknown, name: "success" | "failed"): number {
     throw new Error(`The batch answer's "${name}" is not a number: ${String(value)}`);
   }
   return Math.trunc(value);
+}
+
+/** Per entry of the batch answer's "results", whether it was stored; null when there is no such list of that length. */
+function storedOf(body: unknown, count: number): boolean[] | null {
+  const results =
+    typeof body === "object" && body !== null ? (body as Record<string, unknown>).results : undefined;
+  if (!Array.isArray(results) || results.length !== count) return null;
+  return results.map(
+    (result) =>
+      typeof result === "object" &&
+      result !== null &&
+      (result as Record<string, unknown>).status === "success",
+  );
+}
+
+/** The entries in runs of at most `size`, in order. */
+function chunksOf<T>(items: readonly T[], size: number): T[][] {
+  const chunks: T[][] = [];
+  for (let start = 0; start < items.length; start += size) chunks.push(items.slice(start, start + size));
+  return chunks;
 }
 
 /**
@@ -127,6 +177,15 @@ export function signedInVendorId(user: User | null): string | null {
 }
 
 /**
+ * Whether a vendor other than the one before is now signed in (a sign-in, or the session restored
+ * at start-up): the moment to send that vendor's queue.
+ */
+export function vendorSignedIn(previous: User | null | undefined, next: User | null): boolean {
+  const vendorId = signedInVendorId(next);
+  return vendorId !== null && vendorId !== signedInVendorId(previous ?? null);
+}
+
+/**
  * The delivery-log entries the vendor queued, in box order, each with "index" set to its position;
  * none when no vendor is signed in.
  */
@@ -143,11 +202,16 @@ function vendorEntries(box: Box<string>, vendorId: string | null): QueuedEntry[]
 }
 
 /**
- * Sends the queue of delivery-log changes to the back end: one batch request when several wait,
- * otherwise (or when the batch fails) entry by entry, with retry counts and a conflict rule on
- * the logs' timestamps. Runs when the device comes online, every 300 seconds while online, and
- * when asked; at most one pass runs at a time. A device can be shared: the service reads and sends
- * only the signed-in vendor's changes, and keeps every other vendor's queued as it is.
+ * Sends the queue of delivery-log changes to the back end: batch requests of at most
+ * `maxBatchLogs` when several wait, otherwise (or for what a batch did not store) entry by entry,
+ * with a conflict rule on the logs' timestamps. An entry that fails waits 5 s, 30 s, then 5 min
+ * (and every 5 min) before its next try, and is never dropped for a server error. Runs when the
+ * device comes online, when a vendor signs in, when the app comes to the foreground, every 300
+ * seconds while online, when a wait for a retry ends, and when asked. One pass runs at a time in
+ * all the app's windows (a lock they share), and each reads the queue afresh from the device, so
+ * it sends what another window queued too. A device can be shared: the service reads and sends
+ * only the signed-in vendor's changes, keeps every other vendor's queued as it is, and ends a pass
+ * as soon as another user is signed in, so no change goes under another user's token.
  */
 export class OfflineSyncService {
   readonly #statuses = new StreamController<SyncStatus>();
@@ -156,14 +220,27 @@ export class OfflineSyncService {
   #isSyncing = false;
   /** A pass was asked for while one ran. */
   #passAskedFor = false;
+  /** The next pass sends the entries waiting after a failed try too. */
+  #nextEvenIfWaiting = false;
+  /** Passes in a row that found the back end unavailable. */
+  #unavailablePasses = 0;
   #stopConnectivity: (() => void) | undefined;
+  #stopLifecycle: (() => void) | undefined;
   #timer: ReturnType<typeof setInterval> | undefined;
+  #retryTimer: ReturnType<typeof setTimeout> | undefined;
+  readonly #lock: ExclusiveLock;
+  readonly #lifecycle: AppLifecycle;
+  readonly #openQueue: () => Promise<Box<string>>;
 
   constructor(
     private readonly apiClient: Pick<ApiClient, "post" | "put">,
     private readonly connectivity: Connectivity,
     private readonly currentVendorId: () => string | null,
+    options: OfflineSyncOptions = {},
   ) {
+    this.#lock = options.lock ?? new BrowserExclusiveLock();
+    this.#lifecycle = options.lifecycle ?? new BrowserAppLifecycle();
+    this.#openQueue = options.openQueue ?? (() => HiveService.getPendingActionsBox());
     this._initialize();
   }
 
@@ -181,7 +258,7 @@ export class OfflineSyncService {
     { syncWhenOnline = true }: { readonly syncWhenOnline?: boolean } = {},
   ): Promise<void> {
     try {
-      const box = await HiveService.getPendingActionsBox();
+      const box = await this.#openQueue();
       const action = deliveryLogAction(log);
       await box.add(JSON.stringify(action));
       void this._updateSyncStatus();
@@ -195,11 +272,20 @@ export class OfflineSyncService {
 
   /** The signed-in vendor's queued logs in queue order; an empty list when the queue cannot be read. */
   async getPendingDeliveryLogs(): Promise<DeliveryLog[]> {
+    return (await this.getPendingEntries()).map(({ log }) => log);
+  }
+
+  /**
+   * Like `getPendingDeliveryLogs`, each log with whether an attempt to send it reached the back
+   * end and failed (it is not sent yet, and will be tried again).
+   */
+  async getPendingEntries(): Promise<{ readonly log: DeliveryLog; readonly failedOnServer: boolean }[]> {
     try {
-      const box = await HiveService.getPendingActionsBox();
-      return vendorEntries(box, this.currentVendorId()).map(({ action }) =>
-        DeliveryLog.fromJson(action.data),
-      );
+      const box = await this.#openQueue();
+      return vendorEntries(box, this.currentVendorId()).map(({ action }) => ({
+        log: DeliveryLog.fromJson(action.data),
+        failedOnServer: retryCountOf(action) > 0,
+      }));
     } catch (error) {
       debugPrint(`Error getting pending delivery logs: ${errorText(error)}`);
       return [];
@@ -209,7 +295,7 @@ export class OfflineSyncService {
   /** The number of the signed-in vendor's entries in the queue; 0 when it cannot be read. */
   async getPendingCount(): Promise<number> {
     try {
-      return vendorEntries(await HiveService.getPendingActionsBox(), this.currentVendorId()).length;
+      return vendorEntries(await this.#openQueue(), this.currentVendorId()).length;
     } catch (error) {
       debugPrint(`Error getting pending count: ${errorText(error)}`);
       return 0;
@@ -220,34 +306,59 @@ export class OfflineSyncService {
     return this.syncDeliveryLogs();
   }
 
+  /** A pass when the device is online (at a sign-in, and when the app comes to the foreground). */
+  async syncWhenOnline(reason: string): Promise<void> {
+    try {
+      if (!isOnline(await this.connectivity.check())) return;
+    } catch (error) {
+      debugPrint(`Sync could not check the connection: ${errorText(error)}`);
+      return;
+    }
+    debugPrint(reason);
+    await this.syncAll();
+  }
+
   /**
    * One sync pass; it never fails: an aborted pass shows in the next status's `error`. A pass asked
    * for while one runs returns at once, and one more pass follows the running one, so changes
-   * queued meanwhile are sent without waiting for the timer.
+   * queued meanwhile are sent without waiting for the timer. Entries waiting after a failed try
+   * are left for later, unless the vendor asked for the sync (`evenIfWaiting`).
    */
-  async syncDeliveryLogs(): Promise<void> {
+  async syncDeliveryLogs({
+    evenIfWaiting = false,
+  }: {
+    readonly evenIfWaiting?: boolean;
+  } = {}): Promise<void> {
     if (this.#isSyncing) {
       debugPrint("Sync already in progress, skipping...");
       this.#passAskedFor = true;
+      this.#nextEvenIfWaiting ||= evenIfWaiting;
       return;
     }
     this.#isSyncing = true;
+    this.#nextEvenIfWaiting = evenIfWaiting;
     try {
       do {
         this.#passAskedFor = false;
-        await this.guardedPass();
+        const waiting = this.#nextEvenIfWaiting;
+        this.#nextEvenIfWaiting = false;
+        await this.guardedPass(waiting);
       } while (this.#passAskedFor && !this.#statuses.isClosed);
     } finally {
       this.#isSyncing = false;
     }
   }
 
-  /** Stops the timer and the connectivity subscription and closes the status stream. */
+  /** Stops the timers, the connectivity and foreground subscriptions and closes the status stream. */
   dispose(): void {
     this.#stopConnectivity?.();
     this.#stopConnectivity = undefined;
+    this.#stopLifecycle?.();
+    this.#stopLifecycle = undefined;
     clearInterval(this.#timer);
     this.#timer = undefined;
+    clearTimeout(this.#retryTimer);
+    this.#retryTimer = undefined;
     this.#statuses.close();
     debugPrint("OfflineSyncService disposed");
   }
@@ -255,6 +366,9 @@ export class OfflineSyncService {
   private _initialize(): void {
     if (this.#initialized) return;
     this.#stopConnectivity = this.connectivity.onChange((results) => this._onConnectivityChanged(results));
+    this.#stopLifecycle = this.#lifecycle.onResume(
+      () => void this.syncWhenOnline("App in the foreground, starting sync..."),
+    );
     this._startAutoSync();
     this.#initialized = true;
     debugPrint("OfflineSyncService initialized");
@@ -287,84 +401,147 @@ export class OfflineSyncService {
     await this.syncAll();
   }
 
-  private async guardedPass(): Promise<void> {
+  private async guardedPass(evenIfWaiting: boolean): Promise<void> {
     void this._updateSyncStatus({ isSyncing: true });
     try {
-      await this.runPass();
+      await this.#lock.run(syncLockName, () => this.runPass(evenIfWaiting));
     } catch (error) {
       debugPrint(`Error during sync: ${errorText(error)}`);
       void this._updateSyncStatus({ isSyncing: false, error: errorText(error) });
     }
   }
 
-  private async runPass(): Promise<void> {
-    const box = await HiveService.getPendingActionsBox();
-    const entries = vendorEntries(box, this.currentVendorId());
-    if (entries.length === 0) {
-      debugPrint("No pending delivery logs to sync");
+  private async runPass(evenIfWaiting: boolean): Promise<void> {
+    const vendorId = this.currentVendorId();
+    const box = await this.#openQueue();
+    await box.reload();
+    const entries = vendorEntries(box, vendorId);
+    const now = DateTime.now().millisecondsSinceEpoch;
+    const due = evenIfWaiting ? entries : entries.filter(({ action }) => nextAttemptAt(action) <= now);
+    if (due.length === 0) {
+      debugPrint(
+        entries.length === 0
+          ? "No pending delivery logs to sync"
+          : `${entries.length} pending delivery logs wait for their next try`,
+      );
+      this.scheduleRetry(entries, false);
       void this._updateSyncStatus({ isSyncing: false });
       return;
     }
-    debugPrint(`Syncing ${entries.length} delivery logs...`);
-    if (entries.length >= 2) {
-      const answer = await this._syncDeliveryLogsBatch(entries);
-      if (answer !== null && answer.failed === 0) {
-        await this.remove(box, entries);
-        void this._updateSyncStatus({
-          isSyncing: false,
-          syncedCount: answer.success,
-          failedCount: answer.failed,
-          lastSyncTime: DateTime.now(),
-        });
-        return;
-      }
-      // A batch with failures keeps every entry: the one-by-one pass settles those the back end
-      // stored (its answer 409 goes through the conflict rule) and retries the others.
-      debugPrint(
-        answer === null
-          ? "Batch sync failed, falling back to individual sync"
-          : "Batch sync had failures, falling back to individual sync",
-      );
-    }
-    let synced = 0;
-    let failed = 0;
-    const settled: QueuedEntry[] = [];
-    for (const entry of entries) {
-      try {
-        const log = DeliveryLog.fromJson(entry.action.data);
-        if (retryCountOf(entry.action) >= maxRetryAttempts) {
-          debugPrint(`Max retry attempts exceeded for log: ${entry.action.id}`);
-          failed++;
-          continue;
-        }
-        const outcome = await this._syncDeliveryLogToBackend(log);
-        if (outcome === "settled") {
-          settled.push(entry);
-          synced++;
-          debugPrint(`Successfully synced log: ${entry.action.id}`);
-        } else {
-          if (outcome === "failed") await this._incrementRetryCount(box, entry);
-          failed++;
-        }
-      } catch (error) {
-        debugPrint(`Error syncing action: ${errorText(error)}`);
-        await this._incrementRetryCount(box, entry);
-        failed++;
-      }
-    }
-    await this.remove(box, settled);
-    debugPrint(`Sync complete: ${synced} synced, ${failed} failed`);
+    debugPrint(`Syncing ${due.length} delivery logs...`);
+    const tally: PassTally = { synced: 0, failed: 0, stopped: null };
+    const oneByOne = due.length >= 2 ? await this.sendBatches(box, vendorId, due, tally) : due;
+    await this.sendOneByOne(box, vendorId, oneByOne, tally);
+    if (tally.stopped === "signedOut") debugPrint("Another user signed in: the sync pass stops");
+    debugPrint(`Sync complete: ${tally.synced} synced, ${tally.failed} failed`);
+    this.#unavailablePasses = tally.stopped === "unavailable" ? this.#unavailablePasses + 1 : 0;
+    this.scheduleRetry(vendorEntries(box, vendorId), tally.stopped === "unavailable");
     void this._updateSyncStatus({
       isSyncing: false,
-      syncedCount: synced,
-      failedCount: failed,
+      syncedCount: tally.synced,
+      failedCount: tally.failed,
       lastSyncTime: DateTime.now(),
     });
   }
 
-  /** Removes the entries, highest position first. */
+  /** Whether the pass may send another request: the vendor it began for is still the one signed in. */
+  private stillSignedIn(vendorId: string | null, tally: PassTally): boolean {
+    if (this.currentVendorId() === vendorId) return true;
+    tally.stopped = "signedOut";
+    return false;
+  }
+
+  /**
+   * Sends the entries in batches of at most `maxBatchLogs`, removing what the back end stored;
+   * gives back the entries to send one by one: those a batch did not store (the one-by-one sends
+   * settle stored ones through 409 and the conflict rule), and, once a batch fails, the entries of
+   * it and of the batches after it.
+   */
+  private async sendBatches(
+    box: Box<string>,
+    vendorId: string | null,
+    entries: readonly QueuedEntry[],
+    tally: PassTally,
+  ): Promise<QueuedEntry[]> {
+    const chunks = chunksOf(entries, maxBatchLogs);
+    const left: QueuedEntry[] = [];
+    for (const [position, chunk] of chunks.entries()) {
+      if (!this.stillSignedIn(vendorId, tally)) return [];
+      const answer = await this._syncDeliveryLogsBatch(chunk);
+      if (answer === null) {
+        debugPrint("Batch sync failed, falling back to individual sync");
+        return [...left, ...chunks.slice(position).flat()];
+      }
+      const unstored = answer.failed === 0 ? [] : chunk.filter((_, index) => answer.stored?.[index] !== true);
+      const kept = new Set(unstored);
+      await this.remove(box, kept.size === 0 ? chunk : chunk.filter((entry) => !kept.has(entry)));
+      tally.synced += chunk.length - unstored.length;
+      if (unstored.length > 0) {
+        // A batch with failures keeps the entries it did not store for the one-by-one pass.
+        debugPrint("Batch sync had failures, falling back to individual sync");
+        left.push(...unstored);
+      }
+    }
+    return left;
+  }
+
+  /** Sends the entries one at a time; a failure counts one more try on the entry and sets its wait. */
+  private async sendOneByOne(
+    box: Box<string>,
+    vendorId: string | null,
+    entries: readonly QueuedEntry[],
+    tally: PassTally,
+  ): Promise<void> {
+    const settled: QueuedEntry[] = [];
+    for (const [position, entry] of entries.entries()) {
+      if (tally.stopped !== null || !this.stillSignedIn(vendorId, tally)) {
+        tally.failed += entries.length - position;
+        break;
+      }
+      let outcome: SendOutcome;
+      try {
+        outcome = await this._syncDeliveryLogToBackend(DeliveryLog.fromJson(entry.action.data));
+      } catch (error) {
+        debugPrint(`Error syncing action: ${errorText(error)}`);
+        outcome = "failed";
+      }
+      if (outcome === "settled") {
+        settled.push(entry);
+        tally.synced++;
+        debugPrint(`Successfully synced log: ${entry.action.id}`);
+        continue;
+      }
+      if (outcome !== "offline") await this._incrementRetryCount(box, entry);
+      if (outcome !== "failed") tally.stopped = outcome;
+      tally.failed++;
+    }
+    await this.remove(box, settled);
+  }
+
+  /**
+   * After a pass: the next one when the first entry left becomes due, and, while the back end is
+   * unavailable, no sooner than the wait of that many unavailable passes in a row (5 s, 30 s, 5 min).
+   */
+  private scheduleRetry(entries: readonly QueuedEntry[], unavailable: boolean): void {
+    clearTimeout(this.#retryTimer);
+    this.#retryTimer = undefined;
+    if (entries.length === 0 || this.#statuses.isClosed) return;
+    const now = DateTime.now().millisecondsSinceEpoch;
+    const firstDue = Math.min(...entries.map(({ action }) => nextAttemptAt(action)));
+    const passWait = unavailable
+      ? retryDelaysMs[Math.min(this.#unavailablePasses, retryDelaysMs.length) - 1]
+      : 0;
+    const wait = Math.max(firstDue - now, passWait);
+    if (wait <= 0) return;
+    this.#retryTimer = setTimeout(() => {
+      this.#retryTimer = undefined;
+      void this.syncWhenOnline("Retrying pending delivery logs...");
+    }, wait);
+  }
+
+  /** Removes the entries in one write. */
   private async remove(box: Box<string>, entries: readonly QueuedEntry[]): Promise<void> {
-    for (const { key } of [...entries].reverse()) await box.delete(key);
+    await box.deleteAll(entries.map(({ key }) => key));
   }
 
   /** The batch's counts when the back end answered 201, else null. */
@@ -373,7 +550,11 @@ export class OfflineSyncService {
       const logs = entries.map(({ action }) => sendBody(DeliveryLog.fromJson(action.data)));
       const response = await this.apiClient.post("/delivery-logs/batch", { logs });
       if (response.status !== 201) return null;
-      const answer = { success: countOf(response.data, "success"), failed: countOf(response.data, "failed") };
+      const answer = {
+        success: countOf(response.data, "success"),
+        failed: countOf(response.data, "failed"),
+        stored: storedOf(response.data, entries.length),
+      };
       debugPrint(`Batch sync completed: ${answer.success} synced, ${answer.failed} failed`);
       return answer;
     } catch (error) {
@@ -403,7 +584,7 @@ export class OfflineSyncService {
         case ApiExceptionType.serverError:
         case ApiExceptionType.timeout:
           debugPrint(`Server error, will retry: ${error.message}`);
-          return "failed";
+          return "unavailable";
         case ApiExceptionType.badRequest:
         case ApiExceptionType.notFound:
           debugPrint(`Client error, removing from queue: ${error.message}`);
@@ -475,12 +656,23 @@ export const connectivityProvider = provider<Connectivity>(() => new BrowserConn
   name: "connectivityProvider",
 });
 
+/** The lock the app's windows share, as the sync service takes it. */
+export const exclusiveLockProvider = provider<ExclusiveLock>(() => new BrowserExclusiveLock(), {
+  name: "exclusiveLockProvider",
+});
+
+/** The app's coming to the foreground, as the sync service follows it. */
+export const appLifecycleProvider = provider<AppLifecycle>(() => new BrowserAppLifecycle(), {
+  name: "appLifecycleProvider",
+});
+
 export const offlineSyncServiceProvider = provider(
   (ref) => {
     const service = new OfflineSyncService(
       ref.watch(apiClientProvider),
       ref.watch(connectivityProvider),
       () => signedInVendorId(ref.read(currentUserProvider)),
+      { lock: ref.watch(exclusiveLockProvider), lifecycle: ref.watch(appLifecycleProvider) },
     );
     ref.onDispose(() => service.dispose());
     return service;

@@ -56,6 +56,20 @@ export function retryCountOf(action: PendingAction): number {
   return Math.trunc(count);
 }
 
+/**
+ * How long an entry waits after its 1st, 2nd, 3rd… failed attempt before the next: 5 s, 30 s, then
+ * 5 min, and every 5 min after that. An entry is never given up on.
+ */
+export const retryDelaysMs: readonly number[] = [5_000, 30_000, 300_000];
+
+/** When the entry may be sent next, in epoch milliseconds: at once (0) until an attempt failed. */
+export function nextAttemptAt(action: PendingAction): number {
+  const failures = retryCountOf(action);
+  if (failures < 1 || typeof action.lastRetryAt !== "string") return 0;
+  const delay = retryDelaysMs[Math.min(failures, retryDelaysMs.length) - 1];
+  return DateTime.parse(action.lastRetryAt).millisecondsSinceEpoch + delay;
+}
+
 /** The entry after one more failed attempt at `now`. */
 export function withFailedAttempt(action: PendingAction, now: DateTime = DateTime.now()): PendingAction {
   return { ...action, retryCount: retryCountOf(action) + 1, lastRetryAt: now.toLocal().toIsoString() };

@@ -107,6 +107,22 @@ describe("NotificationsNotifier", () => {
     );
   });
 
+  it("has the unread count read again from the back end with every load of the list, the first too", async () => {
+    await vi.waitFor(() =>
+      expect(container.read(unreadNotificationsCountProvider)).toMatchObject({ value: 1 }),
+    );
+    api.notifications = [...api.notifications, storedNotification("n3")];
+    await loadedList();
+    await vi.waitFor(() =>
+      expect(container.read(unreadNotificationsCountProvider)).toMatchObject({ value: 2 }),
+    );
+    api.notifications = [...api.notifications, storedNotification("n4")];
+    await container.read(notificationsNotifierProvider.notifier).loadNotifications();
+    await vi.waitFor(() =>
+      expect(container.read(unreadNotificationsCountProvider)).toMatchObject({ value: 3 }),
+    );
+  });
+
   it("passes a failed change on, reloading and invalidating nothing", async () => {
     await loadedList();
     await container.readAsync(unreadNotificationsCountProvider);

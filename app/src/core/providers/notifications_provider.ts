@@ -24,13 +24,21 @@ function mentionsAny(error: unknown, words: readonly string[]): boolean {
 
 /** The inbox for the screen: the back end's history, reloaded in full after every change. */
 export class NotificationsNotifier extends Notifier<AsyncValue<readonly NotificationItem[]>> {
-  constructor(private readonly remote: NotificationRemoteDataSource) {
+  /** `recount` has the unread count read again from the back end. */
+  constructor(
+    private readonly remote: NotificationRemoteDataSource,
+    private readonly recount: () => void,
+  ) {
     super(AsyncValue.loading());
   }
 
-  /** Loads the history; a failure becomes the error value and is not passed on. */
+  /**
+   * Loads the history; a failure becomes the error value and is not passed on. The unread count
+   * beside it is read again from the back end with it, so the two agree.
+   */
   async loadNotifications(): Promise<void> {
     this.state = AsyncValue.loading();
+    this.recount();
     try {
       const body = await this.remote.getNotifications();
       this.state = AsyncValue.data(Object.freeze(historyList(body).map(_parseNotification)));
@@ -54,14 +62,15 @@ export class NotificationsNotifier extends Notifier<AsyncValue<readonly Notifica
   /** A failed change is passed on, with nothing invalidated or reloaded. */
   private async changeThenReload(change: () => Promise<void>): Promise<void> {
     await change();
-    this.ref?.container.invalidate(unreadNotificationsCountProvider);
     await this.loadNotifications();
   }
 }
 
 export const notificationsNotifierProvider = notifierProvider(
   (ref) => {
-    const notifier = new NotificationsNotifier(ref.watch(notificationRemoteDataSourceProvider));
+    const notifier = new NotificationsNotifier(ref.watch(notificationRemoteDataSourceProvider), () =>
+      ref.container.invalidate(unreadNotificationsCountProvider),
+    );
     void notifier.loadNotifications();
     return notifier;
   },

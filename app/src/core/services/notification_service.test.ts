@@ -347,6 +347,26 @@ describe("topics", () => {
     },
   );
 
+  it("subscribes the user's topics again for every new token, and none once the token is deleted", async () => {
+    await service.initialize(navigator.key);
+    await service.subscribeToUserTopics("vendor", "v1", "v1");
+    await service.subscribeToTopic("user_uid1");
+    await service.unsubscribeFromTopic("vendors");
+    messaging.topicCalls.length = 0;
+
+    messaging.refreshToken("fcm-token-7");
+    await vi.waitFor(() =>
+      expect([...messaging.topics].sort()).toEqual(["user_uid1", "user_v1", "vendor_v1"]),
+    );
+    expect(messaging.topicCalls).toEqual(["subscribe:user_v1", "subscribe:vendor_v1", "subscribe:user_uid1"]);
+
+    await service.deleteToken();
+    messaging.topicCalls.length = 0;
+    messaging.refreshToken("fcm-token-8");
+    await Promise.resolve();
+    expect(messaging.topicCalls).toEqual([]);
+  });
+
   it("goes on with the other topics when one fails", async () => {
     messaging.failNext("subscribeToTopic", new Error("rejected"));
     await expect(service.subscribeToUserTopics("vendor", "v1", "v1")).resolves.toBeUndefined();

@@ -56,6 +56,11 @@ export class NotificationService {
   readonly #navigation = new StreamController<NotificationPayload>();
   #navigatorKey: NavigatorKey | null = null;
   readonly #listeners: Unsubscribe[] = [];
+  /**
+   * The topics the signed-in user is to receive. A new device token (the messaging service rotates
+   * them) starts with none, so each new token is subscribed to these again.
+   */
+  readonly #topics = new Set<string>();
 
   constructor(
     private readonly messaging: Messaging,
@@ -111,6 +116,7 @@ export class NotificationService {
 
   /** A failure is written to the debug log and not passed on. */
   async subscribeToTopic(topic: string): Promise<void> {
+    this.#topics.add(topic);
     try {
       await this.messaging.subscribeToTopic(topic);
       debugPrint(`✅ Subscribed to topic: ${topic}`);
@@ -121,6 +127,7 @@ export class NotificationService {
 
   /** A failure is written to the debug log and not passed on. */
   async unsubscribeFromTopic(topic: string): Promise<void> {
+    this.#topics.delete(topic);
     try {
       await this.messaging.unsubscribeFromTopic(topic);
       debugPrint(`✅ Unsubscribed from topic: ${topic}`);
@@ -131,6 +138,7 @@ export class NotificationService {
 
   /** Gives up the device token, which ends its topic subscriptions; never fails. */
   async deleteToken(): Promise<void> {
+    this.#topics.clear();
     try {
       await this.messaging.deleteToken();
       debugPrint("✅ FCM token deleted");
@@ -186,8 +194,20 @@ export class NotificationService {
         debugPrint("🔄 FCM token refreshed");
         this.#publish({ fcmToken: token });
         this._registerTokenWithBackend();
+        void this._renewTopics();
       }),
     );
+  }
+
+  /** Subscribes the current token to the user's topics; each failure is written to the debug log. */
+  private async _renewTopics(): Promise<void> {
+    for (const topic of [...this.#topics]) {
+      try {
+        await this.messaging.subscribeToTopic(topic);
+      } catch (error) {
+        debugPrint(`❌ Error renewing topic ${topic}: ${errorText(error)}`);
+      }
+    }
   }
 
   private _handleForegroundMessage(message: RemoteMessage): void {

@@ -20,6 +20,9 @@ export const AppColors = {
   darkBorder: "#2A3936",
   darkMutedText: "#9DB8B3",
   darkSchemeBackground: "#121212",
+  /** The dark theme's brand gradient and fills, deep enough for white texts and icons on them. */
+  darkBrandTeal: "#095A50",
+  darkBrandDeep: "#074A42",
   white: "#FFFFFF",
   black: "#000000",
 } as const;

@@ -7,9 +7,12 @@ import Home from "@mui/icons-material/Home";
 import HomeOutlined from "@mui/icons-material/HomeOutlined";
 import Receipt from "@mui/icons-material/Receipt";
 import ReceiptOutlined from "@mui/icons-material/ReceiptOutlined";
+import { ThemeProvider } from "@mui/material/styles";
 import { cleanup, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { AppColors } from "../theme/app_colors";
+import { AppTheme } from "../theme/app_theme";
 import { AppBottomNav, AppBottomNavItem } from "./app_bottom_nav";
 import { AppFloatingActionButton } from "./app_floating_action_button";
 
@@ -45,6 +48,27 @@ describe("AppBottomNav", () => {
     await userEvent.setup().click(screen.getByRole("button", { name: "Payments" }));
     expect(onTap).toHaveBeenCalledWith(2);
     expect(screen.getByRole("button", { name: "History" }).getAttribute("aria-current")).toBe("page");
+  });
+});
+
+describe("AppBottomNav colours", () => {
+  const rgb = (hex: string) =>
+    `rgb(${[1, 3, 5].map((at) => Number.parseInt(hex.slice(at, at + 2), 16)).join(", ")})`;
+  it.each([
+    ["light", AppColors.mutedText],
+    ["dark", AppColors.darkMutedText],
+  ] as const)("in the %s theme draws unselected labels and icons in %s", (mode, muted) => {
+    render(
+      <ThemeProvider theme={mode === "dark" ? AppTheme.darkTheme : AppTheme.lightTheme}>
+        <AppBottomNav currentIndex={0} onTap={() => {}} items={items} />
+      </ThemeProvider>,
+    );
+    const label = screen.getByText("History");
+    expect(getComputedStyle(label).color).toBe(rgb(muted));
+    expect(getComputedStyle(screen.getByTestId("history-outline").parentElement as Element).color).toBe(
+      rgb(muted),
+    );
+    expect(getComputedStyle(screen.getByText("Home")).color).toBe(rgb(AppColors.brandTeal));
   });
 });
 

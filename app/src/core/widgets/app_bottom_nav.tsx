@@ -4,6 +4,7 @@ import type { Theme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import { AppColors, brandAlpha } from "../theme/app_colors";
+import { brandGradient } from "../theme/figure_color";
 
 /** One item of the bottom bar. */
 export class AppBottomNavItem {
@@ -24,8 +25,6 @@ export interface AppBottomNavProps {
   readonly items: readonly AppBottomNavItem[];
 }
 
-const brandGradient = (angle: string) =>
-  `linear-gradient(${angle}, ${AppColors.brandTeal}, ${AppColors.deepTeal})`;
 const change = "250ms ease-in-out";
 
 function AppBottomNavItemWidget({
@@ -54,7 +53,7 @@ function AppBottomNavItemWidget({
           justifyContent: "center",
           background: selected ? brandGradient("135deg") : "transparent",
           boxShadow: selected ? `0 4px 10px ${brandAlpha(0.35)}` : "none",
-          color: selected ? AppColors.white : AppColors.mutedText,
+          color: selected ? AppColors.white : "mutedText",
           transition: `width ${change}, background ${change}, box-shadow ${change}, color ${change}`,
           "& svg": { fontSize: selected ? 20 : 19, transition: `font-size ${change}` },
         }}
@@ -70,7 +69,7 @@ function AppBottomNavItemWidget({
           fontSize: selected ? "0.71875rem" : "0.65625rem",
           fontWeight: selected ? 700 : 500,
           letterSpacing: selected ? "0.1px" : 0,
-          color: selected ? AppColors.brandTeal : AppColors.mutedText,
+          color: selected ? AppColors.brandTeal : "mutedText",
           transition: `color ${change}, font-size ${change}`,
         }}
       >

@@ -41,12 +41,12 @@ import { useContainer, useWatch } from "../../platform/state/react_bindings";
 import { useUiTexts } from "../../platform/ui/ui_texts";
 import { Routes } from "../router/route_names";
 import { AppColors } from "../theme/app_colors";
+import { brandGradient, fillColor } from "../theme/figure_color";
 
 /** Answers whether the page that opened the drawer is still shown. */
 const DrawerHostContext = createContext<(() => boolean) | null>(null);
 
 const drawerWidth = 304;
-const brandGradient = `linear-gradient(180deg, ${AppColors.brandTeal}, ${AppColors.deepTeal})`;
 const settleDelay = 100;
 
 interface DrawerEntry {
@@ -126,7 +126,7 @@ function DrawerHeader({ user }: { user: User | null }) {
           width: 60,
           height: 60,
           bgcolor: AppColors.white,
-          color: AppColors.brandTeal,
+          color: fillColor(AppColors.brandTeal),
           fontWeight: 700,
           fontSize: 26,
         }}
@@ -236,7 +236,14 @@ export function AppDrawer() {
   };
 
   return (
-    <Box sx={{ minHeight: "100%", display: "flex", flexDirection: "column", background: brandGradient }}>
+    <Box
+      sx={{
+        minHeight: "100%",
+        display: "flex",
+        flexDirection: "column",
+        background: brandGradient("180deg"),
+      }}
+    >
       <DrawerHeader user={user} />
       <Box
         component="nav"
@@ -282,7 +289,7 @@ function AppDrawerHost({ onDismiss, children }: { onDismiss: () => void; childre
             width: drawerWidth,
             maxWidth: "85%",
             overflowY: "auto",
-            background: brandGradient,
+            background: brandGradient("180deg"),
             border: 0,
           },
         },

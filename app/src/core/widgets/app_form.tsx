@@ -2,6 +2,7 @@ import Box from "@mui/material/Box";
 import type { SxProps, Theme } from "@mui/material/styles";
 import {
   createContext,
+  type KeyboardEvent,
   type ReactNode,
   useContext,
   useEffect,
@@ -43,6 +44,19 @@ export function useFormKey(): FormKey {
 const FormContext = createContext<FormKey | null>(null);
 
 /**
+ * Enter in a single-line field submits its form, however many fields it has and wherever its button
+ * is: the browser submits by Enter only a form with a submit button or a single field. A multi-line
+ * field keeps Enter for a new line; an Enter a field took for itself (choosing an option) or one that
+ * composes text (an input method) is left alone.
+ */
+function submitOnEnter(event: KeyboardEvent<HTMLFormElement>): void {
+  if (event.key !== "Enter" || event.defaultPrevented || event.nativeEvent.isComposing) return;
+  if (!(event.target instanceof HTMLInputElement)) return;
+  event.preventDefault();
+  event.currentTarget.requestSubmit();
+}
+
+/**
  * A form whose fields are validated only when its owner calls `formKey.validate()`. `onSubmit` runs
  * when the form is submitted: its submit button, or Enter in a single-line field.
  */
@@ -63,6 +77,7 @@ export function AppForm({
         component="form"
         noValidate
         sx={sx}
+        onKeyDown={onSubmit === undefined ? undefined : submitOnEnter}
         onSubmit={(event) => {
           event.preventDefault();
           onSubmit?.();

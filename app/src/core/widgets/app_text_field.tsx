@@ -64,14 +64,14 @@ function fieldSx(theme: Theme) {
     },
     "& .MuiInputBase-multiline": { padding: 0, paddingLeft: "12px" },
     "& .MuiOutlinedInput-input::placeholder": { color: "rgba(90, 122, 114, 0.6)", opacity: 1 },
-    "& .MuiInputLabel-root": { color: AppColors.mutedText, fontSize: "0.9375rem" },
+    "& .MuiInputLabel-root": { color: "mutedText", fontSize: "0.9375rem" },
     "& .MuiInputLabel-root.Mui-focused": { color: AppColors.brandTeal },
     "& .MuiInputLabel-root.Mui-error": { color: AppColors.errorRed },
     "& .MuiInputLabel-root:not(.MuiInputLabel-shrink)": {
       transform: "translate(46px, 15px) scale(1)",
       maxWidth: "calc(100% - 62px)",
     },
-    "& .MuiFormHelperText-root": { color: AppColors.mutedText, fontSize: "0.8125rem", mx: "16px" },
+    "& .MuiFormHelperText-root": { color: "mutedText", fontSize: "0.8125rem", mx: "16px" },
     "& .MuiFormHelperText-root.Mui-error": { color: AppColors.errorRed },
   };
 }

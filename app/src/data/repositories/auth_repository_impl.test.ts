@@ -49,7 +49,7 @@ describe("sendOtp", () => {
   it("fails when the request cannot start", async () => {
     bed.firebase.failNextRequestStart(new Error("reCAPTCHA could not load"));
     const failure = await repository.sendOtp(phone).catch((e: unknown) => e);
-    expect(errorText(failure)).toBe("Exception: Exception: reCAPTCHA could not load");
+    expect(errorText(failure)).toBe("Exception: reCAPTCHA could not load");
   });
 });
 

@@ -40,7 +40,9 @@ export class AuthRepositoryImpl implements AuthRepository {
       codeSent = resolve;
       failed = reject;
     });
-    await this.authService.sendOTP(phoneNumber, codeSent, (message) => failed(new Error(message)));
+    await this.authService.sendOTP(phoneNumber, codeSent, (message, failure) =>
+      failed(new Error(message, { cause: failure })),
+    );
     return verificationId;
   }
 

@@ -20,6 +20,9 @@ export interface PaymentInit {
   readonly timestamp: DateTime;
   readonly createdAt?: DateTime | null;
   readonly updatedAt?: DateTime | null;
+  /** When the vendor voided the payment, and why; a void payment counts in no total. */
+  readonly voidedAt?: DateTime | null;
+  readonly voidReason?: string | null;
 }
 
 export type PaymentFields = Required<PaymentInit>;
@@ -37,6 +40,8 @@ export interface PaymentJson {
   timestamp: string;
   createdAt: string | null;
   updatedAt: string | null;
+  voidedAt: string | null;
+  voidReason: string | null;
 }
 
 const shape = recordShape<PaymentFields>("Payment", {
@@ -52,9 +57,16 @@ const shape = recordShape<PaymentFields>("Payment", {
   timestamp: "dateTime",
   createdAt: "dateTime",
   updatedAt: "dateTime",
+  voidedAt: "dateTime",
+  voidReason: "text",
 });
 
 export class Payment extends DomainRecord<PaymentFields, Payment> implements PaymentFields {
+  /** Whether the vendor voided it: it stays listed but counts in no total. */
+  get isVoid(): boolean {
+    return this.voidedAt !== null;
+  }
+
   readonly id: string | null;
   readonly paymentId: string;
   readonly vendorId: string;
@@ -67,6 +79,8 @@ export class Payment extends DomainRecord<PaymentFields, Payment> implements Pay
   readonly timestamp: DateTime;
   readonly createdAt: DateTime | null;
   readonly updatedAt: DateTime | null;
+  readonly voidedAt: DateTime | null;
+  readonly voidReason: string | null;
 
   constructor(init: PaymentInit) {
     super(shape, Payment);
@@ -82,6 +96,8 @@ export class Payment extends DomainRecord<PaymentFields, Payment> implements Pay
     this.timestamp = init.timestamp;
     this.createdAt = init.createdAt ?? null;
     this.updatedAt = init.updatedAt ?? null;
+    this.voidedAt = init.voidedAt ?? null;
+    this.voidReason = init.voidReason ?? null;
     Object.freeze(this);
   }
 
@@ -100,6 +116,8 @@ export class Payment extends DomainRecord<PaymentFields, Payment> implements Pay
       timestamp: read.dateTime("timestamp"),
       createdAt: read.optionalDateTime("createdAt"),
       updatedAt: read.optionalDateTime("updatedAt"),
+      voidedAt: read.optionalDateTime("voidedAt"),
+      voidReason: read.optionalText("voidReason"),
     });
   }
 
@@ -117,6 +135,8 @@ export class Payment extends DomainRecord<PaymentFields, Payment> implements Pay
       timestamp: this.timestamp.toIsoString(),
       createdAt: this.createdAt?.toIsoString() ?? null,
       updatedAt: this.updatedAt?.toIsoString() ?? null,
+      voidedAt: this.voidedAt?.toIsoString() ?? null,
+      voidReason: this.voidReason,
     };
   }
 }

@@ -14,12 +14,25 @@ export type BoxListener<T> = (event: BoxEvent<T>) => void;
 export interface StoredChange {
   readonly key: BoxKey;
   readonly bytes: Uint8Array | null;
+  /** Added under the next integer key: stored under a later one when another window took this one. */
+  readonly appended?: boolean;
+}
+
+/** An added entry that went under a later key, because another window had stored `taken` under its key. */
+export interface AppendedEntry {
+  readonly key: number;
+  readonly storedKey: number;
+  readonly taken: Uint8Array;
 }
 
 /** What a box needs from its store. */
 export interface BoxBackend {
   encode(value: unknown): Uint8Array;
-  persist(boxName: string, changes: readonly StoredChange[]): Promise<void>;
+  decode(bytes: Uint8Array): unknown;
+  /** Resolves to the added entries that had to move to a later key. */
+  persist(boxName: string, changes: readonly StoredChange[]): Promise<readonly AppendedEntry[]>;
+  /** The box's entries as the device holds them now, in box order. */
+  load(boxName: string): Promise<(readonly [BoxKey, unknown])[]>;
   released(boxName: string): void;
 }
 
@@ -31,6 +44,7 @@ interface Change<T> {
   readonly key: BoxKey;
   /** undefined deletes the key. */
   readonly slot: Slot<T> | undefined;
+  readonly appended?: boolean;
 }
 
 /** The writes of one key that have not reached the device yet, oldest first. */
@@ -42,13 +56,15 @@ interface KeyInFlight<T> {
 /**
  * A named box, held whole in memory: reads are synchronous, writes change memory at once and
  * resolve when the device has them. A write the device refuses is undone in memory and rejects.
- * Keys are kept in order: integers ascending (so `add` appends), then texts.
+ * Keys are kept in order: integers ascending (so `add` appends), then texts. Several windows may
+ * hold the same box: their adds all stay (one that meets a key another window took moves to the
+ * next free key), and `reload` brings in what the others wrote.
  */
 export class Box<T = unknown> {
   private readonly slots = new Map<BoxKey, Slot<T>>();
   private readonly sortedKeys: BoxKey[] = [];
   private readonly inFlight = new Map<BoxKey, KeyInFlight<T>>();
-  private readonly writes = new Set<Promise<void>>();
+  private readonly writes = new Set<Promise<unknown>>();
   private readonly listeners = new Set<{ readonly listener: BoxListener<T>; readonly key?: BoxKey }>();
   private nextIntKey = 0;
   private writeCount = 0;
@@ -114,28 +130,38 @@ export class Box<T = unknown> {
 
   async put(key: BoxKey, value: T): Promise<void> {
     checkBoxKey(key);
-    return this.write([{ key, slot: { value } }]);
+    await this.write([{ key, slot: { value } }]);
   }
 
-  /** Stores the value under the next integer key (one above the highest so far) and returns that key. */
+  /**
+   * Stores the value under the next integer key (one above the highest so far) and returns the key
+   * it was stored under: a later one when another window had stored an entry under that key.
+   */
   async add(value: T): Promise<number> {
     this.ensureOpen();
     const key = checkBoxKey(this.nextIntKey) as number;
-    await this.write([{ key, slot: { value } }]);
-    return key;
+    const moved = await this.write([{ key, slot: { value }, appended: true }]);
+    return moved.find((entry) => entry.key === key)?.storedKey ?? key;
   }
 
   async putAt(index: number, value: T): Promise<void> {
-    return this.write([{ key: this.keyAt(index), slot: { value } }]);
+    await this.write([{ key: this.keyAt(index), slot: { value } }]);
   }
 
   async delete(key: BoxKey): Promise<void> {
     if (!this.slots.has(key)) return this.ensureOpen();
-    return this.write([{ key, slot: undefined }]);
+    await this.write([{ key, slot: undefined }]);
+  }
+
+  /** Deletes the keys there are of those given, in one write. */
+  async deleteAll(keys: Iterable<BoxKey>): Promise<void> {
+    const present = [...new Set(keys)].filter((key) => this.slots.has(key));
+    if (present.length === 0) return this.ensureOpen();
+    await this.write(present.map((key) => ({ key, slot: undefined })));
   }
 
   async deleteAt(index: number): Promise<void> {
-    return this.write([{ key: this.keyAt(index), slot: undefined }]);
+    await this.write([{ key: this.keyAt(index), slot: undefined }]);
   }
 
   /** Deletes every entry; resolves to how many there were. */
@@ -158,6 +184,24 @@ export class Box<T = unknown> {
     };
   }
 
+  /**
+   * Reads the box again from the device once this box's writes have settled, taking in what other
+   * windows added, changed or deleted; a key written meanwhile keeps this box's value.
+   */
+  async reload(): Promise<void> {
+    this.ensureOpen();
+    await Promise.allSettled([...this.writes]);
+    const stored = new Map(await this.backend.load(this.name));
+    if (!this.open) return;
+    for (const key of this.keys) {
+      if (!stored.has(key) && !this.inFlight.has(key)) this.replaceSlot(key, undefined);
+    }
+    for (const [key, value] of stored) {
+      if (!this.inFlight.has(key) && this.slots.get(key)?.value !== value)
+        this.replaceSlot(key, { value: value as T });
+    }
+  }
+
   /** Closes the box once its pending writes have settled; a closed box refuses writes. */
   async close(): Promise<void> {
     if (!this.open) return;
@@ -167,11 +211,12 @@ export class Box<T = unknown> {
     await Promise.allSettled([...this.writes]);
   }
 
-  private write(changes: readonly Change<T>[]): Promise<void> {
+  private write(changes: readonly Change<T>[]): Promise<readonly AppendedEntry[]> {
     this.ensureOpen();
-    const stored = changes.map(({ key, slot }) => ({
+    const stored = changes.map(({ key, slot, appended }) => ({
       key,
       bytes: slot ? this.backend.encode(slot.value) : null,
+      appended,
     }));
     const write = ++this.writeCount;
     for (const { key, slot } of changes) {
@@ -184,17 +229,37 @@ export class Box<T = unknown> {
       this.setSlot(key, slot);
     }
     const done = this.backend.persist(this.name, stored).then(
-      () => this.settle(changes, write, true),
+      (moved) => {
+        this.settle(changes, write, true);
+        for (const entry of moved) this.moveAdded(entry, changes);
+        return moved;
+      },
       (error: unknown) => {
         this.settle(changes, write, false);
         throw new Error(`Could not write to box "${this.name}": ${failureMessage(error)}`, { cause: error });
       },
     );
-    this.writes.add(done);
-    const forget = () => this.writes.delete(done);
-    done.then(forget, forget);
+    const tracked = done.then(() => undefined);
+    this.writes.add(tracked);
+    const forget = () => this.writes.delete(tracked);
+    tracked.then(forget, forget);
     for (const { key, slot } of changes) this.emit(key, slot);
     return done;
+  }
+
+  /** An added value went under a later key: memory shows it there, and the other window's entry under its key. */
+  private moveAdded(entry: AppendedEntry, changes: readonly Change<T>[]): void {
+    const added = changes.find((change) => change.key === entry.key)?.slot;
+    const taken = { value: this.backend.decode(entry.taken) as T };
+    const keyInFlight = this.inFlight.get(entry.key);
+    if (keyInFlight) keyInFlight.durable = taken;
+    else this.replaceSlot(entry.key, taken);
+    if (added && !this.inFlight.has(entry.storedKey)) this.replaceSlot(entry.storedKey, added);
+  }
+
+  private replaceSlot(key: BoxKey, slot: Slot<T> | undefined): void {
+    this.setSlot(key, slot);
+    this.emit(key, slot);
   }
 
   /** Brings memory back in line with the device once a write has settled. */

@@ -1,5 +1,5 @@
 import { type DBSchema, type IDBPDatabase, wrap } from "idb";
-import type { StoredChange } from "./box";
+import type { AppendedEntry, StoredChange } from "./box";
 import type { BoxKey } from "./box_key";
 
 const entriesStore = "entries";
@@ -41,15 +41,35 @@ export class BoxDatabase {
     return entries.map(({ key, bytes }) => ({ key, bytes }));
   }
 
-  /** Writes the changes in one transaction; transactions commit in the order they were started. */
-  async write(box: string, changes: readonly StoredChange[]): Promise<void> {
+  /**
+   * Writes the changes in one transaction; transactions commit in the order they were started, by
+   * every connection to the database (each window of the app has its own). An appended entry whose
+   * key another connection took meanwhile goes under the next free integer key instead, so appends
+   * of two windows both stay; the answer names each such entry.
+   */
+  async write(box: string, changes: readonly StoredChange[]): Promise<AppendedEntry[]> {
     const tx = this.db.transaction(entriesStore, "readwrite");
+    const moved: AppendedEntry[] = [];
+    const append = async (key: number, bytes: Uint8Array) => {
+      const taken = await tx.store.get([box, key]);
+      if (taken === undefined) {
+        await tx.store.put({ box, key, bytes });
+        return;
+      }
+      const keys = await tx.store.index(byBoxIndex).getAllKeys(box);
+      const highest = Math.max(...keys.map(([, stored]) => (typeof stored === "number" ? stored : -1)));
+      const storedKey = Math.max(key, highest + 1);
+      await tx.store.put({ box, key: storedKey, bytes });
+      moved.push({ key, storedKey, taken: taken.bytes });
+    };
     await Promise.all([
-      ...changes.map(({ key, bytes }) =>
-        bytes ? tx.store.put({ box, key, bytes }) : tx.store.delete([box, key]),
-      ),
+      ...changes.map(({ key, bytes, appended }) => {
+        if (bytes === null) return tx.store.delete([box, key]);
+        return appended ? append(key as number, bytes) : tx.store.put({ box, key, bytes });
+      }),
       tx.done,
     ]);
+    return moved;
   }
 
   async deleteBox(box: string): Promise<void> {

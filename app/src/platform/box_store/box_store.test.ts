@@ -123,6 +123,73 @@ describe("box order", () => {
   });
 });
 
+describe("two windows on one database", () => {
+  /** Two stores on one IndexedDB, as two tabs of the app (or the installed app beside a tab) hold it. */
+  async function twoWindows() {
+    const factory = new IDBFactory();
+    const [first, second] = [await openStore(factory), await openStore(factory)];
+    return {
+      factory,
+      first: await first.openBox<string>("queue"),
+      second: await second.openBox<string>("queue"),
+    };
+  }
+
+  it("keeps the adds of both, each window showing its own under the key it was stored under", async () => {
+    const { factory, first, second } = await twoWindows();
+    const keys = await Promise.all([first.add("from the first"), second.add("from the second")]);
+    expect(new Set(keys).size).toBe(2);
+    expect(first.get(keys[0])).toBe("from the first");
+    expect(second.get(keys[1])).toBe("from the second");
+    expect((await openStore(factory).then((store) => store.openBox("queue"))).values).toEqual([
+      "from the first",
+      "from the second",
+    ]);
+  });
+
+  it("keeps every add of a burst from both windows", async () => {
+    const { factory, first, second } = await twoWindows();
+    const writes: Promise<number>[] = [];
+    for (let index = 0; index < 10; index++) writes.push(first.add(`a${index}`), second.add(`b${index}`));
+    await Promise.all(writes);
+    const stored = (await (await openStore(factory)).openBox<string>("queue")).values;
+    expect(stored).toHaveLength(20);
+    expect(new Set(stored).size).toBe(20);
+  });
+
+  it("reloads what the other window added, changed and deleted, keeping its own writes in flight", async () => {
+    const { first, second } = await twoWindows();
+    await first.add("kept");
+    await first.put("changed", "old");
+    await first.put("gone", "x");
+    await second.reload();
+    await second.put("changed", "new");
+    await second.delete("gone");
+    await second.add("added");
+    const events: BoxEvent<string>[] = [];
+    first.watch((event) => events.push(event));
+    const ownWrite = first.put("mine", "in flight");
+
+    await first.reload();
+    await ownWrite;
+    expect(first.toMap()).toEqual(
+      new Map<number | string, string>([
+        [0, "kept"],
+        [1, "added"],
+        ["changed", "new"],
+        ["mine", "in flight"],
+      ]),
+    );
+    expect(events.map(({ key, deleted }) => [key, deleted])).toEqual(
+      expect.arrayContaining([
+        [1, false],
+        ["changed", false],
+        ["gone", true],
+      ]),
+    );
+  });
+});
+
 describe("positions", () => {
   async function boxWithThree() {
     const factory = new IDBFactory();
@@ -158,6 +225,13 @@ describe("positions", () => {
     await box.add("d");
     for (const index of [3, 1]) await box.deleteAt(index);
     expect(box.values).toEqual(["a", "c"]);
+  });
+
+  it("deletes several keys in one write, leaving out keys it does not hold", async () => {
+    const { factory, store, box } = await boxWithThree();
+    await box.deleteAll([2, 0, 7, 0]);
+    expect(box.values).toEqual(["b"]);
+    expect((await (await restart(store, factory)).openBox("positions")).values).toEqual(["b"]);
   });
 
   it.each([-1, 3, 1.5])("refuses position %s", async (index) => {

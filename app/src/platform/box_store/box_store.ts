@@ -1,6 +1,7 @@
 import { AdapterRegistry } from "./adapter_registry";
-import { Box, type BoxBackend, type StoredChange } from "./box";
+import { Box, type BoxBackend } from "./box";
 import { BoxDatabase } from "./box_database";
+import type { BoxKey } from "./box_key";
 import { failureMessage } from "./failure_message";
 import type { TypeAdapter } from "./type_adapter";
 import { decodeValue, encodeValue } from "./value_codec";
@@ -25,7 +26,9 @@ export class BoxStore {
   private initializing: Promise<void> | undefined;
   private readonly backend: BoxBackend = {
     encode: (value) => encodeValue(value, this.adapters),
-    persist: (boxName, changes) => this.persist(boxName, changes),
+    decode: (bytes) => decodeValue(bytes, this.adapters),
+    persist: (boxName, changes) => this.requireDatabase().write(boxName, changes),
+    load: (boxName) => this.readEntries(boxName),
     released: (boxName) => this.openBoxes.delete(boxName),
   };
 
@@ -103,11 +106,9 @@ export class BoxStore {
   }
 
   private async loadBox(name: string): Promise<Box<unknown>> {
-    const database = this.requireDatabase();
+    this.requireDatabase();
     try {
-      const stored = await database.load(name);
-      const entries = stored.map(({ key, bytes }) => [key, decodeValue(bytes, this.adapters)] as const);
-      const box = new Box<unknown>(name, entries, this.backend);
+      const box = new Box<unknown>(name, await this.readEntries(name), this.backend);
       this.openBoxes.set(name, box);
       return box;
     } catch (error) {
@@ -115,8 +116,9 @@ export class BoxStore {
     }
   }
 
-  private async persist(boxName: string, changes: readonly StoredChange[]): Promise<void> {
-    await this.requireDatabase().write(boxName, changes);
+  private async readEntries(name: string): Promise<(readonly [BoxKey, unknown])[]> {
+    const stored = await this.requireDatabase().load(name);
+    return stored.map(({ key, bytes }) => [key, decodeValue(bytes, this.adapters)] as const);
   }
 
   private requireDatabase(): BoxDatabase {

@@ -440,6 +440,26 @@ describe("Navigator", () => {
       await waitFor(() => expect(document.querySelector('section[aria-label="/a"]')).toBeNull());
     });
 
+    it("takes every page but the current one out of the accessibility tree at once, while pages slide", () => {
+      const key = new NavigatorKey();
+      render(<Navigator navigatorKey={key} initialRoute="/" onGenerateRoute={generate} />);
+      const state = key.currentState as NavigatorState;
+      const named = () => screen.queryAllByRole("region").map((page) => page.getAttribute("aria-label"));
+      act(() => {
+        state.push("/a");
+      });
+      expect(shown("/")).toBe(true);
+      expect(named()).toEqual(["/a"]);
+      act(() => state.pop());
+      expect(shown("/a")).toBe(true);
+      expect(interactive("/a")).toBe(false);
+      expect(named()).toEqual(["/"]);
+      act(() => {
+        state.pushReplacement("/b");
+      });
+      expect(named()).toEqual(["/b"]);
+    });
+
     it("ignores navigation asked by a page that was replaced while it slides away", async () => {
       const key = new NavigatorKey();
       const generator: RouteGenerator = (settings) =>

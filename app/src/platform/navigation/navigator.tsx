@@ -33,6 +33,11 @@ interface PageViewProps {
   readonly entry: StackEntry;
   readonly visible: boolean;
   readonly interactive: boolean;
+  /**
+   * Whether the page is the current one, under any overlay on it. Any other page (one beneath that
+   * still shows while the next slides in, one sliding away) is out of the accessibility tree at once.
+   */
+  readonly current: boolean;
   /** Whether the page is (still) in place; false slides it away. */
   readonly present: boolean;
   readonly animate: boolean;
@@ -40,11 +45,21 @@ interface PageViewProps {
   readonly onEntered: (key: number) => void;
 }
 
-function PageView({ entry, visible, interactive, present, animate, slideIn, onEntered }: PageViewProps) {
+function PageView({
+  entry,
+  visible,
+  interactive,
+  current,
+  present,
+  animate,
+  slideIn,
+  onEntered,
+}: PageViewProps) {
   const page = (
     <Box
       hidden={!visible}
       inert={!interactive}
+      aria-hidden={current ? undefined : true}
       sx={{ position: "absolute", inset: 0, overflowY: "auto", bgcolor: "background.default" }}
     >
       <NavigatorContext.Provider value={entry.navigator}>
@@ -156,6 +171,7 @@ export function Navigator({
     entry: StackEntry,
     visible: boolean,
     interactive: boolean,
+    current: boolean,
     leaving?: { popped: boolean },
   ) => ({
     key: entry.key,
@@ -166,6 +182,7 @@ export function Navigator({
           entry={entry}
           visible={visible}
           interactive={interactive}
+          current={current}
           present={!leaving?.popped}
           animate={transitions}
           slideIn={entry.key !== initialKey}
@@ -181,9 +198,10 @@ export function Navigator({
         entry,
         entry.kind === "page" ? index === topPage || entry.key === beneath : index > topPage,
         index === entries.length - 1,
+        index === topPage,
       ),
     ),
-    ...snapshot.leaving.map(({ entry, popped }) => view(entry, true, false, { popped })),
+    ...snapshot.leaving.map(({ entry, popped }) => view(entry, true, false, false, { popped })),
   ];
   views.sort((a, b) => a.key - b.key);
 

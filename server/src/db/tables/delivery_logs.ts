@@ -46,7 +46,23 @@ export type BatchResult =
 
 export const CUSTOMER_NOT_FOUND = "Customer not found";
 
-function toDeliveryLog(row: Pick<Selectable<DeliveryLogsTable>, (typeof LOG_COLUMNS)[number]>): DeliveryLog {
+/** The columns a log's JSON form holds. */
+const LOG_COLUMNS = [
+  "id",
+  "vendor_id",
+  "customer_id",
+  "day",
+  "delivered",
+  "quantity_delivered",
+  "notes",
+  "changed_at",
+  "created_at",
+  "updated_at",
+] as const;
+
+type LogRow = Pick<Selectable<DeliveryLogsTable>, (typeof LOG_COLUMNS)[number]>;
+
+function toDeliveryLog(row: LogRow): DeliveryLog {
   return {
     _id: row.id,
     vendorId: row.vendor_id,
@@ -61,22 +77,7 @@ function toDeliveryLog(row: Pick<Selectable<DeliveryLogsTable>, (typeof LOG_COLU
   };
 }
 
-/** The columns a log's answer holds. */
-const LOG_COLUMNS = [
-  "id",
-  "vendor_id",
-  "customer_id",
-  "day",
-  "delivered",
-  "quantity_delivered",
-  "notes",
-  "changed_at",
-  "created_at",
-  "updated_at",
-] as const;
-
-function newRow(vendorId: string, entry: DeliveryEntry) {
-  const now = nowIso();
+function newRow(vendorId: string, entry: DeliveryEntry, now = nowIso()) {
   return {
     id: newId(),
     vendor_id: vendorId,
@@ -138,7 +139,7 @@ export async function listCustomerLogs(db: Db, customerId: string, range: DayRan
 async function findLogOfDay(db: Db, customerId: string, day: string): Promise<DeliveryLog> {
   const row = await db
     .selectFrom("delivery_logs")
-    .selectAll()
+    .select(LOG_COLUMNS)
     .where("customer_id", "=", customerId)
     .where("day", "=", day)
     .executeTakeFirstOrThrow();
@@ -154,30 +155,102 @@ export async function createLog(db: Db, vendorId: string, entry: DeliveryEntry):
     .insertInto("delivery_logs")
     .values(newRow(vendorId, entry))
     .onConflict((conflict) => conflict.columns(["customer_id", "day"]).doNothing())
-    .returningAll()
+    .returning(LOG_COLUMNS)
     .executeTakeFirst();
   if (row !== undefined) return { created: true, log: toDeliveryLog(row) };
   return { created: false, existing: await findLogOfDay(db, entry.customerId, entry.day) };
 }
 
 /**
- * The entries' positions sorted by customer and day, the entries of one day keeping their order:
- * every batch locks the rows it writes in the same order, so two batches at once cannot deadlock.
+ * Rows one statement carries at most: at ten values a row, far under the parameters a statement
+ * may bind on SQLite (32,766) and on PostgreSQL (65,535).
  */
-function lockOrder(entries: readonly DeliveryEntry[]): number[] {
-  const key = (entry: DeliveryEntry) => `${entry.customerId} ${entry.day}`;
-  return entries
-    .map((_, index) => index)
-    .sort((a, b) => {
-      const [left, right] = [key(entries[a]), key(entries[b])];
-      return left < right ? -1 : left > right ? 1 : 0;
-    });
+const ROWS_PER_STATEMENT = 500;
+
+const dayOfCustomer = (customerId: string, day: string) => `${customerId} ${day}`;
+const entryKey = (entry: DeliveryEntry) => dayOfCustomer(entry.customerId, entry.day);
+
+/**
+ * The positions in rounds: round n holds the n-th entry of each customer and day, as sent, so no
+ * statement names a customer and day twice. Each round is sorted by customer and day: every batch
+ * locks the rows it writes in the same order, so two batches at once cannot deadlock.
+ */
+function rounds(entries: readonly DeliveryEntry[], positions: readonly number[]): number[][] {
+  const sorted = [...positions].sort((a, b) => {
+    const [left, right] = [entryKey(entries[a]), entryKey(entries[b])];
+    return left < right ? -1 : left > right ? 1 : a - b;
+  });
+  const seen = new Map<string, number>();
+  const result: number[][] = [];
+  for (const index of sorted) {
+    const key = entryKey(entries[index]);
+    const round = seen.get(key) ?? 0;
+    seen.set(key, round + 1);
+    if (round === result.length) result.push([]);
+    result[round].push(index);
+  }
+  return result;
+}
+
+function chunks<T>(items: readonly T[], size: number): T[][] {
+  return Array.from({ length: Math.ceil(items.length / size) }, (_, i) =>
+    items.slice(i * size, (i + 1) * size),
+  );
 }
 
 /**
- * Stores each entry in one transaction, the entries of one day in the order sent: a new day's log, or a change of the stored one
- * unless that was changed later than the entry (the stored, newer log is then the entry's result).
- * An entry for a customer who is not the vendor's fails on its own.
+ * Stores the entries (one per customer and day) in one statement: a new day's log, or a change of
+ * the stored one unless that was changed later than the entry. Answers each day's log as stored
+ * after it, by customer and day.
+ */
+async function upsertStatement(
+  db: Db,
+  vendorId: string,
+  entries: readonly DeliveryEntry[],
+): Promise<Map<string, DeliveryLog>> {
+  const now = nowIso();
+  const rows = await db
+    .insertInto("delivery_logs")
+    .values(entries.map((entry) => newRow(vendorId, entry, now)))
+    .onConflict((conflict) =>
+      conflict
+        .columns(["customer_id", "day"])
+        .doUpdateSet((eb) => ({
+          delivered: eb.ref("excluded.delivered"),
+          quantity_delivered: eb.ref("excluded.quantity_delivered"),
+          notes: eb.ref("excluded.notes"),
+          changed_at: eb.ref("excluded.changed_at"),
+          updated_at: eb.ref("excluded.updated_at"),
+          revision: eb("delivery_logs.revision", "+", 1),
+        }))
+        .whereRef("delivery_logs.changed_at", "<=", "excluded.changed_at"),
+    )
+    .returning(LOG_COLUMNS)
+    .execute();
+  const stored = new Map(rows.map((row) => [dayOfCustomer(row.customer_id, row.day), toDeliveryLog(row)]));
+  const kept = entries.filter((entry) => !stored.has(entryKey(entry)));
+  if (kept.length > 0) {
+    const newer = await db
+      .selectFrom("delivery_logs")
+      .select(LOG_COLUMNS)
+      .where((eb) =>
+        eb(
+          eb.refTuple("customer_id", "day"),
+          "in",
+          kept.map((entry) => eb.tuple(entry.customerId, entry.day)),
+        ),
+      )
+      .execute();
+    for (const row of newer) stored.set(dayOfCustomer(row.customer_id, row.day), toDeliveryLog(row));
+  }
+  return stored;
+}
+
+/**
+ * Stores the entries in one transaction, the entries of one day in the order sent: a new day's
+ * log, or a change of the stored one unless that was changed later than the entry (the stored,
+ * newer log is then the entry's result). An entry for a customer who is not the vendor's fails on
+ * its own. Each round of distinct days goes in a few many-row statements.
  */
 export async function upsertLogs(
   db: Db,
@@ -191,32 +264,24 @@ export async function upsertLogs(
       entries.map((entry) => entry.customerId),
     );
     const results: BatchResult[] = new Array(entries.length);
-    for (const index of lockOrder(entries)) {
-      const entry = entries[index];
-      if (!customers.has(entry.customerId)) {
-        results[index] = { status: "failed", message: CUSTOMER_NOT_FOUND };
-        continue;
+    const accepted: number[] = [];
+    entries.forEach((entry, index) => {
+      if (customers.has(entry.customerId)) accepted.push(index);
+      else results[index] = { status: "failed", message: CUSTOMER_NOT_FOUND };
+    });
+    for (const round of rounds(entries, accepted)) {
+      for (const chunk of chunks(round, ROWS_PER_STATEMENT)) {
+        const stored = await upsertStatement(
+          trx,
+          vendorId,
+          chunk.map((index) => entries[index]),
+        );
+        for (const index of chunk) {
+          const log = stored.get(entryKey(entries[index]));
+          if (log === undefined) throw new Error(`The log of entry ${index} was neither stored nor found`);
+          results[index] = { status: "success", log };
+        }
       }
-      const row = await trx
-        .insertInto("delivery_logs")
-        .values(newRow(vendorId, entry))
-        .onConflict((conflict) =>
-          conflict
-            .columns(["customer_id", "day"])
-            .doUpdateSet((eb) => ({
-              delivered: eb.ref("excluded.delivered"),
-              quantity_delivered: eb.ref("excluded.quantity_delivered"),
-              notes: eb.ref("excluded.notes"),
-              changed_at: eb.ref("excluded.changed_at"),
-              updated_at: eb.ref("excluded.updated_at"),
-            }))
-            .whereRef("delivery_logs.changed_at", "<=", "excluded.changed_at"),
-        )
-        .returningAll()
-        .executeTakeFirst();
-      const log =
-        row === undefined ? await findLogOfDay(trx, entry.customerId, entry.day) : toDeliveryLog(row);
-      results[index] = { status: "success", log };
     }
     return results;
   });
@@ -244,10 +309,11 @@ export async function forceUpdateLog(
       notes: change.notes,
       changed_at: change.timestamp,
       updated_at: nowIso(),
+      revision: (eb) => eb("revision", "+", 1),
     })
     .where("id", "=", id)
     .where("vendor_id", "=", vendorId)
-    .returningAll()
+    .returning(LOG_COLUMNS)
     .executeTakeFirst();
   return row === undefined ? undefined : toDeliveryLog(row);
 }

@@ -51,9 +51,6 @@ export type DecisionResult =
   | { readonly outcome: "missing" }
   | { readonly outcome: "already_decided"; readonly status: string };
 
-/** Whose upcoming holidays: a vendor's customers', or one customer's. */
-export type HolidayOwner = { readonly vendorId: string } | { readonly customerId: string };
-
 type CustomerColumns = { readonly customer_name: string; readonly customer_address: string };
 
 function toHoliday(row: Selectable<HolidaysTable>): Holiday {
@@ -169,22 +166,29 @@ export async function listCustomerHolidays(db: Db, customerId: string): Promise<
   return rows.map(toHoliday);
 }
 
-/** The approved holidays that have not ended by `today` (a day key), the soonest first. */
-export async function listUpcomingHolidays(db: Db, owner: HolidayOwner, today: string): Promise<Holiday[]> {
-  const [column, value] =
-    "vendorId" in owner
-      ? (["vendor_id", owner.vendorId] as const)
-      : (["customer_id", owner.customerId] as const);
-  const rows = await db
-    .selectFrom("holidays")
-    .selectAll()
-    .where(column, "=", value)
-    .where("status", "=", "approved")
-    .where("end_day", ">=", today)
-    .orderBy("start_day")
-    .orderBy("id")
+/** The approved holidays that have not ended by `today` (a day key), of a vendor or of one customer, the soonest first. */
+function upcomingRows(db: Db, owner: "vendor_id" | "customer_id", ownerId: string, today: string) {
+  return withCustomer(db)
+    .where(`holidays.${owner}`, "=", ownerId)
+    .where("holidays.status", "=", "approved")
+    .where("holidays.end_day", ">=", today)
+    .orderBy("holidays.start_day")
+    .orderBy("holidays.id")
     .execute();
-  return rows.map(toHoliday);
+}
+
+/** The customer's upcoming approved holidays. */
+export async function listUpcomingHolidays(db: Db, customerId: string, today: string): Promise<Holiday[]> {
+  return (await upcomingRows(db, "customer_id", customerId, today)).map(toHoliday);
+}
+
+/** The upcoming approved holidays of the vendor's customers, each customer embedded. */
+export async function listVendorUpcomingHolidays(
+  db: Db,
+  vendorId: string,
+  today: string,
+): Promise<VendorHoliday[]> {
+  return (await upcomingRows(db, "vendor_id", vendorId, today)).map(toVendorHoliday);
 }
 
 /**

@@ -270,6 +270,16 @@ export async function markInvoicePaid(db: Db, id: string): Promise<void> {
     .execute();
 }
 
+/** Marks the invoice unpaid again, once the payments that paid it no longer cover it. */
+export async function markInvoiceUnpaid(db: Db, id: string): Promise<void> {
+  await db
+    .updateTable("invoices")
+    .set({ paid: false, paid_at: null, updated_at: nowIso() })
+    .where("id", "=", id)
+    .where("paid", "=", true)
+    .execute();
+}
+
 /**
  * Takes the vendor's invoice numbering of the month and answers the last number given. The row
  * stays locked until the transaction ends, so generations of one vendor and month run one after
@@ -287,6 +297,16 @@ export async function lockInvoiceCounter(db: Db, vendorId: string, month: string
     .returning("last_number")
     .executeTakeFirstOrThrow();
   return Number(last_number);
+}
+
+/** Removes the vendor's numbering row of the month when it never numbered an invoice. */
+export async function dropUnusedInvoiceCounter(db: Db, vendorId: string, month: string): Promise<void> {
+  await db
+    .deleteFrom("invoice_counters")
+    .where("vendor_id", "=", vendorId)
+    .where("month", "=", month)
+    .where("last_number", "=", 0)
+    .execute();
 }
 
 export async function setInvoiceCounter(

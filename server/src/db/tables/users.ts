@@ -132,3 +132,13 @@ export async function updateUser(db: Db, id: string, changes: UserChanges): Prom
 export async function deleteUser(db: Db, id: string): Promise<void> {
   await db.deleteFrom("users").where("id", "=", id).execute();
 }
+
+/**
+ * Deletes a vendor account that has no customers and no agents, with the rows such an account can
+ * hold: its notifications and the numbering rows of months it generated.
+ */
+export async function deleteEmptyVendor(db: Db, id: string): Promise<void> {
+  await db.deleteFrom("invoice_counters").where("vendor_id", "=", id).execute();
+  await db.deleteFrom("notifications").where("user_id", "=", id).execute();
+  await deleteUser(db, id);
+}

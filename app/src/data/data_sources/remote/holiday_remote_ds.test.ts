@@ -69,6 +69,12 @@ describe("a customer's and the upcoming lists (rule B)", () => {
     expect(ids(await source.getCustomerHolidays("c1"))).toEqual(expected);
   });
 
+  it("names the customer the vendor's upcoming list embeds", async () => {
+    api.answerNext([{ ...h1, customerId: { _id: "c1", name: "Asha", address: "MG Road" } }]);
+    const [holiday] = await source.getUpcomingHolidays();
+    expect(holiday.customerId).toBe("Asha (MG Road)");
+  });
+
   it("asks for the customer's holidays by the customer's id", async () => {
     await source.getCustomerHolidays("c 1/2");
     expect(api.requests[0].path).toBe("/holidays/customer/c%201%2F2");
@@ -88,6 +94,13 @@ describe("_normalizeHolidayJson", () => {
     ["a null _id beside an id", { _id: null, id: "c2" }, "{_id: null, id: c2}"],
     ["an empty record", {}, "{}"],
     ["an address alone", { address: "A1" }, "{address: A1}"],
+    [
+      "a name that is an object",
+      { _id: "c1", name: { first: "Asha", last: "Rao" } },
+      "{first: Asha, last: Rao}",
+    ],
+    ["an address that is a list", { _id: "c1", name: "N1", address: ["MG Road", 4] }, "N1 ([MG Road, 4])"],
+    ["an id that is an object", { _id: { oid: "c1" } }, "{oid: c1}"],
   ])("reads %s as the customer label", async (_case, customerId, label) => {
     api.answerNext([{ ...h1, customerId }]);
     const [holiday] = await source.getCustomerHolidays("c1");

@@ -42,7 +42,7 @@ function plainListOf(body: unknown): readonly unknown[] {
 function firstText(record: JsonObject, keys: readonly string[]): string {
   for (const key of keys) {
     const value = record[key];
-    if (value !== null && value !== undefined) return String(value);
+    if (value !== null && value !== undefined) return jsonValueText(value);
   }
   return "";
 }
@@ -50,7 +50,7 @@ function firstText(record: JsonObject, keys: readonly string[]): string {
 /** The embedded customer's id: its "_id", else its "id", as text; null when absent or null. */
 function embeddedId(record: JsonObject): string | null {
   const value = Object.hasOwn(record, "_id") ? record._id : Object.hasOwn(record, "id") ? record.id : null;
-  return value === null || value === undefined ? null : String(value);
+  return value === null || value === undefined ? null : jsonValueText(value);
 }
 
 /** The label shown for an embedded customer: "name (address)", the name, the id, or the record's text form. */

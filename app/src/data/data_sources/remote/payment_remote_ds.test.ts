@@ -175,9 +175,16 @@ describe("PaymentRemoteDataSource.recordPayment", () => {
   const paymentDate = DateTime.local(2025, 3, 5, 23, 55);
 
   it("sends only the given members, in order, with the local calendar day", async () => {
-    await source.recordPayment({ customerId: "c1", amount: 250, mode: "cash", paymentDate });
+    await source.recordPayment({
+      customerId: "c1",
+      amount: 250,
+      mode: "cash",
+      paymentDate,
+      idempotencyKey: "k1",
+    });
     const [request] = api.requests;
     expect(request.path).toBe("/payments");
+    expect(request.headers).toEqual({ "Idempotency-Key": "k1" });
     expect(Object.entries(request.body as object)).toEqual([
       ["customerId", "c1"],
       ["amount", 250],
@@ -195,6 +202,7 @@ describe("PaymentRemoteDataSource.recordPayment", () => {
       invoiceId: "INV-202511-0003",
       transactionId: "UPI123",
       notes: "November",
+      idempotencyKey: "k2",
     });
     expect(Object.keys(api.requests[0].body as object)).toEqual([
       "customerId",
@@ -209,7 +217,13 @@ describe("PaymentRemoteDataSource.recordPayment", () => {
   });
 
   it("reads the answer itself as the payment", async () => {
-    const created = await source.recordPayment({ customerId: "c2", amount: 250, mode: "cash", paymentDate });
+    const created = await source.recordPayment({
+      customerId: "c2",
+      amount: 250,
+      mode: "cash",
+      paymentDate,
+      idempotencyKey: "k3",
+    });
     expect(created).toMatchObject({ customerId: "c2", amount: 250, mode: "cash", paymentId: "p-new-1" });
     expect(created.timestamp).toEqual(DateTime.utc(2025, 3, 5));
   });
@@ -220,7 +234,7 @@ describe("PaymentRemoteDataSource.recordPayment", () => {
   ])("fails on an answer that is %s", async (_case, body, message) => {
     api.answerNext(body);
     await expect(
-      source.recordPayment({ customerId: "c1", amount: 1, mode: "cash", paymentDate }),
+      source.recordPayment({ customerId: "c1", amount: 1, mode: "cash", paymentDate, idempotencyKey: "k4" }),
     ).rejects.toThrow(message);
   });
 
@@ -228,7 +242,20 @@ describe("PaymentRemoteDataSource.recordPayment", () => {
     const failure = new ApiException("Transaction ID required", ApiExceptionType.badRequest);
     api.failNext(failure);
     await expect(
-      source.recordPayment({ customerId: "c1", amount: 1, mode: "upi", paymentDate }),
+      source.recordPayment({ customerId: "c1", amount: 1, mode: "upi", paymentDate, idempotencyKey: "k5" }),
     ).rejects.toBe(failure);
+  });
+});
+
+describe("PaymentRemoteDataSource.voidPayment", () => {
+  it("sends the reason to the payment's void route and reads the void payment", async () => {
+    api.payments = [storedPayment("p 1")];
+    const voided = await source.voidPayment("p 1", "Entered twice");
+    expect(api.requests.at(-1)).toMatchObject({
+      method: "POST",
+      path: "/payments/p%201/void",
+      body: { reason: "Entered twice" },
+    });
+    expect(voided).toMatchObject({ paymentId: "p 1", voidReason: "Entered twice", isVoid: true });
   });
 });

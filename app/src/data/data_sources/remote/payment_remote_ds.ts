@@ -17,6 +17,8 @@ export interface NewPayment {
   readonly invoiceId?: string | null;
   readonly transactionId?: string | null;
   readonly notes?: string | null;
+  /** One key per payment the vendor records, the same on every try of it, so it is stored once. */
+  readonly idempotencyKey: string;
 }
 
 function isJsonObject(value: unknown): value is JsonObject {
@@ -57,7 +59,7 @@ function _normalizePaymentJson(raw: unknown): JsonObject {
 
 const readPayment = (raw: unknown): Payment => Payment.fromJson(_normalizePaymentJson(raw));
 
-/** The back end's payment routes for the signed-in vendor: the list, newest first, and recording one. */
+/** The back end's payment routes for the signed-in vendor: the list, newest first, recording one and voiding one. */
 export class PaymentRemoteDataSource {
   constructor(private readonly apiClient: Pick<ApiClient, "get" | "post">) {}
 
@@ -86,16 +88,27 @@ export class PaymentRemoteDataSource {
     invoiceId,
     transactionId,
     notes,
+    idempotencyKey,
   }: NewPayment): Promise<Payment> {
-    const response = await this.apiClient.post("/payments", {
-      customerId,
-      ...(invoiceId == null ? {} : { invoiceId }),
-      amount,
-      mode,
-      paymentDate: paymentDate.toLocal().dayKey,
-      ...(transactionId == null ? {} : { transactionId }),
-      ...(notes == null ? {} : { notes }),
-    });
+    const response = await this.apiClient.post(
+      "/payments",
+      {
+        customerId,
+        ...(invoiceId == null ? {} : { invoiceId }),
+        amount,
+        mode,
+        paymentDate: paymentDate.toLocal().dayKey,
+        ...(transactionId == null ? {} : { transactionId }),
+        ...(notes == null ? {} : { notes }),
+      },
+      { headers: { "Idempotency-Key": idempotencyKey } },
+    );
+    return readPayment(response.data);
+  }
+
+  /** Voids the payment with the vendor's reason; the answer is the payment as now stored. */
+  async voidPayment(paymentId: string, reason: string): Promise<Payment> {
+    const response = await this.apiClient.post(`/payments/${encodeURIComponent(paymentId)}/void`, { reason });
     return readPayment(response.data);
   }
 }

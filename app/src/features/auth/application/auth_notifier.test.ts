@@ -19,6 +19,11 @@ import { AuthState } from "./auth_state";
 
 const phone = "+919876543210";
 
+const wrongCode = "Invalid OTP. Please try again.";
+const expiredCode = "OTP expired. Please request a new one.";
+const tooManyTries = "Too many attempts. Please wait a few minutes and try again.";
+const noNetwork = "No internet connection. Please check your network and try again.";
+
 let bed: AuthTestBed;
 /** Every state the notifier published, as text forms. */
 let states: string[];
@@ -73,6 +78,8 @@ describe("the stored session check", () => {
     ["an empty last name", { firstName: "Asha", lastName: "" }, "requiresOnboarding"],
     ["no last name", { firstName: "Asha", lastName: null }, "requiresOnboarding"],
     ["no names", { firstName: null, lastName: null }, "requiresOnboarding"],
+    ["a customer's one name", { role: "customer", firstName: "Gowri", lastName: null }, "authenticated"],
+    ["a customer's empty name", { role: "customer", firstName: "", lastName: null }, "requiresOnboarding"],
   ] as const)("starts a stored user with %s in %s", async (_case, names, kind) => {
     await bed.storeSession(userJson(phone, names));
     await startNotifier();
@@ -83,7 +90,7 @@ describe("the stored session check", () => {
   it("writes what it found for a complete profile", async () => {
     await bed.storeSession(userJson(phone, { role: "delivery_agent" }));
     await startNotifier();
-    expect(debugLines()).toEqual([
+    expect(debugLines().slice(0, 4)).toEqual([
       "🔍 Checking auth status...",
       "🔍 Is logged in: true",
       `🔍 Current user: ${phone}, role: deliveryAgent`,
@@ -94,7 +101,7 @@ describe("the stored session check", () => {
   it("writes that onboarding is due", async () => {
     await bed.storeSession(userJson(phone, { lastName: null }));
     await startNotifier();
-    expect(debugLines().at(-1)).toBe("⚠️ User authenticated but needs to complete onboarding");
+    expect(debugLines()[3]).toBe("⚠️ User authenticated but needs to complete onboarding");
   });
 
   it.each([
@@ -116,11 +123,27 @@ describe("the stored session check", () => {
     ]);
   });
 
-  it("asks nothing of Firebase, the back end or the topics", async () => {
-    await bed.storeSession(userJson(phone));
+  it.each([
+    ["a complete profile", {}],
+    ["a profile due", { lastName: "" }],
+  ])(
+    "with %s subscribes the stored user's topics, asking nothing of Firebase or the back end",
+    async (_case, changes) => {
+      await bed.storeSession(userJson(phone, changes));
+      await startNotifier();
+      await vi.waitFor(() =>
+        expect(bed.messaging.topicCalls).toEqual(
+          ["user_u-919876543210", "vendors", "user_uid-919876543210"].map((topic) => `subscribe:${topic}`),
+        ),
+      );
+      expect(bed.backend.requests).toEqual([]);
+      expect(bed.firebase.signInCount).toBe(0);
+    },
+  );
+
+  it("subscribes no topic without a stored session", async () => {
     await startNotifier();
-    expect(bed.backend.requests).toEqual([]);
-    expect(bed.firebase.signInCount).toBe(0);
+    expect(state().kind).toBe("unauthenticated");
     expect(bed.messaging.topicCalls).toEqual([]);
   });
 });
@@ -135,14 +158,24 @@ describe("code request", () => {
     ]);
   });
 
-  it("ends in error with the failure's text", async () => {
+  it.each([
+    ["too-many-requests", tooManyTries],
+    ["quota-exceeded", tooManyTries],
+    ["network-request-failed", noNetwork],
+    ["internal-error", "Exception: Firebase: Error (auth/internal-error)."],
+  ])("ends a refused request (%s) in error with %s", async (code, message) => {
     const notifier = await startNotifier();
-    bed.firebase.failNextCodeRequest("too-many-requests");
+    bed.firebase.failNextCodeRequest(code);
     await notifier.sendOtp(phone);
-    expect(states).toEqual([
-      "AuthState.sendingOtp()",
-      "AuthState.error(message: Exception: Firebase: Error (auth/too-many-requests).)",
-    ]);
+    expect(states).toEqual(["AuthState.sendingOtp()", `AuthState.error(message: ${message})`]);
+    expect(debugLines().join("\n")).toContain(`auth/${code}`);
+  });
+
+  it("ends a request that cannot start in error with one prefix", async () => {
+    const notifier = await startNotifier();
+    bed.firebase.failNextRequestStart(new Error("Firebase is not configured"));
+    await notifier.sendOtp(phone);
+    expect(states.at(-1)).toBe("AuthState.error(message: Exception: Firebase is not configured)");
   });
 
   it("resends with the resend token of the first request and a new verification id", async () => {
@@ -189,6 +222,21 @@ describe("code verification", () => {
     expect(bed.backend.requestsTo("POST", "/auth/resolve")).toHaveLength(1);
   });
 
+  it("takes a customer the vendor named straight to the customer home", async () => {
+    const named = { role: "customer", firstName: "Gowri", lastName: null, address: "3 Temple Road" };
+    bed.backend.addUser(phone, userJson(phone, named), { isNewUser: false });
+    await startNotifier();
+    await signInWithCode(bed, phone);
+    expect(state().toString()).toBe(`AuthState.authenticated(user: ${user(named).toString()})`);
+
+    // The next start, from the session on the device, opens the same home.
+    bed.dispose();
+    bed = await createAuthTestBed();
+    await bed.storeSession(userJson(phone, named));
+    await startNotifier();
+    expect(state().kind).toBe("authenticated");
+  });
+
   it("asks for onboarding when the back end says the user is new, names or not", async () => {
     bed.backend.addUser(phone, userJson(phone), { isNewUser: true });
     await startNotifier();
@@ -197,9 +245,12 @@ describe("code verification", () => {
   });
 
   it.each([
-    ["invalid-verification-code", "Invalid OTP. Please try again."],
-    ["session-expired", "OTP expired. Please request a new one."],
-    ["network-request-failed", "Verification failed: Firebase: Error (auth/network-request-failed)."],
+    ["invalid-verification-code", wrongCode],
+    ["session-expired", expiredCode],
+    ["code-expired", expiredCode],
+    ["too-many-requests", tooManyTries],
+    ["network-request-failed", noNetwork],
+    ["internal-error", "Verification failed: Firebase: Error (auth/internal-error)."],
   ])("turns Firebase's %s into its message", async (code, message) => {
     const notifier = await startNotifier();
     await notifier.sendOtp(phone);
@@ -216,15 +267,39 @@ describe("code verification", () => {
     expect(debugLines()).toContain(`🔴 Firebase Auth Error: ${code} - Firebase: Error (auth/${code}).`);
   });
 
-  it("reports a wrong code as a failed login with Firebase's message", async () => {
+  it.each([
+    ["invalid-verification-code", wrongCode],
+    ["code-expired", expiredCode],
+    ["session-expired", expiredCode],
+    ["too-many-requests", tooManyTries],
+    ["network-request-failed", noNetwork],
+    ["internal-error", "Exception: Firebase: Error (auth/internal-error)."],
+  ])("reports a code refused by Firebase (%s) as a failed login with %s", async (code, message) => {
+    const notifier = await startNotifier();
+    await notifier.sendOtp(phone);
+    bed.firebase.failNextSignIn(firebaseAuthError(code));
+    states.length = 0;
+    clearDebugLines();
+    await notifier.verifyOtp(bed.firebase.lastRequest.code);
+    expect(states).toEqual([
+      "AuthState.verifyingOtp()",
+      `AuthState.error(message: Login failed: ${message})`,
+    ]);
+    expect(debugLines()).toContain(`🔴 Login Error: Exception: Firebase: Error (auth/${code}).`);
+  });
+
+  it("reports a wrong code in plain words, Firebase's text only in the debug log", async () => {
     const notifier = await startNotifier();
     await notifier.sendOtp(phone);
     states.length = 0;
     await notifier.verifyOtp("000000");
     expect(states).toEqual([
       "AuthState.verifyingOtp()",
-      "AuthState.error(message: Login failed: Exception: Firebase: Error (auth/invalid-verification-code).)",
+      `AuthState.error(message: Login failed: ${wrongCode})`,
     ]);
+    expect(debugLines()).toContain(
+      "🔴 Login Error: Exception: Firebase: Error (auth/invalid-verification-code).",
+    );
   });
 
   it("reports a failed back-end sign-in with the failure's text", async () => {

@@ -7,11 +7,13 @@ import type { NotificationService } from "../../../core/services/notification_se
 import type { OnboardingDetails } from "../../../data/data_sources/remote/auth_remote_ds";
 import type { AuthRepository } from "../../../data/repositories/auth_repository";
 import type { User } from "../../../models/user/user";
+import { UserRole } from "../../../models/user_role";
 import { errorText } from "../../../platform/error_text";
 import { firebaseAuthErrorCode, isFirebaseAuthError } from "../../../platform/firebase/firebase_auth_error";
 import { debugPrint } from "../../../platform/log";
 import { type Entry, Notifier, type ProviderContainer } from "../../../platform/state/state_container";
 import { AuthState } from "./auth_state";
+import { plainSignInFailure } from "./sign_in_failure_text";
 
 /** How long the stored session check waits after creation. */
 export const authCheckDelayMs = 500;
@@ -30,14 +32,13 @@ function userDataEntries(container: ProviderContainer): readonly Entry<unknown>[
   ];
 }
 
-const firebaseErrorMessages: ReadonlyMap<string, string> = new Map([
-  ["invalid-verification-code", "Invalid OTP. Please try again."],
-  ["session-expired", "OTP expired. Please request a new one."],
-]);
-
-/** Whether the user has given both names (otherwise onboarding asks for them). */
+/**
+ * Whether the user has given both names (otherwise onboarding asks for them). A customer is known
+ * by the name the vendor entered, which may be one word.
+ */
 export function hasFullName(user: User): boolean {
-  return (user.firstName ?? "") !== "" && (user.lastName ?? "") !== "";
+  if ((user.firstName ?? "") === "") return false;
+  return user.role === UserRole.customer || (user.lastName ?? "") !== "";
 }
 
 function isGiven(text: string | null): text is string {
@@ -64,7 +65,9 @@ export class AuthNotifier extends Notifier<AuthState> {
       this._verificationId = verificationId;
       this.state = AuthState.otpSent(verificationId);
     } catch (error) {
-      this.state = AuthState.error(errorText(error));
+      const plain = plainSignInFailure(error);
+      if (plain !== null) debugPrint(`🔴 Send OTP Error: ${errorText(error)}`);
+      this.state = AuthState.error(plain ?? errorText(error));
     }
   }
 
@@ -93,12 +96,10 @@ export class AuthNotifier extends Notifier<AuthState> {
       if (isFirebaseAuthError(error)) {
         const code = firebaseAuthErrorCode(error);
         debugPrint(`🔴 Firebase Auth Error: ${code} - ${error.message}`);
-        this.state = AuthState.error(
-          firebaseErrorMessages.get(code) ?? `Verification failed: ${error.message}`,
-        );
+        this.state = AuthState.error(plainSignInFailure(error) ?? `Verification failed: ${error.message}`);
       } else {
         debugPrint(`🔴 Login Error: ${errorText(error)}`);
-        this.state = AuthState.error(`Login failed: ${errorText(error)}`);
+        this.state = AuthState.error(`Login failed: ${plainSignInFailure(error) ?? errorText(error)}`);
       }
       return;
     }
@@ -160,6 +161,9 @@ export class AuthNotifier extends Notifier<AuthState> {
         this.state = AuthState.requiresOnboarding(user);
         debugPrint("⚠️ User authenticated but needs to complete onboarding");
       }
+      // This start's device token may be new (the dev channel names a new one on every page load):
+      // the session's topics are subscribed afresh, or no message would arrive until the next sign-in.
+      void this._subscribeToNotificationTopics(user);
       return;
     }
     debugPrint("❌ User not authenticated, showing language selection");

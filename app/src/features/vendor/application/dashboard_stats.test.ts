@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Customer } from "../../../models/customer/customer";
 import { DateTime } from "../../../models/date_time";
 import { DeliveryLog } from "../../../models/delivery/delivery_log";
@@ -7,6 +7,15 @@ import { DashboardStats } from "./dashboard_stats";
 import { DeliveryLogState } from "./delivery_log_state";
 
 const today = DateTime.local(2025, 3, 5, 9);
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ["Date"] });
+  vi.setSystemTime(DateTime.parse("2025-03-05T09:00:00+05:30").toDate());
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 function customer(id: string, quantity: number, rate: number, active = true): Customer {
   return new Customer({
@@ -41,6 +50,19 @@ function stats(customers: readonly Customer[], logs: readonly DeliveryLog[]): Da
 }
 
 describe("DashboardStats", () => {
+  it("counts India's today whatever day the delivery log shows", () => {
+    const yesterday = DateTime.local(2025, 3, 4, 9);
+    const shown = new DeliveryLogState({
+      logs: [log("c0", true), log("c1", true), log("c2", true, yesterday)],
+      selectedDate: yesterday,
+    });
+    const figures = DashboardStats.of(
+      CustomerState.initial.copyWith({ customers: activeCustomers(4) }),
+      shown,
+    );
+    expect([figures.completedDeliveries, figures.pendingDeliveries]).toEqual([2, 2]);
+  });
+
   it.each([
     {
       name: "4 of 10 active delivered",

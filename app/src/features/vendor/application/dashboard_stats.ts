@@ -42,7 +42,7 @@ export class DashboardStats {
     // Worked out once per customer list, not again on every change of the day's logs.
     const figures = figuresOf(customers.customers);
     const active = figures.activeCount;
-    const delivered = logs.deliveredCount;
+    const delivered = logs.deliveredTodayCount;
     this.totalCustomers = figures.total;
     this.activeCustomers = active;
     this.expectedDeliveries = active;
@@ -55,7 +55,7 @@ export class DashboardStats {
     Object.freeze(this);
   }
 
-  /** The figures of the loaded customers and the day's delivery logs. */
+  /** The figures of the loaded customers and India's today's delivery logs, whatever day the delivery log shows. */
   static of(customers: CustomerState, logs: DeliveryLogState): DashboardStats {
     return new DashboardStats(customers, logs);
   }

@@ -7,6 +7,7 @@ import {
 } from "../../../core/offline/offline_sync_service";
 import { DateTime } from "../../../models/date_time";
 import { DeliveryLog } from "../../../models/delivery/delivery_log";
+import { indiaDay } from "../../../models/india_day";
 import { User } from "../../../models/user/user";
 import { UserRole } from "../../../models/user_role";
 import { clearDebugLines, debugLines } from "../../../platform/log";
@@ -131,6 +132,55 @@ describe("DeliveryLogNotifier.toggleDelivery", () => {
     expect(await service.getPendingCount()).toBe(0);
   });
 
+  it.each([2, 3, 4])(
+    "lets the last of %i overlapping taps win, on the screen and on the back end",
+    async (taps) => {
+      const toggles = Array.from({ length: taps }, () => notifier.toggleDelivery("c1", 2));
+      const last = taps % 2 === 1;
+      expect(shown()).toEqual([["c1", last, last ? 2 : 0, false]]);
+      await Promise.all(toggles);
+      await settle();
+      expect(backEnd.logOf("c1", day)).toMatchObject({ delivered: last, quantityDelivered: last ? 2 : 0 });
+      expect(shown()).toEqual([["c1", last, last ? 2 : 0, true]]);
+      expect(await service.getPendingCount()).toBe(0);
+    },
+  );
+
+  it("queues the changes of one customer and day one after another, each newer than the one before", async () => {
+    await backEnd.goOffline();
+    await Promise.all([
+      notifier.toggleDelivery("c1", 2),
+      notifier.updateQuantity("c1", 3),
+      notifier.toggleDelivery("c1", 2),
+    ]);
+    const queued = await service.getPendingDeliveryLogs();
+    expect(queued.map((log) => [log.delivered, log.quantityDelivered])).toEqual([
+      [true, 2],
+      [true, 3],
+      [false, 0],
+    ]);
+    const times = queued.map((log) => log.timestamp.millisecondsSinceEpoch);
+    expect(times).toEqual([...times].sort((a, b) => a - b));
+    expect(new Set(times).size).toBe(3);
+  });
+
+  it("labels a mark the back end failed on as not sent yet, and one that never reached it as offline", async () => {
+    backEnd.reply("POST /delivery-logs", { status: 500 });
+    await notifier.toggleDelivery("c1", 2);
+    await settle();
+    expect(shown()).toEqual([["c1", true, 2, false]]);
+    expect(state().notSentYet).toEqual(["c1"]);
+
+    await backEnd.goOffline();
+    await notifier.toggleDelivery("c2", 2);
+    await settle();
+    expect(state().notSentYet).toEqual(["c1"]);
+    expect(shown().map(([customer, , , synced]) => [customer, synced])).toEqual([
+      ["c1", false],
+      ["c2", false],
+    ]);
+  });
+
   it("keeps an offline mark with its queued copy after the reload, and sends it once online", async () => {
     await backEnd.goOffline();
     await notifier.toggleDelivery("c1", 2);
@@ -237,14 +287,18 @@ describe("DeliveryLogNotifier.loadLogs", () => {
     expect(shown()).toEqual([]);
   });
 
-  it("without a date loads today and keeps the selected day", async () => {
-    const past = DateTime.local(2024, 1, 10);
-    backEnd.store({ customerId: "c1", day: DateTime.now().dayKey, timestamp: new Date().toISOString() });
-    await notifier.loadLogs({ date: past });
+  it("without a date loads India's today and selects it, for the dashboard, after another day was shown", async () => {
+    const today = indiaDay();
+    backEnd.store({ customerId: "c1", day: today.dayKey, timestamp: new Date().toISOString() });
     await notifier.loadLogs();
-    expect(state().selectedDate.equals(past)).toBe(true);
-    expect(state().logs.map((log) => log.customerId)).toEqual(["c1"]);
+    await notifier.loadLogs({ date: DateTime.local(2024, 1, 10) });
     expect(state().todayLogs).toEqual([]);
+    expect(state().deliveredTodayCount).toBe(1);
+
+    await notifier.loadLogs();
+    expect(state().selectedDate.equals(today)).toBe(true);
+    expect(state().logs.map((log) => log.customerId)).toEqual(["c1"]);
+    expect(state().todayLogs.map((log) => log.customerId)).toEqual(["c1"]);
   });
 
   it("shows loading while the back end answers", async () => {
@@ -254,6 +308,34 @@ describe("DeliveryLogNotifier.loadLogs", () => {
     release();
     await loading;
     expect(state().isLoading).toBe(false);
+  });
+});
+
+describe("India's day on a device in another zone", () => {
+  const deviceZone = process.env.TZ;
+  afterEach(() => {
+    process.env.TZ = deviceZone;
+  });
+
+  it.each([
+    { zone: "America/Los_Angeles", instant: "2025-03-06T23:30:00.000Z", today: "2025-03-07" },
+    { zone: "Pacific/Kiritimati", instant: "2025-03-07T12:00:00.000Z", today: "2025-03-07" },
+    { zone: "Asia/Kolkata", instant: "2025-03-06T18:30:00.000Z", today: "2025-03-07" },
+  ])("loads and marks $today at $instant in $zone", async ({ zone, instant, today }) => {
+    process.env.TZ = zone;
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date(instant));
+    container.dispose();
+    container = containerFor(vendor);
+    notifier = container.read(deliveryLogProvider.notifier);
+    backEnd.requests.length = 0;
+
+    await notifier.loadLogs();
+    expect(backEnd.requests[0].query).toEqual({ startDate: today, endDate: today });
+    await notifier.toggleDelivery("c1", 2);
+    await settle();
+    expect(backEnd.logOf("c1", today)).toMatchObject({ delivered: true });
+    expect(state().deliveredTodayCount).toBe(1);
   });
 });
 

@@ -3,6 +3,7 @@ import { deliveryLogLocalDataSourceProvider } from "../../../data/data_sources/l
 import { deliveryLogRemoteDataSourceProvider } from "../../../data/providers/remote_data_source_providers";
 import { DateTime } from "../../../models/date_time";
 import { DeliveryLog } from "../../../models/delivery/delivery_log";
+import { indiaDay } from "../../../models/india_day";
 import { errorText } from "../../../platform/error_text";
 import { debugPrint } from "../../../platform/log";
 import { Notifier, type Ref } from "../../../platform/state/state_container";
@@ -10,24 +11,57 @@ import { currentUserProvider } from "../../auth/application/auth_provider";
 import { DeliveryLogState, isSameDay } from "./delivery_log_state";
 import { vendorIdOf } from "./vendor_identity";
 
+/** The customers of the day whose queued change reached the back end and failed there: not sent yet. */
+function notSentYetOf(
+  queued: readonly { readonly log: DeliveryLog; readonly failedOnServer: boolean }[],
+  day: DateTime,
+): string[] {
+  return queued
+    .filter(({ log, failedOnServer }) => failedOnServer && isSameDay(log.date, day))
+    .map(({ log }) => log.customerId);
+}
+
 /** One log per customer and day: the customer's id, "_" and the day key. */
 function mergeKey(log: DeliveryLog): string {
   return `${log.customerId}_${log.date.dayKey}`;
 }
 
-/** The logs with every log of the changed log's customer replaced by it, or it appended when there was none. */
+/** The logs with the changed log's customer and day replaced by it, or it appended when there was none. */
 function withCustomerLog(logs: readonly DeliveryLog[], changed: DeliveryLog): DeliveryLog[] {
-  const found = logs.some((log) => log.customerId === changed.customerId);
+  const key = mergeKey(changed);
+  const found = logs.some((log) => mergeKey(log) === key);
   if (!found) return [...logs, changed];
-  return logs.map((log) => (log.customerId === changed.customerId ? changed : log));
+  return logs.map((log) => (mergeKey(log) === key ? changed : log));
+}
+
+/** The logs with `shown` put back to `before` (taken out when there was none). */
+function withLogRestored(
+  logs: readonly DeliveryLog[],
+  shown: DeliveryLog,
+  before: DeliveryLog | undefined,
+): DeliveryLog[] {
+  if (before !== undefined) return logs.map((log) => (log === shown ? before : log));
+  return logs.filter((log) => log !== shown);
+}
+
+/** When a change of the log is made: now, or just after the log's own time, so a later change always counts as newer. */
+function changeTime(log: DeliveryLog): DateTime {
+  const now = DateTime.now();
+  return now.isAfter(log.timestamp) ? now : log.timestamp.add({ milliseconds: 1 });
 }
 
 /**
- * The vendor's deliveries of a day. Every change is written to the offline queue first and shown
- * at once; a loaded day is the back end's logs with the still-queued ones laid over them.
+ * The vendor's deliveries of a day, and of India's today for the dashboard's figures. Every change
+ * is shown at once and written to the offline queue; the changes of one customer and day are
+ * written one after another, in the order they were made, so the last tap wins. A loaded day is
+ * the back end's logs with the still-queued ones laid over them.
  */
 export class DeliveryLogNotifier extends Notifier<DeliveryLogState> {
   readonly #stopListening: () => void;
+  /** Per customer and day, the last queue write asked for. */
+  readonly #writes = new Map<string, Promise<void>>();
+  /** The day of the load begun last: a load of another day that ends after it shows nothing. */
+  #loadingDay = "";
 
   constructor(
     private readonly syncService: OfflineSyncService,
@@ -37,73 +71,80 @@ export class DeliveryLogNotifier extends Notifier<DeliveryLogState> {
     this.#stopListening = syncService.syncStatusStream.subscribe((status) => this.onSyncStatus(status));
   }
 
-  /** Loads the day (today when no date is given); a date given becomes `selectedDate`. Never fails. */
+  /**
+   * Loads the day, which becomes `selectedDate` (India's today when no date is given); today's
+   * logs stay beside another day's, for the dashboard. When loads of two days overlap, the day
+   * asked for last is shown. Never fails.
+   */
   async loadLogs({ date }: { readonly date?: DateTime } = {}): Promise<void> {
     this.state = this.state.copyWith({ isLoading: true });
-    const day = date ?? DateTime.now();
+    const day = date ?? indiaDay();
+    const load = day.dayKey;
+    this.#loadingDay = load;
     try {
       const remote = await this.remoteLogsOf(day);
-      const queued = await this.syncService.getPendingDeliveryLogs();
+      const queued = await this.syncService.getPendingEntries();
+      if (load !== this.#loadingDay) return;
       const merged = new Map<string, DeliveryLog>();
       for (const log of remote) merged.set(mergeKey(log), log.copyWith({ synced: true }));
-      for (const log of queued) {
+      for (const { log } of queued) {
         if (isSameDay(log.date, day)) merged.set(mergeKey(log), log);
       }
       this.state = this.state.copyWith({
-        logs: [...merged.values()],
+        logs: [...merged.values(), ...this.todaysLogsBeside(day)],
         isLoading: false,
         pendingSyncCount: queued.length,
-        selectedDate: date,
+        selectedDate: day,
+        notSentYet: notSentYetOf(queued, day),
       });
     } catch {
-      await this.showQueuedLogsOf(day);
+      await this.showQueuedLogsOf(day, load);
     }
   }
 
-  /** Marks the customer delivered with the daily quantity, or not delivered with 0 when it was. */
+  /**
+   * Marks the customer delivered with the daily quantity, or not delivered with 0 when it was: the
+   * flip of what is shown at the call, shown at once, so a second tap flips it back.
+   */
   async toggleDelivery(customerId: string, quantity: number): Promise<void> {
-    await this.keepingStateOnFailure(async () => {
-      const selected = this.state.selectedDate;
-      const day = DateTime.local(selected.year, selected.month, selected.day);
-      const log =
-        this.customerLog(customerId) ??
-        new DeliveryLog({
-          vendorId: vendorIdOf(this.reader.read(currentUserProvider)),
-          customerId,
-          date: day,
-          delivered: false,
-          quantityDelivered: 0,
-          timestamp: DateTime.now(),
-          synced: false,
-        });
-      const changed = log.copyWith({
-        delivered: !log.delivered,
-        quantityDelivered: log.delivered ? 0 : quantity,
+    const selected = this.state.selectedDate;
+    const before = this.customerLog(customerId);
+    const log =
+      before ??
+      new DeliveryLog({
+        vendorId: vendorIdOf(this.reader.read(currentUserProvider)),
+        customerId,
+        date: DateTime.local(selected.year, selected.month, selected.day),
+        delivered: false,
+        quantityDelivered: 0,
         timestamp: DateTime.now(),
         synced: false,
       });
-      await this.syncService.queueDeliveryLog(changed, { syncWhenOnline: false });
-      this.state = this.state.copyWith({
-        logs: withCustomerLog(this.state.logs, changed),
-        pendingSyncCount: this.state.pendingSyncCount + 1,
-      });
-      await this.syncAtOnce();
+    const changed = log.copyWith({
+      delivered: !log.delivered,
+      quantityDelivered: log.delivered ? 0 : quantity,
+      timestamp: before === undefined ? log.timestamp : changeTime(log),
+      synced: false,
     });
+    await this.applyChange(changed, before, true);
   }
 
   /** Changes the delivered litres of the customer's log of the day; fails when there is none. */
   async updateQuantity(customerId: string, quantity: number): Promise<void> {
-    await this.keepingStateOnFailure(async () => {
-      const log = this.customerLog(customerId);
-      if (log === undefined) throw new Error(`No delivery log for customer ${customerId} on this day`);
-      const changed = log.copyWith({ quantityDelivered: quantity, timestamp: DateTime.now(), synced: false });
-      await this.syncService.queueDeliveryLog(changed, { syncWhenOnline: false });
-      this.state = this.state.copyWith({ logs: withCustomerLog(this.state.logs, changed) });
-      await this.syncAtOnce();
+    const before = this.customerLog(customerId);
+    if (before === undefined) {
+      this.state = this.state.copyWith({});
+      throw new Error(`No delivery log for customer ${customerId} on this day`);
+    }
+    const changed = before.copyWith({
+      quantityDelivered: quantity,
+      timestamp: changeTime(before),
+      synced: false,
     });
+    await this.applyChange(changed, before, false);
   }
 
-  /** Sends the queue now, unless a sync is already running. Never fails. */
+  /** Sends the queue now, also the changes waiting after a failed try, unless a sync is already running. Never fails. */
   async syncPendingLogs(): Promise<void> {
     if (this.state.isSyncing) return;
     this.state = this.state.copyWith({ isSyncing: true });
@@ -113,7 +154,7 @@ export class DeliveryLogNotifier extends Notifier<DeliveryLogState> {
         this.state = this.state.copyWith({ isSyncing: false, pendingSyncCount: 0 });
         return;
       }
-      await this.syncService.syncDeliveryLogs();
+      await this.syncService.syncDeliveryLogs({ evenIfWaiting: true });
       // The reload counts what is still queued: entries the pass could not send stay pending.
       await this.loadLogs({ date: this.state.selectedDate });
       this.state = this.state.copyWith({ isSyncing: false });
@@ -163,13 +204,19 @@ export class DeliveryLogNotifier extends Notifier<DeliveryLogState> {
   }
 
   /** The fallback of a failed load: the queued logs of the day alone. */
-  private async showQueuedLogsOf(day: DateTime): Promise<void> {
+  private async showQueuedLogsOf(day: DateTime, load: string): Promise<void> {
     try {
-      const queued = await this.syncService.getPendingDeliveryLogs();
+      const queued = await this.syncService.getPendingEntries();
+      if (load !== this.#loadingDay) return;
       this.state = this.state.copyWith({
-        logs: queued.filter((log) => isSameDay(log.date, day)),
+        logs: [
+          ...queued.filter(({ log }) => isSameDay(log.date, day)).map(({ log }) => log),
+          ...this.todaysLogsBeside(day),
+        ],
         isLoading: false,
         pendingSyncCount: queued.length,
+        selectedDate: day,
+        notSentYet: notSentYetOf(queued, day),
       });
     } catch {
       this.state = this.state.copyWith({ isLoading: false });
@@ -190,13 +237,51 @@ export class DeliveryLogNotifier extends Notifier<DeliveryLogState> {
     await this.loadLogs({ date: this.state.selectedDate });
   }
 
-  /** A failed change publishes the state as it is at that moment and passes the failure on. */
-  private async keepingStateOnFailure(change: () => Promise<void>): Promise<void> {
+  /**
+   * Shows the change at once, queues it after the earlier changes of its customer and day, then
+   * syncs. A change that cannot be queued is taken back (unless a later one shows already) and the
+   * failure passed on.
+   */
+  private async applyChange(
+    changed: DeliveryLog,
+    before: DeliveryLog | undefined,
+    counts: boolean,
+  ): Promise<void> {
+    this.state = this.state.copyWith({
+      logs: withCustomerLog(this.state.logs, changed),
+      pendingSyncCount: this.state.pendingSyncCount + (counts ? 1 : 0),
+    });
     try {
-      await change();
+      await this.queueInOrder(changed);
     } catch (error) {
-      this.state = this.state.copyWith({});
+      this.state = this.state.copyWith({
+        logs: withLogRestored(this.state.logs, changed, before),
+        pendingSyncCount: this.state.pendingSyncCount - (counts ? 1 : 0),
+      });
       throw error;
     }
+    await this.syncAtOnce();
+  }
+
+  /** Writes the change to the queue once the earlier writes of its customer and day have settled. */
+  private queueInOrder(changed: DeliveryLog): Promise<void> {
+    const key = mergeKey(changed);
+    const earlier = this.#writes.get(key) ?? Promise.resolve();
+    const write = earlier
+      .catch(() => undefined)
+      .then(() => this.syncService.queueDeliveryLog(changed, { syncWhenOnline: false }));
+    this.#writes.set(key, write);
+    const forget = () => {
+      if (this.#writes.get(key) === write) this.#writes.delete(key);
+    };
+    write.then(forget, forget);
+    return write;
+  }
+
+  /** The logs of India's today kept beside another day's, so the dashboard counts today. */
+  private todaysLogsBeside(day: DateTime): DeliveryLog[] {
+    const today = indiaDay().dayKey;
+    if (day.dayKey === today) return [];
+    return this.state.logs.filter((log) => log.date.dayKey === today);
   }
 }

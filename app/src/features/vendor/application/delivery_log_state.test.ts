@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { DateTime } from "../../../models/date_time";
 import { DeliveryLog } from "../../../models/delivery/delivery_log";
+import { indiaDay } from "../../../models/india_day";
 import { DeliveryLogState } from "./delivery_log_state";
 
 function log(customerId: string, date: DateTime, delivered: boolean, quantityDelivered: number | null) {
@@ -17,8 +18,7 @@ function log(customerId: string, date: DateTime, delivered: boolean, quantityDel
 const selectedDate = DateTime.local(2025, 3, 7, 18, 30);
 
 describe("DeliveryLogState", () => {
-  it("starts empty and idle on the moment it was made", () => {
-    const before = DateTime.now();
+  it("starts empty and idle on India's day of the moment it was made", () => {
     const state = new DeliveryLogState();
     expect([state.logs, state.isLoading, state.isSyncing, state.pendingSyncCount]).toEqual([
       [],
@@ -26,7 +26,7 @@ describe("DeliveryLogState", () => {
       false,
       0,
     ]);
-    expect(state.selectedDate.isBefore(before)).toBe(false);
+    expect(state.selectedDate.equals(indiaDay())).toBe(true);
     expect([state.deliveredCount, state.pendingCount, state.totalQuantityDelivered]).toEqual([0, 0, 0]);
   });
 

@@ -1,5 +1,6 @@
-import { DateTime } from "../../../models/date_time";
+import type { DateTime } from "../../../models/date_time";
 import type { DeliveryLog } from "../../../models/delivery/delivery_log";
+import { indiaDay } from "../../../models/india_day";
 
 export interface DeliveryLogStateFields {
   readonly logs: readonly DeliveryLog[];
@@ -7,6 +8,8 @@ export interface DeliveryLogStateFields {
   readonly isSyncing: boolean;
   readonly selectedDate: DateTime;
   readonly pendingSyncCount: number;
+  /** Customers of `selectedDate` whose queued change met a server error: not sent yet, tried again later. */
+  readonly notSentYet: readonly string[];
 }
 
 /** Whether two values fall on the same year, month and day, each read in its own zone. */
@@ -21,6 +24,7 @@ export class DeliveryLogState implements DeliveryLogStateFields {
   readonly isSyncing: boolean;
   readonly selectedDate: DateTime;
   readonly pendingSyncCount: number;
+  readonly notSentYet: readonly string[];
   /** The logs of `selectedDate`'s day, in list order. */
   readonly todayLogs: readonly DeliveryLog[];
   /** How many of `todayLogs` are delivered. */
@@ -29,19 +33,24 @@ export class DeliveryLogState implements DeliveryLogStateFields {
   readonly pendingCount: number;
   /** Litres delivered over `todayLogs`; a missing quantity counts as 0. */
   readonly totalQuantityDelivered: number;
+  /** How many logs of India's today are delivered, whatever day is selected. */
+  readonly deliveredTodayCount: number;
 
   constructor(fields: Partial<DeliveryLogStateFields> = {}) {
     this.logs = Object.freeze([...(fields.logs ?? [])]);
     this.isLoading = fields.isLoading ?? false;
     this.isSyncing = fields.isSyncing ?? false;
-    this.selectedDate = fields.selectedDate ?? DateTime.now();
+    this.selectedDate = fields.selectedDate ?? indiaDay();
     this.pendingSyncCount = fields.pendingSyncCount ?? 0;
+    this.notSentYet = Object.freeze([...(fields.notSentYet ?? [])]);
     const dayKey = this.selectedDate.dayKey;
     this.todayLogs = Object.freeze(this.logs.filter((log) => log.date.dayKey === dayKey));
     const delivered = this.todayLogs.filter((log) => log.delivered);
     this.deliveredCount = delivered.length;
     this.pendingCount = this.todayLogs.length - delivered.length;
     this.totalQuantityDelivered = delivered.reduce((sum, log) => sum + (log.quantityDelivered ?? 0), 0);
+    const today = indiaDay().dayKey;
+    this.deliveredTodayCount = this.logs.filter((log) => log.delivered && log.date.dayKey === today).length;
     Object.freeze(this);
   }
 
@@ -52,6 +61,7 @@ export class DeliveryLogState implements DeliveryLogStateFields {
       isSyncing: changes.isSyncing ?? this.isSyncing,
       selectedDate: changes.selectedDate ?? this.selectedDate,
       pendingSyncCount: changes.pendingSyncCount ?? this.pendingSyncCount,
+      notSentYet: changes.notSentYet ?? this.notSentYet,
     });
   }
 }

@@ -105,7 +105,7 @@ describe("PaymentNotifier.loadPayments", () => {
 describe("PaymentNotifier.recordPayment", () => {
   it("puts the new payment first without a reload, recording only meanwhile", async () => {
     await notifier().loadPayments();
-    const flags = await flagsDuring(() => notifier().recordPayment("c2", 250, "cash"));
+    const flags = await flagsDuring(() => notifier().recordPayment("c2", 250, "cash", "key-1"));
     expect(flags).toEqual([
       [false, true],
       [false, false],
@@ -118,12 +118,13 @@ describe("PaymentNotifier.recordPayment", () => {
       mode: "cash",
       paymentDate: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
     });
+    expect(api.requests.at(-1)?.headers).toEqual({ "Idempotency-Key": "key-1" });
   });
 
   it("sends the day it is recorded on, in local time", async () => {
     vi.useFakeTimers({ toFake: ["Date"] });
     vi.setSystemTime(new Date(2025, 2, 5, 23, 59));
-    await notifier().recordPayment("c1", 120.5, "upi", "INV-202503-0001", "UPI77", "March");
+    await notifier().recordPayment("c1", 120.5, "upi", "key-2", "INV-202503-0001", "UPI77", "March");
     expect(api.requests.at(-1)?.body).toEqual({
       customerId: "c1",
       invoiceId: "INV-202503-0001",
@@ -139,9 +140,30 @@ describe("PaymentNotifier.recordPayment", () => {
     await notifier().loadPayments();
     const failure = new ApiException("Transaction ID is required", ApiExceptionType.badRequest);
     api.failNext(failure);
-    await expect(notifier().recordPayment("c1", 250, "upi")).rejects.toBe(failure);
+    await expect(notifier().recordPayment("c1", 250, "upi", "key-3")).rejects.toBe(failure);
     expect(current().isRecording).toBe(false);
     expect(ids()).toEqual(["p2", "p1"]);
+  });
+});
+
+describe("PaymentNotifier.voidPayment", () => {
+  it("shows the payment void in its place and leaves it out of the totals, without a reload", async () => {
+    await notifier().loadPayments();
+    const before = current().totalAmount;
+    await notifier().voidPayment("p1", "Wrong customer");
+    expect(ids()).toEqual(["p2", "p1"]);
+    expect(current().payments[1]).toMatchObject({ voidReason: "Wrong customer", isVoid: true });
+    expect(current().totalAmount).toBe(before - 500);
+    expect(current().totalCount).toBe(1);
+    expect(api.requests.filter((request) => request.method === "GET")).toHaveLength(1);
+  });
+
+  it("passes a failure on and leaves the list", async () => {
+    await notifier().loadPayments();
+    const failure = new ApiException("This payment is already void", ApiExceptionType.unknown);
+    api.failNext(failure);
+    await expect(notifier().voidPayment("p1", "Again")).rejects.toBe(failure);
+    expect(current().payments.every((payment) => !payment.isVoid)).toBe(true);
   });
 });
 

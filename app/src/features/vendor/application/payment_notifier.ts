@@ -42,11 +42,15 @@ export class PaymentNotifier extends Notifier<PaymentState> {
     }
   }
 
-  /** Records the payment as made now and puts it first in the list, without a reload. */
+  /**
+   * Records the payment as made now and puts it first in the list, without a reload. Every try of
+   * one payment carries the same `idempotencyKey`, so a repeat after a lost answer is stored once.
+   */
   async recordPayment(
     customerId: string,
     amount: number,
     mode: string,
+    idempotencyKey: string,
     invoiceId?: string | null,
     transactionId?: string | null,
     notes?: string | null,
@@ -61,12 +65,23 @@ export class PaymentNotifier extends Notifier<PaymentState> {
         invoiceId,
         transactionId,
         notes,
+        idempotencyKey,
       });
       this.state = this.state.copyWith({ payments: [created, ...this.state.payments], isRecording: false });
     } catch (error) {
       this.state = this.state.copyWith({ isRecording: false });
       throw error;
     }
+  }
+
+  /** Voids the payment with the reason; the list shows it void, without a reload. A failure is passed on. */
+  async voidPayment(paymentId: string, reason: string): Promise<void> {
+    const voided = await this.remote().voidPayment(paymentId, reason);
+    this.state = this.state.copyWith({
+      payments: this.state.payments.map((payment) =>
+        payment.paymentId === voided.paymentId ? voided : payment,
+      ),
+    });
   }
 
   changeFilter(filter: string): void {

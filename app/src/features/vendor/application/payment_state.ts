@@ -20,12 +20,15 @@ export interface PaymentStateFields {
   readonly selectedFilter: string;
 }
 
-/** The payments of one mode, or of every mode, counted and summed in list order from 0.0. */
+/**
+ * The payments of one mode, or of every mode, counted and summed in list order from 0.0; a void
+ * payment counts for nothing.
+ */
 function tally(payments: readonly Payment[], mode?: PaymentMode): { count: number; amount: number } {
   let count = 0;
   let amount = 0.0;
   for (const payment of payments) {
-    if (mode !== undefined && payment.mode !== mode) continue;
+    if (payment.isVoid || (mode !== undefined && payment.mode !== mode)) continue;
     count++;
     amount += payment.amount;
   }
@@ -73,7 +76,7 @@ export class PaymentState implements PaymentStateFields {
   }
 
   get totalCount(): number {
-    return this.payments.length;
+    return tally(this.payments).count;
   }
 
   get totalAmount(): number {

@@ -6,6 +6,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
 import { Routes } from "../../../../core/router/route_names";
 import { AppColors, brandAlpha } from "../../../../core/theme/app_colors";
+import { fillColor } from "../../../../core/theme/figure_color";
 import { AppLanguage } from "../../../../l10n/app_language";
 import { languageProvider } from "../../../../l10n/language_provider";
 import { useNavigator } from "../../../../platform/navigation/navigation_hooks";
@@ -57,7 +58,7 @@ function LanguageOption({ title, subtitle, code, isSelected, onTap }: LanguageOp
           display: "flex",
           alignItems: "center",
           justifyContent: "center",
-          bgcolor: isSelected ? AppColors.brandTeal : AppColors.white,
+          bgcolor: isSelected ? fillColor(AppColors.brandTeal) : AppColors.white,
           color: isSelected ? AppColors.white : AppColors.mutedText,
         }}
       >
@@ -69,9 +70,7 @@ function LanguageOption({ title, subtitle, code, isSelected, onTap }: LanguageOp
         >
           {title}
         </Typography>
-        <Typography sx={{ fontSize: "0.75rem", fontWeight: 400, color: AppColors.mutedText }}>
-          {subtitle}
-        </Typography>
+        <Typography sx={{ fontSize: "0.75rem", fontWeight: 400, color: "mutedText" }}>{subtitle}</Typography>
       </Box>
       {isSelected ? <CheckCircle aria-hidden sx={{ fontSize: 24, color: AppColors.brandTeal }} /> : null}
     </ButtonBase>
@@ -99,13 +98,13 @@ export default function LanguageSelectionScreen() {
         <Typography variant="displayLarge" component="h1" sx={{ mt: 3 }}>
           Dairova
         </Typography>
-        <Typography sx={{ mt: 1, fontSize: "1rem", fontWeight: 400, color: AppColors.mutedText }}>
+        <Typography sx={{ mt: 1, fontSize: "1rem", fontWeight: 400, color: "mutedText" }}>
           Milk Delivery Management
         </Typography>
         <Typography component="h2" sx={{ mt: 6, fontSize: "1.25rem", fontWeight: 600 }}>
           Select Your Language
         </Typography>
-        <Typography sx={{ mt: 1, fontSize: "0.875rem", fontWeight: 400, color: AppColors.mutedText }}>
+        <Typography sx={{ mt: 1, fontSize: "0.875rem", fontWeight: 400, color: "mutedText" }}>
           अपनी भाषा चुनें
         </Typography>
         <Box sx={{ mt: 4, display: "flex", flexDirection: "column", gap: 2 }}>

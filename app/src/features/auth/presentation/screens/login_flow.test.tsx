@@ -26,8 +26,8 @@ beforeEach(async () => {
 
 afterEach(() => tearDownScreens(bed));
 
-/** The login page, with the real code entry page behind "/otp-verification". */
-function start() {
+/** The login page (or the given first page), with the real code entry page behind "/otp-verification". */
+function start(initialRoute = "/login") {
   const navigator = renderPages(
     bed.container,
     {
@@ -36,7 +36,7 @@ function start() {
         <OtpVerificationScreen phoneNumber={(settings.arguments as { phoneNumber: string }).phoneNumber} />
       ),
     },
-    "/login",
+    initialRoute,
   );
   return { navigator, user: userEvent.setup() };
 }
@@ -118,10 +118,17 @@ describe("LoginScreen", () => {
     expect((screen.getByRole("button", { name: "Send OTP" }) as HTMLButtonElement).disabled).toBe(false);
   });
 
-  it("closes itself with the back button", async () => {
+  it("as the only page goes back to the language choice with the back button", async () => {
     const { navigator, user } = start();
     await user.click(screen.getByRole("button", { name: "Back" }));
-    expect(routeNames(navigator)).toEqual(["/login"]);
+    await waitFor(() => expect(routeNames(navigator)).toEqual(["/language-selection"]));
+  });
+
+  it("over another page closes itself with the back button", async () => {
+    const { navigator, user } = start("/settings");
+    void navigator.push("/login");
+    await user.click(await screen.findByRole("button", { name: "Back" }));
+    await waitFor(() => expect(routeNames(navigator)).toEqual(["/settings"]));
   });
 });
 
@@ -181,7 +188,7 @@ describe("OtpVerificationScreen", () => {
       message: state.kind === "error" && state.message,
       backgroundColor: AppColors.errorRed,
     };
-    expect(announced.message).toContain("invalid-verification-code");
+    expect(announced.message).toBe("Login failed: Invalid OTP. Please try again.");
     expect(snackBars()).toEqual([announced, announced]);
     expect(routeNames(navigator)).toEqual(["/login", "/otp-verification"]);
     expect((screen.getByRole("button", { name: "Verify OTP" }) as HTMLButtonElement).disabled).toBe(false);

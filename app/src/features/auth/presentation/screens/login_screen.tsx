@@ -58,7 +58,8 @@ export default function LoginScreen() {
       sx={{ minHeight: "100%", display: "flex", flexDirection: "column", p: 3 }}
     >
       <Box>
-        <AppBackButton />
+        {/* Sign-in is always the only page: back leads to the step before it, the language choice. */}
+        <AppBackButton orOpen={Routes.languageSelection} />
       </Box>
       <Box
         sx={{ display: "flex", flexDirection: "column", alignItems: "stretch", textAlign: "center", mt: 3 }}
@@ -70,7 +71,7 @@ export default function LoginScreen() {
         <Typography component="h1" sx={{ mt: 3, fontSize: "1.375rem", fontWeight: 600 }}>
           Welcome to Dairova
         </Typography>
-        <Typography sx={{ mt: 1, fontSize: "0.875rem", fontWeight: 400, color: AppColors.mutedText }}>
+        <Typography sx={{ mt: 1, fontSize: "0.875rem", fontWeight: 400, color: "mutedText" }}>
           Enter your phone number to get started
         </Typography>
         <Box sx={{ mt: 5, textAlign: "start" }}>
@@ -78,8 +79,8 @@ export default function LoginScreen() {
         </Box>
         <ProgressButton label="Send OTP" loading={loading} submit sx={{ mt: 3 }} />
         <Box sx={{ mt: 3, display: "flex", alignItems: "center", justifyContent: "center", gap: 1 }}>
-          <InfoOutlined aria-hidden sx={{ fontSize: 16, color: AppColors.mutedText }} />
-          <Typography sx={{ fontSize: "0.75rem", fontWeight: 400, color: AppColors.mutedText }}>
+          <InfoOutlined aria-hidden sx={{ fontSize: 16, color: "mutedText" }} />
+          <Typography sx={{ fontSize: "0.75rem", fontWeight: 400, color: "mutedText" }}>
             We will send you a verification code
           </Typography>
         </Box>

@@ -11,7 +11,6 @@ import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import { useLayoutEffect, useRef, useState } from "react";
 import { homeRouteOf } from "../../../../core/router/route_names";
-import { AppColors } from "../../../../core/theme/app_colors";
 import { AppForm, useFormKey } from "../../../../core/widgets/app_form";
 import { AppTextField, AppTextFieldVariant } from "../../../../core/widgets/app_text_field";
 import { type TextController, useTextController } from "../../../../core/widgets/text_controller";
@@ -63,7 +62,7 @@ function RoleInfoBox({ role }: { role: UserRole }) {
         <Typography sx={{ fontSize: "0.875rem", fontWeight: 700, color: "primary.main" }}>
           {`Your Role: ${info?.label ?? ""}`}
         </Typography>
-        <Typography sx={{ fontSize: "0.75rem", fontWeight: 400, color: AppColors.mutedText }}>
+        <Typography sx={{ fontSize: "0.75rem", fontWeight: 400, color: "mutedText" }}>
           {info?.line}
         </Typography>
       </Box>
@@ -161,7 +160,7 @@ export default function OnboardingScreen() {
             textAlign: "center",
             fontSize: "0.875rem",
             fontWeight: 400,
-            color: AppColors.mutedText,
+            color: "mutedText",
           }}
         >
           Please complete your profile to get started

@@ -97,7 +97,7 @@ export default function OtpVerificationScreen({ phoneNumber }: { phoneNumber: st
         <Typography component="h1" sx={{ mt: 3, fontSize: "1.375rem", fontWeight: 600 }}>
           Verify Phone Number
         </Typography>
-        <Typography sx={{ mt: 1, fontSize: "0.875rem", fontWeight: 400, color: AppColors.mutedText }}>
+        <Typography sx={{ mt: 1, fontSize: "0.875rem", fontWeight: 400, color: "mutedText" }}>
           Enter the 6-digit code sent to
         </Typography>
         <Typography sx={{ mt: 0.5, fontSize: "1rem", fontWeight: 500, color: AppColors.brandTeal }}>

@@ -69,7 +69,7 @@ export default function RoleResolutionScreen() {
       </Typography>
       {user !== null ? (
         <>
-          <Typography sx={{ mt: 1, fontSize: "1rem", fontWeight: 500, color: AppColors.mutedText }}>
+          <Typography sx={{ mt: 1, fontSize: "1rem", fontWeight: 500, color: "mutedText" }}>
             {user.phone}
           </Typography>
           <Box
@@ -91,7 +91,7 @@ export default function RoleResolutionScreen() {
             </Typography>
           </Box>
           <CircularProgress sx={{ mt: 5 }} aria-label="Setting up your account" />
-          <Typography sx={{ mt: 2, fontSize: "0.875rem", fontWeight: 400, color: AppColors.mutedText }}>
+          <Typography sx={{ mt: 2, fontSize: "0.875rem", fontWeight: 400, color: "mutedText" }}>
             Setting up your account...
           </Typography>
         </>

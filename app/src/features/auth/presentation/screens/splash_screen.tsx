@@ -8,6 +8,7 @@ import { FirebaseService } from "../../../../core/auth/firebase_service";
 import { homeRouteOf, Routes } from "../../../../core/router/route_names";
 import { prefetchRoute } from "../../../../core/router/route_prefetch";
 import { AppColors } from "../../../../core/theme/app_colors";
+import { brandGradient, fillColor } from "../../../../core/theme/figure_color";
 import { debugPrint } from "../../../../platform/log";
 import { useMounted, useNavigator } from "../../../../platform/navigation/navigation_hooks";
 import { useContainer } from "../../../../platform/state/react_bindings";
@@ -127,7 +128,7 @@ export default function SplashScreen() {
         flexDirection: "column",
         alignItems: "center",
         justifyContent: "center",
-        background: `linear-gradient(180deg, ${AppColors.brandTeal}, ${AppColors.deepTeal})`,
+        background: brandGradient("180deg"),
       }}
     >
       <Box
@@ -143,7 +144,7 @@ export default function SplashScreen() {
           animation: `${fadeIn} ${entrance} ${easeIn} both, ${scaleIn} ${entrance} ${easeOutBack} both`,
         }}
       >
-        <LocalDrinkIcon aria-hidden sx={{ fontSize: 60, color: AppColors.brandTeal }} />
+        <LocalDrinkIcon aria-hidden sx={{ fontSize: 60, color: fillColor(AppColors.brandTeal) }} />
       </Box>
       <Typography
         component="h1"

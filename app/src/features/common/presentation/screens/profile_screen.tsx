@@ -21,6 +21,7 @@ import Typography from "@mui/material/Typography";
 import { Fragment, type ReactNode } from "react";
 import { Routes } from "../../../../core/router/route_names";
 import { AppColors } from "../../../../core/theme/app_colors";
+import { brandGradient, fillColor } from "../../../../core/theme/figure_color";
 import { AppBackButton } from "../../../../core/widgets/app_back_button";
 import type { User } from "../../../../models/user/user";
 import { UserRole } from "../../../../models/user_role";
@@ -31,8 +32,6 @@ import { currentUserProvider } from "../../../auth/application/auth_provider";
 import { userLanguageLabel } from "../user_language_label";
 import { IconActionCard } from "../widgets/icon_action_card";
 import { TintedIcon } from "../widgets/tinted_icon";
-
-const brandGradient = `linear-gradient(135deg, ${AppColors.brandTeal}, ${AppColors.deepTeal})`;
 
 const roleTitles: ReadonlyMap<UserRole, string> = new Map([
   [UserRole.vendor, "Vendor"],
@@ -128,7 +127,7 @@ function Heading({ children }: { children: string }) {
   );
 }
 
-const chevron = <ChevronRight aria-hidden sx={{ color: AppColors.mutedText }} />;
+const chevron = <ChevronRight aria-hidden sx={{ color: "mutedText" }} />;
 
 function comingSoon(message: string): void {
   snackBarMessenger.showSnackBar({ message, backgroundColor: AppColors.brandTeal });
@@ -161,7 +160,7 @@ export default function ProfileScreen() {
         <Box
           component="header"
           sx={{
-            background: brandGradient,
+            background: brandGradient("135deg"),
             display: "flex",
             flexDirection: "column",
             alignItems: "center",
@@ -177,7 +176,7 @@ export default function ProfileScreen() {
               width: 88,
               height: 88,
               bgcolor: AppColors.white,
-              color: AppColors.brandTeal,
+              color: fillColor(AppColors.brandTeal),
               fontSize: 32,
               fontWeight: 700,
             }}

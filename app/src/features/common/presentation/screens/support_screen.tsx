@@ -23,6 +23,7 @@ import Typography from "@mui/material/Typography";
 import { type ReactNode, useId, useState } from "react";
 import { AppConfig } from "../../../../config";
 import { AppColors } from "../../../../core/theme/app_colors";
+import { brandGradient } from "../../../../core/theme/figure_color";
 import { AppBackButton } from "../../../../core/widgets/app_back_button";
 import { errorText } from "../../../../platform/error_text";
 import { debugPrint } from "../../../../platform/log";
@@ -31,8 +32,6 @@ import { useContainer } from "../../../../platform/state/react_bindings";
 import { snackBarMessenger } from "../../../../platform/ui/snack_bar_messenger";
 import { urlLauncherProvider } from "../../../../platform/url_launcher/url_launcher_provider";
 import { IconActionCard } from "../widgets/icon_action_card";
-
-const brandGradient = `linear-gradient(135deg, ${AppColors.brandTeal}, ${AppColors.deepTeal})`;
 
 /** The links of the contact cards, from the configured support address, number and chat link. */
 export const supportLinks = {
@@ -119,7 +118,7 @@ function InfoCard({
       <Box sx={{ flex: 1 }}>
         <Typography sx={{ fontWeight: 500, fontSize: 15 }}>{title}</Typography>
         {subtitle !== undefined && (
-          <Typography sx={{ fontSize: 13, color: AppColors.mutedText }}>{subtitle}</Typography>
+          <Typography sx={{ fontSize: 13, color: "mutedText" }}>{subtitle}</Typography>
         )}
       </Box>
       {trailing}
@@ -150,9 +149,9 @@ function Heading({ children }: { children: string }) {
   );
 }
 
-const forwardArrow = <ArrowForwardIos aria-hidden sx={{ fontSize: 14, color: AppColors.mutedText }} />;
+const forwardArrow = <ArrowForwardIos aria-hidden sx={{ fontSize: 14, color: "mutedText" }} />;
 
-const chevron = <ChevronRight aria-hidden sx={{ color: AppColors.mutedText }} />;
+const chevron = <ChevronRight aria-hidden sx={{ color: "mutedText" }} />;
 
 /** Contact options, frequently asked questions and the app's information. */
 export default function SupportScreen() {
@@ -183,7 +182,7 @@ export default function SupportScreen() {
         <Box sx={{ p: 2, pb: 4, display: "flex", flexDirection: "column" }}>
           <Box
             sx={{
-              background: brandGradient,
+              background: brandGradient("135deg"),
               borderRadius: "16px",
               color: AppColors.white,
               textAlign: "center",

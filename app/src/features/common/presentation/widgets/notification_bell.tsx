@@ -4,6 +4,7 @@ import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
 import { unreadNotificationsCountProvider } from "../../../../core/providers/notifications_provider";
 import { Routes } from "../../../../core/router/route_names";
+import { fillColor } from "../../../../core/theme/figure_color";
 import { useNavigator } from "../../../../platform/navigation/navigation_hooks";
 import { useWatch } from "../../../../platform/state/react_bindings";
 
@@ -25,7 +26,12 @@ export function NotificationBell() {
       <Badge
         badgeContent={unreadBadgeText(count)}
         sx={{
-          "& .MuiBadge-badge": { bgcolor: "#E53935", color: "#FFFFFF", fontSize: 10, fontWeight: 700 },
+          "& .MuiBadge-badge": {
+            bgcolor: fillColor("#E53935"),
+            color: "#FFFFFF",
+            fontSize: 10,
+            fontWeight: 700,
+          },
         }}
       >
         <NotificationsOutlined />

@@ -26,9 +26,13 @@ import Typography from "@mui/material/Typography";
 import { useEffect, useState } from "react";
 import { Routes } from "../../../../core/router/route_names";
 import { AppColors, brandAlpha } from "../../../../core/theme/app_colors";
+import { brandGradient } from "../../../../core/theme/figure_color";
 import { AppBottomNav, AppBottomNavItem } from "../../../../core/widgets/app_bottom_nav";
 import { AppDrawerButton } from "../../../../core/widgets/app_drawer";
-import { AppFloatingActionButton } from "../../../../core/widgets/app_floating_action_button";
+import {
+  AppFloatingActionButton,
+  floatingButtonClearance,
+} from "../../../../core/widgets/app_floating_action_button";
 import { DateTime } from "../../../../models/date_time";
 import { formatAmount, formatDate, formatRupees } from "../../../../models/formatting";
 import { useMounted, useNavigator } from "../../../../platform/navigation/navigation_hooks";
@@ -87,7 +91,7 @@ function WelcomeHeader({ state }: { state: CustomerHomeState }) {
         p: 2.5,
         borderRadius: "18px",
         color: AppColors.white,
-        background: `linear-gradient(135deg, ${AppColors.brandTeal}, ${brandAlpha(0.7)})`,
+        background: brandGradient("135deg", brandAlpha(0.7)),
       }}
     >
       <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
@@ -158,7 +162,9 @@ export default function CustomerHomeScreen() {
     </CenteredState>
   ) : (
     <PullToRefresh onRefresh={() => home.loadHomeData()}>
-      <Box sx={{ p: 2, pb: 12, display: "flex", flexDirection: "column", gap: 2 }}>
+      <Box
+        sx={{ p: 2, pb: `${floatingButtonClearance}px`, display: "flex", flexDirection: "column", gap: 2 }}
+      >
         <WelcomeHeader state={state} />
         {bill !== null && (
           <BillSummaryCard

@@ -20,6 +20,7 @@ import Typography from "@mui/material/Typography";
 import { type ReactNode, useEffect } from "react";
 import { AppColors, brandAlpha } from "../../../../core/theme/app_colors";
 import { AppTheme } from "../../../../core/theme/app_theme";
+import { brandGradient, figureColor, pillTint } from "../../../../core/theme/figure_color";
 import { AppBackButton } from "../../../../core/widgets/app_back_button";
 import { DateTime } from "../../../../models/date_time";
 import { formatAmount, formatDate } from "../../../../models/formatting";
@@ -62,7 +63,7 @@ function MonthHeader({ month, onPick }: { month: DateTime; onPick: () => void })
         p: 2,
         borderRadius: "16px",
         color: AppColors.white,
-        background: `linear-gradient(135deg, ${AppColors.brandTeal}, ${brandAlpha(0.7)})`,
+        background: brandGradient("135deg", brandAlpha(0.7)),
       }}
     >
       <CalendarMonth aria-hidden />
@@ -79,7 +80,7 @@ function MonthHeader({ month, onPick }: { month: DateTime; onPick: () => void })
               borderRadius: "10px",
               fontSize: 11,
               fontWeight: 700,
-              bgcolor: "rgba(255,255,255,0.25)",
+              bgcolor: pillTint("rgba(255,255,255,0.25)"),
             }}
           >
             Current Month
@@ -178,7 +179,7 @@ export default function DeliveryHistoryScreen() {
                 value={`${formatAmount(history.totalLiters, 1)}L`}
               />
               <SummaryFigure
-                icon={<TrendingUp sx={{ color: CustomerColors.purple }} aria-hidden />}
+                icon={<TrendingUp sx={{ color: figureColor(CustomerColors.purple) }} aria-hidden />}
                 label="Delivery Rate"
                 value={`${formatAmount(history.deliveryRate, 0)}%`}
               />
@@ -215,7 +216,7 @@ export default function DeliveryHistoryScreen() {
                         borderRadius: "10px",
                         fontSize: 12,
                         fontWeight: 600,
-                        color: AppColors.deepTeal,
+                        color: figureColor(AppColors.deepTeal),
                         bgcolor: alpha(AppColors.brandTeal, 0.15),
                       }}
                     >

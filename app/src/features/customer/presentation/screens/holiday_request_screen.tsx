@@ -16,6 +16,7 @@ import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import { type FormEvent, useRef, useState } from "react";
 import { AppColors, brandAlpha } from "../../../../core/theme/app_colors";
+import { brandGradient } from "../../../../core/theme/figure_color";
 import { AppBackButton } from "../../../../core/widgets/app_back_button";
 import { DateTime } from "../../../../models/date_time";
 import { formatDate } from "../../../../models/formatting";
@@ -206,7 +207,7 @@ export default function HolidayRequestScreen() {
               p: 2,
               borderRadius: "12px",
               color: AppColors.white,
-              background: `linear-gradient(135deg, ${AppColors.brandTeal}, ${brandAlpha(0.7)})`,
+              background: brandGradient("135deg", brandAlpha(0.7)),
             }}
           >
             <EventAvailableIcon aria-hidden />

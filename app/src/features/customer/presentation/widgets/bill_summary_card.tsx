@@ -4,9 +4,12 @@ import PictureAsPdf from "@mui/icons-material/PictureAsPdf";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Paper from "@mui/material/Paper";
+import type { Theme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
+import { fillColor, pillTint } from "../../../../core/theme/figure_color";
 import { DateTime } from "../../../../models/date_time";
 import { formatAmount, formatDate, formatRupees } from "../../../../models/formatting";
+import { indiaClock } from "../../../../models/india_time";
 import type { Invoice } from "../../../../models/invoice/invoice";
 import { CustomerColors } from "./customer_palette";
 
@@ -55,7 +58,8 @@ export function BillSummaryCard({ invoice, onViewPdf, onPay }: BillSummaryCardPr
         p: 2.5,
         borderRadius: "16px",
         color: white,
-        background: `linear-gradient(135deg, ${from}, ${to})`,
+        background: (theme: Theme) =>
+          `linear-gradient(135deg, ${fillColor(from)(theme)}, ${fillColor(to)(theme)})`,
       }}
     >
       <Box sx={{ display: "flex", alignItems: "flex-start", justifyContent: "space-between", gap: 1 }}>
@@ -76,7 +80,7 @@ export function BillSummaryCard({ invoice, onViewPdf, onPay }: BillSummaryCardPr
             fontSize: 12,
             fontWeight: 700,
             letterSpacing: "0.5px",
-            bgcolor: translucentWhite(0.25),
+            bgcolor: pillTint(translucentWhite(0.25)),
           }}
         >
           {invoice.paid ? "PAID" : "UNPAID"}
@@ -90,7 +94,9 @@ export function BillSummaryCard({ invoice, onViewPdf, onPay }: BillSummaryCardPr
         <Box aria-hidden sx={{ width: "1px", alignSelf: "stretch", bgcolor: translucentWhite(0.4) }} />
         <Detail
           label="Generated"
-          value={invoice.generatedAt === null ? "Pending" : formatDate(invoice.generatedAt, "dd MMM")}
+          value={
+            invoice.generatedAt === null ? "Pending" : formatDate(indiaClock(invoice.generatedAt), "dd MMM")
+          }
         />
       </Box>
       <Box sx={{ display: "flex", gap: 1.5, mt: 2, "&:empty": { display: "none" } }}>
@@ -111,7 +117,7 @@ export function BillSummaryCard({ invoice, onViewPdf, onPay }: BillSummaryCardPr
             onClick={onPay}
             sx={{
               flex: 1,
-              color: CustomerColors.darkOrange,
+              color: fillColor(CustomerColors.darkOrange),
               bgcolor: white,
               "&:hover": { bgcolor: translucentWhite(0.9) },
             }}
@@ -134,7 +140,7 @@ export function BillSummaryCard({ invoice, onViewPdf, onPay }: BillSummaryCardPr
           >
             <CheckCircle fontSize="small" aria-hidden />
             <Typography variant="labelLarge" component="p">
-              {`Paid on ${formatDate(invoice.paidAt, "dd MMM")}`}
+              {`Paid on ${formatDate(indiaClock(invoice.paidAt), "dd MMM")}`}
             </Typography>
           </Box>
         )}

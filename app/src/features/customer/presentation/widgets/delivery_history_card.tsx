@@ -4,6 +4,7 @@ import Box from "@mui/material/Box";
 import Paper from "@mui/material/Paper";
 import { alpha } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
+import { figureColor } from "../../../../core/theme/figure_color";
 import type { DeliveryLog } from "../../../../models/delivery/delivery_log";
 import { formatAmount, formatDate } from "../../../../models/formatting";
 import { CustomerColors } from "./customer_palette";
@@ -38,7 +39,7 @@ export function DeliveryHistoryCard({ log }: { log: DeliveryLog }) {
             borderRadius: "12px",
             fontSize: 13,
             fontWeight: 700,
-            color: CustomerColors.green,
+            color: figureColor(CustomerColors.green),
             bgcolor: alpha(CustomerColors.green, 0.14),
           }}
         >

@@ -20,7 +20,7 @@ export interface HolidayDateTileProps {
 /** A date of the holiday request: a calendar icon, a caption, the date or what to do, and a chevron. */
 export function HolidayDateTile({ label, chosen, placeholder, enabled, onTap }: HolidayDateTileProps) {
   const isChosen = chosen !== null;
-  const color = isChosen ? AppColors.brandTeal : AppColors.mutedText;
+  const color = isChosen ? AppColors.brandTeal : "mutedText";
   return (
     <ButtonBase
       aria-label={`${label}: ${chosen ?? placeholder}`}

@@ -6,6 +6,7 @@ import { alpha } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import { AppColors } from "../../../../core/theme/app_colors";
+import { fillColor } from "../../../../core/theme/figure_color";
 import { formatRupees } from "../../../../models/formatting";
 import { CustomerColors } from "./customer_palette";
 
@@ -116,7 +117,7 @@ export function PendingDuesBox({ amount, onPay }: { amount: number; onPay: () =>
         variant="contained"
         onClick={onPay}
         sx={{
-          bgcolor: CustomerColors.orange,
+          bgcolor: fillColor(CustomerColors.orange),
           color: AppColors.white,
           "&:hover": { bgcolor: CustomerColors.darkOrange },
         }}

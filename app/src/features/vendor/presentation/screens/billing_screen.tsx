@@ -12,6 +12,7 @@ import { useEffect, useMemo, useState } from "react";
 import { AppConfig } from "../../../../config";
 import { AppColors } from "../../../../core/theme/app_colors";
 import { AppBackButton } from "../../../../core/widgets/app_back_button";
+import { floatingButtonClearance } from "../../../../core/widgets/app_floating_action_button";
 import type { Customer } from "../../../../models/customer/customer";
 import { DateTime } from "../../../../models/date_time";
 import type { Invoice } from "../../../../models/invoice/invoice";
@@ -44,7 +45,7 @@ function NoInvoices({ monthLabel }: { monthLabel: string }) {
   return (
     <Box sx={{ py: 6 }}>
       <CenteredState>
-        <ReceiptLongOutlined sx={{ fontSize: 72, color: AppColors.mutedText }} aria-hidden />
+        <ReceiptLongOutlined sx={{ fontSize: 72, color: "mutedText" }} aria-hidden />
         <Typography variant="titleMedium" component="h2">
           No invoices found
         </Typography>
@@ -182,7 +183,16 @@ export default function BillingScreen() {
               <CircularProgress aria-label="Loading invoices" />
             </CenteredState>
           ) : (
-            <Box sx={{ px: 2, pt: 2, pb: 11, display: "flex", flexDirection: "column", gap: 2 }}>
+            <Box
+              sx={{
+                px: 2,
+                pt: 2,
+                pb: `${floatingButtonClearance}px`,
+                display: "flex",
+                flexDirection: "column",
+                gap: 2,
+              }}
+            >
               <BillingStatsRow state={state} />
               <BillingFilterChips state={state} filter={filter} onSelect={setFilter} />
               {shown.length === 0 ? (

@@ -20,8 +20,8 @@ import { useVirtualizer } from "@tanstack/react-virtual";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { AppConfig } from "../../../../config";
 import { Routes } from "../../../../core/router/route_names";
-import { AppColors } from "../../../../core/theme/app_colors";
 import { AppBackButton } from "../../../../core/widgets/app_back_button";
+import { floatingButtonClearance } from "../../../../core/widgets/app_floating_action_button";
 import { useControllerText, useTextController } from "../../../../core/widgets/text_controller";
 import type { Customer } from "../../../../models/customer/customer";
 import { formatAmount } from "../../../../models/formatting";
@@ -42,7 +42,7 @@ function EmptyCustomers({ searching, onAdd }: { searching: boolean; onAdd: () =>
   if (searching) {
     return (
       <CenteredState>
-        <SearchOff sx={{ fontSize: 64, color: AppColors.mutedText }} />
+        <SearchOff sx={{ fontSize: 64, color: "mutedText" }} />
         <Typography variant="titleMedium" component="h2">
           No customers found
         </Typography>
@@ -54,7 +54,7 @@ function EmptyCustomers({ searching, onAdd }: { searching: boolean; onAdd: () =>
   }
   return (
     <CenteredState>
-      <PeopleOutline sx={{ fontSize: 64, color: AppColors.mutedText }} />
+      <PeopleOutline sx={{ fontSize: 64, color: "mutedText" }} />
       <Typography variant="titleMedium" component="h2">
         No customers yet
       </Typography>
@@ -120,7 +120,7 @@ function CustomerCards({
     estimateSize: () => estimatedCardHeight,
     getItemKey: (index) => (index < items.length ? items[index].customerId : "footer"),
     paddingStart: 8,
-    paddingEnd: 88,
+    paddingEnd: floatingButtonClearance,
     overscan: 4,
   });
   const shown = virtualizer.getVirtualItems();

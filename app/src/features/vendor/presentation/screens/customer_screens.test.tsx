@@ -336,6 +336,25 @@ describe("AddCustomerScreen", () => {
     expect(await screen.findByRole("heading", { name: "Meena" })).toBeTruthy();
   });
 
+  it("submits with Enter in a field: bad input shows the messages, good input saves", async () => {
+    const user = userEvent.setup();
+    const navigator = await openAdd();
+    await user.type(field("Customer Name *"), "A{Enter}");
+    expect(screen.getByText("Name must be at least 2 characters")).toBeTruthy();
+    expect(screen.getByText("Please enter phone number")).toBeTruthy();
+    expect(api.requestsOf("POST")).toEqual([]);
+    await user.type(field("Customer Name *"), "sha");
+    await user.type(field("Phone Number *"), "9000000002");
+    await user.type(field("Quantity (Liters) *"), "2{Enter}");
+    await waitFor(() => expect(routeNames(navigator)).toEqual(["/", Routes.customers]));
+    expect(api.requestsOf("POST")).toHaveLength(1);
+    expect(api.requestsOf("POST")[0].body).toMatchObject({
+      name: "Asha",
+      phone: "+919000000002",
+      quantity: 2,
+    });
+  });
+
   it("keeps the form open with its input when the back end refuses", async () => {
     const user = userEvent.setup();
     const navigator = await openAdd();
@@ -421,6 +440,16 @@ describe("EditCustomerScreen", () => {
       },
     });
     expect(snackBarMessenger.current()?.message).toBe("Ravi Kumar updated successfully");
+  });
+
+  it("updates with Enter in a field", async () => {
+    const user = userEvent.setup();
+    const navigator = await openEdit("Ravi");
+    await user.clear(field("Customer Name *"));
+    await user.type(field("Customer Name *"), "Ravi K{Enter}");
+    await waitFor(() => expect(routeNames(navigator)).toEqual(["/", Routes.customers]));
+    expect(api.requestsOf("PATCH")).toHaveLength(1);
+    expect(api.requestsOf("PATCH")[0].body).toMatchObject({ name: "Ravi K" });
   });
 
   it("deletes after the confirmation, and the list loses the customer at once", async () => {

@@ -168,6 +168,23 @@ describe("DeliveryLogScreen", () => {
     expect(backEnd.logOf("c3", today())).toMatchObject({ delivered: true, quantityDelivered: 2 });
   });
 
+  it('labels a mark the back end failed on "Not sent yet", not "Offline", and sends it once the back end is back', async () => {
+    const user = userEvent.setup();
+    await openScreen();
+    backEnd.reply("POST /delivery-logs", { status: 500, body: { message: "down" } });
+    await user.click(box("Ravi"));
+    await waitFor(() => expect(within(cardOf("Ravi")).queryByText("Not sent yet")).toBeTruthy());
+    expect(within(cardOf("Ravi")).queryByText("Offline")).toBeNull();
+    expect(box("Ravi").checked).toBe(true);
+
+    backEnd.clearReply("POST /delivery-logs");
+    const syncNow = screen.getByRole("button", { name: "Sync now" }) as HTMLButtonElement;
+    await waitFor(() => expect(syncNow.disabled).toBe(false));
+    await user.click(syncNow);
+    await waitFor(() => expect(backEnd.logOf("c1", today())).toMatchObject({ delivered: true }));
+    await waitFor(() => expect(within(cardOf("Ravi")).queryByText("Not sent yet")).toBeNull());
+  });
+
   it("syncs on request, showing the syncing badge and a disabled button meanwhile", async () => {
     const user = userEvent.setup();
     await openScreen();
@@ -175,9 +192,12 @@ describe("DeliveryLogScreen", () => {
     await user.click(box("Ravi"));
     await waitFor(() => expect(screen.getByRole("status").textContent).toBe("1 pending"));
 
+    // The pass the tap started has ended, offline, before the network returns.
+    const syncNow = screen.getByRole("button", { name: "Sync now" }) as HTMLButtonElement;
+    await waitFor(() => expect(syncNow.disabled).toBe(false));
     await backEnd.goOnline();
     const release = backEnd.hold();
-    await user.click(screen.getByRole("button", { name: "Sync now" }));
+    await user.click(syncNow);
     await waitFor(() => expect(screen.getByRole("status").textContent).toBe("Syncing..."));
     expect((screen.getByRole("button", { name: "Sync now" }) as HTMLButtonElement).disabled).toBe(true);
     release();

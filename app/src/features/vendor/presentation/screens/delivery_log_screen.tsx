@@ -6,10 +6,10 @@ import Typography from "@mui/material/Typography";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { memo, type ReactNode, useCallback, useEffect, useMemo, useState } from "react";
 import { Routes } from "../../../../core/router/route_names";
-import { AppColors } from "../../../../core/theme/app_colors";
 import type { Customer } from "../../../../models/customer/customer";
 import { DateTime } from "../../../../models/date_time";
 import type { DeliveryLog } from "../../../../models/delivery/delivery_log";
+import { indiaDay } from "../../../../models/india_day";
 import { useMounted, useNavigator } from "../../../../platform/navigation/navigation_hooks";
 import { useNotifier, useWatch } from "../../../../platform/state/react_bindings";
 import { showAppDatePicker } from "../../../../platform/ui/date_picker_dialog";
@@ -31,7 +31,7 @@ const firstPickableDay = new Date(2020, 0, 1);
 function NoActiveCustomers({ onOpenCustomers }: { onOpenCustomers: () => void }) {
   return (
     <CenteredState>
-      <PeopleOutline sx={{ fontSize: 64, color: AppColors.mutedText }} />
+      <PeopleOutline sx={{ fontSize: 64, color: "mutedText" }} />
       <Typography variant="titleMedium" component="h2">
         No active customers
       </Typography>
@@ -62,11 +62,13 @@ const listPadding = 16;
 const DeliveryList = memo(function DeliveryList({
   customers,
   logOf,
+  notSentYet,
   actions,
   scroller,
 }: {
   customers: readonly Customer[];
   logOf: ReadonlyMap<string, DeliveryLog>;
+  notSentYet: ReadonlySet<string>;
   actions: ReadonlyMap<string, CardActions>;
   scroller: HTMLDivElement | null;
 }) {
@@ -109,6 +111,7 @@ const DeliveryList = memo(function DeliveryList({
               log={logOf.get(customer.customerId) ?? null}
               onToggle={cardActions.toggle}
               onQuantityChange={cardActions.quantity}
+              notSentYet={notSentYet.has(customer.customerId)}
             />
           </li>
         );
@@ -128,7 +131,7 @@ export default function DeliveryLogScreen() {
   const deliveries = useNotifier(deliveryLogProvider);
   const navigator = useNavigator();
   const mounted = useMounted();
-  const [shownDay, setShownDay] = useState(() => DateTime.now());
+  const [shownDay, setShownDay] = useState(() => indiaDay());
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const reportFailure = useCallback(
     (error: unknown) => {
@@ -180,6 +183,8 @@ export default function DeliveryLogScreen() {
     return first;
   }, [logState.todayLogs]);
 
+  const notSentYet = useMemo(() => new Set(notifiedLogs.notSentYet), [notifiedLogs.notSentYet]);
+
   const { toggle, setQuantity } = marks;
   const actions = useMemo(
     () =>
@@ -216,7 +221,13 @@ export default function DeliveryLogScreen() {
   } else {
     body = (
       <PullToRefresh onRefresh={refresh} scrollerRef={setScroller}>
-        <DeliveryList customers={activeCustomers} logOf={logOf} actions={actions} scroller={scroller} />
+        <DeliveryList
+          customers={activeCustomers}
+          logOf={logOf}
+          notSentYet={notSentYet}
+          actions={actions}
+          scroller={scroller}
+        />
       </PullToRefresh>
     );
   }
@@ -230,8 +241,8 @@ export default function DeliveryLogScreen() {
         onSync={sync}
       />
       <DeliveryDateBar
-        label={deliveryDayLabel(shownDay, DateTime.now())}
-        isToday={isSameDay(shownDay, DateTime.now())}
+        label={deliveryDayLabel(shownDay, indiaDay())}
+        isToday={isSameDay(shownDay, indiaDay())}
         onPrevious={showPreviousDay}
         onNext={showNextDay}
         onPick={openPicker}

@@ -134,7 +134,7 @@ function CustomerNotFound() {
       </AppBar>
       <Box component="main" sx={{ flex: 1 }}>
         <CenteredState>
-          <PersonOffOutlined sx={{ fontSize: 64, color: AppColors.mutedText }} />
+          <PersonOffOutlined sx={{ fontSize: 64, color: "mutedText" }} />
           <Typography variant="titleMedium" component="h2">
             Customer not found
           </Typography>

@@ -11,6 +11,7 @@ import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
 import { AppColors } from "../../../../core/theme/app_colors";
+import { fillColor } from "../../../../core/theme/figure_color";
 import { AppBackButton } from "../../../../core/widgets/app_back_button";
 import { AppForm, useFormKey, type Validator } from "../../../../core/widgets/app_form";
 import { useTextController } from "../../../../core/widgets/text_controller";
@@ -148,7 +149,7 @@ export default function EditProfileScreen() {
             sx={{
               height: 50,
               mt: 1,
-              bgcolor: AppColors.brandTeal,
+              bgcolor: fillColor(AppColors.brandTeal),
               color: AppColors.white,
               "&:hover": { bgcolor: AppColors.deepTeal },
             }}

@@ -85,11 +85,11 @@ async function openPayments(): Promise<NavigatorState> {
 
 const cards = () => within(screen.getByRole("list", { name: "Payments" })).getAllByRole("article");
 const cardOf = (paymentId: string) => {
-  const card = cards().find((item) => within(item).queryByText(paymentId) !== null);
+  const card = cards().find((item) => item.dataset.paymentId === paymentId);
   if (card === undefined) throw new Error(`No card of ${paymentId}`);
   return card;
 };
-const listedIds = () => cards().map((card) => card.querySelector("h3 + p")?.textContent);
+const listedIds = () => cards().map((card) => card.dataset.paymentId);
 const section = (name: string) => screen.getByRole("region", { name });
 const snackBar = () => {
   const current = snackBarMessenger.current();
@@ -125,6 +125,13 @@ describe("PaymentsScreen", () => {
     expect(within(cardOf("p2")).getByText("UPI7")).toBeTruthy();
     expect(within(cardOf("p2")).queryByText("Notes:")).toBeNull();
     expect(within(cardOf("p3")).getByText("BANK")).toBeTruthy();
+  });
+
+  it("shows a payment's invoice number, and no internal id", async () => {
+    await openPayments();
+    for (const id of ["p4", "p3", "p2", "p1"]) expect(within(cardOf(id)).queryByText(id)).toBeNull();
+    expect(within(cardOf("p1")).getByText("INV-202503-0001")).toBeTruthy();
+    expect(within(cardOf("p2")).queryByText("Invoice:")).toBeNull();
   });
 
   it("lists a payment of a customer not loaded under Unknown, and offers a UPI request only for known cash payers", async () => {
@@ -222,6 +229,61 @@ describe("requesting a UPI payment", () => {
   });
 });
 
+describe("voiding a payment", () => {
+  async function voidDialogOf(paymentId: string): Promise<HTMLElement> {
+    await openPayments();
+    await userEvent.click(within(cardOf(paymentId)).getByRole("button", { name: "Void payment" }));
+    return screen.findByRole("dialog", { name: "Void Payment" });
+  }
+
+  it("asks the reason, then strikes the payment through with it and leaves it out of the totals", async () => {
+    const dialog = await voidDialogOf("p1");
+    expect(within(dialog).getByText(/The payment of ₹250.00 stays listed/)).toBeTruthy();
+    await userEvent.click(within(dialog).getByRole("button", { name: "Void" }));
+    expect(within(dialog).getByText("Please enter a reason")).toBeTruthy();
+    expect(paymentsApi.requests.filter((request) => request.method === "POST")).toEqual([]);
+    await userEvent.type(within(dialog).getByRole("textbox", { name: "Reason" }), "Recorded twice");
+    await userEvent.click(within(dialog).getByRole("button", { name: "Void" }));
+    await waitFor(() => expect(screen.queryByRole("dialog", { name: "Void Payment" })).toBeNull());
+    expect(paymentsApi.requests.at(-1)).toMatchObject({
+      method: "POST",
+      path: "/payments/p1/void",
+      body: { reason: "Recorded twice" },
+    });
+    const card = cardOf("p1");
+    expect(within(card).getByText("₹250.00").tagName).toBe("DEL");
+    expect(within(card).getByText("Recorded twice")).toBeTruthy();
+    expect(within(card).queryByRole("button", { name: "Void payment" })).toBeNull();
+    expect(within(card).queryByRole("button", { name: "Request UPI Payment" })).toBeNull();
+    expect(within(section("Total Collected")).getByText("₹1174.90")).toBeTruthy();
+    expect(within(section("Total Collected")).getByText("3 payments")).toBeTruthy();
+    expect(within(section("Cash")).getByText("1 txns")).toBeTruthy();
+    expect(snackBar()).toEqual({ message: "Payment voided", backgroundColor: "#17A090" });
+  });
+
+  it("changes nothing when the vendor cancels", async () => {
+    const dialog = await voidDialogOf("p2");
+    await userEvent.click(within(dialog).getByRole("button", { name: "Cancel" }));
+    await waitFor(() => expect(screen.queryByRole("dialog", { name: "Void Payment" })).toBeNull());
+    expect(paymentsApi.requests.filter((request) => request.method === "POST")).toEqual([]);
+    expect(within(cardOf("p2")).getByRole("button", { name: "Void payment" })).toBeTruthy();
+  });
+
+  it("shows the back end's refusal and keeps the payment counted", async () => {
+    const dialog = await voidDialogOf("p2");
+    await userEvent.type(within(dialog).getByRole("textbox", { name: "Reason" }), "Wrong");
+    paymentsApi.failNext(new ApiException("This payment is already void", ApiExceptionType.unknown));
+    await userEvent.click(within(dialog).getByRole("button", { name: "Void" }));
+    await waitFor(() =>
+      expect(snackBar()).toEqual({
+        message: "Failed to void payment: This payment is already void",
+        backgroundColor: "#E74C3C",
+      }),
+    );
+    expect(within(section("Total Collected")).getByText("4 payments")).toBeTruthy();
+  });
+});
+
 describe("RecordPaymentDialog", () => {
   async function openDialog(): Promise<HTMLElement> {
     await openPayments();
@@ -248,6 +310,7 @@ describe("RecordPaymentDialog", () => {
     ["12.345", "12.34"],
     ["abc", ""],
     ["9.5x", "9.5"],
+    ["-5", "-5"],
   ])("keeps the amount typed as %j as %j", async (typed, kept) => {
     const dialog = await openDialog();
     await userEvent.type(field(dialog, "Amount"), typed);
@@ -265,6 +328,66 @@ describe("RecordPaymentDialog", () => {
     await userEvent.click(within(dialog).getByRole("button", { name: "Record" }));
     expect(within(dialog).getByText("Please enter a valid amount")).toBeTruthy();
     expect(paymentsApi.requests.filter((request) => request.method === "POST")).toEqual([]);
+  });
+
+  it("refuses a negative amount with a message, never recording it as positive", async () => {
+    const dialog = await openDialog();
+    await chooseCustomer(dialog, "Ravi");
+    await userEvent.type(field(dialog, "Amount"), "-5");
+    await userEvent.click(within(dialog).getByRole("button", { name: "Record" }));
+    expect(within(dialog).getByText("Please enter a valid amount")).toBeTruthy();
+    expect(paymentsApi.requests.filter((request) => request.method === "POST")).toEqual([]);
+  });
+
+  it("sends one key per payment: the same on a retry after a lost answer, a new one for the next payment", async () => {
+    const dialog = await openDialog();
+    await chooseCustomer(dialog, "Ravi");
+    await userEvent.type(field(dialog, "Amount"), "250");
+    paymentsApi.failNext(
+      new ApiException(
+        "Connection timeout. Please check your internet connection.",
+        ApiExceptionType.timeout,
+      ),
+    );
+    await userEvent.click(within(dialog).getByRole("button", { name: "Record" }));
+    await waitFor(() =>
+      expect(within(dialog).getByRole("button", { name: "Record" })).toHaveProperty("disabled", false),
+    );
+    await userEvent.click(within(dialog).getByRole("button", { name: "Record" }));
+    await waitFor(() => expect(screen.queryByRole("dialog", { name: "Record Payment" })).toBeNull());
+    const keys = () =>
+      paymentsApi.requests
+        .filter((request) => request.method === "POST")
+        .map((request) => request.headers?.["Idempotency-Key"]);
+    const [first, retry] = keys();
+    expect(first).toMatch(/^[0-9a-f]{32}$/);
+    expect(retry).toBe(first);
+
+    await userEvent.click(screen.getByRole("button", { name: "Record Payment" }));
+    const next = await screen.findByRole("dialog", { name: "Record Payment" });
+    await chooseCustomer(next, "Ravi");
+    await userEvent.type(field(next, "Amount"), "250");
+    await userEvent.click(within(next).getByRole("button", { name: "Record" }));
+    await waitFor(() => expect(keys()).toHaveLength(3));
+    expect(keys()[2]).not.toBe(first);
+  });
+
+  it("makes a new key when the vendor changes the payment after a failure", async () => {
+    const dialog = await openDialog();
+    await chooseCustomer(dialog, "Ravi");
+    await userEvent.type(field(dialog, "Amount"), "250");
+    paymentsApi.failNext(new ApiException("No internet connection", ApiExceptionType.noInternet));
+    await userEvent.click(within(dialog).getByRole("button", { name: "Record" }));
+    await waitFor(() =>
+      expect(within(dialog).getByRole("button", { name: "Record" })).toHaveProperty("disabled", false),
+    );
+    await userEvent.type(field(dialog, "Amount"), "0");
+    await userEvent.click(within(dialog).getByRole("button", { name: "Record" }));
+    await waitFor(() => expect(screen.queryByRole("dialog", { name: "Record Payment" })).toBeNull());
+    const [first, changed] = paymentsApi.requests
+      .filter((request) => request.method === "POST")
+      .map((request) => request.headers?.["Idempotency-Key"]);
+    expect(changed).not.toBe(first);
   });
 
   it("shows the transaction id for digital modes: kept from UPI to bank, emptied by cash", async () => {
@@ -301,6 +424,24 @@ describe("RecordPaymentDialog", () => {
     });
     expect(listedIds()[0]).toBe("p-new-1");
     expect(within(section("UPI")).getByText("2 txns")).toBeTruthy();
+  });
+
+  it("records with Enter in a field, after the same checks; Enter in the notes starts a new line", async () => {
+    const dialog = await openDialog();
+    await userEvent.type(field(dialog, "Amount"), "0{Enter}");
+    expect(within(dialog).getByText("Please select a customer")).toBeTruthy();
+    expect(within(dialog).getByText("Please enter a valid amount")).toBeTruthy();
+    await chooseCustomer(dialog, "Asha");
+    await userEvent.clear(field(dialog, "Amount"));
+    await userEvent.type(field(dialog, "Amount"), "75");
+    await userEvent.type(field(dialog, "Notes (Optional)"), "April{Enter}May");
+    expect(field(dialog, "Notes (Optional)").value).toBe("April\nMay");
+    expect(paymentsApi.requests.filter((request) => request.method === "POST")).toEqual([]);
+    await userEvent.type(field(dialog, "Amount"), "{Enter}");
+    await waitFor(() => expect(screen.queryByRole("dialog", { name: "Record Payment" })).toBeNull());
+    const posts = paymentsApi.requests.filter((request) => request.method === "POST");
+    expect(posts).toHaveLength(1);
+    expect(posts[0].body).toMatchObject({ customerId: "c2", amount: 75, mode: "cash", notes: "April\nMay" });
   });
 
   it("keeps the dialog and its values on a failure and shows the back end's message", async () => {

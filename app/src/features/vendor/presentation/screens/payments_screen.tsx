@@ -13,7 +13,10 @@ import { useEffect, useMemo } from "react";
 import { AppConfig } from "../../../../config";
 import { AppColors } from "../../../../core/theme/app_colors";
 import { AppBackButton } from "../../../../core/widgets/app_back_button";
+import { floatingButtonClearance } from "../../../../core/widgets/app_floating_action_button";
 import type { Customer } from "../../../../models/customer/customer";
+import { formatRupees } from "../../../../models/formatting";
+import type { Payment } from "../../../../models/payment/payment";
 import { errorText } from "../../../../platform/error_text";
 import { useMounted, useNavigator } from "../../../../platform/navigation/navigation_hooks";
 import { useContainer, useNotifier, useWatch } from "../../../../platform/state/react_bindings";
@@ -30,6 +33,7 @@ import { showPaymentFilterSheet } from "../widgets/payment_filter_sheet";
 import { PaymentStats } from "../widgets/payment_stats";
 import { showRecordPaymentDialog } from "../widgets/record_payment_dialog";
 import { upiPaymentLink } from "../widgets/upi_payment_link";
+import { showVoidPaymentDialog } from "../widgets/void_payment_dialog";
 
 /**
  * Opens a UPI app with a request for `amount` rupees to the payee; says so when no app can take
@@ -62,7 +66,7 @@ function customersById(customers: readonly Customer[]): ReadonlyMap<string, Cust
 function EmptyPayments() {
   return (
     <CenteredState>
-      <PaymentOutlined sx={{ fontSize: 80, color: AppColors.mutedText }} />
+      <PaymentOutlined sx={{ fontSize: 80, color: "mutedText" }} />
       <Typography variant="titleMedium" component="h2">
         No payments found
       </Typography>
@@ -102,9 +106,26 @@ export default function PaymentsScreen() {
     void showRecordPaymentDialog(
       navigator,
       customers,
-      (customerId, amount, mode, invoiceId, transactionId, notes) =>
-        payments.recordPayment(customerId, amount, mode, invoiceId, transactionId, notes),
+      (customerId, amount, mode, idempotencyKey, invoiceId, transactionId, notes) =>
+        payments.recordPayment(customerId, amount, mode, idempotencyKey, invoiceId, transactionId, notes),
     );
+  };
+
+  const voidPayment = async (payment: Payment) => {
+    const reason = await showVoidPaymentDialog(navigator, formatRupees(payment.amount, 2));
+    if (reason === undefined) return;
+    try {
+      await payments.voidPayment(payment.paymentId, reason);
+      if (mounted())
+        snackBarMessenger.showSnackBar({ message: "Payment voided", backgroundColor: AppColors.deepTeal });
+    } catch (error) {
+      if (mounted()) {
+        snackBarMessenger.showSnackBar({
+          message: `Failed to void payment: ${errorText(error)}`,
+          backgroundColor: AppColors.errorRed,
+        });
+      }
+    }
   };
 
   const list = state.filteredPayments;
@@ -130,7 +151,16 @@ export default function PaymentsScreen() {
               <CircularProgress aria-label="Loading payments" />
             </CenteredState>
           ) : (
-            <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5, p: 2, pb: 11, minHeight: "100%" }}>
+            <Box
+              sx={{
+                display: "flex",
+                flexDirection: "column",
+                gap: 1.5,
+                p: 2,
+                pb: `${floatingButtonClearance}px`,
+                minHeight: "100%",
+              }}
+            >
               <PaymentStats state={state} />
               <PaymentFilterChips state={state} onSelect={(filter) => payments.changeFilter(filter)} />
               {list.length === 0 ? (
@@ -161,6 +191,7 @@ export default function PaymentsScreen() {
                                     mounted,
                                   )
                           }
+                          onVoid={() => void voidPayment(payment)}
                         />
                       </li>
                     );

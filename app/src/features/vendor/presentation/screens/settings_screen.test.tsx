@@ -207,6 +207,22 @@ describe("SettingsScreen", () => {
     expect(bed.backend.requestsTo("POST", "/delivery-logs")).toEqual([]);
   });
 
+  it.each([
+    { queued: 0, note: null },
+    { queued: 1, note: "1 mark is not sent yet. It will be sent when this vendor signs in again." },
+    { queued: 3, note: "3 marks are not sent yet. They will be sent when this vendor signs in again." },
+  ])("says in the logout dialog that $queued marks are not sent yet", async ({ queued, note }) => {
+    await openSettings();
+    const sync = bed.container.read(offlineSyncServiceProvider);
+    for (let index = 0; index < queued; index++) {
+      await sync.queueDeliveryLog(queuedLog(), { syncWhenOnline: false });
+    }
+    await userEvent.setup().click(screen.getByRole("button", { name: "Logout" }));
+    const dialog = await screen.findByRole("dialog");
+    const texts = [...dialog.querySelectorAll("p")].map((paragraph) => paragraph.textContent);
+    expect(texts).toEqual(["Are you sure you want to logout?", ...(note === null ? [] : [note])]);
+  });
+
   it("copies exactly the messaging token, never showing it", async () => {
     await openSettings();
     const token = await bed.messaging.getToken();

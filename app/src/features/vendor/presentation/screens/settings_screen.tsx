@@ -30,6 +30,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
+import { offlineSyncServiceProvider } from "../../../../core/offline/offline_sync_service";
 import { Routes } from "../../../../core/router/route_names";
 import { AppColors } from "../../../../core/theme/app_colors";
 import { type ThemeMode, themeModeProvider } from "../../../../core/theme/theme_provider";
@@ -67,7 +68,7 @@ function showOutcome(message: string, ok: boolean, behavior: "fixed" | "floating
   });
 }
 
-const mutedChevron = <ChevronRight aria-hidden sx={{ color: AppColors.mutedText }} />;
+const mutedChevron = <ChevronRight aria-hidden sx={{ color: "mutedText" }} />;
 
 type Switches = Readonly<Record<"push" | "sound" | "vibration" | "autoBackup", boolean>>;
 
@@ -156,7 +157,11 @@ export default function SettingsScreen() {
   };
 
   const _showLogoutDialog = async () => {
-    if ((await confirmLogout(navigator)) !== true) return;
+    const vendor = container.read(currentUserProvider)?.role === UserRole.vendor;
+    const unsent = vendor
+      ? (await container.read(offlineSyncServiceProvider).getPendingDeliveryLogs()).length
+      : 0;
+    if ((await confirmLogout(navigator, unsent)) !== true) return;
     await container.read(authProvider.notifier).logout();
     if (mounted()) void navigator.pushNamedAndRemoveUntil(Routes.login, () => false);
   };
@@ -331,7 +336,7 @@ export default function SettingsScreen() {
               variant="text"
               startIcon={<DeleteOutline />}
               onClick={() => void _showDeleteAccountDialog()}
-              sx={{ color: AppColors.mutedText, fontSize: 14 }}
+              sx={{ color: "mutedText", fontSize: 14 }}
             >
               Delete Account
             </Button>

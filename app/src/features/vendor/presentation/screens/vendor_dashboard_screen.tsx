@@ -27,6 +27,7 @@ import { Routes } from "../../../../core/router/route_names";
 import { AppColors } from "../../../../core/theme/app_colors";
 import { AppBottomNav, AppBottomNavItem } from "../../../../core/widgets/app_bottom_nav";
 import { AppDrawerButton } from "../../../../core/widgets/app_drawer";
+import { floatingButtonClearance } from "../../../../core/widgets/app_floating_action_button";
 import { formatAmount } from "../../../../models/formatting";
 import { useMounted, useNavigator } from "../../../../platform/navigation/navigation_hooks";
 import { useNotifier, useWatch } from "../../../../platform/state/react_bindings";
@@ -130,7 +131,15 @@ export default function VendorDashboardScreen() {
       </AppBar>
       <Box component="main" sx={{ flex: 1, minHeight: 0 }}>
         <PullToRefresh onRefresh={refreshDashboard}>
-          <Box sx={{ p: 2, pb: 12, display: "flex", flexDirection: "column", gap: 2 }}>
+          <Box
+            sx={{
+              p: 2,
+              pb: `${floatingButtonClearance}px`,
+              display: "flex",
+              flexDirection: "column",
+              gap: 2,
+            }}
+          >
             {customerLoad.loadError !== null && figuresKnown && (
               <LoadFailureRow
                 title="Failed to load customers"

@@ -151,10 +151,10 @@ function TabPage({
   if (holidays.length === 0) {
     return (
       <CenteredState>
-        <Box aria-hidden sx={{ color: AppColors.mutedText, "& svg": { fontSize: 64 } }}>
+        <Box aria-hidden sx={{ color: "mutedText", "& svg": { fontSize: 64 } }}>
           {spec.emptyIcon}
         </Box>
-        <Typography variant="titleMedium" component="p" sx={{ color: AppColors.mutedText }}>
+        <Typography variant="titleMedium" component="p" sx={{ color: "mutedText" }}>
           {spec.emptyText}
         </Typography>
       </CenteredState>

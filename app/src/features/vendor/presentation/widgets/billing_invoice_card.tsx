@@ -14,7 +14,9 @@ import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import { AppColors } from "../../../../core/theme/app_colors";
+import { fillColor } from "../../../../core/theme/figure_color";
 import { formatAmount, formatDate, formatRupees } from "../../../../models/formatting";
+import { indiaClock } from "../../../../models/india_time";
 import type { Invoice } from "../../../../models/invoice/invoice";
 import { BillingColors } from "./billing_colors";
 
@@ -102,7 +104,7 @@ export function BillingInvoiceCard({
           <Typography component="h3" sx={{ fontSize: "1rem", fontWeight: 700, ...oneLine }}>
             {customerName}
           </Typography>
-          <Typography sx={{ fontSize: "0.75rem", color: AppColors.mutedText, ...oneLine }}>
+          <Typography sx={{ fontSize: "0.75rem", color: "mutedText", ...oneLine }}>
             {invoice.invoiceId}
           </Typography>
         </Box>
@@ -134,7 +136,9 @@ export function BillingInvoiceCard({
               />
             </Tooltip>
           }
-          value={invoice.generatedAt === null ? "Pending" : formatDate(invoice.generatedAt, "dd MMM")}
+          value={
+            invoice.generatedAt === null ? "Pending" : formatDate(indiaClock(invoice.generatedAt), "dd MMM")
+          }
         />
       </Box>
       <Box sx={{ display: "flex", alignItems: "center", gap: 1, mt: 1.5 }}>
@@ -164,7 +168,7 @@ export function BillingInvoiceCard({
             size="small"
             startIcon={<Check />}
             onClick={onMarkPaid}
-            sx={{ ...actionButton, bgcolor: BillingColors.paid, color: AppColors.white }}
+            sx={{ ...actionButton, bgcolor: fillColor(BillingColors.paid), color: AppColors.white }}
           >
             Mark Paid
           </Button>
@@ -173,7 +177,7 @@ export function BillingInvoiceCard({
           <Box sx={{ flex: 1, textAlign: "center", color: BillingColors.paid }}>
             <Typography sx={{ fontSize: "0.6875rem" }}>Paid on</Typography>
             <Typography sx={{ fontSize: "0.8125rem", fontWeight: 600 }}>
-              {formatDate(invoice.paidAt, "dd MMM")}
+              {formatDate(indiaClock(invoice.paidAt), "dd MMM")}
             </Typography>
           </Box>
         )}

@@ -9,6 +9,7 @@ import Switch from "@mui/material/Switch";
 import Typography from "@mui/material/Typography";
 import { useId, useState } from "react";
 import { AppColors } from "../../../../core/theme/app_colors";
+import { fillColor } from "../../../../core/theme/figure_color";
 import { type TextController, useTextController } from "../../../../core/widgets/text_controller";
 import type { Customer } from "../../../../models/customer/customer";
 import {
@@ -99,7 +100,7 @@ function FrequencyChoice({ form }: { form: CustomerForm }) {
               sx={
                 chosen
                   ? {
-                      bgcolor: AppColors.brandTeal,
+                      bgcolor: fillColor(AppColors.brandTeal),
                       color: AppColors.white,
                       fontWeight: 700,
                       "&:hover": { bgcolor: AppColors.deepTeal },

@@ -43,6 +43,7 @@ export function CustomerFormScaffold({
       </AppBar>
       <AppForm
         formKey={formKey}
+        onSubmit={saving ? undefined : onSave}
         sx={{ px: 2, pt: 3, pb: 2, display: "flex", flexDirection: "column", gap: 3 }}
       >
         <CustomerFormFields form={form} />

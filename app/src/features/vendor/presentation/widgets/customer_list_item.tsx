@@ -13,6 +13,7 @@ import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { AppColors } from "../../../../core/theme/app_colors";
+import { fillColor } from "../../../../core/theme/figure_color";
 import type { Customer } from "../../../../models/customer/customer";
 import { formatRupees } from "../../../../models/formatting";
 import { realNumberText } from "./customer_form_rules";
@@ -46,7 +47,10 @@ export function CustomerListItem({
         <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
           <Avatar
             aria-hidden
-            sx={{ bgcolor: active ? AppColors.brandTeal : AppColors.mutedText, color: AppColors.white }}
+            sx={{
+              bgcolor: active ? fillColor(AppColors.brandTeal) : AppColors.mutedText,
+              color: AppColors.white,
+            }}
           >
             {letter}
           </Avatar>
@@ -59,7 +63,7 @@ export function CustomerListItem({
                 size="small"
                 label={active ? "Active" : "Inactive"}
                 sx={{
-                  bgcolor: active ? AppColors.deepTeal : AppColors.amber,
+                  bgcolor: active ? fillColor(AppColors.deepTeal) : AppColors.amber,
                   color: active ? AppColors.white : AppColors.lightText,
                   fontWeight: 600,
                 }}

@@ -4,6 +4,7 @@ import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
 import { unreadNotificationsCountProvider } from "../../../../core/providers/notifications_provider";
 import { Routes } from "../../../../core/router/route_names";
+import { fillColor } from "../../../../core/theme/figure_color";
 import { useNavigator } from "../../../../platform/navigation/navigation_hooks";
 import type { AsyncValue } from "../../../../platform/state/async_value";
 import { useWatch } from "../../../../platform/state/react_bindings";
@@ -43,7 +44,7 @@ export function DashboardNotificationBell() {
               height: 16,
               px: 0.375,
               borderRadius: "8px",
-              bgcolor: badgeRed,
+              bgcolor: fillColor(badgeRed),
               color: "#FFFFFF",
               fontSize: 10,
               fontWeight: 700,

@@ -1,5 +1,6 @@
 import Add from "@mui/icons-material/Add";
 import CloudOff from "@mui/icons-material/CloudOff";
+import CloudSync from "@mui/icons-material/CloudSync";
 import LocalDrink from "@mui/icons-material/LocalDrink";
 import Remove from "@mui/icons-material/Remove";
 import Box from "@mui/material/Box";
@@ -28,6 +29,8 @@ export interface DeliveryCustomerItemProps {
   readonly onToggle: () => void;
   /** Given the new delivered quantity in litres. */
   readonly onQuantityChange: (quantity: number) => void;
+  /** The change reached the back end and failed there: it waits to be tried again. */
+  readonly notSentYet?: boolean;
 }
 
 /** A quantity the back end takes for a delivery: above 0 and at most 10 litres. */
@@ -55,7 +58,9 @@ const checkArea = { width: 40, height: 40, [small]: { width: 48, height: 48 } };
 const quantityIcon = { fontSize: 20, [small]: { fontSize: 22 }, [large]: { fontSize: 24 } };
 const fieldText = { fontSize: 13, [small]: { fontSize: 14 }, [large]: { fontSize: 15 } };
 
-function OfflineBadge() {
+/** "Offline" while nothing of the change reached the back end, "Not sent yet" once it failed there. */
+function OfflineBadge({ notSentYet }: { notSentYet: boolean }) {
+  const Icon = notSentYet ? CloudSync : CloudOff;
   return (
     <Box
       sx={{
@@ -70,15 +75,21 @@ function OfflineBadge() {
         flexShrink: 0,
       }}
     >
-      <CloudOff sx={{ fontSize: 14, color: AppColors.amber }} aria-hidden />
+      <Icon sx={{ fontSize: 14, color: AppColors.amber }} aria-hidden />
       <Typography component="span" sx={{ fontSize: 11, fontWeight: 600 }}>
-        Offline
+        {notSentYet ? "Not sent yet" : "Offline"}
       </Typography>
     </Box>
   );
 }
 
-function DeliveryCustomerCard({ customer, log, onToggle, onQuantityChange }: DeliveryCustomerItemProps) {
+function DeliveryCustomerCard({
+  customer,
+  log,
+  onToggle,
+  onQuantityChange,
+  notSentYet = false,
+}: DeliveryCustomerItemProps) {
   const delivered = log?.delivered ?? false;
   // The check box shows the tap in the next frame; the quantity row follows in the frame after.
   const showQuantity = useDeferredValue(delivered);
@@ -133,12 +144,12 @@ function DeliveryCustomerCard({ customer, log, onToggle, onQuantityChange }: Del
                 flex: 1,
                 fontWeight: 600,
                 textDecoration: delivered ? "line-through" : "none",
-                color: delivered ? AppColors.mutedText : "text.primary",
+                color: delivered ? "mutedText" : "text.primary",
               }}
             >
               {customer.name}
             </Typography>
-            {!synced && <OfflineBadge />}
+            {!synced && <OfflineBadge notSentYet={notSentYet} />}
           </Box>
           <Typography sx={{ ...oneLine, ...addressSize, color: "text.secondary" }}>
             {customer.address === "" ? "No address" : customer.address}
@@ -210,14 +221,15 @@ function sameCard(a: DeliveryCustomerItemProps, b: DeliveryCustomerItemProps): b
   return (
     a.customer.equals(b.customer) &&
     sameLog &&
+    a.notSentYet === b.notSentYet &&
     a.onToggle === b.onToggle &&
     a.onQuantityChange === b.onQuantityChange
   );
 }
 
 /**
- * One customer of the day's round: a check box that marks the delivery, the "Offline" badge while
- * the change waits in the queue, and, once delivered, the litres with minus, plus and a field. A
+ * One customer of the day's round: a check box that marks the delivery, the "Offline" (or, once the
+ * back end failed on it, "Not sent yet") badge while the change waits in the queue, and, once delivered, the litres with minus, plus and a field. A
  * card is drawn again only when its customer, what its log shows, or its actions change.
  */
 export const DeliveryCustomerItem = memo(DeliveryCustomerCard, sameCard);

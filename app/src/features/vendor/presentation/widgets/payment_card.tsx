@@ -1,4 +1,5 @@
 import AccessTime from "@mui/icons-material/AccessTime";
+import Block from "@mui/icons-material/Block";
 import CalendarToday from "@mui/icons-material/CalendarToday";
 import ConfirmationNumber from "@mui/icons-material/ConfirmationNumber";
 import NoteOutlined from "@mui/icons-material/NoteOutlined";
@@ -22,6 +23,8 @@ export interface PaymentCardProps {
   readonly customerPhone: string | null;
   /** Asks the customer to pay through a UPI app; none hides the button. */
   readonly onRequestUpi?: () => void;
+  /** Voids the payment (after asking the reason); none hides the button. */
+  readonly onVoid?: () => void;
 }
 
 /** The mode as a small tinted pill: icon and bold text in the mode's colour. */
@@ -77,18 +80,30 @@ function DetailRow({ icon, label, value }: { icon: ReactNode; label: string; val
   );
 }
 
-/** One payment: who paid, how much and how, when, its references, and for cash a UPI request. */
-export function PaymentCard({ payment, customerName, customerPhone, onRequestUpi }: PaymentCardProps) {
+/**
+ * One payment: who paid, how much and how, when, its invoice number and references, for cash a UPI
+ * request, and voiding it. A void payment shows its amount struck through and the reason.
+ */
+export function PaymentCard({
+  payment,
+  customerName,
+  customerPhone,
+  onRequestUpi,
+  onVoid,
+}: PaymentCardProps) {
   const nameId = useId();
-  const numberId = useId();
   const shownAt = payment.timestamp.toLocal();
   const canRequestUpi =
-    payment.mode === PaymentMode.cash && customerPhone !== null && onRequestUpi !== undefined;
+    !payment.isVoid &&
+    payment.mode === PaymentMode.cash &&
+    customerPhone !== null &&
+    onRequestUpi !== undefined;
   return (
     <Card
       variant="outlined"
       component="article"
-      aria-labelledby={`${nameId} ${numberId}`}
+      aria-labelledby={nameId}
+      data-payment-id={payment.paymentId}
       sx={{ borderRadius: "16px", p: 2, m: 0 }}
     >
       <Box sx={{ display: "flex", alignItems: "flex-start", gap: 1.5 }}>
@@ -100,15 +115,16 @@ export function PaymentCard({ payment, customerName, customerPhone, onRequestUpi
           >
             {customerName}
           </Typography>
-          <Typography
-            id={numberId}
-            sx={{ fontSize: "0.75rem", color: "text.secondary", wordBreak: "break-all" }}
-          >
-            {payment.paymentId}
-          </Typography>
         </Box>
         <Box sx={{ display: "flex", flexDirection: "column", alignItems: "flex-end", gap: 0.5 }}>
-          <Typography sx={{ fontSize: "1.125rem", fontWeight: 700, color: paymentModeColours.cash }}>
+          <Typography
+            component={payment.isVoid ? "del" : "p"}
+            sx={{
+              fontSize: "1.125rem",
+              fontWeight: 700,
+              color: payment.isVoid ? "text.secondary" : paymentModeColours.cash,
+            }}
+          >
             {formatRupees(payment.amount, 2)}
           </Typography>
           <PaymentModeBadge mode={payment.mode} />
@@ -128,6 +144,7 @@ export function PaymentCard({ payment, customerName, customerPhone, onRequestUpi
       {payment.notes !== null && payment.notes !== "" && (
         <DetailRow icon={<NoteOutlined />} label="Notes" value={payment.notes} />
       )}
+      {payment.isVoid && <DetailRow icon={<Block />} label="Void" value={payment.voidReason ?? ""} />}
       {canRequestUpi && (
         <Button
           variant="outlined"
@@ -143,6 +160,18 @@ export function PaymentCard({ payment, customerName, customerPhone, onRequestUpi
           }}
         >
           Request UPI Payment
+        </Button>
+      )}
+      {!payment.isVoid && onVoid !== undefined && (
+        <Button
+          variant="text"
+          color="error"
+          fullWidth
+          startIcon={<Block />}
+          onClick={onVoid}
+          sx={{ mt: 1, borderRadius: "12px" }}
+        >
+          Void payment
         </Button>
       )}
     </Card>

@@ -1,6 +1,7 @@
 import Box from "@mui/material/Box";
 import Chip from "@mui/material/Chip";
 import { AppColors } from "../../../../core/theme/app_colors";
+import { fillColor } from "../../../../core/theme/figure_color";
 import { allPaymentsFilter, PaymentMode, type PaymentState } from "../../application/payment_state";
 
 /** One chip per filter with the number of payments it covers; the selected filter's chip is filled. */
@@ -37,7 +38,7 @@ export function PaymentFilterChips({
               fontWeight: selected ? 700 : 500,
               ...(selected
                 ? {
-                    bgcolor: AppColors.brandTeal,
+                    bgcolor: fillColor(AppColors.brandTeal),
                     color: AppColors.white,
                     "&:hover": { bgcolor: AppColors.deepTeal },
                   }

@@ -4,6 +4,7 @@ import Card from "@mui/material/Card";
 import { alpha } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { AppColors } from "../../../../core/theme/app_colors";
+import { brandGradient } from "../../../../core/theme/figure_color";
 import { formatRupees } from "../../../../models/formatting";
 import { PaymentMode, type PaymentState } from "../../application/payment_state";
 import { type PaymentModeStyle, paymentModeStyles } from "./payment_mode_style";
@@ -20,7 +21,7 @@ function TotalBanner({ amount, count }: { amount: number; count: number }) {
         p: 2.5,
         borderRadius: "16px",
         color: AppColors.white,
-        background: `linear-gradient(135deg, ${AppColors.brandTeal}, ${alpha(AppColors.brandTeal, 0.7)})`,
+        background: brandGradient("135deg", alpha(AppColors.brandTeal, 0.7)),
       }}
     >
       <Box sx={{ display: "flex", p: 1.25, borderRadius: "12px", bgcolor: "rgba(255, 255, 255, 0.2)" }}>

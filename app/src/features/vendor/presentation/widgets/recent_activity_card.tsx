@@ -6,6 +6,7 @@ import { alpha } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { Fragment, type ReactNode } from "react";
 import { notificationsProvider } from "../../../../core/providers/notifications_provider";
+import { figureColor } from "../../../../core/theme/figure_color";
 import { DateTime } from "../../../../models/date_time";
 import { useWatch } from "../../../../platform/state/react_bindings";
 import { type ActivityRow, activityRowOf, failedActivityRow, noActivityRow } from "./dashboard_activity";
@@ -27,7 +28,7 @@ function ActivityRowView({ row }: { row: ActivityRow }) {
           alignItems: "center",
           justifyContent: "center",
           bgcolor: alpha(row.color, 0.1),
-          color: row.color,
+          color: figureColor(row.color),
           "& svg": { fontSize: 22 },
         }}
       >
@@ -36,7 +37,11 @@ function ActivityRowView({ row }: { row: ActivityRow }) {
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography
           noWrap
-          sx={{ fontWeight: 600, fontSize: 14, color: row.time === null ? row.color : undefined }}
+          sx={{
+            fontWeight: 600,
+            fontSize: 14,
+            color: row.time === null ? figureColor(row.color) : undefined,
+          }}
         >
           {row.title}
         </Typography>

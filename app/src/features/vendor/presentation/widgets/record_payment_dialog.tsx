@@ -14,7 +14,8 @@ import InputAdornment from "@mui/material/InputAdornment";
 import MenuItem from "@mui/material/MenuItem";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
-import { useId, useState } from "react";
+import { useId, useRef, useState } from "react";
+import { newIdempotencyKey } from "../../../../core/api/idempotency_key";
 import { AppColors } from "../../../../core/theme/app_colors";
 import { AppForm, useFieldValidation, useFormKey } from "../../../../core/widgets/app_form";
 import {
@@ -39,11 +40,15 @@ import {
   validateTransactionId,
 } from "./record_payment_rules";
 
-/** Records a payment with the dialog's values; completes when the payment is recorded. */
+/**
+ * Records a payment with the dialog's values; completes when the payment is recorded. Each try of
+ * the same payment carries the same `idempotencyKey`.
+ */
 export type RecordPaymentAction = (
   customerId: string,
   amount: number,
   mode: string,
+  idempotencyKey: string,
   invoiceId: string | null,
   transactionId: string | null,
   notes: string | null,
@@ -157,6 +162,8 @@ export function RecordPaymentDialog({
   const notes = useTextController();
   const [mode, setMode] = useState<PaymentMode>(PaymentMode.cash);
   const [submitting, setSubmitting] = useState(false);
+  /** The payment last sent and its key: a try of the same values again reuses the key. */
+  const lastTry = useRef<{ readonly values: string; readonly key: string } | null>(null);
 
   const selectMode = (next: PaymentMode) => {
     setMode(next);
@@ -166,11 +173,21 @@ export function RecordPaymentDialog({
   const record = async () => {
     if (submitting || !formKey.validate()) return;
     setSubmitting(true);
+    const values = JSON.stringify([
+      customerId.text,
+      amount.text,
+      mode,
+      invoiceId.text,
+      transactionId.text,
+      notes.text,
+    ]);
+    if (lastTry.current?.values !== values) lastTry.current = { values, key: newIdempotencyKey() };
     try {
       await onRecord(
         customerId.text,
         Number(amount.text),
         mode,
+        lastTry.current.key,
         optionalText(invoiceId.text),
         optionalText(transactionId.text),
         optionalText(notes.text),

@@ -1,11 +1,12 @@
 import { PaymentMode } from "../../application/payment_state";
 
-const amountPattern = /^\d+\.?\d{0,2}/;
+const amountPattern = /^-?(\d+\.?\d{0,2})?/;
 
 /**
- * The amount text a field keeps after an edit: the leading digits with an optional point and at
- * most two decimals; the rest of the text is dropped, and a text that does not begin with a digit
- * becomes empty.
+ * The amount text a field keeps after an edit: an optional minus, the leading digits with an
+ * optional point and at most two decimals; the rest of the text is dropped, and a text that does
+ * not begin with a digit or a minus becomes empty. The minus stays so that "-5" is refused, not
+ * taken as 5.
  */
 export function filterAmountInput(text: string): string {
   return amountPattern.exec(text)?.[0] ?? "";

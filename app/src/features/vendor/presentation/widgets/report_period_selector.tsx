@@ -1,6 +1,7 @@
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import { AppColors } from "../../../../core/theme/app_colors";
+import { fillColor } from "../../../../core/theme/figure_color";
 import { type ReportPeriod, reportPeriods } from "./report_figures";
 
 /** Four equal segments in a rounded frame; the selected one filled with the brand teal. */
@@ -39,7 +40,7 @@ export function ReportPeriodSelector({
               borderRadius: "10px",
               fontSize: 13,
               fontWeight: isSelected ? 600 : 500,
-              bgcolor: isSelected ? AppColors.brandTeal : "transparent",
+              bgcolor: isSelected ? fillColor(AppColors.brandTeal) : "transparent",
               color: isSelected ? AppColors.white : "text.secondary",
             }}
           >

@@ -15,6 +15,8 @@ interface Confirmation {
   readonly icon?: ReactNode;
   readonly title: string;
   readonly text: string;
+  /** A second paragraph under the text, when there is one. */
+  readonly note?: string;
   readonly confirm: string;
   /** The confirming button's colour; the theme's primary colour otherwise. */
   readonly confirmColor?: string;
@@ -30,6 +32,7 @@ function confirm(navigator: NavigatorState, dialog: Confirmation): Promise<boole
       </DialogTitle>
       <DialogContent>
         <DialogContentText>{dialog.text}</DialogContentText>
+        {dialog.note !== undefined && <DialogContentText sx={{ mt: 1.5 }}>{dialog.note}</DialogContentText>}
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close(false)}>Cancel</Button>
@@ -59,11 +62,20 @@ const redIcon = (icon: ReactNode) => (
   </Box>
 );
 
-export function confirmLogout(navigator: NavigatorState): Promise<boolean | undefined> {
+/** What a logout leaves behind: the marks still queued, sent at the same vendor's next sign-in. */
+export function unsentMarksNote(count: number): string | undefined {
+  if (count < 1) return undefined;
+  if (count === 1) return "1 mark is not sent yet. It will be sent when this vendor signs in again.";
+  return `${count} marks are not sent yet. They will be sent when this vendor signs in again.`;
+}
+
+/** The logout's confirmation; with marks not sent yet, it says how many and when they go. */
+export function confirmLogout(navigator: NavigatorState, unsentMarks = 0): Promise<boolean | undefined> {
   return confirm(navigator, {
     icon: redIcon(<Logout />),
     title: "Logout",
     text: "Are you sure you want to logout?",
+    note: unsentMarksNote(unsentMarks),
     confirm: "Logout",
     confirmColor: AppColors.errorRed,
   });

@@ -5,8 +5,10 @@ import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import { AppColors, brandAlpha } from "../../../../core/theme/app_colors";
-import { DateTime } from "../../../../models/date_time";
+import { brandGradient } from "../../../../core/theme/figure_color";
+import type { DateTime } from "../../../../models/date_time";
 import { formatAmount, formatDate } from "../../../../models/formatting";
+import { indiaDay } from "../../../../models/india_day";
 import type { DashboardStats } from "../../application/dashboard_stats";
 
 /** A day as "5 Mar 2025", with the English month whatever the interface language. */
@@ -44,7 +46,7 @@ export function TodaysSummaryCard({ stats }: { stats: DashboardStats }) {
         p: 2.5,
         borderRadius: "18px",
         color: AppColors.white,
-        background: `linear-gradient(135deg, ${AppColors.brandTeal}, ${brandAlpha(0.8)})`,
+        background: brandGradient("135deg", brandAlpha(0.8)),
         boxShadow: `0 6px 16px ${brandAlpha(0.3)}`,
       }}
     >
@@ -56,7 +58,7 @@ export function TodaysSummaryCard({ stats }: { stats: DashboardStats }) {
           component="span"
           sx={{ px: 1.5, py: 0.5, borderRadius: "12px", bgcolor: "rgba(255,255,255,0.2)", fontSize: 12 }}
         >
-          {dashboardDate(DateTime.now())}
+          {dashboardDate(indiaDay())}
         </Box>
       </Box>
       <Box sx={{ display: "flex", alignItems: "center", mt: 2.5 }}>

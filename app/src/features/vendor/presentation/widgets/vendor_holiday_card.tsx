@@ -8,6 +8,7 @@ import Button from "@mui/material/Button";
 import Paper from "@mui/material/Paper";
 import Typography from "@mui/material/Typography";
 import { AppColors, brandAlpha } from "../../../../core/theme/app_colors";
+import { figureColor, fillColor } from "../../../../core/theme/figure_color";
 import { formatDate } from "../../../../models/formatting";
 import type { Holiday } from "../../../../models/holiday/holiday";
 import { holidayDayCount } from "../../../common/application/holiday_days";
@@ -81,7 +82,7 @@ export function VendorHolidayCard({ holiday, onApprove, onReject }: VendorHolida
         }}
       >
         <DateColumn caption="Start Date" date={holiday.startDate} />
-        <ArrowForwardIcon aria-hidden sx={{ color: AppColors.mutedText }} />
+        <ArrowForwardIcon aria-hidden sx={{ color: "mutedText" }} />
         <DateColumn caption="End Date" date={holiday.endDate} />
       </Box>
       {holiday.reason !== null && holiday.reason !== "" && (
@@ -107,7 +108,11 @@ export function VendorHolidayCard({ holiday, onApprove, onReject }: VendorHolida
             variant="outlined"
             startIcon={<CloseIcon />}
             onClick={onReject}
-            sx={{ flex: 1, color: HolidayStatusColors.rejected, borderColor: HolidayStatusColors.rejected }}
+            sx={{
+              flex: 1,
+              color: figureColor(HolidayStatusColors.rejected),
+              borderColor: figureColor(HolidayStatusColors.rejected),
+            }}
           >
             Reject
           </Button>
@@ -115,7 +120,7 @@ export function VendorHolidayCard({ holiday, onApprove, onReject }: VendorHolida
             variant="contained"
             startIcon={<CheckIcon />}
             onClick={onApprove}
-            sx={{ flex: 1, color: AppColors.white, bgcolor: HolidayStatusColors.approved }}
+            sx={{ flex: 1, color: AppColors.white, bgcolor: fillColor(HolidayStatusColors.approved) }}
           >
             Approve
           </Button>
