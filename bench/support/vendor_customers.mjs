@@ -10,8 +10,11 @@ export const customerName = (index) => `Customer ${String(index + 1).padStart(3,
 /** An API call answering its JSON body. */
 export const api = async (...request) => (await apiCall(...request)).json();
 
-/** A fresh, onboarded vendor with `count` active customers: its number, bearer header and customer ids. */
-export async function vendorWithCustomers(base, count) {
+/**
+ * A fresh, onboarded vendor with `count` customers named by `nameOf(index)`, all active, or every
+ * third one inactive with `someInactive`: its number, bearer header and customer ids.
+ */
+export async function vendorWithCustomers(base, count, { nameOf = customerName, someInactive = false } = {}) {
   const local = `97${String(Date.now()).slice(-8)}`;
   const phone = `+91${local}`;
   const { idToken } = await signInWithPhone(phone);
@@ -21,11 +24,12 @@ export async function vendorWithCustomers(base, count) {
   const ids = new Array(count);
   const create = async (i) => {
     const customer = {
-      name: customerName(i),
+      name: nameOf(i),
       phone: `+918000${String(i + 1).padStart(6, "0")}`,
       address: `${i + 1} Lake Road`,
       quantity: [1, 1.5, 2][i % 3],
       rate: 56,
+      active: !(someInactive && i % 3 === 2),
     };
     ids[i] = (await api(base, headers, "POST", "/customers", customer))._id;
   };

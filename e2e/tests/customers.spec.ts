@@ -76,7 +76,7 @@ for (const theme of ["light", "dark"] as const) {
 
     await page.getByRole("textbox", { name: "Search customers" }).fill("RAVI");
     await expect.poll(() => cardNames(page)).toEqual(["Ravi Kumar"]);
-    await page.getByRole("textbox", { name: "Search customers" }).fill("0000001");
+    await page.getByRole("textbox", { name: "Search customers" }).fill("900000010");
     await expect.poll(() => cardNames(page)).toEqual(["Meena Rao", "Ravi Kumar", "anil"]);
     await page.getByRole("button", { name: "Clear search" }).click();
 

@@ -39,8 +39,9 @@ export function storedCustomer(id: string, fields: Partial<CustomerJson> = {}): 
 }
 
 /**
- * The back end's customer routes over a list in memory, as the API client answers them: pages of
- * the list, create, change and delete. Every request is recorded; the next one can be made to
+ * The back end's customer routes over a list in memory, as the API client answers them: searched
+ * and sorted pages of the list (the cursor is the next page's offset; the figures come with the
+ * first page), create, change and delete. Every request is recorded; the next one can be made to
  * fail, and requests can be held to look at what shows meanwhile.
  */
 export class FakeCustomersApi extends RequestGate implements CustomersApi {
@@ -54,10 +55,24 @@ export class FakeCustomersApi extends RequestGate implements CustomersApi {
   ): Promise<ApiResponse> {
     await this.begin({ method: "GET", path, query: queryParameters });
     if (path !== "/customers") throw notFound();
-    const page = Number(queryParameters?.page ?? 1);
     const limit = Number(queryParameters?.limit ?? 20);
-    const items = this.customers.slice((page - 1) * limit, page * limit);
-    return ok({ customers: items.map((item) => ({ ...item })), total: this.customers.length });
+    const start = Number(queryParameters?.cursor ?? 0);
+    const found = this.found(String(queryParameters?.search ?? ""), queryParameters?.sort);
+    const items = found.slice(start, start + limit);
+    const active = this.customers.filter((item) => item.active);
+    const counts =
+      queryParameters?.cursor === undefined
+        ? {
+            total: this.customers.length,
+            activeCount: active.length,
+            totalDailyQuantity: active.reduce((sum, item) => sum + item.quantity, 0),
+          }
+        : {};
+    return ok({
+      customers: items.map((item) => ({ ...item })),
+      ...counts,
+      nextCursor: start + limit < found.length ? String(start + limit) : null,
+    });
   }
 
   async post(path: string, data?: unknown): Promise<ApiResponse> {
@@ -93,6 +108,28 @@ export class FakeCustomersApi extends RequestGate implements CustomersApi {
 
   requestsOf(method: RecordedCustomerRequest["method"]): RecordedCustomerRequest[] {
     return this.requests.filter((request) => request.method === method);
+  }
+
+  /**
+   * The customers whose name, address or phone has a word that begins with the search, lower-cased,
+   * in the order asked for (by name, by litres, active first or newest first; else as stored).
+   */
+  private found(search: string, sort: unknown): CustomerJson[] {
+    const query = search.toLowerCase();
+    const words = (item: CustomerJson) =>
+      `${item.name} ${item.address} ${item.phone.replace("+91", "")}`.toLowerCase().split(/\s+/);
+    const kept = this.customers.filter(
+      (item) => query === "" || words(item).some((word) => word.startsWith(query)),
+    );
+    const byName = (a: CustomerJson, b: CustomerJson) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0);
+    const orders: Record<string, (a: CustomerJson, b: CustomerJson) => number> = {
+      name: byName,
+      quantity: (a, b) => b.quantity - a.quantity,
+      activeFirst: (a, b) => Number(b.active) - Number(a.active) || byName(a, b),
+      recentlyAdded: (a, b) => String(b.createdAt).localeCompare(String(a.createdAt)),
+    };
+    const order = typeof sort === "string" ? orders[sort] : undefined;
+    return order === undefined ? kept : kept.sort(order);
   }
 
   private indexOf(path: string): number {

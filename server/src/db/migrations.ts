@@ -1,5 +1,6 @@
-import type { Kysely } from "kysely";
+import { type Kysely, PostgresAdapter, sql } from "kysely";
 import { type Migration, type MigrationProvider, Migrator } from "kysely/migration";
+import { searchTermsOf } from "./customer_search.js";
 
 // Migrations take Kysely<any>: they run against whatever the schema was before them.
 // biome-ignore lint/suspicious/noExplicitAny: the schema a migration sees is the one before it
@@ -355,6 +356,72 @@ const noticeOutbox: Migration = {
   },
 };
 
+/** Customers a search backfill reads and writes at a time. */
+const BACKFILL_CHUNK = 500;
+
+const CUSTOMER_ORDER_INDEXES: ReadonlyArray<readonly [name: string, columns: string[]]> = [
+  ["customers_vendor_created_id", ["vendor_id", "created_at", "id"]],
+  ["customers_vendor_name_id", ["vendor_id", "name", "id"]],
+  ["customers_vendor_quantity_id", ["vendor_id", "quantity", "id"]],
+  ["customers_vendor_active_name_id", ["vendor_id", "active", "name", "id"]],
+];
+
+/**
+ * The customer list pages by keyset in each of its orders and searches by word prefix, each served
+ * by an index. Names compare by code values on PostgreSQL too (as on SQLite), so the name order is
+ * the same on both, and so are the ranges of the search terms.
+ */
+const customerLists: Migration = {
+  async up(db: AnyDatabase) {
+    const postgres = db.getExecutor().adapter instanceof PostgresAdapter;
+    if (postgres) await sql`alter table customers alter column name type text collate "C"`.execute(db);
+    await db.schema
+      .createTable("customer_search_terms")
+      .addColumn("vendor_id", "text", (c) => c.notNull())
+      .addColumn("term", postgres ? sql`text collate "C"` : "text", (c) => c.notNull())
+      .addColumn("customer_id", "text", (c) => c.notNull().references("customers.id").onDelete("cascade"))
+      .addPrimaryKeyConstraint("customer_search_terms_pk", ["vendor_id", "term", "customer_id"])
+      .execute();
+    await db.schema
+      .createIndex("customer_search_terms_customer")
+      .on("customer_search_terms")
+      .column("customer_id")
+      .execute();
+    for (let last = ""; ; ) {
+      const customers = await db
+        .selectFrom("customers")
+        .select(["id", "vendor_id", "name", "phone", "address"])
+        .where("id", ">", last)
+        .orderBy("id")
+        .limit(BACKFILL_CHUNK)
+        .execute();
+      if (customers.length === 0) break;
+      const rows = customers.flatMap((customer) =>
+        searchTermsOf(customer).map((term) => ({
+          vendor_id: customer.vendor_id,
+          term,
+          customer_id: customer.id,
+        })),
+      );
+      await db.insertInto("customer_search_terms").values(rows).execute();
+      last = customers[customers.length - 1].id;
+    }
+    for (const [name, columns] of CUSTOMER_ORDER_INDEXES) {
+      await db.schema.createIndex(name).on("customers").columns(columns).execute();
+    }
+    await db.schema.dropIndex("customers_vendor_id").execute();
+  },
+
+  async down(db: AnyDatabase) {
+    await db.schema.createIndex("customers_vendor_id").on("customers").column("vendor_id").execute();
+    for (const [name] of CUSTOMER_ORDER_INDEXES) await db.schema.dropIndex(name).execute();
+    await db.schema.dropTable("customer_search_terms").execute();
+    if (db.getExecutor().adapter instanceof PostgresAdapter) {
+      await sql`alter table customers alter column name type text collate "default"`.execute(db);
+    }
+  },
+};
+
 /** Every migration, in order; the names sort in the order they run. */
 const migrations: Record<string, Migration> = {
   "0001_initial": initial,
@@ -366,6 +433,7 @@ const migrations: Record<string, Migration> = {
   "0007_payment_keys_and_voids": paymentKeysAndVoids,
   "0008_list_orders": listOrders,
   "0009_notice_outbox": noticeOutbox,
+  "0010_customer_lists": customerLists,
 };
 
 const provider: MigrationProvider = {

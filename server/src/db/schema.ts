@@ -39,6 +39,14 @@ export interface CustomersTable {
   updated_at: Timestamp;
 }
 
+/** One word a customer is found by, for the search of its vendor's list. */
+export interface CustomerSearchTermsTable {
+  vendor_id: string;
+  /** Lower-cased; compared by code values on both databases. */
+  term: string;
+  customer_id: string;
+}
+
 export interface DeliveryAgentsTable {
   id: string;
   vendor_id: string;
@@ -182,6 +190,7 @@ export interface CompletedRoundsTable {
 export interface Database {
   users: UsersTable;
   customers: CustomersTable;
+  customer_search_terms: CustomerSearchTermsTable;
   delivery_agents: DeliveryAgentsTable;
   notifications: NotificationsTable;
   delivery_logs: DeliveryLogsTable;

@@ -83,24 +83,22 @@ describe.each(testDatabases)("customer routes on $name", (database) => {
     }
   });
 
-  it("answers the vendor's customers page by page, oldest first, with the total", async () => {
+  it("answers the vendor's customers page by page, oldest first, with the total on the first page", async () => {
     await call(other, "POST", "/customers", { name: "Other's", phone: "9000000199", rate: 40 });
     for (const n of [2, 3, 4]) {
       await add(owner, { name: `Page ${n}`, phone: `900000020${n}`, quantity: n, frequency: "weekly" });
     }
-    const all = (await call(owner, "GET", "/customers?page=1&limit=100")).json();
+    const all = (await call(owner, "GET", "/customers?limit=1000")).json();
     const names = all.customers.map((c: { name: string }) => c.name);
     expect(names.slice(-3)).toEqual(["Page 2", "Page 3", "Page 4"]);
     expect(names).not.toContain("Other's");
-    expect(all.total).toBe(all.customers.length);
+    expect(all).toMatchObject({ total: all.customers.length, nextCursor: null });
 
-    const second = (await call(owner, "GET", `/customers?page=2&limit=${all.total - 2}`)).json();
+    const first = (await call(owner, "GET", `/customers?limit=${all.total - 2}`)).json();
+    const second = (await call(owner, "GET", `/customers?limit=10&cursor=${first.nextCursor}`)).json();
     expect(second.customers.map((c: { name: string }) => c.name)).toEqual(names.slice(-2));
-    expect(second.total).toBe(all.total);
-    expect((await call(owner, "GET", "/customers?page=99")).json()).toEqual({
-      customers: [],
-      total: all.total,
-    });
+    expect(second).toEqual({ customers: second.customers, nextCursor: null });
+    expect((await call(owner, "GET", "/customers?page=99&limit=1")).json().customers[0].name).toBe(names[0]);
     expect((await call(owner, "GET", "/customers")).json().customers).toHaveLength(Math.min(20, all.total));
   });
 
@@ -324,7 +322,7 @@ describe.each(testDatabases)("customer routes on $name", (database) => {
       ["page 0", "?page=0"],
       ["page Infinity", "?page=Infinity"],
       ["a page past safe integers", "?page=9007199254740993"],
-      ["limit above 100", "?limit=101"],
+      ["limit above 1000", "?limit=1001"],
       ["limit 1e400", "?limit=1e400"],
       ["limit -Infinity", "?limit=-Infinity"],
       ["a page that is text", "?page=two"],

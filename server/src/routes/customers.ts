@@ -2,10 +2,11 @@ import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import type { FastifyRequest } from "fastify";
 import { type Static, Type } from "typebox";
 import type { Db } from "../db/database.js";
-import { listVendorCustomers } from "../db/tables/customers.js";
+import { firstPageOnly } from "../db/keyset_page.js";
+import { listVendorCustomers, vendorCustomerFigures } from "../db/tables/customers.js";
 import type { User } from "../db/tables/users.js";
 import { HttpError } from "../http/http_error.js";
-import { errorResponses, IdParams, MessageResponse, PagingQuery, pageOffset, Text } from "../http/schemas.js";
+import { errorResponses, IdParams, keysetProperties, MessageResponse, Text } from "../http/schemas.js";
 import { changeCustomer, createCustomer, removeCustomer } from "../services/customers.js";
 import { requireLitreStep, requireWholePaise } from "../services/value_bounds.js";
 import { callerUser } from "./caller.js";
@@ -60,7 +61,29 @@ const CustomerResponse = Type.Object({
   updatedAt: Type.String(),
 });
 
-const CustomersPage = Type.Object({ customers: Type.Array(CustomerResponse), total: Type.Integer() });
+/**
+ * The largest page of customers: the day's round reads every active customer, so it reads them in
+ * pages this large (ten for 10,000 customers); the list on screen asks for far fewer.
+ */
+const MAX_CUSTOMER_PAGE = 1000;
+
+const SORTS = ["name", "quantity", "activeFirst", "recentlyAdded"] as const;
+
+const CustomersQuery = Type.Object({
+  ...keysetProperties,
+  limit: Type.Integer({ minimum: 1, maximum: MAX_CUSTOMER_PAGE, default: 20 }),
+  search: Type.Optional(Text({ maxLength: 100 })),
+  sort: Type.Optional(Type.Union(SORTS.map((sort) => Type.Literal(sort)))),
+});
+
+/** A page of customers; the first page also counts every customer of the vendor, whatever the search. */
+const CustomersPage = Type.Object({
+  customers: Type.Array(CustomerResponse),
+  total: Type.Optional(Type.Integer()),
+  activeCount: Type.Optional(Type.Integer()),
+  totalDailyQuantity: Type.Optional(Type.Number()),
+  nextCursor: Type.Union([Type.String(), Type.Null()]),
+});
 
 /** The signed-in vendor; customers and agents have no customer list of their own. */
 async function callerVendor(request: FastifyRequest, db: Db): Promise<User> {
@@ -94,14 +117,15 @@ function trimmedChanges(changes: Static<typeof CustomerChangesBody>): Static<typ
 export const customerRoutes: FastifyPluginAsyncTypebox = async (api) => {
   api.get(
     "/customers",
-    { schema: { querystring: PagingQuery, response: { 200: CustomersPage, ...errorResponses } } },
+    { schema: { querystring: CustomersQuery, response: { 200: CustomersPage, ...errorResponses } } },
     async (request) => {
       const vendor = await callerVendor(request, api.db);
-      const { items, total } = await listVendorCustomers(api.db, vendor._id, {
-        offset: pageOffset(request.query),
-        limit: request.query.limit,
-      });
-      return { customers: items, total };
+      const { search = "", sort, cursor, limit } = request.query;
+      const [{ items, nextCursor }, figures] = await Promise.all([
+        listVendorCustomers(api.db, vendor._id, { search, sort, cursor, limit }),
+        firstPageOnly(cursor, () => vendorCustomerFigures(api.db, vendor._id)),
+      ]);
+      return { customers: items, ...figures, nextCursor };
     },
   );
 

@@ -1,7 +1,9 @@
 import type { Selectable, Updateable } from "kysely";
 import { normalizePhone } from "../../services/phone.js";
+import { queryWordsOf, withSearch, writeSearchTerms } from "../customer_search.js";
 import { type Db, locksRows } from "../database.js";
 import { newId, nowIso } from "../ids.js";
+import { InvalidCursorError, type KeysetPage, keysetPage, type SortColumn } from "../keyset_page.js";
 import type { CustomersTable } from "../schema.js";
 
 /** A vendor's customer in the JSON form the app reads. */
@@ -63,6 +65,7 @@ function toCustomer(row: Selectable<CustomersTable>): Customer {
   };
 }
 
+/** Stores a new customer with its search terms; two statements, so run it in a transaction. */
 export async function insertCustomer(db: Db, customer: NewCustomer): Promise<Customer> {
   const now = nowIso();
   const row = await db
@@ -82,6 +85,7 @@ export async function insertCustomer(db: Db, customer: NewCustomer): Promise<Cus
     })
     .returningAll()
     .executeTakeFirstOrThrow();
+  await writeSearchTerms(db, row);
   return toCustomer(row);
 }
 
@@ -121,27 +125,137 @@ export async function vendorHasCustomers(db: Db, vendorId: string): Promise<bool
   return row !== undefined;
 }
 
-/** One page of a vendor's customers, oldest first, and how many the vendor has in all. */
+/** The orders of the customer list; without one, the order the customers were added in. */
+export type CustomerSort = "name" | "quantity" | "activeFirst" | "recentlyAdded";
+
+/**
+ * The keyset order of each list order; ids break ties. Names compare by code values on both
+ * databases, so capitals come before small letters.
+ */
+const ORDERS: Record<CustomerSort | "added", readonly SortColumn[]> = {
+  added: [
+    { column: "customers.created_at", direction: "asc" },
+    { column: "customers.id", direction: "asc" },
+  ],
+  name: [
+    { column: "customers.name", direction: "asc" },
+    { column: "customers.id", direction: "asc" },
+  ],
+  quantity: [
+    { column: "customers.quantity", direction: "desc" },
+    { column: "customers.id", direction: "desc" },
+  ],
+  activeFirst: [
+    { column: "customers.name", direction: "asc" },
+    { column: "customers.id", direction: "asc" },
+  ],
+  recentlyAdded: [
+    { column: "customers.created_at", direction: "desc" },
+    { column: "customers.id", direction: "desc" },
+  ],
+};
+
+export interface CustomerListRequest {
+  /** Words that each begin a word of the name or address, or the phone number; "" for all. */
+  readonly search: string;
+  readonly sort: CustomerSort | undefined;
+  readonly cursor: string | undefined;
+  readonly limit: number;
+}
+
+/** The part of the active-first list a cursor is in, and the keyset cursor within that part. */
+function partOf(cursor: string | undefined): {
+  readonly part: "a" | "i";
+  readonly within: string | undefined;
+} {
+  if (cursor === undefined) return { part: "a", within: undefined };
+  if (cursor === "i") return { part: "i", within: undefined };
+  const match = /^([ai])\.(.+)$/.exec(cursor);
+  if (match === null) throw new InvalidCursorError("it names no part of the list");
+  return { part: match[1] === "a" ? "a" : "i", within: match[2] };
+}
+
+/**
+ * Active first: the active customers by name, then the inactive ones by name, each part a keyset
+ * range of the index (vendor, active, name, id). The cursor says the part ("a" or "i") before the
+ * keyset cursor within it; "i" alone starts the inactive part.
+ */
+async function activeFirstPage(
+  query: () => ReturnType<typeof selectVendorCustomers>,
+  request: CustomerListRequest,
+): Promise<KeysetPage<Selectable<CustomersTable>>> {
+  const { limit } = request;
+  const { part, within } = partOf(request.cursor);
+  const sort = ORDERS.activeFirst;
+  const inactive = (after: string | undefined, size: number) =>
+    keysetPage(query().where("customers.active", "=", false), { sort, cursor: after, limit: size });
+  if (part === "i") {
+    const page = await inactive(within, limit);
+    return { items: page.items, nextCursor: page.nextCursor === null ? null : `i.${page.nextCursor}` };
+  }
+  const active = await keysetPage(query().where("customers.active", "=", true), {
+    sort,
+    cursor: within,
+    limit,
+  });
+  if (active.nextCursor !== null) return { items: active.items, nextCursor: `a.${active.nextCursor}` };
+  if (active.items.length === limit) return { items: active.items, nextCursor: "i" };
+  const rest = await inactive(undefined, limit - active.items.length);
+  return {
+    items: [...active.items, ...rest.items],
+    nextCursor: rest.nextCursor === null ? null : `i.${rest.nextCursor}`,
+  };
+}
+
+function selectVendorCustomers(db: Db, vendorId: string, search: string) {
+  const query = db.selectFrom("customers").selectAll("customers").where("customers.vendor_id", "=", vendorId);
+  return withSearch(query, vendorId, queryWordsOf(search));
+}
+
+/** One page of the vendor's customers found by the search, in the order asked for. */
 export async function listVendorCustomers(
   db: Db,
   vendorId: string,
-  page: { readonly offset: number; readonly limit: number },
-): Promise<{ readonly items: Customer[]; readonly total: number }> {
-  const rows = await db
+  request: CustomerListRequest,
+): Promise<KeysetPage<Customer>> {
+  const query = () => selectVendorCustomers(db, vendorId, request.search);
+  const { items, nextCursor } =
+    request.sort === "activeFirst"
+      ? await activeFirstPage(query, request)
+      : await keysetPage(query(), {
+          sort: ORDERS[request.sort ?? "added"],
+          cursor: request.cursor,
+          limit: request.limit,
+        });
+  return { items: items.map(toCustomer), nextCursor };
+}
+
+/** How many customers the vendor has, how many are active, and their litres a day, in one query. */
+export async function vendorCustomerFigures(
+  db: Db,
+  vendorId: string,
+): Promise<{ readonly total: number; readonly activeCount: number; readonly totalDailyQuantity: number }> {
+  const row = await db
     .selectFrom("customers")
-    .selectAll()
-    .where("vendor_id", "=", vendorId)
-    .orderBy("created_at")
-    .orderBy("id")
-    .limit(page.limit)
-    .offset(page.offset)
-    .execute();
-  const { total } = await db
-    .selectFrom("customers")
-    .select((eb) => eb.fn.countAll().as("total"))
+    .select((eb) => [
+      eb.fn.countAll().as("total"),
+      eb.fn
+        .coalesce(eb.fn.sum(eb.case().when("active", "=", true).then(1).else(0).end()), eb.lit(0))
+        .as("active"),
+      eb.fn
+        .coalesce(
+          eb.fn.sum(eb.case().when("active", "=", true).then(eb.ref("quantity")).else(0).end()),
+          eb.lit(0),
+        )
+        .as("litres"),
+    ])
     .where("vendor_id", "=", vendorId)
     .executeTakeFirstOrThrow();
-  return { items: rows.map(toCustomer), total: Number(total) };
+  return {
+    total: Number(row.total),
+    activeCount: Number(row.active),
+    totalDailyQuantity: Number(row.litres),
+  };
 }
 
 /** The vendor's customer with this id; `forUpdate` locks the row until the transaction ends. */
@@ -161,7 +275,10 @@ export async function findVendorCustomer(
   return row === undefined ? undefined : toCustomer(row);
 }
 
-/** Changes the vendor's customer in one statement; undefined when the vendor has no such customer. */
+/**
+ * Changes the vendor's customer in one statement, and its search terms when its name, phone or
+ * address changed (run it in a transaction); undefined when the vendor has no such customer.
+ */
 export async function updateVendorCustomer(
   db: Db,
   vendorId: string,
@@ -175,7 +292,11 @@ export async function updateVendorCustomer(
     .where("id", "=", id)
     .returningAll()
     .executeTakeFirst();
-  return row === undefined ? undefined : toCustomer(row);
+  if (row === undefined) return undefined;
+  if (changes.name !== undefined || changes.phone !== undefined || changes.address !== undefined) {
+    await writeSearchTerms(db, row);
+  }
+  return toCustomer(row);
 }
 
 /** Deletes the vendor's customer (its delivery logs go with it); false when there was none. */

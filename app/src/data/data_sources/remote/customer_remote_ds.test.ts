@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { ApiException, ApiExceptionType } from "../../../core/api/api_client";
 import { FakeCustomersApi, storedCustomer } from "../../../testing/fake_customers_api";
-import { CustomerRemoteDataSource, customersPageLimit } from "./customer_remote_ds";
+import { CustomerRemoteDataSource, customersReadLimit } from "./customer_remote_ds";
 
 let api: FakeCustomersApi;
 let remote: CustomerRemoteDataSource;
@@ -13,45 +13,77 @@ beforeEach(() => {
 
 const customers = (count: number) => Array.from({ length: count }, (_, i) => storedCustomer(`c${i + 1}`));
 
-describe("getCustomers", () => {
-  it.each([
-    [0, [1]],
-    [25, [1]],
-    [100, [1]],
-    [101, [1, 2]],
-    [250, [1, 2, 3]],
-  ])("reads all %i customers, page by page until a short page or the total", async (count, pages) => {
-    api.customers = customers(count);
-    const list = await remote.getCustomers();
-    expect(api.requests).toEqual(
-      pages.map((page) => ({
-        method: "GET",
-        path: "/customers",
-        query: { page, limit: customersPageLimit },
-      })),
-    );
-    expect(list.map((customer) => customer.customerId)).toEqual(customers(count).map((c) => c._id));
+describe("getCustomerPage", () => {
+  it("sends the search, sort, limit and cursor given, and reads the page with its figures", async () => {
+    api.customers = [
+      storedCustomer("c1", { name: "Ravi Kumar", quantity: 2 }),
+      storedCustomer("c2", { name: "Asha", quantity: 1, active: false }),
+      storedCustomer("c3", { name: "Kumari", quantity: 1.5 }),
+    ];
+    const page = await remote.getCustomerPage({ search: "kum", sort: "name", limit: 1 });
+    const next = await remote.getCustomerPage({
+      search: "kum",
+      sort: "name",
+      limit: 1,
+      cursor: page.nextCursor,
+    });
+    expect(api.requests.map((request) => request.query)).toEqual([
+      { limit: 1, search: "kum", sort: "name" },
+      { limit: 1, search: "kum", sort: "name", cursor: "1" },
+    ]);
+    expect([page, next].map((p) => p.customers.map((customer) => customer.name))).toEqual([
+      ["Kumari"],
+      ["Ravi Kumar"],
+    ]);
+    expect(page).toMatchObject({
+      counts: { total: 3, activeCount: 2, totalDailyQuantity: 3.5 },
+      nextCursor: "1",
+    });
+    expect(next).toMatchObject({ counts: null, nextCursor: null });
   });
 
-  it("reads on past a full page when the answer gives no total", async () => {
-    api.customers = customers(customersPageLimit);
-    const get = api.get.bind(api);
-    api.get = async (path, options) => {
-      const response = await get(path, options);
-      const { customers: items } = response.data as { customers: unknown[] };
-      return { ...response, data: { customers: items } };
-    };
-    expect(await remote.getCustomers()).toHaveLength(customersPageLimit);
-    expect(api.requests.map((request) => request.query?.page)).toEqual([1, 2]);
+  it("leaves out an empty search, no sort and no cursor", async () => {
+    await remote.getCustomerPage({ search: "", limit: 30, cursor: null });
+    expect(api.requests[0].query).toEqual({ limit: 30 });
   });
 
   it.each([
     ["a list", []],
     ["a text", "<html>"],
-    ["an object without a customer list", { total: 0 }],
+    [
+      "an object without a customer list",
+      { total: 0, activeCount: 0, totalDailyQuantity: 0, nextCursor: null },
+    ],
+    ["a first page without its figures", { customers: [], nextCursor: null }],
+    ["a page with part of its figures", { customers: [], total: 3, nextCursor: null }],
+    [
+      "a cursor that is not a text",
+      { customers: [], total: 0, activeCount: 0, totalDailyQuantity: 0, nextCursor: 2 },
+    ],
   ])("fails on %s as the body", async (_case, body) => {
     api.get = async () => ({ status: 200, data: body });
-    await expect(remote.getCustomers()).rejects.toThrow("Unexpected customers response format");
+    await expect(remote.getCustomerPage({ limit: 30 })).rejects.toThrow(
+      "Unexpected customers response format",
+    );
+  });
+});
+
+describe("getCustomers", () => {
+  it.each([
+    [0, 1],
+    [customersReadLimit, 1],
+    [customersReadLimit + 1, 2],
+    [2 * customersReadLimit + 50, 3],
+  ])("reads all %i customers by cursor, one large page after another", async (count, pages) => {
+    api.customers = customers(count);
+    const list = await remote.getCustomers();
+    expect(api.requests.map((request) => request.query)).toEqual(
+      Array.from({ length: pages }, (_, page) => ({
+        limit: customersReadLimit,
+        ...(page === 0 ? {} : { cursor: String(page * customersReadLimit) }),
+      })),
+    );
+    expect(list.map((customer) => customer.customerId)).toEqual(customers(count).map((c) => c._id));
   });
 
   it("fails the whole read when one customer cannot be read", async () => {
@@ -60,11 +92,11 @@ describe("getCustomers", () => {
   });
 
   it("passes the client's failure on unchanged, also on a later page", async () => {
-    api.customers = customers(customersPageLimit + 50);
+    api.customers = customers(customersReadLimit + 50);
     const failure = new ApiException("No internet connection", ApiExceptionType.noInternet);
     const get = api.get.bind(api);
     api.get = async (path, options) => {
-      if (options?.queryParameters?.page === 2) throw failure;
+      if (options?.queryParameters?.cursor !== undefined) throw failure;
       return get(path, options);
     };
     await expect(remote.getCustomers()).rejects.toBe(failure);

@@ -1,8 +1,11 @@
 import type { ApiClient } from "../../../core/api/api_client";
 import { Customer } from "../../../models/customer/customer";
 
-/** How many customers one page of the list asks for; the pages are read until a short one. */
-export const customersPageLimit = 100;
+/**
+ * How many customers one read of the whole list asks for at a time: the day's round needs every
+ * active customer, so its pages are large and few (ten for 10,000 customers).
+ */
+export const customersReadLimit = 1000;
 
 /** The fields of a new or changed customer that the back end takes. */
 export interface CustomerFieldsInput {
@@ -14,14 +17,60 @@ export interface CustomerFieldsInput {
   readonly frequency: string;
 }
 
-/** The customers of one page and, when the back end gives it, how many there are in all. */
-function customersPage(body: unknown): { readonly items: readonly unknown[]; readonly total: number | null } {
-  if (typeof body !== "object" || body === null || Array.isArray(body)) {
-    throw new Error("Unexpected customers response format");
-  }
-  const { customers, total } = body as Readonly<Record<string, unknown>>;
-  if (!Array.isArray(customers)) throw new Error("Unexpected customers response format");
-  return { items: customers, total: typeof total === "number" ? total : null };
+/** What one page of the customer list asks for; no `sort` keeps the order the customers were added in. */
+export interface CustomerPageQuery {
+  readonly search?: string;
+  readonly sort?: string;
+  readonly limit: number;
+  readonly cursor?: string | null;
+}
+
+/** The figures of all the vendor's customers, whatever the search. */
+export interface CustomerCounts {
+  readonly total: number;
+  readonly activeCount: number;
+  /** Litres a day over the active customers. */
+  readonly totalDailyQuantity: number;
+}
+
+/** One page of customers; the first page carries the figures of every customer, the later ones none. */
+export interface CustomerPage {
+  readonly customers: readonly Customer[];
+  readonly counts: CustomerCounts | null;
+  /** Where the next page starts; null after the last page. */
+  readonly nextCursor: string | null;
+}
+
+const unexpected = () => new Error("Unexpected customers response format");
+
+function numberOf(value: unknown): number {
+  if (typeof value !== "number" || !Number.isFinite(value)) throw unexpected();
+  return value;
+}
+
+function countsOf(total: unknown, activeCount: unknown, totalDailyQuantity: unknown): CustomerCounts | null {
+  if (total === undefined && activeCount === undefined && totalDailyQuantity === undefined) return null;
+  return {
+    total: numberOf(total),
+    activeCount: numberOf(activeCount),
+    totalDailyQuantity: numberOf(totalDailyQuantity),
+  };
+}
+
+/** The page the body holds; the first page (no cursor asked) must carry the figures. */
+function customerPageOf(body: unknown, cursor: string | null): CustomerPage {
+  if (typeof body !== "object" || body === null || Array.isArray(body)) throw unexpected();
+  const { customers, total, activeCount, totalDailyQuantity, nextCursor } = body as Readonly<
+    Record<string, unknown>
+  >;
+  if (!Array.isArray(customers)) throw unexpected();
+  if (nextCursor !== null && typeof nextCursor !== "string") throw unexpected();
+  if (cursor === null && total === undefined) throw unexpected();
+  return {
+    customers: customers.map((item) => Customer.fromJson(item)),
+    counts: countsOf(total, activeCount, totalDailyQuantity),
+    nextCursor,
+  };
 }
 
 /** Only the fields the back end takes, whatever else the caller's object holds. */
@@ -44,21 +93,34 @@ function customerPath(customerId: string): string {
 export class CustomerRemoteDataSource {
   constructor(private readonly apiClient: Pick<ApiClient, "get" | "post" | "patch" | "delete">) {}
 
-  /**
-   * Every customer of the vendor, in the back end's order: pages are read until one holds fewer
-   * than the limit, or the list holds as many as the back end's total.
-   */
+  /** One page of the vendor's customers, searched and sorted by the back end. */
+  async getCustomerPage({
+    search = "",
+    sort,
+    limit,
+    cursor = null,
+  }: CustomerPageQuery): Promise<CustomerPage> {
+    const response = await this.apiClient.get("/customers", {
+      queryParameters: {
+        limit,
+        ...(search === "" ? {} : { search }),
+        ...(sort === undefined ? {} : { sort }),
+        ...(cursor === null ? {} : { cursor }),
+      },
+    });
+    return customerPageOf(response.data, cursor);
+  }
+
+  /** Every customer of the vendor in the order they were added, read page by page to the last. */
   async getCustomers(): Promise<Customer[]> {
     const customers: Customer[] = [];
-    for (let page = 1; ; page++) {
-      const response = await this.apiClient.get("/customers", {
-        queryParameters: { page, limit: customersPageLimit },
-      });
-      const { items, total } = customersPage(response.data);
-      for (const item of items) customers.push(Customer.fromJson(item));
-      if (items.length < customersPageLimit || (total !== null && customers.length >= total))
-        return customers;
-    }
+    let cursor: string | null = null;
+    do {
+      const page: CustomerPage = await this.getCustomerPage({ limit: customersReadLimit, cursor });
+      customers.push(...page.customers);
+      cursor = page.nextCursor;
+    } while (cursor !== null);
+    return customers;
   }
 
   /** Stores a new customer; `active` is sent only when given. */

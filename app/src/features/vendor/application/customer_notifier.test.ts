@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiException, ApiExceptionType } from "../../../core/api/api_client";
 import { HiveService } from "../../../core/offline/hive_service";
 import { CustomerRemoteDataSource } from "../../../data/data_sources/remote/customer_remote_ds";
@@ -9,7 +9,8 @@ import { ProviderContainer } from "../../../platform/state/state_container";
 import { FakeBoxStore } from "../../../testing/fake_box_store";
 import { FakeCustomersApi, storedCustomer } from "../../../testing/fake_customers_api";
 import { currentUserProvider } from "../../auth/application/auth_provider";
-import { customerProvider, filteredCustomersProvider } from "./customer_provider";
+import { customerListPageLimit } from "./customer_notifier";
+import { customerProvider } from "./customer_provider";
 import { CustomerSortOption, type CustomerState } from "./customer_state";
 
 const vendor = User.fromJson({ _id: "v1", uid: "uid-v1", phone: "+919876500001", role: "vendor" });
@@ -100,14 +101,115 @@ describe("loadCustomers", () => {
     expect(ids()).toEqual(["c1", "c2"]);
   });
 
-  it("feeds the searched and sorted list", async () => {
-    await notifier().loadCustomers();
-    expect(container.read(filteredCustomersProvider).map((c) => c.name)).toEqual(["Asha", "Ravi"]);
+  it.each([
+    ["a first load", false],
+    ["a load after one that succeeded", true],
+  ])(
+    "publishes the failure of %s, keeping whether the list is known, until a load succeeds",
+    async (_case, loadedBefore) => {
+      if (loadedBefore) await notifier().loadCustomers();
+      api.failNext();
+      await notifier().loadCustomers();
+      expect(current()).toMatchObject({
+        hasLoaded: loadedBefore,
+        loadError: "Server error. Please try again later.",
+      });
+      await notifier().loadCustomers();
+      expect(current()).toMatchObject({ hasLoaded: true, loadError: null });
+    },
+  );
+});
+
+describe("the customer list's pages", () => {
+  const pageNames = () => current().listPage.items.map((customer) => customer.name);
+
+  beforeEach(() => {
+    api.customers = Array.from({ length: customerListPageLimit + 5 }, (_, i) =>
+      storedCustomer(`c${i}`, { name: `N${String(i).padStart(2, "0")}`, active: i % 2 === 0 }),
+    );
+  });
+
+  it("reads the first page with the figures of every customer, then the next one", async () => {
+    await notifier().loadCustomerPage();
+    expect(current().listPage).toMatchObject({ loaded: true, total: 35, activeCount: 18, nextCursor: "30" });
+    expect(pageNames()).toHaveLength(customerListPageLimit);
+    await notifier().loadMoreCustomers();
+    expect(pageNames()).toHaveLength(35);
+    expect(current().listPage.nextCursor).toBeNull();
+    await notifier().loadMoreCustomers();
+    expect(api.requestsOf("GET").map((request) => request.query?.cursor)).toEqual([undefined, "30"]);
+  });
+
+  it("sends the search and sort to the back end; the failure of an earlier search is dropped", async () => {
+    const release = api.hold();
+    notifier().setSearchQuery("n0");
+    notifier().setSearchQuery("n1");
+    api.failNext();
+    release();
+    await vi.waitFor(() => expect(current().listPage.loaded).toBe(true));
+    expect(api.requestsOf("GET").map((request) => request.query?.search)).toEqual(["n0", "n1"]);
+    expect(pageNames()).toEqual(Array.from({ length: 10 }, (_, i) => `N1${i}`));
+    expect(current().listPage.error).toBeNull();
     notifier().setSortOption(CustomerSortOption.activeFirst);
-    expect(container.read(filteredCustomersProvider).map((c) => c.name)).toEqual(["Ravi", "Asha"]);
-    notifier().setSearchQuery("as");
-    expect(container.read(filteredCustomersProvider).map((c) => c.name)).toEqual(["Asha"]);
-    expect(current()).toMatchObject({ searchQuery: "as", sortOption: "activeFirst" });
+    await vi.waitFor(() => expect(api.requestsOf("GET").at(-1)?.query?.sort).toBe("activeFirst"));
+  });
+
+  it("drops a further page that was asked for before the search changed", async () => {
+    await notifier().loadCustomerPage();
+    const release = api.hold();
+    const more = notifier().loadMoreCustomers();
+    notifier().setSearchQuery("n3");
+    release();
+    await more;
+    await vi.waitFor(() => expect(pageNames()).toEqual(["N30", "N31", "N32", "N33", "N34"]));
+  });
+
+  it("keeps what it read when a page fails, tells which read failed, and reads it again", async () => {
+    await notifier().loadCustomerPage();
+    api.failNext();
+    await notifier().loadMoreCustomers();
+    expect(current().listPage).toMatchObject({
+      error: "Server error. Please try again later.",
+      failedMore: true,
+      isLoadingMore: false,
+    });
+    expect(pageNames()).toHaveLength(customerListPageLimit);
+    await notifier().loadMoreCustomers();
+    expect(current().listPage).toMatchObject({ error: null, failedMore: false });
+    expect(pageNames()).toHaveLength(35);
+  });
+
+  it("shows a first page that failed as a failure, not as an empty list", async () => {
+    api.failNext();
+    await notifier().loadCustomerPage();
+    expect(current().listPage).toMatchObject({
+      loaded: false,
+      items: [],
+      error: "Server error. Please try again later.",
+    });
+  });
+
+  it("makes the page from the customers the device holds when the back end cannot be reached", async () => {
+    await notifier().loadCustomers();
+    notifier().setSortOption(CustomerSortOption.activeFirst);
+    await vi.waitFor(() => expect(current().listPage.isLoading).toBe(false));
+    api.failNext(offline());
+    notifier().setSearchQuery("n1");
+    await vi.waitFor(() =>
+      expect(current().listPage.error === null && !current().listPage.isLoading).toBe(true),
+    );
+    expect(pageNames()).toEqual(["N10", "N12", "N14", "N16", "N18", "N11", "N13", "N15", "N17", "N19"]);
+    expect(current().listPage).toMatchObject({ total: 35, activeCount: 18, nextCursor: null });
+  });
+
+  it("follows a change and a deletion in its pages and figures", async () => {
+    await notifier().loadCustomerPage();
+    await notifier().toggleCustomerStatus("c0");
+    expect(current().listPage).toMatchObject({ activeCount: 17 });
+    expect(current().listPage.items[0].active).toBe(false);
+    await notifier().deleteCustomer("c1");
+    expect(current().listPage).toMatchObject({ total: 34, activeCount: 17 });
+    expect(pageNames()).not.toContain("N01");
   });
 });
 

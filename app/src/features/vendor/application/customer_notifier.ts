@@ -10,8 +10,21 @@ import { errorText } from "../../../platform/error_text";
 import { debugPrint } from "../../../platform/log";
 import { Notifier, type Ref } from "../../../platform/state/state_container";
 import { currentUserProvider } from "../../auth/application/auth_provider";
-import { type CustomerSortOption, CustomerState } from "./customer_state";
+import {
+  CustomerListPage,
+  type CustomerListPageFields,
+  type CustomerSortOption,
+  CustomerState,
+  figuresOf,
+  searchedCustomers,
+} from "./customer_state";
 import { vendorIdOf } from "./vendor_identity";
+
+/** A change's effect on every customer and on the customer list's pages. */
+interface ListChange {
+  readonly customers: (customers: readonly Customer[]) => readonly Customer[];
+  readonly page: (page: CustomerListPage) => CustomerListPage;
+}
 
 /** A failure in which no request reached the back end. */
 function isUnreachable(error: unknown): boolean {
@@ -21,30 +34,102 @@ function isUnreachable(error: unknown): boolean {
   );
 }
 
+/** How many customers one page of the customer list screen asks for. */
+export const customerListPageLimit = 30;
+
 /**
  * The vendor's customer list. Changes reach the list only once the back end has accepted them;
  * the list as the back end last gave it is also kept on the device, and shown when a load cannot
  * reach the back end.
  */
 export class CustomerNotifier extends Notifier<CustomerState> {
+  /** Counts the first-page reads, so that only the latest one publishes. */
+  private pageGeneration = 0;
+
   constructor(ref: Ref) {
     super(CustomerState.initial);
     this.ref = ref;
   }
 
-  /** Loads every customer; a failure keeps the list as it was (or the kept one, offline) and is not passed on. */
+  /**
+   * Loads every customer. A failure keeps the list as it was (or the kept one, offline), is
+   * published as `loadError` and is not passed on.
+   */
   async loadCustomers(): Promise<void> {
     if (this.state.isLoading) return;
     this.state = this.state.copyWith({ isLoading: true });
     const vendorId = this.vendorId();
     try {
       const customers = await this.remote().getCustomers();
-      this.state = this.state.copyWith({ customers, isLoading: false });
+      this.state = this.state.copyWith({ customers, isLoading: false, hasLoaded: true, loadError: null });
       this.keep(vendorId);
     } catch (error) {
       debugPrint(`❌ Error loading customers: ${errorText(error)}`);
       const kept = isUnreachable(error) ? await this.keptCustomers(vendorId) : null;
-      this.state = this.state.copyWith({ isLoading: false, ...(kept === null ? {} : { customers: kept }) });
+      this.state = this.state.copyWith({
+        isLoading: false,
+        loadError: errorText(error),
+        ...(kept === null ? {} : { customers: kept, hasLoaded: true }),
+      });
+    }
+  }
+
+  /**
+   * Reads the customer list screen's first page for the current search and sort. Only the latest
+   * read publishes: the answer of an earlier search or sort that comes later is dropped. With no
+   * network the page is made from the customers the device holds; any other failure keeps the
+   * pages as they were and is published as the page's `error`.
+   */
+  async loadCustomerPage(): Promise<void> {
+    const generation = ++this.pageGeneration;
+    const { searchQuery, sortOption } = this.state;
+    this.publishPage({ isLoading: true, isLoadingMore: false, error: null, failedMore: false });
+    try {
+      const page = await this.remote().getCustomerPage({
+        search: searchQuery,
+        sort: sortOption,
+        limit: customerListPageLimit,
+      });
+      if (generation !== this.pageGeneration) return;
+      this.state = this.state.copyWith({ listPage: CustomerListPage.first(page) });
+    } catch (error) {
+      if (generation !== this.pageGeneration) return;
+      debugPrint(`❌ Error loading customers: ${errorText(error)}`);
+      const held = isUnreachable(error) ? await this.heldCustomers() : null;
+      if (generation !== this.pageGeneration) return;
+      if (held === null) {
+        this.publishPage({ isLoading: false, error: errorText(error) });
+        return;
+      }
+      this.state = this.state.copyWith({
+        listPage: CustomerListPage.first({
+          customers: searchedCustomers(held, searchQuery, sortOption),
+          counts: figuresOf(held),
+          nextCursor: null,
+        }),
+      });
+    }
+  }
+
+  /** Reads the page after the last one read, unless every page is read or a read is running. */
+  async loadMoreCustomers(): Promise<void> {
+    const { listPage, searchQuery, sortOption } = this.state;
+    if (listPage.nextCursor === null || listPage.isLoading || listPage.isLoadingMore) return;
+    const generation = this.pageGeneration;
+    this.publishPage({ isLoadingMore: true, error: null, failedMore: false });
+    try {
+      const page = await this.remote().getCustomerPage({
+        search: searchQuery,
+        sort: sortOption,
+        limit: customerListPageLimit,
+        cursor: listPage.nextCursor,
+      });
+      if (generation !== this.pageGeneration) return;
+      this.state = this.state.copyWith({ listPage: this.state.listPage.withNext(page) });
+    } catch (error) {
+      if (generation !== this.pageGeneration) return;
+      debugPrint(`❌ Error loading more customers: ${errorText(error)}`);
+      this.publishPage({ isLoadingMore: false, error: errorText(error), failedMore: true });
     }
   }
 
@@ -52,7 +137,7 @@ export class CustomerNotifier extends Notifier<CustomerState> {
   addCustomer(customer: Customer): Promise<void> {
     return this.change(async () => {
       const created = await this.remote().createCustomer(customer);
-      return (customers) => [...customers, created];
+      return { customers: (customers) => [...customers, created], page: (page) => page };
     });
   }
 
@@ -60,21 +145,27 @@ export class CustomerNotifier extends Notifier<CustomerState> {
   updateCustomer(customer: Customer): Promise<void> {
     return this.change(async () => {
       const updated = await this.remote().updateCustomer(customer.customerId, customer);
-      return (customers) =>
-        customers.map((item) => (item.customerId === updated.customerId ? updated : item));
+      return {
+        customers: (customers) =>
+          customers.map((item) => (item.customerId === updated.customerId ? updated : item)),
+        page: (page) => page.withChanged(updated),
+      };
     });
   }
 
   deleteCustomer(customerId: string): Promise<void> {
     return this.change(async () => {
       await this.remote().deleteCustomer(customerId);
-      return (customers) => customers.filter((item) => item.customerId !== customerId);
+      return {
+        customers: (customers) => customers.filter((item) => item.customerId !== customerId),
+        page: (page) => page.without(customerId),
+      };
     });
   }
 
   /** Pauses an active customer or resumes an inactive one, once the back end has accepted it. */
   async toggleCustomerStatus(customerId: string): Promise<void> {
-    const customer = this.state.customers.find((item) => item.customerId === customerId);
+    const customer = this.state.find(customerId);
     if (customer === undefined) {
       this.state = this.state.copyWith({});
       throw new Error(`Customer ${customerId} not found`);
@@ -82,31 +173,47 @@ export class CustomerNotifier extends Notifier<CustomerState> {
     await this.updateCustomer(customer.copyWith({ active: !customer.active }));
   }
 
+  /** Searches the customer list anew; the screen calls it once the typing pauses. */
   setSearchQuery(text: string): void {
+    if (text === this.state.searchQuery) return;
     this.state = this.state.copyWith({ searchQuery: text });
+    void this.loadCustomerPage();
   }
 
   setSortOption(option: CustomerSortOption): void {
+    if (option === this.state.sortOption) return;
     this.state = this.state.copyWith({ sortOption: option });
+    void this.loadCustomerPage();
   }
 
   /**
    * Runs a request; its answer's change applies to the list current when it arrives. A failure
    * publishes the state unchanged and is passed on.
    */
-  private async change(
-    request: () => Promise<(customers: readonly Customer[]) => readonly Customer[]>,
-  ): Promise<void> {
+  private async change(request: () => Promise<ListChange>): Promise<void> {
     const vendorId = this.vendorId();
-    let apply: (customers: readonly Customer[]) => readonly Customer[];
+    let apply: ListChange;
     try {
       apply = await request();
     } catch (error) {
       this.state = this.state.copyWith({});
       throw error;
     }
-    this.state = this.state.copyWith({ customers: apply(this.state.customers) });
+    this.state = this.state.copyWith({
+      customers: apply.customers(this.state.customers),
+      listPage: apply.page(this.state.listPage),
+    });
     this.keep(vendorId);
+  }
+
+  private publishPage(changes: Partial<CustomerListPageFields>): void {
+    this.state = this.state.copyWith({ listPage: this.state.listPage.copyWith(changes) });
+  }
+
+  /** The customers the device holds: those loaded, or else the list kept for the vendor. */
+  private async heldCustomers(): Promise<readonly Customer[] | null> {
+    if (this.state.hasLoaded) return this.state.customers;
+    return this.keptCustomers(this.vendorId());
   }
 
   private remote(): CustomerRemoteDataSource {

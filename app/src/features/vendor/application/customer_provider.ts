@@ -12,7 +12,15 @@ export const customerProvider = notifierProvider<CustomerNotifier, CustomerState
   { name: "customerProvider" },
 );
 
-/** The searched and sorted customers of the current state. */
-export const filteredCustomersProvider = provider((ref) => ref.watch(customerProvider).filteredCustomers, {
-  name: "filteredCustomersProvider",
-});
+/** Whether every customer is known, and the last read's failure: a failed read shows itself, never an empty list. */
+export const customerLoadProvider = provider(
+  (ref) => {
+    const { hasLoaded, loadError } = ref.watch(customerProvider);
+    return { hasLoaded, loadError };
+  },
+  {
+    name: "customerLoadProvider",
+    equals: (previous, next) =>
+      previous.hasLoaded === next.hasLoaded && previous.loadError === next.loadError,
+  },
+);

@@ -1,18 +1,24 @@
 import { describe, expect, it } from "vitest";
 import { Customer } from "../../../models/customer/customer";
 import { DateTime } from "../../../models/date_time";
-import { CustomerSortOption, CustomerState } from "./customer_state";
+import { CustomerListPage, CustomerSortOption, CustomerState, searchedCustomers } from "./customer_state";
 
 function customer(
   name: string,
-  fields: { phone?: string; quantity?: number; active?: boolean; createdAt?: DateTime | null } = {},
+  fields: {
+    phone?: string;
+    address?: string;
+    quantity?: number;
+    active?: boolean;
+    createdAt?: DateTime | null;
+  } = {},
 ): Customer {
   return new Customer({
     customerId: name,
     vendorId: "v1",
     name,
     phone: fields.phone ?? "+919876543210",
-    address: "",
+    address: fields.address ?? "",
     rate: 50,
     quantity: fields.quantity,
     active: fields.active,
@@ -50,16 +56,12 @@ describe("CustomerState", () => {
       customer("bela", { quantity: 0.5 }),
       customer("Bela", { quantity: 2.5 }),
     ];
-    expect(names(state(list, { sortOption: option }).filteredCustomers)).toEqual(expected);
+    expect(names(searchedCustomers(list, "", option))).toEqual(expected);
   });
 
   it("puts active customers first, each group by name", () => {
     const list = [customer("b"), customer("a", { active: false }), customer("A")];
-    expect(names(state(list, { sortOption: CustomerSortOption.activeFirst }).filteredCustomers)).toEqual([
-      "A",
-      "b",
-      "a",
-    ]);
+    expect(names(searchedCustomers(list, "", CustomerSortOption.activeFirst))).toEqual(["A", "b", "a"]);
   });
 
   it("puts the newest first, a customer without creation time as made at the start of 2000", () => {
@@ -69,7 +71,7 @@ describe("CustomerState", () => {
       customer("2024", { createdAt: DateTime.parse("2024-03-01T00:00:00.000Z") }),
       customer("2001", { createdAt: DateTime.local(2001) }),
     ];
-    expect(names(state(list, { sortOption: CustomerSortOption.recentlyAdded }).filteredCustomers)).toEqual([
+    expect(names(searchedCustomers(list, "", CustomerSortOption.recentlyAdded))).toEqual([
       "2024",
       "2001",
       "undated",
@@ -77,27 +79,28 @@ describe("CustomerState", () => {
     ]);
   });
 
-  it("never reorders its own list", () => {
+  it("never reorders the list it is given", () => {
     const list = [customer("b"), customer("a")];
-    const sorted = state(list);
-    expect(names(sorted.filteredCustomers)).toEqual(["a", "b"]);
-    expect(names(sorted.customers)).toEqual(["b", "a"]);
+    expect(names(searchedCustomers(list, "", CustomerSortOption.name))).toEqual(["a", "b"]);
+    expect(names(list)).toEqual(["b", "a"]);
   });
 
   it.each([
-    ["digits in phone numbers", "98", ["Meena", "Ravi"]],
+    ["the start of the phone number", "98", ["Ravi"]],
+    ["the phone number with its 91", "91981", ["Ravi"]],
     ["a name typed in capitals", "RAVI", ["Ravi", "Ravi kumar"]],
-    ["a small part of a name", "een", ["Meena"]],
-    ["a leading blank, kept as typed", " kumar", ["Ravi kumar"]],
-    ["a leading blank no name has there", " ravi", []],
+    ["the start of a later word of the name", "kum", ["Ravi kumar"]],
+    ["the start of a word of the address", "lake", ["Meena"]],
+    ["every word of the query, blanks around them left out", " ravi  ku ", ["Ravi kumar"]],
+    ["the inside of a word, which no word begins with", "een", []],
     ["nothing matching", "zz", []],
-  ])("searches %s", (_case, query, expected) => {
+  ])("finds by %s", (_case, query, expected) => {
     const list = [
       customer("Ravi", { phone: "+919812345678" }),
-      customer("Meena", { phone: "+917098000000" }),
+      customer("Meena", { phone: "+917098000000", address: "4 Lake View" }),
       customer("Ravi kumar", { phone: "+916000000001" }),
     ];
-    expect(names(state(list, { searchQuery: query }).filteredCustomers)).toEqual(expected);
+    expect(names(searchedCustomers(list, query, CustomerSortOption.name))).toEqual(expected);
   });
 
   it.each([
@@ -117,5 +120,46 @@ describe("CustomerState", () => {
     const s = state(list);
     expect(s.activeCount).toBe(active);
     expect(s.totalDailyQuantity).toBe(litres);
+  });
+});
+
+describe("CustomerListPage", () => {
+  const first = () =>
+    CustomerListPage.first({
+      customers: [customer("a", { quantity: 2 }), customer("b", { quantity: 1, active: false })],
+      counts: { total: 40, activeCount: 30, totalDailyQuantity: 45 },
+      nextCursor: "k1",
+    });
+
+  it("adds a further page after the read ones, once each, keeping the figures unless it brings new ones", () => {
+    const next = first().withNext({
+      customers: [customer("b"), customer("c")],
+      counts: null,
+      nextCursor: "k2",
+    });
+    expect(names(next.items)).toEqual(["a", "b", "c"]);
+    expect(next).toMatchObject({ total: 40, activeCount: 30, totalDailyQuantity: 45, nextCursor: "k2" });
+    const counted = next.withNext({
+      customers: [],
+      counts: { total: 41, activeCount: 31, totalDailyQuantity: 46 },
+      nextCursor: null,
+    });
+    expect(counted).toMatchObject({ total: 41, activeCount: 31, totalDailyQuantity: 46, nextCursor: null });
+  });
+
+  it.each([
+    ["paused", customer("a", { quantity: 2, active: false }), 29, 43],
+    ["resumed with other litres", customer("b", { quantity: 1.5 }), 31, 46.5],
+    ["changed in litres", customer("a", { quantity: 3 }), 30, 46],
+  ])("keeps its figures when a customer is %s", (_case, changed, active, litres) => {
+    const page = first().withChanged(changed);
+    expect(page).toMatchObject({ total: 40, activeCount: active, totalDailyQuantity: litres });
+    expect(page.items.find((item) => item.customerId === changed.customerId)).toBe(changed);
+  });
+
+  it("counts a deleted customer out, and leaves a customer it does not hold alone", () => {
+    expect(first().without("a")).toMatchObject({ total: 39, activeCount: 29, totalDailyQuantity: 43 });
+    expect(first().without("zz").total).toBe(40);
+    expect(first().withChanged(customer("zz")).activeCount).toBe(30);
   });
 });

@@ -1,3 +1,4 @@
+import type { CustomerPage } from "../../../data/data_sources/remote/customer_remote_ds";
 import type { Customer } from "../../../models/customer/customer";
 import { DateTime } from "../../../models/date_time";
 
@@ -27,69 +28,255 @@ const comparators: Record<CustomerSortOption, (a: Customer, b: Customer) => numb
   recentlyAdded: (a, b) => (b.createdAt ?? undatedCreation).compareTo(a.createdAt ?? undatedCreation),
 };
 
-function matches(customer: Customer, query: string): boolean {
-  return customer.name.toLowerCase().includes(query) || customer.phone.toLowerCase().includes(query);
+/** The lower-cased words of a text: runs of letters, marks and digits. */
+function wordsOf(text: string): string[] {
+  return text.toLowerCase().match(/[\p{L}\p{M}\p{N}]+/gu) ?? [];
+}
+
+/**
+ * The back end's search rule, for the customers the device holds: every word of the query begins
+ * a word of the name or the address, or the phone number without its "+91" or with it.
+ */
+function matches(customer: Customer, queryWords: readonly string[]): boolean {
+  const national = customer.phone.replace(/^\+91/, "");
+  const words = [...wordsOf(customer.name), ...wordsOf(customer.address), national, `91${national}`];
+  return queryWords.every((query) => words.some((word) => word.startsWith(query)));
+}
+
+/** The customers the search finds, in the chosen order; a new list. */
+export function searchedCustomers(
+  customers: readonly Customer[],
+  searchQuery: string,
+  sortOption: CustomerSortOption,
+): Customer[] {
+  const query = wordsOf(searchQuery);
+  const kept = query.length === 0 ? [...customers] : customers.filter((c) => matches(c, query));
+  return kept.sort(comparators[sortOption]);
+}
+
+/** Figures of a list of customers. */
+export interface CustomerFigures {
+  readonly total: number;
+  readonly activeCount: number;
+  /** Litres a day over the active customers. */
+  readonly totalDailyQuantity: number;
+}
+
+/** The figures of the customers the device holds, with what they bring in a day. */
+export interface HeldCustomerFigures extends CustomerFigures {
+  /** Rupees a day over the active customers: each one's litres at that customer's rate. */
+  readonly dailyRevenue: number;
+}
+
+const figuresCache = new WeakMap<readonly Customer[], HeldCustomerFigures>();
+const activeCache = new WeakMap<readonly Customer[], readonly Customer[]>();
+
+/** The figures of the list, worked out once per list. */
+export function figuresOf(customers: readonly Customer[]): HeldCustomerFigures {
+  let figures = figuresCache.get(customers);
+  if (figures === undefined) {
+    let activeCount = 0;
+    let totalDailyQuantity = 0;
+    let dailyRevenue = 0;
+    for (const customer of customers) {
+      if (!customer.active) continue;
+      activeCount++;
+      totalDailyQuantity += customer.quantity;
+      dailyRevenue += customer.quantity * customer.rate;
+    }
+    figures = Object.freeze({ total: customers.length, activeCount, totalDailyQuantity, dailyRevenue });
+    figuresCache.set(customers, figures);
+  }
+  return figures;
+}
+
+/** The active customers of the list in its order, worked out once per list. */
+export function activeCustomersOf(customers: readonly Customer[]): readonly Customer[] {
+  let active = activeCache.get(customers);
+  if (active === undefined) {
+    active = Object.freeze(customers.filter((customer) => customer.active));
+    activeCache.set(customers, active);
+  }
+  return active;
+}
+
+export interface CustomerListPageFields extends CustomerFigures {
+  /** The pages read so far, in the back end's order for the search and sort. */
+  readonly items: readonly Customer[];
+  /** Where the next page starts; null when every page is read. */
+  readonly nextCursor: string | null;
+  /** The first page is being read. */
+  readonly isLoading: boolean;
+  readonly isLoadingMore: boolean;
+  /** The text of the last read that failed, until a read succeeds. */
+  readonly error: string | null;
+  /** The failed read was of a further page, not the first. */
+  readonly failedMore: boolean;
+  /** A first page has been read (or put together from the customers the device holds). */
+  readonly loaded: boolean;
+}
+
+/** The customer list screen's pages for the current search and sort, with the figures of every customer. */
+export class CustomerListPage implements CustomerListPageFields {
+  static readonly initial = new CustomerListPage({
+    items: [],
+    total: 0,
+    activeCount: 0,
+    totalDailyQuantity: 0,
+    nextCursor: null,
+    isLoading: false,
+    isLoadingMore: false,
+    error: null,
+    failedMore: false,
+    loaded: false,
+  });
+
+  readonly items: readonly Customer[];
+  readonly total: number;
+  readonly activeCount: number;
+  readonly totalDailyQuantity: number;
+  readonly nextCursor: string | null;
+  readonly isLoading: boolean;
+  readonly isLoadingMore: boolean;
+  readonly error: string | null;
+  readonly failedMore: boolean;
+  readonly loaded: boolean;
+
+  constructor(fields: CustomerListPageFields) {
+    this.items = Object.isFrozen(fields.items) ? fields.items : Object.freeze([...fields.items]);
+    this.total = fields.total;
+    this.activeCount = fields.activeCount;
+    this.totalDailyQuantity = fields.totalDailyQuantity;
+    this.nextCursor = fields.nextCursor;
+    this.isLoading = fields.isLoading;
+    this.isLoadingMore = fields.isLoadingMore;
+    this.error = fields.error;
+    this.failedMore = fields.failedMore;
+    this.loaded = fields.loaded;
+    Object.freeze(this);
+  }
+
+  copyWith(changes: Partial<CustomerListPageFields>): CustomerListPage {
+    return new CustomerListPage({ ...this, ...changes });
+  }
+
+  /** The first page as the back end answered it. */
+  static first(page: CustomerPage): CustomerListPage {
+    return CustomerListPage.initial.copyWith({
+      items: page.customers,
+      ...page.counts,
+      nextCursor: page.nextCursor,
+      loaded: true,
+    });
+  }
+
+  /** A further page added after the ones read; its figures, if it has any, are the latest. */
+  withNext(page: CustomerPage): CustomerListPage {
+    const known = new Set(this.items.map((customer) => customer.customerId));
+    return this.copyWith({
+      items: [...this.items, ...page.customers.filter((customer) => !known.has(customer.customerId))],
+      ...page.counts,
+      nextCursor: page.nextCursor,
+      isLoadingMore: false,
+      error: null,
+      failedMore: false,
+    });
+  }
+
+  /** The back end's record of a changed customer in place, the figures following its status and litres. */
+  withChanged(changed: Customer): CustomerListPage {
+    const before = this.items.find((customer) => customer.customerId === changed.customerId);
+    if (before === undefined) return this;
+    const litres = (customer: Customer) => (customer.active ? customer.quantity : 0);
+    return this.copyWith({
+      items: this.items.map((customer) => (customer.customerId === changed.customerId ? changed : customer)),
+      activeCount: this.activeCount + Number(changed.active) - Number(before.active),
+      totalDailyQuantity: this.totalDailyQuantity + litres(changed) - litres(before),
+    });
+  }
+
+  /** Without a deleted customer, the figures less that customer. */
+  without(customerId: string): CustomerListPage {
+    const gone = this.items.find((customer) => customer.customerId === customerId);
+    if (gone === undefined) return this;
+    return this.copyWith({
+      items: this.items.filter((customer) => customer.customerId !== customerId),
+      total: this.total - 1,
+      activeCount: this.activeCount - Number(gone.active),
+      totalDailyQuantity: this.totalDailyQuantity - (gone.active ? gone.quantity : 0),
+    });
+  }
 }
 
 export interface CustomerStateFields {
-  /** In the order received and appended. */
+  /** Every customer of the vendor, in the order received and appended. */
   readonly customers: readonly Customer[];
   readonly isLoading: boolean;
+  /** `customers` holds a list that was read (from the back end, or the one kept on the device). */
+  readonly hasLoaded: boolean;
+  /** The text of the last failed read of every customer, until one succeeds. */
+  readonly loadError: string | null;
   readonly searchQuery: string;
   readonly sortOption: CustomerSortOption;
+  /** The customer list screen's pages. */
+  readonly listPage: CustomerListPage;
 }
 
-/** The vendor's loaded customers with the current search text and sort choice. */
+/** The vendor's loaded customers, the customer list's pages, and its search text and sort choice. */
 export class CustomerState implements CustomerStateFields {
   static readonly initial = new CustomerState({
     customers: [],
     isLoading: false,
+    hasLoaded: false,
+    loadError: null,
     searchQuery: "",
     sortOption: CustomerSortOption.name,
+    listPage: CustomerListPage.initial,
   });
 
   readonly customers: readonly Customer[];
   readonly isLoading: boolean;
+  readonly hasLoaded: boolean;
+  readonly loadError: string | null;
   readonly searchQuery: string;
   readonly sortOption: CustomerSortOption;
-  #filtered: readonly Customer[] | undefined;
+  readonly listPage: CustomerListPage;
 
   constructor(fields: CustomerStateFields) {
-    this.customers = Object.freeze([...fields.customers]);
+    // A list passed on unchanged stays the same list, so what is worked out from it is not worked out again.
+    this.customers = Object.isFrozen(fields.customers)
+      ? fields.customers
+      : Object.freeze([...fields.customers]);
     this.isLoading = fields.isLoading;
+    this.hasLoaded = fields.hasLoaded;
+    this.loadError = fields.loadError;
     this.searchQuery = fields.searchQuery;
     this.sortOption = fields.sortOption;
+    this.listPage = fields.listPage;
     Object.freeze(this);
   }
 
   copyWith(changes: Partial<CustomerStateFields>): CustomerState {
-    return new CustomerState({
-      customers: changes.customers ?? this.customers,
-      isLoading: changes.isLoading ?? this.isLoading,
-      searchQuery: changes.searchQuery ?? this.searchQuery,
-      sortOption: changes.sortOption ?? this.sortOption,
-    });
-  }
-
-  /**
-   * The customers whose lower-cased name or phone contains the lower-cased search text (all of
-   * them when it is empty), in the chosen order; a new list, the state's own keeps its order.
-   */
-  get filteredCustomers(): readonly Customer[] {
-    if (this.#filtered === undefined) {
-      const query = this.searchQuery.toLowerCase();
-      const kept = query === "" ? [...this.customers] : this.customers.filter((c) => matches(c, query));
-      this.#filtered = Object.freeze(kept.sort(comparators[this.sortOption]));
-    }
-    return this.#filtered;
+    return new CustomerState({ ...this, ...changes });
   }
 
   get activeCount(): number {
-    return this.customers.filter((customer) => customer.active).length;
+    return figuresOf(this.customers).activeCount;
   }
 
   /** Litres a day over the active customers. */
   get totalDailyQuantity(): number {
-    return this.customers.reduce((sum, customer) => (customer.active ? sum + customer.quantity : sum), 0);
+    return figuresOf(this.customers).totalDailyQuantity;
+  }
+
+  /** The customer with this id among every customer loaded, or else among the list's pages. */
+  find(customerId: string): Customer | undefined {
+    const byId = (customer: Customer) => customer.customerId === customerId;
+    return this.customers.find(byId) ?? this.listPage.items.find(byId);
+  }
+
+  /** The active customers in list order. */
+  get activeCustomers(): readonly Customer[] {
+    return activeCustomersOf(this.customers);
   }
 }

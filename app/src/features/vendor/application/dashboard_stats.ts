@@ -1,5 +1,5 @@
 import { recordShape } from "../../../models/record_support";
-import type { CustomerState } from "./customer_state";
+import { type CustomerState, figuresOf } from "./customer_state";
 import type { DeliveryLogState } from "./delivery_log_state";
 
 /** Days in the month that the estimated monthly revenue counts. */
@@ -39,24 +39,19 @@ export class DashboardStats {
   readonly estimatedMonthlyRevenue: number;
 
   private constructor(customers: CustomerState, logs: DeliveryLogState) {
-    const active = customers.activeCount;
+    // Worked out once per customer list, not again on every change of the day's logs.
+    const figures = figuresOf(customers.customers);
+    const active = figures.activeCount;
     const delivered = logs.deliveredTodayCount;
-    this.totalCustomers = customers.customers.length;
+    this.totalCustomers = figures.total;
     this.activeCustomers = active;
     this.expectedDeliveries = active;
     this.completedDeliveries = delivered;
     this.pendingDeliveries = active - delivered;
     this.completionRate = active < 1 ? 0 : (delivered / active) * 100;
-    this.dailyQuantity = customers.totalDailyQuantity;
-    let daily = 0;
-    let monthly = 0;
-    for (const customer of customers.customers) {
-      if (!customer.active) continue;
-      daily += customer.quantity * customer.rate;
-      monthly += customer.quantity * customer.rate * billedDaysPerMonth;
-    }
-    this.dailyRevenue = daily;
-    this.estimatedMonthlyRevenue = monthly;
+    this.dailyQuantity = figures.totalDailyQuantity;
+    this.dailyRevenue = figures.dailyRevenue;
+    this.estimatedMonthlyRevenue = figures.dailyRevenue * billedDaysPerMonth;
     Object.freeze(this);
   }
 

@@ -88,7 +88,16 @@ describe("another vendor signing in on the same device", () => {
     const earlierToken = await signInEarlierVendor();
     bed.backend.reply("GET", "/customers", (request) =>
       request.bearer === earlierToken
-        ? { status: 200, data: { customers: [storedCustomer("c1", { name: "Ravi" })], total: 1 } }
+        ? {
+            status: 200,
+            data: {
+              customers: [storedCustomer("c1", { name: "Ravi" })],
+              total: 1,
+              activeCount: 1,
+              totalDailyQuantity: 1,
+              nextCursor: null,
+            },
+          }
         : { status: 500, data: { message: "Database unavailable" } },
     );
     await bed.container.read(customerProvider.notifier).loadCustomers();

@@ -16,7 +16,8 @@ import TextField from "@mui/material/TextField";
 import Toolbar from "@mui/material/Toolbar";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
-import { useEffect } from "react";
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { AppConfig } from "../../../../config";
 import { Routes } from "../../../../core/router/route_names";
 import { AppBackButton } from "../../../../core/widgets/app_back_button";
@@ -30,7 +31,9 @@ import { PullToRefresh } from "../../../../platform/ui/pull_to_refresh";
 import { snackBarMessenger } from "../../../../platform/ui/snack_bar_messenger";
 import { urlLauncherProvider } from "../../../../platform/url_launcher/url_launcher_provider";
 import { CenteredState } from "../../../common/presentation/widgets/centered_state";
-import { customerProvider, filteredCustomersProvider } from "../../application/customer_provider";
+import { LoadFailure, LoadFailureBanner } from "../../../common/presentation/widgets/load_failure";
+import { customerProvider } from "../../application/customer_provider";
+import type { CustomerListPage } from "../../application/customer_state";
 import { CustomerListItem } from "../widgets/customer_list_item";
 import { showCustomerError } from "../widgets/customer_notices";
 import { showCustomerSortSheet } from "../widgets/customer_sort_sheet";
@@ -65,24 +68,132 @@ function EmptyCustomers({ searching, onAdd }: { searching: boolean; onAdd: () =>
   );
 }
 
-/** The vendor's customers with search, sort, the day's figures and each customer's actions. */
+/** A card before it is measured, with the room around it. */
+const estimatedCardHeight = 196;
+/** Pages are asked for while fewer than this many read cards are left below the view. */
+const loadAheadCards = 8;
+/** The typing pause after which a search is sent. */
+const searchDebounceMs = 300;
+
+interface CardActions {
+  readonly onOpen: (customer: Customer) => void;
+  readonly onCall: (customer: Customer) => void;
+  readonly onChat: (customer: Customer) => void;
+  readonly onToggleStatus: (customer: Customer) => void;
+}
+
+/** The row after the last card: more being read, or the read that failed with its retry. */
+function ListFooter({ page, onRetry }: { page: CustomerListPage; onRetry: () => void }) {
+  if (page.error !== null) {
+    return <LoadFailureBanner title="Failed to load customers" reason={page.error} onRetry={onRetry} />;
+  }
+  return (
+    <Box sx={{ display: "flex", alignItems: "center", justifyContent: "center", gap: 1, py: 2 }}>
+      <CircularProgress size={20} aria-hidden />
+      <Typography sx={{ fontSize: 14, color: "text.secondary" }}>Loading more...</Typography>
+    </Box>
+  );
+}
+
+/**
+ * The read customers, a card each; only the cards in and near the view are in the page, and the
+ * next page is asked for as the end comes near.
+ */
+function CustomerCards({
+  page,
+  actions,
+  scroller,
+  onLoadMore,
+  onRetry,
+}: {
+  page: CustomerListPage;
+  actions: CardActions;
+  scroller: HTMLDivElement | null;
+  onLoadMore: () => void;
+  onRetry: () => void;
+}) {
+  const { items } = page;
+  const footer = page.isLoadingMore || page.error !== null;
+  const virtualizer = useVirtualizer({
+    count: items.length + (footer ? 1 : 0),
+    getScrollElement: () => scroller,
+    estimateSize: () => estimatedCardHeight,
+    getItemKey: (index) => (index < items.length ? items[index].customerId : "footer"),
+    paddingStart: 8,
+    paddingEnd: floatingButtonClearance,
+    overscan: 4,
+  });
+  const shown = virtualizer.getVirtualItems();
+  const lastShown = shown.length === 0 ? -1 : shown[shown.length - 1].index;
+  const wantsMore =
+    page.nextCursor !== null && page.error === null && lastShown >= items.length - loadAheadCards;
+  useEffect(() => {
+    if (wantsMore) onLoadMore();
+  }, [wantsMore, onLoadMore]);
+  return (
+    <Box
+      component="ul"
+      aria-label="Customers"
+      sx={{ listStyle: "none", m: 0, p: 0, position: "relative" }}
+      style={{ height: virtualizer.getTotalSize() }}
+    >
+      {shown.map((item) => (
+        <li
+          key={item.key}
+          data-index={item.index}
+          ref={virtualizer.measureElement}
+          style={{
+            position: "absolute",
+            top: 0,
+            left: 0,
+            right: 0,
+            display: "flow-root",
+            transform: `translateY(${item.start}px)`,
+          }}
+        >
+          {item.index < items.length ? (
+            <CustomerListItem
+              customer={items[item.index]}
+              onOpen={() => actions.onOpen(items[item.index])}
+              onCall={() => actions.onCall(items[item.index])}
+              onChat={() => actions.onChat(items[item.index])}
+              onToggleStatus={() => actions.onToggleStatus(items[item.index])}
+            />
+          ) : (
+            <ListFooter page={page} onRetry={onRetry} />
+          )}
+        </li>
+      ))}
+    </Box>
+  );
+}
+
+/** The vendor's customers with search, sort, the figures and each customer's actions. */
 export default function CustomerListScreen() {
   const state = useWatch(customerProvider);
-  const customers = useWatch(filteredCustomersProvider);
+  const page = state.listPage;
   const notifier = useNotifier(customerProvider);
   const container = useContainer();
   const navigator = useNavigator();
   const mounted = useMounted();
   const search = useTextController();
   const searchText = useControllerText(search);
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const searchTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useEffect(() => {
-    void notifier.loadCustomers();
+    void notifier.loadCustomerPage();
+    return () => clearTimeout(searchTimer.current);
   }, [notifier]);
+
+  const searchAfterPause = (text: string) => {
+    clearTimeout(searchTimer.current);
+    searchTimer.current = setTimeout(() => notifier.setSearchQuery(text), searchDebounceMs);
+  };
 
   const openForm = async (name: string, args?: unknown) => {
     await navigator.push(name, args);
-    void notifier.loadCustomers();
+    void notifier.loadCustomerPage();
   };
 
   const launch = async (url: string, failure: string) => {
@@ -114,42 +225,42 @@ export default function CustomerListScreen() {
     if (option !== undefined) notifier.setSortOption(option);
   };
 
+  const actions: CardActions = {
+    onOpen: (customer) => void openForm(Routes.editCustomer, { customerId: customer.customerId }),
+    onCall: (customer) => void launch(`tel:${customer.phone}`, "Cannot make phone call"),
+    onChat: (customer) =>
+      void launch(
+        `${AppConfig.customerChatBaseUrl}${customer.phone.replaceAll("+", "")}`,
+        "Cannot open WhatsApp",
+      ),
+    onToggleStatus: (customer) => void toggleStatus(customer),
+  };
+  const loadMore = useCallback(() => void notifier.loadMoreCustomers(), [notifier]);
+  const reload = () => void notifier.loadCustomerPage();
+
   let body: React.ReactNode;
-  if (state.isLoading) {
+  if (page.isLoading || (!page.loaded && page.error === null)) {
     body = (
       <CenteredState>
         <CircularProgress aria-label="Loading customers" />
       </CenteredState>
     );
-  } else if (customers.length === 0) {
+  } else if (page.items.length === 0 && page.error !== null) {
+    body = <LoadFailure title="Failed to load customers" reason={page.error} onRetry={reload} />;
+  } else if (page.items.length === 0) {
     body = (
       <EmptyCustomers searching={state.searchQuery !== ""} onAdd={() => void openForm(Routes.addCustomer)} />
     );
   } else {
     body = (
-      <PullToRefresh onRefresh={() => notifier.loadCustomers()}>
-        <Box
-          component="ul"
-          aria-label="Customers"
-          sx={{ listStyle: "none", m: 0, px: 0, pt: 1, pb: `${floatingButtonClearance}px` }}
-        >
-          {customers.map((customer) => (
-            <li key={customer.customerId}>
-              <CustomerListItem
-                customer={customer}
-                onOpen={() => void openForm(Routes.editCustomer, { customerId: customer.customerId })}
-                onCall={() => void launch(`tel:${customer.phone}`, "Cannot make phone call")}
-                onChat={() =>
-                  void launch(
-                    `${AppConfig.customerChatBaseUrl}${customer.phone.replaceAll("+", "")}`,
-                    "Cannot open WhatsApp",
-                  )
-                }
-                onToggleStatus={() => void toggleStatus(customer)}
-              />
-            </li>
-          ))}
-        </Box>
+      <PullToRefresh onRefresh={() => notifier.loadCustomerPage()} scrollerRef={setScroller}>
+        <CustomerCards
+          page={page}
+          actions={actions}
+          scroller={scroller}
+          onLoadMore={loadMore}
+          onRetry={page.failedMore ? loadMore : reload}
+        />
       </PullToRefresh>
     );
   }
@@ -174,7 +285,7 @@ export default function CustomerListScreen() {
           value={searchText}
           onChange={(event) => {
             search.text = event.target.value;
-            notifier.setSearchQuery(event.target.value);
+            searchAfterPause(event.target.value);
           }}
           placeholder="Search customers..."
           fullWidth
@@ -195,6 +306,7 @@ export default function CustomerListScreen() {
                       aria-label="Clear search"
                       edge="end"
                       onClick={() => {
+                        clearTimeout(searchTimer.current);
                         search.clear();
                         notifier.setSearchQuery("");
                       }}
@@ -206,11 +318,13 @@ export default function CustomerListScreen() {
             },
           }}
         />
-        <Box sx={{ display: "flex", gap: 1, flexWrap: "wrap" }}>
-          <Chip size="small" label={`Total: ${state.customers.length}`} />
-          <Chip size="small" label={`Active: ${state.activeCount}`} />
-          <Chip size="small" label={`${formatAmount(state.totalDailyQuantity, 1)}L/day`} />
-        </Box>
+        {page.loaded && (
+          <Box sx={{ display: "flex", gap: 1, flexWrap: "wrap" }}>
+            <Chip size="small" label={`Total: ${page.total}`} />
+            <Chip size="small" label={`Active: ${page.activeCount}`} />
+            <Chip size="small" label={`${formatAmount(page.totalDailyQuantity, 1)}L/day`} />
+          </Box>
+        )}
       </Box>
       <Box component="main" sx={{ flex: 1, minHeight: 0 }}>
         {body}

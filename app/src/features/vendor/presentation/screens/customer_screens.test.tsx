@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { cleanup, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { ApiException, ApiExceptionType } from "../../../../core/api/api_client";
 import { HiveService } from "../../../../core/offline/hive_service";
 import { Routes } from "../../../../core/router/route_names";
 import { CustomerRemoteDataSource } from "../../../../data/data_sources/remote/customer_remote_ds";
@@ -31,6 +32,17 @@ function installStore(store: FakeBoxStore): void {
   // biome-ignore lint/correctness/useHookAtTopLevel: a static setter of the store start-up uses, not a React hook
   HiveService.useStore(store);
 }
+
+// jsdom lays nothing out; the list shows the cards that fit a phone's view.
+const layout = ["clientWidth", "clientHeight"] as const;
+beforeAll(() => {
+  for (const [index, name] of layout.entries()) {
+    Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get: () => [390, 844][index] });
+  }
+});
+afterAll(() => {
+  for (const name of layout) Reflect.deleteProperty(HTMLElement.prototype, name);
+});
 
 beforeEach(() => {
   api = new FakeCustomersApi();
@@ -108,7 +120,8 @@ describe("CustomerListScreen", () => {
     const user = userEvent.setup();
     const navigator = await openList();
     await user.type(screen.getByRole("textbox", { name: "Search customers" }), "RAV");
-    expect(cardNames()).toEqual(["Ravi"]);
+    await waitFor(() => expect(cardNames()).toEqual(["Ravi"]));
+    expect(api.requestsOf("GET").map((request) => request.query?.search)).toEqual([undefined, "RAV"]);
     navigator.pop();
     await waitFor(() => expect(screen.queryByRole("heading", { name: "Ravi" })).toBeNull());
     void navigator.push(Routes.customers);
@@ -116,18 +129,17 @@ describe("CustomerListScreen", () => {
     expect((screen.getByRole("textbox", { name: "Search customers" }) as HTMLInputElement).value).toBe("");
     expect(cardNames()).toEqual(["Ravi"]);
     await user.click(screen.getByRole("button", { name: "Clear search" }));
-    expect(cardNames()).toEqual(["Ravi", "asha"]);
+    await waitFor(() => expect(cardNames()).toEqual(["Ravi", "asha"]));
   });
 
   it("shows the empty states of a search and of a vendor without customers", async () => {
     const user = userEvent.setup();
     await openList();
     await user.type(screen.getByRole("textbox", { name: "Search customers" }), "zz");
-    expect(screen.getByText("No customers found")).toBeTruthy();
+    expect(await screen.findByText("No customers found")).toBeTruthy();
     expect(screen.getByText("Try a different search term")).toBeTruthy();
-    await user.click(screen.getByRole("button", { name: "Clear search" }));
     api.customers = [];
-    await container.read(customerProvider.notifier).loadCustomers();
+    await user.click(screen.getByRole("button", { name: "Clear search" }));
     expect(await screen.findByText("No customers yet")).toBeTruthy();
     expect(screen.getAllByRole("button", { name: "Add Customer" })).toHaveLength(2);
   });
@@ -180,6 +192,69 @@ describe("CustomerListScreen", () => {
     launcher.setCanLaunch(false);
     await user.click(screen.getAllByRole("button", { name: button })[0]);
     await waitFor(() => expect(snackBar()?.message).toBe(failure));
+  });
+
+  it("shows a list that failed to load as a failure with a retry, never as no customers", async () => {
+    const user = userEvent.setup();
+    api.failNext();
+    const navigator = renderPages(container, pages, "/");
+    void navigator.push(Routes.customers);
+    expect(await screen.findByText("Failed to load customers")).toBeTruthy();
+    expect(screen.getByText("Server error. Please try again later.")).toBeTruthy();
+    expect(screen.queryByText("No customers yet")).toBeNull();
+    expect(screen.queryByText(/^Total: /)).toBeNull();
+    await user.click(screen.getByRole("button", { name: "Retry" }));
+    expect(await screen.findByRole("heading", { name: "Ravi" })).toBeTruthy();
+    expect(screen.queryByText("Failed to load customers")).toBeNull();
+  });
+
+  it("shows the first page at once and reads more as the end comes near, with a loading row", async () => {
+    api.customers = Array.from({ length: 45 }, (_, i) =>
+      storedCustomer(`c${i}`, { name: `Customer ${String(i).padStart(2, "0")}` }),
+    );
+    const release = api.hold();
+    const navigator = renderPages(container, pages, "/");
+    void navigator.push(Routes.customers);
+    await waitFor(() => expect(api.requests).toHaveLength(1));
+    release();
+    // jsdom lays out no card, so the end of the first page is in view at once.
+    const hold = api.hold();
+    await screen.findByRole("heading", { name: "Customer 00" });
+    expect(screen.getByText("Total: 45")).toBeTruthy();
+    expect(await screen.findByText("Loading more...")).toBeTruthy();
+    expect(screen.queryByRole("heading", { name: "Customer 30" })).toBeNull();
+    hold();
+    await screen.findByRole("heading", { name: "Customer 44" });
+    expect(screen.queryByText("Loading more...")).toBeNull();
+    expect(api.requestsOf("GET").map((request) => request.query?.cursor)).toEqual([undefined, "30"]);
+  });
+
+  it("keeps the read cards when a further page fails, and reads it again on retry", async () => {
+    const user = userEvent.setup();
+    api.customers = Array.from({ length: 45 }, (_, i) =>
+      storedCustomer(`c${i}`, { name: `Customer ${String(i).padStart(2, "0")}` }),
+    );
+    api.failNext();
+    const navigator = renderPages(container, pages, "/");
+    void navigator.push(Routes.customers);
+    const get = api.get.bind(api);
+    let failMore = true;
+    api.get = async (path, options) => {
+      const answer = await get(path, options);
+      if (options?.queryParameters?.cursor !== undefined && failMore) {
+        failMore = false;
+        throw new ApiException("Server error. Please try again later.", ApiExceptionType.serverError);
+      }
+      return answer;
+    };
+    await user.click(await screen.findByRole("button", { name: "Retry" }));
+    await screen.findByRole("heading", { name: "Customer 00" });
+    const failure = await screen.findByRole("alert");
+    expect(failure.textContent).toContain("Failed to load customers: Server error. Please try again later.");
+    expect(container.read(customerProvider).listPage.items).toHaveLength(30);
+    await user.click(within(failure).getByRole("button", { name: "Retry" }));
+    await screen.findByRole("heading", { name: "Customer 44" });
+    expect(screen.queryByRole("alert")).toBeNull();
   });
 
   it("reloads the list when a form closes, even by going back", async () => {
@@ -396,7 +471,7 @@ describe("EditCustomerScreen", () => {
     );
     release();
     await waitFor(() => expect(routeNames(navigator)).toEqual(["/", Routes.customers]));
-    expect(container.read(customerProvider).customers.map((c) => c.customerId)).toEqual(["c2"]);
+    expect(container.read(customerProvider).listPage.items.map((c) => c.customerId)).toEqual(["c2"]);
     expect(snackBarMessenger.current()?.message).toBe("Ravi deleted successfully");
   });
 

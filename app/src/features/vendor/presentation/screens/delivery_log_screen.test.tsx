@@ -21,6 +21,7 @@ import { FakeCustomersApi, storedCustomer } from "../../../../testing/fake_custo
 import { FakePersistentStorage } from "../../../../testing/fake_persistent_storage";
 import { renderPages, routeNames } from "../../../../testing/screen_test_support";
 import { currentUserProvider } from "../../../auth/application/auth_provider";
+import { customerProvider } from "../../application/customer_provider";
 import DeliveryLogScreen from "./delivery_log_screen";
 
 const vendor = new User({ id: "vendor-1", uid: "uid-1", phone: "+919876543210", role: UserRole.vendor });
@@ -272,6 +273,33 @@ describe("DeliveryLogScreen", () => {
     expect(screen.queryByRole("heading", { name: "Paused" })).toBeNull();
     await user.click(screen.getByRole("button", { name: "Go to Customers" }));
     await waitFor(() => expect(routeNames(navigator)).toEqual(["/", Routes.deliveryLog, Routes.customers]));
+  });
+
+  it("keeps the day's cards while the customers are read again", async () => {
+    await openScreen();
+    await screen.findByRole("heading", { name: "Ravi" });
+    const release = customersApi.hold();
+    const reading = container.read(customerProvider.notifier).loadCustomers();
+    expect(container.read(customerProvider).isLoading).toBe(true);
+    await waitFor(() => expect(screen.getByRole("heading", { name: "Ravi" })).toBeTruthy());
+    expect(screen.queryByRole("progressbar", { name: "Loading customers" })).toBeNull();
+    release();
+    await reading;
+  });
+
+  it("shows customers that failed to load as a failure with a retry, not as no active customers", async () => {
+    const user = userEvent.setup();
+    customersApi.failNext();
+    const navigator = renderPages(container, { [Routes.deliveryLog]: () => <DeliveryLogScreen /> });
+    void navigator.push(Routes.deliveryLog);
+    expect(await screen.findByText("Failed to load customers")).toBeTruthy();
+    expect(screen.queryByText("No active customers")).toBeNull();
+    await user.click(screen.getByRole("button", { name: "Retry" }));
+    expect(await screen.findByRole("heading", { name: "Ravi" })).toBeTruthy();
+    customersApi.failNext();
+    await container.read(customerProvider.notifier).loadCustomers();
+    expect((await screen.findByRole("alert")).textContent).toContain("Failed to load customers");
+    expect(screen.getByRole("heading", { name: "Ravi" })).toBeTruthy();
   });
 
   it("reports a change that cannot be stored, and leaves the card as it was", async () => {

@@ -15,6 +15,7 @@ import { useNotifier, useWatch } from "../../../../platform/state/react_bindings
 import { showAppDatePicker } from "../../../../platform/ui/date_picker_dialog";
 import { PullToRefresh } from "../../../../platform/ui/pull_to_refresh";
 import { CenteredState } from "../../../common/presentation/widgets/centered_state";
+import { LoadFailure, LoadFailureBanner } from "../../../common/presentation/widgets/load_failure";
 import { customerProvider } from "../../application/customer_provider";
 import { deliveryLogProvider } from "../../application/delivery_log_provider";
 import { isSameDay } from "../../application/delivery_log_state";
@@ -173,10 +174,8 @@ export default function DeliveryLogScreen() {
     await deliveries.loadLogs({ date: shownDay });
   }, [customers, deliveries, shownDay]);
 
-  const activeCustomers = useMemo(
-    () => customerState.customers.filter((customer) => customer.active),
-    [customerState.customers],
-  );
+  const activeCustomers = customerState.activeCustomers;
+  const retryCustomers = useCallback(() => void customers.loadCustomers(), [customers]);
 
   const logOf = useMemo(() => {
     const first = new Map<string, DeliveryLog>();
@@ -202,11 +201,20 @@ export default function DeliveryLogScreen() {
   );
 
   let body: ReactNode;
-  if (customerState.isLoading) {
+  // A read again keeps the day's cards: with thousands of customers it takes seconds.
+  if (customerState.isLoading && !customerState.hasLoaded) {
     body = (
       <CenteredState>
         <CircularProgress aria-label="Loading customers" />
       </CenteredState>
+    );
+  } else if (!customerState.hasLoaded && customerState.loadError !== null) {
+    body = (
+      <LoadFailure
+        title="Failed to load customers"
+        reason={customerState.loadError}
+        onRetry={retryCustomers}
+      />
     );
   } else if (activeCustomers.length === 0) {
     body = <NoActiveCustomers onOpenCustomers={() => void navigator.push(Routes.customers)} />;
@@ -244,6 +252,13 @@ export default function DeliveryLogScreen() {
         pending={logState.pendingCount}
         quantity={logState.totalQuantityDelivered}
       />
+      {customerState.hasLoaded && customerState.loadError !== null && (
+        <LoadFailureBanner
+          title="Failed to load customers"
+          reason={customerState.loadError}
+          onRetry={retryCustomers}
+        />
+      )}
       <Box component="main" sx={{ flex: 1, minHeight: 0 }}>
         {body}
       </Box>

@@ -149,7 +149,8 @@ function CustomerNotFound() {
 
 /**
  * Changes or deletes one customer. The route's argument names the customer by id; it is looked up
- * among the loaded customers, which are loaded first when it is not among them.
+ * among the loaded customers and the list's pages, and every customer is loaded first when it is in
+ * neither.
  */
 export default function EditCustomerScreen() {
   const customerId = editCustomerId(useRouteSettings().arguments);
@@ -159,7 +160,7 @@ export default function EditCustomerScreen() {
   const [customer, setCustomer] = useState<Customer | null>(null);
   const [loaded, setLoaded] = useState(false);
 
-  const listed = state.customers.find((item) => item.customerId === customerId);
+  const listed = customerId === null ? undefined : state.find(customerId);
   if (customer === null && listed !== undefined) setCustomer(listed);
   const needsLoad = customer === null && listed === undefined && customerId !== null;
 

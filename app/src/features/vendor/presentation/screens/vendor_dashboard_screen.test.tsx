@@ -107,6 +107,37 @@ describe("VendorDashboardScreen", () => {
     expect(screen.getByRole("button", { name: /Daily Quantity/ }).textContent).toBe("3.5LDaily Quantity");
   });
 
+  it("shows customers that failed to load as a failure with a retry, never figures without them", async () => {
+    const user = userEvent.setup();
+    for (const customerId of ["c1", "c3", "x1", "x2"]) {
+      backEnd.store({ customerId, day: DateTime.now().dayKey, timestamp: new Date().toISOString() });
+    }
+    customersApi.failNext();
+    await openDashboard();
+    expect(await screen.findByText("Failed to load customers")).toBeTruthy();
+    expect(summary()).toContain("Server error. Please try again later.");
+    expect(screen.queryByText("Completed")).toBeNull();
+    expect(screen.queryByText("Pending")).toBeNull();
+    expect(screen.queryByRole("button", { name: /Active Customers/ })).toBeNull();
+    await user.click(screen.getByRole("button", { name: "Retry" }));
+    await waitFor(() => expect(summary()).toContain("4/2Completed"));
+    expect(screen.queryByText("Failed to load customers")).toBeNull();
+  });
+
+  it("keeps the figures it had while a refresh is held and when it fails, and says that it failed", async () => {
+    backEnd.store({ customerId: "c1", day: DateTime.now().dayKey, timestamp: new Date().toISOString() });
+    await openDashboard();
+    await waitFor(() => expect(summary()).toContain("1/2Completed"));
+    const release = customersApi.hold();
+    customersApi.failNext();
+    await userEvent.click(screen.getByRole("button", { name: "Refresh" }));
+    expect(summary()).toContain("1/2Completed");
+    release();
+    const failure = await screen.findByRole("alert");
+    expect(failure.textContent).toContain("Failed to load customers: Server error. Please try again later.");
+    expect(summary()).toContain("1/2Completed");
+  });
+
   it.each([
     [12, "Notifications, 9+ unread"],
     [3, "Notifications, 3 unread"],

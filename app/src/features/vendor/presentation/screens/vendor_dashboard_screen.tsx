@@ -33,7 +33,8 @@ import { useMounted, useNavigator } from "../../../../platform/navigation/naviga
 import { useNotifier, useWatch } from "../../../../platform/state/react_bindings";
 import { PullToRefresh } from "../../../../platform/ui/pull_to_refresh";
 import { snackBarMessenger } from "../../../../platform/ui/snack_bar_messenger";
-import { customerProvider } from "../../application/customer_provider";
+import { LoadFailure, LoadFailureBanner } from "../../../common/presentation/widgets/load_failure";
+import { customerLoadProvider, customerProvider } from "../../application/customer_provider";
 import { dashboardStatsProvider } from "../../application/dashboard_provider";
 import { deliveryLogProvider } from "../../application/delivery_log_provider";
 import { DashboardNotificationBell } from "../widgets/dashboard_notification_bell";
@@ -84,6 +85,7 @@ function SectionHeading({ children }: { children: string }) {
  */
 export default function VendorDashboardScreen() {
   const stats = useWatch(dashboardStatsProvider);
+  const customerLoad = useWatch(customerLoadProvider);
   const customers = useNotifier(customerProvider);
   const deliveries = useNotifier(deliveryLogProvider);
   const navigator = useNavigator();
@@ -107,6 +109,9 @@ export default function VendorDashboardScreen() {
   };
 
   const push = (route: string) => () => void navigator.push(route);
+  const retryCustomers = () => void customers.loadCustomers();
+  // Figures of a customer list that failed to load are not figures: the failure shows in their place.
+  const figuresKnown = customerLoad.hasLoaded || customerLoad.loadError === null;
 
   return (
     <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column", position: "relative" }}>
@@ -135,24 +140,43 @@ export default function VendorDashboardScreen() {
               gap: 2,
             }}
           >
-            <TodaysSummaryCard stats={stats} />
-            <SectionHeading>Today's Overview</SectionHeading>
-            <Box sx={{ display: "flex", gap: 1.5 }}>
-              <StatCard
-                title="Active Customers"
-                value={String(stats.activeCustomers)}
-                icon={<PeopleOutlined />}
-                color={AppColors.brandTeal}
-                onTap={push(Routes.customers)}
+            {customerLoad.loadError !== null && figuresKnown && (
+              <LoadFailureBanner
+                title="Failed to load customers"
+                reason={customerLoad.loadError}
+                onRetry={retryCustomers}
               />
-              <StatCard
-                title="Daily Quantity"
-                value={`${formatAmount(stats.dailyQuantity, 1)}L`}
-                icon={<LocalDrinkOutlined />}
-                color={AppColors.deepTeal}
-                onTap={push(Routes.deliveryLog)}
-              />
-            </Box>
+            )}
+            {figuresKnown ? (
+              <>
+                <TodaysSummaryCard stats={stats} />
+                <SectionHeading>Today's Overview</SectionHeading>
+                <Box sx={{ display: "flex", gap: 1.5 }}>
+                  <StatCard
+                    title="Active Customers"
+                    value={String(stats.activeCustomers)}
+                    icon={<PeopleOutlined />}
+                    color={AppColors.brandTeal}
+                    onTap={push(Routes.customers)}
+                  />
+                  <StatCard
+                    title="Daily Quantity"
+                    value={`${formatAmount(stats.dailyQuantity, 1)}L`}
+                    icon={<LocalDrinkOutlined />}
+                    color={AppColors.deepTeal}
+                    onTap={push(Routes.deliveryLog)}
+                  />
+                </Box>
+              </>
+            ) : (
+              <Box component="section" aria-label="Today's Summary">
+                <LoadFailure
+                  title="Failed to load customers"
+                  reason={customerLoad.loadError ?? ""}
+                  onRetry={retryCustomers}
+                />
+              </Box>
+            )}
             <SectionHeading>Quick Actions</SectionHeading>
             <Box sx={{ display: "grid", gridTemplateColumns: "repeat(3, minmax(0, 1fr))", gap: "6px" }}>
               {quickActions.map((action) => (
@@ -165,14 +189,18 @@ export default function VendorDashboardScreen() {
                 />
               ))}
             </Box>
-            <SectionHeading>Delivery Status</SectionHeading>
-            <Box sx={{ "& > .MuiCard-root": { m: 0 } }}>
-              <DeliveryCompletionCard
-                total={stats.expectedDeliveries}
-                completed={stats.completedDeliveries}
-                pending={stats.pendingDeliveries}
-              />
-            </Box>
+            {figuresKnown && (
+              <>
+                <SectionHeading>Delivery Status</SectionHeading>
+                <Box sx={{ "& > .MuiCard-root": { m: 0 } }}>
+                  <DeliveryCompletionCard
+                    total={stats.expectedDeliveries}
+                    completed={stats.completedDeliveries}
+                    pending={stats.pendingDeliveries}
+                  />
+                </Box>
+              </>
+            )}
             <UpcomingHolidaysCard />
             <SectionHeading>Recent Activity</SectionHeading>
             <RecentActivityCard />

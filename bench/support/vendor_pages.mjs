@@ -1,0 +1,114 @@
+// The vendor's pages in the bench's browser: the drawer's entries, and the time from a user's
+// action to the paint that shows its effect.
+
+/** Opens the drawer and taps one of its entries. */
+export async function openFromDrawer(page, entry) {
+  await page.getByRole("button", { name: "Open navigation menu" }).click();
+  await page.getByRole("navigation", { name: "Main menu" }).getByRole("button", { name: entry }).click();
+}
+
+/**
+ * Arms the page: after the next `event` (its last one, for typing) in the page, `window.__painted`
+ * gives the time from that event to the end of the frame that first shows a level-3 heading with
+ * the text `heading` (a message posted from that frame's animation callback runs after its paint).
+ */
+export function armPaint(page, event, heading) {
+  return page.evaluate(
+    ([type, text]) => {
+      let startedAt;
+      const onEvent = (e) => {
+        startedAt = e.timeStamp;
+      };
+      addEventListener(type, onEvent, { capture: true });
+      const shown = () =>
+        [...document.querySelectorAll("h3")].some(
+          (element) => element.textContent === text && element.getClientRects().length > 0,
+        );
+      window.__painted = new Promise((resolve, reject) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          removeEventListener(type, onEvent, { capture: true });
+          resolve(performance.now() - startedAt);
+        };
+        const frame = () => {
+          if (startedAt !== undefined && shown()) channel.port2.postMessage(null);
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+        setTimeout(() => reject(new Error(`${text} was not shown within 180 s`)), 180_000);
+      });
+      window.__painted.catch(() => {});
+    },
+    [event, heading],
+  );
+}
+
+/** The time `armPaint` measured. */
+export function painted(page) {
+  return page.evaluate(() => window.__painted);
+}
+
+/**
+ * Arms the page for one click on the named check box and answers where to click it. Once the box
+ * shows checked, `window.__painted` gives the time from the click event to the end of the frame
+ * that painted it.
+ */
+function armClick(page, name) {
+  return page.evaluate((label) => {
+    const input = document.querySelector(`input[aria-label="${label}"]`);
+    if (!input) throw new Error(`No check box named ${label}`);
+    let clickedAt;
+    const onClick = (event) => {
+      if (event.target === input) clickedAt = event.timeStamp;
+    };
+    addEventListener("click", onClick, { capture: true });
+    window.__painted = new Promise((resolve, reject) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        removeEventListener("click", onClick, { capture: true });
+        resolve(performance.now() - clickedAt);
+      };
+      const frame = () => {
+        if (clickedAt !== undefined && input.checked) channel.port2.postMessage(null);
+        else requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+      setTimeout(() => {
+        removeEventListener("click", onClick, { capture: true });
+        reject(new Error(clickedAt === undefined ? "missed" : `${label} was not checked within 5 s`));
+      }, 5_000);
+    });
+    window.__painted.catch(() => {});
+    input.scrollIntoView({ block: "center" });
+    const box = input.getBoundingClientRect();
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  }, name);
+}
+
+/**
+ * Clicks the named check box with a bare input click (a locator's own checks would run in the page
+ * during the measured frame) after `gapMs`, and answers the time to its painted mark; a click that a
+ * card moving meanwhile made miss is made again.
+ */
+export async function clickToPaint(page, name, gapMs) {
+  for (let attempt = 1; ; attempt++) {
+    await page.waitForTimeout(gapMs);
+    // Only the cards near the view are in the page: scroll the list down until the card is there.
+    await page.waitForFunction(
+      (label) => {
+        if (document.querySelector(`input[aria-label="${label}"]`)) return true;
+        document.querySelector('ul[aria-label="Deliveries"]')?.parentElement?.scrollBy(0, 300);
+        return false;
+      },
+      name,
+      { polling: 100, timeout: 30_000 },
+    );
+    const { x, y } = await armClick(page, name);
+    await page.mouse.click(x, y);
+    try {
+      return await painted(page);
+    } catch (error) {
+      if (attempt === 3 || !String(error).includes("missed")) throw error;
+    }
+  }
+}
