@@ -1,8 +1,16 @@
 import type { Db } from "../db/database.js";
 import { formatMonth } from "./india_time.js";
-import type { BilledCustomer } from "./invoice_generation.js";
 import { formatRupees, paiseToRupees } from "./money.js";
 import { queueNotifications } from "./notifications.js";
+
+/** A customer whose invoice a generation created or changed, as its notice names it. */
+export interface BilledCustomer {
+  readonly customerId: string;
+  readonly name: string;
+  readonly invoiceId: string;
+  readonly number: string;
+  readonly amountPaise: number;
+}
 
 /** Tells each billed customer of their new or recomputed invoice, in the generation's transaction. */
 export async function queueInvoiceNotices(

@@ -12,7 +12,7 @@ import {
   replaceUnpaidFigures,
   setInvoiceCounter,
 } from "../db/tables/invoices.js";
-import { queueInvoiceNotices } from "./billing_events.js";
+import { type BilledCustomer, queueInvoiceNotices } from "./billing_events.js";
 import { monthDayRange } from "./india_time.js";
 import { costPaise, toMillilitres, toPaise } from "./money.js";
 
@@ -24,14 +24,6 @@ export interface GenerationRequest {
   readonly force: boolean;
   /** The customers to bill; every customer of the vendor when absent. */
   readonly customerIds?: readonly string[];
-}
-
-export interface BilledCustomer {
-  readonly customerId: string;
-  readonly name: string;
-  readonly invoiceId: string;
-  readonly number: string;
-  readonly amountPaise: number;
 }
 
 export interface GenerationResult {
