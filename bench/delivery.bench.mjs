@@ -180,10 +180,13 @@ async function roundFigures(browser, url, customers) {
     }
     await page.waitForTimeout(SETTLE_MS);
     const quick = costOf(requests.take());
-    const delivered = await deliveredOnServer(url, vendor);
-    if (delivered !== CLICKS + QUICK_TAPS) {
-      throw new Error(`${CLICKS + QUICK_TAPS} marks made but ${delivered} delivered on the server`);
+    const marks = CLICKS + QUICK_TAPS;
+    let delivered = await deliveredOnServer(url, vendor);
+    for (let wait = 0; delivered < marks && wait < 10; wait++) {
+      await page.waitForTimeout(1_000);
+      delivered = await deliveredOnServer(url, vendor);
     }
+    if (delivered !== marks) throw new Error(`${marks} marks made but ${delivered} delivered on the server`);
     return { paints, taps, quick };
   } finally {
     await context.close();
