@@ -144,6 +144,8 @@ function costOf(requests) {
     reloads: requests.filter((request) => request.route === "GET /delivery-logs").length,
     sends: requests.filter((request) => request.route.startsWith("POST") || request.route.startsWith("PUT"))
       .length,
+    /** Each pass begins with one POST: a log's, or a batch's. */
+    passes: requests.filter((request) => request.route.startsWith("POST")).length,
     routes: requests.map((request) => `${request.route} ${request.status}`),
   };
 }
@@ -260,7 +262,7 @@ function printRound(customers, { paints, taps, quick }, reference) {
     name: `Requests of ${QUICK_TAPS} quick taps ${QUICK_GAP_MS} ms apart, ${customers} customers`,
     unit: "requests",
     samples: [quick.requests],
-    reference: quick.sends + quick.reloads,
+    reference: quick.sends + quick.passes,
     referenceName: "their sends plus one reload per pass",
     digits: 0,
   });
