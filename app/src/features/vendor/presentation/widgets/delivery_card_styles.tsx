@@ -172,7 +172,7 @@ function cardStyles(theme: Theme) {
       width: "100%",
       minWidth: 0,
       margin: 0,
-      padding: "7.5px 0 7.5px 13px",
+      padding: "11px 16px 11px 15px",
       border: 0,
       background: "none",
       textAlign: "center",
