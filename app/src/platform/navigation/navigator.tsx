@@ -2,6 +2,7 @@ import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import Slide from "@mui/material/Slide";
 import { Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
+import { RenderGate, RenderGateContext } from "../state/render_gate";
 import { HistorySync } from "./history_sync";
 import { NavigatorContext, OverlayContext, RouteContext } from "./navigation_context";
 import { NavigationStack, type StackEntry } from "./navigation_stack";
@@ -40,7 +41,10 @@ interface PageViewProps {
   readonly onEntered: (key: number) => void;
 }
 
+/** A page of the stack; while hidden, what it watches renders only once it shows again. */
 function PageView({ entry, visible, interactive, present, animate, slideIn, onEntered }: PageViewProps) {
+  const [gate] = useState(() => new RenderGate());
+  useLayoutEffect(() => gate.setOpen(visible), [gate, visible]);
   const page = (
     <Box
       hidden={!visible}
@@ -49,7 +53,9 @@ function PageView({ entry, visible, interactive, present, animate, slideIn, onEn
     >
       <NavigatorContext.Provider value={entry.navigator}>
         <RouteContext.Provider value={entry.scope}>
-          <Suspense fallback={<PageLoading />}>{entry.content}</Suspense>
+          <RenderGateContext.Provider value={gate}>
+            <Suspense fallback={<PageLoading />}>{entry.content}</Suspense>
+          </RenderGateContext.Provider>
         </RouteContext.Provider>
       </NavigatorContext.Provider>
     </Box>
