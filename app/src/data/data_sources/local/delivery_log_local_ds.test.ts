@@ -84,4 +84,14 @@ describe("DeliveryLogLocalDataSource", () => {
     expect(box.get("v1_2025-03-07")).toEqual(["v1_2025-03-07|log-c2-7"]);
     expect((await local.getDayLogs("v1", dayKey(7)))?.map((log) => log.customerId)).toEqual(["c2"]);
   });
+
+  it("keeps the day of the save begun last when two saves of it overlap", async () => {
+    const local = new DeliveryLogLocalDataSource();
+    await Promise.all([
+      local.saveDayLogs("v1", dayKey(7), [logOf("c1", 7), logOf("c2", 7)]),
+      local.saveDayLogs("v1", dayKey(7), [logOf("c2", 7), logOf("c3", 7)]),
+    ]);
+    const kept = await new DeliveryLogLocalDataSource().getDayLogs("v1", dayKey(7));
+    expect(kept?.map((log) => log.customerId)).toEqual(["c2", "c3"]);
+  });
 });

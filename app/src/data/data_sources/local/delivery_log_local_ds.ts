@@ -52,10 +52,10 @@ export class DeliveryLogLocalDataSource {
     });
     const listed = box.get(dayEntry);
     if (!sameKeys(Array.isArray(listed) ? listed : undefined, keys)) changed.push([dayEntry, keys]);
-    await box.putAll(changed);
     const kept = new Set(keys);
     const gone = box.keys.filter((key) => String(key).startsWith(`${dayEntry}|`) && !kept.has(String(key)));
-    await box.deleteAll([...gone, ...this.daysBeyondKept(box, vendorId)]);
+    // Both writes are asked for before either ends, so a save of the day begun meanwhile sees this one whole.
+    await Promise.all([box.putAll(changed), box.deleteAll([...gone, ...this.daysBeyondKept(box, vendorId)])]);
   }
 
   /** The logs kept for the vendor's day, or null when none were kept. */
