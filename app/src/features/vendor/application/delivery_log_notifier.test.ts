@@ -433,6 +433,21 @@ describe("DeliveryLogNotifier and the sync status", () => {
   });
 });
 
+describe("DeliveryLogNotifier and passes that send nothing", () => {
+  it("reloads the day after a pass that sent, and not after one that found nothing to send", async () => {
+    await goOnline();
+    await service.syncDeliveryLogs();
+    await settle();
+    expect(backEnd.routes).toEqual([]);
+
+    await service.queueDeliveryLog(queuedLog("c1"), { syncWhenOnline: false });
+    await service.syncDeliveryLogs();
+    await settle();
+    expect(backEnd.routes).toEqual(["POST /delivery-logs", "GET /delivery-logs"]);
+    expect(shown()).toEqual([["c1", true, 1, true]]);
+  });
+});
+
 describe("a device shared by two vendors", () => {
   const otherVendor = new User({
     id: "vendor-2",

@@ -64,6 +64,8 @@ export class DeliveryLogNotifier extends Notifier<DeliveryLogState> {
   #loadingDay = "";
   /** A pass of the sync service runs: the status that ends it reloads the day. */
   #passRunning = false;
+  /** When the last pass that sent something ended, as its status said. */
+  #lastSyncTime: DateTime | null = null;
   /** The reload the last finished pass started. */
   #passReload: Promise<void> = Promise.resolve();
 
@@ -172,15 +174,21 @@ export class DeliveryLogNotifier extends Notifier<DeliveryLogState> {
     this.#stopListening();
   }
 
-  /** Follows the queue's count; once a pass ends, the day is loaded again, once for that pass. */
+  /**
+   * Follows the queue's count; once a pass that sent something (or failed) ends, the day is loaded
+   * again, once for that pass. A pass that found nothing to send changed nothing to show.
+   */
   private onSyncStatus(status: SyncStatus): void {
     this.state = this.state.copyWith({ isSyncing: status.isSyncing, pendingSyncCount: status.pendingCount });
     if (status.isSyncing) {
       this.#passRunning = true;
-    } else if (this.#passRunning) {
-      this.#passRunning = false;
-      this.#passReload = this.loadLogs({ date: this.state.selectedDate });
+      return;
     }
+    if (!this.#passRunning) return;
+    this.#passRunning = false;
+    const sent = status.lastSyncTime !== this.#lastSyncTime;
+    this.#lastSyncTime = status.lastSyncTime;
+    if (sent || status.error !== null) this.#passReload = this.loadLogs({ date: this.state.selectedDate });
   }
 
   /**
