@@ -1,49 +1,166 @@
-// The vendor's daily round with 300 active customers, on the built app and the real server on
-// 127.0.0.1 (SQLite in memory, tokens from the Auth emulator): a check box's click to the paint
-// that shows it checked, with the CPU 4× slowed, against one frame. The server's side of the day
-// (batches, reads, bytes) is measured by delivery_server.bench.mjs.
+// The vendor's daily round on the built app and the real server on 127.0.0.1 (SQLite in memory,
+// tokens from the Auth emulator), at 300 and at 3,000 active customers whose day already holds a
+// log each but for the customers tapped: a check box's click to the paint that shows it checked,
+// with the CPU 4× slowed, against one frame; the requests and bytes a tap costs, alone and in a run
+// of quick taps; and, on the slow network profile, a tap to the server's answer storing the mark.
+// The server's side of the day (batches, reads, bytes) is measured by delivery_server.bench.mjs.
 import { startAppSystem } from "./support/app_system.mjs";
 import { applySlowProfile, frameMs, launchBrowser, newPhoneContext } from "./support/browser.mjs";
-import { printFigure } from "./support/figures.mjs";
+import { printFigure, summarize } from "./support/figures.mjs";
 import { signInThroughPages } from "./support/sign_in_pages.mjs";
 import { api, customerName, vendorWithCustomers } from "./support/vendor_customers.mjs";
-import { clickToPaint as clickCheckBox, openFromDrawer } from "./support/vendor_pages.mjs";
+import { armClick, clickToPaint as clickCheckBox, openFromDrawer } from "./support/vendor_pages.mjs";
 
-const CUSTOMERS = 300;
+const ROUNDS = [300, 3000];
 const CLICKS = 30;
 /** A vendor on the round taps a card every second or so; the sync and reload of a tap finish meanwhile. */
-const TAP_GAP_MS = 800;
+const TAP_GAP_MS = 1200;
+/** Quick taps: one card after another, this far apart. */
+const QUICK_TAPS = 10;
+const QUICK_GAP_MS = 150;
+/** How long the requests a run of taps started may take to end. */
+const SETTLE_MS = 3000;
+const SLOW_TAPS = 5;
+/** The most a tap may receive at 3,000 customers. */
+const RECEIVED_GOAL_BYTES = 100_000;
+/** The most logs one batch request takes. */
+const BATCH_LOGS = 2000;
+
+/** India's day, as the app shows it. */
+function indiaDayKey() {
+  return new Intl.DateTimeFormat("en-CA", { timeZone: "Asia/Kolkata" }).format(new Date());
+}
+
+/** A vendor whose day holds a not-delivered log for every customer but the first `untouched`. */
+async function vendorWithDay(url, customers, untouched) {
+  const vendor = await vendorWithCustomers(url, customers);
+  const timestamp = new Date(Date.now() - 60_000).toISOString();
+  const logs = vendor.ids.slice(untouched).map((customerId) => ({
+    customerId,
+    date: indiaDayKey(),
+    delivered: false,
+    quantityDelivered: 0,
+    timestamp,
+  }));
+  for (let first = 0; first < logs.length; first += BATCH_LOGS) {
+    await api(url, vendor.headers, "POST", "/delivery-logs/batch", {
+      logs: logs.slice(first, first + BATCH_LOGS),
+    });
+  }
+  return vendor;
+}
 
 /** Signs the vendor in through the login pages and opens the delivery log from the drawer. */
 async function openDeliveryLog(page, url, vendor) {
   await signInThroughPages(page, url, vendor);
   await openFromDrawer(page, "Deliveries");
-  await page.getByRole("heading", { name: customerName(0) }).waitFor({ timeout: 30_000 });
+  await page.getByRole("heading", { name: customerName(0) }).waitFor({ timeout: 60_000 });
 }
 
-const clickToPaint = (page, name) => clickCheckBox(page, name, TAP_GAP_MS);
+/** Every API request the page makes from now on, with its route and bytes once it ended. */
+function recordRequests(page) {
+  const ended = [];
+  page.on("requestfinished", async (request) => {
+    const path = new URL(request.url()).pathname;
+    if (!path.startsWith("/api/")) return;
+    const sizes = await request.sizes();
+    const response = await request.response();
+    ended.push({
+      route: `${request.method()} ${path.replace(/^\/api\/v1/, "")}`,
+      status: response?.status() ?? 0,
+      sent: sizes.requestHeadersSize + sizes.requestBodySize,
+      received: sizes.responseHeadersSize + sizes.responseBodySize,
+    });
+  });
+  return {
+    /** The requests ended since the last take. */
+    take: () => ended.splice(0),
+  };
+}
 
-async function markingFigure(browser, url) {
-  const vendor = await vendorWithCustomers(url, CUSTOMERS);
+const clickToPaint = (page, name) => clickCheckBox(page, name, 0);
+
+/** Requests, bytes sent and bytes received of a list of ended requests. */
+function costOf(requests) {
+  return {
+    requests: requests.length,
+    sent: requests.reduce((sum, request) => sum + request.sent, 0),
+    received: requests.reduce((sum, request) => sum + request.received, 0),
+    reloads: requests.filter((request) => request.route === "GET /delivery-logs").length,
+    sends: requests.filter((request) => request.route.startsWith("POST") || request.route.startsWith("PUT"))
+      .length,
+    /** Each pass begins with one POST: a log's, or a batch's. */
+    passes: requests.filter((request) => request.route.startsWith("POST")).length,
+    routes: requests.map((request) => `${request.route} ${request.status}`),
+  };
+}
+
+/** The vendor's day on the server: how many logs are delivered. */
+async function deliveredOnServer(url, vendor) {
+  const day = indiaDayKey();
+  const stored = await api(url, vendor.headers, "GET", `/delivery-logs?startDate=${day}&endDate=${day}`);
+  return stored.filter((log) => log.delivered).length;
+}
+
+/** One round: the clicks one by one (time to paint, cost per tap), then a run of quick taps. */
+async function roundFigures(browser, url, customers) {
+  const vendor = await vendorWithDay(url, customers, CLICKS + QUICK_TAPS);
   const context = await newPhoneContext(browser, { serviceWorkers: "block" });
   try {
     const page = await context.newPage();
     await openDeliveryLog(page, url, vendor);
     await applySlowProfile(page, { network: false });
     await page.waitForTimeout(1_000);
-    const samples = [];
+    const requests = recordRequests(page);
+    requests.take();
+    const paints = [];
+    const taps = [];
     for (let i = 0; i < CLICKS; i++) {
-      samples.push(await clickToPaint(page, customerName(i)));
+      paints.push(await clickToPaint(page, customerName(i)));
+      await page.waitForTimeout(TAP_GAP_MS);
+      taps.push(costOf(requests.take()));
     }
-    await page.waitForTimeout(TAP_GAP_MS);
-    const stored = await api(
-      url,
-      vendor.headers,
-      "GET",
-      `/delivery-logs?startDate=${today()}&endDate=${today()}`,
-    );
-    if (stored.filter((log) => log.delivered).length !== CLICKS) {
-      throw new Error(`${CLICKS} marks made but ${stored.length} logs on the server`);
+    for (let i = CLICKS; i < CLICKS + QUICK_TAPS; i++) {
+      const { x, y } = await armClick(page, customerName(i));
+      await page.mouse.click(x, y);
+      await page.waitForTimeout(QUICK_GAP_MS);
+    }
+    await page.waitForTimeout(SETTLE_MS);
+    const quick = costOf(requests.take());
+    const marks = CLICKS + QUICK_TAPS;
+    let delivered = await deliveredOnServer(url, vendor);
+    for (let wait = 0; delivered < marks && wait < 10; wait++) {
+      await page.waitForTimeout(1_000);
+      delivered = await deliveredOnServer(url, vendor);
+    }
+    if (delivered !== marks) throw new Error(`${marks} marks made but ${delivered} delivered on the server`);
+    return { paints, taps, quick };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Taps on the slow network profile: the click to the end of the answer that stored the mark. */
+async function acknowledgedFigure(browser, url) {
+  const vendor = await vendorWithDay(url, ROUNDS[0], SLOW_TAPS);
+  const context = await newPhoneContext(browser, { serviceWorkers: "block" });
+  try {
+    const page = await context.newPage();
+    await openDeliveryLog(page, url, vendor);
+    await applySlowProfile(page);
+    await page.waitForTimeout(2_000);
+    const samples = [];
+    for (let i = 0; i < SLOW_TAPS; i++) {
+      const { x, y } = await armClick(page, customerName(i));
+      const stored = page.waitForResponse(
+        (response) => response.request().method() === "POST" && response.url().includes("/delivery-logs"),
+        { timeout: 30_000 },
+      );
+      const clicked = Date.now();
+      await page.mouse.click(x, y);
+      await (await stored).finished();
+      samples.push(Date.now() - clicked);
+      await page.waitForTimeout(4_000);
     }
     return samples;
   } finally {
@@ -51,27 +168,83 @@ async function markingFigure(browser, url) {
   }
 }
 
-function today() {
-  const now = new Date();
-  const pad = (value) => String(value).padStart(2, "0");
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+const kb = (bytes) => `${(bytes / 1000).toFixed(1)} KB`;
+
+function printRound(customers, { paints, taps, quick }, reference) {
+  const marking = printFigure({
+    name: `Check box click to the painted mark, ${customers} active customers, CPU 4× slowed`,
+    unit: "ms",
+    samples: paints,
+    reference: frameMs,
+    referenceName: "one frame",
+  });
+  const perTap = {
+    requests: summarize(taps.map((tap) => tap.requests)).median,
+    sends: summarize(taps.map((tap) => tap.sends)).median,
+    sent: summarize(taps.map((tap) => tap.sent)).median,
+    received: summarize(taps.map((tap) => tap.received)).median,
+  };
+  printFigure({
+    name: `Requests per tap, ${customers} customers (sends and reloads)`,
+    unit: "requests",
+    samples: taps.map((tap) => tap.requests),
+    reference: taps.map((tap) => tap.sends + 1),
+    referenceName: "the sends plus one reload",
+    digits: 0,
+  });
+  console.log(
+    `    per tap (median): ${perTap.requests} requests, ${perTap.sends} sends, ${kb(perTap.sent)} sent, ` +
+      `${kb(perTap.received)} received; one tap: ${taps[0].routes.join(", ")}`,
+  );
+  printFigure({
+    name: `Bytes received per tap, ${customers} customers`,
+    unit: "KB",
+    samples: taps.map((tap) => tap.received / 1000),
+    reference: RECEIVED_GOAL_BYTES / 1000,
+    referenceName: "the goal",
+  });
+  printFigure({
+    name: `Requests of ${QUICK_TAPS} quick taps ${QUICK_GAP_MS} ms apart, ${customers} customers`,
+    unit: "requests",
+    samples: [quick.requests],
+    reference: quick.sends + quick.passes,
+    referenceName: "their sends plus one reload per pass",
+    digits: 0,
+  });
+  console.log(
+    `    ${quick.sends} sends, ${quick.reloads} reloads, ${kb(quick.sent)} sent, ${kb(quick.received)} received: ` +
+      quick.routes.join(", "),
+  );
+  if (reference !== undefined) {
+    printFigure({
+      name: `Click to painted mark, ${customers} ÷ ${ROUNDS[0]} customers`,
+      unit: "ms",
+      samples: paints,
+      reference: summarize(reference.paints).median,
+      referenceName: `the median at ${ROUNDS[0]}`,
+    });
+  }
+  console.log(
+    `    median ${marking.figure.median.toFixed(1)} ms, worst ${marking.figure.max.toFixed(1)} ms of ${CLICKS} clicks`,
+  );
 }
 
 export default async function delivery() {
   const system = await startAppSystem();
   const browser = await launchBrowser();
   try {
-    const clicks = await markingFigure(browser, system.url);
-    const marking = printFigure({
-      name: `Check box click to the painted mark, ${CUSTOMERS} active customers, CPU 4× slowed`,
+    const rounds = [];
+    for (const customers of ROUNDS) rounds.push(await roundFigures(browser, system.url, customers));
+    for (const [index, customers] of ROUNDS.entries()) {
+      printRound(customers, rounds[index], index > 0 ? rounds[0] : undefined);
+    }
+    printFigure({
+      name: `Tap to the mark stored on the server, ${ROUNDS[0]} customers, slow network profile`,
       unit: "ms",
-      samples: clicks,
-      reference: frameMs,
-      referenceName: "one frame",
+      samples: await acknowledgedFigure(browser, system.url),
+      reference: frameMs * 60,
+      referenceName: "one second",
     });
-    console.log(
-      `    median ${marking.figure.median.toFixed(1)} ms, worst ${marking.figure.max.toFixed(1)} ms of ${CLICKS} clicks`,
-    );
   } finally {
     await browser.close();
     await system.stop();

@@ -53,7 +53,7 @@ export function painted(page) {
  * shows checked, `window.__painted` gives the time from the click event to the end of the frame
  * that painted it.
  */
-function armClick(page, name) {
+export function armClick(page, name) {
   return page.evaluate((label) => {
     const input = document.querySelector(`input[aria-label="${label}"]`);
     if (!input) throw new Error(`No check box named ${label}`);

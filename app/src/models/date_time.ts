@@ -10,6 +10,9 @@ export interface DurationParts {
   readonly microseconds?: number;
 }
 
+/** The day keys worked out so far: a list of logs asks each of its dates for its day key many times. */
+const dayKeys = new WeakMap<DateTime, string>();
+
 /** The calendar reading of an instant in one zone; month 1 is January. */
 interface CalendarFields {
   readonly year: number;
@@ -249,7 +252,12 @@ export class DateTime {
 
   /** The date part of the ISO form ("2024-03-01"), in this value's own zone. */
   get dayKey(): string {
-    return this.toIsoString().split("T")[0];
+    let key = dayKeys.get(this);
+    if (key === undefined) {
+      key = this.toIsoString().split("T")[0];
+      dayKeys.set(this, key);
+    }
+    return key;
   }
 
   /** The same instant in local time. */

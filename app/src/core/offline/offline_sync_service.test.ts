@@ -21,6 +21,7 @@ import {
   offlineSyncServiceProvider,
   SyncStatus,
   signedInVendorId,
+  tapSyncDelayMs,
   vendorSignedIn,
 } from "./offline_sync_service";
 import { deliveryLogAction, type PendingAction } from "./pending_action";
@@ -568,6 +569,27 @@ describe("syncDeliveryLogs", () => {
     await running;
     expect(backEnd.routes).toEqual(["POST /delivery-logs", "POST /delivery-logs"]);
     expect(await queue()).toEqual([]);
+  });
+
+  it("lets the calls of a short while share one pass, which each waits for and whose end status comes first", async () => {
+    await queueOffline(deliveryLog("c1"));
+    const first = service.syncSoon();
+    await new Promise((resolve) => setTimeout(resolve, tapSyncDelayMs / 2));
+    await queueOffline(deliveryLog("c2"));
+    const second = service.syncSoon();
+    expect(backEnd.requests).toEqual([]);
+    await Promise.all([first, second]);
+    expect(backEnd.routes).toEqual(["POST /delivery-logs/batch"]);
+    expect(await queue()).toEqual([]);
+    expect(statuses.at(-1)).toMatchObject({ isSyncing: false, pendingCount: 0, syncedCount: 2 });
+  });
+
+  it("lets the waiters of a pass not yet started go when the service is disposed", async () => {
+    await queueOffline(deliveryLog("c1"));
+    const waiting = service.syncSoon();
+    service.dispose();
+    await waiting;
+    expect(backEnd.requests).toEqual([]);
   });
 
   it("leaves entries queued during a pass for the next one", async () => {

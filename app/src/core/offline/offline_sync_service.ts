@@ -35,6 +35,9 @@ export const autoSyncIntervalMs = 300_000;
 /** The most logs one batch request carries: the back end refuses a larger batch (its cap is 2,000). */
 export const maxBatchLogs = 2000;
 
+/** How long a pass asked for by a tap waits for more taps, so that quick taps share one pass. */
+export const tapSyncDelayMs = 250;
+
 /** The lock a sync pass holds, so that one window of the app sends the queue at a time. */
 export const syncLockName = "dairova_pending_actions_sync";
 
@@ -102,6 +105,13 @@ interface BatchAnswer {
   readonly failed: number;
   /** Per entry, in the order sent: whether the back end stored it; null when the answer has no such list. */
   readonly stored: readonly boolean[] | null;
+}
+
+/** The pass that quick calls of `syncSoon` share, until its timer starts it. */
+interface SoonPass {
+  timer: ReturnType<typeof setTimeout> | undefined;
+  readonly start: () => void;
+  readonly pass: Promise<void>;
 }
 
 /** What a pass did so far. */
@@ -228,6 +238,8 @@ export class OfflineSyncService {
   #stopLifecycle: (() => void) | undefined;
   #timer: ReturnType<typeof setInterval> | undefined;
   #retryTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The pass the taps of the last `tapSyncDelayMs` wait for, while it has not started. */
+  #soon: SoonPass | undefined;
   readonly #lock: ExclusiveLock;
   readonly #lifecycle: AppLifecycle;
   readonly #openQueue: () => Promise<Box<string>>;
@@ -349,6 +361,17 @@ export class OfflineSyncService {
     }
   }
 
+  /**
+   * A pass once no other is asked for within `tapSyncDelayMs`: the calls of that time share it, and
+   * each waits for it (a pass running meanwhile is followed by one more, as with `syncDeliveryLogs`).
+   */
+  syncSoon(): Promise<void> {
+    const soon = this.#soon ?? this.#newSoonPass();
+    clearTimeout(soon.timer);
+    soon.timer = setTimeout(soon.start, tapSyncDelayMs);
+    return soon.pass;
+  }
+
   /** Stops the timers, the connectivity and foreground subscriptions and closes the status stream. */
   dispose(): void {
     this.#stopConnectivity?.();
@@ -360,7 +383,23 @@ export class OfflineSyncService {
     clearTimeout(this.#retryTimer);
     this.#retryTimer = undefined;
     this.#statuses.close();
+    if (this.#soon !== undefined) {
+      clearTimeout(this.#soon.timer);
+      this.#soon.start();
+    }
     debugPrint("OfflineSyncService disposed");
+  }
+
+  #newSoonPass(): SoonPass {
+    let start = () => {};
+    const pass = new Promise<void>((resolve) => {
+      start = () => {
+        this.#soon = undefined;
+        resolve(this.#statuses.isClosed ? undefined : this.syncDeliveryLogs());
+      };
+    });
+    this.#soon = { timer: undefined, start, pass };
+    return this.#soon;
   }
 
   private _initialize(): void {
@@ -407,7 +446,7 @@ export class OfflineSyncService {
       await this.#lock.run(syncLockName, () => this.runPass(evenIfWaiting));
     } catch (error) {
       debugPrint(`Error during sync: ${errorText(error)}`);
-      void this._updateSyncStatus({ isSyncing: false, error: errorText(error) });
+      await this._updateSyncStatus({ isSyncing: false, error: errorText(error) });
     }
   }
 
@@ -425,7 +464,7 @@ export class OfflineSyncService {
           : `${entries.length} pending delivery logs wait for their next try`,
       );
       this.scheduleRetry(entries, false);
-      void this._updateSyncStatus({ isSyncing: false });
+      await this._updateSyncStatus({ isSyncing: false });
       return;
     }
     debugPrint(`Syncing ${due.length} delivery logs...`);
@@ -436,7 +475,7 @@ export class OfflineSyncService {
     debugPrint(`Sync complete: ${tally.synced} synced, ${tally.failed} failed`);
     this.#unavailablePasses = tally.stopped === "unavailable" ? this.#unavailablePasses + 1 : 0;
     this.scheduleRetry(vendorEntries(box, vendorId), tally.stopped === "unavailable");
-    void this._updateSyncStatus({
+    await this._updateSyncStatus({
       isSyncing: false,
       syncedCount: tally.synced,
       failedCount: tally.failed,

@@ -133,6 +133,13 @@ export class Box<T = unknown> {
     await this.write([{ key, slot: { value } }]);
   }
 
+  /** Stores every pair given, in one write. */
+  async putAll(entries: Iterable<readonly [BoxKey, T]>): Promise<void> {
+    const changes = [...entries].map(([key, value]) => ({ key: checkBoxKey(key), slot: { value } }));
+    if (changes.length === 0) return this.ensureOpen();
+    await this.write(changes);
+  }
+
   /**
    * Stores the value under the next integer key (one above the highest so far) and returns the key
    * it was stored under: a later one when another window had stored an entry under that key.

@@ -234,6 +234,30 @@ describe("positions", () => {
     expect((await (await restart(store, factory)).openBox("positions")).values).toEqual(["b"]);
   });
 
+  it("stores several pairs in one write, kept after a restart, and refuses a bad key before writing any", async () => {
+    const { factory, store, box } = await boxWithThree();
+    await box.putAll([
+      [1, "B"],
+      ["k", "x"],
+    ]);
+    expect(box.toMap()).toEqual(
+      new Map<number | string, string>([
+        [0, "a"],
+        [1, "B"],
+        [2, "c"],
+        ["k", "x"],
+      ]),
+    );
+    await expect(
+      box.putAll([
+        ["ok", "y"],
+        [-1, "z"],
+      ]),
+    ).rejects.toThrow(TypeError);
+    expect(box.containsKey("ok")).toBe(false);
+    expect((await (await restart(store, factory)).openBox("positions")).toMap()).toEqual(box.toMap());
+  });
+
   it.each([-1, 3, 1.5])("refuses position %s", async (index) => {
     const { box } = await boxWithThree();
     expect(() => box.getAt(index)).toThrow(

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { lazy, StrictMode, useEffect, useState, useSyncExternalStore } from "react";
+import { lazy, StrictMode, useContext, useEffect, useState, useSyncExternalStore } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { type RenderGate, RenderGateContext } from "../state/render_gate";
 import { useMounted, useNavigator, useOverlayRoute, useRouteSettings } from "./navigation_hooks";
 import { Navigator } from "./navigator";
 import { NavigatorKey } from "./navigator_key";
@@ -96,6 +97,14 @@ function OverlayPresenceProbe() {
 
 const checks: Record<string, () => boolean> = {};
 
+const gates: Record<string, RenderGate | null> = {};
+
+function GateProbe() {
+  const settings = useRouteSettings();
+  gates[settings.name] = useContext(RenderGateContext);
+  return <section aria-label={settings.name} />;
+}
+
 function Probe() {
   const settings = useRouteSettings();
   checks[settings.name] = useMounted();
@@ -163,6 +172,16 @@ describe("Navigator", () => {
     const value = counter.get();
     expect(screen.getByText(`/ shared ${value}`)).toBeTruthy();
     expect(screen.getByText(`/a shared ${value}`)).toBeTruthy();
+  });
+
+  it("closes the render gate of the pages beneath and opens it again when the page shows", () => {
+    const { state } = mount({ generator: (settings) => pageRoute(settings, () => <GateProbe />) });
+    act(() => {
+      state.push("/a");
+    });
+    expect([gates["/"]?.isOpen, gates["/a"]?.isOpen]).toEqual([false, true]);
+    act(() => state.pop());
+    expect(gates["/"]?.isOpen).toBe(true);
   });
 
   it("hands the route settings to the page", () => {

@@ -2,6 +2,7 @@ import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import Slide from "@mui/material/Slide";
 import { Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
+import { RenderGate, RenderGateContext } from "../state/render_gate";
 import { HistorySync } from "./history_sync";
 import { NavigatorContext, OverlayContext, RouteContext } from "./navigation_context";
 import { NavigationStack, type StackEntry } from "./navigation_stack";
@@ -45,6 +46,7 @@ interface PageViewProps {
   readonly onEntered: (key: number) => void;
 }
 
+/** A page of the stack; while hidden, what it watches renders only once it shows again. */
 function PageView({
   entry,
   visible,
@@ -55,6 +57,8 @@ function PageView({
   slideIn,
   onEntered,
 }: PageViewProps) {
+  const [gate] = useState(() => new RenderGate());
+  useLayoutEffect(() => gate.setOpen(visible), [gate, visible]);
   const page = (
     <Box
       hidden={!visible}
@@ -64,7 +68,9 @@ function PageView({
     >
       <NavigatorContext.Provider value={entry.navigator}>
         <RouteContext.Provider value={entry.scope}>
-          <Suspense fallback={<PageLoading />}>{entry.content}</Suspense>
+          <RenderGateContext.Provider value={gate}>
+            <Suspense fallback={<PageLoading />}>{entry.content}</Suspense>
+          </RenderGateContext.Provider>
         </RouteContext.Provider>
       </NavigatorContext.Provider>
     </Box>

@@ -5,6 +5,7 @@ import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AsyncValue } from "./async_value";
 import { ProviderScope, useContainer, useListen, useNotifier, useWatch } from "./react_bindings";
+import { RenderGate, RenderGateContext } from "./render_gate";
 import {
   type Entry,
   futureProvider,
@@ -162,6 +163,37 @@ describe("useWatch", () => {
     await flushMicrotasks();
     expect(load).toHaveBeenCalledOnce();
     expect(container.read(token)).toBe(AsyncValue.loading());
+  });
+});
+
+describe("useWatch behind a closed gate (a hidden page)", () => {
+  it("puts the rendering off while closed, keeps listening, and renders once with the latest value when it opens", () => {
+    const counter = notifierProvider(() => new CounterNotifier());
+    const gate = new RenderGate();
+    const onRender = vi.fn();
+    const heard: number[] = [];
+    renderIn(
+      <RenderGateContext.Provider value={gate}>
+        <Value entry={counter} onRender={onRender} />
+        <Listener entry={counter} onHeard={(_prev, next) => heard.push(next)} />
+      </RenderGateContext.Provider>,
+    );
+    const renders = onRender.mock.calls.length;
+    gate.setOpen(false);
+    act(() => {
+      container.read(counter.notifier).increment();
+      container.read(counter.notifier).increment();
+    });
+    expect(screen.getByRole("status").textContent).toBe("0");
+    expect(onRender).toHaveBeenCalledTimes(renders);
+    expect(heard).toEqual([1, 2]);
+
+    act(() => gate.setOpen(true));
+    expect(screen.getByRole("status").textContent).toBe("2");
+    expect(onRender).toHaveBeenCalledTimes(renders + 1);
+    act(() => gate.setOpen(false));
+    act(() => gate.setOpen(true));
+    expect(onRender).toHaveBeenCalledTimes(renders + 1);
   });
 });
 

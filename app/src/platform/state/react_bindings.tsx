@@ -9,6 +9,7 @@ import {
   useRef,
   useSyncExternalStore,
 } from "react";
+import { type RenderGate, RenderGateContext } from "./render_gate";
 import type { Entry, Notifier, NotifierEntry, ProviderContainer } from "./state_container";
 
 const ContainerContext = createContext<ProviderContainer | null>(null);
@@ -59,13 +60,44 @@ function useHoldUntilSubscribed(container: ProviderContainer, entry: Entry<unkno
   useEffect(() => current.release(), [current]);
 }
 
-/** The value of `entry`; the component renders again whenever it changes and keeps the entry alive while mounted. */
+/**
+ * Follows `entry` for a render: a change renders at once while the gate is open, and once when it
+ * opens again otherwise.
+ */
+function subscribeThroughGate<T>(
+  container: ProviderContainer,
+  entry: Entry<T>,
+  gate: RenderGate | null,
+  onChange: () => void,
+): () => void {
+  if (gate === null) return container.subscribe(entry, onChange);
+  let missed = false;
+  const stopOpen = gate.onOpen(() => {
+    if (!missed) return;
+    missed = false;
+    onChange();
+  });
+  const stop = container.subscribe(entry, () => {
+    if (gate.isOpen) onChange();
+    else missed = true;
+  });
+  return () => {
+    stop();
+    stopOpen();
+  };
+}
+
+/**
+ * The value of `entry`; the component renders again whenever it changes and keeps the entry alive
+ * while mounted. Inside a hidden page the render waits until the page shows.
+ */
 export function useWatch<T>(entry: Entry<T>): T {
   const container = useContainer();
+  const gate = useContext(RenderGateContext);
   useHoldUntilSubscribed(container, entry);
   const subscribe = useCallback(
-    (onChange: () => void) => container.subscribe(entry, onChange),
-    [container, entry],
+    (onChange: () => void) => subscribeThroughGate(container, entry, gate, onChange),
+    [container, entry, gate],
   );
   const getSnapshot = useCallback(() => container.read(entry), [container, entry]);
   return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);

@@ -55,6 +55,13 @@ async function settle(): Promise<void> {
   for (let turn = 0; turn < 5; turn++) await new Promise((resolve) => setTimeout(resolve, 5));
 }
 
+/** The device online, and the pass and reload that brings over. */
+async function goOnline(): Promise<void> {
+  connectivity.setOnline(true);
+  await settle();
+  backEnd.requests.length = 0;
+}
+
 function queuedLog(customerId: string, changes: Partial<ConstructorParameters<typeof DeliveryLog>[0]> = {}) {
   return new DeliveryLog({
     vendorId: "vendor-1",
@@ -194,6 +201,34 @@ describe("DeliveryLogNotifier.toggleDelivery", () => {
     connectivity.setOnline(true);
     await vi.waitFor(() => expect(shown()).toEqual([["c1", true, 2, true]]));
     expect(state().pendingSyncCount).toBe(0);
+  });
+
+  it.each([
+    ["one tap", ["c1"], ["POST /delivery-logs", "GET /delivery-logs"]],
+    ["three quick taps", ["c1", "c2", "c3"], ["POST /delivery-logs/batch", "GET /delivery-logs"]],
+  ])("sends %s in one pass and reloads the day once", async (_case, customers, routes) => {
+    await goOnline();
+    await Promise.all(customers.map((customer) => notifier.toggleDelivery(customer, 2)));
+    await settle();
+    expect(backEnd.routes).toEqual(routes);
+    expect(shown().map(([customer, delivered, , synced]) => [customer, delivered, synced])).toEqual(
+      customers.map((customer) => [customer, true, true]),
+    );
+  });
+
+  it("keeps the conflict rule on a second tap after the day was loaded: POST, 409, the forced PUT, one reload", async () => {
+    await goOnline();
+    await notifier.toggleDelivery("c1", 2);
+    await settle();
+    backEnd.requests.length = 0;
+    await notifier.toggleDelivery("c1", 2);
+    await settle();
+    expect(backEnd.routes).toEqual([
+      "POST /delivery-logs",
+      `PUT /delivery-logs/${backEnd.logOf("c1", day)?._id}`,
+      "GET /delivery-logs",
+    ]);
+    expect(backEnd.logOf("c1", day)).toMatchObject({ delivered: false, quantityDelivered: 0 });
   });
 
   it("passes on a failure to queue and keeps the state", async () => {
@@ -395,6 +430,21 @@ describe("DeliveryLogNotifier and the sync status", () => {
         [false, 0],
       ]),
     );
+  });
+});
+
+describe("DeliveryLogNotifier and passes that send nothing", () => {
+  it("reloads the day after a pass that sent, and not after one that found nothing to send", async () => {
+    await goOnline();
+    await service.syncDeliveryLogs();
+    await settle();
+    expect(backEnd.routes).toEqual([]);
+
+    await service.queueDeliveryLog(queuedLog("c1"), { syncWhenOnline: false });
+    await service.syncDeliveryLogs();
+    await settle();
+    expect(backEnd.routes).toEqual(["POST /delivery-logs", "GET /delivery-logs"]);
+    expect(shown()).toEqual([["c1", true, 1, true]]);
   });
 });
 

@@ -62,6 +62,12 @@ export class DeliveryLogNotifier extends Notifier<DeliveryLogState> {
   readonly #writes = new Map<string, Promise<void>>();
   /** The day of the load begun last: a load of another day that ends after it shows nothing. */
   #loadingDay = "";
+  /** A pass of the sync service runs: the status that ends it reloads the day. */
+  #passRunning = false;
+  /** When the last pass that sent something ended, as its status said. */
+  #lastSyncTime: DateTime | null = null;
+  /** The reload the last finished pass started. */
+  #passReload: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly syncService: OfflineSyncService,
@@ -155,8 +161,8 @@ export class DeliveryLogNotifier extends Notifier<DeliveryLogState> {
         return;
       }
       await this.syncService.syncDeliveryLogs({ evenIfWaiting: true });
-      // The reload counts what is still queued: entries the pass could not send stay pending.
-      await this.loadLogs({ date: this.state.selectedDate });
+      // The pass's reload counts what is still queued: entries the pass could not send stay pending.
+      await this.#passReload;
       this.state = this.state.copyWith({ isSyncing: false });
     } catch {
       this.state = this.state.copyWith({ isSyncing: false });
@@ -168,9 +174,21 @@ export class DeliveryLogNotifier extends Notifier<DeliveryLogState> {
     this.#stopListening();
   }
 
+  /**
+   * Follows the queue's count; once a pass that sent something (or failed) ends, the day is loaded
+   * again, once for that pass. A pass that found nothing to send changed nothing to show.
+   */
   private onSyncStatus(status: SyncStatus): void {
     this.state = this.state.copyWith({ isSyncing: status.isSyncing, pendingSyncCount: status.pendingCount });
-    if (!status.isSyncing) void this.loadLogs({ date: this.state.selectedDate });
+    if (status.isSyncing) {
+      this.#passRunning = true;
+      return;
+    }
+    if (!this.#passRunning) return;
+    this.#passRunning = false;
+    const sent = status.lastSyncTime !== this.#lastSyncTime;
+    this.#lastSyncTime = status.lastSyncTime;
+    if (sent || status.error !== null) this.#passReload = this.loadLogs({ date: this.state.selectedDate });
   }
 
   /**
@@ -228,13 +246,14 @@ export class DeliveryLogNotifier extends Notifier<DeliveryLogState> {
   }
 
   /**
-   * After a change is queued and shown: a sync pass (one runs after the current pass when one is
-   * running), then the day again. The change is shown before it is sent, so a slow network never
-   * holds the mark back, and a second tap meanwhile works on the shown state.
+   * After a change is queued and shown: a sync pass shared with the changes made just before and
+   * after it (one runs after the current pass when one is running), then the day again, loaded
+   * once for the pass. The change is shown before it is sent, so a slow network never holds the
+   * mark back, and a second tap meanwhile works on the shown state.
    */
   private async syncAtOnce(): Promise<void> {
-    await this.syncService.syncDeliveryLogs();
-    await this.loadLogs({ date: this.state.selectedDate });
+    await this.syncService.syncSoon();
+    await this.#passReload;
   }
 
   /**

@@ -20,6 +20,7 @@ import { customerProvider } from "../../application/customer_provider";
 import { deliveryLogProvider } from "../../application/delivery_log_provider";
 import { isSameDay } from "../../application/delivery_log_state";
 import { showCustomerError } from "../widgets/customer_notices";
+import { DeliveryCardStyles } from "../widgets/delivery_card_styles";
 import { DeliveryCustomerItem } from "../widgets/delivery_customer_item";
 import { DeliveryDateBar, DeliverySummaryBar, DeliveryTitleBar } from "../widgets/delivery_log_bars";
 import { deliveryDayLabel } from "./delivery_day_label";
@@ -221,6 +222,7 @@ export default function DeliveryLogScreen() {
   } else {
     body = (
       <PullToRefresh onRefresh={refresh} scrollerRef={setScroller}>
+        <DeliveryCardStyles />
         <DeliveryList
           customers={activeCustomers}
           logOf={logOf}

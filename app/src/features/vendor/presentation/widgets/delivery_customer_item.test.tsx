@@ -7,6 +7,7 @@ import { AppTheme } from "../../../../core/theme/app_theme";
 import { Customer } from "../../../../models/customer/customer";
 import { DateTime } from "../../../../models/date_time";
 import { DeliveryLog } from "../../../../models/delivery/delivery_log";
+import { DeliveryCardStyles } from "./delivery_card_styles";
 import {
   DeliveryCustomerItem,
   type DeliveryCustomerItemProps,
@@ -43,12 +44,14 @@ function renderItem(props: Partial<DeliveryCustomerItemProps> = {}) {
   const all: DeliveryCustomerItemProps = { customer, log: logOf(), onToggle, onQuantityChange, ...props };
   const view = render(
     <ThemeProvider theme={AppTheme.lightTheme}>
+      <DeliveryCardStyles />
       <DeliveryCustomerItem {...all} />
     </ThemeProvider>,
   );
   const rerender = (next: Partial<DeliveryCustomerItemProps>) =>
     view.rerender(
       <ThemeProvider theme={AppTheme.lightTheme}>
+        <DeliveryCardStyles />
         <DeliveryCustomerItem {...all} {...next} />
       </ThemeProvider>,
     );

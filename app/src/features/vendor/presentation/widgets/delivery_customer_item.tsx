@@ -1,23 +1,8 @@
-import Add from "@mui/icons-material/Add";
-import CloudOff from "@mui/icons-material/CloudOff";
-import CloudSync from "@mui/icons-material/CloudSync";
-import LocalDrink from "@mui/icons-material/LocalDrink";
-import Remove from "@mui/icons-material/Remove";
-import Box from "@mui/material/Box";
-import Card from "@mui/material/Card";
-import Checkbox from "@mui/material/Checkbox";
-import Chip from "@mui/material/Chip";
-import Divider from "@mui/material/Divider";
-import IconButton from "@mui/material/IconButton";
-import InputAdornment from "@mui/material/InputAdornment";
-import { alpha } from "@mui/material/styles";
-import TextField from "@mui/material/TextField";
-import Typography from "@mui/material/Typography";
 import { memo, useDeferredValue, useState } from "react";
-import { AppColors } from "../../../../core/theme/app_colors";
 import type { Customer } from "../../../../models/customer/customer";
 import type { DeliveryLog } from "../../../../models/delivery/delivery_log";
 import { fieldNumber, filterQuantityInput, maxDailyQuantity, realNumberText } from "./customer_form_rules";
+import { cardClass } from "./delivery_card_styles";
 
 /** What one press of minus or plus changes, in litres. */
 export const quantityStep = 0.5;
@@ -45,41 +30,33 @@ export function steppedQuantity(text: string, step: number): number {
   return Math.min(Math.max(next, quantityStep), maxDailyQuantity);
 }
 
-const small = "@media (min-width: 360px)";
-const large = "@media (min-width: 400px)";
-/** The quantity row's own width, for its gaps and the field's width. */
-const wideRow = "@container (min-width: 360px)";
+const iconPaths = {
+  cloudOff:
+    "M19.35 10.04C18.67 6.59 15.64 4 12 4c-1.48 0-2.85.43-4.01 1.17l1.46 1.46C10.21 6.23 11.08 6 12 6c3.04 0 5.5 2.46 5.5 5.5v.5H19c1.66 0 3 1.34 3 3 0 1.13-.64 2.11-1.56 2.62l1.45 1.45C23.16 18.16 24 16.68 24 15c0-2.64-2.05-4.78-4.65-4.96M3 5.27l2.75 2.74C2.56 8.15 0 10.77 0 14c0 3.31 2.69 6 6 6h11.73l2 2L21 20.73 4.27 4zM7.73 10l8 8H6c-2.21 0-4-1.79-4-4s1.79-4 4-4z",
+  cloudSync:
+    "M21.5 14.98c-.02 0-.03 0-.05.01C21.2 13.3 19.76 12 18 12c-1.4 0-2.6.83-3.16 2.02C13.26 14.1 12 15.4 12 17c0 1.66 1.34 3 3 3l6.5-.02c1.38 0 2.5-1.12 2.5-2.5s-1.12-2.5-2.5-2.5M10 4.26v2.09C7.67 7.18 6 9.39 6 12c0 1.77.78 3.34 2 4.44V14h2v6H4v-2h2.73C5.06 16.54 4 14.4 4 12c0-3.73 2.55-6.85 6-7.74M20 6h-2.73c1.43 1.26 2.41 3.01 2.66 5h-2.02c-.23-1.36-.93-2.55-1.91-3.44V10h-2V4h6z",
+  localDrink:
+    "m3 2 2.01 18.23C5.13 21.23 5.97 22 7 22h10c1.03 0 1.87-.77 1.99-1.77L21 2zm9 17c-1.66 0-3-1.34-3-3 0-2 3-5.4 3-5.4s3 3.4 3 5.4c0 1.66-1.34 3-3 3m6.33-11H5.67l-.44-4h13.53z",
+  remove: "M19 13H5v-2h14z",
+  add: "M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6z",
+} as const;
 
-const oneLine = { overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" } as const;
-
-const nameSize = { fontSize: 15, [small]: { fontSize: 16 }, [large]: { fontSize: 17 } };
-const addressSize = { fontSize: 12, [small]: { fontSize: 13 } };
-const checkArea = { width: 40, height: 40, [small]: { width: 48, height: 48 } };
-const quantityIcon = { fontSize: 20, [small]: { fontSize: 22 }, [large]: { fontSize: 24 } };
-const fieldText = { fontSize: 13, [small]: { fontSize: 14 }, [large]: { fontSize: 15 } };
+/** A 24-unit icon, hidden from assistive technology. */
+function Icon({ path, className }: { path: string; className?: string }) {
+  return (
+    <svg className={className} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path d={path} />
+    </svg>
+  );
+}
 
 /** "Offline" while nothing of the change reached the back end, "Not sent yet" once it failed there. */
 function OfflineBadge({ notSentYet }: { notSentYet: boolean }) {
-  const Icon = notSentYet ? CloudSync : CloudOff;
   return (
-    <Box
-      sx={{
-        display: "inline-flex",
-        alignItems: "center",
-        gap: 0.5,
-        px: 0.75,
-        py: 0.25,
-        borderRadius: "8px",
-        bgcolor: alpha(AppColors.amber, 0.2),
-        color: AppColors.amberDark,
-        flexShrink: 0,
-      }}
-    >
-      <Icon sx={{ fontSize: 14, color: AppColors.amber }} aria-hidden />
-      <Typography component="span" sx={{ fontSize: 11, fontWeight: 600 }}>
-        {notSentYet ? "Not sent yet" : "Offline"}
-      </Typography>
-    </Box>
+    <span className={cardClass.badge}>
+      <Icon path={notSentYet ? iconPaths.cloudSync : iconPaths.cloudOff} className={cardClass.badgeIcon} />
+      <span>{notSentYet ? "Not sent yet" : "Offline"}</span>
+    </span>
   );
 }
 
@@ -126,87 +103,69 @@ function DeliveryCustomerCard({
   };
 
   return (
-    <Card variant="outlined" sx={{ borderRadius: "12px", mx: 0 }}>
-      <Box sx={{ display: "flex", alignItems: "center", gap: 1, px: 1, py: 1 }}>
-        <Checkbox
+    <div className={cardClass.card}>
+      <div className={cardClass.row}>
+        <input
+          type="checkbox"
+          className={cardClass.check}
           checked={delivered}
           onChange={onToggle}
-          slotProps={{ input: { "aria-label": customer.name } }}
-          sx={{ ...checkArea, flexShrink: 0, "&.Mui-checked": { color: AppColors.deepTeal } }}
+          aria-label={customer.name}
         />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-            <Typography
-              component="h3"
-              sx={{
-                ...oneLine,
-                ...nameSize,
-                flex: 1,
-                fontWeight: 600,
-                textDecoration: delivered ? "line-through" : "none",
-                color: delivered ? "mutedText" : "text.primary",
-              }}
-            >
+        <div className={cardClass.text}>
+          <div className={cardClass.heading}>
+            <h3 className={delivered ? `${cardClass.name} ${cardClass.delivered}` : cardClass.name}>
               {customer.name}
-            </Typography>
+            </h3>
             {!synced && <OfflineBadge notSentYet={notSentYet} />}
-          </Box>
-          <Typography sx={{ ...oneLine, ...addressSize, color: "text.secondary" }}>
-            {customer.address === "" ? "No address" : customer.address}
-          </Typography>
-        </Box>
-      </Box>
+          </div>
+          <p className={cardClass.address}>{customer.address === "" ? "No address" : customer.address}</p>
+        </div>
+      </div>
       {delivered && showQuantity && (
         <>
-          <Divider />
-          <Box sx={{ containerType: "inline-size", px: 1.5, py: 1 }}>
-            <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, [wideRow]: { gap: 1 } }}>
-              <LocalDrink sx={{ ...quantityIcon, color: AppColors.brandTeal }} aria-hidden />
-              <Typography variant="bodyMedium" component="span">
-                Qty:
-              </Typography>
-              <IconButton aria-label="Decrease quantity" size="small" onClick={() => step(-quantityStep)}>
-                <Remove sx={{ ...quantityIcon, color: AppColors.errorRed }} />
-              </IconButton>
-              <TextField
-                value={text}
-                size="small"
-                onChange={(event) => change(event.target.value)}
-                onFocus={() => setEditing(true)}
-                onKeyDown={(event) => {
-                  if (event.key === "Enter") submit();
-                }}
-                sx={{ maxWidth: 80, [wideRow]: { maxWidth: 90 }, minWidth: 56, flex: 1 }}
-                slotProps={{
-                  htmlInput: {
-                    inputMode: "decimal",
-                    enterKeyHint: "done",
-                    "aria-label": `Quantity for ${customer.name}`,
-                    style: { textAlign: "center" },
-                  },
-                  input: {
-                    sx: { ...fieldText, pr: 1 },
-                    endAdornment: (
-                      <InputAdornment position="end" sx={{ ml: 0 }}>
-                        L
-                      </InputAdornment>
-                    ),
-                  },
-                }}
-              />
-              <IconButton aria-label="Increase quantity" size="small" onClick={() => step(quantityStep)}>
-                <Add sx={{ ...quantityIcon, color: AppColors.deepTeal }} />
-              </IconButton>
-              <Chip
-                size="small"
-                label={`Default: ${realNumberText(customer.quantity)}L`}
-                sx={{ ml: "auto", minWidth: 0 }}
-              />
-            </Box>
-          </Box>
+          <hr className={cardClass.divider} />
+          <div className={cardClass.quantity}>
+            <div className={cardClass.quantityRow}>
+              <Icon path={iconPaths.localDrink} className={cardClass.drink} />
+              <span className={cardClass.label}>Qty:</span>
+              <button
+                type="button"
+                className={`${cardClass.step} ${cardClass.minus}`}
+                aria-label="Decrease quantity"
+                onClick={() => step(-quantityStep)}
+              >
+                <Icon path={iconPaths.remove} />
+              </button>
+              <div className={cardClass.field}>
+                <input
+                  className={cardClass.input}
+                  value={text}
+                  inputMode="decimal"
+                  enterKeyHint="done"
+                  aria-label={`Quantity for ${customer.name}`}
+                  onChange={(event) => change(event.target.value)}
+                  onFocus={() => setEditing(true)}
+                  onKeyDown={(event) => {
+                    if (event.key === "Enter") submit();
+                  }}
+                />
+                <span className={cardClass.unit}>L</span>
+              </div>
+              <button
+                type="button"
+                className={`${cardClass.step} ${cardClass.plus}`}
+                aria-label="Increase quantity"
+                onClick={() => step(quantityStep)}
+              >
+                <Icon path={iconPaths.add} />
+              </button>
+              <span className={cardClass.chip}>{`Default: ${realNumberText(customer.quantity)}L`}</span>
+            </div>
+          </div>
         </>
       )}
-    </Card>
+    </div>
   );
 }
 
