@@ -78,21 +78,25 @@ const STREAM_HIGH_WATER_BYTES = 64 * 1024;
 /**
  * The logs of the chunks as one JSON array, each log serialized as the route's schema serializes an
  * array of them, so the text is the one a single answer would have. The first chunk is read before
- * anything is sent, so a read that cannot start answers with an error; one that fails later ends the
- * stream with it, and the server breaks off the answer, so no client takes a cut array for a whole one.
+ * anything is sent, so a read that cannot start answers with an error. One that fails later breaks
+ * off the answer's connection, whether its head has gone out yet or still waits in the compressor,
+ * so no client takes a cut array for a whole one, nor an error for a compressed body.
  */
-async function streamedArray(
-  chunks: AsyncGenerator<DeliveryLog[]>,
-  serialize: (logs: DeliveryLog[]) => string,
-): Promise<Readable> {
+async function streamedArray(chunks: AsyncGenerator<DeliveryLog[]>, reply: FastifyReply): Promise<Readable> {
+  const serialize = (logs: DeliveryLog[]) => String(reply.serialize(logs)).slice(1, -1);
   const first = await chunks.next();
   async function* parts(): AsyncGenerator<string> {
     if (first.done === true) {
       yield "[]";
       return;
     }
-    yield `[${serialize(first.value).slice(1, -1)}`;
-    for await (const logs of chunks) yield `,${serialize(logs).slice(1, -1)}`;
+    yield `[${serialize(first.value)}`;
+    try {
+      for await (const logs of chunks) yield `,${serialize(logs)}`;
+    } catch (error) {
+      reply.raw.destroy();
+      throw error;
+    }
     yield "]";
   }
   return Readable.from(parts(), { objectMode: false, highWaterMark: STREAM_HIGH_WATER_BYTES });
@@ -135,7 +139,7 @@ export class VendorDayLogs {
     if (count > this.#reads.cachedLogs) {
       this.#answers.delete(key);
       const chunks = vendorLogChunks(this.#db, vendorId, range, this.#reads.chunkLogs);
-      return reply.send(await streamedArray(chunks, (logs) => String(reply.serialize(logs))));
+      return reply.send(await streamedArray(chunks, reply));
     }
     let answer = this.#answers.get(key);
     if (answer?.etag !== etag) {
