@@ -31,7 +31,7 @@ const dayKeys = () =>
     new Date(Date.parse(START_DAY) + i * 86_400_000).toISOString().slice(0, 10),
   );
 
-/** Counts the logs of a JSON array of logs read part by part: each opens with `{"_id"`. */
+/** Counts the logs of a JSON array of logs read part by part: each opens with `{"_id"` (6 characters). */
 function logCounter() {
   let carry = "";
   let logs = 0;
@@ -41,7 +41,7 @@ function logCounter() {
       bytes += part.length;
       const text = carry + part.toString("latin1");
       logs += text.split('{"_id"').length - 1;
-      carry = text.slice(-6);
+      carry = text.slice(-5);
     },
     get logs() {
       return logs;

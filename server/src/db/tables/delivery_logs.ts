@@ -116,13 +116,18 @@ const VENDOR_LOG_ORDER: readonly SortColumn[] = [
   { column: "id", direction: "asc" },
 ];
 
-function vendorLogsQuery(db: Db, vendorId: string, range: DayRange) {
-  return db
+/**
+ * The vendor's logs of the days; `fromCursor` leaves the first day's bound to a keyset cursor, which
+ * lies within the days. Beside that bound SQLite seeks by it, not by the cursor, and every chunk
+ * would read all the logs before it again.
+ */
+function vendorLogsQuery(db: Db, vendorId: string, range: DayRange, fromCursor = false) {
+  const query = db
     .selectFrom("delivery_logs")
     .select(LOG_COLUMNS)
     .where("vendor_id", "=", vendorId)
-    .where("day", ">=", range.startDate)
     .where("day", "<=", range.endDate);
+  return fromCursor ? query : query.where("day", ">=", range.startDate);
 }
 
 /** The vendor's logs of the days, by day, then in the order they were first stored. */
@@ -145,7 +150,7 @@ export async function* vendorLogChunks(
 ): AsyncGenerator<DeliveryLog[]> {
   let cursor: string | undefined;
   do {
-    const page = await keysetPage(vendorLogsQuery(db, vendorId, range), {
+    const page = await keysetPage(vendorLogsQuery(db, vendorId, range, cursor !== undefined), {
       sort: VENDOR_LOG_ORDER,
       cursor,
       limit: chunkRows,
