@@ -66,11 +66,14 @@ interface Answer {
 export interface VendorLogReads {
   /** The most logs an answer built and kept in memory holds: a day of a large round. */
   readonly cachedLogs: number;
-  /** Logs read by one query of a streamed answer. */
+  /**
+   * Logs read by one query of a streamed answer: at 1,000 each chunk's text (about 320 KB) is
+   * dropped young; at 2,000 a 62-day read of 10,000 customers kept four times the memory.
+   */
   readonly chunkLogs: number;
 }
 
-export const VENDOR_LOG_READS: VendorLogReads = { cachedLogs: 10_000, chunkLogs: 2_000 };
+export const VENDOR_LOG_READS: VendorLogReads = { cachedLogs: 10_000, chunkLogs: 1_000 };
 
 /** Bytes a streamed answer holds ahead of the client: a chunk is read when less than this waits. */
 const STREAM_HIGH_WATER_BYTES = 64 * 1024;
