@@ -3,14 +3,16 @@
 // logs each. Generating a month's invoices answers against 1 s; every invoice notice is stored
 // and pushed (no row of it left in the outbox) against 60 s from the request; and how far the
 // server's resident memory peaks above where it was while it generates and sends, against 100 MB.
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { apiCall } from "./support/api_call.mjs";
 import { startAppSystem } from "./support/app_system.mjs";
 import { addBenchCustomers } from "./support/bench_customers.mjs";
+import { writeBenchLogs } from "./support/bench_logs.mjs";
 import { printFigure, summarize } from "./support/figures.mjs";
+import { memoryMb, resetPeak } from "./support/process_memory.mjs";
 import { signedInUser } from "./support/signed_in_user.mjs";
 
 const CUSTOMERS = 10_000;
@@ -22,41 +24,11 @@ const DELIVERY_TARGET_MS = 60_000;
 /** What one request may add to the memory of a process every vendor shares. */
 const MEMORY_GROWTH_REFERENCE_MB = 100;
 
-/** A memory figure of /proc/<pid>/status, in MB. */
-function memoryMb(pid, field) {
-  const line = readFileSync(`/proc/${pid}/status`, "utf8")
-    .split("\n")
-    .find((entry) => entry.startsWith(`${field}:`));
-  return Number(line.split(/\s+/)[1]) / 1024;
-}
-
-/** Starts counting the process's peak resident memory afresh. */
-function resetPeak(pid) {
-  writeFileSync(`/proc/${pid}/clear_refs`, "5");
-}
-
-/** Writes the months' logs straight into the server's database: what is measured is billing, not logging. */
-function writeLogs(file, vendorId, customers) {
-  const db = new Database(file);
-  db.pragma("busy_timeout = 10000");
-  const insert = db.prepare(
-    "insert into delivery_logs (id, vendor_id, customer_id, day, delivered, quantity_delivered, notes, changed_at, created_at, updated_at) values (?, ?, ?, ?, 1, ?, null, ?, ?, ?)",
+/** The days of the months, as day keys. */
+const monthDays = () =>
+  MONTHS.flatMap((month) =>
+    Array.from({ length: DAYS }, (_, day) => `${month}-${String(day + 1).padStart(2, "0")}`),
   );
-  let serial = 0;
-  db.transaction(() => {
-    for (const month of MONTHS) {
-      for (let day = 1; day <= DAYS; day++) {
-        const date = `${month}-${String(day).padStart(2, "0")}`;
-        const at = `${date}T01:00:00.000Z`;
-        customers.forEach((customerId, i) => {
-          const id = `b${String(serial++).padStart(23, "0")}`;
-          insert.run(id, vendorId, customerId, date, 0.5 + (i % 4) * 0.25, at, at, at);
-        });
-      }
-    }
-  })();
-  db.close();
-}
 
 export default async function invoiceScale() {
   const dir = mkdtempSync(join(tmpdir(), "dairova-bench-invoices-"));
@@ -73,7 +45,7 @@ export default async function invoiceScale() {
     const outbox = reader.prepare("select count(*) as n from notice_outbox");
     // The customers' own notices are sent before the logs are written, so the writes do not wait on each other.
     while (outbox.get().n > 0) await new Promise((wait) => setTimeout(wait, 100));
-    writeLogs(file, vendorId, customers);
+    writeBenchLogs(file, vendorId, customers, monthDays());
     console.log(
       `Seeded ${CUSTOMERS} customers with ${DAYS} days of logs in each of ${MONTHS.length} months ` +
         `in ${((performance.now() - seedStarted) / 1000).toFixed(1)} s`,

@@ -30,6 +30,7 @@ import { notificationRoutes } from "./routes/notifications.js";
 import { paymentRoutes } from "./routes/payments.js";
 import { pushRoutes } from "./routes/push.js";
 import { userRoutes } from "./routes/users.js";
+import type { VendorLogReads } from "./routes/vendor_day_logs.js";
 import { InvoiceLinks, pdfLinkKey } from "./services/invoice_links.js";
 import { NoticeWorker } from "./services/notice_worker.js";
 import { DevPushChannel } from "./services/push/dev_push_channel.js";
@@ -47,6 +48,8 @@ export interface BuildAppOptions {
   readonly now?: () => Date;
   /** Where pushes go instead of the configured channel: a test's fake. */
   readonly push?: PushSender;
+  /** How a vendor's range of delivery logs is read: a test's smaller chunks. */
+  readonly vendorLogReads?: VendorLogReads;
 }
 
 /** Builds the server: database (migrated), Firebase token checks, push, every API route and the app's files. */
@@ -54,6 +57,7 @@ export async function buildApp({
   config,
   now = () => new Date(),
   push: givenPush,
+  vendorLogReads,
 }: BuildAppOptions): Promise<FastifyInstance> {
   if (config.authEmulatorHost !== undefined) {
     // firebase-admin takes the emulator address from the environment only.
@@ -118,7 +122,7 @@ export async function buildApp({
       await api.register(userRoutes);
       await api.register(customerRoutes);
       await api.register(notificationRoutes);
-      await api.register(deliveryLogRoutes, { now });
+      await api.register(deliveryLogRoutes, { now, vendorLogReads });
       await api.register(invoiceRoutes, { links: pdfLinks });
       await api.register(paymentRoutes);
       await api.register(holidayRoutes, { now });

@@ -422,6 +422,22 @@ const customerLists: Migration = {
   },
 };
 
+/**
+ * A vendor's logs of a range of days in the order they are read, so each chunk of a long read starts
+ * where the one before ended; the day index it replaces is its first two columns.
+ */
+const VENDOR_LOG_ORDER_INDEX: IndexSpec = [
+  "delivery_logs_vendor_day_created_id",
+  "delivery_logs",
+  ["vendor_id", "day", "created_at", "id"],
+];
+const VENDOR_LOG_DAY_INDEX: IndexSpec = ["delivery_logs_vendor_day", "delivery_logs", ["vendor_id", "day"]];
+
+const vendorLogReadOrder: Migration = {
+  up: (db: AnyDatabase) => replaceIndexes(db, [VENDOR_LOG_DAY_INDEX], [VENDOR_LOG_ORDER_INDEX]),
+  down: (db: AnyDatabase) => replaceIndexes(db, [VENDOR_LOG_ORDER_INDEX], [VENDOR_LOG_DAY_INDEX]),
+};
+
 /** Every migration, in order; the names sort in the order they run. */
 const migrations: Record<string, Migration> = {
   "0001_initial": initial,
@@ -434,6 +450,7 @@ const migrations: Record<string, Migration> = {
   "0008_list_orders": listOrders,
   "0009_notice_outbox": noticeOutbox,
   "0010_customer_lists": customerLists,
+  "0011_vendor_log_read_order": vendorLogReadOrder,
 };
 
 const provider: MigrationProvider = {

@@ -17,7 +17,7 @@ import { DAY_KEY_PATTERN, deviceChangeTime, isRealDay } from "../services/delive
 import { noteCompletedRound } from "../services/delivery_rounds.js";
 import { requireDayInWindow, requireLitreStep } from "../services/value_bounds.js";
 import { callerUser } from "./caller.js";
-import { dayLogsCaching, VendorDayLogs } from "./vendor_day_logs.js";
+import { dayLogsCaching, VendorDayLogs, type VendorLogReads } from "./vendor_day_logs.js";
 
 /** The most a vendor's batch may carry: a day of a large round, several times over. */
 const MAX_BATCH_ENTRIES = 2000;
@@ -146,10 +146,15 @@ function requireVendor(user: User): User {
 export interface DeliveryLogRouteOptions {
   /** The current instant, for India's today of a completed round. */
   readonly now: () => Date;
+  /** How a vendor's range of logs is read; the server's defaults unless a test sets smaller ones. */
+  readonly vendorLogReads?: VendorLogReads;
 }
 
-export const deliveryLogRoutes: FastifyPluginAsyncTypebox<DeliveryLogRouteOptions> = async (api, { now }) => {
-  const vendorDays = new VendorDayLogs(api.db);
+export const deliveryLogRoutes: FastifyPluginAsyncTypebox<DeliveryLogRouteOptions> = async (
+  api,
+  { now, vendorLogReads },
+) => {
+  const vendorDays = new VendorDayLogs(api.db, vendorLogReads);
   /** Reports the day's round once its last due customer is marked delivered. */
   const noteRound = async (vendorId: string, logs: readonly DeliveryLog[]) => {
     if (await noteCompletedRound(api.db, vendorId, logs, now())) api.notices.wake();

@@ -1,3 +1,4 @@
+import { Readable } from "node:stream";
 import { promisify } from "node:util";
 import { brotliCompress, constants, gzip } from "node:zlib";
 import { Negotiator } from "@fastify/accept-negotiator";
@@ -6,7 +7,12 @@ import fresh from "fresh";
 import { LRUCache } from "lru-cache";
 import type { Db } from "../db/database.js";
 import { vendorLogsVersion } from "../db/tables/delivery_log_versions.js";
-import { type DayRange, listVendorLogs } from "../db/tables/delivery_logs.js";
+import {
+  type DayRange,
+  type DeliveryLog,
+  listVendorLogs,
+  vendorLogChunks,
+} from "../db/tables/delivery_logs.js";
 import { ANSWER_BROTLI_QUALITY, MIN_COMPRESSED_BYTES } from "../http/api_compression.js";
 
 /**
@@ -56,14 +62,60 @@ interface Answer {
   readonly compressed: Partial<Record<Compression, Buffer>>;
 }
 
+/** How the vendor's logs of a range are read: answers of more logs than `cachedLogs` are streamed. */
+export interface VendorLogReads {
+  /** The most logs an answer built and kept in memory holds: a day of a large round. */
+  readonly cachedLogs: number;
+  /**
+   * Logs read by one query of a streamed answer: at 1,000 each chunk's text (about 320 KB) is
+   * dropped young; at 2,000 a 62-day read of 10,000 customers kept four times the memory.
+   */
+  readonly chunkLogs: number;
+}
+
+export const VENDOR_LOG_READS: VendorLogReads = { cachedLogs: 10_000, chunkLogs: 1_000 };
+
+/** Bytes a streamed answer holds ahead of the client: a chunk is read when less than this waits. */
+const STREAM_HIGH_WATER_BYTES = 64 * 1024;
+
+/**
+ * The logs of the chunks as one JSON array, each log serialized as the route's schema serializes an
+ * array of them, so the text is the one a single answer would have. The first chunk is read before
+ * anything is sent, so a read that cannot start answers with an error. One that fails later breaks
+ * off the answer's connection, whether its head has gone out yet or still waits in the compressor,
+ * so no client takes a cut array for a whole one, nor an error for a compressed body.
+ */
+async function streamedArray(chunks: AsyncGenerator<DeliveryLog[]>, reply: FastifyReply): Promise<Readable> {
+  const serialize = (logs: DeliveryLog[]) => String(reply.serialize(logs)).slice(1, -1);
+  const first = await chunks.next();
+  async function* parts(): AsyncGenerator<string> {
+    if (first.done === true) {
+      yield "[]";
+      return;
+    }
+    yield `[${serialize(first.value)}`;
+    try {
+      for await (const logs of chunks) yield `,${serialize(logs)}`;
+    } catch (error) {
+      reply.raw.destroy();
+      throw error;
+    }
+    yield "]";
+  }
+  return Readable.from(parts(), { objectMode: false, highWaterMark: STREAM_HIGH_WATER_BYTES });
+}
+
 /**
  * The vendor's logs of the days, answered cheaply: an ETag of the days' version (a weak one: the
  * answer may be sent compressed), 304 to a request that has it, and otherwise the serialized body of
  * that version, and its brotli or gzip form by the request's Accept-Encoding, from memory when this
  * process has made them before (a compressed answer passes the API's compression as it is).
+ * An answer of more logs than `cachedLogs` is neither built nor kept: it is read in chunks and
+ * streamed, through the API's compression, under the same ETag.
  */
 export class VendorDayLogs {
   readonly #db: Db;
+  readonly #reads: VendorLogReads;
   readonly #answers = new LRUCache<string, Answer>({
     maxSize: ANSWER_CACHE_BYTES,
     sizeCalculation: (answer) => Math.ceil(answer.body.length * (1 + COMPRESSED_SHARE)) + answer.etag.length,
@@ -72,24 +124,32 @@ export class VendorDayLogs {
     supportedValues: ["br", "gzip", "identity"],
   });
 
-  constructor(db: Db) {
+  constructor(db: Db, reads: VendorLogReads = VENDOR_LOG_READS) {
     this.#db = db;
+    this.#reads = reads;
   }
 
   async send(request: FastifyRequest, reply: FastifyReply, vendorId: string, range: DayRange) {
     // The version is read before the logs: a write in between gives a newer body under the older
-    // ETag, which the next request replaces, never an older body under the newer ETag.
-    const etag = `W/"${await vendorLogsVersion(this.#db, vendorId, range)}"`;
+    // ETag, which the next request replaces, never an older body under the newer ETag. A streamed
+    // answer holds every log of that version still stored, each as it is when its chunk is read.
+    const { version, logs: count } = await vendorLogsVersion(this.#db, vendorId, range);
+    const etag = `W/"${version}"`;
     reply.header("etag", etag).header("vary", "Accept-Encoding");
     if (fresh(request.headers, { etag })) return reply.code(304).send();
+    reply.type("application/json; charset=utf-8");
     const key = JSON.stringify([vendorId, range.startDate, range.endDate]);
+    if (count > this.#reads.cachedLogs) {
+      this.#answers.delete(key);
+      const chunks = vendorLogChunks(this.#db, vendorId, range, this.#reads.chunkLogs);
+      return reply.send(await streamedArray(chunks, reply));
+    }
     let answer = this.#answers.get(key);
     if (answer?.etag !== etag) {
       const logs = await listVendorLogs(this.#db, vendorId, range);
       answer = { etag, body: Buffer.from(String(reply.serialize(logs))), compressed: {} };
       this.#answers.set(key, answer);
     }
-    reply.type("application/json; charset=utf-8");
     const encoding =
       answer.body.length < MIN_COMPRESSED_BYTES
         ? null

@@ -2,12 +2,19 @@ import { createHash } from "node:crypto";
 import type { Db } from "../database.js";
 import type { DayRange } from "./delivery_logs.js";
 
+export interface LogsVersion {
+  /** An opaque text; a new log, a change or a removal gives another one. */
+  readonly version: string;
+  /** How many logs the days hold. */
+  readonly logs: number;
+}
+
 /**
- * The version of a vendor's logs of the days, as an opaque text: the vendor, the days, and from one
- * aggregate over the vendor's day index the count of the logs, the sum of their revisions (one
- * more with every write) and the latest change. A new log, a change or a removal gives another one.
+ * The version of a vendor's logs of the days: the vendor, the days, and from one aggregate over the
+ * vendor's day index the count of the logs, the sum of their revisions (one more with every write)
+ * and the latest change.
  */
-export async function vendorLogsVersion(db: Db, vendorId: string, range: DayRange): Promise<string> {
+export async function vendorLogsVersion(db: Db, vendorId: string, range: DayRange): Promise<LogsVersion> {
   const { logs, revisions, updated } = await db
     .selectFrom("delivery_logs")
     .select((eb) => [
@@ -19,7 +26,7 @@ export async function vendorLogsVersion(db: Db, vendorId: string, range: DayRang
     .where("day", ">=", range.startDate)
     .where("day", "<=", range.endDate)
     .executeTakeFirstOrThrow();
-  return createHash("sha256")
+  const version = createHash("sha256")
     .update(
       JSON.stringify([
         vendorId,
@@ -31,4 +38,5 @@ export async function vendorLogsVersion(db: Db, vendorId: string, range: DayRang
       ]),
     )
     .digest("base64url");
+  return { version, logs: Number(logs) };
 }

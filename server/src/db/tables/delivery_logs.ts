@@ -1,6 +1,7 @@
-import type { Selectable } from "kysely";
+import { type Selectable, sql } from "kysely";
 import type { Db } from "../database.js";
 import { newId, nowIso } from "../ids.js";
+import { keysetPage, type SortColumn } from "../keyset_page.js";
 import type { DeliveryLogsTable } from "../schema.js";
 
 /** A delivery log in the JSON form the app reads; `date` is midnight UTC of the day. */
@@ -108,19 +109,55 @@ export async function vendorCustomerIds(
   return new Set(rows.map((row) => row.id));
 }
 
-/** The vendor's logs of the days, in the order they were first stored. */
-export async function listVendorLogs(db: Db, vendorId: string, range: DayRange): Promise<DeliveryLog[]> {
-  const rows = await db
+/** The order of a vendor's logs of the days: by day, then in the order they were first stored. */
+const VENDOR_LOG_ORDER: readonly SortColumn[] = [
+  { column: "day", direction: "asc" },
+  { column: "created_at", direction: "asc" },
+  { column: "id", direction: "asc" },
+];
+
+/**
+ * The vendor's logs of the days; `fromCursor` leaves the first day's bound to a keyset cursor, which
+ * lies within the days. Beside that bound SQLite seeks by it, not by the cursor, and every chunk
+ * would read all the logs before it again.
+ */
+function vendorLogsQuery(db: Db, vendorId: string, range: DayRange, fromCursor = false) {
+  const query = db
     .selectFrom("delivery_logs")
     .select(LOG_COLUMNS)
     .where("vendor_id", "=", vendorId)
-    .where("day", ">=", range.startDate)
-    .where("day", "<=", range.endDate)
-    .orderBy("day")
-    .orderBy("created_at")
-    .orderBy("id")
-    .execute();
-  return rows.map(toDeliveryLog);
+    .where("day", "<=", range.endDate);
+  return fromCursor ? query : query.where("day", ">=", range.startDate);
+}
+
+/** The vendor's logs of the days, by day, then in the order they were first stored. */
+export async function listVendorLogs(db: Db, vendorId: string, range: DayRange): Promise<DeliveryLog[]> {
+  let query = vendorLogsQuery(db, vendorId, range);
+  for (const { column, direction } of VENDOR_LOG_ORDER) query = query.orderBy(sql.ref(column), direction);
+  return (await query.execute()).map(toDeliveryLog);
+}
+
+/**
+ * The same logs as `listVendorLogs`, in its order, read `chunkRows` at a time: each chunk a query that
+ * starts after the last log of the one before. A log is read once however long the read takes (its
+ * day, first storing and id never change); one stored or changed meanwhile may be read or not.
+ */
+export async function* vendorLogChunks(
+  db: Db,
+  vendorId: string,
+  range: DayRange,
+  chunkRows: number,
+): AsyncGenerator<DeliveryLog[]> {
+  let cursor: string | undefined;
+  do {
+    const page = await keysetPage(vendorLogsQuery(db, vendorId, range, cursor !== undefined), {
+      sort: VENDOR_LOG_ORDER,
+      cursor,
+      limit: chunkRows,
+    });
+    if (page.items.length > 0) yield page.items.map(toDeliveryLog);
+    cursor = page.nextCursor ?? undefined;
+  } while (cursor !== undefined);
 }
 
 /** One customer's logs of the days, oldest day first. */
