@@ -2,8 +2,6 @@ import { currentUserProvider } from "../../features/auth/application/auth_provid
 import { DateTime } from "../../models/date_time";
 import { DeliveryLog } from "../../models/delivery/delivery_log";
 import { DomainRecord, recordShape } from "../../models/record_support";
-import type { User } from "../../models/user/user";
-import { UserRole } from "../../models/user_role";
 import type { AppLifecycle } from "../../platform/app_lifecycle/app_lifecycle";
 import { BrowserAppLifecycle } from "../../platform/app_lifecycle/browser_app_lifecycle";
 import type { Box } from "../../platform/box_store/box";
@@ -28,6 +26,7 @@ import {
   retryDelaysMs,
   withFailedAttempt,
 } from "./pending_action";
+import { signedInVendorId } from "./vendor_session";
 
 /** How often the queue is sent while the device is online. */
 export const autoSyncIntervalMs = 300_000;
@@ -178,21 +177,6 @@ function sendBody(log: DeliveryLog): Record<string, unknown> {
     quantityDelivered: log.quantityDelivered,
     timestamp: log.timestamp.toUtc().toIsoString(),
   };
-}
-
-/** The vendor whose queued changes may be read and sent: a signed-in vendor's id, else null. */
-export function signedInVendorId(user: User | null): string | null {
-  if (user === null || user.role !== UserRole.vendor) return null;
-  return user.id ?? user.uid;
-}
-
-/**
- * Whether a vendor other than the one before is now signed in (a sign-in, or the session restored
- * at start-up): the moment to send that vendor's queue.
- */
-export function vendorSignedIn(previous: User | null | undefined, next: User | null): boolean {
-  const vendorId = signedInVendorId(next);
-  return vendorId !== null && vendorId !== signedInVendorId(previous ?? null);
 }
 
 /**
