@@ -19,3 +19,20 @@ export function indiaDay(instant: DateTime = DateTime.now()): DateTime {
   const [year, month, day] = indiaDayKey(instant).split("-").map(Number);
   return DateTime.local(year, month, day);
 }
+
+/**
+ * The instant's wall clock in India, as a value whose own clock reads it, so formatting shows
+ * India's day and time (a payment at 19:10 UTC is on the next day in India).
+ */
+export function indiaClock(instant: DateTime): DateTime {
+  const india = new Date(instant.millisecondsSinceEpoch + indiaOffsetMs);
+  return DateTime.utc(
+    india.getUTCFullYear(),
+    india.getUTCMonth() + 1,
+    india.getUTCDate(),
+    india.getUTCHours(),
+    india.getUTCMinutes(),
+    india.getUTCSeconds(),
+    instant.millisecond,
+  );
+}

@@ -9,7 +9,7 @@ import Typography from "@mui/material/Typography";
 import { fillColor, pillTint } from "../../../../core/theme/figure_color";
 import { DateTime } from "../../../../models/date_time";
 import { formatAmount, formatDate, formatRupees } from "../../../../models/formatting";
-import { indiaClock } from "../../../../models/india_time";
+import { indiaClock } from "../../../../models/india_day";
 import type { Invoice } from "../../../../models/invoice/invoice";
 import { CustomerColors } from "./customer_palette";
 

@@ -16,7 +16,7 @@ import type { ReactNode } from "react";
 import { AppColors } from "../../../../core/theme/app_colors";
 import { fillColor } from "../../../../core/theme/figure_color";
 import { formatAmount, formatDate, formatRupees } from "../../../../models/formatting";
-import { indiaClock } from "../../../../models/india_time";
+import { indiaClock } from "../../../../models/india_day";
 import type { Invoice } from "../../../../models/invoice/invoice";
 import { BillingColors } from "./billing_colors";
 
