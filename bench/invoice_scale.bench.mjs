@@ -3,17 +3,11 @@
 // logs each. Generating a month's invoices answers against 1 s; every invoice notice is stored
 // and pushed (no row of it left in the outbox) against 60 s from the request; and how far the
 // server's resident memory peaks above where it was while it generates and sends, against 100 MB.
-import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import Database from "better-sqlite3";
 import { apiCall } from "./support/api_call.mjs";
-import { startAppSystem } from "./support/app_system.mjs";
-import { addBenchCustomers } from "./support/bench_customers.mjs";
-import { writeBenchLogs } from "./support/bench_logs.mjs";
 import { printFigure, summarize } from "./support/figures.mjs";
 import { memoryMb, resetPeak } from "./support/process_memory.mjs";
-import { signedInUser } from "./support/signed_in_user.mjs";
+import { startSeededVendor } from "./support/seeded_vendor.mjs";
 
 const CUSTOMERS = 10_000;
 const DAYS = 30;
@@ -31,24 +25,17 @@ const monthDays = () =>
   );
 
 export default async function invoiceScale() {
-  const dir = mkdtempSync(join(tmpdir(), "dairova-bench-invoices-"));
-  const file = join(dir, "dairova.sqlite");
-  mkdirSync(join(dir, "no-app"));
-  const system = await startAppSystem({ distDir: join(dir, "no-app"), env: { SQLITE_PATH: file } });
+  const { system, headers, file, seedSeconds, stop } = await startSeededVendor(
+    "invoices",
+    CUSTOMERS,
+    monthDays(),
+  );
   try {
     const base = system.url;
-    const headers = await signedInUser(base);
-    const vendorId = (await (await apiCall(base, headers, "GET", "/users/me")).json())._id;
-    const seedStarted = performance.now();
-    const customers = await addBenchCustomers(base, headers, CUSTOMERS);
     const reader = new Database(file, { readonly: true });
-    const outbox = reader.prepare("select count(*) as n from notice_outbox");
-    // The customers' own notices are sent before the logs are written, so the writes do not wait on each other.
-    while (outbox.get().n > 0) await new Promise((wait) => setTimeout(wait, 100));
-    writeBenchLogs(file, vendorId, customers, monthDays());
     console.log(
       `Seeded ${CUSTOMERS} customers with ${DAYS} days of logs in each of ${MONTHS.length} months ` +
-        `in ${((performance.now() - seedStarted) / 1000).toFixed(1)} s`,
+        `in ${seedSeconds.toFixed(1)} s`,
     );
 
     const stored = reader.prepare("select count(*) as n from notifications where type = 'invoice'");
@@ -106,7 +93,6 @@ export default async function invoiceScale() {
       `    peak resident memory: min ${peak.min.toFixed(0)} / median ${peak.median.toFixed(0)} / max ${peak.max.toFixed(0)} MB`,
     );
   } finally {
-    await system.stop();
-    rmSync(dir, { recursive: true, force: true });
+    await stop();
   }
 }

@@ -4,20 +4,12 @@
 // resident memory peaks above where it idled before the read, against 100 MB; with the read's time
 // and its bytes on the wire and as JSON.
 
-import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { get } from "node:http";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { pipeline } from "node:stream/promises";
 import { createBrotliDecompress, createGunzip } from "node:zlib";
-import Database from "better-sqlite3";
-import { apiCall } from "./support/api_call.mjs";
-import { startAppSystem } from "./support/app_system.mjs";
-import { addBenchCustomers } from "./support/bench_customers.mjs";
-import { writeBenchLogs } from "./support/bench_logs.mjs";
 import { printFigure, summarize } from "./support/figures.mjs";
 import { memoryMb, resetPeak } from "./support/process_memory.mjs";
-import { signedInUser } from "./support/signed_in_user.mjs";
+import { startSeededVendor } from "./support/seeded_vendor.mjs";
 
 const CUSTOMERS = 10_000;
 const START_DAY = "2024-01-01";
@@ -77,26 +69,12 @@ function readLogs(url, headers) {
 }
 
 export default async function logRangeMemory() {
-  const dir = mkdtempSync(join(tmpdir(), "dairova-bench-log-range-"));
-  const file = join(dir, "dairova.sqlite");
-  mkdirSync(join(dir, "no-app"));
-  const system = await startAppSystem({ distDir: join(dir, "no-app"), env: { SQLITE_PATH: file } });
+  const days = dayKeys();
+  const { system, headers, seedSeconds, stop } = await startSeededVendor("log-range", CUSTOMERS, days);
   try {
     const base = system.url;
-    const headers = await signedInUser(base);
-    const vendorId = (await (await apiCall(base, headers, "GET", "/users/me")).json())._id;
-    const seedStarted = performance.now();
-    const customers = await addBenchCustomers(base, headers, CUSTOMERS);
-    const reader = new Database(file, { readonly: true });
-    const outbox = reader.prepare("select count(*) as n from notice_outbox");
-    // The customers' own notices are sent before the logs are written, so the writes do not wait on each other.
-    while (outbox.get().n > 0) await new Promise((wait) => setTimeout(wait, 100));
-    reader.close();
-    const days = dayKeys();
-    writeBenchLogs(file, vendorId, customers, days);
     console.log(
-      `Seeded ${CUSTOMERS} customers with ${DAYS} days of logs ` +
-        `in ${((performance.now() - seedStarted) / 1000).toFixed(1)} s`,
+      `Seeded ${CUSTOMERS} customers with ${DAYS} days of logs ` + `in ${seedSeconds.toFixed(1)} s`,
     );
 
     const url = `${base}/api/v1/delivery-logs?startDate=${days[0]}&endDate=${days.at(-1)}`;
@@ -132,7 +110,6 @@ export default async function logRangeMemory() {
         `${(read.json / 1e6).toFixed(1)} MB of JSON`,
     );
   } finally {
-    await system.stop();
-    rmSync(dir, { recursive: true, force: true });
+    await stop();
   }
 }
