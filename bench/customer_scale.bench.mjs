@@ -108,16 +108,14 @@ export default async function customerScale() {
       ["dayList", "Day's list from the drawer to its first card"],
       ["marking", "Marking one customer, click to the painted mark"],
     ]) {
-      const { ratios } = printFigure({
+      printFigure({
         name: `${title}, ${SIZES[1]} customers, CPU 4× slowed`,
         unit: "ms",
         samples: scaled.figures[key],
         reference: summarize(reference.figures[key]).median,
         referenceName: `${SIZES[0]} customers`,
+        goalRatio: GOAL_RATIO,
       });
-      console.log(
-        `    ${ratios.median <= GOAL_RATIO ? "within" : "above"} the goal of ${GOAL_RATIO}× the cost at ${SIZES[0]}`,
-      );
     }
     for (const [count, { cost }] of SIZES.map((size, index) => [size, results[index]])) {
       console.log(

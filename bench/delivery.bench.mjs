@@ -222,6 +222,7 @@ function printRound(customers, { paints, taps, quick }, reference) {
       samples: paints,
       reference: summarize(reference.paints).median,
       referenceName: `the median at ${ROUNDS[0]}`,
+      goalRatio: 1.2,
     });
   }
   console.log(

@@ -19,9 +19,19 @@ function format(value, digits) {
  * spread. `samples` is a list of numbers (one a run); `reference` is a number or
  * a list of numbers measured in the same runs (then the ratio is taken run by run).
  * `better` says which way is good ("lower" or "higher") so the line says whether
- * the figure meets its reference.
+ * the figure meets its reference; `goalRatio` is the ratio a figure may reach and still meet it
+ * (1 unless told, e.g. 2 for "at most twice the cost of the reference").
  */
-export function printFigure({ name, unit, samples, reference, referenceName, better = "lower", digits = 1 }) {
+export function printFigure({
+  name,
+  unit,
+  samples,
+  reference,
+  referenceName,
+  better = "lower",
+  digits = 1,
+  goalRatio = 1,
+}) {
   const figure = summarize(samples);
   const references = Array.isArray(reference) ? reference : samples.map(() => reference);
   if (references.length !== samples.length) {
@@ -29,11 +39,12 @@ export function printFigure({ name, unit, samples, reference, referenceName, bet
   }
   const ratios = summarize(samples.map((value, index) => value / references[index]));
   const referenceMedian = summarize(references).median;
-  const meets = better === "lower" ? figure.median <= referenceMedian : figure.median >= referenceMedian;
+  const goal = referenceMedian * goalRatio;
+  const meets = better === "lower" ? figure.median <= goal : figure.median >= goal;
   console.log(
     `${name}: ${format(figure.median, digits)} ${unit} against ${referenceName ?? "reference"} ` +
       `${format(referenceMedian, digits)} ${unit} → ratio ${ratios.median.toFixed(2)} ` +
-      `(${meets ? "meets" : "misses"}; ${better} is better)`,
+      `(${meets ? "meets" : "misses"}${goalRatio === 1 ? "" : ` a goal of ${goalRatio}×`}; ${better} is better)`,
   );
   console.log(
     `    over ${figure.runs} runs: min ${format(figure.min, digits)} / median ${format(figure.median, digits)} / ` +
