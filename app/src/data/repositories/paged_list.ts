@@ -96,7 +96,7 @@ export class PagedLoader<Item, Figures> {
     }
   }
 
-  /** Reads the next page, unless there is none or a load is under way. */
+  /** Reads the next page, unless there is none or a load is under way; figures it brings are the latest. */
   async loadMore(): Promise<void> {
     const { read, write, keyOf } = this.options;
     const list = read();
@@ -111,6 +111,7 @@ export class PagedLoader<Item, Figures> {
       write(
         current.copyWith({
           items: [...current.items, ...page.items.filter((item) => !seen.has(keyOf(item)))],
+          figures: page.figures ?? current.figures,
           nextCursor: page.nextCursor,
           isLoadingMore: false,
         }),

@@ -131,7 +131,11 @@ describe("the customer list's pages", () => {
 
   it("reads the first page with the figures of every customer, then the next one", async () => {
     await notifier().loadCustomerPage();
-    expect(current().listPage).toMatchObject({ loaded: true, total: 35, activeCount: 18, nextCursor: "30" });
+    expect(current().listPage).toMatchObject({
+      loaded: true,
+      figures: { total: 35, activeCount: 18 },
+      nextCursor: "30",
+    });
     expect(pageNames()).toHaveLength(customerListPageLimit);
     await notifier().loadMoreCustomers();
     expect(pageNames()).toHaveLength(35);
@@ -169,13 +173,12 @@ describe("the customer list's pages", () => {
     api.failNext();
     await notifier().loadMoreCustomers();
     expect(current().listPage).toMatchObject({
-      error: "Server error. Please try again later.",
-      failedMore: true,
+      moreError: "Server error. Please try again later.",
       isLoadingMore: false,
     });
     expect(pageNames()).toHaveLength(customerListPageLimit);
     await notifier().loadMoreCustomers();
-    expect(current().listPage).toMatchObject({ error: null, failedMore: false });
+    expect(current().listPage).toMatchObject({ error: null, moreError: null });
     expect(pageNames()).toHaveLength(35);
   });
 
@@ -199,16 +202,16 @@ describe("the customer list's pages", () => {
       expect(current().listPage.error === null && !current().listPage.isLoading).toBe(true),
     );
     expect(pageNames()).toEqual(["N10", "N12", "N14", "N16", "N18", "N11", "N13", "N15", "N17", "N19"]);
-    expect(current().listPage).toMatchObject({ total: 35, activeCount: 18, nextCursor: null });
+    expect(current().listPage).toMatchObject({ figures: { total: 35, activeCount: 18 }, nextCursor: null });
   });
 
   it("follows a change and a deletion in its pages and figures", async () => {
     await notifier().loadCustomerPage();
     await notifier().toggleCustomerStatus("c0");
-    expect(current().listPage).toMatchObject({ activeCount: 17 });
+    expect(current().listPage.figures).toMatchObject({ activeCount: 17 });
     expect(current().listPage.items[0].active).toBe(false);
     await notifier().deleteCustomer("c1");
-    expect(current().listPage).toMatchObject({ total: 34, activeCount: 17 });
+    expect(current().listPage.figures).toMatchObject({ total: 34, activeCount: 17 });
     expect(pageNames()).not.toContain("N01");
   });
 });

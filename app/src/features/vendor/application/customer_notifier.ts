@@ -4,26 +4,29 @@ import {
   customerLocalDataSourceProvider,
 } from "../../../data/data_sources/local/customer_local_ds";
 import type { CustomerRemoteDataSource } from "../../../data/data_sources/remote/customer_remote_ds";
+import type { ListPage } from "../../../data/dto/list_page";
 import { customerRemoteDataSourceProvider } from "../../../data/providers/remote_data_source_providers";
+import { PagedLoader } from "../../../data/repositories/paged_list";
 import type { Customer } from "../../../models/customer/customer";
 import { errorText } from "../../../platform/error_text";
 import { debugPrint } from "../../../platform/log";
 import { Notifier, type Ref } from "../../../platform/state/state_container";
 import { currentUserProvider } from "../../auth/application/auth_provider";
 import {
-  CustomerListPage,
-  type CustomerListPageFields,
+  type CustomerFigures,
+  type CustomerList,
   type CustomerSortOption,
   CustomerState,
-  figuresOf,
-  searchedCustomers,
+  customerListWithChanged,
+  customerListWithout,
+  heldCustomerPage,
 } from "./customer_state";
 import { vendorIdOf } from "./vendor_identity";
 
 /** A change's effect on every customer and on the customer list's pages. */
 interface ListChange {
   readonly customers: (customers: readonly Customer[]) => readonly Customer[];
-  readonly page: (page: CustomerListPage) => CustomerListPage;
+  readonly page: (page: CustomerList) => CustomerList;
 }
 
 /** A failure in which no request reached the back end. */
@@ -43,8 +46,15 @@ export const customerListPageLimit = 30;
  * reach the back end.
  */
 export class CustomerNotifier extends Notifier<CustomerState> {
-  /** Counts the first-page reads, so that only the latest one publishes. */
-  private pageGeneration = 0;
+  private readonly pages = new PagedLoader<Customer, CustomerFigures>({
+    fetchPage: (cursor) => this.fetchCustomerPage(cursor),
+    read: () => this.state.listPage,
+    write: (listPage) => {
+      this.state = this.state.copyWith({ listPage });
+    },
+    keyOf: (customer) => customer.customerId,
+    name: "customers",
+  });
 
   constructor(ref: Ref) {
     super(CustomerState.initial);
@@ -80,57 +90,13 @@ export class CustomerNotifier extends Notifier<CustomerState> {
    * network the page is made from the customers the device holds; any other failure keeps the
    * pages as they were and is published as the page's `error`.
    */
-  async loadCustomerPage(): Promise<void> {
-    const generation = ++this.pageGeneration;
-    const { searchQuery, sortOption } = this.state;
-    this.publishPage({ isLoading: true, isLoadingMore: false, error: null, failedMore: false });
-    try {
-      const page = await this.remote().getCustomerPage({
-        search: searchQuery,
-        sort: sortOption,
-        limit: customerListPageLimit,
-      });
-      if (generation !== this.pageGeneration) return;
-      this.state = this.state.copyWith({ listPage: CustomerListPage.first(page) });
-    } catch (error) {
-      if (generation !== this.pageGeneration) return;
-      debugPrint(`❌ Error loading customers: ${errorText(error)}`);
-      const held = isUnreachable(error) ? await this.heldCustomers() : null;
-      if (generation !== this.pageGeneration) return;
-      if (held === null) {
-        this.publishPage({ isLoading: false, error: errorText(error) });
-        return;
-      }
-      this.state = this.state.copyWith({
-        listPage: CustomerListPage.first({
-          customers: searchedCustomers(held, searchQuery, sortOption),
-          counts: figuresOf(held),
-          nextCursor: null,
-        }),
-      });
-    }
+  loadCustomerPage(): Promise<void> {
+    return this.pages.reload();
   }
 
   /** Reads the page after the last one read, unless every page is read or a read is running. */
-  async loadMoreCustomers(): Promise<void> {
-    const { listPage, searchQuery, sortOption } = this.state;
-    if (listPage.nextCursor === null || listPage.isLoading || listPage.isLoadingMore) return;
-    const generation = this.pageGeneration;
-    this.publishPage({ isLoadingMore: true, error: null, failedMore: false });
-    try {
-      const page = await this.remote().getCustomerPage({
-        search: searchQuery,
-        sort: sortOption,
-        limit: customerListPageLimit,
-        cursor: listPage.nextCursor,
-      });
-      if (generation !== this.pageGeneration) return;
-      this.state = this.state.copyWith({ listPage: this.state.listPage.withNext(page) });
-    } catch (error) {
-      if (generation !== this.pageGeneration) return;
-      debugPrint(`❌ Error loading more customers: ${errorText(error)}`);
-      this.publishPage({ isLoadingMore: false, error: errorText(error), failedMore: true });
-    }
+  loadMoreCustomers(): Promise<void> {
+    return this.pages.loadMore();
   }
 
   /** Stores the customer's fields as a new customer and appends the back end's record of it. */
@@ -148,7 +114,7 @@ export class CustomerNotifier extends Notifier<CustomerState> {
       return {
         customers: (customers) =>
           customers.map((item) => (item.customerId === updated.customerId ? updated : item)),
-        page: (page) => page.withChanged(updated),
+        page: (page) => customerListWithChanged(page, updated),
       };
     });
   }
@@ -158,7 +124,7 @@ export class CustomerNotifier extends Notifier<CustomerState> {
       await this.remote().deleteCustomer(customerId);
       return {
         customers: (customers) => customers.filter((item) => item.customerId !== customerId),
-        page: (page) => page.without(customerId),
+        page: (page) => customerListWithout(page, customerId),
       };
     });
   }
@@ -206,8 +172,23 @@ export class CustomerNotifier extends Notifier<CustomerState> {
     this.keep(vendorId);
   }
 
-  private publishPage(changes: Partial<CustomerListPageFields>): void {
-    this.state = this.state.copyWith({ listPage: this.state.listPage.copyWith(changes) });
+  /** A page of the current search and sort; a first page with no network comes from the customers the device holds. */
+  private async fetchCustomerPage(cursor: string | null): Promise<ListPage<Customer, CustomerFigures>> {
+    const { searchQuery, sortOption } = this.state;
+    try {
+      const page = await this.remote().getCustomerPage({
+        search: searchQuery,
+        sort: sortOption,
+        limit: customerListPageLimit,
+        cursor,
+      });
+      return { items: page.customers, figures: page.counts, nextCursor: page.nextCursor };
+    } catch (error) {
+      const held = cursor === null && isUnreachable(error) ? await this.heldCustomers() : null;
+      if (held === null) throw error;
+      debugPrint(`❌ Error loading customers: ${errorText(error)}`);
+      return heldCustomerPage(held, searchQuery, sortOption);
+    }
   }
 
   /** The customers the device holds: those loaded, or else the list kept for the vendor. */

@@ -1,7 +1,17 @@
 import { describe, expect, it } from "vitest";
+import type { ListPage } from "../../../data/dto/list_page";
+import { PagedList, PagedLoader } from "../../../data/repositories/paged_list";
 import { Customer } from "../../../models/customer/customer";
 import { DateTime } from "../../../models/date_time";
-import { CustomerListPage, CustomerSortOption, CustomerState, searchedCustomers } from "./customer_state";
+import {
+  type CustomerFigures,
+  type CustomerList,
+  CustomerSortOption,
+  CustomerState,
+  customerListWithChanged,
+  customerListWithout,
+  searchedCustomers,
+} from "./customer_state";
 
 function customer(
   name: string,
@@ -123,28 +133,41 @@ describe("CustomerState", () => {
   });
 });
 
-describe("CustomerListPage", () => {
-  const first = () =>
-    CustomerListPage.first({
-      customers: [customer("a", { quantity: 2 }), customer("b", { quantity: 1, active: false })],
-      counts: { total: 40, activeCount: 30, totalDailyQuantity: 45 },
+describe("the customer list", () => {
+  const first = (): CustomerList =>
+    new PagedList({
+      items: [customer("a", { quantity: 2 }), customer("b", { quantity: 1, active: false })],
+      figures: { total: 40, activeCount: 30, totalDailyQuantity: 45 },
       nextCursor: "k1",
+      loaded: true,
     });
 
-  it("adds a further page after the read ones, once each, keeping the figures unless it brings new ones", () => {
-    const next = first().withNext({
-      customers: [customer("b"), customer("c")],
-      counts: null,
+  it("adds a further page after the read ones, once each, keeping the figures unless it brings new ones", async () => {
+    const pages: ListPage<Customer, CustomerFigures>[] = [
+      { items: [customer("b"), customer("c")], figures: null, nextCursor: "k2" },
+      { items: [], figures: { total: 41, activeCount: 31, totalDailyQuantity: 46 }, nextCursor: null },
+    ];
+    let list = first();
+    const loader = new PagedLoader<Customer, CustomerFigures>({
+      fetchPage: async () => pages.shift() ?? Promise.reject(new Error("No further page")),
+      read: () => list,
+      write: (next) => {
+        list = next;
+      },
+      keyOf: (item) => item.customerId,
+      name: "customers",
+    });
+    await loader.loadMore();
+    expect(names(list.items)).toEqual(["a", "b", "c"]);
+    expect(list).toMatchObject({
+      figures: { total: 40, activeCount: 30, totalDailyQuantity: 45 },
       nextCursor: "k2",
     });
-    expect(names(next.items)).toEqual(["a", "b", "c"]);
-    expect(next).toMatchObject({ total: 40, activeCount: 30, totalDailyQuantity: 45, nextCursor: "k2" });
-    const counted = next.withNext({
-      customers: [],
-      counts: { total: 41, activeCount: 31, totalDailyQuantity: 46 },
+    await loader.loadMore();
+    expect(list).toMatchObject({
+      figures: { total: 41, activeCount: 31, totalDailyQuantity: 46 },
       nextCursor: null,
     });
-    expect(counted).toMatchObject({ total: 41, activeCount: 31, totalDailyQuantity: 46, nextCursor: null });
   });
 
   it.each([
@@ -152,14 +175,18 @@ describe("CustomerListPage", () => {
     ["resumed with other litres", customer("b", { quantity: 1.5 }), 31, 46.5],
     ["changed in litres", customer("a", { quantity: 3 }), 30, 46],
   ])("keeps its figures when a customer is %s", (_case, changed, active, litres) => {
-    const page = first().withChanged(changed);
-    expect(page).toMatchObject({ total: 40, activeCount: active, totalDailyQuantity: litres });
+    const page = customerListWithChanged(first(), changed);
+    expect(page.figures).toMatchObject({ total: 40, activeCount: active, totalDailyQuantity: litres });
     expect(page.items.find((item) => item.customerId === changed.customerId)).toBe(changed);
   });
 
   it("counts a deleted customer out, and leaves a customer it does not hold alone", () => {
-    expect(first().without("a")).toMatchObject({ total: 39, activeCount: 29, totalDailyQuantity: 43 });
-    expect(first().without("zz").total).toBe(40);
-    expect(first().withChanged(customer("zz")).activeCount).toBe(30);
+    expect(customerListWithout(first(), "a").figures).toMatchObject({
+      total: 39,
+      activeCount: 29,
+      totalDailyQuantity: 43,
+    });
+    expect(customerListWithout(first(), "zz").figures?.total).toBe(40);
+    expect(customerListWithChanged(first(), customer("zz")).figures?.activeCount).toBe(30);
   });
 });

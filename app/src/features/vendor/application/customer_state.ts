@@ -1,4 +1,5 @@
-import type { CustomerPage } from "../../../data/data_sources/remote/customer_remote_ds";
+import type { ListPage } from "../../../data/dto/list_page";
+import { PagedList } from "../../../data/repositories/paged_list";
 import type { Customer } from "../../../models/customer/customer";
 import { DateTime } from "../../../models/date_time";
 
@@ -100,112 +101,57 @@ export function activeCustomersOf(customers: readonly Customer[]): readonly Cust
   return active;
 }
 
-export interface CustomerListPageFields extends CustomerFigures {
-  /** The pages read so far, in the back end's order for the search and sort. */
-  readonly items: readonly Customer[];
-  /** Where the next page starts; null when every page is read. */
-  readonly nextCursor: string | null;
-  /** The first page is being read. */
-  readonly isLoading: boolean;
-  readonly isLoadingMore: boolean;
-  /** The text of the last read that failed, until a read succeeds. */
-  readonly error: string | null;
-  /** The failed read was of a further page, not the first. */
-  readonly failedMore: boolean;
-  /** A first page has been read (or put together from the customers the device holds). */
-  readonly loaded: boolean;
+/** The customer list screen's pages for the current search and sort, with the figures of every customer. */
+export type CustomerList = PagedList<Customer, CustomerFigures>;
+
+/** The back end's record of a changed customer in place, the figures following its status and litres. */
+export function customerListWithChanged(list: CustomerList, changed: Customer): CustomerList {
+  const before = list.items.find((customer) => customer.customerId === changed.customerId);
+  if (before === undefined) return list;
+  const litres = (customer: Customer) => (customer.active ? customer.quantity : 0);
+  const { figures } = list;
+  return list.copyWith({
+    items: list.items.map((customer) => (customer.customerId === changed.customerId ? changed : customer)),
+    figures:
+      figures === null
+        ? null
+        : {
+            ...figures,
+            activeCount: figures.activeCount + Number(changed.active) - Number(before.active),
+            totalDailyQuantity: figures.totalDailyQuantity + litres(changed) - litres(before),
+          },
+  });
 }
 
-/** The customer list screen's pages for the current search and sort, with the figures of every customer. */
-export class CustomerListPage implements CustomerListPageFields {
-  static readonly initial = new CustomerListPage({
-    items: [],
-    total: 0,
-    activeCount: 0,
-    totalDailyQuantity: 0,
-    nextCursor: null,
-    isLoading: false,
-    isLoadingMore: false,
-    error: null,
-    failedMore: false,
-    loaded: false,
+/** Without a deleted customer, the figures less that customer. */
+export function customerListWithout(list: CustomerList, customerId: string): CustomerList {
+  const gone = list.items.find((customer) => customer.customerId === customerId);
+  if (gone === undefined) return list;
+  const { figures } = list;
+  return list.copyWith({
+    items: list.items.filter((customer) => customer.customerId !== customerId),
+    figures:
+      figures === null
+        ? null
+        : {
+            total: figures.total - 1,
+            activeCount: figures.activeCount - Number(gone.active),
+            totalDailyQuantity: figures.totalDailyQuantity - (gone.active ? gone.quantity : 0),
+          },
   });
+}
 
-  readonly items: readonly Customer[];
-  readonly total: number;
-  readonly activeCount: number;
-  readonly totalDailyQuantity: number;
-  readonly nextCursor: string | null;
-  readonly isLoading: boolean;
-  readonly isLoadingMore: boolean;
-  readonly error: string | null;
-  readonly failedMore: boolean;
-  readonly loaded: boolean;
-
-  constructor(fields: CustomerListPageFields) {
-    this.items = Object.isFrozen(fields.items) ? fields.items : Object.freeze([...fields.items]);
-    this.total = fields.total;
-    this.activeCount = fields.activeCount;
-    this.totalDailyQuantity = fields.totalDailyQuantity;
-    this.nextCursor = fields.nextCursor;
-    this.isLoading = fields.isLoading;
-    this.isLoadingMore = fields.isLoadingMore;
-    this.error = fields.error;
-    this.failedMore = fields.failedMore;
-    this.loaded = fields.loaded;
-    Object.freeze(this);
-  }
-
-  copyWith(changes: Partial<CustomerListPageFields>): CustomerListPage {
-    return new CustomerListPage({ ...this, ...changes });
-  }
-
-  /** The first page as the back end answered it. */
-  static first(page: CustomerPage): CustomerListPage {
-    return CustomerListPage.initial.copyWith({
-      items: page.customers,
-      ...page.counts,
-      nextCursor: page.nextCursor,
-      loaded: true,
-    });
-  }
-
-  /** A further page added after the ones read; its figures, if it has any, are the latest. */
-  withNext(page: CustomerPage): CustomerListPage {
-    const known = new Set(this.items.map((customer) => customer.customerId));
-    return this.copyWith({
-      items: [...this.items, ...page.customers.filter((customer) => !known.has(customer.customerId))],
-      ...page.counts,
-      nextCursor: page.nextCursor,
-      isLoadingMore: false,
-      error: null,
-      failedMore: false,
-    });
-  }
-
-  /** The back end's record of a changed customer in place, the figures following its status and litres. */
-  withChanged(changed: Customer): CustomerListPage {
-    const before = this.items.find((customer) => customer.customerId === changed.customerId);
-    if (before === undefined) return this;
-    const litres = (customer: Customer) => (customer.active ? customer.quantity : 0);
-    return this.copyWith({
-      items: this.items.map((customer) => (customer.customerId === changed.customerId ? changed : customer)),
-      activeCount: this.activeCount + Number(changed.active) - Number(before.active),
-      totalDailyQuantity: this.totalDailyQuantity + litres(changed) - litres(before),
-    });
-  }
-
-  /** Without a deleted customer, the figures less that customer. */
-  without(customerId: string): CustomerListPage {
-    const gone = this.items.find((customer) => customer.customerId === customerId);
-    if (gone === undefined) return this;
-    return this.copyWith({
-      items: this.items.filter((customer) => customer.customerId !== customerId),
-      total: this.total - 1,
-      activeCount: this.activeCount - Number(gone.active),
-      totalDailyQuantity: this.totalDailyQuantity - (gone.active ? gone.quantity : 0),
-    });
-  }
+/** The only page of the customers the device holds, as the search and sort find them. */
+export function heldCustomerPage(
+  held: readonly Customer[],
+  searchQuery: string,
+  sortOption: CustomerSortOption,
+): ListPage<Customer, CustomerFigures> {
+  return {
+    items: searchedCustomers(held, searchQuery, sortOption),
+    figures: figuresOf(held),
+    nextCursor: null,
+  };
 }
 
 export interface CustomerStateFields {
@@ -219,7 +165,7 @@ export interface CustomerStateFields {
   readonly searchQuery: string;
   readonly sortOption: CustomerSortOption;
   /** The customer list screen's pages. */
-  readonly listPage: CustomerListPage;
+  readonly listPage: CustomerList;
 }
 
 /** The vendor's loaded customers, the customer list's pages, and its search text and sort choice. */
@@ -231,7 +177,7 @@ export class CustomerState implements CustomerStateFields {
     loadError: null,
     searchQuery: "",
     sortOption: CustomerSortOption.name,
-    listPage: CustomerListPage.initial,
+    listPage: new PagedList(),
   });
 
   readonly customers: readonly Customer[];
@@ -240,7 +186,7 @@ export class CustomerState implements CustomerStateFields {
   readonly loadError: string | null;
   readonly searchQuery: string;
   readonly sortOption: CustomerSortOption;
-  readonly listPage: CustomerListPage;
+  readonly listPage: CustomerList;
 
   constructor(fields: CustomerStateFields) {
     // A list passed on unchanged stays the same list, so what is worked out from it is not worked out again.

@@ -33,7 +33,7 @@ import { urlLauncherProvider } from "../../../../platform/url_launcher/url_launc
 import { CenteredState } from "../../../common/presentation/widgets/centered_state";
 import { LoadFailure, LoadFailureBanner } from "../../../common/presentation/widgets/load_failure";
 import { customerProvider } from "../../application/customer_provider";
-import type { CustomerListPage } from "../../application/customer_state";
+import type { CustomerList } from "../../application/customer_state";
 import { CustomerListItem } from "../widgets/customer_list_item";
 import { showCustomerError } from "../widgets/customer_notices";
 import { showCustomerSortSheet } from "../widgets/customer_sort_sheet";
@@ -82,10 +82,16 @@ interface CardActions {
   readonly onToggleStatus: (customer: Customer) => void;
 }
 
+/** Why the last read of the list failed, of a further page or the first. */
+function failureOf(page: CustomerList): string | null {
+  return page.moreError ?? page.error;
+}
+
 /** The row after the last card: more being read, or the read that failed with its retry. */
-function ListFooter({ page, onRetry }: { page: CustomerListPage; onRetry: () => void }) {
-  if (page.error !== null) {
-    return <LoadFailureBanner title="Failed to load customers" reason={page.error} onRetry={onRetry} />;
+function ListFooter({ page, onRetry }: { page: CustomerList; onRetry: () => void }) {
+  const failure = failureOf(page);
+  if (failure !== null) {
+    return <LoadFailureBanner title="Failed to load customers" reason={failure} onRetry={onRetry} />;
   }
   return (
     <Box sx={{ display: "flex", alignItems: "center", justifyContent: "center", gap: 1, py: 2 }}>
@@ -106,14 +112,14 @@ function CustomerCards({
   onLoadMore,
   onRetry,
 }: {
-  page: CustomerListPage;
+  page: CustomerList;
   actions: CardActions;
   scroller: HTMLDivElement | null;
   onLoadMore: () => void;
   onRetry: () => void;
 }) {
   const { items } = page;
-  const footer = page.isLoadingMore || page.error !== null;
+  const footer = page.isLoadingMore || failureOf(page) !== null;
   const virtualizer = useVirtualizer({
     count: items.length + (footer ? 1 : 0),
     getScrollElement: () => scroller,
@@ -126,7 +132,7 @@ function CustomerCards({
   const shown = virtualizer.getVirtualItems();
   const lastShown = shown.length === 0 ? -1 : shown[shown.length - 1].index;
   const wantsMore =
-    page.nextCursor !== null && page.error === null && lastShown >= items.length - loadAheadCards;
+    page.nextCursor !== null && failureOf(page) === null && lastShown >= items.length - loadAheadCards;
   useEffect(() => {
     if (wantsMore) onLoadMore();
   }, [wantsMore, onLoadMore]);
@@ -239,14 +245,15 @@ export default function CustomerListScreen() {
   const reload = () => void notifier.loadCustomerPage();
 
   let body: React.ReactNode;
-  if (page.isLoading || (!page.loaded && page.error === null)) {
+  const failure = failureOf(page);
+  if (page.isLoading || (!page.loaded && failure === null)) {
     body = (
       <CenteredState>
         <CircularProgress aria-label="Loading customers" />
       </CenteredState>
     );
-  } else if (page.items.length === 0 && page.error !== null) {
-    body = <LoadFailure title="Failed to load customers" reason={page.error} onRetry={reload} />;
+  } else if (page.items.length === 0 && failure !== null) {
+    body = <LoadFailure title="Failed to load customers" reason={failure} onRetry={reload} />;
   } else if (page.items.length === 0) {
     body = (
       <EmptyCustomers searching={state.searchQuery !== ""} onAdd={() => void openForm(Routes.addCustomer)} />
@@ -259,7 +266,7 @@ export default function CustomerListScreen() {
           actions={actions}
           scroller={scroller}
           onLoadMore={loadMore}
-          onRetry={page.failedMore ? loadMore : reload}
+          onRetry={page.moreError !== null ? loadMore : reload}
         />
       </PullToRefresh>
     );
@@ -318,11 +325,11 @@ export default function CustomerListScreen() {
             },
           }}
         />
-        {page.loaded && (
+        {page.loaded && page.figures !== null && (
           <Box sx={{ display: "flex", gap: 1, flexWrap: "wrap" }}>
-            <Chip size="small" label={`Total: ${page.total}`} />
-            <Chip size="small" label={`Active: ${page.activeCount}`} />
-            <Chip size="small" label={`${formatAmount(page.totalDailyQuantity, 1)}L/day`} />
+            <Chip size="small" label={`Total: ${page.figures.total}`} />
+            <Chip size="small" label={`Active: ${page.figures.activeCount}`} />
+            <Chip size="small" label={`${formatAmount(page.figures.totalDailyQuantity, 1)}L/day`} />
           </Box>
         )}
       </Box>
