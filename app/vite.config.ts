@@ -1,15 +1,21 @@
+import { fileURLToPath } from "node:url";
+import { lingui } from "@lingui/vite-plugin";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { precompress } from "../scripts/compress_dist.mjs";
+import { linguiMacros } from "../scripts/lingui_macros.mjs";
 import { firebaseSettingsCheck } from "./src/firebase_build_settings";
 
+const linguiConfigPath = fileURLToPath(new URL("lingui.config.ts", import.meta.url));
 const brandTeal = "#2BC5B4";
 
 export default defineConfig({
   plugins: [
     firebaseSettingsCheck(),
+    linguiMacros(linguiConfigPath),
     react(),
+    lingui({ configPath: linguiConfigPath, failOnMissing: true }),
     VitePWA({
       strategies: "injectManifest",
       srcDir: "src",
@@ -40,7 +46,13 @@ export default defineConfig({
     precompress(),
   ],
   // Firebase pins its own idb; one copy serves it and the box store.
-  resolve: { dedupe: ["idb"] },
+  resolve: {
+    dedupe: ["idb"],
+    // The components' message bindings (see lingui.config.ts).
+    alias: {
+      "@dairova/lingui-runtime": fileURLToPath(new URL("src/l10n/lingui_runtime.tsx", import.meta.url)),
+    },
+  },
   server: { host: "127.0.0.1" },
   preview: { host: "127.0.0.1", port: 8080, strictPort: true },
   build: { target: "es2022", chunkSizeWarningLimit: 1200 },

@@ -1,12 +1,19 @@
 import "../vitest.node20";
 import { fileURLToPath } from "node:url";
+import { lingui } from "@lingui/vite-plugin";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
+import { linguiMacros } from "../scripts/lingui_macros.mjs";
+
+const linguiConfigPath = fileURLToPath(new URL("lingui.config.ts", import.meta.url));
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [linguiMacros(linguiConfigPath), react(), lingui({ configPath: linguiConfigPath })],
   resolve: {
-    alias: { "virtual:pwa-register": fileURLToPath(new URL("src/testing/pwa_register.ts", import.meta.url)) },
+    alias: {
+      "virtual:pwa-register": fileURLToPath(new URL("src/testing/pwa_register.ts", import.meta.url)),
+      "@dairova/lingui-runtime": fileURLToPath(new URL("src/l10n/lingui_runtime.tsx", import.meta.url)),
+    },
   },
   test: {
     environment: "node",

@@ -16,7 +16,14 @@ function newestChange(path) {
 export function buildAppIfNeeded() {
   // Written after an emulator build; a production build empties app/dist and takes it away.
   const stamp = join(root, "app/dist/.emulator-build");
-  const inputs = ["app/src", "app/public", "app/index.html", "app/vite.config.ts", "app/.env.emulator"];
+  const inputs = [
+    "app/src",
+    "app/public",
+    "app/index.html",
+    "app/vite.config.ts",
+    "app/lingui.config.ts",
+    "app/.env.emulator",
+  ];
   const newest = Math.max(...inputs.map((p) => newestChange(join(root, p))));
   if (existsSync(stamp) && statSync(stamp).mtimeMs >= newest) return false;
   console.log("Building the app for the Auth emulator…");

@@ -1,4 +1,6 @@
 import { readFileSync } from "node:fs";
+import { setupI18n } from "@lingui/core";
+import { msg } from "@lingui/core/macro";
 import { describe, expect, it } from "vitest";
 import { Locale } from "../platform/locale";
 import { AppLocalizationDelegate, LocalizationService } from "./localization_service";
@@ -28,10 +30,23 @@ describe("text tables", () => {
   });
 
   it("fails when the asset is missing", async () => {
-    const service = new LocalizationService(new Locale("ta"), async (path) => {
+    const service = new LocalizationService(new Locale("kn"), async (path) => {
       throw new Error(`Unable to load asset: ${path}`);
     });
-    await expect(service.load()).rejects.toThrow("assets/i18n/ta.json");
+    await expect(service.load()).rejects.toThrow("assets/i18n/kn.json");
+  });
+});
+
+describe("the app's messages", () => {
+  it("load with the text table, in the language's own script", async () => {
+    const service = await new AppLocalizationDelegate(readAsset).load(new Locale("kn"));
+    const i18n = setupI18n({ locale: "kn", messages: { kn: service.messages } });
+    expect(i18n._(msg`Select Your Language`)).toBe("ನಿಮ್ಮ ಭಾಷೆಯನ್ನು ಆಯ್ಕೆಮಾಡಿ");
+  });
+
+  it("fail for a language that has no catalogs", async () => {
+    const service = new LocalizationService(new Locale("ta"), readAsset);
+    await expect(service.load()).rejects.toThrow('There are no message catalogs for "ta"');
   });
 });
 

@@ -3,6 +3,7 @@ import { useEffect, useMemo, useState } from "react";
 import { errorText } from "../platform/error_text";
 import { Locale, loadDateLocale } from "../platform/locale";
 import { debugPrint } from "../platform/log";
+import { activateMessages } from "./active_messages";
 import { AppLanguage } from "./app_language";
 import { AppLocalizationDelegate, type TextTable } from "./localization_service";
 
@@ -25,7 +26,8 @@ export interface Localizations {
 }
 
 /**
- * Loads the toolkit's texts and the date-fns locale of the locale whenever it changes, side by side:
+ * Loads the toolkit's texts with the app's messages (made the active ones as they arrive), and the
+ * date-fns locale of the locale whenever it changes, side by side:
  * until the first text table is in it yields none, and the date locale follows when it arrives (the
  * first screens show no dates). Later the previous ones stay until the new ones are in.
  */
@@ -43,7 +45,9 @@ export function useLocalizations(
     const failed = (error: unknown) =>
       debugPrint(`Failed to load localizations for ${target}: ${errorText(error)}`);
     load.load(target).then((service) => {
-      if (current) setTable(service.table);
+      if (!current) return;
+      activateMessages(code, service.messages);
+      setTable(service.table);
     }, failed);
     loadDate(target).then((loaded) => {
       if (current) setDateLocale(loaded);

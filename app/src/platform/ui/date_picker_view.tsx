@@ -8,6 +8,7 @@ import { DateCalendar } from "@mui/x-date-pickers/DateCalendar";
 import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
 import type { PickersInputLocaleText } from "@mui/x-date-pickers/locales";
 import { format, startOfDay } from "date-fns";
+import { enUS } from "date-fns/locale/en-US";
 import { useMemo, useState } from "react";
 import { useUiTexts } from "./ui_texts";
 
@@ -32,13 +33,10 @@ export function DatePickerView({
 }: DatePickerViewProps) {
   const texts = useUiTexts();
   const [selected, setSelected] = useState(initialDate);
-  const locale = useMemo(
-    () => ({
-      ...texts.dateLocale,
-      options: { ...texts.dateLocale.options, weekStartsOn: texts.firstDayOfWeek },
-    }),
-    [texts.dateLocale, texts.firstDayOfWeek],
-  );
+  const locale = useMemo(() => {
+    const dateLocale = texts.dateLocale ?? enUS;
+    return { ...dateLocale, options: { ...dateLocale.options, weekStartsOn: texts.firstDayOfWeek } };
+  }, [texts.dateLocale, texts.firstDayOfWeek]);
   const localeText = useMemo<PickersInputLocaleText>(
     () => ({
       previousMonth: texts.previousMonthTooltip,

@@ -1,5 +1,4 @@
 import type { Locale as DateLocale, Day } from "date-fns";
-import { enUS } from "date-fns/locale/en-US";
 import { createContext, type ReactNode, useContext, useMemo } from "react";
 
 /** The toolkit's own texts (buttons, labels, date picker), and the date locale of the pickers. */
@@ -19,7 +18,8 @@ export interface UiTexts {
   readonly calendarModeButtonLabel: string;
   /** 0 for Sunday; it overrides the date locale's own first day. */
   readonly firstDayOfWeek: Day;
-  readonly dateLocale: DateLocale;
+  /** The language's date-fns locale once it is loaded; until then date-fns' own English. */
+  readonly dateLocale?: DateLocale;
 }
 
 export const englishUiTexts: UiTexts = {
@@ -36,7 +36,6 @@ export const englishUiTexts: UiTexts = {
   selectYearLabel: "Select year",
   calendarModeButtonLabel: "Switch to calendar",
   firstDayOfWeek: 0,
-  dateLocale: enUS,
 };
 
 const UiTextsContext = createContext<UiTexts>(englishUiTexts);

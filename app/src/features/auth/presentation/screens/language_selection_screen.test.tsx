@@ -32,20 +32,29 @@ afterEach(() => {
 });
 
 describe("LanguageSelectionScreen", () => {
-  it("offers English and Hindi, with the current language selected", () => {
-    preferences = new FakePreferences({ app_language: "hi" });
+  it.each([
+    ["hi", /हिंदी/],
+    ["kn", /ಕನ್ನಡ/],
+  ])("offers the three languages, each with its English name, %s selected", (code, selected) => {
+    preferences = new FakePreferences({ app_language: code });
     start();
     expect(screen.getByText("Select Your Language")).toBeTruthy();
-    expect(option(/English/).getAttribute("aria-pressed")).toBe("false");
-    expect(option(/हिंदी/).getAttribute("aria-pressed")).toBe("true");
-    expect(screen.queryByText(/Kannada|ಕನ್ನಡ/)).toBeNull();
+    for (const [name, english] of [
+      [/^English/, "English"],
+      [/हिंदी/, "Hindi"],
+      [/ಕನ್ನಡ/, "Kannada"],
+    ] as const) {
+      expect(option(name).textContent).toContain(english);
+      expect(option(name).getAttribute("aria-pressed")).toBe(String(name.source === selected.source));
+    }
   });
 
   it("selects nothing when the stored language is not offered here", () => {
-    preferences = new FakePreferences({ app_language: "kn" });
+    preferences = new FakePreferences({ app_language: "ta" });
     start();
-    expect(option(/English/).getAttribute("aria-pressed")).toBe("false");
-    expect(option(/हिंदी/).getAttribute("aria-pressed")).toBe("false");
+    for (const name of [/English/, /हिंदी/, /ಕನ್ನಡ/]) {
+      expect(option(name).getAttribute("aria-pressed")).toBe("false");
+    }
     expect(screen.getByRole("button", { name: "Continue" })).toBeTruthy();
   });
 

@@ -1,3 +1,4 @@
+import { useLingui } from "@lingui/react/macro";
 import CheckCircle from "@mui/icons-material/CheckCircle";
 import ShoppingBagOutlined from "@mui/icons-material/ShoppingBagOutlined";
 import Box from "@mui/material/Box";
@@ -15,7 +16,11 @@ import { useNotifier, useWatch } from "../../../../platform/state/react_bindings
 const options = [
   { title: "English", subtitle: "English", code: "en" },
   { title: "हिंदी", subtitle: "Hindi", code: "hi" },
+  { title: "ಕನ್ನಡ", subtitle: "Kannada", code: "kn" },
 ] as const;
+
+/** The prompt in the script of each Indian language, whichever is chosen, for whoever reads only that one. */
+const languagePrompts = ["अपनी भाषा चुनें", "ನಿಮ್ಮ ಭಾಷೆಯನ್ನು ಆಯ್ಕೆಮಾಡಿ"] as const;
 
 function languageOf(code: string): AppLanguage {
   if (code === "en") return AppLanguage.english;
@@ -82,6 +87,7 @@ export default function LanguageSelectionScreen() {
   const locale = useWatch(languageProvider);
   const language = useNotifier(languageProvider);
   const navigator = useNavigator();
+  const { t } = useLingui();
   const currentCode = locale.languageCode;
 
   const selectLanguage = (code: string) => {
@@ -99,14 +105,16 @@ export default function LanguageSelectionScreen() {
           Dairova
         </Typography>
         <Typography sx={{ mt: 1, fontSize: "1rem", fontWeight: 400, color: "mutedText" }}>
-          Milk Delivery Management
+          {t`Milk Delivery Management`}
         </Typography>
         <Typography component="h2" sx={{ mt: 6, fontSize: "1.25rem", fontWeight: 600 }}>
-          Select Your Language
+          {t`Select Your Language`}
         </Typography>
-        <Typography sx={{ mt: 1, fontSize: "0.875rem", fontWeight: 400, color: "mutedText" }}>
-          अपनी भाषा चुनें
-        </Typography>
+        {languagePrompts.map((prompt) => (
+          <Typography key={prompt} sx={{ mt: 1, fontSize: "0.875rem", fontWeight: 400, color: "mutedText" }}>
+            {prompt}
+          </Typography>
+        ))}
         <Box sx={{ mt: 4, display: "flex", flexDirection: "column", gap: 2 }}>
           {options.map((option) => (
             <LanguageOption
@@ -126,7 +134,7 @@ export default function LanguageSelectionScreen() {
             sx={{ mt: 4 }}
             onClick={() => void navigator.pushReplacement(Routes.login)}
           >
-            Continue
+            {t`Continue`}
           </Button>
         ) : null}
       </Box>
