@@ -1,12 +1,12 @@
 import { defineConfig } from "@lingui/conf";
 import { formatter } from "@lingui/format-po";
 
-// One catalog per area of the app, so work on one area touches only its own files. Every source
-// file belongs to exactly one catalog; the app loads all of a language's catalogs together.
 // The vendor's money and account screens: billing, payments, reports, settings and profile.
 const vendorMoneyFiles =
   "features/vendor/**/{billing,invoice,generate_invoices,payment,record_payment,void_payment,upi_payment,report,export_report,settings,fcm_token,edit_profile,profile}*";
 
+// One catalog per area of the app, so work on one area touches only its own files. Every source
+// file belongs to exactly one catalog; the app loads all of a language's catalogs together.
 const areas: readonly { name: string; include: string[]; exclude?: string[] }[] = [
   { name: "auth", include: ["<rootDir>/src/features/auth"] },
   { name: "customer", include: ["<rootDir>/src/features/customer"] },
@@ -17,7 +17,7 @@ const areas: readonly { name: string; include: string[]; exclude?: string[] }[] 
   {
     name: "vendor",
     include: ["<rootDir>/src/features/vendor"],
-    exclude: ["**/features/vendor/**/{billing,invoice,payment,record_payment,report,settings,edit_profile}*"],
+    exclude: [`**/${vendorMoneyFiles}`],
   },
   {
     name: "common",
