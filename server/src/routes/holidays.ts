@@ -131,8 +131,14 @@ export const holidayRoutes: FastifyPluginAsyncTypebox<HolidayRouteOptions> = asy
             {
               userId: customer.vendorId,
               input: {
-                title: "Holiday Requested",
-                body: `${customer.name} asked to pause deliveries from ${period(holiday)}`,
+                text: (t) => ({
+                  title: t.text("holidayRequestedTitle"),
+                  body: t.text("holidayRequestedBody", {
+                    customerName: customer.name,
+                    start: t.day(holiday.startDate),
+                    end: t.day(holiday.endDate),
+                  }),
+                }),
                 type: "holiday",
                 route: "/holidays",
                 customerId,
@@ -209,8 +215,12 @@ export const holidayRoutes: FastifyPluginAsyncTypebox<HolidayRouteOptions> = asy
           {
             userId: customer._id,
             input: {
-              title: status === "approved" ? "Holiday Approved" : "Holiday Rejected",
-              body: `Your holiday from ${period(plain)} was ${status}`,
+              text: (t) => {
+                const dates = { start: t.day(plain.startDate), end: t.day(plain.endDate) };
+                return status === "approved"
+                  ? { title: t.text("holidayApprovedTitle"), body: t.text("holidayApprovedBody", dates) }
+                  : { title: t.text("holidayRejectedTitle"), body: t.text("holidayRejectedBody", dates) };
+              },
               type: "holiday",
               route: "/holiday-request",
               customerId: customer._id,
