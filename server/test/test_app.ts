@@ -6,7 +6,11 @@ import { loadConfig, type ServerConfig } from "../src/config.js";
 import { type Db, openDatabase } from "../src/db/database.js";
 import { newId } from "../src/db/ids.js";
 import { withSchemaLock } from "../src/db/schema_lock.js";
-import { type NoticeText, type NotificationInput, queueNotifications } from "../src/services/notifications.js";
+import {
+  type NoticeText,
+  type NotificationInput,
+  queueNotifications,
+} from "../src/services/notifications.js";
 import { bearer, type PhoneSignIn } from "./emulator.js";
 
 export interface TestDatabase {
