@@ -34,6 +34,8 @@ export const messages = {
   invoicePdfPaidOn: "PAID on {date}",
   invoicePdfUnpaid: "UNPAID",
   invoicePdfNoDeliveries: "No deliveries this month",
+  expiredLinkTitle: "Link expired",
+  expiredLinkMessage: "This link has expired. Ask your vendor to share the bill again.",
 } as const;
 
 export type MessageId = keyof typeof messages;

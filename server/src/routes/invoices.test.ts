@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { bearer, type PhoneSignIn, signInWithPhone } from "../../test/emulator.js";
-import { pdfText } from "../../test/pdf_text.js";
+import { pdfActualTexts, pdfText } from "../../test/pdf_text.js";
 import { callRoute, resolveCaller, startTestApp, type TestApp, testDatabases } from "../../test/test_app.js";
 import { insertCustomer } from "../db/tables/customers.js";
 import { registerDeliveryAgent } from "../services/delivery_agents.js";
@@ -406,6 +406,20 @@ describe.each(testDatabases)("invoice routes on $name", (database) => {
       expect(response.headers["content-type"]).toBe("text/html; charset=utf-8");
       expect(response.body).toContain(`<html lang="${language}">`);
       expect(response.body).toContain(`<p>${text}</p>`);
+    });
+
+    it.each([
+      ["hi", "दूध का बिल"],
+      ["kn", "ಹಾಲಿನ ಬಿಲ್"],
+      ["en", "Milk Bill"],
+    ])("renders the PDF in its customer's language (%s)", async (language, title) => {
+      await server.app.db
+        .updateTable("users")
+        .set({ language })
+        .where("id", "=", invoice.customerId)
+        .execute();
+      const texts = await pdfActualTexts((await openPdf(invoice.pdfUrl)).rawPayload);
+      expect(texts[0]).toBe(title);
     });
 
     it.each([

@@ -18,6 +18,7 @@ import {
 import { findUserById, type User } from "../db/tables/users.js";
 import { HttpError } from "../http/http_error.js";
 import { errorResponses, IdParams, keysetProperties, Text } from "../http/schemas.js";
+import { languageOf, translatorFor } from "../i18n/translator.js";
 import { expiredLinkPage } from "../services/expired_link_page.js";
 import { formatMonth } from "../services/india_time.js";
 import { generateInvoices } from "../services/invoice_generation.js";
@@ -141,13 +142,16 @@ function vendorParty(vendor: User | undefined): InvoiceParty {
   };
 }
 
+/** What the invoice's PDF shows, and the language of its customer, who reads it. */
 async function invoiceDocument(db: Db, invoice: StoredInvoice) {
-  const [lines, vendor, customer] = await Promise.all([
+  const [lines, vendor, customer, customerUser] = await Promise.all([
     invoiceLines(db, invoice.id),
     findUserById(db, invoice.vendorId),
     findVendorCustomer(db, invoice.vendorId, invoice.customerId),
+    findUserById(db, invoice.customerId),
   ]);
   return {
+    language: languageOf(customerUser?.language),
     invoice,
     lines,
     vendor: vendorParty(vendor),
@@ -261,7 +265,8 @@ export const invoiceRoutes: FastifyPluginAsyncTypebox<InvoiceRouteOptions> = asy
       if (state === "refused") throw new HttpError(403, LINK_REFUSED);
       const invoice = await findInvoiceById(api.db, id);
       if (invoice === undefined) throw new HttpError(404, INVOICE_NOT_FOUND);
-      const pdf = await renderInvoicePdf(await invoiceDocument(api.db, invoice));
+      const { language, ...document } = await invoiceDocument(api.db, invoice);
+      const pdf = await renderInvoicePdf(document, translatorFor(language));
       return reply
         .type("application/pdf")
         .header("content-disposition", `inline; filename="${invoice.number}.pdf"`)
