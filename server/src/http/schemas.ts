@@ -51,9 +51,10 @@ export function pageOffset({ page, limit }: Paging): number {
   return (page - 1) * limit;
 }
 
-/** Every failure's answer: one text, or one per failed check. */
+/** Every failure's answer: one text, or one per failed check, and the failure's stable code. */
 export const ErrorResponse = Type.Object({
   message: Type.Union([Type.String(), Type.Array(Type.String())]),
+  code: Type.String(),
 });
 
 /** The failure answers of a route's `response` map. */

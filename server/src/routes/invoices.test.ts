@@ -442,7 +442,10 @@ describe.each(testDatabases)("invoice routes on $name", (database) => {
       alter(url);
       const response = await openPdf(url.href);
       expect(response.statusCode).toBe(403);
-      expect(response.json()).toEqual({ message: "This invoice link is not valid or has expired" });
+      expect(response.json()).toEqual({
+        message: "This invoice link is not valid or has expired",
+        code: "invoice_link_invalid",
+      });
     });
   });
 
