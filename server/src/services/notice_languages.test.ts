@@ -160,6 +160,34 @@ describe.each(testDatabases)("notices in their recipient's language on $name", (
     expect(pushed).toEqual([c.invoice, c.payment, c.approved, c.rejected]);
   });
 
+  it("writes a customer's notice in English until the customer has signed in and chosen a language", async () => {
+    const vendor = await signInWithPhone(nextPhone());
+    await resolveCaller(server.app, vendor);
+    await call(vendor, "PUT", "/auth/language", { language: "hi" });
+    const added = await call(vendor, "POST", "/customers", {
+      name: "Ravi",
+      phone: nextPhone().slice(3),
+      rate: 60,
+    });
+    const customerId = added.json()._id as string;
+    const log = {
+      customerId,
+      date: TODAY,
+      delivered: true,
+      quantityDelivered: 1.5,
+      timestamp: NOW.toISOString(),
+    };
+    expect((await call(vendor, "POST", "/delivery-logs", log)).statusCode).toBe(201);
+    expect((await call(vendor, "POST", "/invoices/generate", { month: "2025-03" })).statusCode).toBe(200);
+    await server.app.notices.drain();
+    const stored = await server.app.db
+      .selectFrom("notifications")
+      .select(["title", "body"])
+      .where("user_id", "=", customerId)
+      .execute();
+    expect(stored).toEqual([{ title: "New invoice", body: "Your milk bill for March 2025 is ₹90.00" }]);
+  });
+
   it("writes each notice in its own recipient's language when vendor and customer differ", async () => {
     const [, hindi, kannada] = CASES;
     const { vendor, customer } = await month("kn", "hi");
