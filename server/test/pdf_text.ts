@@ -27,3 +27,31 @@ export async function pdfActualTexts(pdf: Uint8Array): Promise<string[]> {
   if (tree !== null) walk(tree);
   return texts;
 }
+
+/** Where a run of drawn text sits on a page, in points from the bottom left. */
+export interface TextBox {
+  readonly text: string;
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The boxes of the drawn runs of text on a PDF's first page. */
+export async function pdfTextBoxes(pdf: Uint8Array): Promise<TextBox[]> {
+  const document = await getDocumentProxy(new Uint8Array(pdf));
+  const { items } = await (await document.getPage(1)).getTextContent();
+  return items.flatMap((item) =>
+    "str" in item && item.str.trim() !== ""
+      ? [
+          {
+            text: item.str,
+            x: item.transform[4],
+            y: item.transform[5],
+            width: item.width,
+            height: item.height,
+          },
+        ]
+      : [],
+  );
+}

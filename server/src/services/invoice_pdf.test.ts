@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { pdfActualTexts, pdfText } from "../../test/pdf_text.js";
+import { pdfActualTexts, pdfText, pdfTextBoxes, type TextBox } from "../../test/pdf_text.js";
 import type { InvoiceLine, StoredInvoice } from "../db/tables/invoices.js";
 import { translatorFor } from "../i18n/translator.js";
 import { invoiceFigures } from "./invoice_generation.js";
@@ -154,6 +154,29 @@ describe("the invoice PDF in the customer's language", () => {
       "ಪಾವತಿ ಬಾಕಿ ಇದೆ",
     ]);
   });
+
+  it.each(["kn", "hi", "en"] as const)(
+    "lays out every run of text in %s clear of the others",
+    async (language) => {
+      const invoice = kannadaCustomer();
+      const mixed: InvoiceDocument = {
+        ...invoice,
+        vendor: { ...invoice.vendor, name: "Sri Krishna Dairy श्रीकृष्ण डेयरी ಶ್ರೀಕೃಷ್ಣ ಡೈರಿ" },
+      };
+      const boxes = await pdfTextBoxes(await renderInvoicePdf(mixed, translatorFor(language)));
+      // A shaped word comes out as pieces whose glyphs reach a little into each other (a vowel sign
+      // hung over its neighbour), so neighbours in drawing order are not compared, nor slight touches.
+      const overlap = (a: TextBox, b: TextBox) => {
+        const across = Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x);
+        const sameLine = a.y < b.y + b.height * 0.8 && b.y < a.y + a.height * 0.8;
+        return sameLine && across > Math.max(2, 0.3 * Math.min(a.width, b.width));
+      };
+      const clashes = boxes.flatMap((a, index) =>
+        boxes.slice(index + 2).flatMap((b) => (overlap(a, b) ? [`${a.text} / ${b.text}`] : [])),
+      );
+      expect(clashes).toEqual([]);
+    },
+  );
 
   it.each([
     ["a Kannada name", "ಶ್ರೀನಿವಾಸ ಕನ್ನಡಿಗ"],

@@ -111,7 +111,11 @@ function drawRuns(doc: Doc, runs: readonly FaceRun[], x: number, y: number, opti
       doc.font(run.face).text(run.text, at, y, { lineBreak: false });
       at += widths[index];
     });
+    // A line placed by hand moves on as pdfkit's own lines do: below the tallest of its faces.
     doc.x = x;
+    if (options.lineBreak !== false) {
+      doc.y = y + Math.max(...runs.map((run) => doc.font(run.face).currentLineHeight(true)));
+    }
     return;
   }
   runs.forEach((run, index) => {

@@ -5,6 +5,7 @@ describe("the runs of a text by script", () => {
   it.each([
     ["Latin alone", "Ramesh Dairy", [["latin", "Ramesh Dairy"]]],
     ["no letters at all", "₹1,23,456.50", [["latin", "₹1,23,456.50"]]],
+    ["spaces alone", "  ", [["latin", "  "]]],
     ["a Kannada name", "ಶ್ರೀನಿವಾಸ ಕನ್ನಡಿಗ", [["kannada", "ಶ್ರೀನಿವಾಸ ಕನ್ನಡಿಗ"]]],
     [
       "Latin then Kannada, the space staying with the run it follows",
@@ -14,14 +15,32 @@ describe("the runs of a text by script", () => {
         ["kannada", "ರಮೇಶ್"],
       ],
     ],
-    ["digits and signs before a script joining its run", "4, शिवाजी नगर", [["devanagari", "4, शिवाजी नगर"]]],
     [
-      "Hindi, Kannada and Latin in one text",
-      "आशा ಕನ್ನಡ Road।",
+      "digits and signs in Latin, beside the words of another script",
+      "4, शिवाजी नगर",
+      [
+        ["latin", "4, "],
+        ["devanagari", "शिवाजी नगर"],
+      ],
+    ],
+    [
+      "a Kannada date, its figures in Latin",
+      "1 ಏಪ್ರಿಲ್ 2025 ರಂದು",
+      [
+        ["latin", "1 "],
+        ["kannada", "ಏಪ್ರಿಲ್ "],
+        ["latin", "2025 "],
+        ["kannada", "ರಂದು"],
+      ],
+    ],
+    [
+      "Hindi, Kannada and Latin in one text, a danda staying with the run it ends",
+      "आशा ಕನ್ನಡ Road। ठीक।",
       [
         ["devanagari", "आशा "],
         ["kannada", "ಕನ್ನಡ "],
-        ["latin", "Road।"],
+        ["latin", "Road। "],
+        ["devanagari", "ठीक।"],
       ],
     ],
     ["a zero-width non-joiner kept inside its Kannada word", "ಲಿಂಕ್‌ನ", [["kannada", "ಲಿಂಕ್‌ನ"]]],
