@@ -354,6 +354,9 @@ describe.each(testDatabases)("invoice routes on $name", (database) => {
       [invoice] = (await invoicesOf("2025-03")).filter((each) => each.customerId === c1);
     });
 
+    const setCustomerLanguage = (language: string) =>
+      server.app.db.updateTable("users").set({ language }).where("id", "=", invoice.customerId).execute();
+
     it("opens without a bearer token and shows the invoice's lines, totals and paid state", async () => {
       const response = await openPdf(invoice.pdfUrl);
       expect(response.statusCode).toBe(200);
@@ -391,11 +394,7 @@ describe.each(testDatabases)("invoice routes on $name", (database) => {
       ["hi", "इस लिंक का समय खत्म हो गया है। अपने विक्रेता से बिल दोबारा भेजने को कहें।"],
       ["kn", "ಈ ಲಿಂಕ್‌ನ ಅವಧಿ ಮುಗಿದಿದೆ. ಬಿಲ್ ಅನ್ನು ಮತ್ತೆ ಕಳುಹಿಸಲು ನಿಮ್ಮ ಮಾರಾಟಗಾರರನ್ನು ಕೇಳಿ."],
     ])("answers an expired link with a page in the customer's language (%s)", async (language, text) => {
-      await server.app.db
-        .updateTable("users")
-        .set({ language })
-        .where("id", "=", invoice.customerId)
-        .execute();
+      await setCustomerLanguage(language);
       const lastWeek = new InvoiceLinks(
         Buffer.from(PDF_LINK_SECRET),
         "https://dairova.example",
@@ -413,11 +412,7 @@ describe.each(testDatabases)("invoice routes on $name", (database) => {
       ["kn", "ಹಾಲಿನ ಬಿಲ್"],
       ["en", "Milk Bill"],
     ])("renders the PDF in its customer's language (%s)", async (language, title) => {
-      await server.app.db
-        .updateTable("users")
-        .set({ language })
-        .where("id", "=", invoice.customerId)
-        .execute();
+      await setCustomerLanguage(language);
       const texts = await pdfActualTexts((await openPdf(invoice.pdfUrl)).rawPayload);
       expect(texts[0]).toBe(title);
     });
