@@ -34,10 +34,11 @@ describe("the table of error codes", () => {
   it("fills a message from its values and keeps its status", () => {
     const error = apiError("holiday_overlaps", { status: "approved", period: "10 Mar 2025 to 12 Mar 2025" });
     expect(error).toBeInstanceOf(HttpError);
-    expect({ status: error.statusCode, code: error.code, message: error.message }).toEqual({
-      status: 409,
+    expect({ ...error, message: error.message }).toMatchObject({
+      statusCode: 409,
       code: "holiday_overlaps",
       message: "This holiday overlaps your approved holiday from 10 Mar 2025 to 12 Mar 2025",
+      params: { status: "approved", period: "10 Mar 2025 to 12 Mar 2025" },
     });
   });
 
@@ -227,6 +228,34 @@ describe.each(testDatabases)("error codes of the routes on $name", (database) =>
       const response = await call(caller, method, url.replace(":linked", linkedId), payload);
       expect(response.statusCode).toBe(status);
       expect(response.json()).toEqual({ message, code });
+    },
+  );
+
+  it.each<[string, Method, string, unknown, string, unknown, unknown]>([
+    [
+      "a range of logs longer than two months",
+      "GET",
+      "/delivery-logs?startDate=2025-01-01&endDate=2025-03-31",
+      undefined,
+      "log_range_too_long",
+      "A range of delivery logs may span at most 62 days",
+      { days: 62 },
+    ],
+    [
+      "a day before any the server takes",
+      "POST",
+      "/delivery-logs",
+      { customerId: "any", date: "1999-12-31", delivered: true },
+      "day_out_of_range",
+      expect.stringMatching(/^body\/date must be a day from 2000-01-01 to \d{4}-\d{2}-\d{2}$/),
+      { where: "body/date", earliest: "2000-01-01", latest: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/) },
+    ],
+  ])(
+    "answers %s with the values its message names",
+    async (_, method, url, payload, code, message, params) => {
+      const response = await call("owner", method, url, payload);
+      expect(response.statusCode).toBe(400);
+      expect(response.json()).toEqual({ message, code, params });
     },
   );
 

@@ -1,4 +1,4 @@
-import { HttpError } from "./http_error.js";
+import { type ErrorParams, HttpError } from "./http_error.js";
 
 type Message = string | ((params: never) => string);
 
@@ -124,11 +124,12 @@ type ParamsOf<C extends ApiErrorCode> = (typeof API_ERRORS)[C]["message"] extend
   ? [params: P]
   : [];
 
-/** The failure `code` answers, its message filled from `params`. */
+/** The failure `code` answers, its message filled from `params`, which the answer carries too. */
 export function apiError<C extends ApiErrorCode>(code: C, ...params: ParamsOf<C>): HttpError {
   const { status, message } = API_ERRORS[code] as { status: number; message: Message };
-  const text = typeof message === "string" ? message : (message as (params: unknown) => string)(params[0]);
-  return new HttpError(status, code, text);
+  if (typeof message === "string") return new HttpError(status, code, message);
+  const values = params[0] as ErrorParams;
+  return new HttpError(status, code, (message as (params: ErrorParams) => string)(values), values);
 }
 
 /** The body of the failure `code`, for an answer that carries more than the failure. */

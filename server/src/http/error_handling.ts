@@ -2,6 +2,7 @@ import type { ErrorObject } from "ajv";
 import type { FastifyError, FastifyInstance } from "fastify";
 import pg from "pg";
 import { errorCodeOf } from "./error_codes.js";
+import { HttpError } from "./http_error.js";
 import { validationMessages } from "./validation.js";
 
 interface ValidationFailure {
@@ -35,8 +36,8 @@ function loggedError(error: unknown): unknown {
 }
 
 /**
- * Every failure answers `{"message": text, "code": code}`, validation failures 400 with one text
- * per check and the code "validation_failed".
+ * Every failure answers `{"message": text, "code": code}`, with `params` when its message takes
+ * values; validation failures 400 with one text per check and the code "validation_failed".
  */
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | Error, request, reply) => {
@@ -52,7 +53,10 @@ export function installErrorHandling(app: FastifyInstance): void {
       request.log.error({ err: loggedError(error) }, "request failed");
       return reply.code(status).send({ message: "Internal server error", code });
     }
-    return reply.code(status).send({ message: error.message, code });
+    const params = error instanceof HttpError ? error.params : undefined;
+    return reply
+      .code(status)
+      .send({ message: error.message, code, ...(params === undefined ? {} : { params }) });
   });
 }
 
