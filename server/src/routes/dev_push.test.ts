@@ -251,6 +251,7 @@ describe.each(testDatabases)("dev push channel on $name", (database) => {
       expect(await response.json()).toEqual({
         message: `Topic ${topic()} is not one of this user's topics`,
         code: "topic_not_allowed",
+        params: { topic: topic() },
       });
     }
   });
