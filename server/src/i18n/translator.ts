@@ -54,9 +54,20 @@ function makeTranslator(language: Language): Translator {
   // A message a catalog lacks reads in English rather than as its id.
   const own = language === "en" ? english : { ...english, ...compiled(readCatalog(language)) };
   const i18n: I18n = setupI18n({ locale: language, messages: { [language]: own } });
+  // A month's invoices write thousands of notices with the same titles: a text without values is
+  // formatted once.
+  const fixed = new Map<MessageId, string>();
+  const fixedText = (id: MessageId) => {
+    let text = fixed.get(id);
+    if (text === undefined) {
+      text = i18n._(id);
+      fixed.set(id, text);
+    }
+    return text;
+  };
   return {
     language,
-    text: (id, values) => i18n._(id, values),
+    text: (id, values) => (values === undefined ? fixedText(id) : i18n._(id, values)),
     day: (day) => localDay(language, day),
     month: (month) => localMonth(language, month),
   };
