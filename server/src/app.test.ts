@@ -49,7 +49,7 @@ describe("the server against the Auth emulator", () => {
           headers: authorization === undefined ? {} : { authorization },
         });
         expect(response.statusCode).toBe(401);
-        expect(response.json()).toEqual({ message: "Unauthorized" });
+        expect(response.json()).toEqual({ message: "Unauthorized", code: "unauthenticated" });
       }
     },
   );
@@ -80,7 +80,7 @@ describe("the server against the Auth emulator", () => {
       });
       const response = await fresh.app.inject({ method: "GET", url: "/api/v1/boom" });
       expect(response.statusCode).toBe(500);
-      expect(response.json()).toEqual({ message: "Internal server error" });
+      expect(response.json()).toEqual({ message: "Internal server error", code: "internal_error" });
       expect(response.headers["cache-control"]).toBe("no-store");
     } finally {
       await fresh.close();
@@ -107,7 +107,10 @@ describe("the server against the Auth emulator", () => {
   it("answers unknown routes 404 with a message", async () => {
     const response = await server.app.inject({ method: "POST", url: "/api/v1/no-such-thing" });
     expect(response.statusCode).toBe(404);
-    expect(response.json()).toEqual({ message: "Route POST:/api/v1/no-such-thing not found" });
+    expect(response.json()).toEqual({
+      message: "Route POST:/api/v1/no-such-thing not found",
+      code: "route_not_found",
+    });
   });
 
   it("answers a body that is not JSON with 400 and a message", async () => {

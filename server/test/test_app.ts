@@ -6,7 +6,11 @@ import { loadConfig, type ServerConfig } from "../src/config.js";
 import { type Db, openDatabase } from "../src/db/database.js";
 import { newId } from "../src/db/ids.js";
 import { withSchemaLock } from "../src/db/schema_lock.js";
-import { type NotificationInput, queueNotifications } from "../src/services/notifications.js";
+import {
+  type NoticeText,
+  type NotificationInput,
+  queueNotifications,
+} from "../src/services/notifications.js";
 import { bearer, type PhoneSignIn } from "./emulator.js";
 
 export interface TestDatabase {
@@ -135,12 +139,19 @@ export function callRouteAsJson(
 export const resolveCaller = (app: FastifyInstance, signIn: PhoneSignIn) =>
   callRoute(app, signIn, "POST", "/auth/resolve", { phone: signIn.phone });
 
+/** A notification whose title and body read the same in every language. */
+export type FixedNotice = Omit<NotificationInput, "text"> & NoticeText;
+
+export function fixedNotice({ title, body, ...rest }: FixedNotice): NotificationInput {
+  return { ...rest, text: () => ({ title, body }) };
+}
+
 /** Queues a notification for `userId` as an event does, and waits until the notice worker has stored and pushed it. */
 export async function deliverNotification(
   app: FastifyInstance,
   userId: string,
-  input: NotificationInput,
+  notice: FixedNotice,
 ): Promise<void> {
-  await queueNotifications(app.db, [{ userId, input }]);
+  await queueNotifications(app.db, [{ userId, input: fixedNotice(notice) }]);
   await app.notices.drain();
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import { HttpError } from "../http/http_error.js";
+import { apiError } from "../http/error_codes.js";
 import type { TokenCache } from "./token_cache.js";
 import type { Identity } from "./token_verifier.js";
 
@@ -15,8 +15,6 @@ declare module "fastify" {
     public?: boolean;
   }
 }
-
-const UNAUTHORIZED = "Unauthorized";
 
 function bearerToken(header: string | undefined): string | undefined {
   const match = header === undefined ? null : /^Bearer\s+(\S+)\s*$/i.exec(header);
@@ -41,20 +39,20 @@ export function installIdentityHook(app: FastifyInstance, tokens: TokenCache): v
   app.addHook("onRequest", async (request) => {
     if (!needsIdentity(request)) return;
     const token = bearerToken(request.headers.authorization);
-    if (token === undefined) throw new HttpError(401, UNAUTHORIZED);
+    if (token === undefined) throw apiError("unauthenticated");
     try {
       request.identity = (await tokens.verify(token)).identity;
     } catch (error) {
       const code =
         typeof error === "object" && error !== null && "code" in error ? String(error.code) : "unknown";
       request.log.info({ reason: code }, "bearer token rejected");
-      throw new HttpError(401, UNAUTHORIZED);
+      throw apiError("unauthenticated");
     }
   });
 }
 
 /** The caller of an authenticated route. */
 export function identityOf(request: FastifyRequest): Identity {
-  if (request.identity === null) throw new HttpError(401, UNAUTHORIZED);
+  if (request.identity === null) throw apiError("unauthenticated");
   return request.identity;
 }

@@ -51,7 +51,7 @@ async function logOfFailure(error: unknown): Promise<{ log: string; requestId: s
   const response = await app.inject({ method: "GET", url: "/boom" });
   await app.close();
   expect(response.statusCode).toBe(500);
-  expect(response.json()).toEqual({ message: "Internal server error" });
+  expect(response.json()).toEqual({ message: "Internal server error", code: "internal_error" });
   return { log: captured.text(), requestId };
 }
 

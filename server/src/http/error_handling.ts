@@ -1,6 +1,8 @@
 import type { ErrorObject } from "ajv";
 import type { FastifyError, FastifyInstance } from "fastify";
 import pg from "pg";
+import { errorCodeOf } from "./error_codes.js";
+import { HttpError } from "./http_error.js";
 import { validationMessages } from "./validation.js";
 
 interface ValidationFailure {
@@ -33,24 +35,32 @@ function loggedError(error: unknown): unknown {
   return { type: "DatabaseError", code, severity, table, column, constraint, routine };
 }
 
-/** Every failure answers `{"message": text}`, validation failures 400 with one text per check. */
+/**
+ * Every failure answers `{"message": text, "code": code}`, with `params` when its message takes
+ * values; validation failures 400 with one text per check and the code "validation_failed".
+ */
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | Error, request, reply) => {
     if (isValidationFailure(error)) {
-      return reply
-        .code(400)
-        .send({ message: validationMessages(error.validation, error.validationContext ?? "request") });
+      return reply.code(400).send({
+        message: validationMessages(error.validation, error.validationContext ?? "request"),
+        code: "validation_failed",
+      });
     }
     const status = statusOf(error);
+    const code = errorCodeOf(error, status);
     if (status >= 500) {
       request.log.error({ err: loggedError(error) }, "request failed");
-      return reply.code(status).send({ message: "Internal server error" });
+      return reply.code(status).send({ message: "Internal server error", code });
     }
-    return reply.code(status).send({ message: error.message });
+    const params = error instanceof HttpError ? error.params : undefined;
+    return reply
+      .code(status)
+      .send({ message: error.message, code, ...(params === undefined ? {} : { params }) });
   });
 }
 
 /** Answers an unknown API route with 404 and its method and path. */
-export function notFoundMessage(method: string, url: string): { message: string } {
-  return { message: `Route ${method}:${url.split("?")[0]} not found` };
+export function notFoundMessage(method: string, url: string): { message: string; code: "route_not_found" } {
+  return { message: `Route ${method}:${url.split("?")[0]} not found`, code: "route_not_found" };
 }

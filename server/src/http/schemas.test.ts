@@ -83,7 +83,7 @@ describe("the shared schemas", () => {
   ])("refuses %s with 400", async (query, message) => {
     const response = await app.inject({ method: "GET", url: `/items?${query}` });
     expect(response.statusCode).toBe(400);
-    expect(response.json()).toEqual({ message: [message] });
+    expect(response.json()).toEqual({ message: [message], code: "validation_failed" });
   });
 
   it.each([
@@ -105,7 +105,7 @@ describe("the shared schemas", () => {
   ])("refuses the body %j with 400", async (payload, message) => {
     const response = await app.inject({ method: "POST", url: "/notes", payload });
     expect(response.statusCode).toBe(400);
-    expect(response.json()).toEqual({ message });
+    expect(response.json()).toEqual({ message, code: "validation_failed" });
   });
 
   it("keeps other text, line breaks and non-Latin letters included", async () => {

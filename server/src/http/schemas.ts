@@ -51,9 +51,14 @@ export function pageOffset({ page, limit }: Paging): number {
   return (page - 1) * limit;
 }
 
-/** Every failure's answer: one text, or one per failed check. */
+/**
+ * Every failure's answer: one text, or one per failed check, the failure's stable code, and the
+ * values its message was filled from.
+ */
 export const ErrorResponse = Type.Object({
   message: Type.Union([Type.String(), Type.Array(Type.String())]),
+  code: Type.String(),
+  params: Type.Optional(Type.Record(Type.String(), Type.Union([Type.String(), Type.Number()]))),
 });
 
 /** The failure answers of a route's `response` map. */

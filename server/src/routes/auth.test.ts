@@ -527,7 +527,7 @@ describe.each(testDatabases)("sign-in routes on $name", (database) => {
   ] as const)("answers 400 with the list of failures: %s", async (_case, method, url, payload, messages) => {
     const response = await server.app.inject({ method, url, headers: bearer(as(phones.plain)), payload });
     expect(response.statusCode).toBe(400);
-    expect(response.json()).toEqual({ message: messages });
+    expect(response.json()).toEqual({ message: messages, code: "validation_failed" });
   });
 
   it("answers 404 for /users/me before the first sign-in and the user after it", async () => {
@@ -538,7 +538,7 @@ describe.each(testDatabases)("sign-in routes on $name", (database) => {
       headers: bearer(stranger),
     });
     expect(before.statusCode).toBe(404);
-    expect(before.json()).toEqual({ message: "User not found" });
+    expect(before.json()).toEqual({ message: "User not found", code: "user_not_found" });
     await server.app.inject({
       method: "POST",
       url: "/api/v1/auth/resolve",
@@ -580,7 +580,10 @@ describe("rate limit of the sign-in routes", () => {
     expect((await resolveFrom("10.0.0.1", valid)).statusCode).toBe(200);
     const limited = await resolveFrom("10.0.0.1", valid);
     expect(limited.statusCode).toBe(429);
-    expect(limited.json()).toEqual({ message: expect.stringMatching(/^Rate limit exceeded/) });
+    expect(limited.json()).toEqual({
+      message: expect.stringMatching(/^Rate limit exceeded/),
+      code: "rate_limited",
+    });
     const me = await server.app.inject({
       method: "GET",
       url: "/api/v1/users/me",

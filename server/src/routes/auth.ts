@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import { Type } from "typebox";
 import { identityOf } from "../auth/identity_hook.js";
 import { type UserChanges, updateUser } from "../db/tables/users.js";
-import { HttpError } from "../http/http_error.js";
+import { apiError } from "../http/error_codes.js";
 import { errorResponses, Text } from "../http/schemas.js";
 import { subscribeDeviceToUserTopics } from "../services/device_topics.js";
 import { addFcmToken, isNewUser, resolveUser } from "../services/identity.js";
@@ -48,10 +48,10 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (api) => {
     async (request) => {
       const identity = identityOf(request);
       if (identity.phone === undefined) {
-        throw new HttpError(400, "The signed-in account has no verified phone number");
+        throw apiError("phone_not_verified");
       }
       if (normalizePhone(request.body.phone) !== normalizePhone(identity.phone)) {
-        throw new HttpError(400, "phone does not match the verified phone number");
+        throw apiError("phone_mismatch");
       }
       const resolution = await resolveUser(api.db, {
         uid: identity.uid,

@@ -149,7 +149,10 @@ describe.each(testDatabases)("customer routes on $name", (database) => {
       await add(owner, { name: "First", phone: "+919000000501" });
       const again = await add(owner, { name: "Second", phone: "9000000501" });
       expect(again.statusCode).toBe(409);
-      expect(again.json()).toEqual({ message: "A customer with this phone number already exists" });
+      expect(again.json()).toEqual({
+        message: "A customer with this phone number already exists",
+        code: "customer_phone_taken",
+      });
       expect((await add(other, { name: "Elsewhere", phone: "9000000501" })).statusCode).toBe(201);
     });
 
@@ -157,7 +160,10 @@ describe.each(testDatabases)("customer routes on $name", (database) => {
       const { _id } = (await add(owner, { name: "Third", phone: "9000000502" })).json();
       const taken = await call(owner, "PATCH", `/customers/${_id}`, { phone: "+919000000501" });
       expect(taken.statusCode).toBe(409);
-      expect(taken.json()).toEqual({ message: "A customer with this phone number already exists" });
+      expect(taken.json()).toEqual({
+        message: "A customer with this phone number already exists",
+        code: "customer_phone_taken",
+      });
     });
 
     it("stores one of two customers sent at once with the same number", async () => {
@@ -192,7 +198,7 @@ describe.each(testDatabases)("customer routes on $name", (database) => {
       expect((await call(gone, "GET", "/users/me")).statusCode).toBe(404);
       const again = await call(owner, "DELETE", `/customers/${_id}`);
       expect(again.statusCode).toBe(404);
-      expect(again.json()).toEqual({ message: "Customer not found" });
+      expect(again.json()).toEqual({ message: "Customer not found", code: "customer_not_found" });
     });
 
     it("deletes a customer with delivery logs, and the logs with it", async () => {
@@ -234,7 +240,7 @@ describe.each(testDatabases)("customer routes on $name", (database) => {
     ] as const)("answers another vendor's %s of the owner's customer with 404", async (method, body) => {
       const response = await call(other, method, `/customers/${ownersCustomer}`, body);
       expect(response.statusCode).toBe(404);
-      expect(response.json()).toEqual({ message: "Customer not found" });
+      expect(response.json()).toEqual({ message: "Customer not found", code: "customer_not_found" });
       const listed = (await call(owner, "GET", "/customers?limit=100")).json().customers;
       expect(listed.find((c: { _id: string }) => c._id === ownersCustomer)).toMatchObject({ name: "Owned" });
     });
@@ -251,7 +257,10 @@ describe.each(testDatabases)("customer routes on $name", (database) => {
         for (const signIn of [customer, agent]) {
           const response = await call(signIn, method, url, body);
           expect(response.statusCode).toBe(403);
-          expect(response.json()).toEqual({ message: "Only vendors can manage customers" });
+          expect(response.json()).toEqual({
+            message: "Only vendors can manage customers",
+            code: "customers_vendor_only",
+          });
         }
         const anonymous = await call(null, method, url, body);
         expect(anonymous.statusCode).toBe(401);

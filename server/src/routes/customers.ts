@@ -5,7 +5,7 @@ import type { Db } from "../db/database.js";
 import { firstPageOnly } from "../db/keyset_page.js";
 import { listVendorCustomers, vendorCustomerFigures } from "../db/tables/customers.js";
 import type { User } from "../db/tables/users.js";
-import { HttpError } from "../http/http_error.js";
+import { apiError } from "../http/error_codes.js";
 import { errorResponses, IdParams, keysetProperties, MessageResponse, Text } from "../http/schemas.js";
 import { changeCustomer, createCustomer, removeCustomer } from "../services/customers.js";
 import { requireLitreStep, requireWholePaise } from "../services/value_bounds.js";
@@ -88,14 +88,14 @@ const CustomersPage = Type.Object({
 /** The signed-in vendor; customers and agents have no customer list of their own. */
 async function callerVendor(request: FastifyRequest, db: Db): Promise<User> {
   const user = await callerUser(db, request);
-  if (user.role !== "vendor") throw new HttpError(403, "Only vendors can manage customers");
+  if (user.role !== "vendor") throw apiError("customers_vendor_only");
   return user;
 }
 
 /** A name of blanks alone is no name. */
 function trimmedName(name: string): string {
   const trimmed = name.trim();
-  if (trimmed === "") throw new HttpError(400, "Customer name is required");
+  if (trimmed === "") throw apiError("customer_name_required");
   return trimmed;
 }
 

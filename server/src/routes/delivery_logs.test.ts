@@ -88,6 +88,7 @@ describe.each(testDatabases)("delivery-log routes on $name", (database) => {
       expect(again.statusCode).toBe(409);
       expect(again.json()).toEqual({
         message: "A delivery log already exists for this customer and day",
+        code: "already_logged",
         data: created.json(),
       });
     });
@@ -217,7 +218,11 @@ describe.each(testDatabases)("delivery-log routes on $name", (database) => {
       expect(response.statusCode).toBe(201);
       const body = response.json();
       expect([body.success, body.failed]).toEqual([1999, 1]);
-      expect(body.results[1234]).toEqual({ status: "failed", message: "Customer not found" });
+      expect(body.results[1234]).toEqual({
+        status: "failed",
+        message: "Customer not found",
+        code: "customer_not_found",
+      });
       expect(
         body.results.every(
           (result: { status: string; log?: { date: string; quantityDelivered: number } }, i: number) =>

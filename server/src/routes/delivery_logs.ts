@@ -1,7 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import { type Static, Type } from "typebox";
 import {
-  CUSTOMER_NOT_FOUND,
   createLog,
   type DeliveryEntry,
   type DeliveryLog,
@@ -11,7 +10,7 @@ import {
   vendorCustomerIds,
 } from "../db/tables/delivery_logs.js";
 import type { User } from "../db/tables/users.js";
-import { HttpError } from "../http/http_error.js";
+import { apiError, apiErrorBody } from "../http/error_codes.js";
 import { errorResponses, IdParams, Text } from "../http/schemas.js";
 import { DAY_KEY_PATTERN, deviceChangeTime, isRealDay } from "../services/delivery_days.js";
 import { noteCompletedRound } from "../services/delivery_rounds.js";
@@ -80,7 +79,11 @@ const DeliveryLogResponse = Type.Object({
   updatedAt: Type.String(),
 });
 
-const ConflictResponse = Type.Object({ message: Type.String(), data: DeliveryLogResponse });
+const ConflictResponse = Type.Object({
+  message: Type.String(),
+  code: Type.String(),
+  data: DeliveryLogResponse,
+});
 
 const BatchResponse = Type.Object({
   success: Type.Integer(),
@@ -90,22 +93,19 @@ const BatchResponse = Type.Object({
       status: Type.Union([Type.Literal("success"), Type.Literal("failed")]),
       log: Type.Optional(DeliveryLogResponse),
       message: Type.Optional(Type.String()),
+      code: Type.Optional(Type.String()),
     }),
   ),
 });
 
-const ALREADY_LOGGED = "A delivery log already exists for this customer and day";
-const LOG_NOT_FOUND = "Delivery log not found";
-
 function requireRealDay(day: string, where: string): void {
-  if (!isRealDay(day)) throw new HttpError(400, `${where} must be a real calendar day`);
+  if (!isRealDay(day)) throw apiError("day_not_real", { where });
 }
 
 function changeTime(text: string | undefined, where: string): string {
   if (text === undefined) return new Date().toISOString();
   const time = deviceChangeTime(text);
-  if (time === null)
-    throw new HttpError(400, `${where} must be a date-time with a zone, such as 2025-03-07T06:30:00.000Z`);
+  if (time === null) throw apiError("timestamp_without_zone", { where });
   return time;
 }
 
@@ -133,13 +133,13 @@ function requireRange(startDate: string, endDate: string): void {
   requireRealDay(endDate, "querystring/endDate");
   const days = (Date.parse(endDate) - Date.parse(startDate)) / DAY_MS + 1;
   if (days > MAX_RANGE_DAYS) {
-    throw new HttpError(400, `A range of delivery logs may span at most ${MAX_RANGE_DAYS} days`);
+    throw apiError("log_range_too_long", { days: MAX_RANGE_DAYS });
   }
 }
 
 /** The caller when it is a vendor; customers and agents keep no vendor's logs. */
 function requireVendor(user: User): User {
-  if (user.role !== "vendor") throw new HttpError(403, "Only a vendor can do this");
+  if (user.role !== "vendor") throw apiError("vendor_only");
   return user;
 }
 
@@ -193,7 +193,7 @@ export const deliveryLogRoutes: FastifyPluginAsyncTypebox<DeliveryLogRouteOption
         user.role === "vendor"
           ? (await vendorCustomerIds(api.db, user._id, [customerId])).has(customerId)
           : user.role === "customer" && user._id === customerId;
-      if (!reachable) throw new HttpError(404, CUSTOMER_NOT_FOUND);
+      if (!reachable) throw apiError("customer_not_found");
       return listCustomerLogs(api.db, customerId, { startDate, endDate });
     },
   );
@@ -210,10 +210,11 @@ export const deliveryLogRoutes: FastifyPluginAsyncTypebox<DeliveryLogRouteOption
       const entry = entryOf(request.body, "body");
       const vendor = requireVendor(await callerUser(api.db, request));
       if (!(await vendorCustomerIds(api.db, vendor._id, [entry.customerId])).has(entry.customerId)) {
-        throw new HttpError(404, CUSTOMER_NOT_FOUND);
+        throw apiError("customer_not_found");
       }
       const result = await createLog(api.db, vendor._id, entry);
-      if (!result.created) return reply.code(409).send({ message: ALREADY_LOGGED, data: result.existing });
+      if (!result.created)
+        return reply.code(409).send({ ...apiErrorBody("already_logged"), data: result.existing });
       await noteRound(vendor._id, [result.log]);
       return reply.code(201).send(result.log);
     },
@@ -231,7 +232,10 @@ export const deliveryLogRoutes: FastifyPluginAsyncTypebox<DeliveryLogRouteOption
         results.flatMap((result) => (result.status === "success" ? [result.log] : [])),
       );
       const success = results.filter((result) => result.status === "success").length;
-      return reply.code(201).send({ success, failed: results.length - success, results });
+      const answers = results.map((result) =>
+        result.status === "success" ? result : { status: result.status, ...apiErrorBody(result.reason) },
+      );
+      return reply.code(201).send({ success, failed: results.length - success, results: answers });
     },
   );
 
@@ -255,7 +259,7 @@ export const deliveryLogRoutes: FastifyPluginAsyncTypebox<DeliveryLogRouteOption
         notes: body.notes ?? null,
         timestamp,
       });
-      if (log === undefined) throw new HttpError(404, LOG_NOT_FOUND);
+      if (log === undefined) throw apiError("delivery_log_not_found");
       await noteRound(vendor._id, [log]);
       return log;
     },

@@ -207,7 +207,7 @@ describe.each(testDatabases)("dev push channel on $name", (database) => {
     for (const query of [`ticket=${ticket}`, "ticket=made-up"]) {
       const response = await fetch(`${base}/api/v1/dev/push/stream?${query}`);
       expect(response.status).toBe(401);
-      expect(await response.json()).toEqual({ message: "Unauthorized" });
+      expect(await response.json()).toEqual({ message: "Unauthorized", code: "unauthenticated" });
     }
     expect((await fetch(`${base}/api/v1/dev/push/stream`)).status).toBe(400);
   });
@@ -218,7 +218,10 @@ describe.each(testDatabases)("dev push channel on $name", (database) => {
     expect(foreignTopic.status).toBe(403);
     const foreignDevice = await post(other, "/dev/push/subscribe", { token, topic: "vendors" });
     expect(foreignDevice.status).toBe(404);
-    expect(await foreignDevice.json()).toEqual({ message: "Device token not found" });
+    expect(await foreignDevice.json()).toEqual({
+      message: "Device token not found",
+      code: "device_token_not_found",
+    });
     expect((await post(other, "/dev/push/unsubscribe", { token, topic: "vendors" })).status).toBe(404);
     await events.cancel();
   });
@@ -245,7 +248,11 @@ describe.each(testDatabases)("dev push channel on $name", (database) => {
     const response = await post(sender(), "/dev/push/send", { topic: topic(), data: { type: "general" } });
     expect(response.status).toBe(status);
     if (status === 403) {
-      expect(await response.json()).toEqual({ message: `Topic ${topic()} is not one of this user's topics` });
+      expect(await response.json()).toEqual({
+        message: `Topic ${topic()} is not one of this user's topics`,
+        code: "topic_not_allowed",
+        params: { topic: topic() },
+      });
     }
   });
 
@@ -279,7 +286,7 @@ describe.each(testDatabases)("dev push channel on $name", (database) => {
   ])("refuses a bad body on %s with 400", async (path, body, message) => {
     const response = await post(listener, path, body);
     expect(response.status).toBe(400);
-    expect(await response.json()).toEqual({ message: [message] });
+    expect(await response.json()).toEqual({ message: [message], code: "validation_failed" });
   });
 
   it("refuses a stream ticket holding NUL with 400", async () => {

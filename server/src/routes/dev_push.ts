@@ -2,7 +2,7 @@ import type { ServerResponse } from "node:http";
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import { Type } from "typebox";
 import { identityOf } from "../auth/identity_hook.js";
-import { HttpError } from "../http/http_error.js";
+import { apiError } from "../http/error_codes.js";
 import { errorResponses, Text } from "../http/schemas.js";
 import type { DevPushChannel, DevPushSink } from "../services/push/dev_push_channel.js";
 import { TOPIC_PATTERN } from "../services/push/push_sender.js";
@@ -82,7 +82,7 @@ export const devPushRoutes: FastifyPluginAsyncTypebox<DevPushRoutesOptions> = as
     { config: { public: true }, schema: { querystring: StreamQuery } },
     async (request, reply) => {
       const uid = channel.redeemTicket(request.query.ticket);
-      if (uid === undefined) throw new HttpError(401, "Unauthorized");
+      if (uid === undefined) throw apiError("unauthenticated");
       reply.hijack();
       const response = reply.raw;
       const headers = Object.fromEntries(
@@ -117,8 +117,7 @@ export const devPushRoutes: FastifyPluginAsyncTypebox<DevPushRoutesOptions> = as
     async (request) => {
       const { topic, notification, data } = request.body;
       const user = await callerUser(api.db, request);
-      if (!maySendToTopic(user, topic))
-        throw new HttpError(403, `Topic ${topic} is not one of this user's topics`);
+      if (!maySendToTopic(user, topic)) throw apiError("topic_not_allowed", { topic });
       return { messageId: await channel.sendToTopic(topic, { notification, data: data ?? {} }) };
     },
   );

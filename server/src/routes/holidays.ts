@@ -14,7 +14,7 @@ import {
   listVendorUpcomingHolidays,
 } from "../db/tables/holidays.js";
 import type { User } from "../db/tables/users.js";
-import { HttpError } from "../http/http_error.js";
+import { apiError } from "../http/error_codes.js";
 import { errorResponses, IdParams, KeysetQuery, Text } from "../http/schemas.js";
 import { DAY_KEY_PATTERN } from "../services/delivery_days.js";
 import { holidayRangeProblem } from "../services/holiday_days.js";
@@ -73,11 +73,8 @@ const HolidaysPage = Type.Object({
   nextCursor: Type.Union([Type.String(), Type.Null()]),
 });
 
-const CUSTOMER_NOT_FOUND = "Customer not found";
-const HOLIDAY_NOT_FOUND = "Holiday not found";
-
 function requireVendor(user: User): User {
-  if (user.role !== "vendor") throw new HttpError(403, "Only a vendor can do this");
+  if (user.role !== "vendor") throw apiError("vendor_only");
   return user;
 }
 
@@ -108,14 +105,14 @@ export const holidayRoutes: FastifyPluginAsyncTypebox<HolidayRouteOptions> = asy
     async (request, reply) => {
       const { customerId, startDate, endDate, reason } = request.body;
       const problem = holidayRangeProblem(startDate, endDate, now());
-      if (problem !== null) throw new HttpError(400, problem);
+      if (problem !== null) throw problem;
       const user = await callerUser(api.db, request);
-      if (user.role !== "customer") throw new HttpError(403, "Only a customer can request a holiday");
+      if (user.role !== "customer") throw apiError("holiday_request_customer_only");
       const customer =
         user._id === customerId && user.vendorId !== null
           ? await findVendorCustomer(api.db, user.vendorId, customerId)
           : undefined;
-      if (customer === undefined) throw new HttpError(404, CUSTOMER_NOT_FOUND);
+      if (customer === undefined) throw apiError("customer_not_found");
 
       const result = await insertHolidayUnlessOverlapping(
         api.db,
@@ -131,8 +128,14 @@ export const holidayRoutes: FastifyPluginAsyncTypebox<HolidayRouteOptions> = asy
             {
               userId: customer.vendorId,
               input: {
-                title: "Holiday Requested",
-                body: `${customer.name} asked to pause deliveries from ${period(holiday)}`,
+                text: (t) => ({
+                  title: t.text("holidayRequestedTitle"),
+                  body: t.text("holidayRequestedBody", {
+                    customerName: customer.name,
+                    start: t.day(holiday.startDate),
+                    end: t.day(holiday.endDate),
+                  }),
+                }),
                 type: "holiday",
                 route: "/holidays",
                 customerId,
@@ -142,10 +145,10 @@ export const holidayRoutes: FastifyPluginAsyncTypebox<HolidayRouteOptions> = asy
           ]),
       );
       if (!result.created) {
-        throw new HttpError(
-          409,
-          `This holiday overlaps your ${result.overlapping.status} holiday from ${period(result.overlapping)}`,
-        );
+        throw apiError("holiday_overlaps", {
+          status: result.overlapping.status,
+          period: period(result.overlapping),
+        });
       }
       api.notices.wake();
       const { holiday } = result;
@@ -175,7 +178,7 @@ export const holidayRoutes: FastifyPluginAsyncTypebox<HolidayRouteOptions> = asy
       const today = indiaDayKey(now());
       if (user.role === "vendor") return listVendorUpcomingHolidays(api.db, user._id, today);
       if (user.role === "customer") return listUpcomingHolidays(api.db, user._id, today);
-      throw new HttpError(403, "Only a vendor or a customer has holidays");
+      throw apiError("holidays_not_for_role");
     },
   );
 
@@ -184,8 +187,7 @@ export const holidayRoutes: FastifyPluginAsyncTypebox<HolidayRouteOptions> = asy
     { schema: { params: IdParams, response: { 200: Type.Array(HolidayResponse), ...errorResponses } } },
     async (request) => {
       const user = await callerUser(api.db, request);
-      if (!(await reachesCustomer(api, user, request.params.id)))
-        throw new HttpError(404, CUSTOMER_NOT_FOUND);
+      if (!(await reachesCustomer(api, user, request.params.id))) throw apiError("customer_not_found");
       return listCustomerHolidays(api.db, request.params.id);
     },
   );
@@ -209,8 +211,12 @@ export const holidayRoutes: FastifyPluginAsyncTypebox<HolidayRouteOptions> = asy
           {
             userId: customer._id,
             input: {
-              title: status === "approved" ? "Holiday Approved" : "Holiday Rejected",
-              body: `Your holiday from ${period(plain)} was ${status}`,
+              text: (t) => {
+                const dates = { start: t.day(plain.startDate), end: t.day(plain.endDate) };
+                return status === "approved"
+                  ? { title: t.text("holidayApprovedTitle"), body: t.text("holidayApprovedBody", dates) }
+                  : { title: t.text("holidayRejectedTitle"), body: t.text("holidayRejectedBody", dates) };
+              },
               type: "holiday",
               route: "/holiday-request",
               customerId: customer._id,
@@ -219,9 +225,9 @@ export const holidayRoutes: FastifyPluginAsyncTypebox<HolidayRouteOptions> = asy
           },
         ]);
       });
-      if (result.outcome === "missing") throw new HttpError(404, HOLIDAY_NOT_FOUND);
+      if (result.outcome === "missing") throw apiError("holiday_not_found");
       if (result.outcome === "already_decided") {
-        throw new HttpError(409, `This holiday is already ${result.status}`);
+        throw apiError("holiday_already_decided", { status: result.status });
       }
       api.notices.wake();
       const { holiday } = result;

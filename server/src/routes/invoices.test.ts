@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { bearer, type PhoneSignIn, signInWithPhone } from "../../test/emulator.js";
-import { pdfText } from "../../test/pdf_text.js";
+import { pdfActualTexts, pdfText } from "../../test/pdf_text.js";
 import { callRoute, resolveCaller, startTestApp, type TestApp, testDatabases } from "../../test/test_app.js";
 import { insertCustomer } from "../db/tables/customers.js";
 import { registerDeliveryAgent } from "../services/delivery_agents.js";
@@ -354,6 +354,9 @@ describe.each(testDatabases)("invoice routes on $name", (database) => {
       [invoice] = (await invoicesOf("2025-03")).filter((each) => each.customerId === c1);
     });
 
+    const setCustomerLanguage = (language: string) =>
+      server.app.db.updateTable("users").set({ language }).where("id", "=", invoice.customerId).execute();
+
     it("opens without a bearer token and shows the invoice's lines, totals and paid state", async () => {
       const response = await openPdf(invoice.pdfUrl);
       expect(response.statusCode).toBe(200);
@@ -391,11 +394,7 @@ describe.each(testDatabases)("invoice routes on $name", (database) => {
       ["hi", "इस लिंक का समय खत्म हो गया है। अपने विक्रेता से बिल दोबारा भेजने को कहें।"],
       ["kn", "ಈ ಲಿಂಕ್‌ನ ಅವಧಿ ಮುಗಿದಿದೆ. ಬಿಲ್ ಅನ್ನು ಮತ್ತೆ ಕಳುಹಿಸಲು ನಿಮ್ಮ ಮಾರಾಟಗಾರರನ್ನು ಕೇಳಿ."],
     ])("answers an expired link with a page in the customer's language (%s)", async (language, text) => {
-      await server.app.db
-        .updateTable("users")
-        .set({ language })
-        .where("id", "=", invoice.customerId)
-        .execute();
+      await setCustomerLanguage(language);
       const lastWeek = new InvoiceLinks(
         Buffer.from(PDF_LINK_SECRET),
         "https://dairova.example",
@@ -406,6 +405,16 @@ describe.each(testDatabases)("invoice routes on $name", (database) => {
       expect(response.headers["content-type"]).toBe("text/html; charset=utf-8");
       expect(response.body).toContain(`<html lang="${language}">`);
       expect(response.body).toContain(`<p>${text}</p>`);
+    });
+
+    it.each([
+      ["hi", "दूध का बिल"],
+      ["kn", "ಹಾಲಿನ ಬಿಲ್"],
+      ["en", "Milk Bill"],
+    ])("renders the PDF in its customer's language (%s)", async (language, title) => {
+      await setCustomerLanguage(language);
+      const texts = await pdfActualTexts((await openPdf(invoice.pdfUrl)).rawPayload);
+      expect(texts[0]).toBe(title);
     });
 
     it.each([
@@ -428,7 +437,10 @@ describe.each(testDatabases)("invoice routes on $name", (database) => {
       alter(url);
       const response = await openPdf(url.href);
       expect(response.statusCode).toBe(403);
-      expect(response.json()).toEqual({ message: "This invoice link is not valid or has expired" });
+      expect(response.json()).toEqual({
+        message: "This invoice link is not valid or has expired",
+        code: "invoice_link_invalid",
+      });
     });
   });
 

@@ -6,7 +6,6 @@ import { findVendorCustomer } from "../db/tables/customers.js";
 import {
   findInvoice,
   findInvoiceById,
-  INVOICE_NOT_FOUND,
   type InvoiceReader,
   type InvoiceTally,
   invoiceLines,
@@ -16,8 +15,9 @@ import {
   type StoredInvoice,
 } from "../db/tables/invoices.js";
 import { findUserById, type User } from "../db/tables/users.js";
-import { HttpError } from "../http/http_error.js";
+import { apiError } from "../http/error_codes.js";
 import { errorResponses, IdParams, keysetProperties, Text } from "../http/schemas.js";
+import { languageOf, translatorFor } from "../i18n/translator.js";
 import { expiredLinkPage } from "../services/expired_link_page.js";
 import { formatMonth } from "../services/india_time.js";
 import { generateInvoices } from "../services/invoice_generation.js";
@@ -29,8 +29,6 @@ import { callerUser } from "./caller.js";
 
 /** The most customers one generation may name: more than any one round serves. */
 const MAX_CHOSEN_CUSTOMERS = 5000;
-
-const LINK_REFUSED = "This invoice link is not valid or has expired";
 
 /** "2025-03": a month of the years 1900 to 2199. */
 const Month = Type.String({ pattern: "^(19|20|21)\\d{2}-(0[1-9]|1[0-2])$" });
@@ -105,7 +103,7 @@ export interface InvoiceRouteOptions {
 function readerOf(user: User): InvoiceReader {
   if (user.role === "vendor") return { vendorId: user._id };
   if (user.role === "customer") return { customerId: user._id };
-  throw new HttpError(403, "Only vendors and customers have invoices");
+  throw apiError("invoices_not_for_role");
 }
 
 const tallyJson = ({ count, amountPaise }: InvoiceTally) => ({ count, amount: paiseToRupees(amountPaise) });
@@ -123,7 +121,7 @@ async function invoiceStats(db: Db, reader: InvoiceReader, month: string | undef
 }
 
 function requireVendor(user: User): User {
-  if (user.role !== "vendor") throw new HttpError(403, "Only a vendor can do this");
+  if (user.role !== "vendor") throw apiError("vendor_only");
   return user;
 }
 
@@ -141,13 +139,16 @@ function vendorParty(vendor: User | undefined): InvoiceParty {
   };
 }
 
+/** What the invoice's PDF shows, and the language of its customer, who reads it. */
 async function invoiceDocument(db: Db, invoice: StoredInvoice) {
-  const [lines, vendor, customer] = await Promise.all([
+  const [lines, vendor, customer, customerUser] = await Promise.all([
     invoiceLines(db, invoice.id),
     findUserById(db, invoice.vendorId),
     findVendorCustomer(db, invoice.vendorId, invoice.customerId),
+    findUserById(db, invoice.customerId),
   ]);
   return {
+    language: languageOf(customerUser?.language),
     invoice,
     lines,
     vendor: vendorParty(vendor),
@@ -217,7 +218,7 @@ export const invoiceRoutes: FastifyPluginAsyncTypebox<InvoiceRouteOptions> = asy
     async (request) => {
       const reader = readerOf(await callerUser(api.db, request));
       const invoice = await findInvoice(api.db, reader, request.params.id);
-      if (invoice === undefined) throw new HttpError(404, INVOICE_NOT_FOUND);
+      if (invoice === undefined) throw apiError("invoice_not_found");
       return toJson(invoice);
     },
   );
@@ -234,10 +235,10 @@ export const invoiceRoutes: FastifyPluginAsyncTypebox<InvoiceRouteOptions> = asy
       const vendor = requireVendor(await callerUser(api.db, request));
       const reader = { vendorId: vendor._id };
       const invoice = await findInvoice(api.db, reader, request.params.id);
-      if (invoice === undefined) throw new HttpError(404, INVOICE_NOT_FOUND);
+      if (invoice === undefined) throw apiError("invoice_not_found");
       await markInvoicePaid(api.db, invoice.id);
       const paid = await findInvoice(api.db, reader, invoice.id);
-      if (paid === undefined) throw new HttpError(404, INVOICE_NOT_FOUND);
+      if (paid === undefined) throw apiError("invoice_not_found");
       return { invoice: toJson(paid) };
     },
   );
@@ -258,10 +259,11 @@ export const invoiceRoutes: FastifyPluginAsyncTypebox<InvoiceRouteOptions> = asy
           .header("cache-control", "private, no-store")
           .send(expiredLinkPage(owner?.language));
       }
-      if (state === "refused") throw new HttpError(403, LINK_REFUSED);
+      if (state === "refused") throw apiError("invoice_link_invalid");
       const invoice = await findInvoiceById(api.db, id);
-      if (invoice === undefined) throw new HttpError(404, INVOICE_NOT_FOUND);
-      const pdf = await renderInvoicePdf(await invoiceDocument(api.db, invoice));
+      if (invoice === undefined) throw apiError("invoice_not_found");
+      const { language, ...document } = await invoiceDocument(api.db, invoice);
+      const pdf = await renderInvoicePdf(document, translatorFor(language));
       return reply
         .type("application/pdf")
         .header("content-disposition", `inline; filename="${invoice.number}.pdf"`)

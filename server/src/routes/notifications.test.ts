@@ -94,7 +94,7 @@ describe.each(testDatabases)("notification routes on $name", (database) => {
   ])("refuses %s with 400", async (_case, query, message) => {
     const response = await call(owner, "GET", `/notifications/history${query}`);
     expect(response.statusCode).toBe(400);
-    expect(response.json()).toEqual({ message: [message] });
+    expect(response.json()).toEqual({ message: [message], code: "validation_failed" });
   });
 
   it("takes a page number, as before, and answers the first page for it", async () => {
@@ -132,7 +132,7 @@ describe.each(testDatabases)("notification routes on $name", (database) => {
 
     const foreignRead = await call(other, "PATCH", `/notifications/${latest._id}/read`);
     expect(foreignRead.statusCode).toBe(404);
-    expect(foreignRead.json()).toEqual({ message: "Notification not found" });
+    expect(foreignRead.json()).toEqual({ message: "Notification not found", code: "notification_not_found" });
     expect((await call(other, "DELETE", `/notifications/${latest._id}`)).statusCode).toBe(404);
     expect((await call(other, "PATCH", "/notifications/mark-all-read")).json()).toEqual({ updated: 0 });
 

@@ -9,7 +9,7 @@ import {
   markAllRead,
   markRead,
 } from "../db/tables/notifications.js";
-import { HttpError } from "../http/http_error.js";
+import { apiError } from "../http/error_codes.js";
 import { errorResponses, IdParams, KeysetQuery, MessageResponse } from "../http/schemas.js";
 import { callerUser } from "./caller.js";
 
@@ -35,8 +35,6 @@ const HistoryResponse = Type.Object({
   unreadCount: Type.Optional(Type.Integer()),
   nextCursor: Type.Union([Type.String(), Type.Null()]),
 });
-
-const NOT_FOUND = "Notification not found";
 
 export const notificationRoutes: FastifyPluginAsyncTypebox = async (api) => {
   api.get(
@@ -89,7 +87,7 @@ export const notificationRoutes: FastifyPluginAsyncTypebox = async (api) => {
     async (request) => {
       const user = await callerUser(api.db, request);
       const notification = await markRead(api.db, user._id, request.params.id);
-      if (notification === undefined) throw new HttpError(404, NOT_FOUND);
+      if (notification === undefined) throw apiError("notification_not_found");
       return { notification };
     },
   );
@@ -100,7 +98,7 @@ export const notificationRoutes: FastifyPluginAsyncTypebox = async (api) => {
     async (request) => {
       const user = await callerUser(api.db, request);
       if (!(await deleteNotification(api.db, user._id, request.params.id)))
-        throw new HttpError(404, NOT_FOUND);
+        throw apiError("notification_not_found");
       return { message: "Notification deleted" };
     },
   );

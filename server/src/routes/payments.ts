@@ -13,7 +13,7 @@ import {
   type StoredPayment,
 } from "../db/tables/payments.js";
 import type { User } from "../db/tables/users.js";
-import { HttpError } from "../http/http_error.js";
+import { apiError } from "../http/error_codes.js";
 import { errorResponses, IdParams, keysetProperties, Text } from "../http/schemas.js";
 import { DAY_KEY_PATTERN, isRealDay } from "../services/delivery_days.js";
 import { indiaDayKey } from "../services/india_time.js";
@@ -115,7 +115,7 @@ function toJson(payment: StoredPayment) {
 function readerOf(user: User): PaymentReader {
   if (user.role === "vendor") return { vendorId: user._id };
   if (user.role === "customer") return { customerId: user._id };
-  throw new HttpError(403, "Only vendors and customers have payments");
+  throw apiError("payments_not_for_role");
 }
 
 const NO_PAYMENTS: ModeTally = { listed: 0, count: 0, amountPaise: 0 };
@@ -163,8 +163,8 @@ function filled(text: string | undefined): string | null {
 function paymentTime(day: string | undefined, now: Date): string {
   const today = indiaDayKey(now);
   if (day === undefined || day === today) return now.toISOString();
-  if (!isRealDay(day)) throw new HttpError(400, "body/paymentDate must be a real calendar day");
-  if (day > today) throw new HttpError(400, "body/paymentDate must not be after today");
+  if (!isRealDay(day)) throw apiError("day_not_real", { where: "body/paymentDate" });
+  if (day > today) throw apiError("payment_date_in_future");
   requireDayInWindow(day, "body/paymentDate", now, today);
   return `${day}T06:30:00.000Z`;
 }
@@ -177,7 +177,7 @@ function paymentKey(request: FastifyRequest, body: object): { key: string; diges
   const key = request.headers["idempotency-key"];
   if (key === undefined) return undefined;
   if (typeof key !== "string" || !IDEMPOTENCY_KEY.test(key)) {
-    throw new HttpError(400, "headers/idempotency-key must be one key of 1 to 100 visible ASCII characters");
+    throw apiError("idempotency_key_invalid");
   }
   const fields = Object.entries(body).sort(([a], [b]) => (a < b ? -1 : 1));
   return { key, digest: createHash("sha256").update(JSON.stringify(fields)).digest("base64url") };
@@ -214,11 +214,11 @@ export const paymentRoutes: FastifyPluginAsyncTypebox = async (api) => {
       const key = paymentKey(request, body);
       const transactionId = filled(body.transactionId);
       if (DIGITAL_MODES.includes(body.mode) && transactionId === null) {
-        throw new HttpError(400, "body/transactionId is required for UPI and bank transfer payments");
+        throw apiError("transaction_id_required");
       }
       const paidAt = paymentTime(body.paymentDate, new Date());
       const user = await callerUser(api.db, request);
-      if (user.role !== "vendor") throw new HttpError(403, "Only a vendor can record payments");
+      if (user.role !== "vendor") throw apiError("payment_record_vendor_only");
       const { payment, repeated } = await recordPayment(
         api.db,
         user._id,
@@ -250,9 +250,9 @@ export const paymentRoutes: FastifyPluginAsyncTypebox = async (api) => {
     },
     async (request) => {
       const reason = filled(request.body.reason);
-      if (reason === null) throw new HttpError(400, "body/reason must say why the payment is void");
+      if (reason === null) throw apiError("void_reason_required");
       const user = await callerUser(api.db, request);
-      if (user.role !== "vendor") throw new HttpError(403, "Only a vendor can void payments");
+      if (user.role !== "vendor") throw apiError("payment_void_vendor_only");
       return toJson(await voidPayment(api.db, user._id, request.params.id, reason));
     },
   );

@@ -2,7 +2,7 @@ import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
 import { Type } from "typebox";
 import { identityOf } from "../auth/identity_hook.js";
-import { HttpError } from "../http/http_error.js";
+import { apiError } from "../http/error_codes.js";
 import { errorResponses, Text } from "../http/schemas.js";
 import { TOPIC_PATTERN } from "../services/push/push_sender.js";
 import { mayJoinTopic } from "../services/topics.js";
@@ -26,14 +26,13 @@ const topicSchema = {
 export function registerTopicRoutes(instance: FastifyInstance, prefix: string): void {
   const api = instance.withTypeProvider<TypeBoxTypeProvider>();
   const ownedToken = (token: string, uid: string) => {
-    if (!api.push.isTokenOwnedBy(token, uid)) throw new HttpError(404, "Device token not found");
+    if (!api.push.isTokenOwnedBy(token, uid)) throw apiError("device_token_not_found");
   };
 
   api.post(`${prefix}/subscribe`, { schema: topicSchema }, async (request) => {
     const user = await callerUser(api.db, request);
     const { token, topic } = request.body;
-    if (!mayJoinTopic(user, topic))
-      throw new HttpError(403, `Topic ${topic} is not one of this user's topics`);
+    if (!mayJoinTopic(user, topic)) throw apiError("topic_not_allowed", { topic });
     ownedToken(token, identityOf(request).uid);
     await api.push.subscribeToTopic([token], topic);
     return { topic, subscribed: true };

@@ -1,5 +1,4 @@
 import type { Db } from "../db/database.js";
-import { formatMonth } from "./india_time.js";
 import { formatRupees, paiseToRupees } from "./money.js";
 import { queueNotifications } from "./notifications.js";
 
@@ -23,8 +22,13 @@ export async function queueInvoiceNotices(
     billed.map((customer) => ({
       userId: customer.customerId,
       input: {
-        title: "New invoice",
-        body: `Your milk bill for ${formatMonth(month)} is ${formatRupees(customer.amountPaise)}`,
+        text: (t) => ({
+          title: t.text("invoiceReadyTitle"),
+          body: t.text("invoiceReadyBody", {
+            month: t.month(month),
+            amount: formatRupees(customer.amountPaise),
+          }),
+        }),
         type: "invoice",
         route: "/customer-home",
         data: {
@@ -63,8 +67,10 @@ export async function queuePaymentNotices(trx: Db, payment: RecordedPayment): Pr
     {
       userId: payment.customerId,
       input: {
-        title: "Payment received",
-        body: `Your payment of ${amount} was received`,
+        text: (t) => ({
+          title: t.text("paymentReceivedTitle"),
+          body: t.text("paymentReceivedCustomerBody", { amount }),
+        }),
         type: "payment",
         route: "/customer-home",
         data,
@@ -73,8 +79,10 @@ export async function queuePaymentNotices(trx: Db, payment: RecordedPayment): Pr
     {
       userId: payment.vendorId,
       input: {
-        title: "Payment received",
-        body: `${payment.customerName} paid ${amount}`,
+        text: (t) => ({
+          title: t.text("paymentReceivedTitle"),
+          body: t.text("paymentReceivedVendorBody", { customerName: payment.customerName, amount }),
+        }),
         type: "payment",
         route: "/payments",
         customerId: payment.customerId,

@@ -11,8 +11,10 @@ export async function queueNewCustomerNotice(trx: Db, customer: Customer): Promi
     {
       userId: customer.vendorId,
       input: {
-        title: "New customer added",
-        body: `${customer.name} takes ${customer.quantity} L a day`,
+        text: (t) => ({
+          title: t.text("customerAddedTitle"),
+          body: t.text("customerAddedBody", { name: customer.name, quantity: String(customer.quantity) }),
+        }),
         type: "customer",
         route: "/customers",
         customerId: customer._id,

@@ -8,13 +8,9 @@ import {
   type NewCustomer,
   updateVendorCustomer,
 } from "../db/tables/customers.js";
-import { HttpError } from "../http/http_error.js";
+import { apiError } from "../http/error_codes.js";
 import { queueNewCustomerNotice } from "./customer_events.js";
 import { normalizePhone } from "./phone.js";
-
-export const CUSTOMER_NOT_FOUND = "Customer not found";
-export const DUPLICATE_PHONE = "A customer with this phone number already exists";
-const HAS_RECORDS = "This customer has records that must be kept, so it cannot be deleted";
 
 function isForeignKeyViolation(error: unknown): boolean {
   if (typeof error !== "object" || error === null || !("code" in error)) return false;
@@ -27,7 +23,7 @@ async function refusingDuplicatePhone<T>(write: () => Promise<T>): Promise<T> {
   try {
     return await write();
   } catch (error) {
-    if (isUniqueViolation(error)) throw new HttpError(409, DUPLICATE_PHONE);
+    if (isUniqueViolation(error)) throw apiError("customer_phone_taken");
     throw error;
   }
 }
@@ -62,9 +58,9 @@ export function changeCustomer(
   return refusingDuplicatePhone(() =>
     db.transaction().execute(async (trx) => {
       const before = await findVendorCustomer(trx, vendorId, customerId, { forUpdate: true });
-      if (before === undefined) throw new HttpError(404, CUSTOMER_NOT_FOUND);
+      if (before === undefined) throw apiError("customer_not_found");
       const after = await updateVendorCustomer(trx, vendorId, customerId, changes);
-      if (after === undefined) throw new HttpError(404, CUSTOMER_NOT_FOUND);
+      if (after === undefined) throw apiError("customer_not_found");
       if (changes.phone !== undefined && normalizePhone(changes.phone) !== before.phone) {
         await unlinkSignIn(trx, customerId);
       }
@@ -78,12 +74,12 @@ export async function removeCustomer(db: Db, vendorId: string, customerId: strin
   try {
     await db.transaction().execute(async (trx) => {
       if (!(await deleteVendorCustomer(trx, vendorId, customerId))) {
-        throw new HttpError(404, CUSTOMER_NOT_FOUND);
+        throw apiError("customer_not_found");
       }
       await unlinkSignIn(trx, customerId);
     });
   } catch (error) {
-    if (isForeignKeyViolation(error)) throw new HttpError(409, HAS_RECORDS);
+    if (isForeignKeyViolation(error)) throw apiError("customer_has_records");
     throw error;
   }
 }

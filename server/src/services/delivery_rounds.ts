@@ -2,7 +2,7 @@ import { sql } from "kysely";
 import { type Db, locksRows } from "../db/database.js";
 import { nowIso } from "../db/ids.js";
 import type { DeliveryLog } from "../db/tables/delivery_logs.js";
-import { formatDay, indiaDayKey } from "./india_time.js";
+import { indiaDayKey } from "./india_time.js";
 import { queueNotifications } from "./notifications.js";
 
 /** The vendor's customers due on `day`: the active ones not on an approved holiday that day. */
@@ -87,8 +87,10 @@ export async function noteCompletedRound(
       {
         userId: vendorId,
         input: {
-          title: "Delivery completed",
-          body: `All ${total} ${total === 1 ? "delivery" : "deliveries"} of ${formatDay(today)} are done`,
+          text: (t) => ({
+            title: t.text("roundCompletedTitle"),
+            body: t.text("roundCompletedBody", { total, day: t.day(today) }),
+          }),
           type: "delivery",
           route: "/delivery-log",
           data: { completed: String(total), total: String(total), date: today },

@@ -1,23 +1,14 @@
-/** What an expired invoice link answers, in the customer's language. */
-const TEXTS: Readonly<Record<string, { readonly title: string; readonly message: string }>> = {
-  en: {
-    title: "Link expired",
-    message: "This link has expired. Ask your vendor to share the bill again.",
-  },
-  hi: {
-    title: "लिंक का समय खत्म",
-    message: "इस लिंक का समय खत्म हो गया है। अपने विक्रेता से बिल दोबारा भेजने को कहें।",
-  },
-  kn: {
-    title: "ಲಿಂಕ್ ಅವಧಿ ಮುಗಿದಿದೆ",
-    message: "ಈ ಲಿಂಕ್‌ನ ಅವಧಿ ಮುಗಿದಿದೆ. ಬಿಲ್ ಅನ್ನು ಮತ್ತೆ ಕಳುಹಿಸಲು ನಿಮ್ಮ ಮಾರಾಟಗಾರರನ್ನು ಕೇಳಿ.",
-  },
-};
+import { languageOf, translatorFor } from "../i18n/translator.js";
 
-/** A small page for a phone's browser saying the link has expired; English for any other language. */
+/**
+ * A small page for a phone's browser saying the link has expired, in the customer's language;
+ * English for any other language.
+ */
 export function expiredLinkPage(language: string | null | undefined): string {
-  const lang = language !== null && language !== undefined && language in TEXTS ? language : "en";
-  const { title, message } = TEXTS[lang];
+  const t = translatorFor(languageOf(language));
+  const lang = t.language;
+  const title = t.text("expiredLinkTitle");
+  const message = t.text("expiredLinkMessage");
   return `<!doctype html>
 <html lang="${lang}">
 <head>

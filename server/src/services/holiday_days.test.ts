@@ -16,15 +16,30 @@ describe("holidayRangeProblem", () => {
   const now = new Date("2025-03-10T06:30:00.000Z");
 
   it.each([
-    ["2025-02-29", "2025-03-01", "body/startDate must be a real calendar day"],
-    ["2025-03-11", "2025-04-31", "body/endDate must be a real calendar day"],
-    ["2025-03-10", "2025-03-10", "A holiday can start tomorrow at the earliest"],
-    ["2025-03-12", "2025-03-11", "The end date cannot be before the start date"],
-    ["2025-03-11", "2025-06-10", "A holiday can end at most 90 days after it starts"],
-    ["2026-03-11", "2026-03-11", "A holiday can start at most 365 days from today"],
-    ["2025-03-11", "2025-06-09", null],
-    ["2026-03-10", "2026-03-10", null],
-  ])("from %s to %s: %s", (start, end, problem) => {
-    expect(holidayRangeProblem(start, end, now)).toBe(problem);
+    ["2025-02-29", "2025-03-01", "day_not_real", "body/startDate must be a real calendar day"],
+    ["2025-03-11", "2025-04-31", "day_not_real", "body/endDate must be a real calendar day"],
+    ["2025-03-10", "2025-03-10", "holiday_starts_too_soon", "A holiday can start tomorrow at the earliest"],
+    ["2025-03-12", "2025-03-11", "holiday_ends_before_start", "The end date cannot be before the start date"],
+    ["2025-03-11", "2025-06-10", "holiday_too_long", "A holiday can end at most 90 days after it starts"],
+    [
+      "2026-03-11",
+      "2026-03-11",
+      "holiday_starts_too_late",
+      "A holiday can start at most 365 days from today",
+    ],
+  ])("from %s to %s: %s", (start, end, code, message) => {
+    const problem = holidayRangeProblem(start, end, now);
+    expect({ status: problem?.statusCode, code: problem?.code, message: problem?.message }).toEqual({
+      status: 400,
+      code,
+      message,
+    });
+  });
+
+  it.each([
+    ["2025-03-11", "2025-06-09"],
+    ["2026-03-10", "2026-03-10"],
+  ])("from %s to %s: none", (start, end) => {
+    expect(holidayRangeProblem(start, end, now)).toBeNull();
   });
 });

@@ -1,3 +1,5 @@
+import { apiError } from "../http/error_codes.js";
+import type { HttpError } from "../http/http_error.js";
 import { isRealDay } from "./delivery_days.js";
 import { indiaDayKey } from "./india_time.js";
 
@@ -14,21 +16,21 @@ export function addDays(day: string, days: number): string {
 }
 
 /**
- * Why a requested holiday cannot be taken as of the instant `now`, or null when it can: both days
+ * The failure of a requested holiday that cannot be taken as of the instant `now`, or null when it can: both days
  * real, the start tomorrow or later in India and within a year, the end on or after the start and
  * at most 90 days after it.
  */
-export function holidayRangeProblem(startDay: string, endDay: string, now: Date): string | null {
-  if (!isRealDay(startDay)) return "body/startDate must be a real calendar day";
-  if (!isRealDay(endDay)) return "body/endDate must be a real calendar day";
+export function holidayRangeProblem(startDay: string, endDay: string, now: Date): HttpError | null {
+  if (!isRealDay(startDay)) return apiError("day_not_real", { where: "body/startDate" });
+  if (!isRealDay(endDay)) return apiError("day_not_real", { where: "body/endDate" });
   const today = indiaDayKey(now);
-  if (startDay <= today) return "A holiday can start tomorrow at the earliest";
+  if (startDay <= today) return apiError("holiday_starts_too_soon");
   if (startDay > addDays(today, MAX_HOLIDAY_LEAD_DAYS)) {
-    return `A holiday can start at most ${MAX_HOLIDAY_LEAD_DAYS} days from today`;
+    return apiError("holiday_starts_too_late", { days: MAX_HOLIDAY_LEAD_DAYS });
   }
-  if (endDay < startDay) return "The end date cannot be before the start date";
+  if (endDay < startDay) return apiError("holiday_ends_before_start");
   if (endDay > addDays(startDay, MAX_HOLIDAY_SPAN_DAYS)) {
-    return `A holiday can end at most ${MAX_HOLIDAY_SPAN_DAYS} days after it starts`;
+    return apiError("holiday_too_long", { days: MAX_HOLIDAY_SPAN_DAYS });
   }
   return null;
 }

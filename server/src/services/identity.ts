@@ -12,7 +12,7 @@ import {
   type UserChanges,
   updateUser,
 } from "../db/tables/users.js";
-import { HttpError } from "../http/http_error.js";
+import { apiError } from "../http/error_codes.js";
 import { normalizePhone } from "./phone.js";
 
 /** A verified Firebase sign-in. */
@@ -80,10 +80,7 @@ async function retireEmptyVendor(db: Db, user: User): Promise<void> {
     await deleteEmptyVendor(db, user._id);
   } catch (error) {
     if (!isForeignKeyViolation(error)) throw error;
-    throw new HttpError(
-      409,
-      "This number's vendor account still holds records, so it cannot open the customer account a vendor added for it",
-    );
+    throw apiError("number_holds_vendor_records");
   }
 }
 

@@ -42,11 +42,6 @@ export function formatDay(day: string): string {
   return `${date} ${MONTH_NAMES[Number(month) - 1]} ${year}`;
 }
 
-/** The India date of an ISO 8601 instant, as "07 Mar 2025". */
-export function formatIndiaDate(instant: string): string {
-  return formatDay(indiaDayKey(new Date(instant)));
-}
-
 /** "March 2025" for the month "2025-03". */
 export function formatMonth(month: string): string {
   const [year, number] = month.split("-");

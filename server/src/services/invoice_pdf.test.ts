@@ -1,8 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { pdfText } from "../../test/pdf_text.js";
+import { pdfActualTexts, pdfText, pdfTextBoxes, type TextBox } from "../../test/pdf_text.js";
 import type { InvoiceLine, StoredInvoice } from "../db/tables/invoices.js";
+import { translatorFor } from "../i18n/translator.js";
 import { invoiceFigures } from "./invoice_generation.js";
-import { type InvoiceDocument, renderInvoicePdf } from "./invoice_pdf.js";
+import { faceRuns, type InvoiceDocument, loadFaces, renderInvoicePdf } from "./invoice_pdf.js";
+
+const english = translatorFor("en");
 
 function document(lines: InvoiceLine[], rate: number, changes: Partial<StoredInvoice> = {}): InvoiceDocument {
   const figures = invoiceFigures(lines, rate);
@@ -41,6 +44,7 @@ describe("the invoice PDF", () => {
         ],
         60,
       ),
+      english,
     );
     expect(pdf.subarray(0, 5).toString()).toBe("%PDF-");
     const text = await pdfText(pdf);
@@ -69,7 +73,7 @@ describe("the invoice PDF", () => {
       ["2025-03-01", 500],
       ["2025-03-02", 500],
     ];
-    const text = await pdfText(await renderInvoicePdf(document(lines, 62.25)));
+    const text = await pdfText(await renderInvoicePdf(document(lines, 62.25), english));
     expect(text).toContain("01 Mar 2025 0.5 L ₹62.25 ₹31.13");
     expect(text).toContain("Total 1.0 L ₹62.25 / L ₹62.26");
     expect(text).toContain("Rounding -₹0.01");
@@ -78,7 +82,7 @@ describe("the invoice PDF", () => {
 
   it("shows the paid state with the day it was paid in India", async () => {
     const paid = document([["2025-03-01", 1000]], 50, { paid: true, paidAt: "2025-04-04T20:00:00.000Z" });
-    const text = await pdfText(await renderInvoicePdf(paid));
+    const text = await pdfText(await renderInvoicePdf(paid, english));
     expect(text).toContain("PAID on 05 Apr 2025");
     expect(text).not.toContain("UNPAID");
   });
@@ -88,8 +92,116 @@ describe("the invoice PDF", () => {
       { length: 31 },
       (_, day): InvoiceLine => [`2025-03-${String(day + 1).padStart(2, "0")}`, 1000],
     );
-    const text = await pdfText(await renderInvoicePdf(document(lines, 50)));
+    const text = await pdfText(await renderInvoicePdf(document(lines, 50), english));
     expect(text).toContain("31 Mar 2025 1.0 L ₹50.00 ₹50.00");
     expect(text).toContain("Invoice amount ₹1,550.00");
+  });
+});
+
+describe("the invoice PDF in the customer's language", () => {
+  const kannadaCustomer = (changes: Partial<StoredInvoice> = {}): InvoiceDocument => {
+    const base = document(
+      [
+        ["2025-03-01", 1500],
+        ["2025-03-02", 2000],
+      ],
+      60,
+      { customerName: "ಶ್ರೀನಿವಾಸ ಕನ್ನಡಿಗ", ...changes },
+    );
+    return {
+      ...base,
+      customer: {
+        name: "ಶ್ರೀನಿವಾಸ ಕನ್ನಡಿಗ",
+        phone: "+919876500002",
+        address: "क्षत्रिय निवास, गली नं. 4, शिवाजी नगर",
+      },
+    };
+  };
+
+  it("gives back a Kannada name and a Hindi address as written, beside Kannada labels", async () => {
+    const pdf = await renderInvoicePdf(kannadaCustomer(), translatorFor("kn"));
+    expect(await pdfActualTexts(pdf)).toEqual([
+      "ಹಾಲಿನ ಬಿಲ್",
+      "INV-202503-0007",
+      "ಮಾರ್ಚ್ 2025",
+      "1 ಏಪ್ರಿಲ್ 2025 ರಂದು ಮಾಡಿದ್ದು",
+      "ಮಾರಾಟಗಾರರು",
+      "Ramesh Dairy",
+      "+919876500001",
+      "12 MG Road, Bengaluru",
+      "ಗ್ರಾಹಕರು",
+      "ಶ್ರೀನಿವಾಸ ಕನ್ನಡಿಗ",
+      "+919876500002",
+      "क्षत्रिय निवास, गली नं. 4, शिवाजी नगर",
+      "ದಿನಾಂಕ",
+      "ಲೀಟರ್",
+      "ದರ",
+      "ಮೊತ್ತ",
+      "1 ಮಾರ್ಚ್ 2025",
+      "1.5 L",
+      "₹60.00",
+      "₹90.00",
+      "2 ಮಾರ್ಚ್ 2025",
+      "2.0 L",
+      "₹60.00",
+      "₹120.00",
+      "ಒಟ್ಟು",
+      "3.5 L",
+      "₹60.00 / ಲೀಟರ್",
+      "₹210.00",
+      "ಬಿಲ್ ಮೊತ್ತ",
+      "₹210.00",
+      "ಪಾವತಿ ಬಾಕಿ ಇದೆ",
+    ]);
+  });
+
+  it.each(["kn", "hi", "en"] as const)(
+    "lays out every run of text in %s clear of the others",
+    async (language) => {
+      const invoice = kannadaCustomer();
+      const mixed: InvoiceDocument = {
+        ...invoice,
+        vendor: { ...invoice.vendor, name: "Sri Krishna Dairy श्रीकृष्ण डेयरी ಶ್ರೀಕೃಷ್ಣ ಡೈರಿ" },
+      };
+      const boxes = await pdfTextBoxes(await renderInvoicePdf(mixed, translatorFor(language)));
+      // A shaped word comes out as pieces whose glyphs reach a little into each other (a vowel sign
+      // hung over its neighbour), so neighbours in drawing order are not compared, nor slight touches.
+      const overlap = (a: TextBox, b: TextBox) => {
+        const across = Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x);
+        const sameLine = a.y < b.y + b.height * 0.8 && b.y < a.y + a.height * 0.8;
+        return sameLine && across > Math.max(2, 0.3 * Math.min(a.width, b.width));
+      };
+      const clashes = boxes.flatMap((a, index) =>
+        boxes.slice(index + 2).flatMap((b) => (overlap(a, b) ? [`${a.text} / ${b.text}`] : [])),
+      );
+      expect(clashes).toEqual([]);
+    },
+  );
+
+  it.each([
+    ["a Kannada name", "ಶ್ರೀನಿವಾಸ ಕನ್ನಡಿಗ"],
+    ["a Hindi address", "क्षत्रिय निवास, गली नं. 4, शिवाजी नगर"],
+    ["a name in Latin and Kannada", "Ramesh ರಮೇಶ್ ₹"],
+    ["a Kannada label with a date and an amount", "1 ಏಪ್ರಿಲ್ 2025 ರಂದು ₹1,23,456.50 / ಲೀಟರ್"],
+  ])("draws %s in faces that hold every character, in both weights", (_, text) => {
+    const faces = loadFaces();
+    for (const weight of ["regular", "bold"] as const) {
+      const missing = faceRuns(text, weight).flatMap((run) =>
+        faces[run.face].glyphsForString(run.text).filter((glyph) => glyph.id === 0),
+      );
+      expect(missing).toEqual([]);
+    }
+  });
+
+  it.each([
+    ["hi", "दूध का बिल", "5 अप्रैल 2025 को भुगतान हो गया", "2 मार्च 2025"],
+    ["kn", "ಹಾಲಿನ ಬಿಲ್", "5 ಏಪ್ರಿಲ್ 2025 ರಂದು ಪಾವತಿಯಾಗಿದೆ", "2 ಮಾರ್ಚ್ 2025"],
+    ["en", "Milk Bill", "PAID on 05 Apr 2025", "02 Mar 2025"],
+  ] as const)("writes its labels and dates in %s", async (language, title, paid, day) => {
+    const invoice = kannadaCustomer({ paid: true, paidAt: "2025-04-04T20:00:00.000Z" });
+    const texts = await pdfActualTexts(await renderInvoicePdf(invoice, translatorFor(language)));
+    expect(texts[0]).toBe(title);
+    expect(texts).toContain(paid);
+    expect(texts).toContain(day);
   });
 });

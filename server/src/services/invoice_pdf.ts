@@ -3,8 +3,10 @@ import { createRequire } from "node:module";
 import { create, type Font } from "fontkit";
 import PDFDocument from "pdfkit";
 import type { InvoiceLine, StoredInvoice } from "../db/tables/invoices.js";
-import { formatDay, formatIndiaDate, formatMonth } from "./india_time.js";
+import type { Translator } from "../i18n/translator.js";
+import { indiaDayKey } from "./india_time.js";
 import { costPaise, formatLitres, formatRupees } from "./money.js";
+import { type Script, scriptRuns } from "./script_runs.js";
 
 /** Someone named on an invoice. */
 export interface InvoiceParty {
@@ -20,17 +22,30 @@ export interface InvoiceDocument {
   readonly customer: InvoiceParty;
 }
 
-// Noto Sans Devanagari carries Latin, Devanagari and the rupee sign in one face, so names in
-// Hindi and every amount render from the font shipped with the server. Each face is read once and
-// shared by every document: reading its tables is most of the cost of a PDF.
+// Noto Sans Devanagari carries Latin, Devanagari and the rupee sign in one face, and Noto Sans
+// Kannada the Kannada script, both shipped with the server; each run of text is drawn in the face
+// of its script, so a Kannada name beside a Hindi address prints in both. Each face is read once
+// and shared by every document: reading its tables is most of the cost of a PDF.
 const require = createRequire(import.meta.url);
 const FONT_FILES = {
-  regular: "@expo-google-fonts/noto-sans-devanagari/400Regular/NotoSansDevanagari_400Regular.ttf",
-  bold: "@expo-google-fonts/noto-sans-devanagari/700Bold/NotoSansDevanagari_700Bold.ttf",
+  "regular-devanagari":
+    "@expo-google-fonts/noto-sans-devanagari/400Regular/NotoSansDevanagari_400Regular.ttf",
+  "bold-devanagari": "@expo-google-fonts/noto-sans-devanagari/700Bold/NotoSansDevanagari_700Bold.ttf",
+  "regular-kannada": "@expo-google-fonts/noto-sans-kannada/400Regular/NotoSansKannada_400Regular.ttf",
+  "bold-kannada": "@expo-google-fonts/noto-sans-kannada/700Bold/NotoSansKannada_700Bold.ttf",
 } as const;
 
-type Faces = { readonly regular: Font; readonly bold: Font };
+type FaceName = keyof typeof FONT_FILES;
+type Weight = "regular" | "bold";
+type Faces = Readonly<Record<FaceName, Font>>;
 let faces: Faces | undefined;
+
+/** The face family each script is drawn in: Latin shares the Devanagari face, which has it. */
+const FAMILY_OF_SCRIPT: Readonly<Record<Script, "devanagari" | "kannada">> = {
+  latin: "devanagari",
+  devanagari: "devanagari",
+  kannada: "kannada",
+};
 
 function face(file: string): Font {
   const font = create(readFileSync(require.resolve(file)));
@@ -43,8 +58,10 @@ function source(font: Font): string {
   return font as unknown as string;
 }
 
-function loadFaces(): Faces {
-  faces ??= { regular: face(FONT_FILES.regular), bold: face(FONT_FILES.bold) };
+export function loadFaces(): Faces {
+  faces ??= Object.fromEntries(
+    Object.entries(FONT_FILES).map(([name, file]) => [name, face(file)]),
+  ) as Record<FaceName, Font>;
   return faces;
 }
 
@@ -64,12 +81,81 @@ const COLUMNS = [
 ] as const;
 
 type Doc = InstanceType<typeof PDFDocument>;
+type TextOptions = PDFKit.Mixins.TextOptions;
 
-function row(doc: Doc, y: number, cells: readonly string[], font: "regular" | "bold" = "regular"): void {
-  doc.font(font).fontSize(10);
+/** The text's runs with the face each is drawn in, neighbours of one face joined. */
+export function faceRuns(text: string, weight: Weight): { readonly face: FaceName; text: string }[] {
+  const runs: { face: FaceName; text: string }[] = [];
+  for (const run of scriptRuns(text)) {
+    const face: FaceName = `${weight}-${FAMILY_OF_SCRIPT[run.script]}`;
+    const last = runs.at(-1);
+    if (last?.face === face) last.text += run.text;
+    else runs.push({ face, text: run.text });
+  }
+  return runs;
+}
+
+type FaceRun = { readonly face: FaceName; readonly text: string };
+
+/** Draws the runs at (`x`, `y`) as pdfkit's `text` does: they flow on as one paragraph, and a line aligned right or centred is measured run by run. */
+function drawRuns(doc: Doc, runs: readonly FaceRun[], x: number, y: number, options: TextOptions): void {
+  if (runs.length === 1) {
+    doc.font(runs[0].face).text(runs[0].text, x, y, options);
+    return;
+  }
+  if (options.align === "right" || options.align === "center") {
+    const widths = runs.map((run) => doc.font(run.face).widthOfString(run.text));
+    const spare = (options.width ?? 0) - widths.reduce((sum, width) => sum + width, 0);
+    let at = x + (options.align === "right" ? spare : spare / 2);
+    runs.forEach((run, index) => {
+      doc.font(run.face).text(run.text, at, y, { lineBreak: false });
+      at += widths[index];
+    });
+    // A line placed by hand moves on as pdfkit's own lines do: below the tallest of its faces.
+    doc.x = x;
+    if (options.lineBreak !== false) {
+      doc.y = y + Math.max(...runs.map((run) => doc.font(run.face).currentLineHeight(true)));
+    }
+    return;
+  }
+  runs.forEach((run, index) => {
+    const continued = index < runs.length - 1;
+    doc.font(run.face);
+    if (index === 0) doc.text(run.text, x, y, { ...options, continued });
+    else doc.text(run.text, { continued });
+  });
+}
+
+/**
+ * Writes `text` at (`x`, `y`), each run of a script in its own face. Shaped Indic text is drawn as
+ * glyphs in visual order (a vowel sign before its consonant, one glyph for a conjunct), so the
+ * text itself goes beside them, for search, copying and screen readers.
+ */
+function write(
+  doc: Doc,
+  text: string,
+  x: number,
+  y: number,
+  weight: Weight,
+  options: TextOptions = {},
+): void {
+  if (text === "") return;
+  const span = doc.struct("Span", { actual: text }, () =>
+    drawRuns(doc, faceRuns(text, weight), x, y, options),
+  );
+  doc.addStructure(span);
+  span.end();
+}
+
+function row(doc: Doc, y: number, cells: readonly string[], weight: Weight = "regular"): void {
+  doc.fontSize(10);
   cells.forEach((cell, index) => {
     const column = COLUMNS[index];
-    doc.text(cell, MARGIN + column.x, y, { width: column.width, align: column.align, lineBreak: false });
+    write(doc, cell, MARGIN + column.x, y, weight, {
+      width: column.width,
+      align: column.align,
+      lineBreak: false,
+    });
   });
 }
 
@@ -82,87 +168,106 @@ function rule(doc: Doc, y: number): void {
     .stroke();
 }
 
-function tableHeader(doc: Doc, y: number): number {
+function tableHeader(doc: Doc, y: number, t: Translator): number {
   doc.fillColor(MUTED);
-  row(doc, y, ["Date", "Litres", "Rate", "Amount"], "bold");
+  const labels = ["invoicePdfDate", "invoicePdfLitres", "invoicePdfRate", "invoicePdfAmount"] as const;
+  row(
+    doc,
+    y,
+    labels.map((label) => t.text(label)),
+    "bold",
+  );
   doc.fillColor("black");
   rule(doc, y + ROW_HEIGHT - 4);
   return y + ROW_HEIGHT;
 }
 
 function party(doc: Doc, x: number, y: number, heading: string, who: InvoiceParty, width: number): number {
-  doc.font("bold").fontSize(9).fillColor(MUTED).text(heading, x, y, { width });
-  doc.font("bold").fontSize(12).fillColor("black").text(who.name, x, doc.y, { width });
-  doc.font("regular").fontSize(10).text(who.phone, x, doc.y, { width });
-  if (who.address !== null && who.address !== "") doc.text(who.address, x, doc.y, { width });
+  doc.fontSize(9).fillColor(MUTED);
+  write(doc, heading, x, y, "bold", { width });
+  doc.fontSize(12).fillColor("black");
+  write(doc, who.name, x, doc.y, "bold", { width });
+  doc.fontSize(10);
+  write(doc, who.phone, x, doc.y, "regular", { width });
+  if (who.address !== null && who.address !== "") write(doc, who.address, x, doc.y, "regular", { width });
   return doc.y;
 }
 
-function header(doc: Doc, { invoice, vendor, customer }: InvoiceDocument): number {
+/** The India day of an ISO 8601 instant, as the translator writes a date. */
+function indiaDate(t: Translator, instant: string): string {
+  return t.day(indiaDayKey(new Date(instant)));
+}
+
+function header(doc: Doc, { invoice, vendor, customer }: InvoiceDocument, t: Translator): number {
   const width = doc.page.width - 2 * MARGIN;
-  doc.font("bold").fontSize(20).fillColor(TEAL).text("Milk Bill", MARGIN, MARGIN);
-  doc
-    .font("bold")
-    .fontSize(11)
-    .fillColor("black")
-    .text(invoice.number, MARGIN, MARGIN + 4, { width, align: "right" });
-  doc
-    .font("regular")
-    .fontSize(10)
-    .fillColor(MUTED)
-    .text(formatMonth(invoice.month), MARGIN, doc.y, { width, align: "right" })
-    .text(`Generated ${formatIndiaDate(invoice.generatedAt)}`, MARGIN, doc.y, { width, align: "right" });
+  doc.fontSize(20).fillColor(TEAL);
+  write(doc, t.text("invoicePdfTitle"), MARGIN, MARGIN, "bold");
+  doc.fontSize(11).fillColor("black");
+  write(doc, invoice.number, MARGIN, MARGIN + 4, "bold", { width, align: "right" });
+  doc.fontSize(10).fillColor(MUTED);
+  write(doc, t.month(invoice.month), MARGIN, doc.y, "regular", { width, align: "right" });
+  const generated = t.text("invoicePdfGenerated", { date: indiaDate(t, invoice.generatedAt) });
+  write(doc, generated, MARGIN, doc.y, "regular", { width, align: "right" });
   const top = MARGIN + 56;
   const half = width / 2 - 12;
-  const vendorEnd = party(doc, MARGIN, top, "FROM", vendor, half);
-  const customerEnd = party(doc, MARGIN + width / 2 + 12, top, "BILL TO", customer, half);
+  const vendorEnd = party(doc, MARGIN, top, t.text("invoicePdfFrom"), vendor, half);
+  const customerEnd = party(doc, MARGIN + width / 2 + 12, top, t.text("invoicePdfBillTo"), customer, half);
   return Math.max(vendorEnd, customerEnd) + 24;
 }
 
-function totals(doc: Doc, y: number, invoice: StoredInvoice, linesPaise: number): number {
+function totals(doc: Doc, y: number, invoice: StoredInvoice, linesPaise: number, t: Translator): number {
   let at = y + 6;
   rule(doc, y);
   const rounding = invoice.amountPaise - linesPaise;
-  const rate = `${formatRupees(invoice.ratePaise)} / L`;
-  row(doc, at, ["Total", formatLitres(invoice.totalMillilitres), rate, formatRupees(linesPaise)], "bold");
+  const rate = t.text("invoicePdfRatePerLitre", { rate: formatRupees(invoice.ratePaise) });
+  const total = [
+    t.text("invoicePdfTotal"),
+    formatLitres(invoice.totalMillilitres),
+    rate,
+    formatRupees(linesPaise),
+  ];
+  row(doc, at, total, "bold");
   at += ROW_HEIGHT;
   if (rounding !== 0) {
-    row(doc, at, ["Rounding", "", "", formatRupees(rounding)]);
+    row(doc, at, [t.text("invoicePdfRounding"), "", "", formatRupees(rounding)]);
     at += ROW_HEIGHT;
   }
   rule(doc, at);
   at += 8;
-  doc.font("bold").fontSize(14).fillColor("black");
-  doc.text("Invoice amount", MARGIN, at, { lineBreak: false });
-  doc.text(formatRupees(invoice.amountPaise), MARGIN, at, {
+  doc.fontSize(14).fillColor("black");
+  write(doc, t.text("invoicePdfInvoiceAmount"), MARGIN, at, "bold", { lineBreak: false });
+  write(doc, formatRupees(invoice.amountPaise), MARGIN, at, "bold", {
     width: doc.page.width - 2 * MARGIN,
     align: "right",
   });
   at += 28;
-  const status = invoice.paid
-    ? `PAID${invoice.paidAt === null ? "" : ` on ${formatIndiaDate(invoice.paidAt)}`}`
-    : "UNPAID";
-  doc
-    .font("bold")
-    .fontSize(12)
-    .fillColor(invoice.paid ? GREEN : ORANGE)
-    .text(status, MARGIN, at);
+  const status = !invoice.paid
+    ? t.text("invoicePdfUnpaid")
+    : invoice.paidAt === null
+      ? t.text("invoicePdfPaid")
+      : t.text("invoicePdfPaidOn", { date: indiaDate(t, invoice.paidAt) });
+  doc.fontSize(12).fillColor(invoice.paid ? GREEN : ORANGE);
+  write(doc, status, MARGIN, at, "bold");
   return doc.y;
 }
 
-/** The invoice as a PDF: both parties, the month, one line per delivered day, the totals and whether it is paid. */
-export function renderInvoicePdf(document: InvoiceDocument): Promise<Buffer> {
+/**
+ * The invoice as a PDF, its labels and dates written by `t` (the customer's language): both
+ * parties, the month, one line per delivered day, the totals and whether it is paid.
+ */
+export function renderInvoicePdf(document: InvoiceDocument, t: Translator): Promise<Buffer> {
   const { invoice, lines } = document;
-  const { regular, bold } = loadFaces();
+  const loaded = loadFaces();
   // The shipped face from the start, so no built-in font is read for nothing.
   const doc = new PDFDocument({
     size: "A4",
     margin: MARGIN,
-    font: source(regular),
-    info: { Title: `${invoice.number} ${formatMonth(invoice.month)}`, Author: document.vendor.name },
+    tagged: true,
+    lang: t.language,
+    font: source(loaded["regular-devanagari"]),
+    info: { Title: `${invoice.number} ${t.month(invoice.month)}`, Author: document.vendor.name },
   });
-  doc.registerFont("regular", source(regular));
-  doc.registerFont("bold", source(bold));
+  for (const [name, font] of Object.entries(loaded)) doc.registerFont(name, source(font));
 
   const chunks: Buffer[] = [];
   doc.on("data", (chunk: Buffer) => chunks.push(chunk));
@@ -171,18 +276,18 @@ export function renderInvoicePdf(document: InvoiceDocument): Promise<Buffer> {
     doc.on("error", reject);
   });
 
-  let y = tableHeader(doc, header(doc, document));
+  let y = tableHeader(doc, header(doc, document, t), t);
   const bottom = doc.page.height - MARGIN - ROW_HEIGHT;
   let linesPaise = 0;
   for (const [day, millilitres] of lines) {
     if (y > bottom) {
       doc.addPage();
-      y = tableHeader(doc, MARGIN);
+      y = tableHeader(doc, MARGIN, t);
     }
     const paise = costPaise(millilitres, invoice.ratePaise);
     linesPaise += paise;
     row(doc, y, [
-      formatDay(day),
+      t.day(day),
       formatLitres(millilitres),
       formatRupees(invoice.ratePaise),
       formatRupees(paise),
@@ -191,7 +296,7 @@ export function renderInvoicePdf(document: InvoiceDocument): Promise<Buffer> {
   }
   if (lines.length === 0) {
     doc.fillColor(MUTED);
-    row(doc, y, ["No deliveries this month"]);
+    row(doc, y, [t.text("invoicePdfNoDeliveries")]);
     doc.fillColor("black");
     y += ROW_HEIGHT;
   }
@@ -199,7 +304,7 @@ export function renderInvoicePdf(document: InvoiceDocument): Promise<Buffer> {
     doc.addPage();
     y = MARGIN;
   }
-  totals(doc, y, invoice, linesPaise);
+  totals(doc, y, invoice, linesPaise, t);
   doc.end();
   return done;
 }

@@ -1,18 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { RecordingPush } from "../../test/recording_push.js";
-import { openTestDatabase, testDatabases } from "../../test/test_app.js";
+import { type FixedNotice, fixedNotice, openTestDatabase, testDatabases } from "../../test/test_app.js";
 import type { Db } from "../db/database.js";
 import { claimDueNotices } from "../db/tables/notice_outbox.js";
 import { MAX_ATTEMPTS, NoticeWorker, RETRY_DELAYS_MS } from "./notice_worker.js";
 import { type NotificationInput, queueNotifications } from "./notifications.js";
 
-const note = (title: string, extra: Partial<NotificationInput> = {}): NotificationInput => ({
-  title,
-  body: `${title} body`,
-  type: "invoice",
-  route: "/billing",
-  ...extra,
-});
+const note = (title: string, extra: Partial<FixedNotice> = {}): NotificationInput =>
+  fixedNotice({ title, body: `${title} body`, type: "invoice", route: "/billing", ...extra });
 
 describe.each(testDatabases)("the notice worker on $name", (database) => {
   let db: Db;

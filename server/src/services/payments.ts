@@ -1,6 +1,6 @@
 import { type Db, isUniqueViolation } from "../db/database.js";
 import { findVendorCustomer } from "../db/tables/customers.js";
-import { findInvoice, INVOICE_NOT_FOUND, markInvoicePaid, markInvoiceUnpaid } from "../db/tables/invoices.js";
+import { findInvoice, markInvoicePaid, markInvoiceUnpaid } from "../db/tables/invoices.js";
 import {
   findPaymentByKey,
   findVendorPaymentForUpdate,
@@ -11,12 +11,9 @@ import {
   type StoredPayment,
   voidPayment as storeVoid,
 } from "../db/tables/payments.js";
-import { HttpError } from "../http/http_error.js";
+import { apiError } from "../http/error_codes.js";
 import { queuePaymentNotices } from "./billing_events.js";
-import { CUSTOMER_NOT_FOUND } from "./customers.js";
 import { formatRupees } from "./money.js";
-
-export const PAYMENT_NOT_FOUND = "Payment not found";
 
 /** A payment as the vendor enters it; the invoice named by its id or its number. */
 export interface PaymentInput extends Omit<NewPayment, "vendorId" | "invoiceId"> {
@@ -38,10 +35,7 @@ async function earlierUnderKey(
   const earlier = await findPaymentByKey(db, vendorId, key.key);
   if (earlier === undefined) return undefined;
   if (earlier.digest !== key.digest) {
-    throw new HttpError(
-      422,
-      "This Idempotency-Key was already used for a different payment; send a new key for a new payment",
-    );
+    throw apiError("idempotency_key_reused");
   }
   return earlier.payment;
 }
@@ -49,22 +43,23 @@ async function earlierUnderKey(
 function recordIn(db: Db, vendorId: string, input: PaymentInput, key: PaymentKey | undefined) {
   return db.transaction().execute(async (trx): Promise<RecordedPayment> => {
     const customer = await findVendorCustomer(trx, vendorId, input.customerId);
-    if (customer === undefined) throw new HttpError(404, CUSTOMER_NOT_FOUND);
+    if (customer === undefined) throw apiError("customer_not_found");
     const invoice =
       input.invoiceId === null
         ? undefined
         : await findInvoice(trx, { customerId: customer._id }, input.invoiceId, { forUpdate: true });
-    if (input.invoiceId !== null && invoice === undefined) throw new HttpError(404, INVOICE_NOT_FOUND);
+    if (input.invoiceId !== null && invoice === undefined) throw apiError("invoice_not_found");
     // After the invoice's lock: a repeat waits for its first and then finds it.
     const earlier = key === undefined ? undefined : await earlierUnderKey(trx, vendorId, key);
     if (earlier !== undefined) return { payment: earlier, repeated: true };
     const paid = invoice === undefined ? 0 : await paidTowardsInvoice(trx, invoice.id);
     if (invoice !== undefined && paid + input.amountPaise > invoice.amountPaise) {
       const remaining = Math.max(invoice.amountPaise - paid, 0);
-      throw new HttpError(
-        400,
-        `The payment of ${formatRupees(input.amountPaise)} is more than the ${formatRupees(remaining)} that remains to be paid on invoice ${invoice.number}`,
-      );
+      throw apiError("payment_exceeds_invoice", {
+        amount: formatRupees(input.amountPaise),
+        remaining: formatRupees(remaining),
+        invoice: invoice.number,
+      });
     }
     const payment = await insertPayment(
       trx,
@@ -131,13 +126,13 @@ export function voidPayment(
 ): Promise<StoredPayment> {
   return db.transaction().execute(async (trx) => {
     const payment = await findVendorPaymentForUpdate(trx, vendorId, paymentId);
-    if (payment === undefined) throw new HttpError(404, PAYMENT_NOT_FOUND);
-    if (payment.voidedAt !== null) throw new HttpError(409, "This payment is already void");
+    if (payment === undefined) throw apiError("payment_not_found");
+    if (payment.voidedAt !== null) throw apiError("payment_already_void");
     const invoiceId = payment.invoiceId;
     const invoice =
       invoiceId === null ? undefined : await findInvoice(trx, { vendorId }, invoiceId, { forUpdate: true });
     const voided = await storeVoid(trx, payment.id, reason);
-    if (voided === undefined) throw new HttpError(409, "This payment is already void");
+    if (voided === undefined) throw apiError("payment_already_void");
     if (invoice !== undefined && (await paidTowardsInvoice(trx, invoice.id)) < invoice.amountPaise) {
       await markInvoiceUnpaid(trx, invoice.id);
     }

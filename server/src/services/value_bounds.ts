@@ -1,4 +1,4 @@
-import { HttpError } from "../http/http_error.js";
+import { apiError } from "../http/error_codes.js";
 import { isRealDay } from "./delivery_days.js";
 import { indiaDayKey } from "./india_time.js";
 import { isWholePaise } from "./money.js";
@@ -19,7 +19,7 @@ export function latestDay(now: Date): string {
 /** Refuses a day outside 2000-01-01 to one year after India's today, or after `latest` when given. */
 export function requireDayInWindow(day: string, where: string, now: Date, latest = latestDay(now)): void {
   if (day < EARLIEST_DAY || day > latest) {
-    throw new HttpError(400, `${where} must be a day from ${EARLIEST_DAY} to ${latest}`);
+    throw apiError("day_out_of_range", { where, earliest: EARLIEST_DAY, latest });
   }
 }
 
@@ -27,7 +27,7 @@ export function requireDayInWindow(day: string, where: string, now: Date, latest
 export function requireMonthInWindow(month: string, where: string, now: Date): void {
   const latest = latestDay(now).slice(0, 7);
   if (month < EARLIEST_DAY.slice(0, 7) || month > latest) {
-    throw new HttpError(400, `${where} must be a month from ${EARLIEST_DAY.slice(0, 7)} to ${latest}`);
+    throw apiError("month_out_of_range", { where, earliest: EARLIEST_DAY.slice(0, 7), latest });
   }
 }
 
@@ -36,13 +36,13 @@ export function requireLitreStep(litres: number | null | undefined, where: strin
   if (litres === null || litres === undefined) return;
   const [digits, exponent] = litres.toExponential().split("e");
   if (!Number.isInteger(Number(`${digits}e${Number(exponent) + 1}`))) {
-    throw new HttpError(400, `${where} must be in steps of ${LITRE_STEP} litre`);
+    throw apiError("litres_not_in_steps", { where, step: LITRE_STEP });
   }
 }
 
 /** Refuses rupees with a fraction of a paisa. */
 export function requireWholePaise(rupees: number | undefined, where: string): void {
   if (rupees !== undefined && !isWholePaise(rupees)) {
-    throw new HttpError(400, `${where} must not have fractions of a paisa`);
+    throw apiError("amount_has_fraction_of_paisa", { where });
   }
 }

@@ -43,9 +43,7 @@ export type CreateResult =
 
 export type BatchResult =
   | { readonly status: "success"; readonly log: DeliveryLog }
-  | { readonly status: "failed"; readonly message: string };
-
-export const CUSTOMER_NOT_FOUND = "Customer not found";
+  | { readonly status: "failed"; readonly reason: "customer_not_found" };
 
 /** The columns a log's JSON form holds. */
 const LOG_COLUMNS = [
@@ -304,7 +302,7 @@ export async function upsertLogs(
     const accepted: number[] = [];
     entries.forEach((entry, index) => {
       if (customers.has(entry.customerId)) accepted.push(index);
-      else results[index] = { status: "failed", message: CUSTOMER_NOT_FOUND };
+      else results[index] = { status: "failed", reason: "customer_not_found" };
     });
     for (const round of rounds(entries, accepted)) {
       for (const chunk of chunks(round, ROWS_PER_STATEMENT)) {

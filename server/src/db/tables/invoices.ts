@@ -44,8 +44,6 @@ export interface NewInvoice extends InvoiceFigures {
 /** Who may see an invoice: its vendor, or its customer. */
 export type InvoiceReader = { readonly vendorId: string } | { readonly customerId: string };
 
-export const INVOICE_NOT_FOUND = "Invoice not found";
-
 /** Rows per insert: well below the bound parameters SQLite and PostgreSQL take in one statement. */
 const INSERT_CHUNK = 500;
 

@@ -102,6 +102,24 @@ export function findUserByPhone(db: Db, phone: string, lookup: UserLookup = {}):
   return findUserBy(db, "phone", phone, lookup);
 }
 
+/** Ids per query: well below the bound parameters SQLite and PostgreSQL take in one statement. */
+const LOOKUP_CHUNK = 500;
+
+/** The stored language code of each of these users that exists, by user id. */
+export async function findUserLanguages(db: Db, ids: readonly string[]): Promise<Map<string, string>> {
+  const languages = new Map<string, string>();
+  const unique = [...new Set(ids)];
+  for (let start = 0; start < unique.length; start += LOOKUP_CHUNK) {
+    const rows = await db
+      .selectFrom("users")
+      .select(["id", "language"])
+      .where("id", "in", unique.slice(start, start + LOOKUP_CHUNK))
+      .execute();
+    for (const row of rows) languages.set(row.id, row.language);
+  }
+  return languages;
+}
+
 export async function insertUser(db: Db, user: NewUser): Promise<User> {
   const now = nowIso();
   const row: Insertable<UsersTable> = {
