@@ -150,6 +150,13 @@ describe.each(testDatabases)("invoice routes on $name", (database) => {
           year: 2025,
           totalLiters: 4,
           amount: 240,
+          paidAmount: 0,
+          amountDue: 240,
+          status: "unpaid",
+          payments: [],
+          payeeUpiAddress: null,
+          payeeName: "Ramesh Dairy",
+          upiLink: null,
           pdfUrl: expect.stringMatching(
             /^https:\/\/dairova\.example\/api\/v1\/invoices\/[0-9a-f]{24}\/pdf\?/,
           ),
