@@ -236,24 +236,37 @@ describe.each(testDatabases)("what invoices' payments paid, on $name", (database
   });
 
   describe("Mark Paid", () => {
-    it("without a body records a cash payment of what remains and marks the invoice paid", async () => {
-      const invoice = await bill(c1, 5);
-      await pay(invoice, 100);
-      const response = await markPaid(invoice);
-      expect(response.statusCode).toBe(200);
-      expect(response.json().invoice).toMatchObject({
-        _id: invoice._id,
-        paid: true,
-        status: "paid",
-        paidAmount: 300,
-        amountDue: 0,
-        paidAt: expect.stringMatching(/Z$/),
-      });
-      expect((await ledgerOf(invoice)).map(({ amount, mode }) => ({ amount, mode }))).toEqual([
-        { amount: 200, mode: "cash" },
-        { amount: 100, mode: "cash" },
-      ]);
-    });
+    it.each([
+      ["no body", {}],
+      [
+        "an empty body under a JSON content type, as the app sends it",
+        { "content-type": "application/json" },
+      ],
+    ])(
+      "with %s records a cash payment of what remains and marks the invoice paid",
+      async (_case, headers) => {
+        const invoice = await bill(c1, 5);
+        await pay(invoice, 100);
+        const response = await server.app.inject({
+          method: "PATCH",
+          url: `/api/v1/invoices/${invoice._id}/mark-paid`,
+          headers: { ...bearer(owner), ...headers },
+        });
+        expect(response.statusCode).toBe(200);
+        expect(response.json().invoice).toMatchObject({
+          _id: invoice._id,
+          paid: true,
+          status: "paid",
+          paidAmount: 300,
+          amountDue: 0,
+          paidAt: expect.stringMatching(/Z$/),
+        });
+        expect((await ledgerOf(invoice)).map(({ amount, mode }) => ({ amount, mode }))).toEqual([
+          { amount: 200, mode: "cash" },
+          { amount: 100, mode: "cash" },
+        ]);
+      },
+    );
 
     it("records the mode, the transaction id, the day and the notes it is given", async () => {
       const invoice = await bill(c1, 1);

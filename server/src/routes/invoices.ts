@@ -27,6 +27,7 @@ import { type InvoiceParty, renderInvoicePdf } from "../services/invoice_pdf.js"
 import { paiseToRupees } from "../services/money.js";
 import { settleInvoice } from "../services/payments.js";
 import { requireMonthInWindow } from "../services/value_bounds.js";
+import { businessName } from "../services/vendor_payee.js";
 import { callerUser } from "./caller.js";
 import { InvoiceResponse, invoiceAnswers } from "./invoice_json.js";
 import {
@@ -143,14 +144,11 @@ function requireVendor(user: User): User {
 }
 
 function vendorParty(vendor: User | undefined): InvoiceParty {
-  const name = [vendor?.firstName, vendor?.lastName]
-    .filter((part) => part != null && part.trim() !== "")
-    .join(" ");
   const address = [vendor?.address, vendor?.city, vendor?.pincode].filter(
     (part) => part != null && part !== "",
   );
   return {
-    name: name === "" ? (vendor?.phone ?? "") : name,
+    name: (vendor === undefined ? null : businessName(vendor)) ?? vendor?.phone ?? "",
     phone: vendor?.phone ?? "",
     address: address.length === 0 ? null : address.join(", "),
   };
