@@ -12,7 +12,7 @@ const SECOND_CUSTOMER = "+919876524212";
 const OTHERS_CUSTOMER = "+919876524213";
 const AGENT = "+919876524221";
 
-type Method = "GET" | "POST" | "PATCH";
+type Method = "GET" | "POST" | "PUT" | "PATCH";
 
 interface PaymentJson {
   _id: string;
@@ -165,6 +165,38 @@ describe.each(testDatabases)("what invoices' payments paid, on $name", (database
       const read1 = await read(invoice);
       expect(read1).toMatchObject({ paidAmount: 20, amountDue: 100, status: "part_paid" });
       expect(read1.payments.map((payment) => payment._id)).toEqual([kept._id]);
+    });
+
+    it("marks an invoice paid when a forced generation brings it down to what was paid already", async () => {
+      const invoice = await bill(c1, 4);
+      await pay(invoice, 100);
+      const [stored] = (
+        await call(owner, "GET", `/delivery-logs?startDate=${invoice.month}-10&endDate=${invoice.month}-10`)
+      ).json();
+      const changed = await call(owner, "PUT", `/delivery-logs/${stored._id}`, {
+        _id: stored._id,
+        customerId: c1,
+        date: `${invoice.month}-10`,
+        delivered: true,
+        quantityDelivered: 1,
+        timestamp: new Date().toISOString(),
+        forceUpdate: true,
+      });
+      expect(changed.statusCode).toBe(200);
+      await call(owner, "POST", "/invoices/generate", {
+        month: invoice.month,
+        force: true,
+        customerIds: [c1],
+      });
+      expect(await read(invoice)).toMatchObject({
+        amount: 60,
+        paidAmount: 100,
+        amountDue: 0,
+        status: "paid",
+        paid: true,
+        paidAt: expect.stringMatching(/Z$/),
+        upiLink: null,
+      });
     });
 
     it("counts the payments of each invoice alone, in a list of several", async () => {
