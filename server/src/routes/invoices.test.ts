@@ -542,6 +542,7 @@ describe.each(testDatabases)("invoice routes on $name", (database) => {
         id: () => c2Invoice._id,
         status: 404,
       },
+      { who: "the owner's delivery agent", as: () => agent, id: () => invoice._id, status: 403 },
       { who: "no token", as: () => null, id: () => invoice._id, status: 401 },
     ])("GET /invoices/:id for $who", async ({ as, id, status }) => {
       const response = await call(as(), "GET", `/invoices/${id()}`);

@@ -171,6 +171,10 @@ describe.each(testDatabases)("the vendor's payee on $name", (database) => {
       });
     });
 
+    it("answers /users/me without a token with 401", async () => {
+      expect((await send(null, "GET", "/users/me")).statusCode).toBe(401);
+    });
+
     it("gives a vendor and an agent no vendor payee fields", async () => {
       for (const phone of [OWNER, AGENT]) {
         const user = await me(phone);
