@@ -30,11 +30,14 @@ export const UserResponse = Type.Object({
 });
 
 /**
- * The signed-in user; for a customer also the own vendor's name and phone number, to contact them,
- * and the UPI address and payee name to pay them at (no address when there is none to pay at).
+ * The signed-in user. For a vendor also who their customers pay: the address they set, else the
+ * installation's where that serves (none when there is none to pay at), and the payee name, the
+ * business name by default. For a customer the own vendor's name and phone number, to contact
+ * them, and the UPI address and payee name to pay them at.
  */
 const MeResponse = Type.Object({
   ...UserResponse.properties,
+  payee: Type.Optional(Type.Object({ upiAddress: nullableText, payeeName: Type.String() })),
   vendorName: Type.Optional(nullableText),
   vendorPhone: Type.Optional(nullableText),
   vendorUpiAddress: Type.Optional(nullableText),
@@ -75,7 +78,9 @@ async function vendorContact(
 export const userRoutes: FastifyPluginAsyncTypebox = async (api) => {
   api.get("/users/me", { schema: { response: { 200: MeResponse, ...errorResponses } } }, async (request) => {
     const user = await callerUser(api.db, request);
+    const fallbackAddress = api.settings.payeeUpiAddress;
+    if (user.role === "vendor") return { ...user, payee: await vendorPayee(api.db, user, fallbackAddress) };
     if (user.role !== "customer") return user;
-    return { ...user, ...(await vendorContact(api.db, user, api.settings.payeeUpiAddress)) };
+    return { ...user, ...(await vendorContact(api.db, user, fallbackAddress)) };
   });
 };

@@ -175,6 +175,15 @@ describe.each(testDatabases)("the vendor's payee on $name", (database) => {
       expect((await send(null, "GET", "/users/me")).statusCode).toBe(401);
     });
 
+    it("gives the vendor who their customers pay: their address and payee name, the business name by default", async () => {
+      await editProfile(OWNER, vendorProfile({ upiAddress: "lakshmi@okaxis", payeeName: "" }));
+      expect((await me(OWNER)).payee).toEqual({ upiAddress: "lakshmi@okaxis", payeeName: "Lakshmi Dairy" });
+      await editProfile(OTHER, { firstName: "Gopal", lastName: "Milk", upiAddress: "" });
+      expect((await me(OTHER)).payee).toEqual({ upiAddress: null, payeeName: "Gopal Milk" });
+      expect(await me(CUSTOMER)).not.toHaveProperty("payee");
+      expect(await me(AGENT)).not.toHaveProperty("payee");
+    });
+
     it("gives a vendor and an agent no vendor payee fields", async () => {
       for (const phone of [OWNER, AGENT]) {
         const user = await me(phone);
@@ -219,6 +228,7 @@ describe.each(testDatabases)("the configured payee of a single-vendor installati
       vendorUpiAddress: CONFIGURED,
       vendorPayeeName: "Only Dairy",
     });
+    expect((await me(ALONE)).payee).toEqual({ upiAddress: CONFIGURED, payeeName: "Only Dairy" });
     await send(ALONE, "POST", "/auth/onboarding", {
       firstName: "Only",
       lastName: "Dairy",
