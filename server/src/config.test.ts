@@ -20,6 +20,7 @@ describe("loadConfig", () => {
       logLevel: "info",
       publicUrl: "http://127.0.0.1:8080",
       pdfLinkSecret: undefined,
+      payeeUpiAddress: undefined,
     });
     expect(devRoutesEnabled(config)).toBe(false);
   });
@@ -39,6 +40,7 @@ describe("loadConfig", () => {
       LOG_LEVEL: "warn",
       PUBLIC_URL: "https://dairova.example/milk/",
       PDF_LINK_SECRET: "s".repeat(32),
+      PAYEE_UPI_ADDRESS: " Dairova@OKAXIS ",
     });
     expect(config).toMatchObject({
       host: "::1",
@@ -55,6 +57,7 @@ describe("loadConfig", () => {
       logLevel: "warn",
       publicUrl: "https://dairova.example/milk",
       pdfLinkSecret: "s".repeat(32),
+      payeeUpiAddress: "dairova@okaxis",
     });
     expect(devRoutesEnabled(config)).toBe(true);
   });
@@ -89,6 +92,7 @@ describe("loadConfig", () => {
       "PUBLIC_URL must be an http(s) address",
     ]),
     [{ PDF_LINK_SECRET: "short" }, "PDF_LINK_SECRET must be at least 32 characters long"],
+    [{ PAYEE_UPI_ADDRESS: "dairova" }, "PAYEE_UPI_ADDRESS must be a UPI address such as name@bank"],
     ...["0.0.0.0", "::", "192.168.1.20", "dairova.example"].map((HOST): [NodeJS.ProcessEnv, string] => [
       { FIREBASE_AUTH_EMULATOR_HOST: "127.0.0.1:9099", HOST },
       `HOST must be a loopback address (127.0.0.1, ::1 or localhost) while FIREBASE_AUTH_EMULATOR_HOST is set, got "${HOST}"`,

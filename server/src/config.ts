@@ -1,6 +1,7 @@
 import { isIPv4 } from "node:net";
 import { isAbsolute, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { normalUpiAddress, UPI_ADDRESS_RULE } from "./services/upi_address.js";
 
 /** How push messages leave the server: Firebase Cloud Messaging, or the in-process dev channel. */
 export type PushMode = "fcm" | "dev";
@@ -28,6 +29,8 @@ export interface ServerConfig {
   readonly publicUrl: string;
   /** Key of the invoice PDF links' signatures; made afresh at each start against the emulator when unset. */
   readonly pdfLinkSecret: string | undefined;
+  /** The UPI address of a single-vendor installation, for its vendor until they set their own. */
+  readonly payeeUpiAddress: string | undefined;
 }
 
 /** The workspace root: relative paths in the settings are taken from here. */
@@ -142,6 +145,14 @@ function pdfLinkSecret(env: NodeJS.ProcessEnv): string | undefined {
   return secret;
 }
 
+function payeeUpiAddress(env: NodeJS.ProcessEnv): string | undefined {
+  const text = optional(env, "PAYEE_UPI_ADDRESS");
+  if (text === undefined) return undefined;
+  const address = normalUpiAddress(text);
+  if (address === undefined) throw new ConfigError(`PAYEE_UPI_ADDRESS ${UPI_ADDRESS_RULE}, got "${text}"`);
+  return address;
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const authEmulatorHost = emulatorHost(env);
   const sqlitePath = optional(env, "SQLITE_PATH") ?? "data/dairova.sqlite";
@@ -170,6 +181,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     logLevel,
     publicUrl: publicUrl(env, host, port),
     pdfLinkSecret: pdfLinkSecret(env),
+    payeeUpiAddress: payeeUpiAddress(env),
   };
 }
 

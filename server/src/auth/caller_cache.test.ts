@@ -19,6 +19,8 @@ const user = (firstName: string): User => ({
   pincode: null,
   language: "en",
   fcmTokens: [],
+  upiAddress: null,
+  payeeName: null,
   createdAt: "2026-01-01T00:00:00.000Z",
   updatedAt: "2026-01-01T00:00:00.000Z",
 });

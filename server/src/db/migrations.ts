@@ -438,6 +438,20 @@ const vendorLogReadOrder: Migration = {
   down: (db: AnyDatabase) => replaceIndexes(db, [VENDOR_LOG_ORDER_INDEX], [VENDOR_LOG_DAY_INDEX]),
 };
 
+/** The UPI address a vendor is paid at, and the payee name its customers' UPI apps show. */
+const vendorPayees: Migration = {
+  async up(db: AnyDatabase) {
+    await db.schema.alterTable("users").addColumn("upi_address", "text").execute();
+    await db.schema.alterTable("users").addColumn("payee_name", "text").execute();
+  },
+
+  async down(db: AnyDatabase) {
+    for (const column of ["payee_name", "upi_address"]) {
+      await db.schema.alterTable("users").dropColumn(column).execute();
+    }
+  },
+};
+
 /** Every migration, in order; the names sort in the order they run. */
 const migrations: Record<string, Migration> = {
   "0001_initial": initial,
@@ -451,6 +465,7 @@ const migrations: Record<string, Migration> = {
   "0009_notice_outbox": noticeOutbox,
   "0010_customer_lists": customerLists,
   "0011_vendor_log_read_order": vendorLogReadOrder,
+  "0012_vendor_payees": vendorPayees,
 };
 
 const provider: MigrationProvider = {

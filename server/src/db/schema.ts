@@ -21,6 +21,10 @@ export interface UsersTable {
   language: string;
   /** JSON array of messaging tokens. */
   fcm_tokens: string;
+  /** A vendor's UPI address (`name@handle`), lower case. */
+  upi_address: string | null;
+  /** The name a vendor's customers pay; the vendor's business name when null. */
+  payee_name: string | null;
   created_at: Timestamp;
   updated_at: Timestamp;
 }

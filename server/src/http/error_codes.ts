@@ -1,3 +1,4 @@
+import { UPI_ADDRESS_RULE } from "../services/upi_address.js";
 import { type ErrorParams, HttpError } from "./http_error.js";
 
 type Message = string | ((params: never) => string);
@@ -18,6 +19,8 @@ export const API_ERRORS = {
       "This number's vendor account still holds records, so it cannot open the customer account a vendor added for it",
   },
   vendor_only: { status: 403, message: "Only a vendor can do this" },
+  payee_vendor_only: { status: 403, message: "Only a vendor has a UPI address to be paid at" },
+  upi_address_invalid: { status: 400, message: `body/upiAddress ${UPI_ADDRESS_RULE}` },
   customers_vendor_only: { status: 403, message: "Only vendors can manage customers" },
   customer_not_found: { status: 404, message: "Customer not found" },
   customer_name_required: { status: 400, message: "Customer name is required" },

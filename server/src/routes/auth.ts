@@ -1,12 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import { Type } from "typebox";
 import { identityOf } from "../auth/identity_hook.js";
-import { type UserChanges, updateUser } from "../db/tables/users.js";
+import { type User, type UserChanges, updateUser } from "../db/tables/users.js";
 import { apiError } from "../http/error_codes.js";
 import { errorResponses, Text } from "../http/schemas.js";
 import { subscribeDeviceToUserTopics } from "../services/device_topics.js";
 import { addFcmToken, isNewUser, resolveUser } from "../services/identity.js";
 import { normalizePhone } from "../services/phone.js";
+import { normalUpiAddress } from "../services/upi_address.js";
 import { callerUser } from "./caller.js";
 import { UserResponse } from "./users.js";
 
@@ -30,9 +31,31 @@ const OnboardingBody = Type.Object(
     address: Type.Optional(Text({ maxLength: 500 })),
     city: Type.Optional(Text({ maxLength: 100 })),
     pincode: Type.Optional(Text({ maxLength: 12 })),
+    /** A vendor's UPI address; blank for none. Checked by its rule, which tells more than a length. */
+    upiAddress: Type.Optional(Text({ maxLength: 1000 })),
+    /** The name a vendor's customers pay; blank for the business name. */
+    payeeName: Type.Optional(Text({ maxLength: 100 })),
   },
   { additionalProperties: false },
 );
+
+/** The payee fields of a profile change, as stored: blank is none. Only a vendor is paid. */
+function payeeChanges(
+  user: User,
+  upiAddress: string | undefined,
+  payeeName: string | undefined,
+): UserChanges {
+  if (upiAddress === undefined && payeeName === undefined) return {};
+  if (user.role !== "vendor") throw apiError("payee_vendor_only");
+  const changes: { upiAddress?: string | null; payeeName?: string | null } = {};
+  if (upiAddress !== undefined) {
+    const normal = upiAddress.trim() === "" ? null : normalUpiAddress(upiAddress);
+    if (normal === undefined) throw apiError("upi_address_invalid");
+    changes.upiAddress = normal;
+  }
+  if (payeeName !== undefined) changes.payeeName = payeeName.trim() === "" ? null : payeeName.trim();
+  return changes;
+}
 
 const FcmTokenBody = Type.Object({ token: DeviceToken }, { additionalProperties: false });
 
@@ -71,8 +94,16 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (api) => {
     { schema: { body: OnboardingBody, response: { 200: SessionResponse, ...errorResponses } } },
     async (request) => {
       const user = await callerUser(api.db, request);
-      const { firstName, lastName, email, address, city, pincode } = request.body;
-      const changes: UserChanges = { firstName, lastName, email, address, city, pincode };
+      const { firstName, lastName, email, address, city, pincode, upiAddress, payeeName } = request.body;
+      const changes: UserChanges = {
+        firstName,
+        lastName,
+        email,
+        address,
+        city,
+        pincode,
+        ...payeeChanges(user, upiAddress, payeeName),
+      };
       const updated = await updateUser(api.db, user._id, changes);
       return { user: updated, isNewUser: isNewUser(updated) };
     },

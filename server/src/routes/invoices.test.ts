@@ -150,6 +150,13 @@ describe.each(testDatabases)("invoice routes on $name", (database) => {
           year: 2025,
           totalLiters: 4,
           amount: 240,
+          paidAmount: 0,
+          amountDue: 240,
+          status: "unpaid",
+          payments: [],
+          payeeUpiAddress: null,
+          payeeName: "Ramesh Dairy",
+          upiLink: null,
           pdfUrl: expect.stringMatching(
             /^https:\/\/dairova\.example\/api\/v1\/invoices\/[0-9a-f]{24}\/pdf\?/,
           ),
@@ -547,6 +554,7 @@ describe.each(testDatabases)("invoice routes on $name", (database) => {
         id: () => c2Invoice._id,
         status: 404,
       },
+      { who: "the owner's delivery agent", as: () => agent, id: () => invoice._id, status: 403 },
       { who: "no token", as: () => null, id: () => invoice._id, status: 401 },
     ])("GET /invoices/:id for $who", async ({ as, id, status }) => {
       const response = await call(as(), "GET", `/invoices/${id()}`);

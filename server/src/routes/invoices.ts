@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
+import type { FastifyRequest } from "fastify";
 import { Type } from "typebox";
 import type { Db } from "../db/database.js";
 import { firstPageOnly } from "../db/keyset_page.js";
@@ -11,7 +12,6 @@ import {
   invoiceLines,
   invoiceTallies,
   listInvoices,
-  markInvoicePaid,
   type StoredInvoice,
 } from "../db/tables/invoices.js";
 import { findUserById, type User } from "../db/tables/users.js";
@@ -23,9 +23,19 @@ import { formatMonth } from "../services/india_time.js";
 import { generateInvoices } from "../services/invoice_generation.js";
 import type { InvoiceLinks } from "../services/invoice_links.js";
 import { type InvoiceParty, renderInvoicePdf } from "../services/invoice_pdf.js";
-import { millilitresToLitres, paiseToRupees } from "../services/money.js";
+import { paiseToRupees } from "../services/money.js";
+import { settleInvoice } from "../services/payments.js";
 import { requireMonthInWindow } from "../services/value_bounds.js";
+import { businessName } from "../services/vendor_payee.js";
 import { callerUser } from "./caller.js";
+import { InvoiceResponse, invoiceAnswers } from "./invoice_json.js";
+import {
+  filled,
+  PaymentModeField,
+  paymentDetailFields,
+  paymentTime,
+  requiredTransactionId,
+} from "./payment_fields.js";
 
 /** The most customers one generation may name: more than any one round serves. */
 const MAX_CHOSEN_CUSTOMERS = 5000;
@@ -38,7 +48,15 @@ const ListQuery = Type.Object({
   ...keysetProperties,
   month: Type.Optional(Month),
   paid: Type.Optional(Type.Boolean()),
+  /** One customer's invoices: a vendor's choice of customer, or a customer's own id. */
+  customerId: Type.Optional(RecordId),
 });
+
+/** How the invoice was paid. */
+const MarkPaidBody = Type.Object(
+  { mode: PaymentModeField, ...paymentDetailFields },
+  { additionalProperties: false },
+);
 
 const GenerateBody = Type.Object(
   {
@@ -52,24 +70,6 @@ const GenerateBody = Type.Object(
 const PdfQuery = Type.Object({
   expires: Type.Optional(Text({ maxLength: 20 })),
   signature: Type.Optional(Text({ maxLength: 100 })),
-});
-
-const InvoiceResponse = Type.Object({
-  _id: Type.String(),
-  invoiceId: Type.String(),
-  vendorId: Type.String(),
-  customerId: Type.String(),
-  customerName: Type.String(),
-  month: Type.String(),
-  year: Type.Integer(),
-  totalLiters: Type.Number(),
-  amount: Type.Number(),
-  pdfUrl: Type.String(),
-  paid: Type.Boolean(),
-  paidAt: Type.Union([Type.String(), Type.Null()]),
-  generatedAt: Type.String(),
-  createdAt: Type.String(),
-  updatedAt: Type.String(),
 });
 
 const Tally = Type.Object({ count: Type.Integer(), amount: Type.Number() });
@@ -99,6 +99,21 @@ export interface InvoiceRouteOptions {
   readonly links: InvoiceLinks;
 }
 
+/**
+ * Whose invoices a list shows: the reader's, of one customer when named. A customer names only
+ * themselves; a vendor only a customer of their own (else 404, as for any record not theirs).
+ */
+async function listReader(db: Db, user: User, customerId: string | undefined): Promise<InvoiceReader> {
+  const reader = readerOf(user);
+  if (customerId === undefined) return reader;
+  const own =
+    "vendorId" in reader
+      ? (await findVendorCustomer(db, reader.vendorId, customerId)) !== undefined
+      : customerId === reader.customerId;
+  if (!own) throw apiError("customer_not_found");
+  return { customerId };
+}
+
 /** Whose invoices the caller sees: a vendor its own, a customer theirs; anyone else none. */
 function readerOf(user: User): InvoiceReader {
   if (user.role === "vendor") return { vendorId: user._id };
@@ -126,14 +141,11 @@ function requireVendor(user: User): User {
 }
 
 function vendorParty(vendor: User | undefined): InvoiceParty {
-  const name = [vendor?.firstName, vendor?.lastName]
-    .filter((part) => part != null && part.trim() !== "")
-    .join(" ");
   const address = [vendor?.address, vendor?.city, vendor?.pincode].filter(
     (part) => part != null && part !== "",
   );
   return {
-    name: name === "" ? (vendor?.phone ?? "") : name,
+    name: (vendor === undefined ? null : businessName(vendor)) ?? vendor?.phone ?? "",
     phone: vendor?.phone ?? "",
     address: address.length === 0 ? null : address.join(", "),
   };
@@ -161,37 +173,23 @@ async function invoiceDocument(db: Db, invoice: StoredInvoice) {
 }
 
 export const invoiceRoutes: FastifyPluginAsyncTypebox<InvoiceRouteOptions> = async (api, { links }) => {
-  const toJson = (invoice: StoredInvoice) => ({
-    _id: invoice.id,
-    invoiceId: invoice.number,
-    vendorId: invoice.vendorId,
-    customerId: invoice.customerId,
-    customerName: invoice.customerName,
-    month: invoice.month,
-    year: Number(invoice.month.slice(0, 4)),
-    totalLiters: millilitresToLitres(invoice.totalMillilitres),
-    amount: paiseToRupees(invoice.amountPaise),
-    pdfUrl: links.pdfUrl(invoice.id),
-    paid: invoice.paid,
-    paidAt: invoice.paidAt,
-    generatedAt: invoice.generatedAt,
-    createdAt: invoice.createdAt,
-    updatedAt: invoice.updatedAt,
-  });
+  const answerOptions = { links, fallbackAddress: api.settings.payeeUpiAddress };
+  const answers = (invoices: readonly StoredInvoice[]) => invoiceAnswers(api.db, answerOptions, invoices);
+  const answer = async (invoice: StoredInvoice) => (await answers([invoice]))[0];
 
   api.get(
     "/invoices",
     { schema: { querystring: ListQuery, response: { 200: InvoicesPage, ...errorResponses } } },
     async (request) => {
-      const reader = readerOf(await callerUser(api.db, request));
-      const { page, limit, month, paid, cursor } = request.query;
+      const { page, limit, month, paid, cursor, customerId } = request.query;
+      const reader = await listReader(api.db, await callerUser(api.db, request), customerId);
       const [{ items, nextCursor }, stats] = await Promise.all([
         listInvoices(api.db, reader, { month, paid, cursor, limit }),
         firstPageOnly(cursor, () => invoiceStats(api.db, reader, month)),
       ]);
       const filteredBy = paid === undefined ? "total" : paid ? "paid" : "unpaid";
       const total = stats?.[filteredBy].count;
-      return { data: items.map(toJson), total, stats, page, limit, nextCursor };
+      return { data: await answers(items), total, stats, page, limit, nextCursor };
     },
   );
 
@@ -219,7 +217,7 @@ export const invoiceRoutes: FastifyPluginAsyncTypebox<InvoiceRouteOptions> = asy
       const reader = readerOf(await callerUser(api.db, request));
       const invoice = await findInvoice(api.db, reader, request.params.id);
       if (invoice === undefined) throw apiError("invoice_not_found");
-      return toJson(invoice);
+      return answer(invoice);
     },
   );
 
@@ -228,18 +226,28 @@ export const invoiceRoutes: FastifyPluginAsyncTypebox<InvoiceRouteOptions> = asy
     {
       schema: {
         params: IdParams,
+        body: MarkPaidBody,
         response: { 200: Type.Object({ invoice: InvoiceResponse }), ...errorResponses },
+      },
+      // Older apps send no body at all: that is a payment in cash.
+      preValidation: async (request: FastifyRequest) => {
+        request.body ??= { mode: "cash" };
       },
     },
     async (request) => {
+      const { mode, transactionId, paymentDate, notes } = request.body;
+      const settlement = {
+        mode,
+        transactionId: requiredTransactionId(mode, transactionId),
+        notes: filled(notes),
+        paidAt: paymentTime(paymentDate, new Date()),
+      };
       const vendor = requireVendor(await callerUser(api.db, request));
-      const reader = { vendorId: vendor._id };
-      const invoice = await findInvoice(api.db, reader, request.params.id);
-      if (invoice === undefined) throw apiError("invoice_not_found");
-      await markInvoicePaid(api.db, invoice.id);
-      const paid = await findInvoice(api.db, reader, invoice.id);
+      const { invoiceId, payment } = await settleInvoice(api.db, vendor._id, request.params.id, settlement);
+      if (payment !== undefined) api.notices.wake();
+      const paid = await findInvoice(api.db, { vendorId: vendor._id }, invoiceId);
       if (paid === undefined) throw apiError("invoice_not_found");
-      return { invoice: toJson(paid) };
+      return { invoice: await answer(paid) };
     },
   );
 

@@ -10,34 +10,33 @@ import {
   type PaymentMode,
   type PaymentReader,
   paymentTotalsByMode,
-  type StoredPayment,
 } from "../db/tables/payments.js";
 import type { User } from "../db/tables/users.js";
 import { apiError } from "../http/error_codes.js";
 import { errorResponses, IdParams, keysetProperties, Text } from "../http/schemas.js";
-import { DAY_KEY_PATTERN, isRealDay } from "../services/delivery_days.js";
-import { indiaDayKey } from "../services/india_time.js";
 import { paiseToRupees, toPaise } from "../services/money.js";
 import { recordPayment, voidPayment } from "../services/payments.js";
-import { requireDayInWindow, requireWholePaise } from "../services/value_bounds.js";
+import { requireWholePaise } from "../services/value_bounds.js";
 import { callerUser } from "./caller.js";
+import {
+  filled,
+  PaymentModeField,
+  paymentDetailFields,
+  paymentTime,
+  requiredTransactionId,
+} from "./payment_fields.js";
+import { PaymentResponse, paymentJson } from "./payment_json.js";
 
 /** The largest payment one entry may record, in rupees: ten lakh, far above a month of milk. */
 const MAX_AMOUNT = 1_000_000;
-
-const MODES: readonly PaymentMode[] = ["cash", "upi", "bank_transfer"];
-/** Modes whose payments carry the bank's or the UPI app's transaction id. */
-const DIGITAL_MODES: readonly PaymentMode[] = ["upi", "bank_transfer"];
 
 const NewPaymentBody = Type.Object(
   {
     customerId: Text({ minLength: 1, maxLength: 64 }),
     invoiceId: Type.Optional(Text({ minLength: 1, maxLength: 64 })),
     amount: Type.Number({ exclusiveMinimum: 0, maximum: MAX_AMOUNT }),
-    mode: Type.Union(MODES.map((mode) => Type.Literal(mode))),
-    paymentDate: Type.Optional(Type.String({ pattern: DAY_KEY_PATTERN })),
-    transactionId: Type.Optional(Text({ maxLength: 100 })),
-    notes: Type.Optional(Text({ maxLength: 500 })),
+    mode: PaymentModeField,
+    ...paymentDetailFields,
   },
   { additionalProperties: false },
 );
@@ -50,27 +49,7 @@ const VoidBody = Type.Object(
 /** An `Idempotency-Key`: visible ASCII, as clients make them (UUIDs and the like). */
 const IDEMPOTENCY_KEY = /^[\x21-\x7e]{1,100}$/;
 
-const PaymentResponse = Type.Object({
-  _id: Type.String(),
-  paymentId: Type.String(),
-  vendorId: Type.String(),
-  customerId: Type.String(),
-  customerName: Type.String(),
-  invoiceId: Type.Union([Type.String(), Type.Null()]),
-  amount: Type.Number(),
-  mode: Type.String(),
-  transactionId: Type.Union([Type.String(), Type.Null()]),
-  notes: Type.Union([Type.String(), Type.Null()]),
-  timestamp: Type.String(),
-  createdAt: Type.String(),
-  updatedAt: Type.String(),
-  voidedAt: Type.Union([Type.String(), Type.Null()]),
-  voidReason: Type.Union([Type.String(), Type.Null()]),
-});
-
-const ModeQuery = Type.Union(MODES.map((mode) => Type.Literal(mode)));
-
-const PaymentsQuery = Type.Object({ ...keysetProperties, mode: Type.Optional(ModeQuery) });
+const PaymentsQuery = Type.Object({ ...keysetProperties, mode: Type.Optional(PaymentModeField) });
 
 const Tally = Type.Object({ count: Type.Integer(), amount: Type.Number() });
 
@@ -91,26 +70,6 @@ const PaymentsPage = Type.Object({
   limit: Type.Integer(),
   nextCursor: Type.Union([Type.String(), Type.Null()]),
 });
-
-function toJson(payment: StoredPayment) {
-  return {
-    _id: payment.id,
-    paymentId: payment.id,
-    vendorId: payment.vendorId,
-    customerId: payment.customerId,
-    customerName: payment.customerName,
-    invoiceId: payment.invoiceNumber,
-    amount: paiseToRupees(payment.amountPaise),
-    mode: payment.mode,
-    transactionId: payment.transactionId,
-    notes: payment.notes,
-    timestamp: payment.paidAt,
-    createdAt: payment.createdAt,
-    updatedAt: payment.updatedAt,
-    voidedAt: payment.voidedAt,
-    voidReason: payment.voidReason,
-  };
-}
 
 function readerOf(user: User): PaymentReader {
   if (user.role === "vendor") return { vendorId: user._id };
@@ -151,24 +110,6 @@ async function paymentTotals(db: Db, reader: PaymentReader, mode: PaymentMode | 
   };
 }
 
-/** A text of blanks alone counts as none. */
-function filled(text: string | undefined): string | null {
-  return text === undefined || text.trim() === "" ? null : text.trim();
-}
-
-/**
- * When the customer paid: now for a payment of today in India (or of no given day), else midday in
- * India of that day, so the day reads the same in India and in UTC. A day after today is refused.
- */
-function paymentTime(day: string | undefined, now: Date): string {
-  const today = indiaDayKey(now);
-  if (day === undefined || day === today) return now.toISOString();
-  if (!isRealDay(day)) throw apiError("day_not_real", { where: "body/paymentDate" });
-  if (day > today) throw apiError("payment_date_in_future");
-  requireDayInWindow(day, "body/paymentDate", now, today);
-  return `${day}T06:30:00.000Z`;
-}
-
 /**
  * The request's `Idempotency-Key` and a digest of what it asks, or undefined without a key. The
  * digest tells a repeat of the payment from another payment sent under the same key.
@@ -195,7 +136,7 @@ export const paymentRoutes: FastifyPluginAsyncTypebox = async (api) => {
         firstPageOnly(cursor, () => paymentTotals(api.db, reader, mode)),
       ]);
       return {
-        data: items.map(toJson),
+        data: items.map(paymentJson),
         total: tallies?.listed,
         totals: tallies?.totals,
         page,
@@ -212,10 +153,7 @@ export const paymentRoutes: FastifyPluginAsyncTypebox = async (api) => {
       const { body } = request;
       requireWholePaise(body.amount, "body/amount");
       const key = paymentKey(request, body);
-      const transactionId = filled(body.transactionId);
-      if (DIGITAL_MODES.includes(body.mode) && transactionId === null) {
-        throw apiError("transaction_id_required");
-      }
+      const transactionId = requiredTransactionId(body.mode, body.transactionId);
       const paidAt = paymentTime(body.paymentDate, new Date());
       const user = await callerUser(api.db, request);
       if (user.role !== "vendor") throw apiError("payment_record_vendor_only");
@@ -233,9 +171,9 @@ export const paymentRoutes: FastifyPluginAsyncTypebox = async (api) => {
         },
         key,
       );
-      if (repeated) return reply.code(201).header("idempotent-replayed", "true").send(toJson(payment));
+      if (repeated) return reply.code(201).header("idempotent-replayed", "true").send(paymentJson(payment));
       api.notices.wake();
-      return reply.code(201).send(toJson(payment));
+      return reply.code(201).send(paymentJson(payment));
     },
   );
 
@@ -253,7 +191,7 @@ export const paymentRoutes: FastifyPluginAsyncTypebox = async (api) => {
       if (reason === null) throw apiError("void_reason_required");
       const user = await callerUser(api.db, request);
       if (user.role !== "vendor") throw apiError("payment_void_vendor_only");
-      return toJson(await voidPayment(api.db, user._id, request.params.id, reason));
+      return paymentJson(await voidPayment(api.db, user._id, request.params.id, reason));
     },
   );
 };

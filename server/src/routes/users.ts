@@ -3,6 +3,7 @@ import { Type } from "typebox";
 import type { Db } from "../db/database.js";
 import { findUserById, type User } from "../db/tables/users.js";
 import { errorResponses } from "../http/schemas.js";
+import { businessName, vendorPayee } from "../services/vendor_payee.js";
 import { callerUser } from "./caller.js";
 
 const nullableText = Type.Union([Type.String(), Type.Null()]);
@@ -22,33 +23,64 @@ export const UserResponse = Type.Object({
   pincode: nullableText,
   language: Type.String(),
   fcmTokens: Type.Array(Type.String()),
+  upiAddress: nullableText,
+  payeeName: nullableText,
   createdAt: Type.String(),
   updatedAt: Type.String(),
 });
 
-/** The signed-in user; for a customer also the own vendor's name and phone number, to contact them. */
+/**
+ * The signed-in user. For a vendor also who their customers pay: the address they set, else the
+ * installation's where that serves (none when there is none to pay at), and the payee name, the
+ * business name by default. For a customer the own vendor's name and phone number, to contact
+ * them, and the UPI address and payee name to pay them at.
+ */
 const MeResponse = Type.Object({
   ...UserResponse.properties,
+  payee: Type.Optional(Type.Object({ upiAddress: nullableText, payeeName: Type.String() })),
   vendorName: Type.Optional(nullableText),
   vendorPhone: Type.Optional(nullableText),
+  vendorUpiAddress: Type.Optional(nullableText),
+  vendorPayeeName: Type.Optional(nullableText),
 });
 
-/** The vendor of a customer as the customer reaches them. */
+interface VendorContact {
+  readonly vendorName: string | null;
+  readonly vendorPhone: string | null;
+  readonly vendorUpiAddress: string | null;
+  readonly vendorPayeeName: string | null;
+}
+
+const NO_VENDOR: VendorContact = {
+  vendorName: null,
+  vendorPhone: null,
+  vendorUpiAddress: null,
+  vendorPayeeName: null,
+};
+
+/** The vendor of a customer as the customer reaches and pays them. */
 async function vendorContact(
   db: Db,
   user: User,
-): Promise<{ vendorName: string | null; vendorPhone: string | null }> {
+  fallbackAddress: string | undefined,
+): Promise<VendorContact> {
   const vendor = user.vendorId === null ? undefined : await findUserById(db, user.vendorId);
-  if (vendor === undefined) return { vendorName: null, vendorPhone: null };
-  const name = [vendor.firstName, vendor.lastName]
-    .filter((part) => part !== null && part.trim() !== "")
-    .join(" ");
-  return { vendorName: name === "" ? null : name, vendorPhone: vendor.phone };
+  if (vendor === undefined) return NO_VENDOR;
+  const payee = await vendorPayee(db, vendor, fallbackAddress);
+  return {
+    vendorName: businessName(vendor),
+    vendorPhone: vendor.phone,
+    vendorUpiAddress: payee.upiAddress,
+    vendorPayeeName: payee.payeeName,
+  };
 }
 
 export const userRoutes: FastifyPluginAsyncTypebox = async (api) => {
   api.get("/users/me", { schema: { response: { 200: MeResponse, ...errorResponses } } }, async (request) => {
     const user = await callerUser(api.db, request);
-    return user.role === "customer" ? { ...user, ...(await vendorContact(api.db, user)) } : user;
+    const fallbackAddress = api.settings.payeeUpiAddress;
+    if (user.role === "vendor") return { ...user, payee: await vendorPayee(api.db, user, fallbackAddress) };
+    if (user.role !== "customer") return user;
+    return { ...user, ...(await vendorContact(api.db, user, fallbackAddress)) };
   });
 };

@@ -13,6 +13,7 @@ import {
 } from "../db/tables/payments.js";
 import { apiError } from "../http/error_codes.js";
 import { queuePaymentNotices } from "./billing_events.js";
+import { invoiceBalance } from "./invoice_balance.js";
 import { formatRupees } from "./money.js";
 
 /** A payment as the vendor enters it; the invoice named by its id or its number. */
@@ -40,6 +41,20 @@ async function earlierUnderKey(
   return earlier.payment;
 }
 
+/** Stores the payment and queues its notices to the customer and the vendor, in the caller's transaction. */
+async function storePayment(db: Db, input: NewPayment, key: PaymentKey | undefined): Promise<StoredPayment> {
+  const payment = await insertPayment(db, input, key);
+  await queuePaymentNotices(db, {
+    vendorId: payment.vendorId,
+    customerId: payment.customerId,
+    customerName: payment.customerName,
+    paymentId: payment.id,
+    amountPaise: payment.amountPaise,
+    mode: payment.mode,
+  });
+  return payment;
+}
+
 function recordIn(db: Db, vendorId: string, input: PaymentInput, key: PaymentKey | undefined) {
   return db.transaction().execute(async (trx): Promise<RecordedPayment> => {
     const customer = await findVendorCustomer(trx, vendorId, input.customerId);
@@ -52,16 +67,18 @@ function recordIn(db: Db, vendorId: string, input: PaymentInput, key: PaymentKey
     // After the invoice's lock: a repeat waits for its first and then finds it.
     const earlier = key === undefined ? undefined : await earlierUnderKey(trx, vendorId, key);
     if (earlier !== undefined) return { payment: earlier, repeated: true };
-    const paid = invoice === undefined ? 0 : await paidTowardsInvoice(trx, invoice.id);
-    if (invoice !== undefined && paid + input.amountPaise > invoice.amountPaise) {
-      const remaining = Math.max(invoice.amountPaise - paid, 0);
+    const due =
+      invoice === undefined
+        ? undefined
+        : invoiceBalance(invoice, await paidTowardsInvoice(trx, invoice.id)).duePaise;
+    if (invoice !== undefined && due !== undefined && input.amountPaise > due) {
       throw apiError("payment_exceeds_invoice", {
         amount: formatRupees(input.amountPaise),
-        remaining: formatRupees(remaining),
+        remaining: formatRupees(due),
         invoice: invoice.number,
       });
     }
-    const payment = await insertPayment(
+    const payment = await storePayment(
       trx,
       {
         vendorId,
@@ -75,17 +92,7 @@ function recordIn(db: Db, vendorId: string, input: PaymentInput, key: PaymentKey
       },
       key,
     );
-    if (invoice !== undefined && !invoice.paid && paid + input.amountPaise >= invoice.amountPaise) {
-      await markInvoicePaid(trx, invoice.id);
-    }
-    await queuePaymentNotices(trx, {
-      vendorId,
-      customerId: payment.customerId,
-      customerName: payment.customerName,
-      paymentId: payment.id,
-      amountPaise: payment.amountPaise,
-      mode: payment.mode,
-    });
+    if (invoice !== undefined && input.amountPaise === due) await markInvoicePaid(trx, invoice.id);
     return { payment, repeated: false };
   });
 }
@@ -111,6 +118,50 @@ export async function recordPayment(
     if (earlier === undefined) throw error;
     return { payment: earlier, repeated: true };
   }
+}
+
+/** How an invoice marked paid was paid: what the payment of what remains on it records. */
+export type Settlement = Pick<NewPayment, "mode" | "transactionId" | "notes" | "paidAt">;
+
+export interface SettledInvoice {
+  readonly invoiceId: string;
+  /** The payment of what remained; none when the invoice was paid already or nothing remained. */
+  readonly payment: StoredPayment | undefined;
+}
+
+/**
+ * Marks one of the vendor's invoices paid, recording a payment of what remains on it, in one
+ * transaction with the invoice locked: of two Mark Paid at once, the second finds it paid. An
+ * invoice paid already stays as it is and records nothing.
+ */
+export function settleInvoice(
+  db: Db,
+  vendorId: string,
+  idOrNumber: string,
+  settlement: Settlement,
+): Promise<SettledInvoice> {
+  return db.transaction().execute(async (trx): Promise<SettledInvoice> => {
+    const invoice = await findInvoice(trx, { vendorId }, idOrNumber, { forUpdate: true });
+    if (invoice === undefined) throw apiError("invoice_not_found");
+    if (invoice.paid) return { invoiceId: invoice.id, payment: undefined };
+    const remaining = invoice.amountPaise - (await paidTowardsInvoice(trx, invoice.id));
+    const payment =
+      remaining <= 0
+        ? undefined
+        : await storePayment(
+            trx,
+            {
+              vendorId,
+              customerId: invoice.customerId,
+              invoiceId: invoice.id,
+              amountPaise: remaining,
+              ...settlement,
+            },
+            undefined,
+          );
+    await markInvoicePaid(trx, invoice.id);
+    return { invoiceId: invoice.id, payment };
+  });
 }
 
 /**

@@ -17,6 +17,8 @@ function user(role: UserRole, vendorId: string | null, uid: string | null = "uid
     pincode: null,
     language: "en",
     fcmTokens: [],
+    upiAddress: null,
+    payeeName: null,
     createdAt: "2025-01-01T00:00:00.000Z",
     updatedAt: "2025-01-01T00:00:00.000Z",
   };

@@ -125,6 +125,17 @@ export async function vendorHasCustomers(db: Db, vendorId: string): Promise<bool
   return row !== undefined;
 }
 
+/** Whether any vendor but this one has customers: each side of it read through the vendor's index. */
+export async function anotherVendorHasCustomers(db: Db, vendorId: string): Promise<boolean> {
+  const customerOf = (side: "<" | ">") =>
+    db.selectFrom("customers").select("id").where("vendor_id", side, vendorId).limit(1);
+  const [below, above] = await Promise.all([
+    customerOf("<").executeTakeFirst(),
+    customerOf(">").executeTakeFirst(),
+  ]);
+  return below !== undefined || above !== undefined;
+}
+
 /** The orders of the customer list; without one, the order the customers were added in. */
 export type CustomerSort = "name" | "quantity" | "activeFirst" | "recentlyAdded";
 

@@ -1,4 +1,4 @@
-import type { Selectable } from "kysely";
+import { type Selectable, sql } from "kysely";
 import { type Db, locksRows } from "../database.js";
 import { nowIso } from "../ids.js";
 import { type KeysetPage, keysetPage, type SortColumn } from "../keyset_page.js";
@@ -234,7 +234,10 @@ export async function insertInvoices(
   }
 }
 
-/** Replaces the figures of an unpaid invoice; false when it was paid meanwhile (it stays as it was). */
+/**
+ * Replaces the figures of an unpaid invoice; false when it was paid meanwhile (it stays as it was).
+ * An invoice whose payments already cover its new amount is paid from now on, in the same statement.
+ */
 export async function replaceUnpaidFigures(
   db: Db,
   id: string,
@@ -243,13 +246,24 @@ export async function replaceUnpaidFigures(
 ): Promise<boolean> {
   const result = await db
     .updateTable("invoices")
-    .set({
-      total_ml: figures.totalMillilitres,
-      rate_paise: figures.ratePaise,
-      amount_paise: figures.amountPaise,
-      lines: JSON.stringify(figures.lines),
-      generated_at: generatedAt,
-      updated_at: generatedAt,
+    .set((eb) => {
+      const paidSoFar = eb
+        .selectFrom("payments")
+        .select((sub) => sub.fn.coalesce(sub.fn.sum<number>("payments.amount_paise"), sub.lit(0)).as("paid"))
+        .whereRef("payments.invoice_id", "=", "invoices.id")
+        .where("payments.voided_at", "is", null);
+      // An invoice of nothing that nobody paid stays as unpaid as it was.
+      const covered = sql<boolean>`(${paidSoFar}) >= ${Math.max(figures.amountPaise, 1)}`;
+      return {
+        total_ml: figures.totalMillilitres,
+        rate_paise: figures.ratePaise,
+        amount_paise: figures.amountPaise,
+        lines: JSON.stringify(figures.lines),
+        paid: covered,
+        paid_at: sql<string | null>`case when ${covered} then ${generatedAt} else null end`,
+        generated_at: generatedAt,
+        updated_at: generatedAt,
+      };
     })
     .where("id", "=", id)
     .where("paid", "=", false)

@@ -215,3 +215,20 @@ export async function paidTowardsInvoice(db: Db, invoiceId: string): Promise<num
     .executeTakeFirstOrThrow();
   return Number(paid);
 }
+
+/** The payments that settle each of the invoices, void ones left out, in the order they were recorded. */
+export async function paymentsOfInvoices(
+  db: Db,
+  invoiceIds: readonly string[],
+): Promise<Map<string, StoredPayment[]>> {
+  const byInvoice = new Map<string, StoredPayment[]>(invoiceIds.map((id) => [id, []]));
+  if (invoiceIds.length === 0) return byInvoice;
+  const rows = await withNames(db)
+    .where("payments.invoice_id", "in", invoiceIds)
+    .where("payments.voided_at", "is", null)
+    .orderBy("payments.created_at")
+    .orderBy("payments.id")
+    .execute();
+  for (const row of rows) byInvoice.get(row.invoice_id as string)?.push(toStoredPayment(row));
+  return byInvoice;
+}

@@ -20,6 +20,10 @@ export interface User {
   readonly pincode: string | null;
   readonly language: string;
   readonly fcmTokens: string[];
+  /** A vendor's UPI address, where its customers pay; null for anyone else and for a vendor who set none. */
+  readonly upiAddress: string | null;
+  /** The name a vendor's customers see as the payee; null for the vendor's business name. */
+  readonly payeeName: string | null;
   readonly createdAt: string;
   readonly updatedAt: string;
 }
@@ -48,6 +52,8 @@ function toUser(row: Selectable<UsersTable>): User {
     pincode: row.pincode,
     language: row.language,
     fcmTokens: parseTokens(row.fcm_tokens),
+    upiAddress: row.upi_address,
+    payeeName: row.payee_name,
     createdAt: row.created_at,
     updatedAt: row.updated_at,
   };
@@ -67,6 +73,8 @@ function toColumns(changes: UserChanges): Updateable<UsersTable> {
   if (changes.pincode !== undefined) columns.pincode = changes.pincode;
   if (changes.language !== undefined) columns.language = changes.language;
   if (changes.fcmTokens !== undefined) columns.fcm_tokens = JSON.stringify(changes.fcmTokens);
+  if (changes.upiAddress !== undefined) columns.upi_address = changes.upiAddress;
+  if (changes.payeeName !== undefined) columns.payee_name = changes.payeeName;
   return columns;
 }
 

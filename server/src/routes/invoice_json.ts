@@ -1,0 +1,121 @@
+import { Type } from "typebox";
+import type { Db } from "../db/database.js";
+import type { StoredInvoice } from "../db/tables/invoices.js";
+import { paymentsOfInvoices } from "../db/tables/payments.js";
+import { findUserById } from "../db/tables/users.js";
+import { invoiceBalance } from "../services/invoice_balance.js";
+import type { InvoiceLinks } from "../services/invoice_links.js";
+import { millilitresToLitres, paiseToRupees } from "../services/money.js";
+import { BILL_PAYMENT_NOTE, upiPaymentLink } from "../services/upi_link.js";
+import { type Payee, vendorPayee } from "../services/vendor_payee.js";
+import { PaymentResponse, paymentJson } from "./payment_json.js";
+
+const nullableText = Type.Union([Type.String(), Type.Null()]);
+
+/**
+ * An invoice as the app reads it: its figures, what its payments have paid and what remains, the
+ * payments themselves, and who to pay with the UPI link of what remains (none when there is no
+ * address to pay at, or nothing remains).
+ */
+export const InvoiceResponse = Type.Object({
+  _id: Type.String(),
+  invoiceId: Type.String(),
+  vendorId: Type.String(),
+  customerId: Type.String(),
+  customerName: Type.String(),
+  month: Type.String(),
+  year: Type.Integer(),
+  totalLiters: Type.Number(),
+  amount: Type.Number(),
+  paidAmount: Type.Number(),
+  amountDue: Type.Number(),
+  status: Type.Enum(["paid", "part_paid", "unpaid"]),
+  payments: Type.Array(PaymentResponse),
+  payeeUpiAddress: nullableText,
+  payeeName: Type.String(),
+  upiLink: nullableText,
+  pdfUrl: Type.String(),
+  paid: Type.Boolean(),
+  paidAt: nullableText,
+  generatedAt: Type.String(),
+  createdAt: Type.String(),
+  updatedAt: Type.String(),
+});
+
+export interface InvoiceJsonOptions {
+  readonly links: InvoiceLinks;
+  /** The installation's configured payee address, for a single vendor who set none. */
+  readonly fallbackAddress: string | undefined;
+}
+
+const NO_PAYEE: Payee = { upiAddress: null, payeeName: "" };
+
+async function payeesOf(db: Db, vendorIds: readonly string[], fallbackAddress: string | undefined) {
+  const payees = new Map<string, Payee>();
+  for (const vendorId of new Set(vendorIds)) {
+    const vendor = await findUserById(db, vendorId);
+    payees.set(vendorId, vendor === undefined ? NO_PAYEE : await vendorPayee(db, vendor, fallbackAddress));
+  }
+  return payees;
+}
+
+/** The answers of the invoices, in their order, with two queries for their payments and payees. */
+export async function invoiceAnswers(
+  db: Db,
+  { links, fallbackAddress }: InvoiceJsonOptions,
+  invoices: readonly StoredInvoice[],
+) {
+  const [payments, payees] = await Promise.all([
+    paymentsOfInvoices(
+      db,
+      invoices.map((invoice) => invoice.id),
+    ),
+    payeesOf(
+      db,
+      invoices.map((invoice) => invoice.vendorId),
+      fallbackAddress,
+    ),
+  ]);
+  return invoices.map((invoice) => {
+    const settling = payments.get(invoice.id) ?? [];
+    const balance = invoiceBalance(
+      invoice,
+      settling.reduce((sum, payment) => sum + payment.amountPaise, 0),
+    );
+    const payee = payees.get(invoice.vendorId) ?? NO_PAYEE;
+    const upiLink =
+      payee.upiAddress === null || balance.duePaise === 0
+        ? null
+        : upiPaymentLink({
+            address: payee.upiAddress,
+            payeeName: payee.payeeName,
+            amountPaise: balance.duePaise,
+            reference: invoice.number,
+            note: BILL_PAYMENT_NOTE,
+          });
+    return {
+      _id: invoice.id,
+      invoiceId: invoice.number,
+      vendorId: invoice.vendorId,
+      customerId: invoice.customerId,
+      customerName: invoice.customerName,
+      month: invoice.month,
+      year: Number(invoice.month.slice(0, 4)),
+      totalLiters: millilitresToLitres(invoice.totalMillilitres),
+      amount: paiseToRupees(invoice.amountPaise),
+      paidAmount: paiseToRupees(balance.paidPaise),
+      amountDue: paiseToRupees(balance.duePaise),
+      status: balance.status,
+      payments: settling.map(paymentJson),
+      payeeUpiAddress: payee.upiAddress,
+      payeeName: payee.payeeName,
+      upiLink,
+      pdfUrl: links.pdfUrl(invoice.id),
+      paid: invoice.paid,
+      paidAt: invoice.paidAt,
+      generatedAt: invoice.generatedAt,
+      createdAt: invoice.createdAt,
+      updatedAt: invoice.updatedAt,
+    };
+  });
+}
