@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { ThemeProvider } from "@mui/material/styles";
-import { cleanup, render, screen, waitFor, within } from "@testing-library/react";
+import { act, cleanup, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -90,7 +90,7 @@ describe.each([
     today: "मंगलवार, 25 मार्च",
     billMonth: "मार्च 2025",
     dues: "बाकी भुगतान",
-    payNow: "अभी भुगतान करें",
+    payNow: "भुगतान करें",
     litres: "10.5 लीटर",
     latestDay: "सोम, 24 मार्च",
     contact: "दूधवाले से बात करें",
@@ -101,8 +101,8 @@ describe.each([
     today: "ಮಂಗಳವಾರ, 25 ಮಾರ್ಚ್",
     billMonth: "ಮಾರ್ಚ್ 2025",
     dues: "ಬಾಕಿ ಪಾವತಿ",
-    payNow: "ಈಗ ಪಾವತಿಸಿ",
-    litres: "10.5 ಲೀಟರ್",
+    payNow: "ಪಾವತಿಸಿ",
+    litres: "10.5 ಲೀ",
     latestDay: "ಸೋಮ, 24 ಮಾರ್ಚ್",
     contact: "ಹಾಲಿನವರನ್ನು ಸಂಪರ್ಕಿಸಿ",
   },
@@ -133,6 +133,27 @@ describe.each([
     expect(screen.getByRole("button", { name: texts.contact })).toBeTruthy();
     expect(screen.getAllByText(texts.latestDay)).toHaveLength(1);
     expect(latinWordsOnScreen()).toEqual([]);
+  });
+});
+
+describe("a language chosen while the home shows", () => {
+  beforeEach(() => {
+    bed = new CustomerViewsTestBed(undefined, [
+      [notificationRemoteDataSourceProvider, new NotificationRemoteDataSource(new FakeNotificationsApi())],
+    ]);
+  });
+
+  it("renders the home again in that language, its bottom bar included", async () => {
+    const navigator = testNavigator(
+      { [Routes.customerHome]: () => <CustomerHomeScreen /> },
+      Routes.customerHome,
+    );
+    render(<ProviderScope container={bed.container}>{navigator.element}</ProviderScope>);
+    await screen.findByRole("region", { name: "Today's Summary" });
+    act(() => activateTestLanguage("hi"));
+    expect(screen.getByRole("region", { name: "आज का सारांश" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "इतिहास" })).toBeTruthy();
+    expect(screen.getByText("अभी तक कोई डिलीवरी नहीं")).toBeTruthy();
   });
 });
 
