@@ -46,8 +46,8 @@ export async function payNow(launcher: UrlLauncher, amount: number, mounted: () 
       notify(mounted, t`No UPI app found. Please install a UPI app.`);
     }
   } catch (error) {
-    const reason = errorText(error);
-    notify(mounted, t`Failed to launch UPI: ${reason}`);
+    const failure = errorText(error);
+    notify(mounted, t`Failed to launch UPI: ${failure}`);
   }
 }
 

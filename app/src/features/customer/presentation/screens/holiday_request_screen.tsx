@@ -124,9 +124,9 @@ export default function HolidayRequestScreen() {
       }
     } catch (error) {
       if (mounted()) {
-        const reason = errorText(error);
+        const failure = errorText(error);
         snackBarMessenger.showSnackBar({
-          message: notice(<ErrorIcon />, t`Failed to submit request: ${reason}`),
+          message: notice(<ErrorIcon />, t`Failed to submit request: ${failure}`),
           backgroundColor: AppColors.errorRed,
           behavior: "floating",
         });
