@@ -108,4 +108,17 @@ describe("the link actions in another language", () => {
       snackBarMessenger.hideCurrentSnackBar();
     },
   );
+
+  it.each([
+    { code: "hi", told: "UPI नहीं खुल सका: Exception: blocked" },
+    { code: "kn", told: "UPI ತೆರೆಯಲಾಗಲಿಲ್ಲ: Exception: blocked" },
+  ])("tells of a failed launch in $code with the failure's text", async ({ code, told }) => {
+    activateTestLanguage(code);
+    snackBarMessenger.hideCurrentSnackBar();
+    const launcher = new FakeUrlLauncher();
+    launcher.failWith(new Error("blocked"));
+    await payNow(launcher, 10, mounted);
+    expect(shown()).toBe(told);
+    snackBarMessenger.hideCurrentSnackBar();
+  });
 });
