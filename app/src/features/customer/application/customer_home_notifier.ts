@@ -1,3 +1,4 @@
+import { t } from "@lingui/core/macro";
 import {
   deliveryLogRemoteDataSourceProvider,
   invoiceRemoteDataSourceProvider,
@@ -93,10 +94,10 @@ export class CustomerHomeNotifier extends Notifier<CustomerHomeState> {
     try {
       const state = ref.read(authProvider);
       if (state.kind !== "authenticated" && state.kind !== "requiresOnboarding") {
-        throw new Error("User not authenticated");
+        throw new Error(t`User not authenticated`);
       }
       const customerId = state.user.id ?? state.user.uid;
-      if (customerId === "") throw new Error("Customer ID not found. Please complete onboarding.");
+      if (customerId === "") throw new Error(t`Customer ID not found. Please complete onboarding.`);
       const holiday = await ref.read(holidayRepositoryProvider).createHoliday({
         customerId,
         startDate,

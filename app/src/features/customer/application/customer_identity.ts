@@ -1,3 +1,4 @@
+import { t } from "@lingui/core/macro";
 import type { AuthState } from "../../auth/application/auth_state";
 
 /**
@@ -7,10 +8,10 @@ import type { AuthState } from "../../auth/application/auth_state";
  */
 export function signedInCustomerId(state: AuthState): string {
   if (state.kind !== "authenticated" && state.kind !== "requiresOnboarding") {
-    throw new Error("User not authenticated");
+    throw new Error(t`User not authenticated`);
   }
   const { id, uid } = state.user;
   const customerId = id !== null && id !== "" ? id : uid;
-  if (customerId === "") throw new Error("User not authenticated");
+  if (customerId === "") throw new Error(t`User not authenticated`);
   return customerId;
 }

@@ -1,3 +1,4 @@
+import { useLingui } from "@lingui/react/macro";
 import BeachAccess from "@mui/icons-material/BeachAccess";
 import BeachAccessOutlined from "@mui/icons-material/BeachAccessOutlined";
 import CheckCircle from "@mui/icons-material/CheckCircle";
@@ -34,10 +35,11 @@ import {
   floatingButtonClearance,
 } from "../../../../core/widgets/app_floating_action_button";
 import { DateTime } from "../../../../models/date_time";
-import { formatAmount, formatDate, formatRupees } from "../../../../models/formatting";
+import { formatDate, formatRupees } from "../../../../models/formatting";
 import { useMounted, useNavigator } from "../../../../platform/navigation/navigation_hooks";
 import { useContainer, useNotifier, useWatch } from "../../../../platform/state/react_bindings";
 import { PullToRefresh } from "../../../../platform/ui/pull_to_refresh";
+import { useUiTexts } from "../../../../platform/ui/ui_texts";
 import { urlLauncherProvider } from "../../../../platform/url_launcher/url_launcher_provider";
 import { CenteredState } from "../../../common/presentation/widgets/centered_state";
 import { NotificationBell } from "../../../common/presentation/widgets/notification_bell";
@@ -55,15 +57,8 @@ import {
   SectionHeading,
   StatCard,
 } from "../widgets/home_sections";
+import { litresText } from "../widgets/litres_text";
 import { contactVendor, payNow, viewPdf } from "./customer_link_actions";
-
-const navItems = [
-  new AppBottomNavItem(<HomeOutlined />, <Home />, "Home"),
-  new AppBottomNavItem(<HistoryOutlined />, <History />, "History"),
-  new AppBottomNavItem(<ReceiptOutlined />, <Receipt />, "Payments"),
-  new AppBottomNavItem(<BeachAccessOutlined />, <BeachAccess />, "Holidays"),
-  new AppBottomNavItem(<PersonOutline />, <Person />, "Profile"),
-];
 
 /** Where each bottom bar position leads; the first is this screen. */
 const navRoutes: readonly (string | null)[] = [
@@ -78,6 +73,8 @@ const navRoutes: readonly (string | null)[] = [
 const shownDeliveries = 5;
 
 function WelcomeHeader({ state }: { state: CustomerHomeState }) {
+  const { t } = useLingui();
+  const { dateLocale } = useUiTexts();
   const bill = state.currentMonthBill;
   const settled = bill === null || bill.paid;
   const divider = (
@@ -86,7 +83,7 @@ function WelcomeHeader({ state }: { state: CustomerHomeState }) {
   return (
     <Box
       component="section"
-      aria-label="Today's Summary"
+      aria-label={t`Today's Summary`}
       sx={{
         p: 2.5,
         borderRadius: "18px",
@@ -97,10 +94,10 @@ function WelcomeHeader({ state }: { state: CustomerHomeState }) {
       <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
         <Box>
           <Typography variant="headlineSmall" component="h2" sx={{ fontWeight: 700 }}>
-            Today's Summary
+            {t`Today's Summary`}
           </Typography>
           <Typography variant="bodyMedium" component="p" sx={{ opacity: 0.9 }}>
-            {formatDate(DateTime.now(), "EEEE, dd MMM")}
+            {formatDate(DateTime.now(), "EEEE, dd MMM", dateLocale)}
           </Typography>
         </Box>
         <LocalDrink sx={{ fontSize: 48, opacity: 0.85 }} aria-hidden />
@@ -109,19 +106,23 @@ function WelcomeHeader({ state }: { state: CustomerHomeState }) {
         <HeaderFigure
           icon={<CheckCircleOutline aria-hidden />}
           value={String(state.deliveriesThisMonth)}
-          label="Deliveries"
+          label={t`Deliveries`}
         />
         {divider}
         <HeaderFigure
           icon={<WaterDropOutlined aria-hidden />}
-          value={`${formatAmount(state.totalLitersThisMonth, 1)}L`}
-          label="This Month"
+          value={litresText(state.totalLitersThisMonth)}
+          label={t`This Month`}
         />
         {divider}
         <HeaderFigure
           icon={settled ? <CheckCircle aria-hidden /> : <CreditCard aria-hidden />}
           value={settled ? "✓" : formatRupees(state.pendingAmount, 0)}
-          label={settled ? "Paid" : "Due"}
+          label={
+            settled
+              ? t({ message: "Paid", context: "this month's bill" })
+              : t({ message: "Due", context: "this month's bill" })
+          }
         />
       </Box>
     </Box>
@@ -140,6 +141,15 @@ export default function CustomerHomeScreen() {
   const navigator = useNavigator();
   const mounted = useMounted();
   const [selectedIndex, setSelectedIndex] = useState(0);
+  const { t } = useLingui();
+
+  const navItems = [
+    new AppBottomNavItem(<HomeOutlined />, <Home />, t`Home`),
+    new AppBottomNavItem(<HistoryOutlined />, <History />, t`History`),
+    new AppBottomNavItem(<ReceiptOutlined />, <Receipt />, t`Payments`),
+    new AppBottomNavItem(<BeachAccessOutlined />, <BeachAccess />, t`Holidays`),
+    new AppBottomNavItem(<PersonOutline />, <Person />, t`Profile`),
+  ];
 
   useEffect(() => {
     void home.loadHomeData();
@@ -158,7 +168,7 @@ export default function CustomerHomeScreen() {
   const bill = state.currentMonthBill;
   const body = state.isLoading ? (
     <CenteredState>
-      <CircularProgress aria-label="Loading" />
+      <CircularProgress aria-label={t`Loading`} />
     </CenteredState>
   ) : (
     <PullToRefresh onRefresh={() => home.loadHomeData()}>
@@ -181,20 +191,20 @@ export default function CustomerHomeScreen() {
         <Box sx={{ display: "flex", gap: 1.5 }}>
           <StatCard
             icon={<LocalShipping />}
-            label="Deliveries"
+            label={t`Deliveries`}
             value={String(state.deliveriesThisMonth)}
             colour={CustomerColors.blue}
           />
           <StatCard
             icon={<LocalDrink />}
-            label="Total Liters"
-            value={`${formatAmount(state.totalLitersThisMonth, 1)}L`}
+            label={t`Total Liters`}
+            value={litresText(state.totalLitersThisMonth)}
             colour={CustomerColors.green}
           />
         </Box>
         <SectionHeading
-          title="Recent Deliveries"
-          action={<Button onClick={() => void navigator.push(Routes.deliveryHistory)}>View All</Button>}
+          title={t`Recent Deliveries`}
+          action={<Button onClick={() => void navigator.push(Routes.deliveryHistory)}>{t`View All`}</Button>}
         />
         {state.recentDeliveries.length === 0 ? (
           <Paper
@@ -210,11 +220,11 @@ export default function CustomerHomeScreen() {
           >
             <LocalShippingOutlined sx={{ fontSize: 40, color: "text.secondary" }} aria-hidden />
             <Typography variant="bodyMedium" sx={{ color: "text.secondary" }}>
-              No deliveries yet
+              {t`No deliveries yet`}
             </Typography>
           </Paper>
         ) : (
-          <Box component="ul" aria-label="Recent Deliveries" sx={listStyle}>
+          <Box component="ul" aria-label={t`Recent Deliveries`} sx={listStyle}>
             {state.recentDeliveries.slice(0, shownDeliveries).map((log, index) => (
               <li key={log.id ?? `${log.date.dayKey}-${index}`}>
                 <DeliveryHistoryCard log={log} />
@@ -224,8 +234,8 @@ export default function CustomerHomeScreen() {
         )}
         {state.activeHolidays.length > 0 && (
           <>
-            <SectionHeading title="Active Holidays" />
-            <Box component="ul" aria-label="Active Holidays" sx={listStyle}>
+            <SectionHeading title={t`Active Holidays`} />
+            <Box component="ul" aria-label={t`Active Holidays`} sx={listStyle}>
               {state.activeHolidays.map((holiday, index) => (
                 <li key={holiday.id ?? `holiday-${index}`}>
                   <HomeHolidayCard holiday={holiday} />
@@ -234,17 +244,17 @@ export default function CustomerHomeScreen() {
             </Box>
           </>
         )}
-        <SectionHeading title="Quick Actions" />
+        <SectionHeading title={t`Quick Actions`} />
         <Box sx={{ display: "flex", gap: 1.5 }}>
           <QuickAction
             icon={<History />}
-            label="Payment History"
+            label={t`Payment History`}
             colour={CustomerColors.blue}
             onPress={() => {}}
           />
           <QuickAction
             icon={<Phone />}
-            label="Contact Vendor"
+            label={t`Contact Vendor`}
             colour={CustomerColors.green}
             onPress={() => void contactVendor(launcher(), vendorPhone, mounted)}
           />
@@ -259,7 +269,7 @@ export default function CustomerHomeScreen() {
         <Toolbar>
           <AppDrawerButton />
           <Typography component="h1" sx={{ flex: 1, minWidth: 0, ml: 1 }} noWrap>
-            Home
+            {t`Home`}
           </Typography>
           <NotificationBell />
         </Toolbar>
@@ -270,7 +280,7 @@ export default function CustomerHomeScreen() {
       <Box sx={{ position: "absolute", right: 16, bottom: 86 }}>
         <AppFloatingActionButton
           icon={<BeachAccess />}
-          tooltip="Request Holiday"
+          tooltip={t`Request Holiday`}
           onPressed={() => void navigator.push(Routes.holidayRequest)}
         />
       </Box>

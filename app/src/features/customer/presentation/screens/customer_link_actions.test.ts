@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { snackBarMessenger } from "../../../../platform/ui/snack_bar_messenger";
 import { FakeUrlLauncher } from "../../../../testing/fake_url_launcher";
+import { activateTestLanguage } from "../../../../testing/test_languages";
 import {
   billPaymentLink,
   chatNumberOf,
@@ -82,6 +83,42 @@ describe("the link actions", () => {
     expect(shown()).toBeNull();
     await payNow(launcher, 10, mounted);
     expect(shown()).toBe("Failed to launch UPI: Exception: blocked");
+    snackBarMessenger.hideCurrentSnackBar();
+  });
+});
+
+describe("the link actions in another language", () => {
+  const mounted = () => true;
+
+  it.each([
+    { code: "hi", noApp: "कोई UPI ऐप नहीं मिला। कृपया कोई UPI ऐप इंस्टॉल करें।" },
+    { code: "kn", noApp: "ಯಾವುದೇ UPI ಆ್ಯಪ್ ಸಿಗಲಿಲ್ಲ. ದಯವಿಟ್ಟು ಒಂದು UPI ಆ್ಯಪ್ ಹಾಕಿಕೊಳ್ಳಿ." },
+  ])(
+    "tells of a missing UPI app in $code, while the link keeps its English note",
+    async ({ code, noApp }) => {
+      activateTestLanguage(code);
+      snackBarMessenger.hideCurrentSnackBar();
+      const launcher = new FakeUrlLauncher();
+      launcher.setCanLaunch(false);
+      await payNow(launcher, 10, mounted);
+      expect(shown()).toBe(noApp);
+      expect(launcher.checked).toEqual([
+        "upi://pay?pa=dairova@upi&pn=Dairova&am=10.00&cu=INR&tn=Milk%20Bill%20Payment",
+      ]);
+      snackBarMessenger.hideCurrentSnackBar();
+    },
+  );
+
+  it.each([
+    { code: "hi", told: "UPI नहीं खुल सका: Exception: blocked" },
+    { code: "kn", told: "UPI ತೆರೆಯಲಾಗಲಿಲ್ಲ: Exception: blocked" },
+  ])("tells of a failed launch in $code with the failure's text", async ({ code, told }) => {
+    activateTestLanguage(code);
+    snackBarMessenger.hideCurrentSnackBar();
+    const launcher = new FakeUrlLauncher();
+    launcher.failWith(new Error("blocked"));
+    await payNow(launcher, 10, mounted);
+    expect(shown()).toBe(told);
     snackBarMessenger.hideCurrentSnackBar();
   });
 });

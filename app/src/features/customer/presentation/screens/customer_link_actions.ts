@@ -1,3 +1,4 @@
+import { t } from "@lingui/core/macro";
 import { AppConfig } from "../../../../config";
 import { formatAmount } from "../../../../models/formatting";
 import { errorText } from "../../../../platform/error_text";
@@ -42,10 +43,11 @@ function notify(mounted: () => boolean, message: string): void {
 export async function payNow(launcher: UrlLauncher, amount: number, mounted: () => boolean): Promise<void> {
   try {
     if (!(await open(launcher, billPaymentLink(AppConfig.payeeUpiAddress, amount)))) {
-      notify(mounted, "No UPI app found. Please install a UPI app.");
+      notify(mounted, t`No UPI app found. Please install a UPI app.`);
     }
   } catch (error) {
-    notify(mounted, `Failed to launch UPI: ${errorText(error)}`);
+    const failure = errorText(error);
+    notify(mounted, t`Failed to launch UPI: ${failure}`);
   }
 }
 
@@ -55,7 +57,7 @@ export async function viewPdf(launcher: UrlLauncher, pdfUrl: string, mounted: ()
   } catch {
     // Told below, as a link that would not open.
   }
-  notify(mounted, "Failed to open PDF");
+  notify(mounted, t`Failed to open PDF`);
 }
 
 export async function contactVendor(
@@ -68,5 +70,5 @@ export async function contactVendor(
   } catch {
     // Told below, as a link that would not open.
   }
-  notify(mounted, "Failed to open WhatsApp");
+  notify(mounted, t`Failed to open WhatsApp`);
 }

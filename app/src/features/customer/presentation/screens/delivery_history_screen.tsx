@@ -1,3 +1,4 @@
+import { useLingui } from "@lingui/react/macro";
 import ArrowDropDown from "@mui/icons-material/ArrowDropDown";
 import CalendarMonth from "@mui/icons-material/CalendarMonth";
 import Cancel from "@mui/icons-material/Cancel";
@@ -28,11 +29,13 @@ import { useMounted, useNavigator } from "../../../../platform/navigation/naviga
 import { useNotifier, useWatch } from "../../../../platform/state/react_bindings";
 import { showAppDatePicker } from "../../../../platform/ui/date_picker_dialog";
 import { PullToRefresh } from "../../../../platform/ui/pull_to_refresh";
+import { useUiTexts } from "../../../../platform/ui/ui_texts";
 import { CenteredState } from "../../../common/presentation/widgets/centered_state";
 import { firstDayOfMonth } from "../../application/delivery_history_notifier";
 import { deliveryHistoryProvider } from "../../application/delivery_history_provider";
 import { CustomerColors } from "../widgets/customer_palette";
 import { DeliveryHistoryCard } from "../widgets/delivery_history_card";
+import { litresText } from "../widgets/litres_text";
 import { deliveryDayGroupLabel, entryCountLabel } from "./delivery_day_group_label";
 
 function SummaryFigure({ icon, label, value }: { icon: ReactNode; label: string; value: string }) {
@@ -52,6 +55,8 @@ function SummaryFigure({ icon, label, value }: { icon: ReactNode; label: string;
 }
 
 function MonthHeader({ month, onPick }: { month: DateTime; onPick: () => void }) {
+  const { t } = useLingui();
+  const { dateLocale } = useUiTexts();
   const now = DateTime.now();
   const isCurrent = month.year === now.year && month.month === now.month;
   return (
@@ -69,7 +74,7 @@ function MonthHeader({ month, onPick }: { month: DateTime; onPick: () => void })
       <CalendarMonth aria-hidden />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography variant="titleLarge" component="h2" sx={{ fontWeight: 700 }}>
-          {formatDate(month, "MMMM yyyy")}
+          {formatDate(month, "MMMM yyyy", dateLocale)}
         </Typography>
         {isCurrent && (
           <Box
@@ -83,11 +88,11 @@ function MonthHeader({ month, onPick }: { month: DateTime; onPick: () => void })
               bgcolor: pillTint("rgba(255,255,255,0.25)"),
             }}
           >
-            Current Month
+            {t`Current Month`}
           </Box>
         )}
       </Box>
-      <IconButton color="inherit" aria-label="Select Month" onClick={onPick}>
+      <IconButton color="inherit" aria-label={t`Select Month`} onClick={onPick}>
         <ArrowDropDown />
       </IconButton>
     </Box>
@@ -100,6 +105,8 @@ export default function DeliveryHistoryScreen() {
   const history = useNotifier(deliveryHistoryProvider);
   const navigator = useNavigator();
   const mounted = useMounted();
+  const { t } = useLingui();
+  const { dateLocale } = useUiTexts();
 
   useEffect(() => {
     void history.loadDeliveries(firstDayOfMonth(DateTime.now()));
@@ -113,7 +120,7 @@ export default function DeliveryHistoryScreen() {
     const now = new Date();
     const picked = await showAppDatePicker(navigator, {
       initialMode: "year",
-      helpText: "Select Month",
+      helpText: t`Select Month`,
       firstDate: new Date(now.getFullYear() - 2, 0, 1),
       lastDate: now,
       initialDate: state.selectedMonth?.toDate() ?? now,
@@ -127,7 +134,7 @@ export default function DeliveryHistoryScreen() {
   if (state.isLoading) {
     body = (
       <CenteredState>
-        <CircularProgress aria-label="Loading deliveries" />
+        <CircularProgress aria-label={t`Loading deliveries`} />
       </CenteredState>
     );
   } else if (state.error !== null) {
@@ -135,18 +142,19 @@ export default function DeliveryHistoryScreen() {
       <CenteredState>
         <ErrorOutline sx={{ fontSize: 56, color: AppColors.errorRed }} aria-hidden />
         <Typography variant="titleMedium" component="h2">
-          Failed to load deliveries
+          {t`Failed to load deliveries`}
         </Typography>
         <Typography variant="bodySmall" sx={{ color: "text.secondary" }}>
           {state.error}
         </Typography>
         <Button variant="contained" startIcon={<Refresh />} onClick={() => void reload()} sx={{ mt: 1 }}>
-          Retry
+          {t`Retry`}
         </Button>
       </CenteredState>
     );
   } else {
     const groups = [...history.deliveriesByDate.values()];
+    const now = DateTime.now();
     body = (
       <PullToRefresh onRefresh={reload}>
         <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 2 }}>
@@ -156,31 +164,31 @@ export default function DeliveryHistoryScreen() {
           <Paper
             variant="outlined"
             component="section"
-            aria-label="Summary"
+            aria-label={t`Summary`}
             sx={{ p: 2, borderRadius: "16px" }}
           >
             <Typography variant="titleMedium" component="h2" sx={{ fontWeight: 700, mb: 1.5 }}>
-              Summary
+              {t`Summary`}
             </Typography>
             <Box sx={{ display: "flex" }}>
               <SummaryFigure
                 icon={<CheckCircle sx={{ color: CustomerColors.green }} aria-hidden />}
-                label="Delivered"
+                label={t`Delivered`}
                 value={String(history.totalDeliveries)}
               />
               <SummaryFigure
                 icon={<Cancel sx={{ color: CustomerColors.orange }} aria-hidden />}
-                label="Missed"
+                label={t`Missed`}
                 value={String(history.totalMissedDeliveries)}
               />
               <SummaryFigure
                 icon={<LocalDrink sx={{ color: CustomerColors.blue }} aria-hidden />}
-                label="Total Liters"
-                value={`${formatAmount(history.totalLiters, 1)}L`}
+                label={t`Total Liters`}
+                value={litresText(history.totalLiters)}
               />
               <SummaryFigure
                 icon={<TrendingUp sx={{ color: figureColor(CustomerColors.purple) }} aria-hidden />}
-                label="Delivery Rate"
+                label={t`Delivery Rate`}
                 value={`${formatAmount(history.deliveryRate, 0)}%`}
               />
             </Box>
@@ -189,15 +197,15 @@ export default function DeliveryHistoryScreen() {
             <Box sx={{ py: 4, display: "flex", flexDirection: "column", alignItems: "center", gap: 1 }}>
               <Inbox sx={{ fontSize: 56, color: "text.secondary" }} aria-hidden />
               <Typography variant="titleMedium" component="p">
-                No deliveries found
+                {t`No deliveries found`}
               </Typography>
               <Typography variant="bodySmall" sx={{ color: "text.secondary" }}>
-                Try selecting a different month
+                {t`Try selecting a different month`}
               </Typography>
             </Box>
           ) : (
             groups.map(({ day, logs }) => {
-              const label = deliveryDayGroupLabel(day);
+              const label = deliveryDayGroupLabel(day, now, dateLocale);
               return (
                 <Box component="section" key={day.dayKey} aria-label={label}>
                   <Box sx={{ display: "flex", alignItems: "center", gap: 1, mb: 1 }}>
@@ -248,10 +256,15 @@ export default function DeliveryHistoryScreen() {
         <Toolbar>
           {navigator.canPop() && <AppBackButton color="inherit" />}
           <Typography component="h1" sx={{ flex: 1, minWidth: 0, textAlign: "center" }} noWrap>
-            Delivery History
+            {t`Delivery History`}
           </Typography>
-          <Tooltip title="Change Month">
-            <IconButton color="inherit" aria-label="Change Month" edge="end" onClick={() => void pickMonth()}>
+          <Tooltip title={t`Change Month`}>
+            <IconButton
+              color="inherit"
+              aria-label={t`Change Month`}
+              edge="end"
+              onClick={() => void pickMonth()}
+            >
               <CalendarMonth />
             </IconButton>
           </Tooltip>

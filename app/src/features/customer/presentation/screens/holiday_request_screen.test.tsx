@@ -105,13 +105,13 @@ describe("HolidayRequestScreen dates", () => {
     expect(submit().disabled).toBe(!enabled);
   });
 
-  it("counts a holiday of one day as 1 days", async () => {
+  it("counts a holiday of one day as 1 day", async () => {
     const user = userEvent.setup();
     openScreen();
     await screen.findByText("Request Holiday");
     await pickDay(user, "Start Date", "10");
     await pickDay(user, "End Date", "10");
-    expect(screen.getByText("1 days")).toBeTruthy();
+    expect(screen.getByText("1 day")).toBeTruthy();
   });
 });
 
@@ -181,5 +181,13 @@ describe("HolidayRequestScreen submitting", () => {
     expect(within(list).getByText("3 days")).toBeTruthy();
     expect(within(list).getByText("Wedding")).toBeTruthy();
     expect(within(list).getByText("APPROVED")).toBeTruthy();
+  });
+
+  it("counts a listed holiday of one day as 1 day", async () => {
+    bed.holidays.holidays = [storedHoliday("h1", { startDate: "2025-06-10", endDate: "2025-06-10" })];
+    await bed.container.read(customerHomeProvider.notifier).loadHomeData();
+    openScreen();
+    const list = await screen.findByRole("list", { name: "Your Active Holidays" });
+    expect(within(list).getByText("1 day")).toBeTruthy();
   });
 });

@@ -1,3 +1,4 @@
+import { Plural, useLingui } from "@lingui/react/macro";
 import BeachAccessIcon from "@mui/icons-material/BeachAccess";
 import CheckCircleIcon from "@mui/icons-material/CheckCircle";
 import ErrorIcon from "@mui/icons-material/Error";
@@ -25,6 +26,7 @@ import { useMounted, useNavigator } from "../../../../platform/navigation/naviga
 import { useContainer, useNotifier, useWatch } from "../../../../platform/state/react_bindings";
 import { showAppDatePicker } from "../../../../platform/ui/date_picker_dialog";
 import { snackBarMessenger } from "../../../../platform/ui/snack_bar_messenger";
+import { useUiTexts } from "../../../../platform/ui/ui_texts";
 import { holidayDayCount } from "../../../common/application/holiday_days";
 import { customerHomeProvider } from "../../application/customer_home_provider";
 import { CustomerHolidayCard } from "../widgets/customer_holiday_card";
@@ -73,6 +75,8 @@ export default function HolidayRequestScreen() {
   const container = useContainer();
   const navigator = useNavigator();
   const mounted = useMounted();
+  const { t } = useLingui();
+  const { dateLocale } = useUiTexts();
   const [startDate, setStartDate] = useState<DateTime | null>(null);
   const [endDate, setEndDate] = useState<DateTime | null>(null);
   const [reason, setReason] = useState("");
@@ -86,7 +90,7 @@ export default function HolidayRequestScreen() {
   };
 
   const pickStart = async () => {
-    const picked = await pick(startPickerBounds(new Date(), startDate), "Select start date");
+    const picked = await pick(startPickerBounds(new Date(), startDate), t`Select start date`);
     if (picked === null || !mounted()) return;
     setStartDate(picked);
     setEndDate((end) => endAfterStartChange(picked, end));
@@ -94,7 +98,7 @@ export default function HolidayRequestScreen() {
 
   const pickEnd = async () => {
     if (startDate === null) return;
-    const picked = await pick(endPickerBounds(startDate, endDate), "Select end date");
+    const picked = await pick(endPickerBounds(startDate, endDate), t`Select end date`);
     if (picked !== null && mounted()) setEndDate(picked);
   };
 
@@ -111,7 +115,7 @@ export default function HolidayRequestScreen() {
       });
       if (mounted()) {
         snackBarMessenger.showSnackBar({
-          message: notice(<CheckCircleIcon />, "Holiday request submitted successfully!"),
+          message: notice(<CheckCircleIcon />, t`Holiday request submitted successfully!`),
           backgroundColor: SUCCESS_GREEN,
           behavior: "floating",
           duration: 4000,
@@ -120,8 +124,9 @@ export default function HolidayRequestScreen() {
       }
     } catch (error) {
       if (mounted()) {
+        const failure = errorText(error);
         snackBarMessenger.showSnackBar({
-          message: notice(<ErrorIcon />, `Failed to submit request: ${errorText(error)}`),
+          message: notice(<ErrorIcon />, t`Failed to submit request: ${failure}`),
           backgroundColor: AppColors.errorRed,
           behavior: "floating",
         });
@@ -138,13 +143,14 @@ export default function HolidayRequestScreen() {
   };
 
   const bothChosen = startDate !== null && endDate !== null;
+  const days = bothChosen ? holidayDayCount(startDate, endDate) : 0;
   return (
     <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column" }}>
       <AppBar position="static">
         <Toolbar>
           {navigator.canPop() && <AppBackButton color="inherit" />}
           <Typography component="h1" sx={{ flex: 1, textAlign: "center" }}>
-            Request Holiday
+            {t`Request Holiday`}
           </Typography>
           {navigator.canPop() && <Box sx={{ width: 40 }} aria-hidden />}
         </Toolbar>
@@ -176,24 +182,24 @@ export default function HolidayRequestScreen() {
         >
           <InfoOutlinedIcon aria-hidden />
           <Typography variant="bodyMedium" sx={{ color: "text.primary" }}>
-            Request a pause in your milk delivery for vacation or other reasons
+            {t`Request a pause in your milk delivery for vacation or other reasons`}
           </Typography>
         </Box>
 
-        <SectionHeading>Start Date</SectionHeading>
+        <SectionHeading>{t`Start Date`}</SectionHeading>
         <HolidayDateTile
-          label="Start Date"
-          chosen={startDate === null ? null : formatDate(startDate, "dd MMM yyyy")}
-          placeholder="Tap to select start date"
+          label={t`Start Date`}
+          chosen={startDate === null ? null : formatDate(startDate, "dd MMM yyyy", dateLocale)}
+          placeholder={t`Tap to select start date`}
           enabled
           onTap={() => void pickStart()}
         />
 
-        <SectionHeading>End Date</SectionHeading>
+        <SectionHeading>{t`End Date`}</SectionHeading>
         <HolidayDateTile
-          label="End Date"
-          chosen={endDate === null ? null : formatDate(endDate, "dd MMM yyyy")}
-          placeholder={startDate === null ? "Select start date first" : "Tap to select end date"}
+          label={t`End Date`}
+          chosen={endDate === null ? null : formatDate(endDate, "dd MMM yyyy", dateLocale)}
+          placeholder={startDate === null ? t`Select start date first` : t`Tap to select end date`}
           enabled={startDate !== null}
           onTap={() => void pickEnd()}
         />
@@ -213,24 +219,24 @@ export default function HolidayRequestScreen() {
             <EventAvailableIcon aria-hidden />
             <Box>
               <Typography variant="bodySmall" component="p">
-                Holiday Duration
+                {t`Holiday Duration`}
               </Typography>
               <Typography variant="titleLarge" component="p" sx={{ fontWeight: 700 }}>
-                {`${holidayDayCount(startDate, endDate)} days`}
+                <Plural value={days} one="# day" other="# days" />
               </Typography>
             </Box>
           </Box>
         )}
 
-        <SectionHeading>Reason (Optional)</SectionHeading>
+        <SectionHeading>{t`Reason (Optional)`}</SectionHeading>
         <TextField
           multiline
           rows={4}
           value={reason}
           onChange={(event) => setReason(event.target.value)}
-          placeholder="e.g., Vacation, Out of town, Festival..."
+          placeholder={t`e.g., Vacation, Out of town, Festival...`}
           slotProps={{
-            htmlInput: { "aria-label": "Reason (Optional)" },
+            htmlInput: { "aria-label": t`Reason (Optional)` },
             input: {
               startAdornment: (
                 <InputAdornment position="start" sx={{ alignSelf: "flex-start", mt: 1 }}>
@@ -246,12 +252,12 @@ export default function HolidayRequestScreen() {
             <Box sx={{ display: "flex", alignItems: "center", gap: 1, mt: 1 }}>
               <BeachAccessIcon aria-hidden sx={{ color: "#FB8C00" }} />
               <Typography variant="titleMedium" component="h2" sx={{ fontWeight: 700 }}>
-                Your Active Holidays
+                {t`Your Active Holidays`}
               </Typography>
             </Box>
             <Box
               component="ul"
-              aria-label="Your Active Holidays"
+              aria-label={t`Your Active Holidays`}
               sx={{ listStyle: "none", m: 0, p: 0, display: "flex", flexDirection: "column", gap: 1 }}
             >
               {home.activeHolidays.map((holiday, index) => (
@@ -274,7 +280,7 @@ export default function HolidayRequestScreen() {
           }
           sx={{ mt: 2, py: 1.5, borderRadius: "12px" }}
         >
-          {submitting ? "Submitting..." : "Submit Request"}
+          {submitting ? t`Submitting...` : t`Submit Request`}
         </Button>
       </Box>
     </Box>

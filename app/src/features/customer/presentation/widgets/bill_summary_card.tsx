@@ -1,3 +1,4 @@
+import { useLingui } from "@lingui/react/macro";
 import CheckCircle from "@mui/icons-material/CheckCircle";
 import Payment from "@mui/icons-material/Payment";
 import PictureAsPdf from "@mui/icons-material/PictureAsPdf";
@@ -6,20 +7,23 @@ import Button from "@mui/material/Button";
 import Paper from "@mui/material/Paper";
 import type { Theme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
+import type { Locale } from "date-fns";
 import { fillColor, pillTint } from "../../../../core/theme/figure_color";
 import { DateTime } from "../../../../models/date_time";
-import { formatAmount, formatDate, formatRupees } from "../../../../models/formatting";
+import { formatDate, formatRupees } from "../../../../models/formatting";
 import { indiaClock } from "../../../../models/india_day";
 import type { Invoice } from "../../../../models/invoice/invoice";
+import { useUiTexts } from "../../../../platform/ui/ui_texts";
 import { CustomerColors } from "./customer_palette";
+import { litresText } from "./litres_text";
 
 const white = "#FFFFFF";
 const translucentWhite = (opacity: number) => `rgba(255, 255, 255, ${opacity})`;
 
-/** The bill's month ("2025-03") as "Mar 2025"; the text itself when it is not a month. */
-function billMonth(month: string): string {
+/** The bill's month ("2025-03") as "Mar 2025" in `locale`; the text itself when it is not a month. */
+function billMonth(month: string, locale?: Locale): string {
   try {
-    return formatDate(DateTime.parse(`${month}-01`), "MMM yyyy");
+    return formatDate(DateTime.parse(`${month}-01`), "MMM yyyy", locale);
   } catch {
     return month;
   }
@@ -46,13 +50,19 @@ export interface BillSummaryCardProps {
 
 /** The month's bill: amount, litres, when it was made, and its PDF and payment actions. */
 export function BillSummaryCard({ invoice, onViewPdf, onPay }: BillSummaryCardProps) {
+  const { t } = useLingui();
+  const { dateLocale } = useUiTexts();
+  const paidOn =
+    invoice.paid && invoice.paidAt !== null
+      ? formatDate(indiaClock(invoice.paidAt), "dd MMM", dateLocale)
+      : null;
   const [from, to] = invoice.paid
     ? [CustomerColors.green, CustomerColors.lightGreen]
     : [CustomerColors.orange, CustomerColors.lightOrange];
   return (
     <Paper
       elevation={4}
-      aria-label="Monthly Bill"
+      aria-label={t`Monthly Bill`}
       component="section"
       sx={{
         p: 2.5,
@@ -65,10 +75,10 @@ export function BillSummaryCard({ invoice, onViewPdf, onPay }: BillSummaryCardPr
       <Box sx={{ display: "flex", alignItems: "flex-start", justifyContent: "space-between", gap: 1 }}>
         <Box>
           <Typography variant="bodyMedium" component="h2" sx={{ color: translucentWhite(0.9) }}>
-            Monthly Bill
+            {t`Monthly Bill`}
           </Typography>
           <Typography variant="titleLarge" component="p" sx={{ fontWeight: 700 }}>
-            {billMonth(invoice.month)}
+            {billMonth(invoice.month, dateLocale)}
           </Typography>
         </Box>
         <Box
@@ -83,19 +93,21 @@ export function BillSummaryCard({ invoice, onViewPdf, onPay }: BillSummaryCardPr
             bgcolor: pillTint(translucentWhite(0.25)),
           }}
         >
-          {invoice.paid ? "PAID" : "UNPAID"}
+          {invoice.paid ? t`PAID` : t`UNPAID`}
         </Box>
       </Box>
       <Typography component="p" sx={{ mt: 1.5, fontSize: 34, fontWeight: 700, lineHeight: 1.2 }}>
         {formatRupees(invoice.amount, 2)}
       </Typography>
       <Box sx={{ display: "flex", alignItems: "center", gap: 2, mt: 2 }}>
-        <Detail label="Total Liters" value={`${formatAmount(invoice.totalLiters, 1)}L`} />
+        <Detail label={t`Total Liters`} value={litresText(invoice.totalLiters)} />
         <Box aria-hidden sx={{ width: "1px", alignSelf: "stretch", bgcolor: translucentWhite(0.4) }} />
         <Detail
-          label="Generated"
+          label={t`Generated`}
           value={
-            invoice.generatedAt === null ? "Pending" : formatDate(indiaClock(invoice.generatedAt), "dd MMM")
+            invoice.generatedAt === null
+              ? t({ message: "Pending", context: "invoice not generated yet" })
+              : formatDate(indiaClock(invoice.generatedAt), "dd MMM", dateLocale)
           }
         />
       </Box>
@@ -107,7 +119,7 @@ export function BillSummaryCard({ invoice, onViewPdf, onPay }: BillSummaryCardPr
             onClick={onViewPdf}
             sx={{ flex: 1, color: white, borderColor: white, "&:hover": { borderColor: white } }}
           >
-            View PDF
+            {t`View PDF`}
           </Button>
         )}
         {!invoice.paid && (
@@ -122,10 +134,10 @@ export function BillSummaryCard({ invoice, onViewPdf, onPay }: BillSummaryCardPr
               "&:hover": { bgcolor: translucentWhite(0.9) },
             }}
           >
-            Pay Now
+            {t`Pay Now`}
           </Button>
         )}
-        {invoice.paid && invoice.paidAt !== null && (
+        {paidOn !== null && (
           <Box
             sx={{
               flex: 1,
@@ -140,7 +152,7 @@ export function BillSummaryCard({ invoice, onViewPdf, onPay }: BillSummaryCardPr
           >
             <CheckCircle fontSize="small" aria-hidden />
             <Typography variant="labelLarge" component="p">
-              {`Paid on ${formatDate(indiaClock(invoice.paidAt), "dd MMM")}`}
+              {t`Paid on ${paidOn}`}
             </Typography>
           </Box>
         )}

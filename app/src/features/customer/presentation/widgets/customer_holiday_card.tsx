@@ -1,15 +1,19 @@
+import { Plural } from "@lingui/react/macro";
 import Box from "@mui/material/Box";
 import Paper from "@mui/material/Paper";
 import { alpha } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { formatDate } from "../../../../models/formatting";
 import type { Holiday } from "../../../../models/holiday/holiday";
+import { useUiTexts } from "../../../../platform/ui/ui_texts";
 import { holidayDayCount } from "../../../common/application/holiday_days";
 import { HolidayStatusPill, holidayStatusStyle } from "../../../common/presentation/widgets/holiday_status";
 
 /** One of the customer's holidays on the request screen: status icon, dates, day count, reason and status. */
 export function CustomerHolidayCard({ holiday }: { holiday: Holiday }) {
   const { icon, color } = holidayStatusStyle(holiday.status);
+  const { dateLocale } = useUiTexts();
+  const days = holidayDayCount(holiday.startDate, holiday.endDate);
   return (
     <Paper
       variant="outlined"
@@ -33,10 +37,10 @@ export function CustomerHolidayCard({ holiday }: { holiday: Holiday }) {
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography variant="titleSmall" component="p">
-          {`${formatDate(holiday.startDate, "dd MMM")} - ${formatDate(holiday.endDate, "dd MMM")}`}
+          {`${formatDate(holiday.startDate, "dd MMM", dateLocale)} - ${formatDate(holiday.endDate, "dd MMM", dateLocale)}`}
         </Typography>
         <Typography variant="bodySmall" component="p" sx={{ color: "text.secondary" }}>
-          {`${holidayDayCount(holiday.startDate, holiday.endDate)} days`}
+          <Plural value={days} one="# day" other="# days" />
         </Typography>
         {holiday.reason !== null && holiday.reason !== "" && (
           <Typography

@@ -1,3 +1,4 @@
+import { useLingui } from "@lingui/react/macro";
 import CalendarTodayIcon from "@mui/icons-material/CalendarToday";
 import ChevronRightIcon from "@mui/icons-material/ChevronRight";
 import Box from "@mui/material/Box";
@@ -19,6 +20,7 @@ export interface HolidayDateTileProps {
 
 /** A date of the holiday request: a calendar icon, a caption, the date or what to do, and a chevron. */
 export function HolidayDateTile({ label, chosen, placeholder, enabled, onTap }: HolidayDateTileProps) {
+  const { t } = useLingui();
   const isChosen = chosen !== null;
   const color = isChosen ? AppColors.brandTeal : "mutedText";
   return (
@@ -46,7 +48,7 @@ export function HolidayDateTile({ label, chosen, placeholder, enabled, onTap }: 
       <CalendarTodayIcon aria-hidden />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography variant="labelSmall" component="p" sx={{ color: isChosen ? color : "text.secondary" }}>
-          {isChosen ? "Selected Date" : "Select Date"}
+          {isChosen ? t`Selected Date` : t`Select Date`}
         </Typography>
         <Typography variant="titleMedium" component="p" sx={{ color, fontWeight: isChosen ? 700 : 500 }}>
           {chosen ?? placeholder}

@@ -5,11 +5,13 @@ import { alpha } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { formatDate } from "../../../../models/formatting";
 import type { Holiday } from "../../../../models/holiday/holiday";
+import { useUiTexts } from "../../../../platform/ui/ui_texts";
 import { HolidayStatusPill, holidayStatusStyle } from "../../../common/presentation/widgets/holiday_status";
 
 /** One of the customer's holidays on the home: its dates, its reason and its status. */
 export function HomeHolidayCard({ holiday }: { holiday: Holiday }) {
   const { color } = holidayStatusStyle(holiday.status);
+  const { dateLocale } = useUiTexts();
   return (
     <Paper
       variant="outlined"
@@ -21,7 +23,7 @@ export function HomeHolidayCard({ holiday }: { holiday: Holiday }) {
       />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography variant="titleSmall" component="p">
-          {`${formatDate(holiday.startDate, "dd MMM")} - ${formatDate(holiday.endDate, "dd MMM")}`}
+          {`${formatDate(holiday.startDate, "dd MMM", dateLocale)} - ${formatDate(holiday.endDate, "dd MMM", dateLocale)}`}
         </Typography>
         {holiday.reason !== null && holiday.reason !== "" && (
           <Typography variant="bodySmall" noWrap component="p" sx={{ color: "text.secondary" }}>

@@ -1,3 +1,4 @@
+import { useLingui } from "@lingui/react/macro";
 import WarningAmber from "@mui/icons-material/WarningAmber";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
@@ -51,6 +52,7 @@ export function StatCard({
   value: string;
   colour: string;
 }) {
+  const { t } = useLingui();
   return (
     <Paper variant="outlined" sx={{ flex: 1, minWidth: 0, p: 2, borderRadius: "14px" }}>
       <Box
@@ -75,7 +77,7 @@ export function StatCard({
         {value}
       </Typography>
       <Typography variant="labelSmall" component="p" sx={{ color: "text.secondary" }}>
-        This month
+        {t`This month`}
       </Typography>
     </Paper>
   );
@@ -83,10 +85,11 @@ export function StatCard({
 
 /** The unpaid bill's reminder with its own "Pay Now". */
 export function PendingDuesBox({ amount, onPay }: { amount: number; onPay: () => void }) {
+  const { t } = useLingui();
   return (
     <Box
       role="region"
-      aria-label="Pending Payment"
+      aria-label={t`Pending Payment`}
       sx={{
         display: "flex",
         alignItems: "center",
@@ -100,7 +103,7 @@ export function PendingDuesBox({ amount, onPay }: { amount: number; onPay: () =>
       <WarningAmber sx={{ color: CustomerColors.orange }} aria-hidden />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography variant="titleSmall" component="p">
-          Pending Payment
+          {t`Pending Payment`}
         </Typography>
         <Typography
           component="p"
@@ -122,7 +125,7 @@ export function PendingDuesBox({ amount, onPay }: { amount: number; onPay: () =>
           "&:hover": { bgcolor: CustomerColors.darkOrange },
         }}
       >
-        Pay Now
+        {t`Pay Now`}
       </Button>
     </Box>
   );
