@@ -142,16 +142,19 @@ export default function SettingsScreen() {
   };
 
   const _updateLanguage = async (code: string) => {
+    // The outcome reads in the language it was asked in: the chosen one's texts arrive in their own time.
+    const updated = t`Language updated successfully!`;
+    const failed = t`Failed to update language`;
     try {
       await container.read(userProvider.notifier).updateLanguage(code);
       const language = AppLanguage.fromCode(code);
       if (language !== undefined) await container.read(languageProvider.notifier).changeLanguage(language);
     } catch (error) {
       debugPrint(`❌ Error updating language: ${errorText(error)}`);
-      if (mounted()) showOutcome(t`Failed to update language`, false);
+      if (mounted()) showOutcome(failed, false);
       return;
     }
-    if (mounted()) showOutcome(t`Language updated successfully!`, true);
+    if (mounted()) showOutcome(updated, true);
   };
 
   const _showLanguageDialog = async () => {

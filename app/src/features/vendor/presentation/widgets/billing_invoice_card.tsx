@@ -72,7 +72,7 @@ function Figure({
     <Box sx={{ flex: 1, minWidth: 0 }}>
       <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, color: "text.secondary" }}>
         {icon}
-        <Typography sx={{ fontSize: "0.75rem", ...oneLine }}>{label}</Typography>
+        <Typography sx={{ fontSize: "0.75rem", minWidth: 0, overflowWrap: "anywhere" }}>{label}</Typography>
         {note}
       </Box>
       <Typography sx={{ fontSize: "0.9375rem", fontWeight: 600, mt: 0.25, ...oneLine }}>{value}</Typography>
@@ -81,8 +81,18 @@ function Figure({
 }
 
 const figureIcon = { fontSize: 16 } as const;
-/** Three actions share the card's width: no room for the theme's wide button padding. */
-const actionButton = { flex: 1, minWidth: 0, px: 1, py: 0.75, whiteSpace: "nowrap" } as const;
+/**
+ * Three actions share the card's width: no room for the theme's wide button padding, and a label
+ * too long for its third (Kannada's are long) goes on to a second line.
+ */
+const actionButton = {
+  flex: 1,
+  minWidth: 0,
+  px: 1,
+  py: 0.75,
+  lineHeight: 1.25,
+  textAlign: "center",
+} as const;
 
 /** One invoice of the billing list: whose, its number and paid state, its figures and its actions. */
 export function BillingInvoiceCard({
