@@ -126,7 +126,7 @@ for (const theme of ["light", "dark"] as const) {
       await dialog.getByRole("checkbox", { name: /^Ravi Kumar/ }).click();
       await screenshot(page, `${theme}-billing-generate-dialog`);
     });
-    await expect(forOne.getByText("Generated invoices for 1 customers")).toBeVisible();
+    await expect(forOne.getByText("Generated invoices for 1 customer")).toBeVisible();
     await expect(forOne.getByText("Ravi Kumar")).toBeVisible();
     await forOne.getByRole("button", { name: "OK" }).click();
     await expect(card(page, "Ravi Kumar").getByText("20.0L")).toBeVisible();
@@ -174,7 +174,7 @@ for (const theme of ["light", "dark"] as const) {
     await expect(page.getByText("Invoice marked as paid")).toBeVisible();
     await expect(card(page, "Ravi Kumar").getByText("PAID", { exact: true })).toBeVisible();
     await expect(card(page, "Ravi Kumar").getByText("Paid on")).toBeVisible();
-    await expect(page.getByRole("group", { name: "Paid", exact: true })).toHaveText("Paid₹12001 invoices");
+    await expect(page.getByRole("group", { name: "Paid", exact: true })).toHaveText("Paid₹12001 invoice");
     await expect(page.getByRole("group", { name: "Unpaid", exact: true })).toHaveText("Unpaid₹5842 invoices");
     await screenshot(page, `${theme}-billing-paid`);
 

@@ -111,7 +111,7 @@ for (const theme of ["light", "dark"] as const) {
     await expect(card(page, "Ravi Kumar").getByText("Recorded for the wrong day")).toBeVisible();
     await expect(card(page, "Ravi Kumar").getByRole("button", { name: "Void payment" })).toHaveCount(0);
     await expect(total).toContainText("₹99.50");
-    await expect(total).toContainText("1 payments");
+    await expect(total).toContainText("1 payment");
     await screenshot(page, `${theme}-payments-voided`);
 
     // One read on opening; recording and voiding change the list without another; each mode is listed by the server.

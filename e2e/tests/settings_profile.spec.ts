@@ -70,16 +70,19 @@ test.describe("settings and profile", () => {
 
     await expect(page.getByText("Language updated successfully!")).toBeVisible();
     await expect(page.locator("html")).toHaveAttribute("lang", "kn");
-    await expect(row(page, "Language")).toContainText("ಕನ್ನಡ (Kannada)");
+    // The settings now read in Kannada, and so do the toolkit's texts.
+    await expect(page.getByRole("heading", { name: "ಸೆಟ್ಟಿಂಗ್‌ಗಳು", level: 1 })).toBeVisible();
+    await expect(row(page, "ಭಾಷೆ")).toContainText("ಕನ್ನಡ (Kannada)");
     await expect(page.getByRole("button", { name: "ಹಿಂದೆ" })).toBeVisible();
 
     await page.reload();
     await expect(page.locator("html")).toHaveAttribute("lang", "kn");
-    await openSettings(page, "ನ್ಯಾವಿಗೇಷನ್ ಮೆನು ತೆರೆಯಿರಿ");
-    await expect(row(page, "Language")).toContainText("ಕನ್ನಡ (Kannada)");
-    await row(page, "Language").click();
+    await openFromDrawer(page, "Settings", "ನ್ಯಾವಿಗೇಷನ್ ಮೆನು ತೆರೆಯಿರಿ");
+    await expect(page.getByRole("heading", { name: "ಸೆಟ್ಟಿಂಗ್‌ಗಳು", level: 1 })).toBeVisible();
+    await expect(row(page, "ಭಾಷೆ")).toContainText("ಕನ್ನಡ (Kannada)");
+    await row(page, "ಭಾಷೆ").click();
     await expect(
-      page.getByRole("dialog", { name: "Select Language" }).getByRole("button", { name: /^ಕನ್ನಡ/ }),
+      page.getByRole("dialog", { name: "ಭಾಷೆ ಆಯ್ಕೆಮಾಡಿ" }).getByRole("button", { name: /^ಕನ್ನಡ/ }),
     ).toBeDisabled();
   });
 

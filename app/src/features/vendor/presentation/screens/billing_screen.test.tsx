@@ -111,7 +111,7 @@ describe("BillingScreen", () => {
 
     const figures = (title: string) => screen.getByRole("group", { name: title }).textContent;
     expect(figures("Total")).toBe("Total₹28313 invoices");
-    expect(figures("Paid")).toBe("Paid₹9301 invoices");
+    expect(figures("Paid")).toBe("Paid₹9301 invoice");
     expect(figures("Unpaid")).toBe("Unpaid₹19012 invoices");
 
     expect(cardNames()).toEqual(["Ravi", "Asha", "Unknown"]);
@@ -200,7 +200,7 @@ describe("BillingScreen", () => {
     await user.click(within(card("Ravi")).getByRole("button", { name: "Mark Paid" }));
     await waitFor(() => expect(cardNames()).toEqual(["Unknown"]));
     expect(screen.getByRole("button", { name: "Paid (2)" })).toBeTruthy();
-    expect(screen.getByRole("group", { name: "Unpaid" }).textContent).toBe("Unpaid₹1001 invoices");
+    expect(screen.getByRole("group", { name: "Unpaid" }).textContent).toBe("Unpaid₹1001 invoice");
   });
 
   it("picks a month from 2020 on and loads it", async () => {
@@ -240,7 +240,7 @@ describe("BillingScreen generation", () => {
 
     const result = within(await screen.findByRole("dialog", { name: "Invoices Generated" }));
     expect(generateRequests()).toEqual([{ month: "2025-03", force: false }]);
-    expect(result.getByText("Generated invoices for 1 customers")).toBeTruthy();
+    expect(result.getByText("Generated invoices for 1 customer")).toBeTruthy();
     expect(result.getByText("2 invoices kept as they were")).toBeTruthy();
     expect(result.getByText("Customers with an invoice for Mar 2025")).toBeTruthy();
     const rows = within(result.getByRole("list", { name: "Invoiced customers" })).getAllByRole("listitem");

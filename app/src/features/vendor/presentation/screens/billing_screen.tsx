@@ -1,3 +1,4 @@
+import { useLingui } from "@lingui/react/macro";
 import CalendarMonthOutlined from "@mui/icons-material/CalendarMonthOutlined";
 import ReceiptLong from "@mui/icons-material/ReceiptLong";
 import ReceiptLongOutlined from "@mui/icons-material/ReceiptLongOutlined";
@@ -22,6 +23,7 @@ import { useContainer, useNotifier, useWatch } from "../../../../platform/state/
 import { showAppDatePicker } from "../../../../platform/ui/date_picker_dialog";
 import { PullToRefresh } from "../../../../platform/ui/pull_to_refresh";
 import { snackBarMessenger } from "../../../../platform/ui/snack_bar_messenger";
+import { useUiTexts } from "../../../../platform/ui/ui_texts";
 import { urlLauncherProvider } from "../../../../platform/url_launcher/url_launcher_provider";
 import { CenteredState } from "../../../common/presentation/widgets/centered_state";
 import { ListEnd } from "../../../common/presentation/widgets/list_end";
@@ -45,15 +47,16 @@ function showNotice(message: string, backgroundColor?: string): void {
 }
 
 function NoInvoices({ monthLabel }: { monthLabel: string }) {
+  const { t } = useLingui();
   return (
     <Box sx={{ py: 6 }}>
       <CenteredState>
         <ReceiptLongOutlined sx={{ fontSize: 72, color: "mutedText" }} aria-hidden />
         <Typography variant="titleMedium" component="h2">
-          No invoices found
+          {t`No invoices found`}
         </Typography>
         <Typography variant="bodySmall" sx={{ color: "text.secondary" }}>
-          {`Generate invoices for ${monthLabel}`}
+          {t`Generate invoices for ${monthLabel}`}
         </Typography>
       </CenteredState>
     </Box>
@@ -73,6 +76,8 @@ export default function BillingScreen() {
   const container = useContainer();
   const navigator = useNavigator();
   const mounted = useMounted();
+  const { t } = useLingui();
+  const { dateLocale } = useUiTexts();
 
   useEffect(() => {
     void billing.loadInvoices();
@@ -82,21 +87,22 @@ export default function BillingScreen() {
     void customers.loadCustomers();
   }, [customers]);
 
+  const unknown = t({ message: "Unknown", context: "customer name" });
   const nameOf = useMemo(() => {
     const names = new Map<string, string>();
     for (const customer of customerState.customers) {
       if (!names.has(customer.customerId)) names.set(customer.customerId, customer.name);
     }
-    return (customerId: string) => names.get(customerId) ?? "Unknown";
-  }, [customerState.customers]);
+    return (customerId: string) => names.get(customerId) ?? unknown;
+  }, [customerState.customers, unknown]);
 
-  const monthLabel = formatBillingMonth(state.selectedMonth);
+  const monthLabel = formatBillingMonth(state.selectedMonth, dateLocale);
 
   const pickMonth = async () => {
     const [year, month] = state.selectedMonth.split("-").map(Number);
     const picked = await showAppDatePicker(navigator, {
       initialMode: "year",
-      helpText: "Select month",
+      helpText: t`Select month`,
       firstDate: firstBillingDay,
       lastDate: new Date(),
       initialDate: new Date(year, month - 1, 1),
@@ -107,7 +113,7 @@ export default function BillingScreen() {
   const generate = async () => {
     const loaded: readonly Customer[] = customerState.customers;
     if (loaded.length === 0) {
-      showNotice("No customers to generate invoices for");
+      showNotice(t`No customers to generate invoices for`);
       return;
     }
     const selection = await showGenerateInvoicesDialog(navigator, loaded, monthLabel);
@@ -120,7 +126,8 @@ export default function BillingScreen() {
       try {
         generation = await billing.generateInvoice(customerIds, force);
       } catch (error) {
-        if (mounted()) showNotice(`Failed to generate invoices: ${errorText(error)}`, AppColors.errorRed);
+        const reason = errorText(error);
+        if (mounted()) showNotice(t`Failed to generate invoices: ${reason}`, AppColors.errorRed);
         return;
       }
       if (!mounted()) return;
@@ -149,35 +156,38 @@ export default function BillingScreen() {
   };
 
   const viewPdf = (invoice: Invoice) => {
-    if (invoice.pdfUrl === null) showNotice("PDF not yet generated");
-    else void launch(invoice.pdfUrl, "Failed to open PDF");
+    if (invoice.pdfUrl === null) showNotice(t`PDF not yet generated`);
+    else void launch(invoice.pdfUrl, t`Failed to open PDF`);
   };
 
   const share = (invoice: Invoice) => {
-    if (invoice.pdfUrl === null) showNotice("PDF not yet generated");
+    if (invoice.pdfUrl === null) showNotice(t`PDF not yet generated`);
     else
       void launch(
-        invoiceShareLink(invoice, invoice.pdfUrl, AppConfig.invoiceShareBaseUrl),
-        "Failed to open WhatsApp",
+        invoiceShareLink(invoice, invoice.pdfUrl, AppConfig.invoiceShareBaseUrl, dateLocale),
+        t`Failed to open WhatsApp`,
       );
   };
 
   const markPaid = async (invoice: Invoice) => {
     try {
       await billing.markAsPaid(invoice.invoiceId);
-      if (mounted()) showNotice("Invoice marked as paid", AppColors.deepTeal);
+      if (mounted()) showNotice(t`Invoice marked as paid`, AppColors.deepTeal);
     } catch (error) {
-      if (mounted()) showNotice(`Failed to mark invoice as paid: ${errorText(error)}`, AppColors.errorRed);
+      const reason = errorText(error);
+      if (mounted()) showNotice(t`Failed to mark invoice as paid: ${reason}`, AppColors.errorRed);
     }
   };
 
   const { list } = state;
   const reload = () => billing.loadInvoices();
+  const loadingLabel = t`Loading invoices`;
+  const failureTitle = t`Failed to load invoices`;
   const listed = () => {
     if (!list.loaded) {
       return list.error === null ? (
         <CenteredState>
-          <CircularProgress aria-label="Loading invoices" />
+          <CircularProgress aria-label={loadingLabel} />
         </CenteredState>
       ) : null;
     }
@@ -185,7 +195,7 @@ export default function BillingScreen() {
     return (
       <Box
         component="ul"
-        aria-label="Invoices"
+        aria-label={t`Invoices`}
         sx={{ listStyle: "none", m: 0, p: 0, display: "flex", flexDirection: "column", gap: 1.5 }}
       >
         {list.items.map((invoice) => (
@@ -209,7 +219,7 @@ export default function BillingScreen() {
         <Toolbar>
           {navigator.canPop() && <AppBackButton color="inherit" />}
           <Typography component="h1" sx={{ flex: 1 }}>
-            Billing
+            {t`Billing`}
           </Typography>
           <Button
             startIcon={<CalendarMonthOutlined />}
@@ -223,10 +233,10 @@ export default function BillingScreen() {
       <Box component="main" sx={{ flex: 1, minHeight: 0 }}>
         <PullToRefresh onRefresh={reload}>
           {list.figures === null && list.error !== null ? (
-            <LoadFailure title="Failed to load invoices" reason={list.error} onRetry={() => void reload()} />
+            <LoadFailure title={failureTitle} reason={list.error} onRetry={() => void reload()} />
           ) : list.figures === null ? (
             <CenteredState>
-              <CircularProgress aria-label="Loading invoices" />
+              <CircularProgress aria-label={loadingLabel} />
             </CenteredState>
           ) : (
             <Box
@@ -240,11 +250,7 @@ export default function BillingScreen() {
               }}
             >
               {list.error !== null && (
-                <LoadFailureBanner
-                  title="Failed to load invoices"
-                  reason={list.error}
-                  onRetry={() => void reload()}
-                />
+                <LoadFailureBanner title={failureTitle} reason={list.error} onRetry={() => void reload()} />
               )}
               <BillingStatsRow state={state} />
               <BillingFilterChips
@@ -261,7 +267,7 @@ export default function BillingScreen() {
       {state.isGenerating ? (
         <Fab
           color="primary"
-          aria-label="Generating invoices"
+          aria-label={t`Generating invoices`}
           sx={{ position: "absolute", right: 16, bottom: 16 }}
         >
           <CircularProgress size={24} sx={{ color: AppColors.white }} aria-hidden />
@@ -274,7 +280,7 @@ export default function BillingScreen() {
           sx={{ position: "absolute", right: 16, bottom: 16 }}
         >
           <ReceiptLong sx={{ mr: 1 }} />
-          Generate Invoices
+          {t`Generate Invoices`}
         </Fab>
       )}
     </Box>

@@ -1,3 +1,5 @@
+import { t } from "@lingui/core/macro";
+import { useLingui } from "@lingui/react/macro";
 import Email from "@mui/icons-material/Email";
 import Home from "@mui/icons-material/Home";
 import LocationCity from "@mui/icons-material/LocationCity";
@@ -28,7 +30,7 @@ import { ProfileTextField } from "../widgets/profile_text_field";
 export const pincodeMaxLength = 6;
 
 /** Required fields refuse only an empty text: blanks pass. */
-const required: Validator = (value) => (value === "" ? "This field is required" : null);
+const required: Validator = (value) => (value === "" ? t`This field is required` : null);
 
 /** The texts of the form as they are sent: all trimmed, each optional one absent when it is empty. */
 export function profileChangesOf(texts: {
@@ -59,6 +61,7 @@ export default function EditProfileScreen() {
   const navigator = useNavigator();
   const mounted = useMounted();
   const formKey = useFormKey();
+  const { t } = useLingui();
   // Filled once from the signed-in user when the screen opens.
   const [user] = useState(() => container.read(currentUserProvider));
   const firstName = useTextController(user?.firstName ?? "");
@@ -85,15 +88,16 @@ export default function EditProfileScreen() {
       );
       if (mounted()) {
         snackBarMessenger.showSnackBar({
-          message: "Profile updated successfully!",
+          message: t`Profile updated successfully!`,
           backgroundColor: AppColors.deepTeal,
         });
         navigator.pop();
       }
     } catch (error) {
+      const reason = errorText(error);
       if (mounted()) {
         snackBarMessenger.showSnackBar({
-          message: `Error: ${errorText(error)}`,
+          message: t`Error: ${reason}`,
           backgroundColor: AppColors.errorRed,
         });
       }
@@ -108,7 +112,7 @@ export default function EditProfileScreen() {
         <Toolbar>
           {navigator.canPop() && <AppBackButton color="inherit" />}
           <Typography component="h1" sx={{ flex: 1 }}>
-            Edit Profile
+            {t`Edit Profile`}
           </Typography>
         </Toolbar>
       </AppBar>
@@ -119,22 +123,22 @@ export default function EditProfileScreen() {
           sx={{ px: 2, pt: 3, pb: 2, display: "flex", flexDirection: "column", gap: 2.5 }}
         >
           <ProfileTextField
-            label="First Name"
+            label={t`First Name`}
             controller={firstName}
             prefixIcon={<Person />}
             validator={required}
           />
           <ProfileTextField
-            label="Last Name"
+            label={t`Last Name`}
             controller={lastName}
             prefixIcon={<Person />}
             validator={required}
           />
-          <ProfileTextField label="Email" controller={email} prefixIcon={<Email />} inputMode="email" />
-          <ProfileTextField label="Address" controller={address} prefixIcon={<Home />} maxLines={2} />
-          <ProfileTextField label="City" controller={city} prefixIcon={<LocationCity />} />
+          <ProfileTextField label={t`Email`} controller={email} prefixIcon={<Email />} inputMode="email" />
+          <ProfileTextField label={t`Address`} controller={address} prefixIcon={<Home />} maxLines={2} />
+          <ProfileTextField label={t`City`} controller={city} prefixIcon={<LocationCity />} />
           <ProfileTextField
-            label="Pincode"
+            label={t`Pincode`}
             controller={pincode}
             prefixIcon={<PinDrop />}
             inputMode="numeric"
@@ -145,7 +149,7 @@ export default function EditProfileScreen() {
             variant="contained"
             fullWidth
             disabled={isSaving}
-            aria-label={isSaving ? "Save Changes" : undefined}
+            aria-label={isSaving ? t`Save Changes` : undefined}
             sx={{
               height: 50,
               mt: 1,
@@ -154,7 +158,7 @@ export default function EditProfileScreen() {
               "&:hover": { bgcolor: AppColors.deepTeal },
             }}
           >
-            {isSaving ? <CircularProgress size={22} sx={{ color: AppColors.white }} /> : "Save Changes"}
+            {isSaving ? <CircularProgress size={22} sx={{ color: AppColors.white }} /> : t`Save Changes`}
           </Button>
         </AppForm>
       </Box>

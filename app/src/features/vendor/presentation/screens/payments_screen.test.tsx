@@ -310,7 +310,7 @@ describe("voiding a payment", () => {
     expect(within(card).queryByRole("button", { name: "Request UPI Payment" })).toBeNull();
     expect(within(section("Total Collected")).getByText("₹1174.90")).toBeTruthy();
     expect(within(section("Total Collected")).getByText("3 payments")).toBeTruthy();
-    expect(within(section("Cash")).getByText("1 txns")).toBeTruthy();
+    expect(within(section("Cash")).getByText("1 txn")).toBeTruthy();
     expect(snackBar()).toEqual({ message: "Payment voided", backgroundColor: "#17A090" });
   });
 

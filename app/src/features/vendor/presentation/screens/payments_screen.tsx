@@ -1,3 +1,5 @@
+import { t } from "@lingui/core/macro";
+import { useLingui } from "@lingui/react/macro";
 import Add from "@mui/icons-material/Add";
 import FilterList from "@mui/icons-material/FilterList";
 import PaymentOutlined from "@mui/icons-material/PaymentOutlined";
@@ -50,9 +52,10 @@ async function _launchUpiPayment(
   let notice: { message: string; backgroundColor?: string } | null = null;
   try {
     const opened = (await launcher.canLaunch(link)) && (await launcher.launch(link));
-    if (!opened) notice = { message: "No UPI app found. Please install a UPI app." };
+    if (!opened) notice = { message: t`No UPI app found. Please install a UPI app.` };
   } catch (error) {
-    notice = { message: `Failed to launch UPI: ${errorText(error)}`, backgroundColor: AppColors.errorRed };
+    const reason = errorText(error);
+    notice = { message: t`Failed to launch UPI: ${reason}`, backgroundColor: AppColors.errorRed };
   }
   if (notice !== null && mounted()) snackBarMessenger.showSnackBar(notice);
 }
@@ -66,14 +69,15 @@ function customersById(customers: readonly Customer[]): ReadonlyMap<string, Cust
 }
 
 function EmptyPayments() {
+  const { t } = useLingui();
   return (
     <CenteredState>
       <PaymentOutlined sx={{ fontSize: 80, color: "mutedText" }} />
       <Typography variant="titleMedium" component="h2">
-        No payments found
+        {t`No payments found`}
       </Typography>
       <Typography variant="bodySmall" sx={{ color: "text.secondary" }}>
-        Record your first payment to get started
+        {t`Record your first payment to get started`}
       </Typography>
     </CenteredState>
   );
@@ -89,6 +93,7 @@ export default function PaymentsScreen() {
   const navigator = useNavigator();
   const mounted = useMounted();
   const byId = useMemo(() => customersById(customers), [customers]);
+  const { t } = useLingui();
 
   useEffect(() => {
     void payments.loadPayments();
@@ -102,7 +107,7 @@ export default function PaymentsScreen() {
 
   const startRecording = () => {
     if (customers.length === 0) {
-      snackBarMessenger.showSnackBar({ message: "Please add customers first" });
+      snackBarMessenger.showSnackBar({ message: t`Please add customers first` });
       return;
     }
     void showRecordPaymentDialog(
@@ -119,11 +124,12 @@ export default function PaymentsScreen() {
     try {
       await payments.voidPayment(payment.paymentId, reason);
       if (mounted())
-        snackBarMessenger.showSnackBar({ message: "Payment voided", backgroundColor: AppColors.deepTeal });
+        snackBarMessenger.showSnackBar({ message: t`Payment voided`, backgroundColor: AppColors.deepTeal });
     } catch (error) {
+      const reason = errorText(error);
       if (mounted()) {
         snackBarMessenger.showSnackBar({
-          message: `Failed to void payment: ${errorText(error)}`,
+          message: t`Failed to void payment: ${reason}`,
           backgroundColor: AppColors.errorRed,
         });
       }
@@ -132,11 +138,14 @@ export default function PaymentsScreen() {
 
   const { list } = state;
   const reload = () => payments.loadPayments();
+  const loadingLabel = t`Loading payments`;
+  const failureTitle = t`Failed to load payments`;
+  const unknown = t({ message: "Unknown", context: "customer name" });
   const listed = () => {
     if (!list.loaded) {
       return list.error === null ? (
         <CenteredState>
-          <CircularProgress aria-label="Loading payments" />
+          <CircularProgress aria-label={loadingLabel} />
         </CenteredState>
       ) : null;
     }
@@ -150,7 +159,7 @@ export default function PaymentsScreen() {
     return (
       <Box
         component="ul"
-        aria-label="Payments"
+        aria-label={t`Payments`}
         sx={{ listStyle: "none", m: 0, p: 0, display: "flex", flexDirection: "column", gap: 1.5 }}
       >
         {list.items.map((payment) => {
@@ -159,7 +168,7 @@ export default function PaymentsScreen() {
             <li key={payment.paymentId}>
               <PaymentCard
                 payment={payment}
-                customerName={customer?.name ?? "Unknown"}
+                customerName={customer?.name ?? unknown}
                 customerPhone={customer?.phone ?? null}
                 onRequestUpi={
                   customer === undefined
@@ -181,10 +190,10 @@ export default function PaymentsScreen() {
         <Toolbar>
           {navigator.canPop() && <AppBackButton color="inherit" />}
           <Typography component="h1" sx={{ flex: 1 }}>
-            Payments
+            {t`Payments`}
           </Typography>
-          <Tooltip title="Filter">
-            <IconButton color="inherit" edge="end" aria-label="Filter" onClick={() => void chooseFilter()}>
+          <Tooltip title={t`Filter`}>
+            <IconButton color="inherit" edge="end" aria-label={t`Filter`} onClick={() => void chooseFilter()}>
               <FilterList />
             </IconButton>
           </Tooltip>
@@ -193,10 +202,10 @@ export default function PaymentsScreen() {
       <Box component="main" sx={{ flex: 1, minHeight: 0 }}>
         <PullToRefresh onRefresh={reload}>
           {list.figures === null && list.error !== null ? (
-            <LoadFailure title="Failed to load payments" reason={list.error} onRetry={() => void reload()} />
+            <LoadFailure title={failureTitle} reason={list.error} onRetry={() => void reload()} />
           ) : list.figures === null ? (
             <CenteredState>
-              <CircularProgress aria-label="Loading payments" />
+              <CircularProgress aria-label={loadingLabel} />
             </CenteredState>
           ) : (
             <Box
@@ -210,11 +219,7 @@ export default function PaymentsScreen() {
               }}
             >
               {list.error !== null && (
-                <LoadFailureBanner
-                  title="Failed to load payments"
-                  reason={list.error}
-                  onRetry={() => void reload()}
-                />
+                <LoadFailureBanner title={failureTitle} reason={list.error} onRetry={() => void reload()} />
               )}
               <PaymentStats state={state} />
               <PaymentFilterChips state={state} onSelect={(filter) => void payments.changeFilter(filter)} />
@@ -231,7 +236,7 @@ export default function PaymentsScreen() {
         sx={{ position: "absolute", right: 16, bottom: 16 }}
       >
         <Add sx={{ mr: 1 }} />
-        Record Payment
+        {t`Record Payment`}
       </Fab>
     </Box>
   );

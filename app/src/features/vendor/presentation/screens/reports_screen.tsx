@@ -1,3 +1,4 @@
+import { useLingui } from "@lingui/react/macro";
 import CheckCircle from "@mui/icons-material/CheckCircle";
 import DoneAll from "@mui/icons-material/DoneAll";
 import Download from "@mui/icons-material/Download";
@@ -41,12 +42,14 @@ export default function ReportsScreen() {
   const customers = useNotifier(customerProvider);
   const navigator = useNavigator();
   const [period, setPeriod] = useState<ReportPeriod>("This Month");
+  const { t } = useLingui();
 
   useEffect(() => {
     void customers.loadCustomers();
   }, [customers]);
 
   const revenue = `₹${formatCurrency(stats.estimatedMonthlyRevenue * periodMultiplier(period))}`;
+  const dailyLitres = formatAmount(stats.dailyQuantity, 1);
 
   return (
     <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column" }}>
@@ -54,12 +57,12 @@ export default function ReportsScreen() {
         <Toolbar>
           {navigator.canPop() && <AppBackButton color="inherit" />}
           <Typography component="h1" sx={{ flex: 1, minWidth: 0 }} noWrap>
-            Reports & Analytics
+            {t`Reports & Analytics`}
           </Typography>
-          <Tooltip title="Export Report">
+          <Tooltip title={t`Export Report`}>
             <IconButton
               color="inherit"
-              aria-label="Export Report"
+              aria-label={t`Export Report`}
               onClick={() => void showExportReportDialog(navigator)}
             >
               <Download />
@@ -70,79 +73,79 @@ export default function ReportsScreen() {
       <Box component="main" sx={{ flex: 1, minHeight: 0 }}>
         {customerState.isLoading ? (
           <CenteredState>
-            <CircularProgress aria-label="Loading customers" />
+            <CircularProgress aria-label={t`Loading customers`} />
           </CenteredState>
         ) : (
           <PullToRefresh onRefresh={() => customers.loadCustomers()}>
             <Box sx={{ p: 2, pb: 4, display: "flex", flexDirection: "column", gap: 2 }}>
               <ReportPeriodSelector selected={period} onSelect={setPeriod} />
-              <ReportHeading>Revenue Overview</ReportHeading>
+              <ReportHeading>{t`Revenue Overview`}</ReportHeading>
               <RevenueCard
                 amount={revenue}
                 metrics={[
                   {
                     icon: <LocalDrinkOutlined />,
-                    label: "Daily Quantity",
-                    value: `${formatAmount(stats.dailyQuantity, 1)} L`,
+                    label: t`Daily Quantity`,
+                    value: t`${dailyLitres} L`,
                     color: AppColors.brandTeal,
                   },
                   {
                     icon: <PeopleOutlined />,
-                    label: "Active Customers",
+                    label: t`Active Customers`,
                     value: String(stats.activeCustomers),
                     color: AppColors.deepTeal,
                   },
                 ]}
               />
-              <ReportHeading>Customer Insights</ReportHeading>
+              <ReportHeading>{t`Customer Insights`}</ReportHeading>
               <InsightCards
                 insights={[
                   {
-                    label: "Total",
+                    label: t({ message: "Total", context: "customers" }),
                     value: String(stats.totalCustomers),
                     icon: <Group />,
                     color: AppColors.brandTeal,
                   },
                   {
-                    label: "Active",
+                    label: t({ message: "Active", context: "customers" }),
                     value: String(stats.activeCustomers),
                     icon: <CheckCircle />,
                     color: AppColors.deepTeal,
                   },
                   {
-                    label: "Inactive",
+                    label: t({ message: "Inactive", context: "customers" }),
                     value: String(stats.totalCustomers - stats.activeCustomers),
                     icon: <PauseCircle />,
                     color: AppColors.amber,
                   },
                 ]}
               />
-              <ReportHeading>Delivery Performance</ReportHeading>
+              <ReportHeading>{t`Delivery Performance`}</ReportHeading>
               <InsightCards
                 insights={[
                   {
-                    label: "Pending",
+                    label: t({ message: "Pending", context: "deliveries" }),
                     value: String(stats.pendingDeliveries),
                     icon: <Schedule />,
                     color: AppColors.amber,
                   },
                   {
-                    label: "Done",
+                    label: t({ message: "Done", context: "deliveries" }),
                     value: String(stats.completedDeliveries),
                     icon: <DoneAll />,
                     color: AppColors.deepTeal,
                   },
                   {
-                    label: "Rate",
+                    label: t({ message: "Rate", context: "delivery completion" }),
                     value: `${formatAmount(stats.completionRate, 0)}%`,
                     icon: <TrendingUp />,
                     color: AppColors.brandTeal,
                   },
                 ]}
               />
-              <ReportHeading>Top Customers</ReportHeading>
+              <ReportHeading>{t`Top Customers`}</ReportHeading>
               <TopCustomersCard customers={customerState.customers} />
-              <ReportHeading>Frequency Distribution</ReportHeading>
+              <ReportHeading>{t`Frequency Distribution`}</ReportHeading>
               <FrequencyCard customers={customerState.customers} />
             </Box>
           </PullToRefresh>

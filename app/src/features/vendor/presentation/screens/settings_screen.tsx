@@ -1,3 +1,5 @@
+import { t } from "@lingui/core/macro";
+import { useLingui } from "@lingui/react/macro";
 import AccountCircle from "@mui/icons-material/AccountCircle";
 import AppSettingsAlt from "@mui/icons-material/AppSettingsAlt";
 import Backup from "@mui/icons-material/Backup";
@@ -48,13 +50,14 @@ import { userLanguageLabel } from "../../../common/presentation/user_language_la
 import { deliveryLogProvider } from "../../application/delivery_log_provider";
 import { userProvider } from "../../application/user_provider";
 import { FCMTokenTile } from "../widgets/fcm_token_tile";
-import { showLanguageSheet, showThemeSheet, themeModeTitles } from "../widgets/settings_choice_sheets";
+import { showLanguageSheet, showThemeSheet, themeModeTitle } from "../widgets/settings_choice_sheets";
 import { confirmClearCache, confirmDeleteAccount, confirmLogout } from "../widgets/settings_dialogs";
 import { SectionHeader, SettingsCard, SettingsTile, SwitchTile } from "../widgets/settings_tiles";
 
+/** Says that the feature `name` (as shown) is coming. */
 function _showComingSoon(name: string): void {
   snackBarMessenger.showSnackBar({
-    message: `${name} coming soon!`,
+    message: t`${name} coming soon!`,
     backgroundColor: AppColors.brandTeal,
     behavior: "floating",
   });
@@ -79,6 +82,7 @@ export default function SettingsScreen() {
   const container = useContainer();
   const navigator = useNavigator();
   const mounted = useMounted();
+  const { t } = useLingui();
   const [switches, setSwitches] = useState<Switches>({
     push: true,
     sound: true,
@@ -89,7 +93,7 @@ export default function SettingsScreen() {
   if (user === null) {
     return (
       <Box sx={{ height: "100dvh", display: "flex", alignItems: "center", justifyContent: "center" }}>
-        <CircularProgress aria-label="Loading" />
+        <CircularProgress aria-label={t`Loading`} />
       </Box>
     );
   }
@@ -102,7 +106,7 @@ export default function SettingsScreen() {
       message: (
         <Box component="span" sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
           <CircularProgress size={16} thickness={5} sx={{ color: AppColors.white }} aria-hidden />
-          Syncing data...
+          {t`Syncing data...`}
         </Box>
       ),
       backgroundColor: AppColors.brandTeal,
@@ -115,11 +119,11 @@ export default function SettingsScreen() {
 
   const _clearCache = async () => {
     if ((await confirmClearCache(navigator)) === true && mounted()) {
-      showOutcome("Cache cleared successfully!", true);
+      showOutcome(t`Cache cleared successfully!`, true);
     }
   };
 
-  const _checkUpdates = () => showOutcome("You're already on the latest version!", true);
+  const _checkUpdates = () => showOutcome(t`You're already on the latest version!`, true);
 
   const _updateTheme = async (mode: ThemeMode) => {
     try {
@@ -128,7 +132,8 @@ export default function SettingsScreen() {
       debugPrint(`❌ Error saving theme mode: ${errorText(error)}`);
       return;
     }
-    if (mounted()) showOutcome(`Theme changed to ${themeModeTitles[mode]}`, true, "fixed");
+    const theme = themeModeTitle(mode);
+    if (mounted()) showOutcome(t`Theme changed to ${theme}`, true, "fixed");
   };
 
   const _showThemeDialog = async () => {
@@ -137,16 +142,19 @@ export default function SettingsScreen() {
   };
 
   const _updateLanguage = async (code: string) => {
+    // The outcome reads in the language it was asked in: the chosen one's texts arrive in their own time.
+    const updated = t`Language updated successfully!`;
+    const failed = t`Failed to update language`;
     try {
       await container.read(userProvider.notifier).updateLanguage(code);
       const language = AppLanguage.fromCode(code);
       if (language !== undefined) await container.read(languageProvider.notifier).changeLanguage(language);
     } catch (error) {
       debugPrint(`❌ Error updating language: ${errorText(error)}`);
-      if (mounted()) showOutcome("Failed to update language", false);
+      if (mounted()) showOutcome(failed, false);
       return;
     }
-    if (mounted()) showOutcome("Language updated successfully!", true);
+    if (mounted()) showOutcome(updated, true);
   };
 
   const _showLanguageDialog = async () => {
@@ -167,7 +175,7 @@ export default function SettingsScreen() {
   };
 
   const _showDeleteAccountDialog = async () => {
-    if ((await confirmDeleteAccount(navigator)) === true) _showComingSoon("Delete Account");
+    if ((await confirmDeleteAccount(navigator)) === true) _showComingSoon(t`Delete Account`);
   };
 
   return (
@@ -176,141 +184,141 @@ export default function SettingsScreen() {
         <Toolbar>
           {navigator.canPop() && <AppBackButton color="inherit" />}
           <Typography component="h1" sx={{ flex: 1 }}>
-            Settings
+            {t`Settings`}
           </Typography>
         </Toolbar>
       </AppBar>
       <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: "auto", bgcolor: "background.default" }}>
         <Box sx={{ px: 2, pb: 4 }}>
-          <SectionHeader icon={<AccountCircle />} title="Account" />
-          <SettingsCard label="Account">
+          <SectionHeader icon={<AccountCircle />} title={t`Account`} />
+          <SettingsCard label={t`Account`}>
             <SettingsTile
               icon={<Person />}
-              title="Edit Profile"
-              subtitle="Update your personal information"
+              title={t`Edit Profile`}
+              subtitle={t`Update your personal information`}
               onTap={() => void navigator.push(Routes.editProfile)}
             />
             <SettingsTile
               icon={<Phone />}
-              title="Phone Number"
+              title={t`Phone Number`}
               subtitle={user.phone}
-              onTap={() => _showComingSoon("Change Phone Number")}
+              onTap={() => _showComingSoon(t`Change Phone Number`)}
             />
             <SettingsTile
               icon={<Language />}
-              title="Language"
+              title={t`Language`}
               subtitle={userLanguageLabel(user.language)}
               trailing={mutedChevron}
               onTap={() => void _showLanguageDialog()}
             />
           </SettingsCard>
 
-          <SectionHeader icon={<Notifications />} title="Notifications" />
-          <SettingsCard label="Notifications">
+          <SectionHeader icon={<Notifications />} title={t`Notifications`} />
+          <SettingsCard label={t`Notifications`}>
             <SwitchTile
               icon={<NotificationsActive />}
-              title="Push Notifications"
-              subtitle="Receive notifications for updates"
+              title={t`Push Notifications`}
+              subtitle={t`Receive notifications for updates`}
               value={switches.push}
               onChanged={setSwitch("push")}
             />
             <SwitchTile
               icon={<VolumeUp />}
-              title="Sound"
-              subtitle="Play sound for notifications"
+              title={t`Sound`}
+              subtitle={t`Play sound for notifications`}
               value={switches.sound}
               onChanged={setSwitch("sound")}
             />
             <SwitchTile
               icon={<Vibration />}
-              title="Vibration"
-              subtitle="Vibrate on notifications"
+              title={t`Vibration`}
+              subtitle={t`Vibrate on notifications`}
               value={switches.vibration}
               onChanged={setSwitch("vibration")}
             />
           </SettingsCard>
 
-          <SectionHeader icon={<Storage />} title="Data & Storage" />
-          <SettingsCard label="Data & Storage">
+          <SectionHeader icon={<Storage />} title={t`Data & Storage`} />
+          <SettingsCard label={t`Data & Storage`}>
             <SwitchTile
               icon={<Backup />}
-              title="Auto Backup"
-              subtitle="Automatically backup your data"
+              title={t`Auto Backup`}
+              subtitle={t`Automatically backup your data`}
               value={switches.autoBackup}
               onChanged={setSwitch("autoBackup")}
             />
             <SettingsTile
               icon={<Sync />}
-              title="Sync Data"
-              subtitle="Sync offline deliveries now"
+              title={t`Sync Data`}
+              subtitle={t`Sync offline deliveries now`}
               onTap={() => void _syncData()}
             />
             <SettingsTile
               icon={<DeleteOutline />}
-              title="Clear Cache"
-              subtitle="Free up storage space"
+              title={t`Clear Cache`}
+              subtitle={t`Free up storage space`}
               onTap={() => void _clearCache()}
             />
           </SettingsCard>
 
-          <SectionHeader icon={<Palette />} title="Display" />
-          <SettingsCard label="Display">
+          <SectionHeader icon={<Palette />} title={t`Display`} />
+          <SettingsCard label={t`Display`}>
             <SettingsTile
               icon={<Brightness6 />}
-              title="Theme"
-              subtitle={themeModeTitles[themeMode]}
+              title={t`Theme`}
+              subtitle={themeModeTitle(themeMode)}
               trailing={mutedChevron}
               onTap={() => void _showThemeDialog()}
             />
             <SettingsTile
               icon={<TextFields />}
-              title="Text Size"
-              subtitle="Medium"
-              onTap={() => _showComingSoon("Text Size")}
+              title={t`Text Size`}
+              subtitle={t`Medium`}
+              onTap={() => _showComingSoon(t`Text Size`)}
             />
           </SettingsCard>
 
-          <SectionHeader icon={<Security />} title="Security & Privacy" />
-          <SettingsCard label="Security & Privacy">
+          <SectionHeader icon={<Security />} title={t`Security & Privacy`} />
+          <SettingsCard label={t`Security & Privacy`}>
             <SettingsTile
               icon={<Lock />}
-              title="Change Password"
-              subtitle="Update your password"
-              onTap={() => _showComingSoon("Change Password")}
+              title={t`Change Password`}
+              subtitle={t`Update your password`}
+              onTap={() => _showComingSoon(t`Change Password`)}
             />
             <SettingsTile
               icon={<Fingerprint />}
-              title="Biometric Lock"
-              subtitle="Use fingerprint to unlock"
-              onTap={() => _showComingSoon("Biometric Lock")}
+              title={t`Biometric Lock`}
+              subtitle={t`Use fingerprint to unlock`}
+              onTap={() => _showComingSoon(t`Biometric Lock`)}
             />
             <SettingsTile
               icon={<PrivacyTip />}
-              title="Privacy Settings"
-              subtitle="Manage your privacy"
-              onTap={() => _showComingSoon("Privacy Settings")}
+              title={t`Privacy Settings`}
+              subtitle={t`Manage your privacy`}
+              onTap={() => _showComingSoon(t`Privacy Settings`)}
             />
           </SettingsCard>
 
-          <SectionHeader icon={<Info />} title="About" />
-          <SettingsCard label="About">
-            <SettingsTile icon={<AppSettingsAlt />} title="App Version" subtitle="1.0.0 (Beta)" />
+          <SectionHeader icon={<Info />} title={t`About`} />
+          <SettingsCard label={t`About`}>
+            <SettingsTile icon={<AppSettingsAlt />} title={t`App Version`} subtitle={t`1.0.0 (Beta)`} />
             <SettingsTile
               icon={<Update />}
-              title="Check for Updates"
-              subtitle="You're on the latest version"
+              title={t`Check for Updates`}
+              subtitle={t`You're on the latest version`}
               onTap={_checkUpdates}
             />
             <FCMTokenTile />
             <SettingsTile
               icon={<Description />}
-              title="Terms & Conditions"
-              onTap={() => _showComingSoon("Terms & Conditions")}
+              title={t`Terms & Conditions`}
+              onTap={() => _showComingSoon(t`Terms & Conditions`)}
             />
             <SettingsTile
               icon={<PrivacyTip />}
-              title="Privacy Policy"
-              onTap={() => _showComingSoon("Privacy Policy")}
+              title={t`Privacy Policy`}
+              onTap={() => _showComingSoon(t`Privacy Policy`)}
             />
           </SettingsCard>
 
@@ -329,7 +337,7 @@ export default function SettingsScreen() {
               "&:hover": { borderColor: AppColors.errorRed, borderWidth: 2 },
             }}
           >
-            Logout
+            {t`Logout`}
           </Button>
           <Box sx={{ display: "flex", justifyContent: "center", mt: 1 }}>
             <Button
@@ -338,7 +346,7 @@ export default function SettingsScreen() {
               onClick={() => void _showDeleteAccountDialog()}
               sx={{ color: "mutedText", fontSize: 14 }}
             >
-              Delete Account
+              {t`Delete Account`}
             </Button>
           </Box>
         </Box>

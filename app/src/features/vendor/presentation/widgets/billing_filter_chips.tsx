@@ -1,3 +1,4 @@
+import { useLingui } from "@lingui/react/macro";
 import Check from "@mui/icons-material/Check";
 import Box from "@mui/material/Box";
 import Chip from "@mui/material/Chip";
@@ -15,13 +16,14 @@ export function BillingFilterChips({
   filter: InvoiceFilter;
   onSelect: (filter: InvoiceFilter) => void;
 }) {
+  const { t } = useLingui();
   const chips: ReadonlyArray<readonly [InvoiceFilter, string, number]> = [
-    ["all", "All", state.totalInvoices],
-    ["paid", "Paid", state.paidCount],
-    ["unpaid", "Unpaid", state.unpaidCount],
+    ["all", t({ message: "All", context: "invoices" }), state.totalInvoices],
+    ["paid", t({ message: "Paid", context: "invoices" }), state.paidCount],
+    ["unpaid", t({ message: "Unpaid", context: "invoices" }), state.unpaidCount],
   ];
   return (
-    <Box role="group" aria-label="Filter invoices" sx={{ display: "flex", gap: 1, flexWrap: "wrap" }}>
+    <Box role="group" aria-label={t`Filter invoices`} sx={{ display: "flex", gap: 1, flexWrap: "wrap" }}>
       {chips.map(([key, title, count]) => {
         const selected = key === filter;
         return (

@@ -1,3 +1,4 @@
+import { useLingui } from "@lingui/react/macro";
 import CalendarTodayOutlined from "@mui/icons-material/CalendarTodayOutlined";
 import Check from "@mui/icons-material/Check";
 import CurrencyRupee from "@mui/icons-material/CurrencyRupee";
@@ -18,11 +19,8 @@ import { fillColor } from "../../../../core/theme/figure_color";
 import { formatAmount, formatDate, formatRupees } from "../../../../models/formatting";
 import { indiaClock } from "../../../../models/india_day";
 import type { Invoice } from "../../../../models/invoice/invoice";
+import { useUiTexts } from "../../../../platform/ui/ui_texts";
 import { BillingColors } from "./billing_colors";
-
-/** The note on every card's "Generated" figure. */
-export const pdfPendingNote =
-  "PDF not yet generated. The invoice PDF and generation timestamp will appear here once ready.";
 
 export interface BillingInvoiceCardProps {
   readonly invoice: Invoice;
@@ -35,6 +33,7 @@ export interface BillingInvoiceCardProps {
 const oneLine = { overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" } as const;
 
 function StatusBadge({ paid }: { paid: boolean }) {
+  const { t } = useLingui();
   const colour = paid ? BillingColors.paid : BillingColors.unpaid;
   return (
     <Box
@@ -51,7 +50,9 @@ function StatusBadge({ paid }: { paid: boolean }) {
         letterSpacing: "0.04em",
       }}
     >
-      {paid ? "PAID" : "UNPAID"}
+      {paid
+        ? t({ message: "PAID", context: "invoice status" })
+        : t({ message: "UNPAID", context: "invoice status" })}
     </Box>
   );
 }
@@ -71,7 +72,7 @@ function Figure({
     <Box sx={{ flex: 1, minWidth: 0 }}>
       <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, color: "text.secondary" }}>
         {icon}
-        <Typography sx={{ fontSize: "0.75rem", ...oneLine }}>{label}</Typography>
+        <Typography sx={{ fontSize: "0.75rem", minWidth: 0, overflowWrap: "anywhere" }}>{label}</Typography>
         {note}
       </Box>
       <Typography sx={{ fontSize: "0.9375rem", fontWeight: 600, mt: 0.25, ...oneLine }}>{value}</Typography>
@@ -80,8 +81,18 @@ function Figure({
 }
 
 const figureIcon = { fontSize: 16 } as const;
-/** Three actions share the card's width: no room for the theme's wide button padding. */
-const actionButton = { flex: 1, minWidth: 0, px: 1, py: 0.75, whiteSpace: "nowrap" } as const;
+/**
+ * Three actions share the card's width: no room for the theme's wide button padding, and a label
+ * too long for its third (Kannada's are long) goes on to a second line.
+ */
+const actionButton = {
+  flex: 1,
+  minWidth: 0,
+  px: 1,
+  py: 0.75,
+  lineHeight: 1.25,
+  textAlign: "center",
+} as const;
 
 /** One invoice of the billing list: whose, its number and paid state, its figures and its actions. */
 export function BillingInvoiceCard({
@@ -91,7 +102,12 @@ export function BillingInvoiceCard({
   onMarkPaid,
   onShare,
 }: BillingInvoiceCardProps) {
+  const { t } = useLingui();
+  const { dateLocale } = useUiTexts();
   const hasPdf = invoice.pdfUrl !== null;
+  const litres = formatAmount(invoice.totalLiters, 1);
+  // The note on every card's "Generated" figure.
+  const pendingNote = t`PDF not yet generated. The invoice PDF and generation timestamp will appear here once ready.`;
   return (
     <Card
       component="article"
@@ -114,30 +130,32 @@ export function BillingInvoiceCard({
       <Box sx={{ display: "flex", gap: 1 }}>
         <Figure
           icon={<LocalDrinkOutlined sx={figureIcon} aria-hidden />}
-          label="Total Liters"
-          value={`${formatAmount(invoice.totalLiters, 1)}L`}
+          label={t`Total Liters`}
+          value={t`${litres}L`}
         />
         <Figure
           icon={<CurrencyRupee sx={figureIcon} aria-hidden />}
-          label="Amount"
+          label={t`Amount`}
           value={formatRupees(invoice.amount, 2)}
         />
         <Figure
           icon={<CalendarTodayOutlined sx={figureIcon} aria-hidden />}
-          label="Generated"
+          label={t`Generated`}
           note={
-            <Tooltip title={pdfPendingNote} placement="top" enterTouchDelay={0}>
+            <Tooltip title={pendingNote} placement="top" enterTouchDelay={0}>
               <InfoOutlined
                 tabIndex={0}
                 role="img"
                 aria-hidden={false}
-                aria-label={pdfPendingNote}
+                aria-label={pendingNote}
                 sx={{ fontSize: 14 }}
               />
             </Tooltip>
           }
           value={
-            invoice.generatedAt === null ? "Pending" : formatDate(indiaClock(invoice.generatedAt), "dd MMM")
+            invoice.generatedAt === null
+              ? t({ message: "Pending", context: "invoice generated" })
+              : formatDate(indiaClock(invoice.generatedAt), "dd MMM", dateLocale)
           }
         />
       </Box>
@@ -150,7 +168,7 @@ export function BillingInvoiceCard({
           onClick={onViewPdf}
           sx={{ ...actionButton, color: AppColors.brandTeal, borderColor: AppColors.brandTeal }}
         >
-          View PDF
+          {t`View PDF`}
         </Button>
         <Button
           variant="outlined"
@@ -160,7 +178,7 @@ export function BillingInvoiceCard({
           onClick={onShare}
           sx={{ ...actionButton, color: BillingColors.paid, borderColor: BillingColors.paid }}
         >
-          Share
+          {t`Share`}
         </Button>
         {!invoice.paid && (
           <Button
@@ -170,14 +188,14 @@ export function BillingInvoiceCard({
             onClick={onMarkPaid}
             sx={{ ...actionButton, bgcolor: fillColor(BillingColors.paid), color: AppColors.white }}
           >
-            Mark Paid
+            {t`Mark Paid`}
           </Button>
         )}
         {invoice.paid && invoice.paidAt !== null && (
           <Box sx={{ flex: 1, textAlign: "center", color: BillingColors.paid }}>
-            <Typography sx={{ fontSize: "0.6875rem" }}>Paid on</Typography>
+            <Typography sx={{ fontSize: "0.6875rem" }}>{t`Paid on`}</Typography>
             <Typography sx={{ fontSize: "0.8125rem", fontWeight: 600 }}>
-              {formatDate(indiaClock(invoice.paidAt), "dd MMM")}
+              {formatDate(indiaClock(invoice.paidAt), "dd MMM", dateLocale)}
             </Typography>
           </Box>
         )}

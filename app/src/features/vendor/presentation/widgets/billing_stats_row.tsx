@@ -1,3 +1,5 @@
+import { plural } from "@lingui/core/macro";
+import { useLingui } from "@lingui/react/macro";
 import Box from "@mui/material/Box";
 import { alpha } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
@@ -16,6 +18,7 @@ function StatCard({
   count: number;
   colour: string;
 }) {
+  const { t } = useLingui();
   return (
     <Box
       role="group"
@@ -33,24 +36,32 @@ function StatCard({
       <Typography sx={{ fontSize: "1.0625rem", fontWeight: 700, color: colour, overflowWrap: "anywhere" }}>
         {formatRupees(amount, 0)}
       </Typography>
-      <Typography sx={{ fontSize: "0.6875rem", color: "text.secondary" }}>{`${count} invoices`}</Typography>
+      <Typography sx={{ fontSize: "0.6875rem", color: "text.secondary" }}>
+        {t`${plural(count, { one: "# invoice", other: "# invoices" })}`}
+      </Typography>
     </Box>
   );
 }
 
 /** The month's totals: all, paid and unpaid, in whole rupees with their invoice counts. */
 export function BillingStatsRow({ state }: { state: BillingState }) {
+  const { t } = useLingui();
   return (
     <Box sx={{ display: "flex", gap: 1 }}>
       <StatCard
-        title="Total"
+        title={t({ message: "Total", context: "invoices" })}
         amount={state.totalAmount}
         count={state.totalInvoices}
         colour={BillingColors.total}
       />
-      <StatCard title="Paid" amount={state.paidAmount} count={state.paidCount} colour={BillingColors.paid} />
       <StatCard
-        title="Unpaid"
+        title={t({ message: "Paid", context: "invoices" })}
+        amount={state.paidAmount}
+        count={state.paidCount}
+        colour={BillingColors.paid}
+      />
+      <StatCard
+        title={t({ message: "Unpaid", context: "invoices" })}
         amount={state.unpaidAmount}
         count={state.unpaidCount}
         colour={BillingColors.unpaid}

@@ -1,3 +1,6 @@
+import { i18n, type MessageDescriptor } from "@lingui/core";
+import { msg } from "@lingui/core/macro";
+import { useLingui } from "@lingui/react/macro";
 import PictureAsPdf from "@mui/icons-material/PictureAsPdf";
 import Share from "@mui/icons-material/Share";
 import TableChart from "@mui/icons-material/TableChart";
@@ -15,39 +18,63 @@ import type { NavigatorState } from "../../../../platform/navigation/navigator_s
 import { showAppDialog } from "../../../../platform/ui/dialogs";
 import { snackBarMessenger } from "../../../../platform/ui/snack_bar_messenger";
 
-const exports: readonly { label: string; icon: ReactNode; color: string; feature: string }[] = [
-  { label: "Export as PDF", icon: <PictureAsPdf />, color: AppColors.errorRed, feature: "PDF export" },
-  { label: "Export as Excel", icon: <TableChart />, color: AppColors.deepTeal, feature: "Excel export" },
-  { label: "Share Report", icon: <Share />, color: AppColors.brandTeal, feature: "Report sharing" },
+interface ExportChoice {
+  readonly label: MessageDescriptor;
+  readonly icon: ReactNode;
+  readonly color: string;
+  /** What the notice says is coming. */
+  readonly soon: MessageDescriptor;
+}
+
+const exports: readonly ExportChoice[] = [
+  {
+    label: msg`Export as PDF`,
+    icon: <PictureAsPdf />,
+    color: AppColors.errorRed,
+    soon: msg`PDF export coming soon!`,
+  },
+  {
+    label: msg`Export as Excel`,
+    icon: <TableChart />,
+    color: AppColors.deepTeal,
+    soon: msg`Excel export coming soon!`,
+  },
+  {
+    label: msg`Share Report`,
+    icon: <Share />,
+    color: AppColors.brandTeal,
+    soon: msg`Report sharing coming soon!`,
+  },
 ];
 
-/** The export choices; each closes the dialog and says that its feature is coming. */
-export async function showExportReportDialog(navigator: NavigatorState): Promise<void> {
-  const feature = await showAppDialog<string>(navigator, (close) => (
+function ExportChoices({ close }: { close: (choice?: ExportChoice) => void }) {
+  const { t } = useLingui();
+  return (
     <>
-      <DialogTitle>Export Report</DialogTitle>
+      <DialogTitle>{t`Export Report`}</DialogTitle>
       <DialogContent sx={{ px: 1 }}>
         <List disablePadding>
           {exports.map((choice) => (
-            <ListItemButton
-              key={choice.label}
-              onClick={() => close(choice.feature)}
-              sx={{ borderRadius: "10px" }}
-            >
+            <ListItemButton key={choice.label.id} onClick={() => close(choice)} sx={{ borderRadius: "10px" }}>
               <ListItemIcon sx={{ color: choice.color, minWidth: 40 }}>{choice.icon}</ListItemIcon>
-              <ListItemText primary={choice.label} />
+              <ListItemText primary={i18n._(choice.label)} />
             </ListItemButton>
           ))}
         </List>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => close()}>Cancel</Button>
+        <Button onClick={() => close()}>{t`Cancel`}</Button>
       </DialogActions>
     </>
-  ));
-  if (feature === undefined) return;
+  );
+}
+
+/** The export choices; each closes the dialog and says that its feature is coming. */
+export async function showExportReportDialog(navigator: NavigatorState): Promise<void> {
+  const choice = await showAppDialog<ExportChoice>(navigator, (close) => <ExportChoices close={close} />);
+  if (choice === undefined) return;
   snackBarMessenger.showSnackBar({
-    message: `${feature} coming soon!`,
+    message: i18n._(choice.soon),
     backgroundColor: AppColors.brandTeal,
   });
 }

@@ -1,3 +1,4 @@
+import { useLingui } from "@lingui/react/macro";
 import ContentCopy from "@mui/icons-material/ContentCopy";
 import ErrorOutline from "@mui/icons-material/ErrorOutlineOutlined";
 import NotificationsActive from "@mui/icons-material/NotificationsActive";
@@ -14,6 +15,7 @@ import { SettingsTile } from "./settings_tiles";
 
 /** The device's messaging token, for testing pushes: it can be copied, never shown. */
 export function FCMTokenTile() {
+  const { t } = useLingui();
   const token = useWatch(fcmTokenProvider);
   const container = useContainer();
   const mounted = useMounted();
@@ -21,9 +23,9 @@ export function FCMTokenTile() {
   if (token.status === "loading") {
     return (
       <SettingsTile
-        icon={<CircularProgress size={18} aria-label="Loading FCM token" />}
-        title="FCM Token"
-        subtitle="Loading..."
+        icon={<CircularProgress size={18} aria-label={t`Loading FCM token`} />}
+        title={t`FCM Token`}
+        subtitle={t`Loading...`}
       />
     );
   }
@@ -32,15 +34,17 @@ export function FCMTokenTile() {
       <SettingsTile
         icon={<ErrorOutline />}
         iconTint={AppColors.errorRed}
-        title="FCM Token"
-        subtitle="Failed to load token"
+        title={t`FCM Token`}
+        subtitle={t`Failed to load token`}
         subtitleColor={AppColors.errorRed}
       />
     );
   }
   const value = token.value;
   if (value === null || value === "") {
-    return <SettingsTile icon={<NotificationsActive />} title="FCM Token" subtitle="Token not available" />;
+    return (
+      <SettingsTile icon={<NotificationsActive />} title={t`FCM Token`} subtitle={t`Token not available`} />
+    );
   }
   const copy = async () => {
     try {
@@ -51,7 +55,7 @@ export function FCMTokenTile() {
     }
     if (mounted()) {
       snackBarMessenger.showSnackBar({
-        message: "FCM Token copied to clipboard!",
+        message: t`FCM Token copied to clipboard!`,
         backgroundColor: AppColors.deepTeal,
         duration: 2000,
       });
@@ -60,8 +64,8 @@ export function FCMTokenTile() {
   return (
     <SettingsTile
       icon={<NotificationsActive />}
-      title="FCM Token (for testing)"
-      subtitle="Tap to copy"
+      title={t`FCM Token (for testing)`}
+      subtitle={t`Tap to copy`}
       trailing={<ContentCopy aria-hidden sx={{ color: "primary.main" }} />}
       onTap={() => void copy()}
     />

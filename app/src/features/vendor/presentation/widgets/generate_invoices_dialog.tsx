@@ -1,3 +1,4 @@
+import { useLingui } from "@lingui/react/macro";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Checkbox from "@mui/material/Checkbox";
@@ -43,14 +44,15 @@ function GenerateInvoicesContent({
   monthLabel: string;
   close: (result?: readonly string[]) => void;
 }) {
+  const { t } = useLingui();
   const [selection, setSelection] = useState(() => fullSelection(customers));
   const chosen = new Set(selection.ids);
   return (
     <>
-      <DialogTitle>Generate Invoices</DialogTitle>
+      <DialogTitle>{t`Generate Invoices`}</DialogTitle>
       <DialogContent dividers sx={{ px: 2 }}>
         <Typography sx={{ fontSize: "0.875rem", color: "text.secondary", px: 1, pb: 1 }}>
-          {`Select customers to generate invoices for ${monthLabel}`}
+          {t`Select customers to generate invoices for ${monthLabel}`}
         </Typography>
         <FormControlLabel
           sx={{ px: 1, m: 0, width: "100%" }}
@@ -62,7 +64,7 @@ function GenerateInvoicesContent({
               }
             />
           }
-          label={<Typography sx={{ fontWeight: 600 }}>Select All</Typography>}
+          label={<Typography sx={{ fontWeight: 600 }}>{t`Select All`}</Typography>}
         />
         <Divider />
         {customers.map((customer) => (
@@ -91,13 +93,13 @@ function GenerateInvoicesContent({
         ))}
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => close()}>Cancel</Button>
+        <Button onClick={() => close()}>{t`Cancel`}</Button>
         <Button
           variant="contained"
           disabled={selection.ids.length === 0}
           onClick={() => close(selection.ids)}
         >
-          Generate
+          {t`Generate`}
         </Button>
       </DialogActions>
     </>

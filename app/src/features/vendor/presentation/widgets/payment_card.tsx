@@ -1,3 +1,4 @@
+import { useLingui } from "@lingui/react/macro";
 import AccessTime from "@mui/icons-material/AccessTime";
 import Block from "@mui/icons-material/Block";
 import CalendarToday from "@mui/icons-material/CalendarToday";
@@ -14,6 +15,7 @@ import Typography from "@mui/material/Typography";
 import { type ReactNode, useId } from "react";
 import { formatDate, formatRupees } from "../../../../models/formatting";
 import type { Payment } from "../../../../models/payment/payment";
+import { useUiTexts } from "../../../../platform/ui/ui_texts";
 import { PaymentMode } from "../../application/payment_state";
 import { paymentModeColours, paymentModeStyleOf } from "./payment_mode_style";
 
@@ -70,9 +72,7 @@ function DetailRow({ icon, label, value }: { icon: ReactNode; label: string; val
       <Box sx={{ color: "text.secondary", display: "flex", mt: "1px", "& svg": { fontSize: 16 } }}>
         {icon}
       </Box>
-      <Typography
-        sx={{ fontSize: "0.8125rem", color: "text.secondary", flexShrink: 0 }}
-      >{`${label}:`}</Typography>
+      <Typography sx={{ fontSize: "0.8125rem", color: "text.secondary", flexShrink: 0 }}>{label}</Typography>
       <Typography sx={{ fontSize: "0.8125rem", fontWeight: 500, minWidth: 0, wordBreak: "break-word" }}>
         {value}
       </Typography>
@@ -91,6 +91,8 @@ export function PaymentCard({
   onRequestUpi,
   onVoid,
 }: PaymentCardProps) {
+  const { t } = useLingui();
+  const { dateLocale } = useUiTexts();
   const nameId = useId();
   const shownAt = payment.timestamp.toLocal();
   const canRequestUpi =
@@ -132,19 +134,29 @@ export function PaymentCard({
       </Box>
       <Divider sx={{ my: 1.5 }} />
       <Box sx={{ display: "flex", gap: 2 }}>
-        <DateItem icon={<CalendarToday />} label="Date" value={formatDate(shownAt, "dd MMM yyyy")} />
-        <DateItem icon={<AccessTime />} label="Time" value={formatDate(shownAt, "hh:mm a")} />
+        <DateItem
+          icon={<CalendarToday />}
+          label={t`Date`}
+          value={formatDate(shownAt, "dd MMM yyyy", dateLocale)}
+        />
+        <DateItem icon={<AccessTime />} label={t`Time`} value={formatDate(shownAt, "hh:mm a", dateLocale)} />
       </Box>
       {payment.invoiceId !== null && (
-        <DetailRow icon={<ReceiptLong />} label="Invoice" value={payment.invoiceId} />
+        <DetailRow icon={<ReceiptLong />} label={t`Invoice:`} value={payment.invoiceId} />
       )}
       {payment.transactionId !== null && (
-        <DetailRow icon={<ConfirmationNumber />} label="Transaction ID" value={payment.transactionId} />
+        <DetailRow icon={<ConfirmationNumber />} label={t`Transaction ID:`} value={payment.transactionId} />
       )}
       {payment.notes !== null && payment.notes !== "" && (
-        <DetailRow icon={<NoteOutlined />} label="Notes" value={payment.notes} />
+        <DetailRow icon={<NoteOutlined />} label={t`Notes:`} value={payment.notes} />
       )}
-      {payment.isVoid && <DetailRow icon={<Block />} label="Void" value={payment.voidReason ?? ""} />}
+      {payment.isVoid && (
+        <DetailRow
+          icon={<Block />}
+          label={t({ message: "Void:", context: "payment" })}
+          value={payment.voidReason ?? ""}
+        />
+      )}
       {canRequestUpi && (
         <Button
           variant="outlined"
@@ -159,7 +171,7 @@ export function PaymentCard({
             "&:hover": { borderColor: paymentModeColours.upi, bgcolor: alpha(paymentModeColours.upi, 0.08) },
           }}
         >
-          Request UPI Payment
+          {t`Request UPI Payment`}
         </Button>
       )}
       {!payment.isVoid && onVoid !== undefined && (
@@ -171,7 +183,7 @@ export function PaymentCard({
           onClick={onVoid}
           sx={{ mt: 1, borderRadius: "12px" }}
         >
-          Void payment
+          {t`Void payment`}
         </Button>
       )}
     </Card>

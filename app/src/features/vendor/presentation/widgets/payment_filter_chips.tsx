@@ -1,3 +1,4 @@
+import { useLingui } from "@lingui/react/macro";
 import Box from "@mui/material/Box";
 import Chip from "@mui/material/Chip";
 import { AppColors } from "../../../../core/theme/app_colors";
@@ -12,16 +13,25 @@ export function PaymentFilterChips({
   state: PaymentState;
   onSelect: (filter: string) => void;
 }) {
+  const { t } = useLingui();
   const chips = [
-    { filter: allPaymentsFilter, title: "All", count: state.totalCount },
-    { filter: PaymentMode.cash, title: "Cash", count: state.cashCount },
+    { filter: allPaymentsFilter, title: t({ message: "All", context: "payments" }), count: state.totalCount },
+    {
+      filter: PaymentMode.cash,
+      title: t({ message: "Cash", context: "payment mode" }),
+      count: state.cashCount,
+    },
     { filter: PaymentMode.upi, title: "UPI", count: state.upiCount },
-    { filter: PaymentMode.bankTransfer, title: "Bank Transfer", count: state.bankTransferCount },
+    {
+      filter: PaymentMode.bankTransfer,
+      title: t({ message: "Bank Transfer", context: "payment mode" }),
+      count: state.bankTransferCount,
+    },
   ];
   return (
     <Box
       role="group"
-      aria-label="Payment filter"
+      aria-label={t`Payment filter`}
       sx={{ display: "flex", gap: 1, overflowX: "auto", py: 0.5, scrollbarWidth: "none" }}
     >
       {chips.map(({ filter, title, count }) => {

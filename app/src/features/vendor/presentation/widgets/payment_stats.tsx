@@ -1,3 +1,5 @@
+import { plural } from "@lingui/core/macro";
+import { useLingui } from "@lingui/react/macro";
 import AccountBalanceWallet from "@mui/icons-material/AccountBalanceWallet";
 import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
@@ -10,10 +12,12 @@ import { PaymentMode, type PaymentState } from "../../application/payment_state"
 import { type PaymentModeStyle, paymentModeStyles } from "./payment_mode_style";
 
 function TotalBanner({ amount, count }: { amount: number; count: number }) {
+  const { t } = useLingui();
+  const title = t`Total Collected`;
   return (
     <Box
       component="section"
-      aria-label="Total Collected"
+      aria-label={title}
       sx={{
         display: "flex",
         alignItems: "center",
@@ -28,14 +32,14 @@ function TotalBanner({ amount, count }: { amount: number; count: number }) {
         <AccountBalanceWallet sx={{ fontSize: 30 }} aria-hidden />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: "0.875rem", opacity: 0.9 }}>Total Collected</Typography>
+        <Typography sx={{ fontSize: "0.875rem", opacity: 0.9 }}>{title}</Typography>
         <Typography sx={{ fontSize: "1.625rem", fontWeight: 700, wordBreak: "break-all" }}>
           {formatRupees(amount, 2)}
         </Typography>
       </Box>
-      <Typography
-        sx={{ fontSize: "0.875rem", fontWeight: 500, flexShrink: 0 }}
-      >{`${count} payments`}</Typography>
+      <Typography sx={{ fontSize: "0.875rem", fontWeight: 500, flexShrink: 0 }}>
+        {t`${plural(count, { one: "# payment", other: "# payments" })}`}
+      </Typography>
     </Box>
   );
 }
@@ -51,6 +55,7 @@ function ModeCard({
   amount: number;
   count: number;
 }) {
+  const { t } = useLingui();
   const { Icon, colour } = style;
   return (
     <Card
@@ -73,20 +78,23 @@ function ModeCard({
       <Typography sx={{ fontSize: "0.9375rem", fontWeight: 700, color: colour, wordBreak: "break-all" }}>
         {formatRupees(amount, 0)}
       </Typography>
-      <Typography sx={{ fontSize: "0.6875rem", color: "text.secondary" }}>{`${count} txns`}</Typography>
+      <Typography sx={{ fontSize: "0.6875rem", color: "text.secondary" }}>
+        {t`${plural(count, { one: "# txn", other: "# txns" })}`}
+      </Typography>
     </Card>
   );
 }
 
 /** What has been collected: the total of the loaded payments, then cash, UPI and bank side by side. */
 export function PaymentStats({ state }: { state: PaymentState }) {
+  const { t } = useLingui();
   return (
     <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5 }}>
       <TotalBanner amount={state.totalAmount} count={state.totalCount} />
       <Box sx={{ display: "flex", gap: 1 }}>
         <ModeCard
           style={paymentModeStyles[PaymentMode.cash]}
-          title="Cash"
+          title={t({ message: "Cash", context: "payment mode" })}
           amount={state.cashAmount}
           count={state.cashCount}
         />
@@ -98,7 +106,7 @@ export function PaymentStats({ state }: { state: PaymentState }) {
         />
         <ModeCard
           style={paymentModeStyles[PaymentMode.bankTransfer]}
-          title="Bank"
+          title={t({ message: "Bank", context: "payment mode" })}
           amount={state.bankTransferAmount}
           count={state.bankTransferCount}
         />

@@ -1,3 +1,4 @@
+import { useLingui } from "@lingui/react/macro";
 import ConfirmationNumber from "@mui/icons-material/ConfirmationNumber";
 import CurrencyRupee from "@mui/icons-material/CurrencyRupee";
 import NoteOutlined from "@mui/icons-material/NoteOutlined";
@@ -31,7 +32,7 @@ import { showAppDialog } from "../../../../platform/ui/dialogs";
 import { snackBarMessenger } from "../../../../platform/ui/snack_bar_messenger";
 import { PaymentMode } from "../../application/payment_state";
 import { CustomerTextField } from "./customer_text_field";
-import { paymentModeStyles } from "./payment_mode_style";
+import { paymentModeStyleOf } from "./payment_mode_style";
 import {
   filterAmountInput,
   optionalText,
@@ -64,6 +65,7 @@ function CustomerChoice({
   customers: readonly Customer[];
   controller: TextController;
 }) {
+  const { t } = useLingui();
   const id = useId();
   const value = useControllerText(controller);
   const error = useFieldValidation(controller, validateCustomerChoice);
@@ -71,7 +73,7 @@ function CustomerChoice({
     <TextField
       id={id}
       select
-      label="Customer"
+      label={t`Customer`}
       value={value}
       onChange={(event) => {
         controller.text = event.target.value;
@@ -103,15 +105,16 @@ function CustomerChoice({
 }
 
 function ModeChoice({ mode, onSelect }: { mode: PaymentMode; onSelect: (mode: PaymentMode) => void }) {
+  const { t } = useLingui();
   const headingId = useId();
   return (
     <Box role="radiogroup" aria-labelledby={headingId}>
       <Typography id={headingId} sx={{ fontSize: "0.875rem", fontWeight: 600, mb: 1 }}>
-        Payment Mode
+        {t`Payment Mode`}
       </Typography>
       <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}>
         {modes.map((choice) => {
-          const { title, Icon } = paymentModeStyles[choice];
+          const { title, Icon } = paymentModeStyleOf(choice);
           const chosen = choice === mode;
           return (
             <Chip
@@ -153,6 +156,7 @@ export function RecordPaymentDialog({
   onRecord: RecordPaymentAction;
   close: () => void;
 }) {
+  const { t } = useLingui();
   const formKey = useFormKey();
   const mounted = useMounted();
   const customerId = useTextController();
@@ -195,14 +199,15 @@ export function RecordPaymentDialog({
       if (mounted()) {
         close();
         snackBarMessenger.showSnackBar({
-          message: "Payment recorded successfully",
+          message: t`Payment recorded successfully`,
           backgroundColor: AppColors.deepTeal,
         });
       }
     } catch (error) {
+      const reason = errorText(error);
       if (mounted()) {
         snackBarMessenger.showSnackBar({
-          message: `Failed to record payment: ${errorText(error)}`,
+          message: t`Failed to record payment: ${reason}`,
           backgroundColor: AppColors.errorRed,
         });
       }
@@ -213,7 +218,7 @@ export function RecordPaymentDialog({
 
   return (
     <>
-      <DialogTitle>Record Payment</DialogTitle>
+      <DialogTitle>{t`Record Payment`}</DialogTitle>
       <DialogContent>
         <AppForm
           formKey={formKey}
@@ -222,7 +227,7 @@ export function RecordPaymentDialog({
         >
           <CustomerChoice customers={customers} controller={customerId} />
           <CustomerTextField
-            label="Amount"
+            label={t`Amount`}
             hint="0.00"
             controller={amount}
             validator={validateAmount}
@@ -232,14 +237,14 @@ export function RecordPaymentDialog({
           />
           <ModeChoice mode={mode} onSelect={selectMode} />
           <CustomerTextField
-            label="Invoice ID (Optional)"
+            label={t`Invoice ID (Optional)`}
             hint=""
             controller={invoiceId}
             prefixIcon={<ReceiptLong />}
           />
           {mode !== PaymentMode.cash && (
             <CustomerTextField
-              label="Transaction ID"
+              label={t`Transaction ID`}
               hint=""
               controller={transactionId}
               validator={(value) => validateTransactionId(mode, value)}
@@ -247,7 +252,7 @@ export function RecordPaymentDialog({
             />
           )}
           <CustomerTextField
-            label="Notes (Optional)"
+            label={t`Notes (Optional)`}
             hint=""
             controller={notes}
             maxLines={2}
@@ -262,16 +267,16 @@ export function RecordPaymentDialog({
           onClick={close}
           sx={{ borderRadius: "12px", py: 1.25 }}
         >
-          Cancel
+          {t`Cancel`}
         </Button>
         <Button
           variant="contained"
           disabled={submitting}
           onClick={() => void record()}
-          aria-label="Record"
+          aria-label={t`Record`}
           sx={{ borderRadius: "12px", py: 1.25, ml: "0 !important" }}
         >
-          {submitting ? <CircularProgress size={20} sx={{ color: AppColors.white }} /> : "Record"}
+          {submitting ? <CircularProgress size={20} sx={{ color: AppColors.white }} /> : t`Record`}
         </Button>
       </DialogActions>
     </>

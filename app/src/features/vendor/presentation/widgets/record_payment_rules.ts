@@ -1,3 +1,4 @@
+import { t } from "@lingui/core/macro";
 import { PaymentMode } from "../../application/payment_state";
 
 const amountPattern = /^-?(\d+\.?\d{0,2})?/;
@@ -13,20 +14,20 @@ export function filterAmountInput(text: string): string {
 }
 
 export function validateAmount(value: string): string | null {
-  if (value === "") return "Please enter amount";
+  if (value === "") return t`Please enter amount`;
   const amount = value.trim() === "" ? Number.NaN : Number(value);
-  if (!(amount > 0)) return "Please enter a valid amount";
+  if (!(amount > 0)) return t`Please enter a valid amount`;
   return null;
 }
 
 /** The customer drop-down's value: the chosen customer id, "" for none. */
 export function validateCustomerChoice(customerId: string): string | null {
-  return customerId === "" ? "Please select a customer" : null;
+  return customerId === "" ? t`Please select a customer` : null;
 }
 
 /** A digital payment needs the bank's or the UPI app's transaction id. */
 export function validateTransactionId(mode: string, value: string): string | null {
-  return mode !== PaymentMode.cash && value === "" ? "Transaction ID required for digital payments" : null;
+  return mode !== PaymentMode.cash && value === "" ? t`Transaction ID required for digital payments` : null;
 }
 
 /** An optional field's text, none when it is empty (texts are not trimmed). */

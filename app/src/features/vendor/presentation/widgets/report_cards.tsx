@@ -1,3 +1,4 @@
+import { useLingui } from "@lingui/react/macro";
 import TrendingUp from "@mui/icons-material/TrendingUp";
 import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
@@ -68,11 +69,13 @@ export interface RevenueMetric {
 
 /** The period's estimated revenue over its metric rows. */
 export function RevenueCard({ amount, metrics }: { amount: string; metrics: readonly RevenueMetric[] }) {
+  const { t } = useLingui();
+  const title = t`Estimated Revenue`;
   return (
-    <ReportCard label="Estimated Revenue">
+    <ReportCard label={title}>
       <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 2 }}>
         <Box>
-          <Typography sx={{ fontSize: 14, color: "text.secondary" }}>Estimated Revenue</Typography>
+          <Typography sx={{ fontSize: 14, color: "text.secondary" }}>{title}</Typography>
           <Typography
             sx={{ fontSize: 32, fontWeight: 700, color: figureColor(AppColors.deepTeal), lineHeight: 1.2 }}
           >

@@ -1,3 +1,4 @@
+import { t } from "@lingui/core/macro";
 import { AppColors } from "../../../../core/theme/app_colors";
 import type { Customer } from "../../../../models/customer/customer";
 import { formatAmount } from "../../../../models/formatting";
@@ -13,15 +14,38 @@ const periodMultipliers: Readonly<Record<ReportPeriod, number>> = {
   "This Year": 12.0,
 };
 
+/** How the selector names a period, in the active language. */
+export function reportPeriodLabel(period: ReportPeriod): string {
+  switch (period) {
+    case "Today":
+      return t`Today`;
+    case "This Week":
+      return t`This Week`;
+    case "This Month":
+      return t`This Month`;
+    case "This Year":
+      return t`This Year`;
+  }
+}
+
 /** The share of a month that a period covers. */
 export function periodMultiplier(period: ReportPeriod): number {
   return periodMultipliers[period];
 }
 
-/** A compact rupee amount without the sign: lakhs ("2.50L") from 100000, thousands ("6.1K") from 1000. */
+/**
+ * A compact rupee amount without the sign: lakhs ("2.50L") from 100000, thousands ("6.1K") from
+ * 1000, their short names in the active language.
+ */
 export function formatCurrency(amount: number): string {
-  if (amount >= 100_000) return `${formatAmount(amount / 100_000, 2)}L`;
-  if (amount >= 1000) return `${formatAmount(amount / 1000, 1)}K`;
+  if (amount >= 100_000) {
+    const lakhs = formatAmount(amount / 100_000, 2);
+    return t({ message: `${lakhs}L`, comment: "an amount in lakhs of rupees" });
+  }
+  if (amount >= 1000) {
+    const thousands = formatAmount(amount / 1000, 1);
+    return t({ message: `${thousands}K`, comment: "an amount in thousands of rupees" });
+  }
   return formatAmount(amount, 0);
 }
 
@@ -66,19 +90,30 @@ export function frequencyShares(customers: readonly Customer[]): readonly Freque
   }));
 }
 
-const frequencyStyles: Readonly<Record<string, { readonly label: string; readonly color: string }>> = {
-  daily: { label: "Daily", color: AppColors.brandTeal },
-  alternate: { label: "Alternate Days", color: AppColors.deepTeal },
-  weekly: { label: "Weekly", color: AppColors.amber },
-  custom: { label: "Custom", color: AppColors.brandTeal },
+const frequencyColors: Readonly<Record<string, string>> = {
+  daily: AppColors.brandTeal,
+  alternate: AppColors.deepTeal,
+  weekly: AppColors.amber,
+  custom: AppColors.brandTeal,
 };
 
-/** A frequency's label; an unknown key shows as itself. */
+/** A frequency's label in the active language; an unknown key shows as itself. */
 export function frequencyLabel(key: string): string {
-  return Object.hasOwn(frequencyStyles, key) ? frequencyStyles[key].label : key;
+  switch (key) {
+    case "daily":
+      return t({ message: "Daily", context: "delivery frequency" });
+    case "alternate":
+      return t({ message: "Alternate Days", context: "delivery frequency" });
+    case "weekly":
+      return t({ message: "Weekly", context: "delivery frequency" });
+    case "custom":
+      return t({ message: "Custom", context: "delivery frequency" });
+    default:
+      return key;
+  }
 }
 
 /** A frequency's colour; an unknown key is muted. */
 export function frequencyColor(key: string): string {
-  return Object.hasOwn(frequencyStyles, key) ? frequencyStyles[key].color : AppColors.mutedText;
+  return Object.hasOwn(frequencyColors, key) ? frequencyColors[key] : AppColors.mutedText;
 }

@@ -1,8 +1,9 @@
+import { useLingui } from "@lingui/react/macro";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import { AppColors } from "../../../../core/theme/app_colors";
 import { fillColor } from "../../../../core/theme/figure_color";
-import { type ReportPeriod, reportPeriods } from "./report_figures";
+import { type ReportPeriod, reportPeriodLabel, reportPeriods } from "./report_figures";
 
 /** Four equal segments in a rounded frame; the selected one filled with the brand teal. */
 export function ReportPeriodSelector({
@@ -12,10 +13,11 @@ export function ReportPeriodSelector({
   selected: ReportPeriod;
   onSelect: (period: ReportPeriod) => void;
 }) {
+  const { t } = useLingui();
   return (
     <Box
       role="radiogroup"
-      aria-label="Period"
+      aria-label={t`Period`}
       sx={{
         display: "flex",
         p: 0.5,
@@ -44,7 +46,7 @@ export function ReportPeriodSelector({
               color: isSelected ? AppColors.white : "text.secondary",
             }}
           >
-            {period}
+            {reportPeriodLabel(period)}
           </ButtonBase>
         );
       })}

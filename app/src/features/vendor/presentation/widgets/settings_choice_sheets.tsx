@@ -1,3 +1,6 @@
+import { i18n, type MessageDescriptor } from "@lingui/core";
+import { msg, t } from "@lingui/core/macro";
+import { useLingui } from "@lingui/react/macro";
 import BrightnessAuto from "@mui/icons-material/BrightnessAuto";
 import BrightnessMedium from "@mui/icons-material/BrightnessMedium";
 import CheckCircle from "@mui/icons-material/CheckCircle";
@@ -15,16 +18,21 @@ import type { NavigatorState } from "../../../../platform/navigation/navigator_s
 import { showAppBottomSheet } from "../../../../platform/ui/bottom_sheets";
 
 /** How the settings screen names each theme mode. */
-export const themeModeTitles: Readonly<Record<ThemeMode, string>> = {
-  light: "Light",
-  dark: "Dark",
-  system: "System Default",
+const themeModeTitles: Readonly<Record<ThemeMode, MessageDescriptor>> = {
+  light: msg({ message: "Light", context: "theme" }),
+  dark: msg({ message: "Dark", context: "theme" }),
+  system: msg({ message: "System Default", context: "theme" }),
 };
 
-const themeOptions: ReadonlyArray<{ mode: ThemeMode; subtitle: string; icon: ReactNode }> = [
-  { mode: "light", subtitle: "Always use light theme", icon: <LightMode /> },
-  { mode: "dark", subtitle: "Always use dark theme", icon: <DarkMode /> },
-  { mode: "system", subtitle: "Follow system settings", icon: <BrightnessAuto /> },
+/** The theme mode's name in the active language. */
+export function themeModeTitle(mode: ThemeMode): string {
+  return i18n._(themeModeTitles[mode]);
+}
+
+const themeOptions: ReadonlyArray<{ mode: ThemeMode; subtitle: MessageDescriptor; icon: ReactNode }> = [
+  { mode: "light", subtitle: msg`Always use light theme`, icon: <LightMode /> },
+  { mode: "dark", subtitle: msg`Always use dark theme`, icon: <DarkMode /> },
+  { mode: "system", subtitle: msg`Follow system settings`, icon: <BrightnessAuto /> },
 ];
 
 const languageOptions: ReadonlyArray<{ code: string; title: string; subtitle: string }> = [
@@ -158,6 +166,25 @@ export function LanguageOption(props: {
   );
 }
 
+function ThemeChoices({ currentMode, close }: { currentMode: ThemeMode; close: (mode: ThemeMode) => void }) {
+  const { t } = useLingui();
+  return (
+    <SheetFrame icon={<BrightnessMedium />} title={t`Select Theme`}>
+      {themeOptions.map((option) => (
+        <ThemeOption
+          key={option.mode}
+          mode={option.mode}
+          title={themeModeTitle(option.mode)}
+          subtitle={i18n._(option.subtitle)}
+          icon={option.icon}
+          currentMode={currentMode}
+          onTap={() => close(option.mode)}
+        />
+      ))}
+    </SheetFrame>
+  );
+}
+
 /** The sheet "Select Theme"; answers the mode tapped, or undefined when it is dismissed. */
 export function showThemeSheet(
   navigator: NavigatorState,
@@ -165,46 +192,46 @@ export function showThemeSheet(
 ): Promise<ThemeMode | undefined> {
   return showAppBottomSheet<ThemeMode>(
     navigator,
-    (close) => (
-      <SheetFrame icon={<BrightnessMedium />} title="Select Theme">
-        {themeOptions.map((option) => (
-          <ThemeOption
-            key={option.mode}
-            mode={option.mode}
-            title={themeModeTitles[option.mode]}
-            subtitle={option.subtitle}
-            icon={option.icon}
-            currentMode={currentMode}
-            onTap={() => close(option.mode)}
-          />
-        ))}
-      </SheetFrame>
-    ),
-    { label: "Select Theme", paperSx: sheetPaperSx },
+    (close) => <ThemeChoices currentMode={currentMode} close={close} />,
+    { label: t`Select Theme`, paperSx: sheetPaperSx },
   );
 }
 
-/** The sheet "Select Language"; answers the code tapped, or undefined when it is dismissed. */
+function LanguageChoices({
+  currentCode,
+  close,
+}: {
+  currentCode: string | null;
+  close: (code: string) => void;
+}) {
+  const { t } = useLingui();
+  return (
+    <SheetFrame icon={<Language />} title={t`Select Language`}>
+      {languageOptions.map((option) => (
+        <LanguageOption
+          key={option.code}
+          code={option.code}
+          title={option.title}
+          subtitle={option.subtitle}
+          currentCode={currentCode}
+          onTap={() => close(option.code)}
+        />
+      ))}
+    </SheetFrame>
+  );
+}
+
+/**
+ * The sheet "Select Language"; answers the code tapped, or undefined when it is dismissed. Each
+ * language shows in its own script over its English name, whatever the language in use.
+ */
 export function showLanguageSheet(
   navigator: NavigatorState,
   currentCode: string | null,
 ): Promise<string | undefined> {
   return showAppBottomSheet<string>(
     navigator,
-    (close) => (
-      <SheetFrame icon={<Language />} title="Select Language">
-        {languageOptions.map((option) => (
-          <LanguageOption
-            key={option.code}
-            code={option.code}
-            title={option.title}
-            subtitle={option.subtitle}
-            currentCode={currentCode}
-            onTap={() => close(option.code)}
-          />
-        ))}
-      </SheetFrame>
-    ),
-    { label: "Select Language", paperSx: sheetPaperSx },
+    (close) => <LanguageChoices currentCode={currentCode} close={close} />,
+    { label: t`Select Language`, paperSx: sheetPaperSx },
   );
 }

@@ -1,3 +1,5 @@
+import { plural, t } from "@lingui/core/macro";
+import { useLingui } from "@lingui/react/macro";
 import Logout from "@mui/icons-material/Logout";
 import WarningAmber from "@mui/icons-material/WarningAmber";
 import Box from "@mui/material/Box";
@@ -22,9 +24,15 @@ interface Confirmation {
   readonly confirmColor?: string;
 }
 
-/** A dialog with "Cancel" and a filled confirming button; true when confirmed. */
-function confirm(navigator: NavigatorState, dialog: Confirmation): Promise<boolean | undefined> {
-  return showAppDialog<boolean>(navigator, (close) => (
+function ConfirmationContent({
+  dialog,
+  close,
+}: {
+  dialog: Confirmation;
+  close: (confirmed: boolean) => void;
+}) {
+  const { t } = useLingui();
+  return (
     <>
       <DialogTitle sx={{ display: "flex", alignItems: "center", gap: 1 }}>
         {dialog.icon}
@@ -35,7 +43,7 @@ function confirm(navigator: NavigatorState, dialog: Confirmation): Promise<boole
         {dialog.note !== undefined && <DialogContentText sx={{ mt: 1.5 }}>{dialog.note}</DialogContentText>}
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => close(false)}>Cancel</Button>
+        <Button onClick={() => close(false)}>{t`Cancel`}</Button>
         <Button
           variant="contained"
           onClick={() => close(true)}
@@ -53,7 +61,12 @@ function confirm(navigator: NavigatorState, dialog: Confirmation): Promise<boole
         </Button>
       </DialogActions>
     </>
-  ));
+  );
+}
+
+/** A dialog with "Cancel" and a filled confirming button; true when confirmed. */
+function confirm(navigator: NavigatorState, dialog: Confirmation): Promise<boolean | undefined> {
+  return showAppDialog<boolean>(navigator, (close) => <ConfirmationContent dialog={dialog} close={close} />);
 }
 
 const redIcon = (icon: ReactNode) => (
@@ -65,18 +78,20 @@ const redIcon = (icon: ReactNode) => (
 /** What a logout leaves behind: the marks still queued, sent at the same vendor's next sign-in. */
 export function unsentMarksNote(count: number): string | undefined {
   if (count < 1) return undefined;
-  if (count === 1) return "1 mark is not sent yet. It will be sent when this vendor signs in again.";
-  return `${count} marks are not sent yet. They will be sent when this vendor signs in again.`;
+  return t`${plural(count, {
+    one: "# mark is not sent yet. It will be sent when this vendor signs in again.",
+    other: "# marks are not sent yet. They will be sent when this vendor signs in again.",
+  })}`;
 }
 
 /** The logout's confirmation; with marks not sent yet, it says how many and when they go. */
 export function confirmLogout(navigator: NavigatorState, unsentMarks = 0): Promise<boolean | undefined> {
   return confirm(navigator, {
     icon: redIcon(<Logout />),
-    title: "Logout",
-    text: "Are you sure you want to logout?",
+    title: t`Logout`,
+    text: t`Are you sure you want to logout?`,
     note: unsentMarksNote(unsentMarks),
-    confirm: "Logout",
+    confirm: t`Logout`,
     confirmColor: AppColors.errorRed,
   });
 }
@@ -84,17 +99,17 @@ export function confirmLogout(navigator: NavigatorState, unsentMarks = 0): Promi
 export function confirmDeleteAccount(navigator: NavigatorState): Promise<boolean | undefined> {
   return confirm(navigator, {
     icon: redIcon(<WarningAmber />),
-    title: "Delete Account",
-    text: "This action cannot be undone. All your data will be permanently deleted.",
-    confirm: "Delete",
+    title: t`Delete Account`,
+    text: t`This action cannot be undone. All your data will be permanently deleted.`,
+    confirm: t`Delete`,
     confirmColor: AppColors.errorRed,
   });
 }
 
 export function confirmClearCache(navigator: NavigatorState): Promise<boolean | undefined> {
   return confirm(navigator, {
-    title: "Clear Cache",
-    text: "This will clear all cached data. Are you sure?",
-    confirm: "Clear",
+    title: t`Clear Cache`,
+    text: t`This will clear all cached data. Are you sure?`,
+    confirm: t`Clear`,
   });
 }

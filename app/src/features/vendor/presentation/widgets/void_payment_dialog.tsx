@@ -1,3 +1,5 @@
+import { t } from "@lingui/core/macro";
+import { useLingui } from "@lingui/react/macro";
 import NoteOutlined from "@mui/icons-material/NoteOutlined";
 import Button from "@mui/material/Button";
 import DialogActions from "@mui/material/DialogActions";
@@ -12,10 +14,11 @@ import { CustomerTextField } from "./customer_text_field";
 
 /** A reason is needed: the payment stays listed with it. */
 export function validateVoidReason(value: string): string | null {
-  return value.trim() === "" ? "Please enter a reason" : null;
+  return value.trim() === "" ? t`Please enter a reason` : null;
 }
 
 function VoidPaymentDialog({ amount, close }: { amount: string; close: (reason?: string) => void }) {
+  const { t } = useLingui();
   const formKey = useFormKey();
   const reason = useTextController();
   const confirm = () => {
@@ -23,10 +26,10 @@ function VoidPaymentDialog({ amount, close }: { amount: string; close: (reason?:
   };
   return (
     <>
-      <DialogTitle>Void Payment</DialogTitle>
+      <DialogTitle>{t`Void Payment`}</DialogTitle>
       <DialogContent>
         <DialogContentText sx={{ mb: 2 }}>
-          {`The payment of ${amount} stays listed, struck through with the reason, and counts in no total.`}
+          {t`The payment of ${amount} stays listed, struck through with the reason, and counts in no total.`}
         </DialogContentText>
         <AppForm
           formKey={formKey}
@@ -34,7 +37,7 @@ function VoidPaymentDialog({ amount, close }: { amount: string; close: (reason?:
           sx={{ display: "flex", flexDirection: "column", pt: 1 }}
         >
           <CustomerTextField
-            label="Reason"
+            label={t`Reason`}
             hint=""
             controller={reason}
             validator={validateVoidReason}
@@ -44,7 +47,7 @@ function VoidPaymentDialog({ amount, close }: { amount: string; close: (reason?:
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2.5, gap: 1.5, "& > *": { flex: 1 } }}>
         <Button variant="outlined" onClick={() => close()} sx={{ borderRadius: "12px", py: 1.25 }}>
-          Cancel
+          {t`Cancel`}
         </Button>
         <Button
           variant="contained"
@@ -52,7 +55,7 @@ function VoidPaymentDialog({ amount, close }: { amount: string; close: (reason?:
           onClick={confirm}
           sx={{ borderRadius: "12px", py: 1.25, ml: "0 !important" }}
         >
-          Void
+          {t({ message: "Void", context: "payment action" })}
         </Button>
       </DialogActions>
     </>
