@@ -503,14 +503,14 @@ describe("EditCustomerScreen", () => {
 });
 
 describe("The customer screens in Hindi and Kannada", () => {
-  /** The names, phones and addresses of the test customers, and their avatars' letters. */
-  const testData = ["Ravi", "asha", "12 MG Road", "R", "A"];
+  /** The names, phones and addresses of the test customers, their avatars' letters, and the chat's name. */
+  const testData = ["Ravi", "asha", "12 MG Road", "R", "A", "WhatsApp"];
   const languages = [
     {
       code: "hi",
       title: "ग्राहक",
       figures: ["कुल: 2", "चालू: 1", "1.5 ली./दिन"],
-      card: ["चालू", "1.5 ली.", "₹60/ली.", "रोज़", "फ़ोन करें", "व्हाट्सऐप"],
+      card: ["चालू", "1.5 ली.", "₹60/ली.", "रोज़", "फ़ोन करें", "WhatsApp"],
       pausedCard: ["बंद", "हर हफ़्ते"],
       sort: "क्रम बदलें",
       sortBy: "किस क्रम में",
@@ -526,7 +526,7 @@ describe("The customer screens in Hindi and Kannada", () => {
       code: "kn",
       title: "ಗ್ರಾಹಕರು",
       figures: ["ಒಟ್ಟು: 2", "ಸಕ್ರಿಯ: 1", "1.5 ಲೀ./ದಿನ"],
-      card: ["ಸಕ್ರಿಯ", "1.5 ಲೀ.", "₹60/ಲೀ.", "ಪ್ರತಿದಿನ", "ಕರೆ ಮಾಡಿ", "ವಾಟ್ಸ್ಆ್ಯಪ್"],
+      card: ["ಸಕ್ರಿಯ", "1.5 ಲೀ.", "₹60/ಲೀ.", "ಪ್ರತಿದಿನ", "ಕರೆ ಮಾಡಿ", "WhatsApp"],
       pausedCard: ["ನಿಷ್ಕ್ರಿಯ", "ವಾರಕ್ಕೊಮ್ಮೆ"],
       sort: "ವಿಂಗಡಿಸಿ",
       sortBy: "ಹೀಗೆ ವಿಂಗಡಿಸಿ",

@@ -105,7 +105,7 @@ export function CustomerListItem({
           onClick={onChat}
           sx={{ flex: 1, color: whatsAppGreen, borderColor: whatsAppGreen }}
         >
-          {t`WhatsApp`}
+          WhatsApp
         </Button>
         <Tooltip title={active ? t`Deactivate` : t`Activate`}>
           <IconButton aria-label={active ? t`Deactivate` : t`Activate`} onClick={onToggleStatus}>
