@@ -38,9 +38,9 @@ async function vendorWithCustomers(page: Page, system: FlowSystem, count: number
 }
 
 /** From the Dashboard, through the drawer (whose button speaks the toolkit's language). */
-async function openDeliveryLog(page: Page, menuButton = "Open navigation menu"): Promise<void> {
+async function openDeliveryLog(page: Page): Promise<void> {
   await expect(page.getByRole("heading", { name: "Dashboard", level: 1 })).toBeVisible({ timeout: 15_000 });
-  await page.getByRole("button", { name: menuButton }).click();
+  await page.getByRole("button", { name: "Open navigation menu" }).click();
   await page
     .getByRole("navigation", { name: "Main menu" })
     .getByRole("button", { name: "Deliveries" })
@@ -378,12 +378,14 @@ test.describe("the delivery log", () => {
     await api.addCustomers(customers(1));
     await page.goto(system.url);
     await page.getByText("Hindi", { exact: true }).click({ timeout: 15_000 });
-    await page.getByRole("button", { name: "Continue" }).click();
+    await page.getByRole("button", { name: "आगे बढ़ें" }).click();
     const known = await requestCode(page, vendor.local);
     await enterCode(page, await nextSmsCode(vendor.e164, known));
-    await openDeliveryLog(page, "नेविगेशन मेन्यू खोलें");
+    await expect(page.getByRole("heading", { name: "सारांश", level: 1 })).toBeVisible({ timeout: 15_000 });
+    await page.getByRole("navigation").getByRole("button", { name: "डिलीवरी", exact: true }).click();
+    await expect(page.getByRole("heading", { name: "डिलीवरी लिखें", level: 1 })).toBeVisible();
 
-    await page.getByRole("button", { name: /^Choose day, / }).click();
+    await page.getByRole("button", { name: /^दिन चुनें, आज$/ }).click();
     const picker = page.getByRole("dialog");
     const month = hindiMonths[new Date().getMonth()];
     await expect(picker).toContainText(`${month} ${new Date().getFullYear()}`);

@@ -1,3 +1,4 @@
+import { t } from "@lingui/core/macro";
 import { ApiException, ApiExceptionType } from "../../../core/api/api_client";
 import {
   type CustomerLocalDataSource,
@@ -134,7 +135,7 @@ export class CustomerNotifier extends Notifier<CustomerState> {
     const customer = this.state.find(customerId);
     if (customer === undefined) {
       this.state = this.state.copyWith({});
-      throw new Error(`Customer ${customerId} not found`);
+      throw new Error(t`Customer ${customerId} not found`);
     }
     await this.updateCustomer(customer.copyWith({ active: !customer.active }));
   }

@@ -1,3 +1,4 @@
+import { t } from "@lingui/core/macro";
 import type { OfflineSyncService, SyncStatus } from "../../../core/offline/offline_sync_service";
 import { deliveryLogLocalDataSourceProvider } from "../../../data/data_sources/local/delivery_log_local_ds";
 import { deliveryLogRemoteDataSourceProvider } from "../../../data/providers/remote_data_source_providers";
@@ -140,7 +141,7 @@ export class DeliveryLogNotifier extends Notifier<DeliveryLogState> {
     const before = this.customerLog(customerId);
     if (before === undefined) {
       this.state = this.state.copyWith({});
-      throw new Error(`No delivery log for customer ${customerId} on this day`);
+      throw new Error(t`No delivery log for customer ${customerId} on this day`);
     }
     const changed = before.copyWith({
       quantityDelivered: quantity,

@@ -1,3 +1,4 @@
+import { useLingui } from "@lingui/react/macro";
 import { useState } from "react";
 import { useFormKey } from "../../../../core/widgets/app_form";
 import { Customer } from "../../../../models/customer/customer";
@@ -20,19 +21,21 @@ export default function AddCustomerScreen() {
   const formKey = useFormKey();
   const form = useCustomerForm();
   const [saving, setSaving] = useState(false);
+  const { t } = useLingui();
 
   const save = async () => {
     if (!formKey.validate()) return;
     setSaving(true);
     try {
       const vendorId = vendorIdOf(container.read(currentUserProvider));
-      if (vendorId === "") throw new Error("Vendor identity missing. Please complete vendor profile first.");
+      if (vendorId === "") throw new Error(t`Vendor identity missing. Please complete vendor profile first.`);
       const values = customerFormValues(form);
       await notifier.addCustomer(
         new Customer({ customerId: "", vendorId, ...values, createdAt: DateTime.now() }),
       );
       if (mounted()) {
-        showCustomerSuccess(`${values.name} added successfully`);
+        const name = values.name;
+        showCustomerSuccess(t`${name} added successfully`);
         navigator.pop();
       }
     } catch (error) {
@@ -44,10 +47,10 @@ export default function AddCustomerScreen() {
 
   return (
     <CustomerFormScaffold
-      title="Add Customer"
+      title={t`Add Customer`}
       formKey={formKey}
       form={form}
-      buttonLabel="Save Customer"
+      buttonLabel={t`Save Customer`}
       saving={saving}
       onSave={() => void save()}
     />

@@ -1,3 +1,4 @@
+import { useLingui } from "@lingui/react/macro";
 import Clear from "@mui/icons-material/Clear";
 import FilterList from "@mui/icons-material/FilterList";
 import PeopleOutline from "@mui/icons-material/PeopleOutlineOutlined";
@@ -33,21 +34,22 @@ import { urlLauncherProvider } from "../../../../platform/url_launcher/url_launc
 import { CenteredState } from "../../../common/presentation/widgets/centered_state";
 import { LoadFailure, LoadFailureBanner } from "../../../common/presentation/widgets/load_failure";
 import { customerProvider } from "../../application/customer_provider";
-import type { CustomerList } from "../../application/customer_state";
+import type { CustomerFigures, CustomerList } from "../../application/customer_state";
 import { CustomerListItem } from "../widgets/customer_list_item";
 import { showCustomerError } from "../widgets/customer_notices";
 import { showCustomerSortSheet } from "../widgets/customer_sort_sheet";
 
 function EmptyCustomers({ searching, onAdd }: { searching: boolean; onAdd: () => void }) {
+  const { t } = useLingui();
   if (searching) {
     return (
       <CenteredState>
         <SearchOff sx={{ fontSize: 64, color: "mutedText" }} />
         <Typography variant="titleMedium" component="h2">
-          No customers found
+          {t`No customers found`}
         </Typography>
         <Typography variant="bodySmall" sx={{ color: "text.secondary" }}>
-          Try a different search term
+          {t`Try a different search term`}
         </Typography>
       </CenteredState>
     );
@@ -56,13 +58,13 @@ function EmptyCustomers({ searching, onAdd }: { searching: boolean; onAdd: () =>
     <CenteredState>
       <PeopleOutline sx={{ fontSize: 64, color: "mutedText" }} />
       <Typography variant="titleMedium" component="h2">
-        No customers yet
+        {t`No customers yet`}
       </Typography>
       <Typography variant="bodySmall" sx={{ color: "text.secondary" }}>
-        Add your first customer to get started
+        {t`Add your first customer to get started`}
       </Typography>
       <Button variant="contained" startIcon={<PersonAddAlt1 />} onClick={onAdd} sx={{ mt: 2 }}>
-        Add Customer
+        {t`Add Customer`}
       </Button>
     </CenteredState>
   );
@@ -90,13 +92,14 @@ function failureOf(page: CustomerList): string | null {
 /** The row after the last card: more being read, or the read that failed with its retry. */
 function ListFooter({ page, onRetry }: { page: CustomerList; onRetry: () => void }) {
   const failure = failureOf(page);
+  const { t } = useLingui();
   if (failure !== null) {
-    return <LoadFailureBanner title="Failed to load customers" reason={failure} onRetry={onRetry} />;
+    return <LoadFailureBanner title={t`Failed to load customers`} reason={failure} onRetry={onRetry} />;
   }
   return (
     <Box sx={{ display: "flex", alignItems: "center", justifyContent: "center", gap: 1, py: 2 }}>
       <CircularProgress size={20} aria-hidden />
-      <Typography sx={{ fontSize: 14, color: "text.secondary" }}>Loading more...</Typography>
+      <Typography sx={{ fontSize: 14, color: "text.secondary" }}>{t`Loading more...`}</Typography>
     </Box>
   );
 }
@@ -136,10 +139,11 @@ function CustomerCards({
   useEffect(() => {
     if (wantsMore) onLoadMore();
   }, [wantsMore, onLoadMore]);
+  const { t } = useLingui();
   return (
     <Box
       component="ul"
-      aria-label="Customers"
+      aria-label={t`Customers`}
       sx={{ listStyle: "none", m: 0, p: 0, position: "relative" }}
       style={{ height: virtualizer.getTotalSize() }}
     >
@@ -174,6 +178,20 @@ function CustomerCards({
   );
 }
 
+/** How many customers, how many of them active, and their litres a day. */
+function FigureChips({ figures }: { figures: CustomerFigures }) {
+  const { t } = useLingui();
+  const { total, activeCount } = figures;
+  const litres = formatAmount(figures.totalDailyQuantity, 1);
+  return (
+    <Box sx={{ display: "flex", gap: 1, flexWrap: "wrap" }}>
+      <Chip size="small" label={t`Total: ${total}`} />
+      <Chip size="small" label={t`Active: ${activeCount}`} />
+      <Chip size="small" label={t`${litres}L/day`} />
+    </Box>
+  );
+}
+
 /** The vendor's customers with search, sort, the figures and each customer's actions. */
 export default function CustomerListScreen() {
   const state = useWatch(customerProvider);
@@ -186,6 +204,7 @@ export default function CustomerListScreen() {
   const searchText = useControllerText(search);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const searchTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const { t } = useLingui();
 
   useEffect(() => {
     void notifier.loadCustomerPage();
@@ -217,8 +236,9 @@ export default function CustomerListScreen() {
     try {
       await notifier.toggleCustomerStatus(customer.customerId);
       if (mounted()) {
+        const name = customer.name;
         snackBarMessenger.showSnackBar({
-          message: `${customer.name} marked as ${customer.active ? "inactive" : "active"}`,
+          message: customer.active ? t`${name} marked as inactive` : t`${name} marked as active`,
         });
       }
     } catch (error) {
@@ -233,11 +253,11 @@ export default function CustomerListScreen() {
 
   const actions: CardActions = {
     onOpen: (customer) => void openForm(Routes.editCustomer, { customerId: customer.customerId }),
-    onCall: (customer) => void launch(`tel:${customer.phone}`, "Cannot make phone call"),
+    onCall: (customer) => void launch(`tel:${customer.phone}`, t`Cannot make phone call`),
     onChat: (customer) =>
       void launch(
         `${AppConfig.customerChatBaseUrl}${customer.phone.replaceAll("+", "")}`,
-        "Cannot open WhatsApp",
+        t`Cannot open WhatsApp`,
       ),
     onToggleStatus: (customer) => void toggleStatus(customer),
   };
@@ -249,11 +269,11 @@ export default function CustomerListScreen() {
   if (page.isLoading || (!page.loaded && failure === null)) {
     body = (
       <CenteredState>
-        <CircularProgress aria-label="Loading customers" />
+        <CircularProgress aria-label={t`Loading customers`} />
       </CenteredState>
     );
   } else if (page.items.length === 0 && failure !== null) {
-    body = <LoadFailure title="Failed to load customers" reason={failure} onRetry={reload} />;
+    body = <LoadFailure title={t`Failed to load customers`} reason={failure} onRetry={reload} />;
   } else if (page.items.length === 0) {
     body = (
       <EmptyCustomers searching={state.searchQuery !== ""} onAdd={() => void openForm(Routes.addCustomer)} />
@@ -278,10 +298,10 @@ export default function CustomerListScreen() {
         <Toolbar>
           {navigator.canPop() && <AppBackButton color="inherit" />}
           <Typography component="h1" sx={{ flex: 1 }}>
-            Customers
+            {t`Customers`}
           </Typography>
-          <Tooltip title="Sort">
-            <IconButton color="inherit" edge="end" aria-label="Sort" onClick={() => void chooseSort()}>
+          <Tooltip title={t`Sort`}>
+            <IconButton color="inherit" edge="end" aria-label={t`Sort`} onClick={() => void chooseSort()}>
               <FilterList />
             </IconButton>
           </Tooltip>
@@ -294,12 +314,12 @@ export default function CustomerListScreen() {
             search.text = event.target.value;
             searchAfterPause(event.target.value);
           }}
-          placeholder="Search customers..."
+          placeholder={t`Search customers...`}
           fullWidth
           size="small"
           sx={{ "& .MuiOutlinedInput-root": { borderRadius: "12px" } }}
           slotProps={{
-            htmlInput: { "aria-label": "Search customers" },
+            htmlInput: { "aria-label": t`Search customers` },
             input: {
               startAdornment: (
                 <InputAdornment position="start">
@@ -310,7 +330,7 @@ export default function CustomerListScreen() {
                 state.searchQuery === "" ? undefined : (
                   <InputAdornment position="end">
                     <IconButton
-                      aria-label="Clear search"
+                      aria-label={t`Clear search`}
                       edge="end"
                       onClick={() => {
                         clearTimeout(searchTimer.current);
@@ -325,13 +345,7 @@ export default function CustomerListScreen() {
             },
           }}
         />
-        {page.loaded && page.figures !== null && (
-          <Box sx={{ display: "flex", gap: 1, flexWrap: "wrap" }}>
-            <Chip size="small" label={`Total: ${page.figures.total}`} />
-            <Chip size="small" label={`Active: ${page.figures.activeCount}`} />
-            <Chip size="small" label={`${formatAmount(page.figures.totalDailyQuantity, 1)}L/day`} />
-          </Box>
-        )}
+        {page.loaded && page.figures !== null && <FigureChips figures={page.figures} />}
       </Box>
       <Box component="main" sx={{ flex: 1, minHeight: 0 }}>
         {body}
@@ -343,7 +357,7 @@ export default function CustomerListScreen() {
         sx={{ position: "absolute", right: 16, bottom: 16 }}
       >
         <PersonAddAlt1 sx={{ mr: 1 }} />
-        Add Customer
+        {t`Add Customer`}
       </Fab>
     </Box>
   );

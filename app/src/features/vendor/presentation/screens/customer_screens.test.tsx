@@ -15,7 +15,11 @@ import { urlLauncherProvider } from "../../../../platform/url_launcher/url_launc
 import { FakeBoxStore } from "../../../../testing/fake_box_store";
 import { FakeCustomersApi, storedCustomer } from "../../../../testing/fake_customers_api";
 import { FakeUrlLauncher } from "../../../../testing/fake_url_launcher";
+import { LanguageTexts } from "../../../../testing/language_texts";
+import { latinWordsIn } from "../../../../testing/latin_words";
 import { renderPages, routeNames } from "../../../../testing/screen_test_support";
+import { shownTexts } from "../../../../testing/shown_texts";
+import { activateTestLanguage } from "../../../../testing/test_languages";
 import { currentUserProvider } from "../../../auth/application/auth_provider";
 import { customerProvider } from "../../application/customer_provider";
 import AddCustomerScreen from "./add_customer_screen";
@@ -495,5 +499,104 @@ describe("EditCustomerScreen", () => {
     void navigator.push(Routes.editCustomer, args);
     expect(await screen.findByText("Customer not found")).toBeTruthy();
     expect(screen.getByRole("heading", { level: 1 }).textContent).toBe("Edit Customer");
+  });
+});
+
+describe("The customer screens in Hindi and Kannada", () => {
+  /** The names, phones and addresses of the test customers, their avatars' letters, and the chat's name. */
+  const testData = ["Ravi", "asha", "12 MG Road", "R", "A", "WhatsApp"];
+  const languages = [
+    {
+      code: "hi",
+      title: "ग्राहक",
+      figures: ["कुल: 2", "चालू: 1", "1.5 ली./दिन"],
+      card: ["चालू", "1.5 ली.", "₹60/ली.", "रोज़", "फ़ोन करें", "WhatsApp"],
+      pausedCard: ["बंद", "हर हफ़्ते"],
+      sort: "क्रम बदलें",
+      sortBy: "किस क्रम में",
+      sortOptions: ["नाम (अ-ज्ञ)", "मात्रा (ज़्यादा से कम)", "चालू पहले", "हाल में जुड़े"],
+      add: "ग्राहक जोड़ें",
+      save: "ग्राहक सहेजें",
+      refusals: ["ग्राहक का नाम लिखें", "फ़ोन नंबर लिखें", "ज़रूरी"],
+      update: "बदलाव सहेजें",
+      delete: "ग्राहक हटाएँ",
+      question: "क्या आप Ravi को हटाना चाहते हैं? यह वापस नहीं होगा।",
+    },
+    {
+      code: "kn",
+      title: "ಗ್ರಾಹಕರು",
+      figures: ["ಒಟ್ಟು: 2", "ಸಕ್ರಿಯ: 1", "1.5 ಲೀ./ದಿನ"],
+      card: ["ಸಕ್ರಿಯ", "1.5 ಲೀ.", "₹60/ಲೀ.", "ಪ್ರತಿದಿನ", "ಕರೆ ಮಾಡಿ", "WhatsApp"],
+      pausedCard: ["ನಿಷ್ಕ್ರಿಯ", "ವಾರಕ್ಕೊಮ್ಮೆ"],
+      sort: "ವಿಂಗಡಿಸಿ",
+      sortBy: "ಹೀಗೆ ವಿಂಗಡಿಸಿ",
+      sortOptions: ["ಹೆಸರು (ಅ-ಳ)", "ಪ್ರಮಾಣ (ಹೆಚ್ಚಿನಿಂದ ಕಡಿಮೆ)", "ಸಕ್ರಿಯರು ಮೊದಲು", "ಇತ್ತೀಚೆಗೆ ಸೇರಿದವರು"],
+      add: "ಗ್ರಾಹಕರನ್ನು ಸೇರಿಸಿ",
+      save: "ಗ್ರಾಹಕರನ್ನು ಉಳಿಸಿ",
+      refusals: ["ಗ್ರಾಹಕರ ಹೆಸರು ಬರೆಯಿರಿ", "ಫೋನ್ ಸಂಖ್ಯೆ ಬರೆಯಿರಿ", "ಅಗತ್ಯ"],
+      update: "ಬದಲಾವಣೆ ಉಳಿಸಿ",
+      delete: "ಗ್ರಾಹಕರನ್ನು ಅಳಿಸಿ",
+      question: "Ravi ಅವರನ್ನು ಅಳಿಸಬೇಕೇ? ಇದನ್ನು ಹಿಂಪಡೆಯಲು ಆಗುವುದಿಲ್ಲ.",
+    },
+  ];
+  type Language = (typeof languages)[number];
+
+  async function openListIn(language: Language): Promise<NavigatorState> {
+    activateTestLanguage(language.code);
+    const inLanguage = Object.fromEntries(
+      Object.entries(pages).map(([route, page]) => [
+        route,
+        () => <LanguageTexts code={language.code}>{page()}</LanguageTexts>,
+      ]),
+    );
+    const navigator = renderPages(container, inLanguage, "/");
+    void navigator.push(Routes.customers);
+    await screen.findByRole("heading", { name: "Ravi" });
+    return navigator;
+  }
+
+  const englishLeft = () => latinWordsIn(shownTexts(), testData);
+  const cardOf = (name: string) => screen.getByRole("heading", { name }).closest("li") as HTMLElement;
+
+  it.each(languages)("lists the customers, their figures and the sort sheet in $code", async (language) => {
+    const user = userEvent.setup();
+    await openListIn(language);
+    expect(screen.getByRole("heading", { name: language.title, level: 1 })).toBeTruthy();
+    await waitFor(() => expect(shownTexts()).toContain(language.figures[0]));
+    for (const text of language.figures) expect(screen.getByText(text)).toBeTruthy();
+    const ravi = cardOf("Ravi").textContent;
+    for (const text of language.card) expect(ravi).toContain(text);
+    for (const text of language.pausedCard) expect(cardOf("asha").textContent).toContain(text);
+    expect(englishLeft()).toEqual([]);
+    await user.click(screen.getByRole("button", { name: language.sort }));
+    const sheet = await screen.findByRole("dialog", { name: language.sortBy });
+    expect(within(sheet).getByRole("heading", { name: language.sortBy })).toBeTruthy();
+    expect(
+      within(sheet)
+        .getAllByRole("button")
+        .map((row) => row.textContent),
+    ).toEqual(language.sortOptions);
+    expect(englishLeft()).toEqual([]);
+  });
+
+  it.each(languages)("asks for a new customer's fields and refuses empty ones in $code", async (language) => {
+    const user = userEvent.setup();
+    await openListIn(language);
+    await user.click(screen.getAllByRole("button", { name: language.add }).at(-1) as HTMLElement);
+    await user.click(await screen.findByRole("button", { name: language.save }));
+    for (const text of language.refusals) expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+    expect(englishLeft()).toEqual([]);
+    expect(api.requestsOf("POST")).toEqual([]);
+  });
+
+  it.each(languages)("edits a customer and confirms a deletion in $code", async (language) => {
+    const user = userEvent.setup();
+    await openListIn(language);
+    await user.click(screen.getByRole("button", { name: "Ravi" }));
+    await screen.findByRole("button", { name: language.update });
+    await user.click(screen.getByRole("button", { name: language.delete }));
+    const dialog = await screen.findByRole("dialog");
+    expect(within(dialog).getByText(language.question)).toBeTruthy();
+    expect(englishLeft()).toEqual([]);
   });
 });

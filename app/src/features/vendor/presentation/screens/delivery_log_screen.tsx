@@ -1,3 +1,4 @@
+import { useLingui } from "@lingui/react/macro";
 import PeopleOutline from "@mui/icons-material/PeopleOutlineOutlined";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
@@ -14,6 +15,7 @@ import { useMounted, useNavigator } from "../../../../platform/navigation/naviga
 import { useNotifier, useWatch } from "../../../../platform/state/react_bindings";
 import { showAppDatePicker } from "../../../../platform/ui/date_picker_dialog";
 import { PullToRefresh } from "../../../../platform/ui/pull_to_refresh";
+import { useUiTexts } from "../../../../platform/ui/ui_texts";
 import { CenteredState } from "../../../common/presentation/widgets/centered_state";
 import { LoadFailure, LoadFailureBanner } from "../../../common/presentation/widgets/load_failure";
 import { customerProvider } from "../../application/customer_provider";
@@ -30,17 +32,18 @@ import { useMarksInFlight } from "./marks_in_flight";
 const firstPickableDay = new Date(2020, 0, 1);
 
 function NoActiveCustomers({ onOpenCustomers }: { onOpenCustomers: () => void }) {
+  const { t } = useLingui();
   return (
     <CenteredState>
       <PeopleOutline sx={{ fontSize: 64, color: "mutedText" }} />
       <Typography variant="titleMedium" component="h2">
-        No active customers
+        {t`No active customers`}
       </Typography>
       <Typography variant="bodySmall" sx={{ color: "text.secondary" }}>
-        Add customers to start logging deliveries
+        {t`Add customers to start logging deliveries`}
       </Typography>
       <Button variant="contained" onClick={onOpenCustomers} sx={{ mt: 2 }}>
-        Go to Customers
+        {t`Go to Customers`}
       </Button>
     </CenteredState>
   );
@@ -83,10 +86,11 @@ const DeliveryList = memo(function DeliveryList({
     paddingEnd: listPadding,
     overscan: 8,
   });
+  const { t } = useLingui();
   return (
     <Box
       component="ul"
-      aria-label="Deliveries"
+      aria-label={t`Deliveries`}
       sx={{ listStyle: "none", m: 0, p: 0, position: "relative" }}
       style={{ height: virtualizer.getTotalSize() }}
     >
@@ -134,6 +138,8 @@ export default function DeliveryLogScreen() {
   const mounted = useMounted();
   const [shownDay, setShownDay] = useState(() => indiaDay());
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const { t } = useLingui();
+  const { dateLocale } = useUiTexts();
   const reportFailure = useCallback(
     (error: unknown) => {
       if (mounted()) showCustomerError(error);
@@ -206,13 +212,13 @@ export default function DeliveryLogScreen() {
   if (customerState.isLoading && !customerState.hasLoaded) {
     body = (
       <CenteredState>
-        <CircularProgress aria-label="Loading customers" />
+        <CircularProgress aria-label={t`Loading customers`} />
       </CenteredState>
     );
   } else if (!customerState.hasLoaded && customerState.loadError !== null) {
     body = (
       <LoadFailure
-        title="Failed to load customers"
+        title={t`Failed to load customers`}
         reason={customerState.loadError}
         onRetry={retryCustomers}
       />
@@ -243,7 +249,7 @@ export default function DeliveryLogScreen() {
         onSync={sync}
       />
       <DeliveryDateBar
-        label={deliveryDayLabel(shownDay, indiaDay())}
+        label={deliveryDayLabel(shownDay, indiaDay(), dateLocale)}
         isToday={isSameDay(shownDay, indiaDay())}
         onPrevious={showPreviousDay}
         onNext={showNextDay}
@@ -256,7 +262,7 @@ export default function DeliveryLogScreen() {
       />
       {customerState.hasLoaded && customerState.loadError !== null && (
         <LoadFailureBanner
-          title="Failed to load customers"
+          title={t`Failed to load customers`}
           reason={customerState.loadError}
           onRetry={retryCustomers}
         />

@@ -1,3 +1,4 @@
+import { useLingui } from "@lingui/react/macro";
 import DeleteOutline from "@mui/icons-material/DeleteOutlineOutlined";
 import PersonOffOutlined from "@mui/icons-material/PersonOffOutlined";
 import AppBar from "@mui/material/AppBar";
@@ -35,23 +36,28 @@ export function editCustomerId(args: unknown): string | null {
   return typeof customerId === "string" && customerId !== "" ? customerId : null;
 }
 
-function confirmDelete(navigator: NavigatorState, name: string): Promise<boolean | undefined> {
-  return showAppDialog<boolean>(navigator, (close) => (
+function DeleteDialog({ name, close }: { name: string; close: (confirmed: boolean) => void }) {
+  const { t } = useLingui();
+  return (
     <>
-      <DialogTitle>Delete Customer</DialogTitle>
+      <DialogTitle>{t`Delete Customer`}</DialogTitle>
       <DialogContent>
         <DialogContentText>
-          {`Are you sure you want to delete ${name}? This action cannot be undone.`}
+          {t`Are you sure you want to delete ${name}? This action cannot be undone.`}
         </DialogContentText>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => close(false)}>Cancel</Button>
+        <Button onClick={() => close(false)}>{t`Cancel`}</Button>
         <Button onClick={() => close(true)} sx={{ color: AppColors.errorRed }}>
-          Delete
+          {t`Delete`}
         </Button>
       </DialogActions>
     </>
-  ));
+  );
+}
+
+function confirmDelete(navigator: NavigatorState, name: string): Promise<boolean | undefined> {
+  return showAppDialog<boolean>(navigator, (close) => <DeleteDialog name={name} close={close} />);
 }
 
 function EditCustomerForm({ customer }: { customer: Customer }) {
@@ -62,15 +68,17 @@ function EditCustomerForm({ customer }: { customer: Customer }) {
   const form = useCustomerForm(customer);
   const [saving, setSaving] = useState(false);
   const [deleting, setDeleting] = useState(false);
+  const { t } = useLingui();
 
   const update = async () => {
     if (!formKey.validate()) return;
     setSaving(true);
     const changed = customer.copyWith(customerFormValues(form));
+    const name = changed.name;
     try {
       await notifier.updateCustomer(changed);
       if (mounted()) {
-        showCustomerSuccess(`${changed.name} updated successfully`);
+        showCustomerSuccess(t`${name} updated successfully`);
         navigator.pop();
       }
     } catch (error) {
@@ -81,12 +89,13 @@ function EditCustomerForm({ customer }: { customer: Customer }) {
   };
 
   const remove = async () => {
-    if ((await confirmDelete(navigator, customer.name)) !== true || !mounted()) return;
+    const name = customer.name;
+    if ((await confirmDelete(navigator, name)) !== true || !mounted()) return;
     setDeleting(true);
     try {
       await notifier.deleteCustomer(customer.customerId);
       if (mounted()) {
-        showCustomerSuccess(`${customer.name} deleted successfully`);
+        showCustomerSuccess(t`${name} deleted successfully`);
         navigator.pop();
       }
     } catch (error) {
@@ -98,14 +107,14 @@ function EditCustomerForm({ customer }: { customer: Customer }) {
 
   return (
     <CustomerFormScaffold
-      title="Edit Customer"
+      title={t`Edit Customer`}
       actions={
-        <Tooltip title="Delete Customer">
+        <Tooltip title={t`Delete Customer`}>
           <span>
             <IconButton
               color="inherit"
               edge="end"
-              aria-label="Delete Customer"
+              aria-label={t`Delete Customer`}
               disabled={deleting}
               onClick={() => void remove()}
             >
@@ -116,7 +125,7 @@ function EditCustomerForm({ customer }: { customer: Customer }) {
       }
       formKey={formKey}
       form={form}
-      buttonLabel="Update Customer"
+      buttonLabel={t`Update Customer`}
       saving={saving}
       onSave={() => void update()}
     />
@@ -124,22 +133,23 @@ function EditCustomerForm({ customer }: { customer: Customer }) {
 }
 
 function CustomerNotFound() {
+  const { t } = useLingui();
   return (
     <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column" }}>
       <AppBar position="static">
         <Toolbar>
           <AppBackButton color="inherit" />
-          <Typography component="h1">Edit Customer</Typography>
+          <Typography component="h1">{t`Edit Customer`}</Typography>
         </Toolbar>
       </AppBar>
       <Box component="main" sx={{ flex: 1 }}>
         <CenteredState>
           <PersonOffOutlined sx={{ fontSize: 64, color: "mutedText" }} />
           <Typography variant="titleMedium" component="h2">
-            Customer not found
+            {t`Customer not found`}
           </Typography>
           <Typography variant="bodySmall" sx={{ color: "text.secondary" }}>
-            This customer is not in your customer list. It may have been deleted.
+            {t`This customer is not in your customer list. It may have been deleted.`}
           </Typography>
         </CenteredState>
       </Box>
@@ -159,6 +169,7 @@ export default function EditCustomerScreen() {
   const mounted = useMounted();
   const [customer, setCustomer] = useState<Customer | null>(null);
   const [loaded, setLoaded] = useState(false);
+  const { t } = useLingui();
 
   const listed = customerId === null ? undefined : state.find(customerId);
   if (customer === null && listed !== undefined) setCustomer(listed);
@@ -175,7 +186,7 @@ export default function EditCustomerScreen() {
   if (customerId === null || (loaded && !state.isLoading)) return <CustomerNotFound />;
   return (
     <Box sx={{ height: "100dvh", display: "flex", alignItems: "center", justifyContent: "center" }}>
-      <CircularProgress aria-label="Loading customer" />
+      <CircularProgress aria-label={t`Loading customer`} />
     </Box>
   );
 }

@@ -29,8 +29,12 @@ import { FakeCustomersApi, storedCustomer } from "../../../../testing/fake_custo
 import { FakeHolidaysApi, storedHoliday } from "../../../../testing/fake_holidays_api";
 import { FakeNotificationsApi, storedNotification } from "../../../../testing/fake_notifications_api";
 import { FakePersistentStorage } from "../../../../testing/fake_persistent_storage";
+import { LanguageTexts } from "../../../../testing/language_texts";
+import { latinWordsIn } from "../../../../testing/latin_words";
 import { renderPages, routeNames } from "../../../../testing/screen_test_support";
+import { shownTexts } from "../../../../testing/shown_texts";
 import { shownSnackBar } from "../../../../testing/snack_bar_text";
+import { activateTestLanguage } from "../../../../testing/test_languages";
 import { currentUserProvider } from "../../../auth/application/auth_provider";
 import VendorDashboardScreen from "./vendor_dashboard_screen";
 
@@ -251,4 +255,79 @@ describe("VendorDashboardScreen", () => {
     );
     expect(summary()).toContain("1/3Completed");
   });
+});
+
+describe("VendorDashboardScreen in Hindi and Kannada", () => {
+  const languages = [
+    {
+      code: "hi",
+      title: "सारांश",
+      texts: ["आज का सारांश", "झटपट काम", "आज की डिलीवरी", "हाल की गतिविधि", "डिलीवरी लिखें"],
+      upcoming: "आने वाली छुट्टियाँ",
+      oneDay: "5 मार्च 2025 → 5 मार्च 2025 • 1 दिन",
+      threeDays: "5 मार्च 2025 → 7 मार्च 2025 • 3 दिन",
+      approved: "मंज़ूर",
+      activity: ["भुगतान मिलाN1 - ₹2501 घंटा पहले", "नया ग्राहक जुड़ाMeena - 2 ली./दिन3 घंटे पहले"],
+    },
+    {
+      code: "kn",
+      title: "ಸಾರಾಂಶ",
+      texts: ["ಇಂದಿನ ಸಾರಾಂಶ", "ತ್ವರಿತ ಕೆಲಸಗಳು", "ಇಂದಿನ ವಿತರಣೆ", "ಇತ್ತೀಚಿನ ಚಟುವಟಿಕೆ", "ವಿತರಣೆ ದಾಖಲಿಸಿ"],
+      upcoming: "ಮುಂದಿನ ರಜೆಗಳು",
+      oneDay: "5 ಮಾರ್ಚ್ 2025 → 5 ಮಾರ್ಚ್ 2025 • 1 ದಿನ",
+      threeDays: "5 ಮಾರ್ಚ್ 2025 → 7 ಮಾರ್ಚ್ 2025 • 3 ದಿನಗಳು",
+      approved: "ಒಪ್ಪಿಗೆಯಾಗಿದೆ",
+      activity: ["ಪಾವತಿ ಬಂದಿದೆN1 - ₹2501 ಗಂಟೆ ಹಿಂದೆ", "ಹೊಸ ಗ್ರಾಹಕರು ಸೇರಿದ್ದಾರೆMeena - 2 ಲೀ./ದಿನ3 ಗಂಟೆಗಳ ಹಿಂದೆ"],
+    },
+  ];
+
+  it.each(languages)(
+    "shows every text in $code, counts of 1 and 3 and the months in it",
+    async (language) => {
+      activateTestLanguage(language.code);
+      holidaysApi.holidays = [
+        storedHoliday("h1", { status: "approved", startDate: "2025-03-05", endDate: "2025-03-05" }),
+        storedHoliday("h2", { status: "approved", startDate: "2025-03-05", endDate: "2025-03-07" }),
+      ];
+      const hoursAgo = (hours: number) => DateTime.now().subtract({ hours }).toIsoString();
+      notificationsApi.notifications = [
+        storedNotification("n1", {
+          title: "",
+          type: "payment",
+          data: { customerName: "N1", amount: "250" },
+          createdAt: hoursAgo(1),
+        }),
+        storedNotification("n2", {
+          title: "",
+          type: "customer",
+          data: { name: "Meena", quantity: "2" },
+          createdAt: hoursAgo(3),
+        }),
+      ];
+      const navigator = renderPages(container, {
+        [Routes.vendorHome]: () => (
+          <LanguageTexts code={language.code}>
+            <VendorDashboardScreen />
+          </LanguageTexts>
+        ),
+      });
+      void navigator.push(Routes.vendorHome);
+      await screen.findByRole("heading", { name: language.title, level: 1 });
+      const card = await screen.findByRole("region", { name: language.upcoming });
+      await within(card).findByText(language.oneDay);
+      expect(within(card).getByText(language.threeDays)).toBeTruthy();
+      expect(within(card).getAllByText(language.approved)).toHaveLength(2);
+      const activity = await screen.findByRole("list", { name: language.texts[3] });
+      await waitFor(() =>
+        expect(
+          within(activity)
+            .getAllByRole("listitem")
+            .map((item) => item.textContent),
+        ).toEqual(language.activity),
+      );
+      const shown = shownTexts();
+      for (const text of language.texts) expect(shown).toContain(text);
+      expect(latinWordsIn(shown, ["Dairova", "Ravi", "Asha", "Meena", "N1", "c1"])).toEqual([]);
+    },
+  );
 });

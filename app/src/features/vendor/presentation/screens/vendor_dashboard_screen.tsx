@@ -1,3 +1,6 @@
+import type { MessageDescriptor } from "@lingui/core";
+import { msg } from "@lingui/core/macro";
+import { useLingui } from "@lingui/react/macro";
 import Add from "@mui/icons-material/Add";
 import AnalyticsOutlined from "@mui/icons-material/AnalyticsOutlined";
 import BeachAccessOutlined from "@mui/icons-material/BeachAccessOutlined";
@@ -45,12 +48,12 @@ import { StatCard } from "../widgets/stat_card";
 import { TodaysSummaryCard } from "../widgets/todays_summary_card";
 import { UpcomingHolidaysCard } from "../widgets/upcoming_holidays_card";
 
-const navItems = [
-  new AppBottomNavItem(<HomeOutlined />, <Home />, "Home"),
-  new AppBottomNavItem(<PeopleOutlined />, <People />, "Customers"),
-  new AppBottomNavItem(<LocalShippingOutlined />, <LocalShipping />, "Deliveries"),
-  new AppBottomNavItem(<ReceiptLongOutlined />, <ReceiptLong />, "Billing"),
-  new AppBottomNavItem(<PaymentsOutlined />, <Payments />, "Payments"),
+const navItems: readonly { icon: ReactNode; activeIcon: ReactNode; label: MessageDescriptor }[] = [
+  { icon: <HomeOutlined />, activeIcon: <Home />, label: msg`Home` },
+  { icon: <PeopleOutlined />, activeIcon: <People />, label: msg`Customers` },
+  { icon: <LocalShippingOutlined />, activeIcon: <LocalShipping />, label: msg`Deliveries` },
+  { icon: <ReceiptLongOutlined />, activeIcon: <ReceiptLong />, label: msg`Billing` },
+  { icon: <PaymentsOutlined />, activeIcon: <Payments />, label: msg`Payments` },
 ];
 
 /** Where each bottom bar position leads; the first is this screen. */
@@ -62,13 +65,18 @@ const navRoutes: readonly (string | null)[] = [
   Routes.payments,
 ];
 
-const quickActions: readonly { label: string; icon: ReactNode; color: string; route: string }[] = [
-  { label: "Customers", icon: <PeopleOutlined />, color: AppColors.brandTeal, route: Routes.customers },
-  { label: "Billing", icon: <ReceiptLongOutlined />, color: AppColors.deepTeal, route: Routes.billing },
-  { label: "Payments", icon: <PaymentOutlined />, color: AppColors.amber, route: Routes.payments },
-  { label: "Reports", icon: <AnalyticsOutlined />, color: AppColors.brandTeal, route: Routes.reports },
-  { label: "Holidays", icon: <BeachAccessOutlined />, color: AppColors.amber, route: Routes.holidays },
-  { label: "Settings", icon: <SettingsOutlined />, color: AppColors.amber, route: Routes.settings },
+const quickActions: readonly {
+  label: MessageDescriptor;
+  icon: ReactNode;
+  color: string;
+  route: string;
+}[] = [
+  { label: msg`Customers`, icon: <PeopleOutlined />, color: AppColors.brandTeal, route: Routes.customers },
+  { label: msg`Billing`, icon: <ReceiptLongOutlined />, color: AppColors.deepTeal, route: Routes.billing },
+  { label: msg`Payments`, icon: <PaymentOutlined />, color: AppColors.amber, route: Routes.payments },
+  { label: msg`Reports`, icon: <AnalyticsOutlined />, color: AppColors.brandTeal, route: Routes.reports },
+  { label: msg`Holidays`, icon: <BeachAccessOutlined />, color: AppColors.amber, route: Routes.holidays },
+  { label: msg`Settings`, icon: <SettingsOutlined />, color: AppColors.amber, route: Routes.settings },
 ];
 
 function SectionHeading({ children }: { children: string }) {
@@ -91,6 +99,7 @@ export default function VendorDashboardScreen() {
   const navigator = useNavigator();
   const mounted = useMounted();
   const [selectedIndex, setSelectedIndex] = useState(0);
+  const { t, i18n } = useLingui();
 
   useEffect(() => {
     void customers.loadCustomers();
@@ -99,7 +108,7 @@ export default function VendorDashboardScreen() {
 
   const refreshDashboard = async () => {
     await Promise.all([customers.loadCustomers(), deliveries.loadLogs()]);
-    if (mounted()) snackBarMessenger.showSnackBar({ message: "Dashboard refreshed", duration: 1000 });
+    if (mounted()) snackBarMessenger.showSnackBar({ message: t`Dashboard refreshed`, duration: 1000 });
   };
 
   const onNavItemTapped = (position: number) => {
@@ -112,6 +121,7 @@ export default function VendorDashboardScreen() {
   const retryCustomers = () => void customers.loadCustomers();
   // Figures of a customer list that failed to load are not figures: the failure shows in their place.
   const figuresKnown = customerLoad.hasLoaded || customerLoad.loadError === null;
+  const dailyLitres = formatAmount(stats.dailyQuantity, 1);
 
   return (
     <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column", position: "relative" }}>
@@ -119,10 +129,10 @@ export default function VendorDashboardScreen() {
         <Toolbar>
           <AppDrawerButton />
           <Typography component="h1" sx={{ flex: 1, minWidth: 0, ml: 1 }} noWrap>
-            Dashboard
+            {t`Dashboard`}
           </Typography>
-          <Tooltip title="Refresh">
-            <IconButton color="inherit" aria-label="Refresh" onClick={() => void refreshDashboard()}>
+          <Tooltip title={t`Refresh`}>
+            <IconButton color="inherit" aria-label={t`Refresh`} onClick={() => void refreshDashboard()}>
               <Refresh />
             </IconButton>
           </Tooltip>
@@ -142,7 +152,7 @@ export default function VendorDashboardScreen() {
           >
             {customerLoad.loadError !== null && figuresKnown && (
               <LoadFailureBanner
-                title="Failed to load customers"
+                title={t`Failed to load customers`}
                 reason={customerLoad.loadError}
                 onRetry={retryCustomers}
               />
@@ -150,18 +160,18 @@ export default function VendorDashboardScreen() {
             {figuresKnown ? (
               <>
                 <TodaysSummaryCard stats={stats} />
-                <SectionHeading>Today's Overview</SectionHeading>
+                <SectionHeading>{t`Today's Overview`}</SectionHeading>
                 <Box sx={{ display: "flex", gap: 1.5 }}>
                   <StatCard
-                    title="Active Customers"
+                    title={t`Active Customers`}
                     value={String(stats.activeCustomers)}
                     icon={<PeopleOutlined />}
                     color={AppColors.brandTeal}
                     onTap={push(Routes.customers)}
                   />
                   <StatCard
-                    title="Daily Quantity"
-                    value={`${formatAmount(stats.dailyQuantity, 1)}L`}
+                    title={t`Daily Quantity`}
+                    value={t`${dailyLitres}L`}
                     icon={<LocalDrinkOutlined />}
                     color={AppColors.deepTeal}
                     onTap={push(Routes.deliveryLog)}
@@ -169,21 +179,21 @@ export default function VendorDashboardScreen() {
                 </Box>
               </>
             ) : (
-              <Box component="section" aria-label="Today's Summary">
+              <Box component="section" aria-label={t`Today's Summary`}>
                 <LoadFailure
-                  title="Failed to load customers"
+                  title={t`Failed to load customers`}
                   reason={customerLoad.loadError ?? ""}
                   onRetry={retryCustomers}
                 />
               </Box>
             )}
-            <SectionHeading>Quick Actions</SectionHeading>
+            <SectionHeading>{t`Quick Actions`}</SectionHeading>
             <Box sx={{ display: "grid", gridTemplateColumns: "repeat(3, minmax(0, 1fr))", gap: "6px" }}>
               {quickActions.map((action) => (
                 <QuickActionButton
-                  key={action.label}
+                  key={action.route}
                   icon={action.icon}
-                  label={action.label}
+                  label={i18n._(action.label)}
                   color={action.color}
                   onTap={push(action.route)}
                 />
@@ -191,7 +201,7 @@ export default function VendorDashboardScreen() {
             </Box>
             {figuresKnown && (
               <>
-                <SectionHeading>Delivery Status</SectionHeading>
+                <SectionHeading>{t`Delivery Status`}</SectionHeading>
                 <Box sx={{ "& > .MuiCard-root": { m: 0 } }}>
                   <DeliveryCompletionCard
                     total={stats.expectedDeliveries}
@@ -202,7 +212,7 @@ export default function VendorDashboardScreen() {
               </>
             )}
             <UpcomingHolidaysCard />
-            <SectionHeading>Recent Activity</SectionHeading>
+            <SectionHeading>{t`Recent Activity`}</SectionHeading>
             <RecentActivityCard />
           </Box>
         </PullToRefresh>
@@ -214,9 +224,13 @@ export default function VendorDashboardScreen() {
         sx={{ position: "absolute", right: 16, bottom: 86 }}
       >
         <Add sx={{ mr: 1 }} />
-        Log Delivery
+        {t`Log Delivery`}
       </Fab>
-      <AppBottomNav currentIndex={selectedIndex} onTap={onNavItemTapped} items={navItems} />
+      <AppBottomNav
+        currentIndex={selectedIndex}
+        onTap={onNavItemTapped}
+        items={navItems.map((item) => new AppBottomNavItem(item.icon, item.activeIcon, i18n._(item.label)))}
+      />
     </Box>
   );
 }

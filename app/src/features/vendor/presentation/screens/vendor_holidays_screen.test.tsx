@@ -8,8 +8,12 @@ import { holidayRemoteDataSourceProvider } from "../../../../data/providers/remo
 import { ProviderContainer } from "../../../../platform/state/state_container";
 import { snackBarMessenger } from "../../../../platform/ui/snack_bar_messenger";
 import { FakeHolidaysApi, storedHoliday } from "../../../../testing/fake_holidays_api";
+import { LanguageTexts } from "../../../../testing/language_texts";
+import { latinWordsIn } from "../../../../testing/latin_words";
 import { renderPages } from "../../../../testing/screen_test_support";
+import { shownTexts } from "../../../../testing/shown_texts";
 import { shownSnackBar } from "../../../../testing/snack_bar_text";
+import { activateTestLanguage } from "../../../../testing/test_languages";
 import VendorHolidaysScreen from "./vendor_holidays_screen";
 
 let api: FakeHolidaysApi;
@@ -153,4 +157,72 @@ describe("VendorHolidaysScreen decisions", () => {
     await user.click(screen.getByRole("button", { name: "Retry" }));
     expect(await screen.findByRole("list", { name: "Pending holidays" })).toBeTruthy();
   });
+});
+
+describe("VendorHolidaysScreen in Hindi and Kannada", () => {
+  /**
+   * The test customers and reason, and the status pill's words: the pill is the shared holiday
+   * widget's, whose texts live in the shared catalog.
+   */
+  const allowed = ["Asha (MG Road)", "Ravi (Lake View)", "Family wedding", "PENDING", "APPROVED", "REJECTED"];
+  const languages = [
+    {
+      code: "hi",
+      title: "छुट्टी की अर्ज़ियाँ",
+      tabs: ["बाकी", "आने वाली", "पुरानी"],
+      pendingList: "बाकी छुट्टियाँ",
+      upcomingList: "आने वाली छुट्टियाँ",
+      card: ["ग्राहक: Asha (MG Road)", "3 दिन", "पहला दिन", "10 जून 2025", "आख़िरी दिन", "12 जून 2025"],
+      oneDay: "1 दिन",
+      approve: "मंज़ूर करें",
+      question: "क्या आप यह छुट्टी मंज़ूर करना चाहते हैं?",
+      approved: "छुट्टी मंज़ूर हुई",
+    },
+    {
+      code: "kn",
+      title: "ರಜೆ ಕೋರಿಕೆಗಳು",
+      tabs: ["ಬಾಕಿ", "ಮುಂದಿನವು", "ಹಿಂದಿನವು"],
+      pendingList: "ಬಾಕಿ ರಜೆಗಳು",
+      upcomingList: "ಮುಂದಿನ ರಜೆಗಳು",
+      card: ["ಗ್ರಾಹಕ: Asha (MG Road)", "3 ದಿನಗಳು", "ಆರಂಭದ ದಿನ", "10 ಜೂನ್ 2025", "ಕೊನೆಯ ದಿನ", "12 ಜೂನ್ 2025"],
+      oneDay: "1 ದಿನ",
+      approve: "ಒಪ್ಪಿಗೆ ನೀಡಿ",
+      question: "ಈ ರಜೆ ಕೋರಿಕೆಗೆ ಒಪ್ಪಿಗೆ ನೀಡಬೇಕೇ?",
+      approved: "ರಜೆಗೆ ಒಪ್ಪಿಗೆ ನೀಡಲಾಗಿದೆ",
+    },
+  ];
+
+  it.each(languages)(
+    "shows the tabs, the cards with 3 days and 1 day, and a decision in $code",
+    async (language) => {
+      const user = userEvent.setup();
+      activateTestLanguage(language.code);
+      const navigator = renderPages(container, {
+        [Routes.holidays]: () => (
+          <LanguageTexts code={language.code}>
+            <VendorHolidaysScreen />
+          </LanguageTexts>
+        ),
+      });
+      void navigator.push(Routes.holidays);
+      await screen.findByRole("list", { name: language.pendingList });
+      expect(screen.getByRole("heading", { name: language.title, level: 1 })).toBeTruthy();
+      expect(screen.getAllByRole("tab").map((tab) => tab.textContent)).toEqual(language.tabs);
+      const [first] = within(screen.getByRole("tabpanel")).getAllByRole("article");
+      for (const text of language.card) expect(within(first).getByText(text)).toBeTruthy();
+      expect(latinWordsIn(shownTexts(), allowed)).toEqual([]);
+
+      await user.click(within(first).getByRole("button", { name: language.approve }));
+      const dialog = await screen.findByRole("dialog");
+      expect(within(dialog).getByText(language.question)).toBeTruthy();
+      expect(latinWordsIn(shownTexts(dialog), allowed)).toEqual([]);
+      await user.click(within(dialog).getByRole("button", { name: language.approve }));
+      await waitFor(() => expect(shownSnackBar()?.text).toBe(language.approved));
+
+      await user.click(screen.getByRole("tab", { name: language.tabs[1] }));
+      const upcoming = await screen.findByRole("list", { name: language.upcomingList });
+      expect(within(upcoming).getAllByText(language.oneDay).length).toBeGreaterThan(0);
+      expect(latinWordsIn(shownTexts(), allowed)).toEqual([]);
+    },
+  );
 });

@@ -1,3 +1,6 @@
+import type { MessageDescriptor } from "@lingui/core";
+import { msg, t } from "@lingui/core/macro";
+import { useLingui } from "@lingui/react/macro";
 import CancelIcon from "@mui/icons-material/Cancel";
 import CheckCircleIcon from "@mui/icons-material/CheckCircle";
 import ErrorIcon from "@mui/icons-material/Error";
@@ -41,91 +44,102 @@ import { type HolidayTab, holidaysOfTab } from "./vendor_holiday_tabs";
 
 interface TabSpec {
   readonly tab: HolidayTab;
-  readonly label: string;
+  readonly label: MessageDescriptor;
+  /** The name of the tab's list. */
+  readonly listLabel: MessageDescriptor;
   readonly icon: ReactElement;
-  readonly emptyText: string;
+  readonly emptyText: MessageDescriptor;
   readonly emptyIcon: ReactElement;
 }
 
 const tabs: readonly TabSpec[] = [
   {
     tab: "pending",
-    label: "Pending",
+    label: msg`Pending`,
+    listLabel: msg`Pending holidays`,
     icon: <ScheduleIcon />,
-    emptyText: "No pending requests",
+    emptyText: msg`No pending requests`,
     emptyIcon: <InboxOutlined />,
   },
   {
     tab: "upcoming",
-    label: "Upcoming",
+    label: msg`Upcoming`,
+    listLabel: msg`Upcoming holidays`,
     icon: <EventAvailableIcon />,
-    emptyText: "No upcoming holidays",
+    emptyText: msg`No upcoming holidays`,
     emptyIcon: <EventAvailableOutlined />,
   },
   {
     tab: "past",
-    label: "Past",
+    label: msg`Past`,
+    listLabel: msg`Past holidays`,
     icon: <HistoryIcon />,
-    emptyText: "No past holidays",
+    emptyText: msg`No past holidays`,
     emptyIcon: <HistoryIcon />,
   },
 ];
 
 interface Decision {
   readonly status: "approved" | "rejected";
-  readonly title: string;
-  readonly question: string;
-  readonly confirm: string;
+  readonly title: MessageDescriptor;
+  readonly question: MessageDescriptor;
+  readonly confirm: MessageDescriptor;
   readonly color: string;
-  readonly done: string;
+  readonly done: MessageDescriptor;
   readonly doneColor: string;
   readonly doneIcon: ReactElement;
-  readonly failure: string;
+  /** The notice of a failure with its text. */
+  readonly failure: (reason: string) => string;
 }
 
 const approve: Decision = {
   status: "approved",
-  title: "Approve Holiday",
-  question: "Are you sure you want to approve this holiday request?",
-  confirm: "Approve",
+  title: msg`Approve Holiday`,
+  question: msg`Are you sure you want to approve this holiday request?`,
+  confirm: msg`Approve`,
   color: HolidayStatusColors.approved,
-  done: "Holiday approved",
+  done: msg`Holiday approved`,
   doneColor: HolidayStatusColors.approved,
   doneIcon: <CheckCircleIcon />,
-  failure: "Failed to approve: ",
+  failure: (reason) => t`Failed to approve: ${reason}`,
 };
 
 const reject: Decision = {
   status: "rejected",
-  title: "Reject Holiday",
-  question: "Are you sure you want to reject this holiday request?",
-  confirm: "Reject",
+  title: msg`Reject Holiday`,
+  question: msg`Are you sure you want to reject this holiday request?`,
+  confirm: msg`Reject`,
   color: HolidayStatusColors.rejected,
-  done: "Holiday rejected",
+  done: msg`Holiday rejected`,
   doneColor: HolidayStatusColors.rejected,
   doneIcon: <CancelIcon />,
-  failure: "Failed to reject: ",
+  failure: (reason) => t`Failed to reject: ${reason}`,
 };
 
-function confirmDecision(navigator: NavigatorState, decision: Decision): Promise<boolean | undefined> {
-  return showAppDialog<boolean>(navigator, (close) => (
+function DecisionDialog({ decision, close }: { decision: Decision; close: (confirmed: boolean) => void }) {
+  const { t, i18n } = useLingui();
+  return (
     <>
-      <DialogTitle>{decision.title}</DialogTitle>
+      <DialogTitle>{i18n._(decision.title)}</DialogTitle>
       <DialogContent>
-        <DialogContentText>{decision.question}</DialogContentText>
+        <DialogContentText>{i18n._(decision.question)}</DialogContentText>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => close(false)}>Cancel</Button>
+        <Button onClick={() => close(false)}>{t`Cancel`}</Button>
         <Button
           variant="contained"
           onClick={() => close(true)}
           sx={{ bgcolor: decision.color, color: AppColors.white }}
         >
-          {decision.confirm}
+          {i18n._(decision.confirm)}
         </Button>
       </DialogActions>
     </>
-  ));
+  );
+}
+
+function confirmDecision(navigator: NavigatorState, decision: Decision): Promise<boolean | undefined> {
+  return showAppDialog<boolean>(navigator, (close) => <DecisionDialog decision={decision} close={close} />);
 }
 
 function withIcon(icon: ReactNode, text: string) {
@@ -148,6 +162,7 @@ function TabPage({
   onRefresh: () => Promise<void>;
   onDecide: (holiday: Holiday, decision: Decision) => void;
 }) {
+  const { i18n } = useLingui();
   if (holidays.length === 0) {
     return (
       <CenteredState>
@@ -155,7 +170,7 @@ function TabPage({
           {spec.emptyIcon}
         </Box>
         <Typography variant="titleMedium" component="p" sx={{ color: "mutedText" }}>
-          {spec.emptyText}
+          {i18n._(spec.emptyText)}
         </Typography>
       </CenteredState>
     );
@@ -164,7 +179,7 @@ function TabPage({
     <PullToRefresh onRefresh={onRefresh}>
       <Box
         component="ul"
-        aria-label={`${spec.label} holidays`}
+        aria-label={i18n._(spec.listLabel)}
         sx={{ listStyle: "none", m: 0, p: 2, display: "flex", flexDirection: "column", gap: 1.5 }}
       >
         {holidays.map((holiday, index) => (
@@ -188,6 +203,7 @@ export default function VendorHolidaysScreen() {
   const navigator = useNavigator();
   const mounted = useMounted();
   const [tabIndex, setTabIndex] = useState(0);
+  const { t, i18n } = useLingui();
 
   useEffect(() => {
     const timer = setTimeout(() => void notifier.loadHolidays(), 0);
@@ -201,7 +217,7 @@ export default function VendorHolidaysScreen() {
       await notifier.updateHolidayStatus(holiday.id, decision.status);
       if (mounted()) {
         snackBarMessenger.showSnackBar({
-          message: withIcon(decision.doneIcon, decision.done),
+          message: withIcon(decision.doneIcon, i18n._(decision.done)),
           backgroundColor: decision.doneColor,
           duration: 4000,
         });
@@ -209,7 +225,7 @@ export default function VendorHolidaysScreen() {
     } catch (error) {
       if (mounted()) {
         snackBarMessenger.showSnackBar({
-          message: `${decision.failure}${errorText(error)}`,
+          message: decision.failure(errorText(error)),
           backgroundColor: AppColors.errorRed,
         });
       }
@@ -220,16 +236,17 @@ export default function VendorHolidaysScreen() {
   if (value.status === "loading") {
     body = (
       <CenteredState>
-        <CircularProgress aria-label="Loading holiday requests" />
+        <CircularProgress aria-label={t`Loading holiday requests`} />
       </CenteredState>
     );
   } else if (value.status === "error") {
+    const reason = errorText(value.error);
     body = (
       <CenteredState>
         <ErrorIcon sx={{ fontSize: 48, color: AppColors.errorRed }} />
-        <Typography variant="bodyMedium">{`Error: ${errorText(value.error)}`}</Typography>
+        <Typography variant="bodyMedium">{t`Error: ${reason}`}</Typography>
         <Button variant="contained" onClick={() => void notifier.refresh()}>
-          Retry
+          {t`Retry`}
         </Button>
       </CenteredState>
     );
@@ -258,13 +275,13 @@ export default function VendorHolidaysScreen() {
         <Toolbar>
           {navigator.canPop() && <AppBackButton color="inherit" />}
           <Typography component="h1" sx={{ flex: 1 }}>
-            Holiday Requests
+            {t`Holiday Requests`}
           </Typography>
-          <Tooltip title="Refresh">
+          <Tooltip title={t`Refresh`}>
             <IconButton
               color="inherit"
               edge="end"
-              aria-label="Refresh"
+              aria-label={t`Refresh`}
               onClick={() => void notifier.refresh()}
             >
               <RefreshIcon />
@@ -288,7 +305,7 @@ export default function VendorHolidaysScreen() {
               id={`holiday-tab-${spec.tab}-label`}
               aria-controls={`holiday-tab-${spec.tab}`}
               icon={spec.icon}
-              label={spec.label}
+              label={i18n._(spec.label)}
             />
           ))}
         </Tabs>

@@ -1,3 +1,4 @@
+import { useLingui } from "@lingui/react/macro";
 import CurrencyRupeeIcon from "@mui/icons-material/CurrencyRupee";
 import LocationOnOutlined from "@mui/icons-material/LocationOnOutlined";
 import PersonOutline from "@mui/icons-material/PersonOutlineOutlined";
@@ -77,6 +78,7 @@ export function customerFormValues(form: CustomerForm): CustomerFormValues {
 
 function FrequencyChoice({ form }: { form: CustomerForm }) {
   const headingId = useId();
+  const { t, i18n } = useLingui();
   return (
     <Box
       sx={{ border: 1, borderColor: "divider", borderRadius: "12px", p: 2 }}
@@ -84,7 +86,7 @@ function FrequencyChoice({ form }: { form: CustomerForm }) {
       aria-labelledby={headingId}
     >
       <Typography id={headingId} sx={{ fontSize: "0.875rem", fontWeight: 600, mb: 1.5 }}>
-        Delivery Frequency *
+        {t`Delivery Frequency *`}
       </Typography>
       <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}>
         {customerFrequencies.map((frequency) => {
@@ -92,7 +94,7 @@ function FrequencyChoice({ form }: { form: CustomerForm }) {
           return (
             <Chip
               key={frequency.value}
-              label={frequency.chipLabel}
+              label={i18n._(frequency.chipLabel)}
               role="radio"
               aria-checked={chosen}
               onClick={() => form.setFrequency(frequency.value)}
@@ -117,6 +119,7 @@ function FrequencyChoice({ form }: { form: CustomerForm }) {
 
 function ActiveSwitch({ form }: { form: CustomerForm }) {
   const labelId = useId();
+  const { t } = useLingui();
   return (
     <Box
       sx={{
@@ -132,10 +135,10 @@ function ActiveSwitch({ form }: { form: CustomerForm }) {
     >
       <Box sx={{ flex: 1 }}>
         <Typography id={labelId} sx={{ fontSize: "1rem", fontWeight: 500 }}>
-          Active Customer
+          {t`Active Customer`}
         </Typography>
         <Typography sx={{ fontSize: "0.8125rem", color: "text.secondary" }}>
-          {form.active ? "Customer will receive daily deliveries" : "Deliveries paused for this customer"}
+          {form.active ? t`Customer will receive daily deliveries` : t`Deliveries paused for this customer`}
         </Typography>
       </Box>
       <Switch
@@ -149,18 +152,19 @@ function ActiveSwitch({ form }: { form: CustomerForm }) {
 
 /** The fields of the add and edit forms; they are validated when the enclosing form is. */
 export function CustomerFormFields({ form }: { form: CustomerForm }) {
+  const { t } = useLingui();
   return (
     <Box sx={{ display: "flex", flexDirection: "column", gap: 2 }}>
       <CustomerTextField
-        label="Customer Name *"
-        hint="Enter customer name"
+        label={t`Customer Name *`}
+        hint={t`Enter customer name`}
         controller={form.name}
         validator={validateCustomerName}
         capitalizeWords
         prefixIcon={<PersonOutline />}
       />
       <CustomerTextField
-        label="Phone Number *"
+        label={t`Phone Number *`}
         hint="9876543210"
         controller={form.phone}
         validator={validateCustomerPhone}
@@ -170,20 +174,20 @@ export function CustomerFormFields({ form }: { form: CustomerForm }) {
         prefixText="+91 "
       />
       <CustomerTextField
-        label="Address"
-        hint="Enter delivery address"
+        label={t`Address`}
+        hint={t`Enter delivery address`}
         controller={form.address}
         capitalizeWords
         maxLines={2}
         prefixIcon={<LocationOnOutlined />}
       />
       <Typography component="h2" sx={{ fontSize: "1rem", fontWeight: 600, mt: 1 }}>
-        Delivery Details
+        {t`Delivery Details`}
       </Typography>
       <Box sx={{ display: "flex", gap: 2, alignItems: "flex-start", "& > *": { flex: 1, minWidth: 0 } }}>
         <CustomerTextField
-          label="Quantity (Liters) *"
-          hint="e.g., 1.5"
+          label={t`Quantity (Liters) *`}
+          hint={t`e.g., 1.5`}
           controller={form.quantity}
           validator={validateQuantity}
           inputFilter={filterQuantityInput}
@@ -191,8 +195,8 @@ export function CustomerFormFields({ form }: { form: CustomerForm }) {
           prefixIcon={<WaterDropOutlined />}
         />
         <CustomerTextField
-          label="Rate/Liter *"
-          hint="e.g., 50"
+          label={t`Rate/Liter *`}
+          hint={t`e.g., 50`}
           controller={form.rate}
           validator={validateRate}
           inputFilter={filterRateInput}

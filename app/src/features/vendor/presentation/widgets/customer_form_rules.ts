@@ -1,3 +1,4 @@
+import { t } from "@lingui/core/macro";
 import { digitsOnly, limitLength } from "../../../../core/widgets/input_filters";
 
 const phoneLength = 10;
@@ -9,16 +10,16 @@ const ratePattern = /^\d+\.?\d{0,2}/;
 export const maxDailyQuantity = 10;
 
 export function validateCustomerName(value: string): string | null {
-  if (value === "") return "Please enter customer name";
-  if (value.length < 2) return "Name must be at least 2 characters";
+  if (value === "") return t`Please enter customer name`;
+  if (value.length < 2) return t`Name must be at least 2 characters`;
   return null;
 }
 
 /** The ten digits typed after the fixed "+91". */
 export function validateCustomerPhone(value: string): string | null {
-  if (value === "") return "Please enter phone number";
-  if (value.length !== phoneLength) return "Phone number must be 10 digits";
-  if (!mobilePattern.test(value)) return "Please enter a valid Indian mobile number";
+  if (value === "") return t`Please enter phone number`;
+  if (value.length !== phoneLength) return t`Phone number must be 10 digits`;
+  if (!mobilePattern.test(value)) return t`Please enter a valid Indian mobile number`;
   return null;
 }
 
@@ -28,16 +29,16 @@ export function fieldNumber(value: string): number {
 }
 
 export function validateQuantity(value: string): string | null {
-  if (value === "") return "Required";
+  if (value === "") return t({ message: "Required", context: "form field" });
   const quantity = fieldNumber(value);
-  if (!(quantity > 0)) return "Invalid";
-  if (quantity > maxDailyQuantity) return "Max 10L";
+  if (!(quantity > 0)) return t({ message: "Invalid", context: "form field" });
+  if (quantity > maxDailyQuantity) return t`Max 10L`;
   return null;
 }
 
 export function validateRate(value: string): string | null {
-  if (value === "") return "Required";
-  if (!(fieldNumber(value) > 0)) return "Invalid";
+  if (value === "") return t({ message: "Required", context: "form field" });
+  if (!(fieldNumber(value) > 0)) return t({ message: "Invalid", context: "form field" });
   return null;
 }
 

@@ -1,3 +1,4 @@
+import { useLingui } from "@lingui/react/macro";
 import LocationOnOutlined from "@mui/icons-material/LocationOnOutlined";
 import MessageOutlined from "@mui/icons-material/MessageOutlined";
 import PauseCircleOutline from "@mui/icons-material/PauseCircleOutlineOutlined";
@@ -40,6 +41,9 @@ export function CustomerListItem({
   onToggleStatus,
 }: CustomerListItemProps) {
   const { active } = customer;
+  const { t } = useLingui();
+  const litres = realNumberText(customer.quantity);
+  const rate = formatRupees(customer.rate, 0);
   const letter = customer.name === "" ? "?" : [...customer.name][0].toUpperCase();
   return (
     <Card variant="outlined" sx={{ borderRadius: "16px" }}>
@@ -61,7 +65,7 @@ export function CustomerListItem({
               </Typography>
               <Chip
                 size="small"
-                label={active ? "Active" : "Inactive"}
+                label={active ? t`Active` : t`Inactive`}
                 sx={{
                   bgcolor: active ? fillColor(AppColors.deepTeal) : AppColors.amber,
                   color: active ? AppColors.white : AppColors.lightText,
@@ -79,8 +83,8 @@ export function CustomerListItem({
           </Box>
         )}
         <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1, mt: 1.5 }}>
-          <Chip size="small" variant="outlined" label={`${realNumberText(customer.quantity)}L`} />
-          <Chip size="small" variant="outlined" label={`${formatRupees(customer.rate, 0)}/L`} />
+          <Chip size="small" variant="outlined" label={t`${litres}L`} />
+          <Chip size="small" variant="outlined" label={t`${rate}/L`} />
           <Chip size="small" variant="outlined" label={frequencyCardLabel(customer.frequency)} />
         </Box>
       </CardActionArea>
@@ -92,7 +96,7 @@ export function CustomerListItem({
           onClick={onCall}
           sx={{ flex: 1 }}
         >
-          Call
+          {t`Call`}
         </Button>
         <Button
           variant="outlined"
@@ -103,8 +107,8 @@ export function CustomerListItem({
         >
           WhatsApp
         </Button>
-        <Tooltip title={active ? "Deactivate" : "Activate"}>
-          <IconButton aria-label={active ? "Deactivate" : "Activate"} onClick={onToggleStatus}>
+        <Tooltip title={active ? t`Deactivate` : t`Activate`}>
+          <IconButton aria-label={active ? t`Deactivate` : t`Activate`} onClick={onToggleStatus}>
             {active ? (
               <PauseCircleOutline sx={{ color: AppColors.amberDark }} />
             ) : (

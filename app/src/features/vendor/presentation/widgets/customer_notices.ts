@@ -1,3 +1,4 @@
+import { t } from "@lingui/core/macro";
 import { AppColors } from "../../../../core/theme/app_colors";
 import { errorText } from "../../../../platform/error_text";
 import { snackBarMessenger } from "../../../../platform/ui/snack_bar_messenger";
@@ -8,8 +9,9 @@ export function showCustomerSuccess(message: string): void {
 
 /** "Error: " and the failure's text, on the alert red. */
 export function showCustomerError(error: unknown): void {
+  const reason = errorText(error);
   snackBarMessenger.showSnackBar({
-    message: `Error: ${errorText(error)}`,
+    message: t`Error: ${reason}`,
     backgroundColor: AppColors.errorRed,
   });
 }

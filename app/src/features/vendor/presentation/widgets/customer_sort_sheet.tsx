@@ -1,3 +1,6 @@
+import type { MessageDescriptor } from "@lingui/core";
+import { msg, t } from "@lingui/core/macro";
+import { useLingui } from "@lingui/react/macro";
 import AccessTime from "@mui/icons-material/AccessTime";
 import Check from "@mui/icons-material/Check";
 import CheckCircleOutline from "@mui/icons-material/CheckCircleOutlineOutlined";
@@ -15,12 +18,50 @@ import type { NavigatorState } from "../../../../platform/navigation/navigator_s
 import { showAppBottomSheet } from "../../../../platform/ui/bottom_sheets";
 import { CustomerSortOption, customerSortOptions } from "../../application/customer_state";
 
-const rows: Readonly<Record<CustomerSortOption, { readonly label: string; readonly icon: ReactNode }>> = {
-  [CustomerSortOption.name]: { label: "Name (A-Z)", icon: <SortByAlpha /> },
-  [CustomerSortOption.quantity]: { label: "Quantity (High to Low)", icon: <WaterDropOutlined /> },
-  [CustomerSortOption.activeFirst]: { label: "Active First", icon: <CheckCircleOutline /> },
-  [CustomerSortOption.recentlyAdded]: { label: "Recently Added", icon: <AccessTime /> },
+const rows: Readonly<
+  Record<CustomerSortOption, { readonly label: MessageDescriptor; readonly icon: ReactNode }>
+> = {
+  [CustomerSortOption.name]: { label: msg`Name (A-Z)`, icon: <SortByAlpha /> },
+  [CustomerSortOption.quantity]: { label: msg`Quantity (High to Low)`, icon: <WaterDropOutlined /> },
+  [CustomerSortOption.activeFirst]: { label: msg`Active First`, icon: <CheckCircleOutline /> },
+  [CustomerSortOption.recentlyAdded]: { label: msg`Recently Added`, icon: <AccessTime /> },
 };
+
+function SortSheet({
+  current,
+  close,
+}: {
+  current: CustomerSortOption;
+  close: (option: CustomerSortOption) => void;
+}) {
+  const { t, i18n } = useLingui();
+  return (
+    <Box sx={{ pt: 2, pb: 3 }}>
+      <Typography component="h2" sx={{ px: 3, pb: 1, fontSize: "1.125rem", fontWeight: 600 }}>
+        {t`Sort by`}
+      </Typography>
+      <List>
+        {customerSortOptions.map((option) => {
+          const chosen = option === current;
+          const colour = chosen ? AppColors.brandTeal : undefined;
+          return (
+            <ListItemButton
+              key={option}
+              selected={chosen}
+              aria-current={chosen ? "true" : undefined}
+              onClick={() => close(option)}
+              sx={{ px: 3 }}
+            >
+              <ListItemIcon sx={{ color: colour }}>{rows[option].icon}</ListItemIcon>
+              <ListItemText primary={i18n._(rows[option].label)} sx={{ color: colour }} />
+              {chosen && <Check sx={{ color: AppColors.brandTeal }} aria-hidden />}
+            </ListItemButton>
+          );
+        })}
+      </List>
+    </Box>
+  );
+}
 
 /** The sheet "Sort by"; answers the option tapped, or undefined when it is dismissed. */
 export function showCustomerSortSheet(
@@ -29,32 +70,7 @@ export function showCustomerSortSheet(
 ): Promise<CustomerSortOption | undefined> {
   return showAppBottomSheet<CustomerSortOption>(
     navigator,
-    (close) => (
-      <Box sx={{ pt: 2, pb: 3 }}>
-        <Typography component="h2" sx={{ px: 3, pb: 1, fontSize: "1.125rem", fontWeight: 600 }}>
-          Sort by
-        </Typography>
-        <List>
-          {customerSortOptions.map((option) => {
-            const chosen = option === current;
-            const colour = chosen ? AppColors.brandTeal : undefined;
-            return (
-              <ListItemButton
-                key={option}
-                selected={chosen}
-                aria-current={chosen ? "true" : undefined}
-                onClick={() => close(option)}
-                sx={{ px: 3 }}
-              >
-                <ListItemIcon sx={{ color: colour }}>{rows[option].icon}</ListItemIcon>
-                <ListItemText primary={rows[option].label} sx={{ color: colour }} />
-                {chosen && <Check sx={{ color: AppColors.brandTeal }} aria-hidden />}
-              </ListItemButton>
-            );
-          })}
-        </List>
-      </Box>
-    ),
-    { label: "Sort by" },
+    (close) => <SortSheet current={current} close={close} />,
+    { label: t`Sort by` },
   );
 }

@@ -1,3 +1,6 @@
+import type { MessageDescriptor } from "@lingui/core";
+import { i18n } from "@lingui/core";
+import { msg, plural, t } from "@lingui/core/macro";
 import AddCircleOutline from "@mui/icons-material/AddCircleOutlineOutlined";
 import CheckCircleOutline from "@mui/icons-material/CheckCircleOutlineOutlined";
 import ErrorOutline from "@mui/icons-material/ErrorOutlineOutlined";
@@ -23,32 +26,29 @@ const microsPerMinute = 60_000_000;
 const microsPerHour = 60 * microsPerMinute;
 const microsPerDay = 24 * microsPerHour;
 
-function ago(count: number, unit: string): string {
-  return `${count} ${unit}${count >= 2 ? "s" : ""} ago`;
-}
-
 /** How long ago `time` was, in whole days, hours or minutes; "Just now" under a minute and for a time ahead. */
 export function timeAgo(time: DateTime, now: DateTime): string {
   const elapsed = now.microsecondsSinceEpoch - time.microsecondsSinceEpoch;
   const days = Math.trunc(elapsed / microsPerDay);
-  if (days >= 1) return ago(days, "day");
+  if (days >= 1) return t`${plural(days, { one: "# day ago", other: "# days ago" })}`;
   const hours = Math.trunc(elapsed / microsPerHour);
-  if (hours >= 1) return ago(hours, "hour");
+  if (hours >= 1) return t`${plural(hours, { one: "# hour ago", other: "# hours ago" })}`;
   const minutes = Math.trunc(elapsed / microsPerMinute);
-  return minutes < 1 ? "Just now" : ago(minutes, "min");
+  if (minutes < 1) return t`Just now`;
+  return t`${plural(minutes, { one: "# min ago", other: "# mins ago" })}`;
 }
 
 interface TypeStyle {
   readonly icon: ReactElement;
   readonly color: string;
   /** The title of a notification that has none; absent for the kinds that keep their own. */
-  readonly title?: string;
+  readonly title?: MessageDescriptor;
 }
 
 const typeStyles: Readonly<Record<string, TypeStyle>> = {
-  payment: { icon: <PaymentOutlined />, color: AppColors.amber, title: "Payment received" },
-  delivery: { icon: <CheckCircleOutline />, color: AppColors.brandTeal, title: "Delivery completed" },
-  customer: { icon: <PersonAddOutlined />, color: AppColors.deepTeal, title: "New customer added" },
+  payment: { icon: <PaymentOutlined />, color: AppColors.amber, title: msg`Payment received` },
+  delivery: { icon: <CheckCircleOutline />, color: AppColors.brandTeal, title: msg`Delivery completed` },
+  customer: { icon: <PersonAddOutlined />, color: AppColors.deepTeal, title: msg`New customer added` },
 };
 
 const otherStyle: TypeStyle = { icon: <NotificationsOutlined />, color: AppColors.mutedText };
@@ -60,7 +60,8 @@ function styleOf(type: string): TypeStyle {
 /** The notification's own title, or its kind's when it has none. */
 export function titleForNotification(notification: NotificationItem): string {
   if (notification.title !== "") return notification.title;
-  return styleOf(notification.type).title ?? notification.title;
+  const { title } = styleOf(notification.type);
+  return title === undefined ? notification.title : i18n._(title);
 }
 
 /** A data value as text; null when it is absent or null. */
@@ -80,14 +81,19 @@ export function subtitleForNotification(notification: NotificationItem): string 
       return amount === null ? who : `${who} - ₹${amount}`;
     }
     case "customer": {
+      const name = dataText(data, "name") ?? "";
       const quantity = dataText(data, "quantity");
-      return `${dataText(data, "name") ?? ""}${quantity === null ? "" : ` - ${quantity}L/day`}`;
+      return quantity === null ? name : t`${name} - ${quantity}L/day`;
     }
     case "delivery": {
       const completed = dataText(data, "completed");
       const total = dataText(data, "total");
       if (completed === null || total === null) return notification.body;
-      return `${completed} out of ${total} deliveries`;
+      const deliveries = Number(total);
+      return t`${plural(deliveries, {
+        one: `${completed} out of ${total} delivery`,
+        other: `${completed} out of ${total} deliveries`,
+      })}`;
     }
     default:
       return notification.body;
@@ -106,18 +112,24 @@ export function activityRowOf(notification: NotificationItem, now: DateTime): Ac
   };
 }
 
-export const noActivityRow: ActivityRow = {
-  icon: <AddCircleOutline />,
-  color: AppColors.mutedText,
-  title: "No recent activity",
-  subtitle: "Activities will appear here",
-  time: null,
-};
+/** The row that says there is no activity yet. */
+export function noActivityRow(): ActivityRow {
+  return {
+    icon: <AddCircleOutline />,
+    color: AppColors.mutedText,
+    title: t`No recent activity`,
+    subtitle: t`Activities will appear here`,
+    time: null,
+  };
+}
 
-export const failedActivityRow: ActivityRow = {
-  icon: <ErrorOutline />,
-  color: AppColors.errorRed,
-  title: "Unable to load activity",
-  subtitle: "Tap refresh to try again",
-  time: null,
-};
+/** The row that says the activity failed to load. */
+export function failedActivityRow(): ActivityRow {
+  return {
+    icon: <ErrorOutline />,
+    color: AppColors.errorRed,
+    title: t`Unable to load activity`,
+    subtitle: t`Tap refresh to try again`,
+    time: null,
+  };
+}

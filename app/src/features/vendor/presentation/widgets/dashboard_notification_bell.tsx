@@ -1,3 +1,4 @@
+import { useLingui } from "@lingui/react/macro";
 import NotificationsOutlined from "@mui/icons-material/NotificationsOutlined";
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
@@ -22,11 +23,12 @@ export function dashboardBadgeText(unread: AsyncValue<number>): string | null {
 export function DashboardNotificationBell() {
   const badge = dashboardBadgeText(useWatch(unreadNotificationsCountProvider));
   const navigator = useNavigator();
+  const { t } = useLingui();
   return (
-    <Tooltip title="Notifications">
+    <Tooltip title={t`Notifications`}>
       <IconButton
         color="inherit"
-        aria-label={badge === null ? "Notifications" : `Notifications, ${badge} unread`}
+        aria-label={badge === null ? t`Notifications` : t`Notifications, ${badge} unread`}
         onClick={() => void navigator.push(Routes.notifications)}
         sx={{ position: "relative" }}
       >

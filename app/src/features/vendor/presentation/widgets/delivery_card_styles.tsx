@@ -172,7 +172,8 @@ function cardStyles(theme: Theme) {
       width: "100%",
       minWidth: 0,
       margin: 0,
-      padding: "11px 16px 11px 15px",
+      // Room for the unit after the litres in every language ("L", "ली.", "ಲೀ.").
+      padding: "11px 6px 11px 8px",
       border: 0,
       background: "none",
       textAlign: "center",

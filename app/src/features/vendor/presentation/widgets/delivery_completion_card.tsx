@@ -1,3 +1,4 @@
+import { useLingui } from "@lingui/react/macro";
 import ListAlt from "@mui/icons-material/ListAlt";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
@@ -38,6 +39,7 @@ export function DeliveryCompletionCard({ total, completed, pending }: DeliveryCo
   const done = percentage === 100;
   const accent = done ? AppColors.deepTeal : AppColors.brandTeal;
   const progress = total < 1 ? 0 : Math.min(Math.max(completed / total, 0), 1);
+  const { t } = useLingui();
   return (
     <Card
       variant="outlined"
@@ -45,7 +47,7 @@ export function DeliveryCompletionCard({ total, completed, pending }: DeliveryCo
     >
       <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 1 }}>
         <Typography variant="titleMedium" component="h2" sx={{ fontWeight: 600 }}>
-          Today's Deliveries
+          {t`Today's Deliveries`}
         </Typography>
         <Box
           sx={{
@@ -64,7 +66,7 @@ export function DeliveryCompletionCard({ total, completed, pending }: DeliveryCo
       <LinearProgress
         variant="determinate"
         value={progress * 100}
-        aria-label="Deliveries completed"
+        aria-label={t`Deliveries completed`}
         sx={{
           height: 8,
           borderRadius: 4,
@@ -73,9 +75,9 @@ export function DeliveryCompletionCard({ total, completed, pending }: DeliveryCo
         }}
       />
       <Box sx={{ display: "flex" }}>
-        <Figure label="Completed" value={completed} color={AppColors.deepTeal} />
-        <Figure label="Pending" value={pending} color={AppColors.amber} />
-        <Figure label="Total" value={total} color={AppColors.brandTeal} />
+        <Figure label={t`Completed`} value={completed} color={AppColors.deepTeal} />
+        <Figure label={t`Pending`} value={pending} color={AppColors.amber} />
+        <Figure label={t`Total`} value={total} color={AppColors.brandTeal} />
       </Box>
       {pending > 0 && (
         <Button
@@ -84,7 +86,7 @@ export function DeliveryCompletionCard({ total, completed, pending }: DeliveryCo
           startIcon={<ListAlt />}
           onClick={() => void navigator.push(Routes.deliveryLog)}
         >
-          View Pending Deliveries
+          {t`View Pending Deliveries`}
         </Button>
       )}
       {done && (
@@ -92,7 +94,7 @@ export function DeliveryCompletionCard({ total, completed, pending }: DeliveryCo
           variant="bodyMedium"
           sx={{ textAlign: "center", color: AppColors.deepTeal, fontWeight: 600 }}
         >
-          All deliveries completed! Great job! 🎉
+          {t`All deliveries completed! Great job! 🎉`}
         </Typography>
       )}
     </Card>

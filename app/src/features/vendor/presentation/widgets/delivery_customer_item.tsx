@@ -1,3 +1,4 @@
+import { useLingui } from "@lingui/react/macro";
 import { memo, useDeferredValue, useState } from "react";
 import type { Customer } from "../../../../models/customer/customer";
 import type { DeliveryLog } from "../../../../models/delivery/delivery_log";
@@ -51,11 +52,11 @@ function Icon({ path, className }: { path: string; className?: string }) {
 }
 
 /** "Offline" while nothing of the change reached the back end, "Not sent yet" once it failed there. */
-function OfflineBadge({ notSentYet }: { notSentYet: boolean }) {
+function OfflineBadge({ text, notSentYet }: { text: string; notSentYet: boolean }) {
   return (
     <span className={cardClass.badge}>
       <Icon path={notSentYet ? iconPaths.cloudSync : iconPaths.cloudOff} className={cardClass.badgeIcon} />
-      <span>{notSentYet ? "Not sent yet" : "Offline"}</span>
+      <span>{text}</span>
     </span>
   );
 }
@@ -67,6 +68,9 @@ function DeliveryCustomerCard({
   onQuantityChange,
   notSentYet = false,
 }: DeliveryCustomerItemProps) {
+  const { t } = useLingui();
+  const name = customer.name;
+  const defaultLitres = realNumberText(customer.quantity);
   const delivered = log?.delivered ?? false;
   // The check box shows the tap in the next frame; the quantity row follows in the frame after.
   const showQuantity = useDeferredValue(delivered);
@@ -117,9 +121,11 @@ function DeliveryCustomerCard({
             <h3 className={delivered ? `${cardClass.name} ${cardClass.delivered}` : cardClass.name}>
               {customer.name}
             </h3>
-            {!synced && <OfflineBadge notSentYet={notSentYet} />}
+            {!synced && (
+              <OfflineBadge text={notSentYet ? t`Not sent yet` : t`Offline`} notSentYet={notSentYet} />
+            )}
           </div>
-          <p className={cardClass.address}>{customer.address === "" ? "No address" : customer.address}</p>
+          <p className={cardClass.address}>{customer.address === "" ? t`No address` : customer.address}</p>
         </div>
       </div>
       {delivered && showQuantity && (
@@ -128,11 +134,11 @@ function DeliveryCustomerCard({
           <div className={cardClass.quantity}>
             <div className={cardClass.quantityRow}>
               <Icon path={iconPaths.localDrink} className={cardClass.drink} />
-              <span className={cardClass.label}>Qty:</span>
+              <span className={cardClass.label}>{t`Qty:`}</span>
               <button
                 type="button"
                 className={`${cardClass.step} ${cardClass.minus}`}
-                aria-label="Decrease quantity"
+                aria-label={t`Decrease quantity`}
                 onClick={() => step(-quantityStep)}
               >
                 <Icon path={iconPaths.remove} />
@@ -143,24 +149,26 @@ function DeliveryCustomerCard({
                   value={text}
                   inputMode="decimal"
                   enterKeyHint="done"
-                  aria-label={`Quantity for ${customer.name}`}
+                  aria-label={t`Quantity for ${name}`}
                   onChange={(event) => change(event.target.value)}
                   onFocus={() => setEditing(true)}
                   onKeyDown={(event) => {
                     if (event.key === "Enter") submit();
                   }}
                 />
-                <span className={cardClass.unit}>L</span>
+                <span className={cardClass.unit}>
+                  {t({ message: "L", context: "litres after a quantity" })}
+                </span>
               </div>
               <button
                 type="button"
                 className={`${cardClass.step} ${cardClass.plus}`}
-                aria-label="Increase quantity"
+                aria-label={t`Increase quantity`}
                 onClick={() => step(quantityStep)}
               >
                 <Icon path={iconPaths.add} />
               </button>
-              <span className={cardClass.chip}>{`Default: ${realNumberText(customer.quantity)}L`}</span>
+              <span className={cardClass.chip}>{t`Default: ${defaultLitres}L`}</span>
             </div>
           </div>
         </>

@@ -1,3 +1,5 @@
+import { plural } from "@lingui/core/macro";
+import { useLingui } from "@lingui/react/macro";
 import CalendarToday from "@mui/icons-material/CalendarToday";
 import CheckCircle from "@mui/icons-material/CheckCircle";
 import ChevronLeft from "@mui/icons-material/ChevronLeft";
@@ -26,6 +28,7 @@ import { formatAmount } from "../../../../models/formatting";
 
 function QueueBadge({ isSyncing, pending }: { isSyncing: boolean; pending: number }) {
   const color = isSyncing ? AppColors.brandTeal : AppColors.amber;
+  const { t } = useLingui();
   return (
     <Box
       role="status"
@@ -47,7 +50,7 @@ function QueueBadge({ isSyncing, pending }: { isSyncing: boolean; pending: numbe
         <CloudUpload sx={{ fontSize: 18 }} aria-hidden />
       )}
       <Typography component="span" sx={{ fontSize: 13, fontWeight: 600 }}>
-        {isSyncing ? "Syncing..." : `${pending} pending`}
+        {isSyncing ? t`Syncing...` : t`${plural(pending, { one: "# pending", other: "# pending" })}`}
       </Typography>
     </Box>
   );
@@ -67,20 +70,21 @@ export const DeliveryTitleBar = memo(function DeliveryTitleBar({
   pendingSyncCount,
   onSync,
 }: DeliveryTitleBarProps) {
+  const { t } = useLingui();
   return (
     <AppBar position="static">
       <Toolbar>
         {showBack && <AppBackButton color="inherit" />}
         <Typography component="h1" sx={{ flex: 1, minWidth: 0 }} noWrap>
-          Delivery Logging
+          {t`Delivery Logging`}
         </Typography>
         {pendingSyncCount > 0 && <QueueBadge isSyncing={isSyncing} pending={pendingSyncCount} />}
-        <Tooltip title="Sync now">
+        <Tooltip title={t`Sync now`}>
           <span>
             <IconButton
               color="inherit"
               edge="end"
-              aria-label="Sync now"
+              aria-label={t`Sync now`}
               disabled={isSyncing}
               onClick={onSync}
             >
@@ -109,21 +113,22 @@ export const DeliveryDateBar = memo(function DeliveryDateBar({
   onNext,
   onPick,
 }: DeliveryDateBarProps) {
+  const { t } = useLingui();
   return (
     <Box sx={{ display: "flex", alignItems: "center", gap: 1, px: 1, py: 1 }}>
-      <IconButton aria-label="Previous day" onClick={onPrevious}>
+      <IconButton aria-label={t`Previous day`} onClick={onPrevious}>
         <ChevronLeft />
       </IconButton>
       <Button
         variant="outlined"
         startIcon={<CalendarToday />}
         onClick={onPick}
-        aria-label={`Choose day, ${label}`}
+        aria-label={t`Choose day, ${label}`}
         sx={{ flex: 1, borderRadius: "12px", textTransform: "none", fontWeight: 600 }}
       >
         {label}
       </Button>
-      <IconButton aria-label="Next day" disabled={isToday} onClick={onNext}>
+      <IconButton aria-label={t`Next day`} disabled={isToday} onClick={onNext}>
         <ChevronRight />
       </IconButton>
     </Box>
@@ -172,29 +177,31 @@ export const DeliverySummaryBar = memo(function DeliverySummaryBar({
   pending,
   quantity,
 }: DeliverySummaryBarProps) {
+  const { t } = useLingui();
+  const litres = formatAmount(quantity, 1);
   return (
     <Paper
       component="section"
-      aria-label="Day's totals"
+      aria-label={t`Day's totals`}
       variant="outlined"
       sx={{ mx: 2, py: 1.25, px: 1, borderRadius: "12px", display: "flex" }}
     >
       <SummaryFigure
         icon={(sx) => <CheckCircle sx={sx} aria-hidden />}
-        label="Delivered"
+        label={t`Delivered`}
         value={String(delivered)}
         color={AppColors.deepTeal}
       />
       <SummaryFigure
         icon={(sx) => <Pending sx={sx} aria-hidden />}
-        label="Pending"
+        label={t`Pending`}
         value={String(pending)}
         color={AppColors.amber}
       />
       <SummaryFigure
         icon={(sx) => <LocalDrink sx={sx} aria-hidden />}
-        label="Quantity"
-        value={`${formatAmount(quantity, 1)}L`}
+        label={t`Quantity`}
+        value={t`${litres}L`}
         color={AppColors.brandTeal}
       />
     </Paper>

@@ -1,3 +1,4 @@
+import { useLingui } from "@lingui/react/macro";
 import Box from "@mui/material/Box";
 import { alpha } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
@@ -9,8 +10,9 @@ import { NoActiveCustomers } from "./top_customers_card";
 /** How the active customers spread over the delivery frequencies: a count, a share and a bar each. */
 export function FrequencyCard({ customers }: { customers: readonly Customer[] }) {
   const shares = frequencyShares(customers);
+  const { t } = useLingui();
   return (
-    <ReportCard label="Frequency Distribution">
+    <ReportCard label={t`Frequency Distribution`}>
       {shares.length === 0 ? (
         <NoActiveCustomers />
       ) : (

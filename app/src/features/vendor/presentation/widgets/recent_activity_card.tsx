@@ -1,3 +1,4 @@
+import { useLingui } from "@lingui/react/macro";
 import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
 import CircularProgress from "@mui/material/CircularProgress";
@@ -59,23 +60,24 @@ function ActivityRowView({ row }: { row: ActivityRow }) {
 /** The latest notifications as activity rows, or a row saying there are none or that they failed. */
 export function RecentActivityCard() {
   const notifications = useWatch(notificationsProvider);
+  const { t } = useLingui();
   let content: ReactNode;
   if (notifications.status === "loading") {
     content = (
       <Box sx={{ display: "flex", justifyContent: "center", py: 2 }}>
-        <CircularProgress size={28} aria-label="Loading activity" />
+        <CircularProgress size={28} aria-label={t`Loading activity`} />
       </Box>
     );
   } else {
     const now = DateTime.now();
     const rows =
       notifications.status === "error"
-        ? [failedActivityRow]
+        ? [failedActivityRow()]
         : notifications.value.length === 0
-          ? [noActivityRow]
+          ? [noActivityRow()]
           : notifications.value.slice(0, shownActivities).map((item) => activityRowOf(item, now));
     content = (
-      <Box component="ul" aria-label="Recent Activity" sx={{ m: 0, p: 0, listStyle: "none" }}>
+      <Box component="ul" aria-label={t`Recent Activity`} sx={{ m: 0, p: 0, listStyle: "none" }}>
         {rows.map((row, index) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the rows are the list's first few, in its order
           <Fragment key={index}>

@@ -1,3 +1,6 @@
+import type { MessageDescriptor } from "@lingui/core";
+import { msg, plural, t } from "@lingui/core/macro";
+import { useLingui } from "@lingui/react/macro";
 import BeachAccessOutlined from "@mui/icons-material/BeachAccessOutlined";
 import Refresh from "@mui/icons-material/Refresh";
 import Box from "@mui/material/Box";
@@ -9,12 +12,14 @@ import IconButton from "@mui/material/IconButton";
 import { alpha } from "@mui/material/styles";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
+import type { Locale } from "date-fns";
 import type { ReactNode } from "react";
 import { Routes } from "../../../../core/router/route_names";
 import { AppColors } from "../../../../core/theme/app_colors";
 import type { Holiday } from "../../../../models/holiday/holiday";
 import { useNavigator } from "../../../../platform/navigation/navigation_hooks";
 import { useContainer, useWatch } from "../../../../platform/state/react_bindings";
+import { useUiTexts } from "../../../../platform/ui/ui_texts";
 import { holidayDayCount } from "../../../common/application/holiday_days";
 import { upcomingHolidaysProvider } from "../../../common/application/holiday_provider";
 import { dashboardDate } from "./todays_summary_card";
@@ -22,25 +27,35 @@ import { dashboardDate } from "./todays_summary_card";
 /** How many upcoming holidays the dashboard lists. */
 const shownHolidays = 3;
 
-/** "5 Mar 2025 → 7 Mar 2025 • 3 days". */
-export function holidaySpanText(holiday: Holiday): string {
+/** "5 Mar 2025 → 7 Mar 2025 • 3 days", the months in the language of `locale`. */
+export function holidaySpanText(holiday: Holiday, locale?: Locale): string {
   const days = holidayDayCount(holiday.startDate, holiday.endDate);
-  return `${dashboardDate(holiday.startDate)} → ${dashboardDate(holiday.endDate)} • ${days} ${days === 1 ? "day" : "days"}`;
+  const start = dashboardDate(holiday.startDate, locale);
+  const end = dashboardDate(holiday.endDate, locale);
+  return t`${start} → ${end} • ${plural(days, { one: "# day", other: "# days" })}`;
 }
 
+const statusTexts: Readonly<Record<string, MessageDescriptor>> = {
+  pending: msg({ message: "PENDING", context: "holiday status" }),
+  approved: msg({ message: "APPROVED", context: "holiday status" }),
+  rejected: msg({ message: "REJECTED", context: "holiday status" }),
+};
+
 function HolidaysFrame({ children }: { children: ReactNode }) {
+  const { t } = useLingui();
   return (
-    <Card component="section" aria-label="Upcoming Holidays" sx={{ m: 0, borderRadius: "16px", p: 2 }}>
+    <Card component="section" aria-label={t`Upcoming Holidays`} sx={{ m: 0, borderRadius: "16px", p: 2 }}>
       {children}
     </Card>
   );
 }
 
 function Title({ action }: { action?: ReactNode }) {
+  const { t } = useLingui();
   return (
     <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", minHeight: 36 }}>
       <Typography component="h2" sx={{ fontWeight: 600, fontSize: 16 }}>
-        Upcoming Holidays
+        {t`Upcoming Holidays`}
       </Typography>
       {action}
     </Box>
@@ -48,6 +63,9 @@ function Title({ action }: { action?: ReactNode }) {
 }
 
 function HolidayRow({ holiday }: { holiday: Holiday }) {
+  const { i18n } = useLingui();
+  const { dateLocale } = useUiTexts();
+  const { status } = holiday;
   return (
     <Box component="li" sx={{ listStyle: "none" }}>
       <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, py: 1 }}>
@@ -72,7 +90,9 @@ function HolidayRow({ holiday }: { holiday: Holiday }) {
           <Typography noWrap sx={{ fontWeight: 600, fontSize: 14 }}>
             {holiday.customerId}
           </Typography>
-          <Typography sx={{ fontSize: 12, color: "text.secondary" }}>{holidaySpanText(holiday)}</Typography>
+          <Typography sx={{ fontSize: 12, color: "text.secondary" }}>
+            {holidaySpanText(holiday, dateLocale)}
+          </Typography>
         </Box>
         <Box
           component="span"
@@ -87,7 +107,7 @@ function HolidayRow({ holiday }: { holiday: Holiday }) {
             fontWeight: 700,
           }}
         >
-          {holiday.status.toUpperCase()}
+          {Object.hasOwn(statusTexts, status) ? i18n._(statusTexts[status]) : status.toUpperCase()}
         </Box>
       </Box>
       <Divider />
@@ -100,6 +120,7 @@ export function UpcomingHolidaysCard() {
   const holidays = useWatch(upcomingHolidaysProvider);
   const container = useContainer();
   const navigator = useNavigator();
+  const { t } = useLingui();
   switch (holidays.status) {
     case "loading":
       return (
@@ -107,7 +128,7 @@ export function UpcomingHolidaysCard() {
           <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
             <CircularProgress size={20} aria-hidden />
             <Typography sx={{ fontSize: 14, color: "text.secondary" }}>
-              Loading upcoming holidays...
+              {t`Loading upcoming holidays...`}
             </Typography>
           </Box>
         </HolidaysFrame>
@@ -117,11 +138,11 @@ export function UpcomingHolidaysCard() {
         <HolidaysFrame>
           <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 1 }}>
             <Typography sx={{ fontSize: 14, color: AppColors.errorRed }}>
-              Unable to load upcoming holidays
+              {t`Unable to load upcoming holidays`}
             </Typography>
-            <Tooltip title="Reload upcoming holidays">
+            <Tooltip title={t`Reload upcoming holidays`}>
               <IconButton
-                aria-label="Reload upcoming holidays"
+                aria-label={t`Reload upcoming holidays`}
                 onClick={() => container.invalidate(upcomingHolidaysProvider)}
               >
                 <Refresh />
@@ -136,14 +157,16 @@ export function UpcomingHolidaysCard() {
           <HolidaysFrame>
             <Title />
             <Typography sx={{ mt: 1, fontSize: 14, color: "text.secondary" }}>
-              No upcoming holidays
+              {t`No upcoming holidays`}
             </Typography>
           </HolidaysFrame>
         );
       }
       return (
         <HolidaysFrame>
-          <Title action={<Button onClick={() => void navigator.push(Routes.holidays)}>View all</Button>} />
+          <Title
+            action={<Button onClick={() => void navigator.push(Routes.holidays)}>{t`View all`}</Button>}
+          />
           <Box component="ul" sx={{ m: 0, p: 0 }}>
             {holidays.value.slice(0, shownHolidays).map((holiday, index) => (
               <HolidayRow key={holiday.id ?? `holiday-${index}`} holiday={holiday} />

@@ -1,3 +1,5 @@
+import { plural } from "@lingui/core/macro";
+import { useLingui } from "@lingui/react/macro";
 import ArrowForwardIcon from "@mui/icons-material/ArrowForward";
 import CheckIcon from "@mui/icons-material/Check";
 import CloseIcon from "@mui/icons-material/Close";
@@ -11,6 +13,7 @@ import { AppColors, brandAlpha } from "../../../../core/theme/app_colors";
 import { figureColor, fillColor } from "../../../../core/theme/figure_color";
 import { formatDate } from "../../../../models/formatting";
 import type { Holiday } from "../../../../models/holiday/holiday";
+import { useUiTexts } from "../../../../platform/ui/ui_texts";
 import { holidayDayCount } from "../../../common/application/holiday_days";
 import { HolidayStatusColors, HolidayStatusPill } from "../../../common/presentation/widgets/holiday_status";
 
@@ -21,13 +24,14 @@ export interface VendorHolidayCardProps {
 }
 
 function DateColumn({ caption, date }: { caption: string; date: Holiday["startDate"] }) {
+  const { dateLocale } = useUiTexts();
   return (
     <Box sx={{ flex: 1, minWidth: 0, textAlign: "center" }}>
       <Typography variant="bodySmall" component="p" sx={{ color: "text.secondary" }}>
         {caption}
       </Typography>
       <Typography variant="titleSmall" component="p" sx={{ fontWeight: 700 }}>
-        {formatDate(date, "dd MMM yyyy")}
+        {formatDate(date, "dd MMM yyyy", dateLocale)}
       </Typography>
     </Box>
   );
@@ -36,11 +40,13 @@ function DateColumn({ caption, date }: { caption: string; date: Holiday["startDa
 /** A holiday request as the vendor sees it: who asks, for how long, the dates, the reason, and the decision. */
 export function VendorHolidayCard({ holiday, onApprove, onReject }: VendorHolidayCardProps) {
   const days = holidayDayCount(holiday.startDate, holiday.endDate);
+  const { t } = useLingui();
+  const customerId = holiday.customerId;
   return (
     <Paper
       variant="outlined"
       component="article"
-      aria-label={`Customer: ${holiday.customerId}`}
+      aria-label={t`Customer: ${customerId}`}
       sx={{ p: 2, borderRadius: "12px", display: "flex", flexDirection: "column", gap: 1.5 }}
     >
       <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
@@ -62,10 +68,10 @@ export function VendorHolidayCard({ holiday, onApprove, onReject }: VendorHolida
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography variant="titleSmall" component="h3" sx={{ fontWeight: 700, overflowWrap: "anywhere" }}>
-            {`Customer: ${holiday.customerId}`}
+            {t`Customer: ${customerId}`}
           </Typography>
           <Typography variant="bodySmall" component="p" sx={{ color: "text.secondary" }}>
-            {`${days} ${days === 1 ? "day" : "days"}`}
+            {t`${plural(days, { one: "# day", other: "# days" })}`}
           </Typography>
         </Box>
         <HolidayStatusPill status={holiday.status} withIcon />
@@ -81,9 +87,9 @@ export function VendorHolidayCard({ holiday, onApprove, onReject }: VendorHolida
           borderRadius: "10px",
         }}
       >
-        <DateColumn caption="Start Date" date={holiday.startDate} />
+        <DateColumn caption={t`Start Date`} date={holiday.startDate} />
         <ArrowForwardIcon aria-hidden sx={{ color: "mutedText" }} />
-        <DateColumn caption="End Date" date={holiday.endDate} />
+        <DateColumn caption={t`End Date`} date={holiday.endDate} />
       </Box>
       {holiday.reason !== null && holiday.reason !== "" && (
         <Box
@@ -114,7 +120,7 @@ export function VendorHolidayCard({ holiday, onApprove, onReject }: VendorHolida
               borderColor: figureColor(HolidayStatusColors.rejected),
             }}
           >
-            Reject
+            {t`Reject`}
           </Button>
           <Button
             variant="contained"
@@ -122,7 +128,7 @@ export function VendorHolidayCard({ holiday, onApprove, onReject }: VendorHolida
             onClick={onApprove}
             sx={{ flex: 1, color: AppColors.white, bgcolor: fillColor(HolidayStatusColors.approved) }}
           >
-            Approve
+            {t`Approve`}
           </Button>
         </Box>
       )}
