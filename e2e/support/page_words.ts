@@ -43,7 +43,7 @@ export function pageTexts(page: Page): Promise<string[]> {
     const spoken = [...document.querySelectorAll(attributes.map((name) => `[${name}]`).join(","))]
       .filter((element) => element.checkVisibility())
       .flatMap((element) => attributes.map((name) => element.getAttribute(name) ?? ""));
-    // biome-ignore lint/suspicious/noInnerText: the rendered text is the point: what is hidden is not in it
+    // biome-ignore lint/performance/useDomNodeTextContent: the rendered text is the point: what is hidden is not in it
     const lines = document.body.innerText.split("\n");
     return [document.title, ...lines, ...spoken].map((text) => text.trim()).filter((text) => text !== "");
   });
