@@ -122,3 +122,16 @@ export async function customerApi(serverUrl: string, e164: string) {
     },
   };
 }
+
+/** A reader of the titles and bodies of a user's notices as the back end stores them (it writes them). */
+export async function storedNotices(serverUrl: string, e164: string): Promise<() => Promise<string[]>> {
+  const auth = await signedInAs(serverUrl, e164);
+  return async () => {
+    const response = await fetch(`${serverUrl}/api/v1/notifications/history?limit=100`, { headers: auth });
+    if (!response.ok) throw new Error(`GET /notifications/history answered ${response.status}`);
+    const { notifications } = (await response.json()) as {
+      notifications: { title: string; body: string }[];
+    };
+    return notifications.flatMap((notice) => [notice.title, notice.body]);
+  };
+}

@@ -16,3 +16,15 @@ export async function saveArtifact(name: string, text: string): Promise<void> {
   await mkdir(artifacts, { recursive: true });
   await writeFile(join(artifacts, name), text);
 }
+
+/** Waits until the page's entrances and exits (fades, slides) have ended. */
+export async function animationsEnded(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => Number.isFinite(animation.effect?.getComputedTiming().endTime))
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
+}

@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { animationsEnded } from "./screenshot";
 
 /** A text the page shows only in part, or partly outside the screen. */
 export interface CutText {
@@ -9,12 +10,14 @@ export interface CutText {
 /**
  * Every visible text the page cuts: an element holding text whose overflow is hidden or clipped, or
  * that ends in an ellipsis or a line clamp, and whose text is wider (or, clamped, taller) than its box;
- * and every element holding text that reaches past the left or right edge of the screen, unless a
+ * and every element holding text that reaches past the left or right edge of the screen (partly on it), unless a
  * scrolling container of its own holds it. Visually hidden texts (1 px boxes for screen readers) and
  * the values of fields (what a user typed) do not count. A text reaching past a container that
  * hides its overflow is cut too.
  */
-export function cutTexts(page: Page): Promise<CutText[]> {
+export async function cutTexts(page: Page): Promise<CutText[]> {
+  // Slides and fades end first: a drawer sliding away is not a cut text.
+  await animationsEnded(page);
   return page.evaluate(() => {
     const width = document.documentElement.clientWidth;
     const ownText = (element: Element) =>
@@ -32,7 +35,8 @@ export function cutTexts(page: Page): Promise<CutText[]> {
       for (let up = element.parentElement; up && up !== document.body; up = up.parentElement) {
         if (!["hidden", "clip"].includes(getComputedStyle(up).overflowX)) continue;
         const frame = up.getBoundingClientRect();
-        if (box.right > frame.right + 1 || box.left < frame.left - 1) return frame;
+        const overlaps = box.left < frame.right && box.right > frame.left;
+        if (overlaps && (box.right > frame.right + 1 || box.left < frame.left - 1)) return frame;
       }
       return undefined;
     };
@@ -72,7 +76,12 @@ export function cutTexts(page: Page): Promise<CutText[]> {
           text: textOf(element),
           how: `${Math.round(box.width)} px of text in a ${Math.round(frame.width)} px container that hides the rest`,
         });
-      } else if ((box.right > width + 1 || box.left < -1) && !scrollsAcross(element)) {
+      } else if (
+        box.left < width &&
+        box.right > 0 &&
+        (box.right > width + 1 || box.left < -1) &&
+        !scrollsAcross(element)
+      ) {
         cut.push({
           text: textOf(element),
           how: `spans ${Math.round(box.left)}–${Math.round(box.right)} px on a ${width} px screen`,
