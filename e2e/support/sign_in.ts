@@ -7,11 +7,14 @@ import type { FlowSystem } from "./system";
 const shown = (texts: AppTexts | undefined, english: string) => texts?.shown(english) ?? english;
 const within = (texts: AppTexts | undefined, english: string) => texts?.within(english) ?? english;
 
-/** From a fresh start: the splash, the language screen's "Continue", then the login page. */
-export async function openLogin(page: Page, url: string): Promise<void> {
+/**
+ * From a fresh start: the splash, the language screen's "Continue", then the login page (in the
+ * language of `texts`, the one stored on the device).
+ */
+export async function openLogin(page: Page, url: string, texts?: AppTexts): Promise<void> {
   await page.goto(url);
-  await page.getByRole("button", { name: "Continue" }).click({ timeout: 15_000 });
-  await expect(page.getByText("Welcome to Dairova")).toBeVisible();
+  await page.getByRole("button", { name: shown(texts, "Continue") }).click({ timeout: 15_000 });
+  await expect(page.getByText(shown(texts, "Welcome to Dairova"))).toBeVisible();
 }
 
 /** Asks for a code for the ten digits and waits for the code entry page. */
@@ -31,10 +34,10 @@ export async function enterCode(page: Page, code: string, texts?: AppTexts): Pro
 }
 
 /** The whole sign-in with the code the emulator "sent". */
-export async function signIn(page: Page, url: string, local: string): Promise<void> {
-  await openLogin(page, url);
-  const known = await requestCode(page, local);
-  await enterCode(page, await nextSmsCode(`+91${local}`, known));
+export async function signIn(page: Page, url: string, local: string, texts?: AppTexts): Promise<void> {
+  await openLogin(page, url, texts);
+  const known = await requestCode(page, local, texts);
+  await enterCode(page, await nextSmsCode(`+91${local}`, known), texts);
 }
 
 /** Completes the profile form of a new user. */
