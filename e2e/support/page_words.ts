@@ -49,10 +49,25 @@ export function pageTexts(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * The page's texts once they hold still: read again every 100 ms until two reads agree (a page just
+ * left stays a moment while the one beneath shows), for at most 3 s.
+ */
+async function settledTexts(page: Page): Promise<string[]> {
+  let last = await pageTexts(page);
+  for (let read = 0; read < 30; read++) {
+    await page.waitForTimeout(100);
+    const next = await pageTexts(page);
+    if (next.join("\n") === last.join("\n")) return next;
+    last = next;
+  }
+  return last;
+}
+
 /** The Latin-letter words outside `allowed` the page shows, each with the first text it was read in. */
 export async function latinWordsOnPage(page: Page, allowed: readonly string[]): Promise<FoundWord[]> {
   const found = new Map<string, string>();
-  for (const text of await pageTexts(page)) {
+  for (const text of await settledTexts(page)) {
     for (const word of latinWordsIn(text, allowed)) if (!found.has(word)) found.set(word, text);
   }
   return [...found].map(([word, where]) => ({ word, where }));
