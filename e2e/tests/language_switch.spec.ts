@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import { storedNotices } from "../support/api";
 import { expect, test } from "../support/app_fixture";
 import { type AppTexts, appTexts } from "../support/app_texts.mjs";
+import { openFromDrawer } from "../support/drawer";
 import { keptEverywhere, LanguageChecks, seededWords } from "../support/language_checks";
 import { signInSeededVendor } from "../support/sign_in";
 
@@ -25,15 +26,6 @@ const heading = (page: Page, language: AppTexts, title: string) =>
 const row = (page: Page, language: AppTexts, title: string) =>
   page.getByRole("button", { name: new RegExp(`^${language.within(title).source}`) }).first();
 
-async function openSettings(page: Page, language: AppTexts): Promise<void> {
-  await page.getByRole("button", { name: language.shown("Open navigation menu") }).click();
-  await page
-    .getByRole("navigation", { name: language.shown("Main menu") })
-    .getByRole("button", { name: language.shown("Settings") })
-    .click();
-  await expect(heading(page, language, "Settings")).toBeVisible();
-}
-
 /** Picks the language in the settings' sheet, the settings being shown in `from`. */
 async function switchTo(page: Page, from: AppTexts, to: keyof typeof texts): Promise<void> {
   await row(page, from, "Language").click();
@@ -53,7 +45,7 @@ test("a language chosen in the settings takes the drawer, the screen on top and 
   const hindi = new LanguageChecks(texts.hi, "switch", [...keptEverywhere, ...seededWords], notices);
   await expect(page.locator("html")).toHaveAttribute("lang", "en");
   await markDocument(page);
-  await openSettings(page, texts.en);
+  await openFromDrawer(page, texts.en, "Settings");
 
   await switchTo(page, texts.en, "hi");
   await expect(heading(page, texts.hi, "Settings")).toBeVisible();
@@ -79,7 +71,7 @@ test("a language chosen in the settings takes the drawer, the screen on top and 
   await hindi.check(page, "the dashboard after a reload");
   await hindi.save();
 
-  await openSettings(page, texts.hi);
+  await openFromDrawer(page, texts.hi, "Settings");
   await switchTo(page, texts.hi, "kn");
   await expect(heading(page, texts.kn, "Settings")).toBeVisible();
   await expect(page.getByRole("button", { name: texts.kn.shown("Back") })).toBeVisible();

@@ -4,6 +4,7 @@ import { storedNotices } from "../support/api";
 import { expect, test } from "../support/app_fixture";
 import { type AppTexts, appTexts } from "../support/app_texts.mjs";
 import { seedBusiness } from "../support/business";
+import { openFromDrawer } from "../support/drawer";
 import { keptEverywhere, LanguageChecks, languageCodes, seededWords } from "../support/language_checks";
 import { pushesTo } from "../support/push_routes";
 import { type Opener, type RouteName, routesOpenedBy, screens } from "../support/route_screens";
@@ -143,11 +144,7 @@ async function chooseOnTheFirstScreen(page: Page, checks: LanguageChecks, url: s
 
 /** The language chosen in the settings, opened from the home's drawer; the settings stay on top. */
 async function chooseInTheSettings(page: Page, code: keyof typeof ownNames): Promise<void> {
-  await page.getByRole("button", { name: english.shown("Open navigation menu") }).click();
-  await page
-    .getByRole("navigation", { name: english.shown("Main menu") })
-    .getByRole("button", { name: english.shown("Settings") })
-    .click();
+  await openFromDrawer(page, english, "Settings");
   await page.getByRole("button", { name: /^Language/ }).click();
   const sheet = page.getByRole("dialog", { name: english.shown("Select Language") });
   await sheet.getByRole("button", { name: new RegExp(`^${ownNames[code]}`) }).click();

@@ -1,8 +1,9 @@
-import type { Locator, Page } from "@playwright/test";
+import type { Locator } from "@playwright/test";
 import { customerApi, vendorApi } from "../support/api";
 import { expect, test } from "../support/app_fixture";
-import { type AppTexts, appTexts } from "../support/app_texts.mjs";
+import { appTexts } from "../support/app_texts.mjs";
 import { dayKey, inDays } from "../support/business";
+import { openFromDrawer } from "../support/drawer";
 import { signIn } from "../support/sign_in";
 import { uniquePhone } from "../support/sms";
 
@@ -10,16 +11,6 @@ import { uniquePhone } from "../support/sms";
 const invoices = { one: "# invoice", other: "# invoices" };
 const payments = { one: "# payment", other: "# payments" };
 const days = { one: "# day", other: "# days" };
-
-/** Opens an entry of the drawer and waits for its screen's heading. */
-async function openFromDrawer(page: Page, texts: AppTexts, entry: string, title = entry): Promise<void> {
-  await page.getByRole("button", { name: texts.shown("Open navigation menu") }).click();
-  await page
-    .getByRole("navigation", { name: texts.shown("Main menu") })
-    .getByRole("button", { name: texts.shown(entry) })
-    .click();
-  await expect(page.getByRole("heading", { name: texts.shown(title), level: 1 })).toBeVisible();
-}
 
 /** The part shows a text that is the count; the failure says what the part shows instead. */
 async function expectCount(part: Locator, count: RegExp, what: string): Promise<void> {
