@@ -15,4 +15,9 @@ export interface AppTexts {
   /** What the app shows for `count` of a thing with these English forms, as an exact pattern. */
   plural(forms: PluralForms, count: number): RegExp;
 }
-export function appTexts(code: string): Promise<AppTexts>;
+/** Folders of catalogs (one folder an area, `<code>.po` in each) and of the toolkit's `<code>.json` tables. */
+export interface TextFolders {
+  readonly locales: string;
+  readonly toolkit: string;
+}
+export function appTexts(code: string, folders?: TextFolders): Promise<AppTexts>;

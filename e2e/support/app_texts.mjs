@@ -10,8 +10,8 @@ import { formatter } from "@lingui/format-po";
 import { compileMessage } from "@lingui/message-utils/compileMessage";
 
 const app = fileURLToPath(new URL("../../app/", import.meta.url));
-const localesDir = join(app, "src/locales");
-const toolkitDir = join(app, "public/assets/i18n");
+/** Where the app keeps its catalogs (one folder an area) and the toolkit's tables. */
+const appFolders = { locales: join(app, "src/locales"), toolkit: join(app, "public/assets/i18n") };
 
 /** Stands for a placeholder whose value a check does not know. */
 const unknown = "\u0000";
@@ -28,7 +28,7 @@ function oneOf(texts, whole = true) {
 }
 
 /** Every catalog entry of the language, across the areas: id, English message, context, translation. */
-async function catalogEntries(code) {
+async function catalogEntries(code, localesDir) {
   const po = formatter({ lineNumbers: false });
   const entries = [];
   for (const area of readdirSync(localesDir).sort()) {
@@ -47,7 +47,7 @@ async function catalogEntries(code) {
 }
 
 /** The toolkit's table of the language, with the English table beside it. */
-function toolkitTables(code) {
+function toolkitTables(code, toolkitDir) {
   const read = (language) => JSON.parse(readFileSync(join(toolkitDir, `${language}.json`), "utf8"));
   return { english: read("en"), own: read(code) };
 }
@@ -82,11 +82,11 @@ function readerOf(message) {
 }
 
 /**
- * Loads the texts of one language ("en", "hi" or "kn").
+ * Loads the texts of one language ("en", "hi" or "kn"), from the app's folders unless told others.
  * @param {string} code
  */
-export async function appTexts(code) {
-  const entries = await catalogEntries(code);
+export async function appTexts(code, folders = appFolders) {
+  const entries = await catalogEntries(code, folders.locales);
   const messages = Object.fromEntries(
     entries.filter((entry) => entry.translation !== undefined).map((entry) => [entry.id, entry.translation]),
   );
@@ -94,7 +94,7 @@ export async function appTexts(code) {
   i18n.setMessagesCompiler(compileMessage);
   const render = (entry, values) => i18n._({ id: entry.id, message: entry.message }, values);
   const readers = new Map(entries.map((entry) => [entry, readerOf(entry.message)]));
-  const toolkit = toolkitTables(code);
+  const toolkit = toolkitTables(code, folders.toolkit);
 
   /** Every text the app can show in this language for a text it shows in English as `english`. */
   function formsOf(english) {
