@@ -96,6 +96,22 @@ export async function vendorApi(serverUrl: string, e164: string) {
         auth,
       );
     },
+    /** The ids of the month's ("2026-03") invoices, with their customers' ids. */
+    async invoicesOf(month: string): Promise<{ _id: string; customerId: string }[]> {
+      const response = await fetch(`${api}/invoices?month=${month}&limit=100`, { headers: auth });
+      if (!response.ok)
+        throw new Error(`GET /invoices answered ${response.status}: ${await response.text()}`);
+      return ((await response.json()) as { data: { _id: string; customerId: string }[] }).data;
+    },
+    /** Marks an invoice paid. */
+    markInvoicePaid(invoiceId: string) {
+      return sendJson<{ invoice: { _id: string } }>(
+        `${api}/invoices/${invoiceId}/mark-paid`,
+        {},
+        auth,
+        "PATCH",
+      );
+    },
     /** The vendor's unread notices, as the back end counts them. */
     async unreadCount(): Promise<number> {
       const response = await fetch(`${api}/notifications/unread-count`, { headers: auth });
@@ -120,5 +136,18 @@ export async function customerApi(serverUrl: string, e164: string) {
     requestHoliday(holiday: { customerId: string; startDate: string; endDate: string; reason?: string }) {
       return sendJson<{ _id: string }>(`${serverUrl}/api/v1/holidays`, holiday, auth);
     },
+  };
+}
+
+/** A reader of the titles and bodies of a user's notices as the back end stores them (it writes them). */
+export async function storedNotices(serverUrl: string, e164: string): Promise<() => Promise<string[]>> {
+  const auth = await signedInAs(serverUrl, e164);
+  return async () => {
+    const response = await fetch(`${serverUrl}/api/v1/notifications/history?limit=100`, { headers: auth });
+    if (!response.ok) throw new Error(`GET /notifications/history answered ${response.status}`);
+    const { notifications } = (await response.json()) as {
+      notifications: { title: string; body: string }[];
+    };
+    return notifications.flatMap((notice) => [notice.title, notice.body]);
   };
 }

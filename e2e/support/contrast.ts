@@ -1,5 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
+import { animationsEnded } from "./screenshot";
 
 /** One text or graphic whose colour stands out from its background less than WCAG AA asks. */
 export interface ContrastFinding {
@@ -183,14 +184,7 @@ function paintedInPage(undecided: readonly string[]): Painted[] {
  */
 export async function contrastFindings(page: Page): Promise<ContrastFinding[]> {
   // Entrances (fades, slides) end first: a text halfway through its fade is not what the user reads.
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => Number.isFinite(animation.effect?.getComputedTiming().endTime))
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
+  await animationsEnded(page);
   const axe = await new AxeBuilder({ page }).withRules(["color-contrast"]).analyze();
   const texts = axe.violations.flatMap((violation) =>
     violation.nodes.map((node): ContrastFinding => {

@@ -16,3 +16,23 @@ export async function saveArtifact(name: string, text: string): Promise<void> {
   await mkdir(artifacts, { recursive: true });
   await writeFile(join(artifacts, name), text);
 }
+
+/**
+ * Waits until the page's entrances and exits (fades, slides) have ended, those a change has just
+ * started too: they begin within a frame or two of it, and one that ends may start another.
+ */
+export async function animationsEnded(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const frame = () => new Promise((done) => requestAnimationFrame(done));
+    for (let round = 0; round < 5; round++) {
+      await frame();
+      await frame();
+      const running = document
+        .getAnimations()
+        .filter((animation) => animation.playState === "running")
+        .filter((animation) => Number.isFinite(animation.effect?.getComputedTiming().endTime));
+      if (running.length === 0) return;
+      await Promise.all(running.map((animation) => animation.finished.catch(() => undefined)));
+    }
+  });
+}

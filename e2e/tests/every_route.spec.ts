@@ -2,114 +2,25 @@ import type { Page } from "@playwright/test";
 import { Routes } from "../../app/src/core/router/route_names";
 import { AppColors } from "../../app/src/core/theme/app_colors";
 import { darkFigureColors, darkFillColors } from "../../app/src/core/theme/figure_color";
-import { customerApi, pushSender, vendorApi } from "../support/api";
 import { expect, test } from "../support/app_fixture";
+import { appTexts } from "../support/app_texts.mjs";
+import { seedBusiness } from "../support/business";
 import { type ContrastFinding, contrastFindings } from "../support/contrast";
+import { pushesTo } from "../support/push_routes";
+import { type RouteName, routesOpenedBy, screens } from "../support/route_screens";
 import { saveArtifact, screenshot } from "../support/screenshot";
 import { completeProfile, enterCode, requestCode } from "../support/sign_in";
 import { nextSmsCode, uniquePhone } from "../support/sms";
-import type { FlowSystem } from "../support/system";
 
 type Theme = "light" | "dark";
-type RouteName = (typeof Routes)[keyof typeof Routes];
 
-/**
- * Who opens a route: "signIn" routes show on the way in; the others are opened by a push message
- * naming them, as the user of that role (the first of each role's routes is its home, where it lands).
- */
-type Opener = "signIn" | "vendor" | "customer" | "agent";
-
-interface RouteScreen {
-  readonly openedBy: Opener;
-  /** The page's own heading. */
-  readonly title: string;
-  /** Waits for what the screen shows once its data is there. */
-  readonly ready: (page: Page) => Promise<void>;
-}
-
-const shows = (text: string) => async (page: Page) => {
-  await expect.soft(page.getByText(text, { exact: true }).first()).toBeVisible();
-};
-const field = (label: string, value?: string) => async (page: Page) => {
-  const input = page.getByLabel(label, { exact: true });
-  await expect.soft(input).toBeVisible();
-  if (value !== undefined) await expect.soft(input).toHaveValue(value);
-};
-
-/** Every route of the app (the type leaves none out), with the screen it must open. */
-const screens: { readonly [name in RouteName]: RouteScreen } = {
-  "/": { openedBy: "signIn", title: "Dairova", ready: shows("Manage Your Milk Delivery") },
-  "/language-selection": { openedBy: "signIn", title: "Dairova", ready: shows("Select Your Language") },
-  "/login": { openedBy: "signIn", title: "Welcome to Dairova", ready: field("Phone Number") },
-  "/otp-verification": {
-    openedBy: "signIn",
-    title: "Verify Phone Number",
-    ready: async (page) => {
-      await expect.soft(page.getByRole("textbox", { name: "Digit 1 of 6" })).toBeVisible();
-    },
-  },
-  "/role-resolution": { openedBy: "signIn", title: "Welcome!", ready: shows("Setting up your account...") },
-  "/onboarding": { openedBy: "signIn", title: "Complete Your Profile", ready: field("First Name") },
-  "/vendor-home": { openedBy: "vendor", title: "Dashboard", ready: shows("Today's Summary") },
-  "/customers": { openedBy: "vendor", title: "Customers", ready: shows("Ravi Kumar") },
-  "/add-customer": { openedBy: "vendor", title: "Add Customer", ready: field("Customer Name *", "") },
-  "/edit-customer": {
-    openedBy: "vendor",
-    title: "Edit Customer",
-    ready: field("Customer Name *", "Asha Rao"),
-  },
-  "/delivery-log": {
-    openedBy: "vendor",
-    title: "Delivery Logging",
-    ready: async (page) => {
-      await expect.soft(page.getByRole("heading", { name: "Asha Rao" })).toBeVisible();
-    },
-  },
-  "/billing": { openedBy: "vendor", title: "Billing", ready: shows("Asha Rao") },
-  "/payments": { openedBy: "vendor", title: "Payments", ready: shows("Ravi Kumar") },
-  "/reports": { openedBy: "vendor", title: "Reports & Analytics", ready: shows("Revenue Overview") },
-  "/settings": { openedBy: "vendor", title: "Settings", ready: shows("Edit Profile") },
-  "/holidays": {
-    openedBy: "vendor",
-    title: "Holiday Requests",
-    ready: shows("Customer: Asha Rao (12 Lake Road)"),
-  },
-  "/profile": { openedBy: "vendor", title: "Profile", ready: shows("Flow Vendor") },
-  "/support": { openedBy: "vendor", title: "Help & Support", ready: shows("Email Support") },
-  "/edit-profile": { openedBy: "vendor", title: "Edit Profile", ready: field("First Name", "Flow") },
-  "/notifications": {
-    openedBy: "vendor",
-    title: "Notifications",
-    ready: async (page) => {
-      await expect.soft(page.getByRole("heading", { name: "Holiday requested" }).first()).toBeVisible();
-    },
-  },
-  "/customer-home": {
-    openedBy: "customer",
-    title: "Home",
-    ready: async (page) => {
-      await expect.soft(page.getByRole("region", { name: "Monthly Bill" })).toBeVisible();
-    },
-  },
-  "/holiday-request": {
-    openedBy: "customer",
-    title: "Request Holiday",
-    ready: async (page) => {
-      await expect.soft(page.getByLabel("Your Active Holidays")).toBeVisible();
-    },
-  },
-  "/delivery-history": { openedBy: "customer", title: "Delivery History", ready: shows("Current Month") },
-  "/delivery-home": { openedBy: "agent", title: "Delivery Home", ready: shows("Role: deliveryAgent") },
-};
-
-const routesOpenedBy = (opener: Opener) =>
-  (Object.keys(screens) as RouteName[]).filter((name) => screens[name].openedBy === opener);
+const english = await appTexts("en");
 
 /** Checks that the route's own screen is up, never the missing-route page nor a placeholder, and shoots it. */
 async function expectScreen(page: Page, name: RouteName, theme: Theme): Promise<void> {
   const { title, ready } = screens[name];
   await expect.soft(page.getByRole("heading", { name: title, level: 1, exact: true })).toBeVisible();
-  await ready(page);
+  await ready(page, english);
   await expect.soft(page.getByText(/^No route defined for /)).toHaveCount(0);
   await expect.soft(page.getByText(/coming soon/i)).toHaveCount(0);
   await shootAndCheckContrast(page, `${name === "/" ? "splash" : name.slice(1)}`, theme);
@@ -156,41 +67,6 @@ const darkOnly = new Set(
 const outsideTheLightLook = (finding: ContrastFinding) =>
   darkOnly.has(finding.foreground) || darkOnly.has(finding.background);
 
-const dayKey = (date: Date) =>
-  `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, "0")}-${String(date.getDate()).padStart(2, "0")}`;
-const inDays = (days: number) => new Date(Date.now() + days * 24 * 3600 * 1000);
-
-/**
- * A vendor's business in the flow's database: three customers (the first on `customerPhone`, the last
- * inactive), today's and the first of the month's deliveries, the month's invoices, a cash payment and
- * the first customer's holiday request. Answers the vendor's number and id and the customers' ids.
- */
-async function seedBusiness(system: FlowSystem, customerPhone: string) {
-  const vendor = uniquePhone();
-  const vendorId = await system.seedAccounts({ vendor: vendor.e164 });
-  const api = await vendorApi(system.url, vendor.e164);
-  const ids = await api.addCustomers([
-    { name: "Asha Rao", phone: customerPhone, address: "12 Lake Road", quantity: 1.5, rate: 56 },
-    { name: "Ravi Kumar", phone: uniquePhone().e164, address: "4 Hill Street", quantity: 2, rate: 60 },
-    { name: "Meena Shetty", phone: uniquePhone().e164, quantity: 1, rate: 58, active: false },
-  ]);
-  const today = dayKey(new Date());
-  const firstOfMonth = `${today.slice(0, 8)}01`;
-  for (const date of new Set([firstOfMonth, today])) {
-    await api.addLog({ customerId: ids[0], date, delivered: true, quantityDelivered: 1.5 });
-    await api.addLog({ customerId: ids[1], date, delivered: date !== today, quantityDelivered: 2 });
-  }
-  await api.generateInvoices(today.slice(0, 7), ids.slice(0, 2));
-  await api.recordPayment({ customerId: ids[1], amount: 120, mode: "cash" });
-  await (await customerApi(system.url, customerPhone)).requestHoliday({
-    customerId: ids[0],
-    startDate: dayKey(inDays(2)),
-    endDate: dayKey(inDays(4)),
-    reason: "Family trip",
-  });
-  return { vendor, vendorId, ids };
-}
-
 /** From a fresh start to the code entry, through the splash, language selection and the login page. */
 async function throughTheEntryScreens(page: Page, url: string, local: string, theme: Theme, shoot: boolean) {
   await page.goto(url);
@@ -232,21 +108,6 @@ async function openEachByPush(
   }
 }
 
-/** A sender of test pushes to the user's own topic, once the signed-in device takes them. */
-async function pushesTo(page: Page, system: FlowSystem, e164: string, userId: string) {
-  const sender = await pushSender(system.url, e164);
-  await expect(async () => {
-    await sender.send(`user_${userId}`, { title: "Push check", body: "Pushes reach this phone" }, {});
-    await expect(page.getByText("Push check").first()).toBeVisible({ timeout: 2_000 });
-  }).toPass({ timeout: 20_000 });
-  // The check's notice goes away by itself before the first screen is opened.
-  await expect(page.getByText("Push check")).toHaveCount(0, { timeout: 10_000 });
-  return async (title: string, data: Record<string, string>) => {
-    await sender.send(`user_${userId}`, { title, body: "Tap View to open it" }, data);
-    await expect(page.getByText(title)).toBeVisible();
-  };
-}
-
 test("the table of screens holds every route name of the app", () => {
   expect(Object.keys(screens).sort()).toEqual(Object.values(Routes).sort());
 });
@@ -267,7 +128,7 @@ for (const theme of ["light", "dark"] as const) {
       await expect(page.getByRole("heading", { name: "Dashboard", level: 1 })).toBeVisible({
         timeout: 15_000,
       });
-      const push = await pushesTo(page, system, vendor.e164, vendorId);
+      const push = await pushesTo(page, system, vendor.e164, vendorId, "Push check");
       await openEachByPush(page, push, routesOpenedBy("vendor"), theme, ids[0]);
     });
 
@@ -278,7 +139,7 @@ for (const theme of ["light", "dark"] as const) {
       const known = await throughTheEntryScreens(page, system.url, customer.local, theme, false);
       await enterCode(page, await nextSmsCode(customer.e164, known));
       await expect(page.getByRole("heading", { name: "Home", level: 1 })).toBeVisible({ timeout: 15_000 });
-      const push = await pushesTo(page, system, customer.e164, ids[0]);
+      const push = await pushesTo(page, system, customer.e164, ids[0], "Push check");
       await openEachByPush(page, push, routesOpenedBy("customer"), theme, ids[0]);
     });
 

@@ -1,4 +1,5 @@
 import { expect, test } from "../support/app_fixture";
+import { appTexts } from "../support/app_texts.mjs";
 import { screenshot } from "../support/screenshot";
 import { completeProfile, enterCode, openLogin, requestCode, signIn } from "../support/sign_in";
 import { nextSmsCode, uniquePhone } from "../support/sms";
@@ -77,15 +78,18 @@ test.describe("signing in", () => {
     page,
     appUrl,
   }) => {
+    const hindi = await appTexts("hi");
     await page.goto(appUrl);
     await page.getByText("हिंदी").click({ timeout: 15_000 });
     await expect(page.locator("html")).toHaveAttribute("lang", "hi");
     await screenshot(page, "language-hindi");
-    await page.getByRole("button", { name: "Continue" }).click();
-    await expect(page.getByText("Welcome to Dairova")).toBeVisible();
+    await page.getByRole("button", { name: hindi.shown("Continue") }).click();
+    await expect(page.getByText(hindi.shown("Welcome to Dairova"))).toBeVisible();
     await expect(page.getByRole("button", { name: "वापस जाएं" })).toBeVisible();
     await page.reload();
     await expect(page.locator("html")).toHaveAttribute("lang", "hi");
-    await expect(page.getByText("Select Your Language")).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByRole("heading", { name: hindi.shown("Select Your Language") })).toBeVisible({
+      timeout: 15_000,
+    });
   });
 });
