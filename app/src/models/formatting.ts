@@ -67,7 +67,19 @@ export function formatAmount(value: number, decimals: number): string {
   return value < 0 && /[1-9]/.test(text) ? `-${text}` : text;
 }
 
-/** "₹" and the amount with `decimals` fraction digits. */
+/** Whole-number digits grouped the Indian way: the last three, then pairs (1,23,456). */
+function groupIndian(digits: string): string {
+  if (digits.length <= 3) return digits;
+  const lakhs = digits.slice(0, -3).replace(/\B(?=(\d{2})+$)/g, ",");
+  return `${lakhs},${digits.slice(-3)}`;
+}
+
+/**
+ * "₹" and the amount with `decimals` fraction digits, grouped in thousands and then lakhs
+ * (₹1,23,456.50), in every language. For display only: links, exports and values sent or compared
+ * take `formatAmount`, which does not group.
+ */
 export function formatRupees(value: number, decimals: number): string {
-  return `₹${formatAmount(value, decimals)}`;
+  const amount = formatAmount(value, decimals).replace(/\d+/, groupIndian);
+  return `₹${amount}`;
 }
