@@ -1,4 +1,7 @@
+import { t } from "@lingui/core/macro";
 import { HTTPError, isTimeoutError } from "ky";
+import { errorText } from "../../platform/error_text";
+import { serverErrorText } from "./api_error_texts";
 import { BadResponse, ConnectionFailure, isAbort, SessionExpired } from "./http_failures";
 
 export type ApiExceptionTypeName =
@@ -33,48 +36,106 @@ export class ApiExceptionType {
   }
 }
 
-/** A failed back-end request, with a message meant for the user; its text is the message alone. */
+/**
+ * A failed back-end request. Its `message` is English (the server's own, which the app's rules
+ * compare, or the app's); its text form is what the user reads, in the active language.
+ */
 export class ApiException extends Error {
   override readonly name = "ApiException";
 
+  /**
+   * `code` is the back end's code of the failure, if it sent one; `text` gives the user's text of
+   * the failure when it is not `message` itself.
+   */
   constructor(
     message: string,
     readonly type: ApiExceptionType,
+    readonly code?: string,
+    private readonly text?: () => string,
   ) {
     super(message);
   }
 
   override toString(): string {
-    return this.message;
+    return this.text?.() ?? this.message;
   }
 }
 
+/**
+ * The English text of a failure for the app's rules that compare it: an `ApiException`'s message
+ * whatever the language, any other failure's text.
+ */
+export function englishErrorText(error: unknown): string {
+  return error instanceof ApiException ? error.message : errorText(error);
+}
+
+/** A field of the answer's body, if it is a JSON object. */
+function bodyField(body: unknown, key: string): unknown {
+  if (typeof body !== "object" || body === null || Array.isArray(body)) return undefined;
+  return (body as Record<string, unknown>)[key];
+}
+
+/** The back end's code of the failure, if the body has one. */
+function codeOf(body: unknown): string | undefined {
+  const code = bodyField(body, "code");
+  return typeof code === "string" ? code : undefined;
+}
+
 /** The server's reason: the body's "message" as a text, or its texts joined with ", ". */
-function serverMessage(body: unknown): string {
-  const fallback = "Something went wrong";
-  if (typeof body !== "object" || body === null || Array.isArray(body)) return fallback;
-  const { message } = body as Record<string, unknown>;
+function serverMessage(body: unknown): string | undefined {
+  const message = bodyField(body, "message");
   if (typeof message === "string") return message;
   if (Array.isArray(message) && message.every((item) => typeof item === "string")) return message.join(", ");
-  return fallback;
+  return undefined;
+}
+
+/** The failure the server gave its own reason for, shown by its code or as it comes. */
+function serverFailure(body: unknown, type: ApiExceptionType): ApiException {
+  const code = codeOf(body);
+  const message = serverMessage(body);
+  if (message === undefined) {
+    return new ApiException("Something went wrong", type, code, () => t`Something went wrong`);
+  }
+  return new ApiException(message, type, code, () => serverErrorText(code, message));
 }
 
 function badResponse(status: number, body: unknown): ApiException {
+  const code = codeOf(body);
   switch (status) {
     case 400:
-      return new ApiException(serverMessage(body), ApiExceptionType.badRequest);
+      return serverFailure(body, ApiExceptionType.badRequest);
     case 401:
-      return new ApiException("Unauthorized. Please login again.", ApiExceptionType.unauthorized);
+      return new ApiException(
+        "Unauthorized. Please login again.",
+        ApiExceptionType.unauthorized,
+        code,
+        () => t`Unauthorized. Please login again.`,
+      );
     case 403:
-      return new ApiException("Access forbidden", ApiExceptionType.forbidden);
+      return new ApiException(
+        "Access forbidden",
+        ApiExceptionType.forbidden,
+        code,
+        () => t`Access forbidden`,
+      );
     case 404:
-      return new ApiException("Resource not found", ApiExceptionType.notFound);
+      return new ApiException(
+        "Resource not found",
+        ApiExceptionType.notFound,
+        code,
+        () => t`Resource not found`,
+      );
     case 500:
     case 502:
     case 503:
-      return new ApiException("Server error. Please try again later.", ApiExceptionType.serverError);
+      return new ApiException(
+        "Server error. Please try again later.",
+        ApiExceptionType.serverError,
+        code,
+        () => t`Server error. Please try again later.`,
+      );
     default:
-      return new ApiException(serverMessage(body), ApiExceptionType.unknown);
+      return serverFailure(body, ApiExceptionType.unknown);
   }
 }
 
@@ -95,7 +156,12 @@ export function isHttpClientFailure(error: unknown): boolean {
  */
 export function apiExceptionOf(error: unknown): ApiException {
   if (error instanceof SessionExpired || isAbort(error)) {
-    return new ApiException("Request cancelled", ApiExceptionType.cancel);
+    return new ApiException(
+      "Request cancelled",
+      ApiExceptionType.cancel,
+      undefined,
+      () => t`Request cancelled`,
+    );
   }
   if (error instanceof HTTPError) {
     return badResponse(error.response.status, error instanceof BadResponse ? error.data : undefined);
@@ -104,10 +170,22 @@ export function apiExceptionOf(error: unknown): ApiException {
     return new ApiException(
       "Connection timeout. Please check your internet connection.",
       ApiExceptionType.timeout,
+      undefined,
+      () => t`Connection timeout. Please check your internet connection.`,
     );
   }
   if (error instanceof ConnectionFailure) {
-    return new ApiException("No internet connection", ApiExceptionType.noInternet);
+    return new ApiException(
+      "No internet connection",
+      ApiExceptionType.noInternet,
+      undefined,
+      () => t`No internet connection`,
+    );
   }
-  return new ApiException("An unexpected error occurred", ApiExceptionType.unknown);
+  return new ApiException(
+    "An unexpected error occurred",
+    ApiExceptionType.unknown,
+    undefined,
+    () => t`An unexpected error occurred`,
+  );
 }

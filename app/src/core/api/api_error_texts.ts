@@ -1,0 +1,57 @@
+import { i18n, type MessageDescriptor } from "@lingui/core";
+import { msg } from "@lingui/core/macro";
+
+/**
+ * The user's texts of the back end's failure codes whose English message the app shows. The
+ * server's `message` is the English text itself (with its details filled in), so English shows it
+ * as it comes; the other languages show the text of its code.
+ */
+const textsByCode: Readonly<Record<string, MessageDescriptor>> = {
+  validation_failed: msg`Some of the details are not valid`,
+  malformed_json: msg`The request could not be read`,
+  body_too_large: msg`The request is too large`,
+  unsupported_media_type: msg`The request could not be read`,
+  rate_limited: msg`Too many attempts. Please wait a minute and try again.`,
+  bad_request: msg`The request is not valid`,
+  request_failed: msg`The request is not valid`,
+  conflict: msg`This change clashes with another one`,
+  phone_not_verified: msg`The signed-in account has no verified phone number`,
+  phone_mismatch: msg`The phone number does not match the verified one`,
+  number_holds_vendor_records: msg`This number's vendor account still holds records, so it cannot open the customer account a vendor added for it`,
+  customer_name_required: msg`Customer name is required`,
+  customer_phone_taken: msg`A customer with this phone number already exists`,
+  customer_has_records: msg`This customer has records that must be kept, so it cannot be deleted`,
+  day_not_real: msg`The date is not a real calendar day`,
+  day_out_of_range: msg`The date is out of the allowed range`,
+  month_out_of_range: msg`The month is out of the allowed range`,
+  litres_not_in_steps: msg`The quantity is not in allowed steps`,
+  amount_has_fraction_of_paisa: msg`The amount must not have fractions of a paisa`,
+  timestamp_without_zone: msg`The time is not valid`,
+  log_range_too_long: msg`The date range is too long`,
+  already_logged: msg`A delivery log already exists for this customer and day`,
+  payment_already_void: msg`This payment is already void`,
+  payment_date_in_future: msg`The payment date cannot be after today`,
+  transaction_id_required: msg`A transaction ID is required for UPI and bank transfer payments`,
+  void_reason_required: msg`Please say why the payment is void`,
+  idempotency_key_invalid: msg`The request is not valid`,
+  idempotency_key_reused: msg`This payment was already sent as a different one; please record it again`,
+  payment_exceeds_invoice: msg`The payment is more than what remains to be paid on the invoice`,
+  holiday_starts_too_soon: msg`A holiday can start tomorrow at the earliest`,
+  holiday_starts_too_late: msg`The holiday starts too far from today`,
+  holiday_ends_before_start: msg`The end date cannot be before the start date`,
+  holiday_too_long: msg`The holiday is too long`,
+  holiday_overlaps: msg`This holiday overlaps another of your holidays`,
+  holiday_already_decided: msg`This holiday is already decided`,
+};
+
+const sourceLanguage = "en";
+
+/**
+ * The text the user reads for a back-end failure: in English the server's `message`; in another
+ * language the text of its `code` when the app knows the code, else the server's `message`.
+ */
+export function serverErrorText(code: string | undefined, message: string): string {
+  const text = code !== undefined && Object.hasOwn(textsByCode, code) ? textsByCode[code] : undefined;
+  if (text === undefined || i18n.locale === sourceLanguage) return message;
+  return i18n._(text);
+}
