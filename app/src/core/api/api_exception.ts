@@ -89,14 +89,46 @@ function serverMessage(body: unknown): string | undefined {
   return undefined;
 }
 
+/**
+ * The app's own texts of the failures it words itself, English for its rules and the user's; a bad
+ * request's is for an answer that gives no reason of its own.
+ */
+const ownFailures: Readonly<Record<ApiExceptionTypeName, { message: string; text: () => string }>> = {
+  badRequest: { message: "Something went wrong", text: () => t`Something went wrong` },
+  timeout: {
+    message: "Connection timeout. Please check your internet connection.",
+    text: () => t`Connection timeout. Please check your internet connection.`,
+  },
+  noInternet: { message: "No internet connection", text: () => t`No internet connection` },
+  unauthorized: {
+    message: "Unauthorized. Please login again.",
+    text: () => t`Unauthorized. Please login again.`,
+  },
+  forbidden: { message: "Access forbidden", text: () => t`Access forbidden` },
+  notFound: { message: "Resource not found", text: () => t`Resource not found` },
+  serverError: {
+    message: "Server error. Please try again later.",
+    text: () => t`Server error. Please try again later.`,
+  },
+  cancel: { message: "Request cancelled", text: () => t`Request cancelled` },
+  unknown: { message: "An unexpected error occurred", text: () => t`An unexpected error occurred` },
+};
+
 /** The failure the server gave its own reason for, shown by its code or as it comes. */
 function serverFailure(body: unknown, type: ApiExceptionType): ApiException {
   const code = codeOf(body);
   const message = serverMessage(body);
   if (message === undefined) {
-    return new ApiException("Something went wrong", type, code, () => t`Something went wrong`);
+    const noReason = ownFailures.badRequest;
+    return new ApiException(noReason.message, type, code, noReason.text);
   }
   return new ApiException(message, type, code, () => serverErrorText(code, message));
+}
+
+/** The failure of kind `type` in the app's own words, with the back end's `code` if it sent one. */
+export function ownApiException(type: ApiExceptionType, code?: string): ApiException {
+  const { message, text } = ownFailures[type.name];
+  return new ApiException(message, type, code, text);
 }
 
 function badResponse(status: number, body: unknown): ApiException {
@@ -105,35 +137,15 @@ function badResponse(status: number, body: unknown): ApiException {
     case 400:
       return serverFailure(body, ApiExceptionType.badRequest);
     case 401:
-      return new ApiException(
-        "Unauthorized. Please login again.",
-        ApiExceptionType.unauthorized,
-        code,
-        () => t`Unauthorized. Please login again.`,
-      );
+      return ownApiException(ApiExceptionType.unauthorized, code);
     case 403:
-      return new ApiException(
-        "Access forbidden",
-        ApiExceptionType.forbidden,
-        code,
-        () => t`Access forbidden`,
-      );
+      return ownApiException(ApiExceptionType.forbidden, code);
     case 404:
-      return new ApiException(
-        "Resource not found",
-        ApiExceptionType.notFound,
-        code,
-        () => t`Resource not found`,
-      );
+      return ownApiException(ApiExceptionType.notFound, code);
     case 500:
     case 502:
     case 503:
-      return new ApiException(
-        "Server error. Please try again later.",
-        ApiExceptionType.serverError,
-        code,
-        () => t`Server error. Please try again later.`,
-      );
+      return ownApiException(ApiExceptionType.serverError, code);
     default:
       return serverFailure(body, ApiExceptionType.unknown);
   }
@@ -155,37 +167,11 @@ export function isHttpClientFailure(error: unknown): boolean {
  * from no connection in no way a page can see, so both read as no connection.
  */
 export function apiExceptionOf(error: unknown): ApiException {
-  if (error instanceof SessionExpired || isAbort(error)) {
-    return new ApiException(
-      "Request cancelled",
-      ApiExceptionType.cancel,
-      undefined,
-      () => t`Request cancelled`,
-    );
-  }
+  if (error instanceof SessionExpired || isAbort(error)) return ownApiException(ApiExceptionType.cancel);
   if (error instanceof HTTPError) {
     return badResponse(error.response.status, error instanceof BadResponse ? error.data : undefined);
   }
-  if (isTimeoutError(error)) {
-    return new ApiException(
-      "Connection timeout. Please check your internet connection.",
-      ApiExceptionType.timeout,
-      undefined,
-      () => t`Connection timeout. Please check your internet connection.`,
-    );
-  }
-  if (error instanceof ConnectionFailure) {
-    return new ApiException(
-      "No internet connection",
-      ApiExceptionType.noInternet,
-      undefined,
-      () => t`No internet connection`,
-    );
-  }
-  return new ApiException(
-    "An unexpected error occurred",
-    ApiExceptionType.unknown,
-    undefined,
-    () => t`An unexpected error occurred`,
-  );
+  if (isTimeoutError(error)) return ownApiException(ApiExceptionType.timeout);
+  if (error instanceof ConnectionFailure) return ownApiException(ApiExceptionType.noInternet);
+  return ownApiException(ApiExceptionType.unknown);
 }
