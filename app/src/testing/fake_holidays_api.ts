@@ -1,6 +1,5 @@
 import {
   type ApiClient,
-  ApiException,
   ApiExceptionType,
   type ApiResponse,
   type QueryParameters,

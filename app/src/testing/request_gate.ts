@@ -1,4 +1,4 @@
-import { ApiException, ApiExceptionType } from "../core/api/api_client";
+import { ApiExceptionType } from "../core/api/api_client";
 import { ownApiException } from "../core/api/api_exception";
 
 /**
