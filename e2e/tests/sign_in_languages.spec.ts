@@ -18,6 +18,14 @@ const languages = [
     firstName: "पहला नाम",
     lastName: "उपनाम",
     complete: "प्रोफ़ाइल पूरी करें",
+    menuButton: "नेविगेशन मेन्यू खोलें",
+    back: "वापस जाएं",
+    menu: "मुख्य मेन्यू",
+    pages: [
+      { entry: "प्रोफ़ाइल", heading: "प्रोफ़ाइल", name: "profile" },
+      { entry: "मदद और सहायता", heading: "मदद और सहायता", name: "support" },
+      { entry: "सूचनाएँ", heading: "सूचनाएँ", name: "inbox" },
+    ],
   },
   {
     code: "kn",
@@ -32,6 +40,14 @@ const languages = [
     firstName: "ಮೊದಲ ಹೆಸರು",
     lastName: "ಕೊನೆಯ ಹೆಸರು",
     complete: "ಪ್ರೊಫೈಲ್ ಪೂರ್ಣಗೊಳಿಸಿ",
+    menuButton: "ನ್ಯಾವಿಗೇಷನ್ ಮೆನು ತೆರೆಯಿರಿ",
+    back: "ಹಿಂದೆ",
+    menu: "ಮುಖ್ಯ ಮೆನು",
+    pages: [
+      { entry: "ಪ್ರೊಫೈಲ್", heading: "ಪ್ರೊಫೈಲ್", name: "profile" },
+      { entry: "ಸಹಾಯ ಮತ್ತು ಬೆಂಬಲ", heading: "ಸಹಾಯ ಮತ್ತು ಬೆಂಬಲ", name: "support" },
+      { entry: "ಸೂಚನೆಗಳು", heading: "ಸೂಚನೆಗಳು", name: "inbox" },
+    ],
   },
 ] as const;
 
@@ -50,9 +66,13 @@ const kept = new Set([
 ]);
 
 /** The Latin-letter words the shown page holds, past the kept ones: its text and its elements' names. */
-async function latinWords(page: Page): Promise<string[]> {
-  const text = await page.evaluate(() => {
-    const shown = [...document.querySelectorAll("body *")].filter(
+async function latinWords(
+  page: Page,
+  own: readonly string[] = [],
+  root = page.locator("body"),
+): Promise<string[]> {
+  const text = await root.evaluate((top) => {
+    const shown = [...top.querySelectorAll("*")].filter(
       (element) => element.closest("[hidden], [aria-hidden='true']") === null,
     );
     const texts = shown.flatMap((element) =>
@@ -65,7 +85,9 @@ async function latinWords(page: Page): Promise<string[]> {
     );
     return [...texts, ...names].join(" ");
   });
-  return [...new Set(text.match(/[A-Za-z]+/g) ?? [])].filter((word) => !kept.has(word));
+  return [...new Set(text.match(/[A-Za-z]+/g) ?? [])].filter(
+    (word) => !kept.has(word) && !own.includes(word),
+  );
 }
 
 for (const language of languages) {
@@ -101,6 +123,27 @@ for (const language of languages) {
       await page.getByLabel(language.lastName).fill("Kumar");
       await page.getByRole("button", { name: language.complete }).click();
       await expect(page.getByRole("heading", { name: language.profile })).toBeHidden({ timeout: 15_000 });
+
+      // The shared pages, opened from the drawer of the vendor's home; the name and the support
+      // contacts are the user's and the app's own.
+      for (const shared of language.pages) {
+        await page.getByRole("button", { name: language.menuButton }).first().click({ timeout: 15_000 });
+        const menu = page.getByRole("navigation", { name: language.menu });
+        await expect(menu).toBeVisible();
+        if (shared.name === "profile") {
+          expect(await latinWords(page, ["Ravi", "Kumar", "R"], menu.locator(".."))).toEqual([]);
+          await screenshot(page, `${scheme}-${language.code}-drawer`);
+        }
+        await menu.getByRole("button", { name: shared.entry }).click();
+        await expect(page.getByRole("heading", { name: shared.heading, level: 1 })).toBeVisible();
+        // The home beneath slides away before it is hidden.
+        await expect(page.locator("h1:visible")).toHaveCount(1);
+        expect(
+          await latinWords(page, ["Ravi", "Kumar", "RK", "R", "support", "dairova", "app", "UPI"]),
+        ).toEqual([]);
+        await screenshot(page, `${scheme}-${language.code}-${shared.name}`);
+        await page.getByRole("button", { name: language.back }).last().click();
+      }
     });
   }
 }
