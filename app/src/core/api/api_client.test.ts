@@ -330,8 +330,45 @@ describe("ApiClient failure mapping", () => {
       case: "a known code in Kannada shows its Kannada text",
       language: "kn",
       status: 400,
-      body: { message: "body/quantity must be in steps of 0.25 litre", code: "litres_not_in_steps" },
-      shown: "ಪ್ರಮಾಣ ಸರಿಯಾದ ಹಂತಗಳಲ್ಲಿ ಇಲ್ಲ",
+      body: {
+        message: "body/quantity must be in steps of 0.25 litre",
+        code: "litres_not_in_steps",
+        params: { where: "body/quantity", step: 0.25 },
+      },
+      shown: "ಪ್ರಮಾಣ 0.25 ಲೀಟರ್ ಹಂತಗಳಲ್ಲಿ ಇರಬೇಕು",
+    },
+    {
+      case: "a known code with values in Hindi shows its Hindi text with them",
+      language: "hi",
+      status: 400,
+      body: {
+        message: "A holiday can start at most 60 days from today",
+        code: "holiday_starts_too_late",
+        params: { days: 60 },
+      },
+      shown: "छुट्टी आज से ज़्यादा से ज़्यादा 60 दिन बाद शुरू हो सकती है",
+    },
+    {
+      case: "a known code with a count of one in Kannada reads in the singular",
+      language: "kn",
+      status: 400,
+      body: {
+        message: "A holiday can end at most 1 days after it starts",
+        code: "holiday_too_long",
+        params: { days: 1 },
+      },
+      shown: "ರಜೆ ಶುರುವಾದ ಮೇಲೆ ಹೆಚ್ಚೆಂದರೆ 1 ದಿನದಲ್ಲಿ ಮುಗಿಯಬೇಕು",
+    },
+    {
+      case: "a known code whose values are missing or not numbers shows the message",
+      language: "hi",
+      status: 400,
+      body: {
+        message: "A holiday can start at most 60 days from today",
+        code: "holiday_starts_too_late",
+        params: { days: "60" },
+      },
+      shown: "A holiday can start at most 60 days from today",
     },
     {
       case: "a known code in English shows the server's message with its details",

@@ -1,10 +1,52 @@
 import { i18n, type MessageDescriptor } from "@lingui/core";
-import { msg } from "@lingui/core/macro";
+import { msg, plural, t } from "@lingui/core/macro";
+
+/** The values a failure's message was filled from, as the back end sends them beside its code. */
+export type ErrorParams = Readonly<Record<string, unknown>>;
+
+type Values = Readonly<Record<string, number>>;
+
+/**
+ * The texts of the back end's failure codes that take values, with the values each needs: a text
+ * is shown only when the answer carries every one of them as a number.
+ */
+const textsWithValues: Readonly<
+  Record<string, { values: readonly string[]; text: (values: Values) => string }>
+> = {
+  log_range_too_long: {
+    values: ["days"],
+    text: ({ days }) =>
+      plural(days, {
+        one: "A range of delivery logs may span at most # day",
+        other: "A range of delivery logs may span at most # days",
+      }),
+  },
+  holiday_starts_too_late: {
+    values: ["days"],
+    text: ({ days }) =>
+      plural(days, {
+        one: "A holiday can start at most # day from today",
+        other: "A holiday can start at most # days from today",
+      }),
+  },
+  holiday_too_long: {
+    values: ["days"],
+    text: ({ days }) =>
+      plural(days, {
+        one: "A holiday can end at most # day after it starts",
+        other: "A holiday can end at most # days after it starts",
+      }),
+  },
+  litres_not_in_steps: {
+    values: ["step"],
+    text: ({ step }) => t`The quantity must be in steps of ${step} litre`,
+  },
+};
 
 /**
  * The user's texts of the back end's failure codes whose English message the app shows. The
  * server's `message` is the English text itself (with its details filled in), so English shows it
- * as it comes; the other languages show the text of its code.
+ * as it comes; the other languages show the text of its code, with the values the answer carries.
  */
 const textsByCode: Readonly<Record<string, MessageDescriptor>> = {
   validation_failed: msg`Some of the details are not valid`,
@@ -24,10 +66,8 @@ const textsByCode: Readonly<Record<string, MessageDescriptor>> = {
   day_not_real: msg`The date is not a real calendar day`,
   day_out_of_range: msg`The date is out of the allowed range`,
   month_out_of_range: msg`The month is out of the allowed range`,
-  litres_not_in_steps: msg`The quantity is not in allowed steps`,
   amount_has_fraction_of_paisa: msg`The amount must not have fractions of a paisa`,
   timestamp_without_zone: msg`The time is not valid`,
-  log_range_too_long: msg`The date range is too long`,
   already_logged: msg`A delivery log already exists for this customer and day`,
   payment_already_void: msg`This payment is already void`,
   payment_date_in_future: msg`The payment date cannot be after today`,
@@ -37,21 +77,33 @@ const textsByCode: Readonly<Record<string, MessageDescriptor>> = {
   idempotency_key_reused: msg`This payment was already sent as a different one; please record it again`,
   payment_exceeds_invoice: msg`The payment is more than what remains to be paid on the invoice`,
   holiday_starts_too_soon: msg`A holiday can start tomorrow at the earliest`,
-  holiday_starts_too_late: msg`The holiday starts too far from today`,
   holiday_ends_before_start: msg`The end date cannot be before the start date`,
-  holiday_too_long: msg`The holiday is too long`,
   holiday_overlaps: msg`This holiday overlaps another of your holidays`,
   holiday_already_decided: msg`This holiday is already decided`,
 };
 
 const sourceLanguage = "en";
 
+/** The text of `code` filled with its values from `params`, if the answer carries them all. */
+function textWithValues(code: string, params: ErrorParams | undefined): string | undefined {
+  if (!Object.hasOwn(textsWithValues, code)) return undefined;
+  const { text, values } = textsWithValues[code];
+  const filled: Record<string, number> = {};
+  for (const name of values) {
+    const value = params?.[name];
+    if (typeof value !== "number" || !Number.isFinite(value)) return undefined;
+    filled[name] = value;
+  }
+  return text(filled);
+}
+
 /**
  * The text the user reads for a back-end failure: in English the server's `message`; in another
- * language the text of its `code` when the app knows the code, else the server's `message`.
+ * language the text of its `code` (with the values of `params`) when the app knows the code, else
+ * the server's `message`.
  */
-export function serverErrorText(code: string | undefined, message: string): string {
-  const text = code !== undefined && Object.hasOwn(textsByCode, code) ? textsByCode[code] : undefined;
-  if (text === undefined || i18n.locale === sourceLanguage) return message;
-  return i18n._(text);
+export function serverErrorText(code: string | undefined, message: string, params?: ErrorParams): string {
+  if (code === undefined || i18n.locale === sourceLanguage) return message;
+  if (Object.hasOwn(textsByCode, code)) return i18n._(textsByCode[code]);
+  return textWithValues(code, params) ?? message;
 }

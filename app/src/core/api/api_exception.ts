@@ -1,7 +1,7 @@
 import { t } from "@lingui/core/macro";
 import { HTTPError, isTimeoutError } from "ky";
 import { errorText } from "../../platform/error_text";
-import { serverErrorText } from "./api_error_texts";
+import { type ErrorParams, serverErrorText } from "./api_error_texts";
 import { BadResponse, ConnectionFailure, isAbort, SessionExpired } from "./http_failures";
 
 export type ApiExceptionTypeName =
@@ -122,7 +122,9 @@ function serverFailure(body: unknown, type: ApiExceptionType): ApiException {
     const noReason = ownFailures.badRequest;
     return new ApiException(noReason.message, type, code, noReason.text);
   }
-  return new ApiException(message, type, code, () => serverErrorText(code, message));
+  const params = bodyField(body, "params");
+  const values = typeof params === "object" && params !== null ? (params as ErrorParams) : undefined;
+  return new ApiException(message, type, code, () => serverErrorText(code, message, values));
 }
 
 /** The failure of kind `type` in the app's own words, with the back end's `code` if it sent one. */
