@@ -9,19 +9,41 @@ export async function openLogin(page: Page, url: string): Promise<void> {
   await expect(page.getByText("Welcome to Dairova")).toBeVisible();
 }
 
+/** The texts of the sign-in pages a flow goes through, in one language. */
+export interface SignInTexts {
+  readonly phone: string;
+  readonly send: string;
+  readonly verify: string;
+  readonly firstDigit: string;
+}
+
+export const englishSignIn: SignInTexts = {
+  phone: "Phone Number",
+  send: "Send OTP",
+  verify: "Verify Phone Number",
+  firstDigit: "Digit 1 of 6",
+};
+
+export const hindiSignIn: SignInTexts = {
+  phone: "फ़ोन नंबर",
+  send: "OTP भेजें",
+  verify: "फ़ोन नंबर जाँचें",
+  firstDigit: "6 में से अंक 1",
+};
+
 /** Asks for a code for the ten digits and waits for the code entry page. */
-export async function requestCode(page: Page, local: string): Promise<string[]> {
+export async function requestCode(page: Page, local: string, texts = englishSignIn): Promise<string[]> {
   const known = await sentSessions(`+91${local}`);
-  await page.getByLabel("Phone Number").fill(local);
-  await page.getByRole("button", { name: "Send OTP" }).click();
-  await expect(page.getByText("Verify Phone Number")).toBeVisible();
+  await page.getByLabel(texts.phone).fill(local);
+  await page.getByRole("button", { name: texts.send }).click();
+  await expect(page.getByText(texts.verify)).toBeVisible();
   await expect(page.getByText(local, { exact: true })).toBeVisible();
   return known;
 }
 
 /** Types a code into the six boxes; the sixth digit submits it. */
-export async function enterCode(page: Page, code: string): Promise<void> {
-  await page.getByRole("textbox", { name: "Digit 1 of 6" }).click();
+export async function enterCode(page: Page, code: string, texts = englishSignIn): Promise<void> {
+  await page.getByRole("textbox", { name: texts.firstDigit }).click();
   await page.keyboard.type(code);
 }
 

@@ -3,7 +3,7 @@ import { type NewCustomer, vendorApi } from "../support/api";
 import { expect, test } from "../support/app_fixture";
 import { setNetwork } from "../support/network";
 import { screenshot } from "../support/screenshot";
-import { enterCode, requestCode, signInSeededVendor } from "../support/sign_in";
+import { enterCode, hindiSignIn, requestCode, signInSeededVendor } from "../support/sign_in";
 import { nextSmsCode, uniquePhone } from "../support/sms";
 import type { FlowSystem } from "../support/system";
 
@@ -37,13 +37,17 @@ async function vendorWithCustomers(page: Page, system: FlowSystem, count: number
   return { api, ids };
 }
 
-/** From the Dashboard, through the drawer (whose button speaks the toolkit's language). */
-async function openDeliveryLog(page: Page, menuButton = "Open navigation menu"): Promise<void> {
+/** The drawer's texts in English, and in Hindi once it is chosen. */
+const englishDrawer = { menuButton: "Open navigation menu", menu: "Main menu", deliveries: "Deliveries" };
+const hindiDrawer = { menuButton: "नेविगेशन मेन्यू खोलें", menu: "मुख्य मेन्यू", deliveries: "डिलीवरी" };
+
+/** From the Dashboard, through the drawer speaking the language of `drawer`. */
+async function openDeliveryLog(page: Page, drawer = englishDrawer): Promise<void> {
   await expect(page.getByRole("heading", { name: "Dashboard", level: 1 })).toBeVisible({ timeout: 15_000 });
-  await page.getByRole("button", { name: menuButton }).click();
+  await page.getByRole("button", { name: drawer.menuButton }).click();
   await page
-    .getByRole("navigation", { name: "Main menu" })
-    .getByRole("button", { name: "Deliveries" })
+    .getByRole("navigation", { name: drawer.menu })
+    .getByRole("button", { name: drawer.deliveries })
     .click();
   await expect(page.getByRole("heading", { name: "Delivery Logging", level: 1 })).toBeVisible();
   await expect(page.getByRole("heading", { name: "Customer 001" })).toBeVisible();
@@ -378,10 +382,10 @@ test.describe("the delivery log", () => {
     await api.addCustomers(customers(1));
     await page.goto(system.url);
     await page.getByText("Hindi", { exact: true }).click({ timeout: 15_000 });
-    await page.getByRole("button", { name: "Continue" }).click();
-    const known = await requestCode(page, vendor.local);
-    await enterCode(page, await nextSmsCode(vendor.e164, known));
-    await openDeliveryLog(page, "नेविगेशन मेन्यू खोलें");
+    await page.getByRole("button", { name: "आगे बढ़ें" }).click();
+    const known = await requestCode(page, vendor.local, hindiSignIn);
+    await enterCode(page, await nextSmsCode(vendor.e164, known), hindiSignIn);
+    await openDeliveryLog(page, hindiDrawer);
 
     await page.getByRole("button", { name: /^Choose day, / }).click();
     const picker = page.getByRole("dialog");
