@@ -67,19 +67,16 @@ export function formatAmount(value: number, decimals: number): string {
   return value < 0 && /[1-9]/.test(text) ? `-${text}` : text;
 }
 
-/** Whole-number digits grouped the Indian way: the last three, then pairs (1,23,456). */
-function groupIndian(digits: string): string {
-  if (digits.length <= 3) return digits;
-  const lakhs = digits.slice(0, -3).replace(/\B(?=(\d{2})+$)/g, ",");
-  return `${lakhs},${digits.slice(-3)}`;
-}
-
 /**
  * "₹" and the amount with `decimals` fraction digits, grouped in thousands and then lakhs
  * (₹1,23,456.50), in every language. For display only: links, exports and values sent or compared
  * take `formatAmount`, which does not group.
  */
 export function formatRupees(value: number, decimals: number): string {
-  const amount = formatAmount(value, decimals).replace(/\d+/, groupIndian);
+  // The whole rupees grouped the Indian way: a comma before the last three digits and before each
+  // pair ahead of them (1,23,456).
+  const amount = formatAmount(value, decimals).replace(/\d+/, (rupees) =>
+    rupees.replace(/\B(?=(\d{2})*\d{3}$)/g, ","),
+  );
   return `₹${amount}`;
 }

@@ -1,9 +1,6 @@
 import { i18n, type MessageDescriptor } from "@lingui/core";
 import { msg, plural, t } from "@lingui/core/macro";
 
-/** The values a failure's message was filled from, as the back end sends them beside its code. */
-export type ErrorParams = Readonly<Record<string, unknown>>;
-
 type Values = Readonly<Record<string, number>>;
 
 /**
@@ -84,13 +81,36 @@ const textsByCode: Readonly<Record<string, MessageDescriptor>> = {
 
 const sourceLanguage = "en";
 
-/** The text of `code` filled with its values from `params`, if the answer carries them all. */
-function textWithValues(code: string, params: ErrorParams | undefined): string | undefined {
-  if (!Object.hasOwn(textsWithValues, code)) return undefined;
+/** The user's texts of the failures the app words itself, by their kind. */
+const ownTexts: Readonly<Record<string, MessageDescriptor>> = {
+  badRequest: msg`Something went wrong`,
+  timeout: msg`Connection timeout. Please check your internet connection.`,
+  noInternet: msg`No internet connection`,
+  unauthorized: msg`Unauthorized. Please login again.`,
+  forbidden: msg`Access forbidden`,
+  notFound: msg`Resource not found`,
+  serverError: msg`Server error. Please try again later.`,
+  cancel: msg`Request cancelled`,
+  unknown: msg`An unexpected error occurred`,
+};
+
+/** The text the user reads for a failure the app words itself as `message`, by its `kind`. */
+export function ownFailureText(kind: string, message: string): string {
+  if (i18n.locale === sourceLanguage || !Object.hasOwn(ownTexts, kind)) return message;
+  return i18n._(ownTexts[kind]);
+}
+
+/**
+ * The text of `code` filled with its values from `params` (the values the back end's message was
+ * filled from, sent beside its code), if the answer carries them all.
+ */
+function textWithValues(code: string, params: unknown): string | undefined {
+  if (!Object.hasOwn(textsWithValues, code) || typeof params !== "object" || params === null)
+    return undefined;
   const { text, values } = textsWithValues[code];
   const filled: Record<string, number> = {};
   for (const name of values) {
-    const value = params?.[name];
+    const value = (params as Readonly<Record<string, unknown>>)[name];
     if (typeof value !== "number" || !Number.isFinite(value)) return undefined;
     filled[name] = value;
   }
@@ -102,7 +122,7 @@ function textWithValues(code: string, params: ErrorParams | undefined): string |
  * language the text of its `code` (with the values of `params`) when the app knows the code, else
  * the server's `message`.
  */
-export function serverErrorText(code: string | undefined, message: string, params?: ErrorParams): string {
+export function serverErrorText(code: string | undefined, message: string, params?: unknown): string {
   if (code === undefined || i18n.locale === sourceLanguage) return message;
   if (Object.hasOwn(textsByCode, code)) return i18n._(textsByCode[code]);
   return textWithValues(code, params) ?? message;

@@ -1,7 +1,5 @@
-import { t } from "@lingui/core/macro";
 import { HTTPError, isTimeoutError } from "ky";
 import { errorText } from "../../platform/error_text";
-import { type ErrorParams, serverErrorText } from "./api_error_texts";
 import { BadResponse, ConnectionFailure, isAbort, SessionExpired } from "./http_failures";
 
 export type ApiExceptionTypeName =
@@ -69,10 +67,20 @@ export function englishErrorText(error: unknown): string {
   return error instanceof ApiException ? error.message : errorText(error);
 }
 
-/** A field of the answer's body, if it is a JSON object. */
+/**
+ * The texts of the back end's failure codes: a chunk of their own, loaded with the catalogs of a
+ * language other than English (English shows the server's messages as they come).
+ */
+let codeTexts: typeof import("./api_error_texts") | undefined;
+
+/** Loads the texts of the back end's failure codes, once. */
+export async function loadServerErrorTexts(): Promise<void> {
+  codeTexts ??= await import("./api_error_texts");
+}
+
+/** A field of the answer's body, if it is a JSON object (a list has none of the fields read). */
 function bodyField(body: unknown, key: string): unknown {
-  if (typeof body !== "object" || body === null || Array.isArray(body)) return undefined;
-  return (body as Record<string, unknown>)[key];
+  return typeof body === "object" && body !== null ? (body as Record<string, unknown>)[key] : undefined;
 }
 
 /** The back end's code of the failure, if the body has one. */
@@ -90,47 +98,46 @@ function serverMessage(body: unknown): string | undefined {
 }
 
 /**
- * The app's own texts of the failures it words itself, English for its rules and the user's; a bad
- * request's is for an answer that gives no reason of its own.
+ * The app's own English words for the failures it words itself (the user reads them in the active
+ * language); a bad request's is for an answer that gives no reason of its own.
  */
-const ownFailures: Readonly<Record<ApiExceptionTypeName, { message: string; text: () => string }>> = {
-  badRequest: { message: "Something went wrong", text: () => t`Something went wrong` },
-  timeout: {
-    message: "Connection timeout. Please check your internet connection.",
-    text: () => t`Connection timeout. Please check your internet connection.`,
-  },
-  noInternet: { message: "No internet connection", text: () => t`No internet connection` },
-  unauthorized: {
-    message: "Unauthorized. Please login again.",
-    text: () => t`Unauthorized. Please login again.`,
-  },
-  forbidden: { message: "Access forbidden", text: () => t`Access forbidden` },
-  notFound: { message: "Resource not found", text: () => t`Resource not found` },
-  serverError: {
-    message: "Server error. Please try again later.",
-    text: () => t`Server error. Please try again later.`,
-  },
-  cancel: { message: "Request cancelled", text: () => t`Request cancelled` },
-  unknown: { message: "An unexpected error occurred", text: () => t`An unexpected error occurred` },
+const ownMessages: Readonly<Record<ApiExceptionTypeName, string>> = {
+  badRequest: "Something went wrong",
+  timeout: "Connection timeout. Please check your internet connection.",
+  noInternet: "No internet connection",
+  unauthorized: "Unauthorized. Please login again.",
+  forbidden: "Access forbidden",
+  notFound: "Resource not found",
+  serverError: "Server error. Please try again later.",
+  cancel: "Request cancelled",
+  unknown: "An unexpected error occurred",
 };
 
 /** The failure the server gave its own reason for, shown by its code or as it comes. */
 function serverFailure(body: unknown, type: ApiExceptionType): ApiException {
   const code = codeOf(body);
   const message = serverMessage(body);
-  if (message === undefined) {
-    const noReason = ownFailures.badRequest;
-    return new ApiException(noReason.message, type, code, noReason.text);
-  }
+  if (message === undefined) return ownApiException(type, code, "badRequest");
   const params = bodyField(body, "params");
-  const values = typeof params === "object" && params !== null ? (params as ErrorParams) : undefined;
-  return new ApiException(message, type, code, () => serverErrorText(code, message, values));
+  return new ApiException(
+    message,
+    type,
+    code,
+    () => codeTexts?.serverErrorText(code, message, params) ?? message,
+  );
 }
 
-/** The failure of kind `type` in the app's own words, with the back end's `code` if it sent one. */
-export function ownApiException(type: ApiExceptionType, code?: string): ApiException {
-  const { message, text } = ownFailures[type.name];
-  return new ApiException(message, type, code, text);
+/**
+ * The failure of kind `type` in the app's own words (those of the failure `kind`), with the back
+ * end's `code` if it sent one.
+ */
+export function ownApiException(
+  type: ApiExceptionType,
+  code?: string,
+  kind: ApiExceptionTypeName = type.name,
+): ApiException {
+  const message = ownMessages[kind];
+  return new ApiException(message, type, code, () => codeTexts?.ownFailureText(kind, message) ?? message);
 }
 
 function badResponse(status: number, body: unknown): ApiException {
