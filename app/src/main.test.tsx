@@ -105,9 +105,11 @@ describe("start-up", () => {
     const container = await act(() => main(startup));
     await screen.findByRole("heading", { name: "Dairova" });
     expect(document.documentElement.lang).toBe("hi");
+    expect(await screen.findByText("दूध डिलीवरी का हिसाब-किताब")).toBeTruthy();
     expect(getComputedStyle(document.body).backgroundColor).toBe("rgb(15, 21, 20)");
     await act(() => container.read(languageProvider.notifier).changeLanguage(AppLanguage.kannada));
     await screen.findByRole("heading", { name: "Dairova" });
     expect(document.documentElement.lang).toBe("kn");
+    expect(await screen.findByText("ಹಾಲು ವಿತರಣೆಯ ಲೆಕ್ಕಪತ್ರ")).toBeTruthy();
   });
 });

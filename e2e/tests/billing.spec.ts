@@ -130,7 +130,7 @@ for (const theme of ["light", "dark"] as const) {
     await expect(forOne.getByText("Ravi Kumar")).toBeVisible();
     await forOne.getByRole("button", { name: "OK" }).click();
     await expect(card(page, "Ravi Kumar").getByText("20.0L")).toBeVisible();
-    await expect(card(page, "Ravi Kumar").getByText("₹1200.00")).toBeVisible();
+    await expect(card(page, "Ravi Kumar").getByText("₹1,200.00")).toBeVisible();
     await expect(page.getByRole("button", { name: "All (1)" })).toBeVisible();
 
     const forAll = await generate(page, async () => {});
@@ -148,9 +148,9 @@ for (const theme of ["light", "dark"] as const) {
     await expect(card(page, "Asha Rao").getByText("₹416.25")).toBeVisible();
     await expect(card(page, "Kiran Das").getByText("₹168.00")).toBeVisible();
     await expect(page.getByRole("article", { name: /^Meena Iyer/ })).toHaveCount(0);
-    await expect(page.getByRole("group", { name: "Total", exact: true })).toHaveText("Total₹17843 invoices");
+    await expect(page.getByRole("group", { name: "Total", exact: true })).toHaveText("Total₹1,7843 invoices");
     await expect(page.getByRole("group", { name: "Unpaid", exact: true })).toHaveText(
-      "Unpaid₹17843 invoices",
+      "Unpaid₹1,7843 invoices",
     );
     await screenshot(page, `${theme}-billing-invoices`);
 
@@ -174,7 +174,7 @@ for (const theme of ["light", "dark"] as const) {
     await expect(page.getByText("Invoice marked as paid")).toBeVisible();
     await expect(card(page, "Ravi Kumar").getByText("PAID", { exact: true })).toBeVisible();
     await expect(card(page, "Ravi Kumar").getByText("Paid on")).toBeVisible();
-    await expect(page.getByRole("group", { name: "Paid", exact: true })).toHaveText("Paid₹12001 invoice");
+    await expect(page.getByRole("group", { name: "Paid", exact: true })).toHaveText("Paid₹1,2001 invoice");
     await expect(page.getByRole("group", { name: "Unpaid", exact: true })).toHaveText("Unpaid₹5842 invoices");
     await screenshot(page, `${theme}-billing-paid`);
 
@@ -208,7 +208,7 @@ for (const theme of ["light", "dark"] as const) {
     await expect(recalculated.getByRole("button", { name: "Recalculate unpaid invoices" })).toHaveCount(0);
     await recalculated.getByRole("button", { name: "OK" }).click();
     await expect(card(page, "Asha Rao").getByText("9.0L")).toBeVisible();
-    await expect(card(page, "Ravi Kumar").getByText("₹1200.00")).toBeVisible();
+    await expect(card(page, "Ravi Kumar").getByText("₹1,200.00")).toBeVisible();
     await expect(card(page, "Ravi Kumar").getByText("PAID", { exact: true })).toBeVisible();
   });
 }

@@ -3,6 +3,7 @@ import { type NewCustomer, vendorApi } from "../support/api";
 import { expect, test } from "../support/app_fixture";
 import { setNetwork } from "../support/network";
 import { screenshot } from "../support/screenshot";
+import { appTexts } from "../support/app_texts.mjs";
 import { enterCode, requestCode, signInSeededVendor } from "../support/sign_in";
 import { nextSmsCode, uniquePhone } from "../support/sms";
 import type { FlowSystem } from "../support/system";
@@ -37,7 +38,7 @@ async function vendorWithCustomers(page: Page, system: FlowSystem, count: number
   return { api, ids };
 }
 
-/** From the Dashboard, through the drawer (whose button speaks the toolkit's language). */
+/** From the Dashboard, through the drawer, in English. */
 async function openDeliveryLog(page: Page): Promise<void> {
   await expect(page.getByRole("heading", { name: "Dashboard", level: 1 })).toBeVisible({ timeout: 15_000 });
   await page.getByRole("button", { name: "Open navigation menu" }).click();
@@ -379,8 +380,9 @@ test.describe("the delivery log", () => {
     await page.goto(system.url);
     await page.getByText("Hindi", { exact: true }).click({ timeout: 15_000 });
     await page.getByRole("button", { name: "आगे बढ़ें" }).click();
-    const known = await requestCode(page, vendor.local);
-    await enterCode(page, await nextSmsCode(vendor.e164, known));
+    const hindi = await appTexts("hi");
+    const known = await requestCode(page, vendor.local, hindi);
+    await enterCode(page, await nextSmsCode(vendor.e164, known), hindi);
     await expect(page.getByRole("heading", { name: "सारांश", level: 1 })).toBeVisible({ timeout: 15_000 });
     await page.getByRole("navigation").getByRole("button", { name: "डिलीवरी", exact: true }).click();
     await expect(page.getByRole("heading", { name: "डिलीवरी लिखें", level: 1 })).toBeVisible();

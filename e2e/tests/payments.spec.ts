@@ -164,7 +164,8 @@ test("a vendor with more payments than a page scrolls the list: a loading row, t
   await openPayments(page);
   const total = page.getByRole("region", { name: "Total Collected" });
   await expect(total).toContainText("45 payments");
-  await expect(total).toContainText(`₹${((45 * 46) / 2).toFixed(2)}`);
+  // 1 + 2 + … + 45 rupees, in thousands.
+  await expect(total).toContainText("₹1,035.00");
   await expect(page.getByRole("article")).toHaveCount(20);
   await expect(page.getByRole("article").first()).toContainText("₹45.00");
 

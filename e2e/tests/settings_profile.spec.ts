@@ -3,15 +3,19 @@ import { expect, test } from "../support/app_fixture";
 import { screenshot } from "../support/screenshot";
 import { signInSeededVendor } from "../support/sign_in";
 
-/** Opens a common entry of the drawer from the vendor's home; the menu button speaks the toolkit's language. */
-async function openFromDrawer(page: Page, entry: string, menuButton = "Open navigation menu"): Promise<void> {
+/** The drawer's texts in English, and in Kannada once it is chosen. */
+const english = { menuButton: "Open navigation menu", menu: "Main menu", settings: "Settings" };
+const kannada = { menuButton: "ನ್ಯಾವಿಗೇಷನ್ ಮೆನು ತೆರೆಯಿರಿ", menu: "ಮುಖ್ಯ ಮೆನು", settings: "ಸೆಟ್ಟಿಂಗ್" };
+
+/** Opens a common entry of the drawer from the vendor's home, the drawer speaking the language of `texts`. */
+async function openFromDrawer(page: Page, entry: string, texts = english): Promise<void> {
   await expect(page.getByRole("heading", { name: "Dashboard", level: 1 })).toBeVisible({ timeout: 15_000 });
-  await page.getByRole("button", { name: menuButton }).first().click();
-  await page.getByRole("navigation", { name: "Main menu" }).getByRole("button", { name: entry }).click();
+  await page.getByRole("button", { name: texts.menuButton }).first().click();
+  await page.getByRole("navigation", { name: texts.menu }).getByRole("button", { name: entry }).click();
 }
 
-async function openSettings(page: Page, menuButton?: string): Promise<void> {
-  await openFromDrawer(page, "Settings", menuButton);
+async function openSettings(page: Page, texts = english): Promise<void> {
+  await openFromDrawer(page, texts.settings, texts);
   await expect(page.getByRole("heading", { name: "Settings", level: 1 })).toBeVisible();
 }
 

@@ -83,13 +83,11 @@ test.describe("signing in", () => {
     await page.getByText("हिंदी").click({ timeout: 15_000 });
     await expect(page.locator("html")).toHaveAttribute("lang", "hi");
     await screenshot(page, "language-hindi");
-    await page.getByRole("button", { name: hindi.shown("Continue") }).click();
-    await expect(page.getByText(hindi.shown("Welcome to Dairova"))).toBeVisible();
+    await page.getByRole("button", { name: "आगे बढ़ें" }).click();
+    await expect(page.getByText("Dairova में आपका स्वागत है")).toBeVisible();
     await expect(page.getByRole("button", { name: "वापस जाएं" })).toBeVisible();
     await page.reload();
     await expect(page.locator("html")).toHaveAttribute("lang", "hi");
-    await expect(page.getByRole("heading", { name: hindi.shown("Select Your Language") })).toBeVisible({
-      timeout: 15_000,
-    });
+    await expect(page.getByRole("heading", { name: "अपनी भाषा चुनें" })).toBeVisible({ timeout: 15_000 });
   });
 });

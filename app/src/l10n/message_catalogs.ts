@@ -1,4 +1,8 @@
 import type { Messages } from "@lingui/core";
+import { loadServerErrorTexts } from "../core/api/api_exception";
+import { AppLanguage } from "./app_language";
+
+const sourceLanguage = AppLanguage.english.code;
 
 type CatalogModule = { messages: Messages };
 
@@ -13,10 +17,16 @@ function catalogsOf(code: string): (() => Promise<CatalogModule>)[] {
     .map(([, load]) => load);
 }
 
-/** Loads every message of a language's catalogs; a language without catalogs is an error. */
+/**
+ * Loads every message of a language's catalogs, and for a language other than English the texts
+ * of the back end's failure codes beside them; a language without catalogs is an error.
+ */
 export async function loadMessages(code: string): Promise<Messages> {
   const loaders = catalogsOf(code);
   if (loaders.length === 0) throw new Error(`There are no message catalogs for "${code}"`);
-  const modules = await Promise.all(loaders.map((load) => load()));
+  const [modules] = await Promise.all([
+    Promise.all(loaders.map((load) => load())),
+    code === sourceLanguage ? undefined : loadServerErrorTexts(),
+  ]);
   return Object.assign({}, ...modules.map((module) => module.messages));
 }

@@ -57,9 +57,25 @@ describe("formatAmount", () => {
   it("leaves values that are not finite as they are", () => {
     expect(formatAmount(Number.NaN, 2)).toBe("NaN");
   });
+});
 
-  it("puts the rupee sign before the amount", () => {
-    expect(formatRupees(1500, 2)).toBe("₹1500.00");
-    expect(formatRupees(2.345, 0)).toBe("₹2");
+describe("formatRupees", () => {
+  it.each([
+    [2.345, 0, "₹2"],
+    [999.995, 2, "₹1,000.00"],
+    [1500, 2, "₹1,500.00"],
+    [12345, 0, "₹12,345"],
+    [123456.5, 2, "₹1,23,456.50"],
+    [1234567.891, 2, "₹12,34,567.89"],
+    [123456789, 0, "₹12,34,56,789"],
+    [-123456.5, 2, "₹-1,23,456.50"],
+    [0, 2, "₹0.00"],
+  ])("shows %d with %d decimals as %s, in thousands and then lakhs", (value, decimals, expected) => {
+    expect(formatRupees(value, decimals)).toBe(expected);
+  });
+
+  it("keeps the amount it groups ungrouped for links and exports", () => {
+    expect(formatRupees(123456.5, 2)).toBe("₹1,23,456.50");
+    expect(formatAmount(123456.5, 2)).toBe("123456.50");
   });
 });

@@ -67,7 +67,16 @@ export function formatAmount(value: number, decimals: number): string {
   return value < 0 && /[1-9]/.test(text) ? `-${text}` : text;
 }
 
-/** "₹" and the amount with `decimals` fraction digits. */
+/**
+ * "₹" and the amount with `decimals` fraction digits, grouped in thousands and then lakhs
+ * (₹1,23,456.50), in every language. For display only: links, exports and values sent or compared
+ * take `formatAmount`, which does not group.
+ */
 export function formatRupees(value: number, decimals: number): string {
-  return `₹${formatAmount(value, decimals)}`;
+  // The whole rupees grouped the Indian way: a comma before the last three digits and before each
+  // pair ahead of them (1,23,456).
+  const amount = formatAmount(value, decimals).replace(/\d+/, (rupees) =>
+    rupees.replace(/\B(?=(\d{2})*\d{3}$)/g, ","),
+  );
+  return `₹${amount}`;
 }

@@ -3,7 +3,8 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { vi } from "vitest";
 
-const publicDir = join(dirname(fileURLToPath(import.meta.url)), "../../public");
+/** The app's public assets, as the dev server serves them. */
+export const publicDir = join(dirname(fileURLToPath(import.meta.url)), "../../public");
 
 /** Serves the app's public assets to `fetch` in component tests, as the dev server would. */
 export function serveAssetsToFetch(): void {

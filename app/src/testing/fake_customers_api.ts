@@ -5,6 +5,7 @@ import {
   type ApiResponse,
   type QueryParameters,
 } from "../core/api/api_client";
+import { ownApiException } from "../core/api/api_exception";
 import type { CustomerJson } from "../models/customer/customer";
 import { RequestGate } from "./request_gate";
 
@@ -18,7 +19,7 @@ export interface RecordedCustomerRequest {
 type CustomersApi = Pick<ApiClient, "get" | "post" | "patch" | "delete">;
 
 const ok = (data: unknown, status = 200): ApiResponse => ({ status, data });
-const notFound = () => new ApiException("Resource not found", ApiExceptionType.notFound);
+const notFound = () => ownApiException(ApiExceptionType.notFound);
 
 /** A customer as the back end stores it; `vendorId` "v1" and a rate of 50 unless told. */
 export function storedCustomer(id: string, fields: Partial<CustomerJson> = {}): CustomerJson {

@@ -1,10 +1,10 @@
 import {
   type ApiClient,
-  ApiException,
   ApiExceptionType,
   type ApiResponse,
   type QueryParameters,
 } from "../core/api/api_client";
+import { ownApiException } from "../core/api/api_exception";
 import { AnswerGate } from "./request_gate";
 
 export interface RecordedHolidayRequest {
@@ -20,7 +20,7 @@ export type StoredHoliday = Record<string, unknown>;
 type HolidaysApi = Pick<ApiClient, "get" | "post" | "patch">;
 
 const ok = (data: unknown, status = 200): ApiResponse => ({ status, data });
-const notFound = () => new ApiException("Resource not found", ApiExceptionType.notFound);
+const notFound = () => ownApiException(ApiExceptionType.notFound);
 
 /** Customer c1's pending holiday from 10 to 12 June 2025, with `fields` over it. */
 export function storedHoliday(id: string, fields: StoredHoliday = {}): StoredHoliday {

@@ -1,10 +1,10 @@
 import {
   type ApiClient,
-  ApiException,
   ApiExceptionType,
   type ApiResponse,
   type QueryParameters,
 } from "../core/api/api_client";
+import { ownApiException } from "../core/api/api_exception";
 
 export interface RecordedInvoiceRequest {
   readonly method: "GET" | "POST" | "PATCH";
@@ -19,7 +19,7 @@ export type StoredInvoice = Record<string, unknown>;
 type InvoicesApi = Pick<ApiClient, "get" | "post" | "patch">;
 
 const ok = (data: unknown, status = 200): ApiResponse => ({ status, data });
-const notFound = () => new ApiException("Resource not found", ApiExceptionType.notFound);
+const notFound = () => ownApiException(ApiExceptionType.notFound);
 
 /** An unpaid invoice of customer `customerId` for March 2025: 30 litres at 60 a litre, with its PDF link. */
 export function storedInvoice(id: string, fields: StoredInvoice = {}): StoredInvoice {
@@ -61,9 +61,7 @@ export class FakeInvoicesApi implements InvoicesApi {
   private nextNumber = 1;
 
   /** The next request rejects with the error (an ApiException as the client raises it, by default). */
-  failNext(
-    error: unknown = new ApiException("Server error. Please try again later.", ApiExceptionType.serverError),
-  ): void {
+  failNext(error: unknown = ownApiException(ApiExceptionType.serverError)): void {
     this.script.push({ failure: error });
   }
 

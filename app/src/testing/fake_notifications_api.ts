@@ -1,10 +1,10 @@
 import {
   type ApiClient,
-  ApiException,
   ApiExceptionType,
   type ApiResponse,
   type QueryParameters,
 } from "../core/api/api_client";
+import { ownApiException } from "../core/api/api_exception";
 import { RequestGate } from "./request_gate";
 
 export interface RecordedRequest {
@@ -30,7 +30,7 @@ function ok(data: unknown): ApiResponse {
   return { status: 200, data };
 }
 
-const notFound = () => new ApiException("Resource not found", ApiExceptionType.notFound);
+const notFound = () => ownApiException(ApiExceptionType.notFound);
 
 /**
  * The back end's notification routes over a list held in memory, as the API client answers them:

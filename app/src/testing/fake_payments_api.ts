@@ -1,10 +1,10 @@
 import {
   type ApiClient,
-  ApiException,
   ApiExceptionType,
   type ApiResponse,
   type QueryParameters,
 } from "../core/api/api_client";
+import { ownApiException } from "../core/api/api_exception";
 import { AnswerGate } from "./request_gate";
 
 export interface RecordedPaymentRequest {
@@ -72,7 +72,7 @@ export class FakePaymentsApi extends AnswerGate implements PaymentsApi {
   ): Promise<ApiResponse> {
     const answer = await this.begin({ method: "GET", path, query: queryParameters });
     if (answer !== undefined) return ok(answer.body);
-    if (path !== "/payments") throw new ApiException("Resource not found", ApiExceptionType.notFound);
+    if (path !== "/payments") throw ownApiException(ApiExceptionType.notFound);
     const start = Number(queryParameters?.cursor ?? 0);
     const limit = Number(queryParameters?.limit ?? 20);
     const listed = ofMode(this.payments, queryParameters?.mode);
@@ -98,7 +98,7 @@ export class FakePaymentsApi extends AnswerGate implements PaymentsApi {
     const voiding = /^\/payments\/([^/]+)\/void$/.exec(path);
     if (voiding !== null)
       return this.voidStored(decodeURIComponent(voiding[1]), (data as { reason: string }).reason);
-    if (path !== "/payments") throw new ApiException("Resource not found", ApiExceptionType.notFound);
+    if (path !== "/payments") throw ownApiException(ApiExceptionType.notFound);
     const key = headers?.["Idempotency-Key"];
     const repeated = key === undefined ? undefined : this.keyed.get(key);
     if (repeated !== undefined) return ok({ ...repeated }, 201);
@@ -116,7 +116,7 @@ export class FakePaymentsApi extends AnswerGate implements PaymentsApi {
 
   private voidStored(id: string, reason: string): ApiResponse {
     const index = this.payments.findIndex((payment) => payment._id === id);
-    if (index < 0) throw new ApiException("Resource not found", ApiExceptionType.notFound);
+    if (index < 0) throw ownApiException(ApiExceptionType.notFound);
     const voided = { ...this.payments[index], voidedAt: "2025-03-06T11:00:00.000Z", voidReason: reason };
     this.payments[index] = voided;
     return ok({ ...voided });

@@ -1,4 +1,5 @@
-import { ApiException, ApiExceptionType } from "../core/api/api_client";
+import { ApiExceptionType } from "../core/api/api_client";
+import { ownApiException } from "../core/api/api_exception";
 
 /**
  * What a fake back end does before it answers a request: it holds requests until released, and
@@ -9,9 +10,7 @@ export class RequestGate {
   private held: Promise<void> | undefined;
 
   /** The next request rejects with the error (an ApiException as the client raises it, by default). */
-  failNext(
-    error: unknown = new ApiException("Server error. Please try again later.", ApiExceptionType.serverError),
-  ): void {
+  failNext(error: unknown = ownApiException(ApiExceptionType.serverError)): void {
     this.failures.push(error);
   }
 

@@ -11,8 +11,10 @@ import type { RouteSettings } from "../platform/navigation/route";
 import { ProviderScope } from "../platform/state/react_bindings";
 import type { ProviderContainer } from "../platform/state/state_container";
 import { snackBarMessenger } from "../platform/ui/snack_bar_messenger";
+import { UiTextsProvider } from "../platform/ui/ui_texts";
 import { type AuthTestBed, createAuthTestBed } from "./auth_test_bed";
 import { testNavigator } from "./fake_navigator";
+import { testUiTexts } from "./test_languages";
 
 /** A fresh sign-in test bed on faked timers: only the timeouts, so IndexedDB keeps its own scheduling. */
 export async function fakeTimedAuthBed(): Promise<AuthTestBed> {
@@ -56,7 +58,7 @@ function stubPages(): Record<string, Page> {
 }
 
 /**
- * Renders the real navigator in the light theme over `container`: `pages` for the routes under
+ * Renders the real navigator in the light theme and the toolkit texts of the test language over `container`: `pages` for the routes under
  * test, a page naming its route for every other route of the app.
  */
 export function renderPages(
@@ -67,7 +69,9 @@ export function renderPages(
   const navigator = testNavigator({ ...stubPages(), ...pages }, initialRoute);
   render(
     <ProviderScope container={container}>
-      <ThemeProvider theme={AppTheme.lightTheme}>{navigator.element}</ThemeProvider>
+      <ThemeProvider theme={AppTheme.lightTheme}>
+        <UiTextsProvider texts={testUiTexts()}>{navigator.element}</UiTextsProvider>
+      </ThemeProvider>
     </ProviderScope>,
   );
   return navigator.state();

@@ -5,6 +5,7 @@ import { errorText } from "../../platform/error_text";
 import { clearDebugLines, debugLines } from "../../platform/log";
 import { ProviderContainer } from "../../platform/state/state_container";
 import { FakeFirebaseAuth, type FakeFirebaseUser } from "../../testing/fake_firebase_auth";
+import { activateTestLanguage } from "../../testing/test_languages";
 import { firebaseAuthProvider } from "../auth/auth_service";
 import {
   type ApiClient,
@@ -15,6 +16,7 @@ import {
   dioProvider,
   sessionEndedHandlerProvider,
 } from "./api_client";
+import { englishErrorText } from "./api_exception";
 
 interface ReceivedRequest {
   readonly method: string;
@@ -314,6 +316,114 @@ describe("ApiClient failure mapping", () => {
     expect(failure.message).toBe(message);
     expect(debugLines().at(-1)).toBe(`ERROR[${status}] => ${baseUrl}/auth/profile`);
     expect(backEnd.requests).toHaveLength(1);
+  });
+
+  it.each([
+    {
+      case: "a known code in Hindi shows its Hindi text",
+      language: "hi",
+      status: 409,
+      body: { message: "A customer with this phone number already exists", code: "customer_phone_taken" },
+      shown: "इस फ़ोन नंबर का ग्राहक पहले से है",
+    },
+    {
+      case: "a known code in Kannada shows its Kannada text",
+      language: "kn",
+      status: 400,
+      body: {
+        message: "body/quantity must be in steps of 0.25 litre",
+        code: "litres_not_in_steps",
+        params: { where: "body/quantity", step: 0.25 },
+      },
+      shown: "ಪ್ರಮಾಣ 0.25 ಲೀಟರ್ ಹಂತಗಳಲ್ಲಿ ಇರಬೇಕು",
+    },
+    {
+      case: "a known code with values in Hindi shows its Hindi text with them",
+      language: "hi",
+      status: 400,
+      body: {
+        message: "A holiday can start at most 60 days from today",
+        code: "holiday_starts_too_late",
+        params: { days: 60 },
+      },
+      shown: "छुट्टी आज से ज़्यादा से ज़्यादा 60 दिन बाद शुरू हो सकती है",
+    },
+    {
+      case: "a known code with a count of one in Kannada reads in the singular",
+      language: "kn",
+      status: 400,
+      body: {
+        message: "A holiday can end at most 1 days after it starts",
+        code: "holiday_too_long",
+        params: { days: 1 },
+      },
+      shown: "ರಜೆ ಶುರುವಾದ ಮೇಲೆ ಹೆಚ್ಚೆಂದರೆ 1 ದಿನದಲ್ಲಿ ಮುಗಿಯಬೇಕು",
+    },
+    {
+      case: "a known code whose values are missing or not numbers shows the message",
+      language: "hi",
+      status: 400,
+      body: {
+        message: "A holiday can start at most 60 days from today",
+        code: "holiday_starts_too_late",
+        params: { days: "60" },
+      },
+      shown: "A holiday can start at most 60 days from today",
+    },
+    {
+      case: "a known code in English shows the server's message with its details",
+      language: "en",
+      status: 400,
+      body: { message: "body/quantity must be in steps of 0.25 litre", code: "litres_not_in_steps" },
+      shown: "body/quantity must be in steps of 0.25 litre",
+    },
+    {
+      case: "an unknown code shows the message",
+      language: "hi",
+      status: 409,
+      body: { message: "Something new clashed", code: "something_new" },
+      shown: "Something new clashed",
+    },
+    {
+      case: "no code shows the message",
+      language: "hi",
+      status: 400,
+      body: { message: "Bad date" },
+      shown: "Bad date",
+    },
+    {
+      case: "a code named like an object's own key shows the message",
+      language: "hi",
+      status: 400,
+      body: { message: "Odd", code: "toString" },
+      shown: "Odd",
+    },
+    {
+      case: "the app's own text of a status is shown in the language",
+      language: "hi",
+      status: 403,
+      body: { message: "Only a vendor can do this", code: "vendor_only" },
+      shown: "इसकी अनुमति नहीं है",
+    },
+  ])("$case", async ({ language, status, body, shown }) => {
+    backEnd.handler = (_request, response) => reply(response, status, body);
+    const failure = await failureOf(client.get("/customers"));
+    activateTestLanguage(language);
+    expect(errorText(failure)).toBe(shown);
+    expect(failure.code).toBe(body.code);
+  });
+
+  it("keeps the English message for the rules that compare it, whatever the language", async () => {
+    backEnd.handler = (_request, response) =>
+      reply(response, 409, {
+        message: "A customer with this phone number already exists",
+        code: "customer_phone_taken",
+      });
+    const failure = await failureOf(client.get("/customers"));
+    activateTestLanguage("kn");
+    expect(failure.message).toBe("A customer with this phone number already exists");
+    expect(englishErrorText(failure)).toBe("A customer with this phone number already exists");
+    expect(englishErrorText(new Error("plain"))).toBe("Exception: plain");
   });
 
   it("maps a back end that cannot be reached to noInternet and logs null for the status", async () => {

@@ -1,4 +1,5 @@
 import { HTTPError, isTimeoutError } from "ky";
+import { errorText } from "../../platform/error_text";
 import { BadResponse, ConnectionFailure, isAbort, SessionExpired } from "./http_failures";
 
 export type ApiExceptionTypeName =
@@ -33,48 +34,129 @@ export class ApiExceptionType {
   }
 }
 
-/** A failed back-end request, with a message meant for the user; its text is the message alone. */
+/**
+ * A failed back-end request. Its `message` is English (the server's own, which the app's rules
+ * compare, or the app's); its text form is what the user reads, in the active language.
+ */
 export class ApiException extends Error {
   override readonly name = "ApiException";
 
+  /**
+   * `code` is the back end's code of the failure, if it sent one; `text` gives the user's text of
+   * the failure when it is not `message` itself.
+   */
   constructor(
     message: string,
     readonly type: ApiExceptionType,
+    readonly code?: string,
+    private readonly text?: () => string,
   ) {
     super(message);
   }
 
   override toString(): string {
-    return this.message;
+    return this.text?.() ?? this.message;
   }
 }
 
+/**
+ * The English text of a failure for the app's rules that compare it: an `ApiException`'s message
+ * whatever the language, any other failure's text.
+ */
+export function englishErrorText(error: unknown): string {
+  return error instanceof ApiException ? error.message : errorText(error);
+}
+
+/**
+ * The texts of the back end's failure codes: a chunk of their own, loaded with the catalogs of a
+ * language other than English (English shows the server's messages as they come).
+ */
+let codeTexts: typeof import("./api_error_texts") | undefined;
+
+/** Loads the texts of the back end's failure codes, once. */
+export async function loadServerErrorTexts(): Promise<void> {
+  codeTexts ??= await import("./api_error_texts");
+}
+
+/** A field of the answer's body, if it is a JSON object (a list has none of the fields read). */
+function bodyField(body: unknown, key: string): unknown {
+  return typeof body === "object" && body !== null ? (body as Record<string, unknown>)[key] : undefined;
+}
+
+/** The back end's code of the failure, if the body has one. */
+function codeOf(body: unknown): string | undefined {
+  const code = bodyField(body, "code");
+  return typeof code === "string" ? code : undefined;
+}
+
 /** The server's reason: the body's "message" as a text, or its texts joined with ", ". */
-function serverMessage(body: unknown): string {
-  const fallback = "Something went wrong";
-  if (typeof body !== "object" || body === null || Array.isArray(body)) return fallback;
-  const { message } = body as Record<string, unknown>;
+function serverMessage(body: unknown): string | undefined {
+  const message = bodyField(body, "message");
   if (typeof message === "string") return message;
   if (Array.isArray(message) && message.every((item) => typeof item === "string")) return message.join(", ");
-  return fallback;
+  return undefined;
+}
+
+/**
+ * The app's own English words for the failures it words itself (the user reads them in the active
+ * language); a bad request's is for an answer that gives no reason of its own.
+ */
+const ownMessages: Readonly<Record<ApiExceptionTypeName, string>> = {
+  badRequest: "Something went wrong",
+  timeout: "Connection timeout. Please check your internet connection.",
+  noInternet: "No internet connection",
+  unauthorized: "Unauthorized. Please login again.",
+  forbidden: "Access forbidden",
+  notFound: "Resource not found",
+  serverError: "Server error. Please try again later.",
+  cancel: "Request cancelled",
+  unknown: "An unexpected error occurred",
+};
+
+/** The failure the server gave its own reason for, shown by its code or as it comes. */
+function serverFailure(body: unknown, type: ApiExceptionType): ApiException {
+  const code = codeOf(body);
+  const message = serverMessage(body);
+  if (message === undefined) return ownApiException(type, code, "badRequest");
+  const params = bodyField(body, "params");
+  return new ApiException(
+    message,
+    type,
+    code,
+    () => codeTexts?.serverErrorText(code, message, params) ?? message,
+  );
+}
+
+/**
+ * The failure of kind `type` in the app's own words (those of the failure `kind`), with the back
+ * end's `code` if it sent one.
+ */
+export function ownApiException(
+  type: ApiExceptionType,
+  code?: string,
+  kind: ApiExceptionTypeName = type.name,
+): ApiException {
+  const message = ownMessages[kind];
+  return new ApiException(message, type, code, () => codeTexts?.ownFailureText(kind, message) ?? message);
 }
 
 function badResponse(status: number, body: unknown): ApiException {
+  const code = codeOf(body);
   switch (status) {
     case 400:
-      return new ApiException(serverMessage(body), ApiExceptionType.badRequest);
+      return serverFailure(body, ApiExceptionType.badRequest);
     case 401:
-      return new ApiException("Unauthorized. Please login again.", ApiExceptionType.unauthorized);
+      return ownApiException(ApiExceptionType.unauthorized, code);
     case 403:
-      return new ApiException("Access forbidden", ApiExceptionType.forbidden);
+      return ownApiException(ApiExceptionType.forbidden, code);
     case 404:
-      return new ApiException("Resource not found", ApiExceptionType.notFound);
+      return ownApiException(ApiExceptionType.notFound, code);
     case 500:
     case 502:
     case 503:
-      return new ApiException("Server error. Please try again later.", ApiExceptionType.serverError);
+      return ownApiException(ApiExceptionType.serverError, code);
     default:
-      return new ApiException(serverMessage(body), ApiExceptionType.unknown);
+      return serverFailure(body, ApiExceptionType.unknown);
   }
 }
 
@@ -94,20 +176,11 @@ export function isHttpClientFailure(error: unknown): boolean {
  * from no connection in no way a page can see, so both read as no connection.
  */
 export function apiExceptionOf(error: unknown): ApiException {
-  if (error instanceof SessionExpired || isAbort(error)) {
-    return new ApiException("Request cancelled", ApiExceptionType.cancel);
-  }
+  if (error instanceof SessionExpired || isAbort(error)) return ownApiException(ApiExceptionType.cancel);
   if (error instanceof HTTPError) {
     return badResponse(error.response.status, error instanceof BadResponse ? error.data : undefined);
   }
-  if (isTimeoutError(error)) {
-    return new ApiException(
-      "Connection timeout. Please check your internet connection.",
-      ApiExceptionType.timeout,
-    );
-  }
-  if (error instanceof ConnectionFailure) {
-    return new ApiException("No internet connection", ApiExceptionType.noInternet);
-  }
-  return new ApiException("An unexpected error occurred", ApiExceptionType.unknown);
+  if (isTimeoutError(error)) return ownApiException(ApiExceptionType.timeout);
+  if (error instanceof ConnectionFailure) return ownApiException(ApiExceptionType.noInternet);
+  return ownApiException(ApiExceptionType.unknown);
 }

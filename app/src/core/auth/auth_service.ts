@@ -1,3 +1,4 @@
+import { t } from "@lingui/core/macro";
 import { errorText } from "../../platform/error_text";
 import { defaultFirebaseAuth } from "../../platform/firebase/firebase_app";
 import {
@@ -39,7 +40,7 @@ export class AuthService {
           },
           verificationFailed: (error) => {
             debugPrint(`Verification failed: ${error.message}`);
-            onError(error.message === "" ? "Verification failed" : error.message, error);
+            onError(error.message === "" ? t`Verification failed` : error.message, error);
           },
           codeSent: (verificationId, resendToken) => {
             debugPrint(`OTP sent to ${phoneNumber}`);
@@ -68,10 +69,10 @@ export class AuthService {
     } catch (error) {
       if (isFirebaseAuthError(error)) {
         debugPrint(`OTP verification error: ${error.message}`);
-        throw new Error(error.message === "" ? "Invalid OTP" : error.message, { cause: error });
+        throw new Error(error.message === "" ? t`Invalid OTP` : error.message, { cause: error });
       }
       debugPrint(`Unexpected error: ${errorText(error)}`);
-      throw new Error("Failed to verify OTP", { cause: error });
+      throw new Error(t`Failed to verify OTP`, { cause: error });
     }
   }
 

@@ -4,8 +4,8 @@ import {
   notificationRemoteDataSourceProvider,
 } from "../../data/data_sources/remote/notification_remote_ds";
 import { PagedList, PagedLoader } from "../../data/repositories/paged_list";
-import { errorText } from "../../platform/error_text";
 import { futureProvider, Notifier, notifierProvider } from "../../platform/state/state_container";
+import { englishErrorText } from "../api/api_exception";
 import { NotificationItem } from "../models/notification_item";
 
 /** Reads one inbox element; a missing "data" gives an empty map. */
@@ -15,7 +15,7 @@ function _parseNotification(json: unknown): NotificationItem {
 }
 
 function mentionsAny(error: unknown, words: readonly string[]): boolean {
-  const text = errorText(error);
+  const text = englishErrorText(error);
   return words.some((word) => text.includes(word));
 }
 

@@ -1,3 +1,4 @@
+import { useLingui } from "@lingui/react/macro";
 import DeliveryDiningIcon from "@mui/icons-material/DeliveryDining";
 // The first screen comes with the entry; every other screen loads on first use.
 import SplashScreen from "../../features/auth/presentation/screens/splash_screen";
@@ -65,6 +66,12 @@ const PlaceholderScreen = lazyScreen(() => import("./placeholder_screen"));
 type PageBuilder = (settings: RouteSettings) => React.ReactNode;
 
 /** The arguments of "/otp-verification": a map with the two texts, or none when they are not there. */
+/** The delivery agent's home until it has a screen of its own. */
+function DeliveryHomePlaceholder() {
+  const { t } = useLingui();
+  return <PlaceholderScreen title={t`Delivery Home`} icon={<DeliveryDiningIcon />} />;
+}
+
 function otpArguments(args: unknown): { verificationId: string; phoneNumber: string } | undefined {
   if (typeof args !== "object" || args === null || Array.isArray(args)) return undefined;
   const { verificationId, phoneNumber } = args as Record<string, unknown>;
@@ -113,7 +120,7 @@ const table: ReadonlyArray<readonly [string, PageBuilder]> = [
   [Routes.customerHome, () => <CustomerHomeScreen />],
   [Routes.holidayRequest, () => <HolidayRequestScreen />],
   [Routes.deliveryHistory, () => <DeliveryHistoryScreen />],
-  [Routes.deliveryHome, () => <PlaceholderScreen title="Delivery Home" icon={<DeliveryDiningIcon />} />],
+  [Routes.deliveryHome, () => <DeliveryHomePlaceholder />],
 ];
 
 function builderOf(name: string): PageBuilder {

@@ -1,3 +1,4 @@
+import { useLingui } from "@lingui/react/macro";
 import Logout from "@mui/icons-material/Logout";
 import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
@@ -13,10 +14,14 @@ import { Routes } from "./route_names";
 
 /** A role's home that has no screen of its own yet: its title, who is signed in, and a sign-out. */
 export default function PlaceholderScreen({ title, icon }: { title: string; icon: ReactNode }) {
+  const { t } = useLingui();
   const user = useWatch(currentUserProvider);
   const auth = useNotifier(authProvider);
   const navigator = useNavigator();
   const mounted = useMounted();
+  const phone = user?.phone;
+  const role = user?.role.name;
+  const language = user?.language;
 
   const signOut = async () => {
     await auth.logout();
@@ -30,8 +35,8 @@ export default function PlaceholderScreen({ title, icon }: { title: string; icon
           <Typography component="h1" sx={{ flex: 1 }}>
             {title}
           </Typography>
-          <Tooltip title="Sign out">
-            <IconButton color="inherit" edge="end" aria-label="Sign out" onClick={() => void signOut()}>
+          <Tooltip title={t`Sign out`}>
+            <IconButton color="inherit" edge="end" aria-label={t`Sign out`} onClick={() => void signOut()}>
               <Logout />
             </IconButton>
           </Tooltip>
@@ -54,12 +59,12 @@ export default function PlaceholderScreen({ title, icon }: { title: string; icon
         </Typography>
         {user !== null ? (
           <>
-            <Typography>{`Phone: ${user.phone}`}</Typography>
-            <Typography>{`Role: ${user.role.name}`}</Typography>
-            <Typography>{`Language: ${user.language}`}</Typography>
+            <Typography>{t`Phone: ${phone}`}</Typography>
+            <Typography>{t`Role: ${role}`}</Typography>
+            <Typography>{t`Language: ${language}`}</Typography>
           </>
         ) : null}
-        <Typography sx={{ color: "grey.500" }}>This screen will be implemented next</Typography>
+        <Typography sx={{ color: "grey.500" }}>{t`This screen will be implemented next`}</Typography>
       </Box>
     </Box>
   );

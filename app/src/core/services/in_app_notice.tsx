@@ -1,3 +1,4 @@
+import { t } from "@lingui/core/macro";
 import Box from "@mui/material/Box";
 import { snackBarMessenger } from "../../platform/ui/snack_bar_messenger";
 
@@ -20,6 +21,6 @@ export function showInAppNotice(notice: { title?: string; body?: string; onView:
     message: <InAppNotice title={notice.title} body={notice.body} />,
     backgroundColor: inAppNoticeBackground,
     behavior: "floating",
-    action: { label: "View", onPress: notice.onView },
+    action: { label: t`View`, onPress: notice.onView },
   });
 }

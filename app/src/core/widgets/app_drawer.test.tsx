@@ -7,7 +7,10 @@ import { User } from "../../models/user/user";
 import { clearDebugLines, debugLines } from "../../platform/log";
 import type { NavigatorState } from "../../platform/navigation/navigator_state";
 import { type AuthTestBed, createAuthTestBed, userJson } from "../../testing/auth_test_bed";
+import { latinWordsIn } from "../../testing/latin_words";
 import { advance, renderPages, routeNames, tap } from "../../testing/screen_test_support";
+import { shownText } from "../../testing/shown_text";
+import { activateTestLanguage } from "../../testing/test_languages";
 import { drawerInitialOf, drawerNameOf, useAppDrawer } from "./app_drawer";
 
 const phone = "+919876543210";
@@ -159,5 +162,26 @@ describe("the drawer header", () => {
   ])("for %s", (_case, who, name, letter) => {
     expect(drawerNameOf(who)).toBe(name);
     expect(drawerInitialOf(who)).toBe(letter);
+  });
+});
+
+describe("AppDrawer in Hindi and Kannada", () => {
+  it.each([
+    { language: "hi", role: "vendor", texts: ["डैशबोर्ड", "ग्राहक", "विक्रेता", "लॉगआउट"] },
+    { language: "kn", role: "vendor", texts: ["ಮುಖಪುಟ", "ಗ್ರಾಹಕರು", "ಮಾರಾಟಗಾರ", "ಲಾಗ್ ಔಟ್"] },
+    { language: "hi", role: "customer", texts: ["मेरे बिल", "छुट्टी के अनुरोध", "ग्राहक"] },
+    { language: "kn", role: "customer", texts: ["ನನ್ನ ಬಿಲ್‌ಗಳು", "ರಜೆ ವಿನಂತಿಗಳು", "ಗ್ರಾಹಕರು"] },
+  ])("lists the $role's entries in $language with no English left", async ({ language, role, texts }) => {
+    activateTestLanguage(language);
+    await openDrawer(userJson(phone, { role, firstName: "Asha", lastName: "Rao" }));
+    const menu = screen.getByRole("navigation", { name: language === "hi" ? "मुख्य मेन्यू" : "ಮುಖ್ಯ ಮೆನು" });
+    for (const text of texts)
+      expect(within(menu.parentElement as HTMLElement).getAllByText(text).length).toBeGreaterThan(0);
+    expect(latinWordsIn(shownText(menu.parentElement as HTMLElement), ["Asha Rao", "A"])).toEqual([]);
+  });
+
+  it("names no one signed in as a guest in the language", () => {
+    activateTestLanguage("hi");
+    expect(drawerNameOf(null)).toBe("मेहमान");
   });
 });

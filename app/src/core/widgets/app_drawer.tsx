@@ -1,3 +1,6 @@
+import type { MessageDescriptor } from "@lingui/core";
+import { msg, t } from "@lingui/core/macro";
+import { useLingui } from "@lingui/react/macro";
 import BarChartOutlined from "@mui/icons-material/BarChartOutlined";
 import BeachAccessOutlined from "@mui/icons-material/BeachAccessOutlined";
 import DashboardOutlined from "@mui/icons-material/DashboardOutlined";
@@ -51,38 +54,38 @@ const settleDelay = 100;
 
 interface DrawerEntry {
   readonly icon: ReactNode;
-  readonly title: string;
+  readonly title: MessageDescriptor;
   readonly route: string;
   /** Replaces the page under the drawer instead of pushing on top of it. */
   readonly replace?: boolean;
 }
 
 const vendorEntries: readonly DrawerEntry[] = [
-  { icon: <DashboardOutlined />, title: "Dashboard", route: Routes.vendorHome, replace: true },
-  { icon: <PeopleOutlined />, title: "Customers", route: Routes.customers },
-  { icon: <LocalShippingOutlined />, title: "Deliveries", route: Routes.deliveryLog },
-  { icon: <ReceiptLongOutlined />, title: "Billing", route: Routes.billing },
-  { icon: <PaymentsOutlined />, title: "Payments", route: Routes.payments },
-  { icon: <BarChartOutlined />, title: "Reports", route: Routes.reports },
+  { icon: <DashboardOutlined />, title: msg`Dashboard`, route: Routes.vendorHome, replace: true },
+  { icon: <PeopleOutlined />, title: msg`Customers`, route: Routes.customers },
+  { icon: <LocalShippingOutlined />, title: msg`Deliveries`, route: Routes.deliveryLog },
+  { icon: <ReceiptLongOutlined />, title: msg`Billing`, route: Routes.billing },
+  { icon: <PaymentsOutlined />, title: msg`Payments`, route: Routes.payments },
+  { icon: <BarChartOutlined />, title: msg`Reports`, route: Routes.reports },
 ];
 
 const customerEntries: readonly DrawerEntry[] = [
-  { icon: <HomeOutlined />, title: "Home", route: Routes.customerHome, replace: true },
-  { icon: <HistoryOutlined />, title: "Delivery History", route: Routes.deliveryHistory },
-  { icon: <ReceiptOutlined />, title: "My Bills", route: "/customer-bills" },
-  { icon: <BeachAccessOutlined />, title: "Holiday Requests", route: Routes.holidayRequest },
+  { icon: <HomeOutlined />, title: msg`Home`, route: Routes.customerHome, replace: true },
+  { icon: <HistoryOutlined />, title: msg`Delivery History`, route: Routes.deliveryHistory },
+  { icon: <ReceiptOutlined />, title: msg`My Bills`, route: "/customer-bills" },
+  { icon: <BeachAccessOutlined />, title: msg`Holiday Requests`, route: Routes.holidayRequest },
 ];
 
 const deliveryAgentEntries: readonly DrawerEntry[] = [
-  { icon: <HomeOutlined />, title: "Home", route: "/agent-home", replace: true },
-  { icon: <LocalShippingOutlined />, title: "Deliveries", route: "/agent-deliveries" },
+  { icon: <HomeOutlined />, title: msg`Home`, route: "/agent-home", replace: true },
+  { icon: <LocalShippingOutlined />, title: msg`Deliveries`, route: "/agent-deliveries" },
 ];
 
 const commonEntries: readonly DrawerEntry[] = [
-  { icon: <NotificationsOutlined />, title: "Notifications", route: Routes.notifications },
-  { icon: <PersonOutline />, title: "Profile", route: Routes.profile },
-  { icon: <SettingsOutlined />, title: "Settings", route: Routes.settings },
-  { icon: <HelpOutline />, title: "Help & Support", route: Routes.support },
+  { icon: <NotificationsOutlined />, title: msg`Notifications`, route: Routes.notifications },
+  { icon: <PersonOutline />, title: msg`Profile`, route: Routes.profile },
+  { icon: <SettingsOutlined />, title: msg`Settings`, route: Routes.settings },
+  { icon: <HelpOutline />, title: msg`Help & Support`, route: Routes.support },
 ];
 
 function roleEntries(role: UserRole | null): readonly DrawerEntry[] {
@@ -98,15 +101,15 @@ function roleEntries(role: UserRole | null): readonly DrawerEntry[] {
   }
 }
 
-const roleLabels = new Map<UserRole, string>([
-  [UserRole.vendor, "Vendor"],
-  [UserRole.customer, "Customer"],
-  [UserRole.deliveryAgent, "Delivery Agent"],
+const roleLabels = new Map<UserRole, MessageDescriptor>([
+  [UserRole.vendor, msg`Vendor`],
+  [UserRole.customer, msg`Customer`],
+  [UserRole.deliveryAgent, msg`Delivery Agent`],
 ]);
 
 /** The header's name line: the full name, else the phone number, "Guest" with no one signed in. */
 export function drawerNameOf(user: User | null): string {
-  if (user === null) return "Guest";
+  if (user === null) return t`Guest`;
   if (user.firstName !== null && user.lastName !== null) return `${user.firstName} ${user.lastName}`;
   return user.phone;
 }
@@ -119,6 +122,8 @@ export function drawerInitialOf(user: User | null): string {
 }
 
 function DrawerHeader({ user }: { user: User | null }) {
+  const { i18n } = useLingui();
+  const roleLabel = user === null ? undefined : roleLabels.get(user.role);
   return (
     <Box sx={{ display: "flex", alignItems: "center", gap: 2, px: 2.5, pt: 5, pb: 3 }}>
       <Avatar
@@ -166,7 +171,7 @@ function DrawerHeader({ user }: { user: User | null }) {
             fontWeight: 500,
           }}
         >
-          {user === null ? "User" : (roleLabels.get(user.role) ?? "User")}
+          {roleLabel === undefined ? i18n._(msg`User`) : i18n._(roleLabel)}
         </Box>
       </Box>
     </Box>
@@ -205,6 +210,7 @@ function DrawerItem({
 
 /** The side drawer: who is signed in, the entries of their role, the common entries and the logout. */
 export function AppDrawer() {
+  const { i18n } = useLingui();
   const hostMounted = useContext(DrawerHostContext);
   if (hostMounted === null) throw new Error("AppDrawer must be opened with showAppDrawer");
   const user = useWatch(currentUserProvider);
@@ -247,22 +253,22 @@ export function AppDrawer() {
       <DrawerHeader user={user} />
       <Box
         component="nav"
-        aria-label="Main menu"
+        aria-label={i18n._(msg`Main menu`)}
         sx={{ flex: 1, bgcolor: "background.default", borderRadius: "24px 24px 0 0", pt: 1.5, pb: 2 }}
       >
         <List disablePadding>
           {roleEntries(role).map((entry) => (
-            <DrawerItem key={entry.title} icon={entry.icon} title={entry.title} onTap={open(entry)} />
+            <DrawerItem key={entry.route} icon={entry.icon} title={i18n._(entry.title)} onTap={open(entry)} />
           ))}
         </List>
         <Divider sx={{ my: 1, mx: 2 }} />
         <List disablePadding>
           {commonEntries.map((entry) => (
-            <DrawerItem key={entry.title} icon={entry.icon} title={entry.title} onTap={open(entry)} />
+            <DrawerItem key={entry.route} icon={entry.icon} title={i18n._(entry.title)} onTap={open(entry)} />
           ))}
           <DrawerItem
             icon={<Logout />}
-            title="Logout"
+            title={i18n._(msg`Logout`)}
             onTap={() => void logout()}
             iconColor={AppColors.errorRed}
           />
@@ -273,6 +279,7 @@ export function AppDrawer() {
 }
 
 function AppDrawerHost({ onDismiss, children }: { onDismiss: () => void; children: ReactNode }) {
+  const { i18n } = useLingui();
   const { open, animate } = useOverlayRoute();
   return (
     <Drawer
@@ -284,7 +291,7 @@ function AppDrawerHost({ onDismiss, children }: { onDismiss: () => void; childre
       ModalProps={{ keepMounted: true }}
       slotProps={{
         paper: {
-          "aria-label": "Navigation menu",
+          "aria-label": i18n._(msg`Navigation menu`),
           sx: {
             width: drawerWidth,
             maxWidth: "85%",

@@ -9,7 +9,7 @@ import {
   useRef,
   useSyncExternalStore,
 } from "react";
-import { type RenderGate, RenderGateContext } from "./render_gate";
+import { RenderGateContext, subscribeThroughGate } from "./render_gate";
 import type { Entry, Notifier, NotifierEntry, ProviderContainer } from "./state_container";
 
 const ContainerContext = createContext<ProviderContainer | null>(null);
@@ -61,33 +61,6 @@ function useHoldUntilSubscribed(container: ProviderContainer, entry: Entry<unkno
 }
 
 /**
- * Follows `entry` for a render: a change renders at once while the gate is open, and once when it
- * opens again otherwise.
- */
-function subscribeThroughGate<T>(
-  container: ProviderContainer,
-  entry: Entry<T>,
-  gate: RenderGate | null,
-  onChange: () => void,
-): () => void {
-  if (gate === null) return container.subscribe(entry, onChange);
-  let missed = false;
-  const stopOpen = gate.onOpen(() => {
-    if (!missed) return;
-    missed = false;
-    onChange();
-  });
-  const stop = container.subscribe(entry, () => {
-    if (gate.isOpen) onChange();
-    else missed = true;
-  });
-  return () => {
-    stop();
-    stopOpen();
-  };
-}
-
-/**
  * The value of `entry`; the component renders again whenever it changes and keeps the entry alive
  * while mounted. Inside a hidden page the render waits until the page shows.
  */
@@ -96,7 +69,8 @@ export function useWatch<T>(entry: Entry<T>): T {
   const gate = useContext(RenderGateContext);
   useHoldUntilSubscribed(container, entry);
   const subscribe = useCallback(
-    (onChange: () => void) => subscribeThroughGate(container, entry, gate, onChange),
+    (onChange: () => void) =>
+      subscribeThroughGate(gate, (changed) => container.subscribe(entry, changed), onChange),
     [container, entry, gate],
   );
   const getSnapshot = useCallback(() => container.read(entry), [container, entry]);

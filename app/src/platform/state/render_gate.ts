@@ -28,5 +28,31 @@ export class RenderGate {
   }
 }
 
+/**
+ * Subscribes `onChange` through `subscribe` so that a change renders at once while `gate` is open,
+ * and once when it opens again otherwise; with no gate, at once. Answers the function that stops it.
+ */
+export function subscribeThroughGate(
+  gate: RenderGate | null,
+  subscribe: (onChange: () => void) => () => void,
+  onChange: () => void,
+): () => void {
+  if (gate === null) return subscribe(onChange);
+  let missed = false;
+  const stopOpen = gate.onOpen(() => {
+    if (!missed) return;
+    missed = false;
+    onChange();
+  });
+  const stop = subscribe(() => {
+    if (gate.isOpen) onChange();
+    else missed = true;
+  });
+  return () => {
+    stop();
+    stopOpen();
+  };
+}
+
 /** The gate of the page a component is in; none outside a page (always rendering at once). */
 export const RenderGateContext = createContext<RenderGate | null>(null);

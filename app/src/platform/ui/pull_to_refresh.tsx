@@ -1,3 +1,4 @@
+import { useLingui } from "@lingui/react/macro";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import {
@@ -30,6 +31,7 @@ export interface PullToRefreshProps {
  * gesture does nothing, and a pull during a refresh is ignored, so one refresh runs at a time.
  */
 export function PullToRefresh({ onRefresh, children, scrollerRef }: PullToRefreshProps) {
+  const { t } = useLingui();
   const scroller = useRef<HTMLDivElement>(null);
   const pullStart = useRef<number | null>(null);
   const pulled = useRef(0);
@@ -103,7 +105,7 @@ export function PullToRefresh({ onRefresh, children, scrollerRef }: PullToRefres
           }}
         >
           {isRefreshing ? (
-            <CircularProgress size={indicatorSize - 8} aria-label="Refreshing" />
+            <CircularProgress size={indicatorSize - 8} aria-label={t`Refreshing`} />
           ) : (
             <CircularProgress
               size={indicatorSize - 8}

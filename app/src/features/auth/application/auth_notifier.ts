@@ -1,3 +1,4 @@
+import { t } from "@lingui/core/macro";
 import {
   notificationsProvider,
   unreadNotificationsCountProvider,
@@ -78,7 +79,7 @@ export class AuthNotifier extends Notifier<AuthState> {
   async verifyOtp(smsCode: string): Promise<void> {
     const verificationId = this._verificationId;
     if (verificationId === null) {
-      this.state = AuthState.error("No verification ID found. Please resend OTP.");
+      this.state = AuthState.error(t`No verification ID found. Please resend OTP.`);
       return;
     }
     try {
@@ -96,10 +97,12 @@ export class AuthNotifier extends Notifier<AuthState> {
       if (isFirebaseAuthError(error)) {
         const code = firebaseAuthErrorCode(error);
         debugPrint(`🔴 Firebase Auth Error: ${code} - ${error.message}`);
-        this.state = AuthState.error(plainSignInFailure(error) ?? `Verification failed: ${error.message}`);
+        const reason = error.message;
+        this.state = AuthState.error(plainSignInFailure(error) ?? t`Verification failed: ${reason}`);
       } else {
         debugPrint(`🔴 Login Error: ${errorText(error)}`);
-        this.state = AuthState.error(`Login failed: ${plainSignInFailure(error) ?? errorText(error)}`);
+        const reason = plainSignInFailure(error) ?? errorText(error);
+        this.state = AuthState.error(t`Login failed: ${reason}`);
       }
       return;
     }
@@ -114,7 +117,8 @@ export class AuthNotifier extends Notifier<AuthState> {
       this.state = AuthState.authenticated(user);
     } catch (error) {
       debugPrint(`🔴 Onboarding Error: ${errorText(error)}`);
-      this.state = AuthState.error(`Failed to complete onboarding: ${errorText(error)}`);
+      const reason = errorText(error);
+      this.state = AuthState.error(t`Failed to complete onboarding: ${reason}`);
       return;
     }
     this._refreshUserData();
@@ -141,7 +145,8 @@ export class AuthNotifier extends Notifier<AuthState> {
       debugPrint("✅ Logout completed successfully");
     } catch (error) {
       debugPrint(`❌ Logout error: ${errorText(error)}`);
-      this.state = AuthState.error(`Logout failed: ${errorText(error)}`);
+      const reason = errorText(error);
+      this.state = AuthState.error(t`Logout failed: ${reason}`);
     }
   }
 

@@ -1,12 +1,17 @@
+import { i18n, type MessageDescriptor } from "@lingui/core";
+import { msg } from "@lingui/core/macro";
 import { firebaseAuthErrorCode, isFirebaseAuthError } from "../../../platform/firebase/firebase_auth_error";
 
-const wrongCode = "Invalid OTP. Please try again.";
-const expiredCode = "OTP expired. Please request a new one.";
-const tooManyTries = "Too many attempts. Please wait a few minutes and try again.";
-const noNetwork = "No internet connection. Please check your network and try again.";
+const wrongCode = msg`Invalid OTP. Please try again.`;
+const expiredCode = msg`OTP expired. Please request a new one.`;
+const tooManyTries = msg`Too many attempts. Please wait a few minutes and try again.`;
+const noNetwork = msg`No internet connection. Please check your network and try again.`;
 
-/** Firebase Authentication's codes for sign-in failures a user can act on, each in plain words. */
-const plainSentences: ReadonlyMap<string, string> = new Map([
+/**
+ * Firebase Authentication's codes for sign-in failures a user can act on, each in plain words of
+ * the active language.
+ */
+const plainSentences: ReadonlyMap<string, MessageDescriptor> = new Map([
   ["invalid-verification-code", wrongCode],
   ["session-expired", expiredCode],
   ["code-expired", expiredCode],
@@ -34,5 +39,6 @@ function firebaseCodeOf(error: unknown): string | null {
  */
 export function plainSignInFailure(error: unknown): string | null {
   const code = firebaseCodeOf(error);
-  return code === null ? null : (plainSentences.get(code) ?? null);
+  const sentence = code === null ? undefined : plainSentences.get(code);
+  return sentence === undefined ? null : i18n._(sentence);
 }

@@ -1,9 +1,9 @@
+import { englishErrorText } from "../../../core/api/api_exception";
 import { refreshRegistryProvider } from "../../../core/providers/refresh_registry";
 import { holidayRemoteDataSourceProvider } from "../../../data/providers/remote_data_source_providers";
 import type { HolidayRepository } from "../../../data/repositories/holiday_repository";
 import { HolidayRepositoryImpl } from "../../../data/repositories/holiday_repository_impl";
 import type { Holiday } from "../../../models/holiday/holiday";
-import { errorText } from "../../../platform/error_text";
 import type { AsyncValue } from "../../../platform/state/async_value";
 import { family, futureProvider, notifierProvider, provider } from "../../../platform/state/state_container";
 import { HolidayNotifier } from "./holiday_notifier";
@@ -30,7 +30,7 @@ async function emptyWhenUnauthorized(read: () => Promise<Holiday[]>): Promise<re
   try {
     return await read();
   } catch (error) {
-    const text = errorText(error);
+    const text = englishErrorText(error);
     if (text.includes("401") || text.includes("Unauthorized")) return [];
     throw error;
   }

@@ -1,3 +1,4 @@
+import { useLingui } from "@lingui/react/macro";
 import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import ShoppingBagOutlined from "@mui/icons-material/ShoppingBagOutlined";
 import Box from "@mui/material/Box";
@@ -18,6 +19,7 @@ import { ProgressButton } from "../widgets/progress_button";
 
 /** Asks for the mobile number and requests the SMS code. */
 export default function LoginScreen() {
+  const { t } = useLingui();
   const formKey = useFormKey();
   const phone = useTextController();
   const [loading, setLoading] = useState(false);
@@ -69,19 +71,19 @@ export default function LoginScreen() {
           sx={{ fontSize: 80, color: AppColors.brandTeal, alignSelf: "center" }}
         />
         <Typography component="h1" sx={{ mt: 3, fontSize: "1.375rem", fontWeight: 600 }}>
-          Welcome to Dairova
+          {t`Welcome to Dairova`}
         </Typography>
         <Typography sx={{ mt: 1, fontSize: "0.875rem", fontWeight: 400, color: "mutedText" }}>
-          Enter your phone number to get started
+          {t`Enter your phone number to get started`}
         </Typography>
         <Box sx={{ mt: 5, textAlign: "start" }}>
           <PhoneInputField controller={phone} enabled={!loading} />
         </Box>
-        <ProgressButton label="Send OTP" loading={loading} submit sx={{ mt: 3 }} />
+        <ProgressButton label={t`Send OTP`} loading={loading} submit sx={{ mt: 3 }} />
         <Box sx={{ mt: 3, display: "flex", alignItems: "center", justifyContent: "center", gap: 1 }}>
           <InfoOutlined aria-hidden sx={{ fontSize: 16, color: "mutedText" }} />
           <Typography sx={{ fontSize: "0.75rem", fontWeight: 400, color: "mutedText" }}>
-            We will send you a verification code
+            {t`We will send you a verification code`}
           </Typography>
         </Box>
       </Box>

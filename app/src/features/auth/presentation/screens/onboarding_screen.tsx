@@ -1,3 +1,6 @@
+import type { MessageDescriptor } from "@lingui/core";
+import { msg } from "@lingui/core/macro";
+import { useLingui } from "@lingui/react/macro";
 import EmailOutlined from "@mui/icons-material/EmailOutlined";
 import LocationCityOutlined from "@mui/icons-material/LocationCityOutlined";
 import LocationOnOutlined from "@mui/icons-material/LocationOnOutlined";
@@ -23,10 +26,10 @@ import { RoleIcon } from "../role_icons";
 import { ProgressButton } from "../widgets/progress_button";
 import { validateEmail, validateFirstName, validateLastName, validatePincode } from "./onboarding_validators";
 
-const roleInfo = new Map<UserRole, { label: string; line: string }>([
-  [UserRole.vendor, { label: "Vendor", line: "Manage your milk delivery business" }],
-  [UserRole.customer, { label: "Customer", line: "Track your milk deliveries and bills" }],
-  [UserRole.deliveryAgent, { label: "Delivery Agent", line: "Manage deliveries on the go" }],
+const roleInfo = new Map<UserRole, { label: MessageDescriptor; line: MessageDescriptor }>([
+  [UserRole.vendor, { label: msg`Vendor`, line: msg`Manage your milk delivery business` }],
+  [UserRole.customer, { label: msg`Customer`, line: msg`Track your milk deliveries and bills` }],
+  [UserRole.deliveryAgent, { label: msg`Delivery Agent`, line: msg`Manage deliveries on the go` }],
 ]);
 
 interface ProfileControllers {
@@ -45,7 +48,9 @@ function optionalText(controller: TextController): string | undefined {
 }
 
 function RoleInfoBox({ role }: { role: UserRole }) {
+  const { t, i18n } = useLingui();
   const info = roleInfo.get(role);
+  const label = info === undefined ? "" : i18n._(info.label);
   return (
     <Box
       sx={(theme) => ({
@@ -60,10 +65,10 @@ function RoleInfoBox({ role }: { role: UserRole }) {
       <RoleIcon userRole={role} aria-hidden sx={{ color: "primary.main" }} />
       <Box sx={{ textAlign: "start" }}>
         <Typography sx={{ fontSize: "0.875rem", fontWeight: 700, color: "primary.main" }}>
-          {`Your Role: ${info?.label ?? ""}`}
+          {t`Your Role: ${label}`}
         </Typography>
         <Typography sx={{ fontSize: "0.75rem", fontWeight: 400, color: "mutedText" }}>
-          {info?.line}
+          {info === undefined ? null : i18n._(info.line)}
         </Typography>
       </Box>
     </Box>
@@ -72,6 +77,7 @@ function RoleInfoBox({ role }: { role: UserRole }) {
 
 /** Collects the name and optional contact details of a user whose profile is incomplete. */
 export default function OnboardingScreen() {
+  const { t } = useLingui();
   const state = useWatch(authProvider);
   const auth = useNotifier(authProvider);
   const navigator = useNavigator();
@@ -132,7 +138,7 @@ export default function OnboardingScreen() {
   if (user === null) {
     return (
       <Box sx={{ minHeight: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
-        <CircularProgress aria-label="Loading" />
+        <CircularProgress aria-label={t`Loading`} />
       </Box>
     );
   }
@@ -141,7 +147,7 @@ export default function OnboardingScreen() {
     <Box sx={{ minHeight: "100%", display: "flex", flexDirection: "column" }}>
       <AppBar position="static">
         <Toolbar sx={{ justifyContent: "center" }}>
-          <Typography component="h1">Complete Your Profile</Typography>
+          <Typography component="h1">{t`Complete Your Profile`}</Typography>
         </Toolbar>
       </AppBar>
       <AppForm
@@ -151,7 +157,7 @@ export default function OnboardingScreen() {
       >
         <PersonOutline aria-hidden sx={{ fontSize: 80, color: "primary.main", alignSelf: "center" }} />
         <Typography component="h2" sx={{ mt: 2, textAlign: "center", fontSize: "1.375rem", fontWeight: 600 }}>
-          Welcome to Dairova!
+          {t`Welcome to Dairova!`}
         </Typography>
         <Typography
           sx={{
@@ -163,27 +169,27 @@ export default function OnboardingScreen() {
             color: "mutedText",
           }}
         >
-          Please complete your profile to get started
+          {t`Please complete your profile to get started`}
         </Typography>
         <Box sx={{ display: "flex", flexDirection: "column", gap: 2 }}>
           <AppTextField
-            label="First Name"
-            hint="Enter your first name"
+            label={t`First Name`}
+            hint={t`Enter your first name`}
             controller={fields.firstName}
             prefixIcon={<PersonOutline />}
             validator={validateFirstName}
             variant={AppTextFieldVariant.outlined}
           />
           <AppTextField
-            label="Last Name"
-            hint="Enter your last name"
+            label={t`Last Name`}
+            hint={t`Enter your last name`}
             controller={fields.lastName}
             prefixIcon={<PersonOutline />}
             validator={validateLastName}
             variant={AppTextFieldVariant.outlined}
           />
           <AppTextField
-            label="Email (Optional)"
+            label={t`Email (Optional)`}
             hint="name@example.com"
             controller={fields.email}
             keyboardType="emailAddress"
@@ -192,8 +198,8 @@ export default function OnboardingScreen() {
             variant={AppTextFieldVariant.outlined}
           />
           <AppTextField
-            label="Address (Optional)"
-            hint="Street address"
+            label={t`Address (Optional)`}
+            hint={t`Street address`}
             controller={fields.address}
             maxLines={2}
             prefixIcon={<LocationOnOutlined />}
@@ -201,15 +207,15 @@ export default function OnboardingScreen() {
           />
           <Box sx={{ display: "flex", gap: 2, "& > *": { flex: 1, minWidth: 0 } }}>
             <AppTextField
-              label="City (Optional)"
-              hint="City name"
+              label={t`City (Optional)`}
+              hint={t`City name`}
               controller={fields.city}
               prefixIcon={<LocationCityOutlined />}
               floatingLabelBehavior="always"
               variant={AppTextFieldVariant.outlined}
             />
             <AppTextField
-              label="Pincode (Optional)"
+              label={t`Pincode (Optional)`}
               hint="560001"
               controller={fields.pincode}
               keyboardType="number"
@@ -220,7 +226,7 @@ export default function OnboardingScreen() {
             />
           </Box>
         </Box>
-        <ProgressButton label="Complete Profile" loading={submitting} submit sx={{ mt: 4, py: 2 }} />
+        <ProgressButton label={t`Complete Profile`} loading={submitting} submit sx={{ mt: 4, py: 2 }} />
         <Box sx={{ mt: 3 }}>
           <RoleInfoBox role={user.role} />
         </Box>

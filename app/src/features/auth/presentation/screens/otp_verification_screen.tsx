@@ -1,3 +1,4 @@
+import { useLingui } from "@lingui/react/macro";
 import MessageOutlined from "@mui/icons-material/MessageOutlined";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
@@ -21,6 +22,7 @@ const noticeDuration = 4000;
 
 /** Takes the six-digit SMS code sent to `phoneNumber` (ten digits, no "+91"). */
 export default function OtpVerificationScreen({ phoneNumber }: { phoneNumber: string }) {
+  const { t } = useLingui();
   const code = useTextController();
   const [loading, setLoading] = useState(false);
   const auth = useNotifier(authProvider);
@@ -53,7 +55,7 @@ export default function OtpVerificationScreen({ phoneNumber }: { phoneNumber: st
   const verifyOtp = async (entered: string) => {
     if (entered.length !== codeLength) {
       snackBarMessenger.showSnackBar({
-        message: "Please enter a valid 6-digit OTP",
+        message: t`Please enter a valid 6-digit OTP`,
         backgroundColor: AppColors.errorRed,
         duration: noticeDuration,
       });
@@ -66,7 +68,7 @@ export default function OtpVerificationScreen({ phoneNumber }: { phoneNumber: st
     await auth.resendOtp(internationalNumber(phoneNumber));
     if (!mounted()) return;
     snackBarMessenger.showSnackBar({
-      message: "OTP sent successfully",
+      message: t`OTP sent successfully`,
       backgroundColor: AppColors.deepTeal,
       duration: noticeDuration,
     });
@@ -95,10 +97,10 @@ export default function OtpVerificationScreen({ phoneNumber }: { phoneNumber: st
           <MessageOutlined aria-hidden sx={{ fontSize: 40, color: AppColors.brandTeal }} />
         </Box>
         <Typography component="h1" sx={{ mt: 3, fontSize: "1.375rem", fontWeight: 600 }}>
-          Verify Phone Number
+          {t`Verify Phone Number`}
         </Typography>
         <Typography sx={{ mt: 1, fontSize: "0.875rem", fontWeight: 400, color: "mutedText" }}>
-          Enter the 6-digit code sent to
+          {t`Enter the 6-digit code sent to`}
         </Typography>
         <Typography sx={{ mt: 0.5, fontSize: "1rem", fontWeight: 500, color: AppColors.brandTeal }}>
           {phoneNumber}
@@ -111,7 +113,7 @@ export default function OtpVerificationScreen({ phoneNumber }: { phoneNumber: st
           />
         </Box>
         <ProgressButton
-          label="Verify OTP"
+          label={t`Verify OTP`}
           loading={loading}
           onPressed={() => void verifyOtp(code.text)}
           sx={{ mt: 4 }}
@@ -128,7 +130,7 @@ export default function OtpVerificationScreen({ phoneNumber }: { phoneNumber: st
             color: AppColors.brandTeal,
           }}
         >
-          Didn't receive code? Resend
+          {t`Didn't receive code? Resend`}
         </Button>
       </Box>
     </Box>

@@ -1,3 +1,6 @@
+import type { MessageDescriptor } from "@lingui/core";
+import { msg } from "@lingui/core/macro";
+import { useLingui } from "@lingui/react/macro";
 import CheckCircle from "@mui/icons-material/CheckCircle";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
@@ -13,15 +16,17 @@ import { RoleIcon } from "../role_icons";
 
 const redirectDelay = 2000;
 
-const accountLabels = new Map<UserRole, string>([
-  [UserRole.vendor, "Vendor Account"],
-  [UserRole.customer, "Customer Account"],
-  [UserRole.deliveryAgent, "Delivery Agent"],
+const accountLabels = new Map<UserRole, MessageDescriptor>([
+  [UserRole.vendor, msg`Vendor Account`],
+  [UserRole.customer, msg`Customer Account`],
+  [UserRole.deliveryAgent, msg`Delivery Agent`],
 ]);
 
 /** Shown for a moment after sign-in, then opens the home of the user's role. */
 export default function RoleResolutionScreen() {
+  const { t, i18n } = useLingui();
   const user = useWatch(currentUserProvider);
+  const accountLabel = user === null ? undefined : accountLabels.get(user.role);
   const container = useContainer();
   const navigator = useNavigator();
   const mounted = useMounted();
@@ -65,7 +70,7 @@ export default function RoleResolutionScreen() {
         <CheckCircle aria-hidden sx={{ fontSize: 80, color: AppColors.deepTeal }} />
       </Box>
       <Typography component="h1" sx={{ mt: 4, fontSize: "1.375rem", fontWeight: 600 }}>
-        Welcome!
+        {t`Welcome!`}
       </Typography>
       {user !== null ? (
         <>
@@ -87,12 +92,12 @@ export default function RoleResolutionScreen() {
           >
             <RoleIcon userRole={user.role} aria-hidden sx={{ fontSize: 20 }} />
             <Typography component="span" sx={{ fontSize: "0.875rem", fontWeight: 500 }}>
-              {accountLabels.get(user.role)}
+              {accountLabel === undefined ? null : i18n._(accountLabel)}
             </Typography>
           </Box>
-          <CircularProgress sx={{ mt: 5 }} aria-label="Setting up your account" />
+          <CircularProgress sx={{ mt: 5 }} aria-label={t`Setting up your account`} />
           <Typography sx={{ mt: 2, fontSize: "0.875rem", fontWeight: 400, color: "mutedText" }}>
-            Setting up your account...
+            {t`Setting up your account...`}
           </Typography>
         </>
       ) : null}

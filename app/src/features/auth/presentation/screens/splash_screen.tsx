@@ -1,3 +1,4 @@
+import { useLingui } from "@lingui/react/macro";
 import LocalDrinkIcon from "@mui/icons-material/LocalDrink";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
@@ -85,6 +86,7 @@ function prepareNextPage(container: ProviderContainer): void {
 
 /** The first screen: the brand, while the stored session is checked, then the screen the state calls for. */
 export default function SplashScreen() {
+  const { t } = useLingui();
   const container = useContainer();
   const navigator = useNavigator();
   const mounted = useMounted();
@@ -162,14 +164,14 @@ export default function SplashScreen() {
       <Typography
         sx={{ ...fading, mt: 1, color: "rgba(255, 255, 255, 0.7)", fontSize: "1rem", letterSpacing: "1px" }}
       >
-        Manage Your Milk Delivery
+        {t`Manage Your Milk Delivery`}
       </Typography>
       <Box sx={{ ...fading, mt: 6, lineHeight: 0 }}>
         <CircularProgress
           size={30}
           thickness={(3 / 30) * 44}
           sx={{ color: AppColors.white }}
-          aria-label="Loading"
+          aria-label={t`Loading`}
         />
       </Box>
     </Box>

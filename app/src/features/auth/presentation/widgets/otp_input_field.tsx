@@ -1,3 +1,4 @@
+import { useLingui } from "@lingui/react/macro";
 import Box from "@mui/material/Box";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
@@ -24,6 +25,7 @@ export interface OtpInputFieldProps {
 
 /** Six one-digit boxes for the SMS code, joined into the shared controller. */
 export function OtpInputField({ controller, enabled = true, onCompleted }: OtpInputFieldProps) {
+  const { t } = useLingui();
   const labelId = useId();
   const [boxes, setBoxes] = useState(() => boxTextsOf(controller.text));
   const inputs = useRef<(HTMLInputElement | null)[]>([]);
@@ -53,10 +55,15 @@ export function OtpInputField({ controller, enabled = true, onCompleted }: OtpIn
     }
   };
 
+  const digitLabels = boxIndexes.map((index) => {
+    const digit = index + 1;
+    return t`Digit ${digit} of ${codeLength}`;
+  });
+
   return (
     <Box sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
       <Typography id={labelId} variant="labelLarge">
-        Enter OTP
+        {t`Enter OTP`}
       </Typography>
       <Box role="group" aria-labelledby={labelId} sx={{ display: "flex", justifyContent: "space-evenly" }}>
         {boxIndexes.map((index) => (
@@ -99,7 +106,7 @@ export function OtpInputField({ controller, enabled = true, onCompleted }: OtpIn
                 inputMode: "numeric",
                 enterKeyHint: index < codeLength - 1 ? "next" : "done",
                 autoComplete: "off",
-                "aria-label": `Digit ${index + 1} of ${codeLength}`,
+                "aria-label": digitLabels[index],
               },
             }}
           />

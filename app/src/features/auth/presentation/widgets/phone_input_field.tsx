@@ -1,3 +1,5 @@
+import { t } from "@lingui/core/macro";
+import { useLingui } from "@lingui/react/macro";
 import Box from "@mui/material/Box";
 import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
@@ -14,9 +16,9 @@ const mobilePattern = /^[6-9]\d{9}$/;
 
 /** The message for an Indian mobile number as typed (ten digits, no "+91"), or null when it is valid. */
 export function validatePhoneNumber(value: string | null | undefined): string | null {
-  if (value === null || value === undefined || value === "") return "Please enter your phone number";
-  if (value.length !== phoneLength) return "Please enter a valid 10-digit phone number";
-  if (!mobilePattern.test(value)) return "Mobile number must start with 6, 7, 8, or 9";
+  if (value === null || value === undefined || value === "") return t`Please enter your phone number`;
+  if (value.length !== phoneLength) return t`Please enter a valid 10-digit phone number`;
+  if (!mobilePattern.test(value)) return t`Mobile number must start with 6, 7, 8, or 9`;
   return null;
 }
 
@@ -53,6 +55,7 @@ export interface PhoneInputFieldProps {
 
 /** The ten-digit mobile number after a fixed "+91" prefix. */
 export function PhoneInputField({ controller, enabled = true }: PhoneInputFieldProps) {
+  const { t } = useLingui();
   const id = useId();
   const input = useRef<HTMLInputElement>(null);
   const error = useFieldValidation(controller, validatePhoneNumber);
@@ -72,7 +75,7 @@ export function PhoneInputField({ controller, enabled = true }: PhoneInputFieldP
   return (
     <Box sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
       <Typography component="label" htmlFor={id} variant="labelLarge">
-        Phone Number
+        {t`Phone Number`}
       </Typography>
       <TextField
         id={id}

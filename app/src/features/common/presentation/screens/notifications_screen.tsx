@@ -1,3 +1,5 @@
+import { plural } from "@lingui/core/macro";
+import { useLingui } from "@lingui/react/macro";
 import DeleteIcon from "@mui/icons-material/Delete";
 import DoneAllIcon from "@mui/icons-material/DoneAll";
 import MoreVertIcon from "@mui/icons-material/MoreVert";
@@ -38,27 +40,33 @@ import { ListEnd } from "../widgets/list_end";
 import { LoadFailure, LoadFailureBanner } from "../widgets/load_failure";
 import { NotificationCard } from "../widgets/notification_card";
 
-function confirmClearAll(navigator: NavigatorState): Promise<boolean | undefined> {
-  return showAppDialog<boolean>(navigator, (close) => (
+function ClearAllDialog({ close }: { close: (clear: boolean) => void }) {
+  const { t } = useLingui();
+  return (
     <>
-      <DialogTitle>Clear All Notifications</DialogTitle>
+      <DialogTitle>{t`Clear All Notifications`}</DialogTitle>
       <DialogContent>
         <DialogContentText>
-          Are you sure you want to clear all notifications? This action cannot be undone.
+          {t`Are you sure you want to clear all notifications? This action cannot be undone.`}
         </DialogContentText>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => close(false)}>Cancel</Button>
+        <Button onClick={() => close(false)}>{t`Cancel`}</Button>
         <Button onClick={() => close(true)} sx={{ color: AppColors.errorRed }}>
-          Clear All
+          {t`Clear All`}
         </Button>
       </DialogActions>
     </>
-  ));
+  );
+}
+
+function confirmClearAll(navigator: NavigatorState): Promise<boolean | undefined> {
+  return showAppDialog<boolean>(navigator, (close) => <ClearAllDialog close={close} />);
 }
 
 /** The inbox: the back end's notifications, newest as it orders them, with reading and deleting. */
 export default function NotificationsScreen() {
+  const { t } = useLingui();
   const list = useWatch(notificationsNotifierProvider);
   const unreadCount = useWatch(unreadNotificationsCountProvider);
   const notifier = useNotifier(notificationsNotifierProvider);
@@ -76,7 +84,7 @@ export default function NotificationsScreen() {
       return;
     }
     if (mounted())
-      snackBarMessenger.showSnackBar({ message: "All notifications marked as read", duration: 1000 });
+      snackBarMessenger.showSnackBar({ message: t`All notifications marked as read`, duration: 1000 });
   };
 
   const clearAll = async () => {
@@ -84,7 +92,7 @@ export default function NotificationsScreen() {
     const confirmed = await confirmClearAll(navigator);
     if (confirmed === true && mounted()) {
       snackBarMessenger.showSnackBar({
-        message: "Please delete notifications individually by swiping",
+        message: t`Please delete notifications individually by swiping`,
         duration: 2000,
       });
     }
@@ -106,7 +114,7 @@ export default function NotificationsScreen() {
     setDismissed((ids) => new Set(ids).add(item.id));
     try {
       await notifier.deleteNotification(item.id);
-      if (mounted()) snackBarMessenger.showSnackBar({ message: "Notification deleted", duration: 1000 });
+      if (mounted()) snackBarMessenger.showSnackBar({ message: t`Notification deleted`, duration: 1000 });
     } catch (error) {
       debugPrint(`❌ Error deleting notification: ${errorText(error)}`);
     } finally {
@@ -122,19 +130,19 @@ export default function NotificationsScreen() {
   let body: React.ReactNode;
   if (!list.loaded && list.error !== null) {
     body = (
-      <LoadFailure title="Error loading notifications" reason={list.error} onRetry={() => void reload()} />
+      <LoadFailure title={t`Error loading notifications`} reason={list.error} onRetry={() => void reload()} />
     );
   } else if (!list.loaded) {
     body = (
       <CenteredState>
-        <CircularProgress aria-label="Loading notifications" />
+        <CircularProgress aria-label={t`Loading notifications`} />
       </CenteredState>
     );
   } else {
     const items = list.items.filter((item) => !dismissed.has(item.id));
     const failure = list.error !== null && (
       <LoadFailureBanner
-        title="Error loading notifications"
+        title={t`Error loading notifications`}
         reason={list.error}
         onRetry={() => void reload()}
       />
@@ -176,22 +184,22 @@ export default function NotificationsScreen() {
         <Toolbar>
           {navigator.canPop() && <AppBackButton color="inherit" />}
           <Box sx={{ flex: 1, display: "flex", flexDirection: "column" }}>
-            <Typography component="h1">Notifications</Typography>
+            <Typography component="h1">{t`Notifications`}</Typography>
             {unread !== null && (
               <Box component="span" sx={{ fontSize: 12, color: AppColors.white, opacity: 0.9 }}>
-                {`${unread} unread`}
+                {plural(unread, { one: "# unread", other: "# unread" })}
               </Box>
             )}
           </Box>
-          <Tooltip title="Mark all as read">
-            <IconButton color="inherit" aria-label="Mark all as read" onClick={() => void markAllAsRead()}>
+          <Tooltip title={t`Mark all as read`}>
+            <IconButton color="inherit" aria-label={t`Mark all as read`} onClick={() => void markAllAsRead()}>
               <DoneAllIcon />
             </IconButton>
           </Tooltip>
           <IconButton
             color="inherit"
             edge="end"
-            aria-label="More options"
+            aria-label={t`More options`}
             aria-haspopup="menu"
             onClick={(event) => setMenuAnchor(event.currentTarget)}
           >
@@ -202,7 +210,7 @@ export default function NotificationsScreen() {
               <ListItemIcon>
                 <DeleteIcon sx={{ color: AppColors.errorRed }} />
               </ListItemIcon>
-              Clear All
+              {t`Clear All`}
             </MenuItem>
           </Menu>
         </Toolbar>

@@ -1,3 +1,6 @@
+import type { I18n, MessageDescriptor } from "@lingui/core";
+import { msg } from "@lingui/core/macro";
+import { useLingui } from "@lingui/react/macro";
 import ChevronRight from "@mui/icons-material/ChevronRight";
 import Edit from "@mui/icons-material/Edit";
 import Email from "@mui/icons-material/Email";
@@ -33,10 +36,10 @@ import { userLanguageLabel } from "../user_language_label";
 import { IconActionCard } from "../widgets/icon_action_card";
 import { TintedIcon } from "../widgets/tinted_icon";
 
-const roleTitles: ReadonlyMap<UserRole, string> = new Map([
-  [UserRole.vendor, "Vendor"],
-  [UserRole.customer, "Customer"],
-  [UserRole.deliveryAgent, "Delivery Agent"],
+const roleTitles: ReadonlyMap<UserRole, MessageDescriptor> = new Map([
+  [UserRole.vendor, msg`Vendor`],
+  [UserRole.customer, msg`Customer`],
+  [UserRole.deliveryAgent, msg`Delivery Agent`],
 ]);
 
 /** The first character of each name, upper-cased; an absent or empty name gives nothing. */
@@ -56,14 +59,14 @@ interface Row {
   readonly valueColor?: string;
 }
 
-/** The personal rows: the phone number always, each other value only when the user has one. */
-function personalRows(user: User): Row[] {
-  const rows: Row[] = [{ icon: <Phone />, label: "Phone Number", value: user.phone }];
+/** The personal rows: the phone number always, each other value only when the user has one; labels in the active language. */
+function personalRows(user: User, i18n: I18n): Row[] {
+  const rows: Row[] = [{ icon: <Phone />, label: i18n._(msg`Phone Number`), value: user.phone }];
   const optional: ReadonlyArray<readonly [ReactNode, string, string | null]> = [
-    [<Email key="email" />, "Email", user.email],
-    [<Home key="address" />, "Address", user.address],
-    [<LocationCity key="city" />, "City", user.city],
-    [<PinDrop key="pincode" />, "Pincode", user.pincode],
+    [<Email key="email" />, i18n._(msg`Email`), user.email],
+    [<Home key="address" />, i18n._(msg`Address`), user.address],
+    [<LocationCity key="city" />, i18n._(msg`City`), user.city],
+    [<PinDrop key="pincode" />, i18n._(msg`Pincode`), user.pincode],
   ];
   for (const [icon, label, value] of optional) if (value !== null) rows.push({ icon, label, value });
   return rows;
@@ -135,24 +138,26 @@ function comingSoon(message: string): void {
 
 /** The signed-in user's details, preferences and account actions. */
 export default function ProfileScreen() {
+  const { t, i18n } = useLingui();
   const user = useWatch(currentUserProvider);
   const navigator = useNavigator();
 
   if (user === null) {
     return (
       <Box sx={{ height: "100dvh", display: "flex", alignItems: "center", justifyContent: "center" }}>
-        <CircularProgress aria-label="Loading" />
+        <CircularProgress aria-label={t`Loading`} />
       </Box>
     );
   }
 
+  const roleTitle = roleTitles.get(user.role);
   return (
     <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column" }}>
       <AppBar position="static">
         <Toolbar>
           {navigator.canPop() && <AppBackButton color="inherit" />}
           <Typography component="h1" sx={{ flex: 1 }}>
-            Profile
+            {t`Profile`}
           </Typography>
         </Toolbar>
       </AppBar>
@@ -171,7 +176,7 @@ export default function ProfileScreen() {
           }}
         >
           <Avatar
-            aria-label="Initials"
+            aria-label={t`Initials`}
             sx={{
               width: 88,
               height: 88,
@@ -185,7 +190,7 @@ export default function ProfileScreen() {
           </Avatar>
           <Typography
             component="p"
-            aria-label="Name"
+            aria-label={t`Name`}
             sx={{
               color: AppColors.white,
               fontWeight: 700,
@@ -208,7 +213,7 @@ export default function ProfileScreen() {
               fontWeight: 600,
             }}
           >
-            {roleTitles.get(user.role)}
+            {roleTitle === undefined ? null : i18n._(roleTitle)}
           </Box>
         </Box>
         <Box sx={{ px: 2, pt: 2, pb: 4 }}>
@@ -219,38 +224,38 @@ export default function ProfileScreen() {
             onClick={() => void navigator.push(Routes.editProfile)}
             sx={{ py: 1.5 }}
           >
-            Edit Profile
+            {t`Edit Profile`}
           </Button>
-          <Heading>Personal Information</Heading>
-          <InfoCard label="Personal Information" rows={personalRows(user)} />
-          <Heading>Preferences</Heading>
+          <Heading>{t`Personal Information`}</Heading>
+          <InfoCard label={t`Personal Information`} rows={personalRows(user, i18n)} />
+          <Heading>{t`Preferences`}</Heading>
           <InfoCard
-            label="Preferences"
+            label={t`Preferences`}
             rows={[
-              { icon: <Language />, label: "Language", value: userLanguageLabel(user.language) },
+              { icon: <Language />, label: t`Language`, value: userLanguageLabel(user.language) },
               {
                 icon: <VerifiedUser />,
-                label: "Account Status",
-                value: "Active",
+                label: t`Account Status`,
+                value: t({ message: "Active", context: "account status" }),
                 valueColor: AppColors.deepTeal,
               },
             ]}
           />
-          <Heading>Account Actions</Heading>
+          <Heading>{t`Account Actions`}</Heading>
           <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5 }}>
             <IconActionCard
               arrow={chevron}
               icon={<Lock />}
-              title="Change Phone Number"
-              subtitle="Update your phone number"
-              onTap={() => comingSoon("Phone change coming soon!")}
+              title={t`Change Phone Number`}
+              subtitle={t`Update your phone number`}
+              onTap={() => comingSoon(t`Phone change coming soon!`)}
             />
             <IconActionCard
               arrow={chevron}
               icon={<PrivacyTip />}
-              title="Privacy Settings"
-              subtitle="Manage your privacy preferences"
-              onTap={() => comingSoon("Privacy settings coming soon!")}
+              title={t`Privacy Settings`}
+              subtitle={t`Manage your privacy preferences`}
+              onTap={() => comingSoon(t`Privacy settings coming soon!`)}
             />
           </Box>
         </Box>

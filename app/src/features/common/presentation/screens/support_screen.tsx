@@ -1,3 +1,6 @@
+import type { MessageDescriptor } from "@lingui/core";
+import { msg } from "@lingui/core/macro";
+import { useLingui } from "@lingui/react/macro";
 import ArrowForwardIos from "@mui/icons-material/ArrowForwardIos";
 import Chat from "@mui/icons-material/Chat";
 import ChevronRight from "@mui/icons-material/ChevronRight";
@@ -40,26 +43,26 @@ export const supportLinks = {
   chat: `${AppConfig.supportChatUrl}?text=${encodeURIComponent("Hello, I need help with Dairova")}`,
 };
 
-const faqs: ReadonlyArray<readonly [string, string]> = [
+const faqs: ReadonlyArray<readonly [MessageDescriptor, MessageDescriptor]> = [
   [
-    "How do I mark daily deliveries?",
-    "Go to the Deliveries section, select the date, and mark each customer as delivered or not delivered. You can also enter custom quantities.",
+    msg`How do I mark daily deliveries?`,
+    msg`Go to the Deliveries section, select the date, and mark each customer as delivered or not delivered. You can also enter custom quantities.`,
   ],
   [
-    "How are monthly bills generated?",
-    "Bills are automatically generated on the 1st of each month based on delivery logs. You can also manually generate bills from the Billing section.",
+    msg`How are monthly bills generated?`,
+    msg`Bills are automatically generated on the 1st of each month based on delivery logs. You can also manually generate bills from the Billing section.`,
   ],
   [
-    "Can I work offline?",
-    "Yes! Dairova works offline. Your delivery logs are saved locally and will sync automatically when you're back online.",
+    msg`Can I work offline?`,
+    msg`Yes! Dairova works offline. Your delivery logs are saved locally and will sync automatically when you're back online.`,
   ],
   [
-    "How do I change my language?",
-    "Go to Settings → Language and select your preferred language (English, Hindi, or Kannada).",
+    msg`How do I change my language?`,
+    msg`Go to Settings → Language and select your preferred language (English, Hindi, or Kannada).`,
   ],
   [
-    "How do customers pay their bills?",
-    "Customers can pay via UPI, Cash, or Bank Transfer. All payment records are tracked in the Payments section.",
+    msg`How do customers pay their bills?`,
+    msg`Customers can pay via UPI, Cash, or Bank Transfer. All payment records are tracked in the Payments section.`,
   ],
 ];
 
@@ -155,6 +158,7 @@ const chevron = <ChevronRight aria-hidden sx={{ color: "mutedText" }} />;
 
 /** Contact options, frequently asked questions and the app's information. */
 export default function SupportScreen() {
+  const { t, i18n } = useLingui();
   const navigator = useNavigator();
   const container = useContainer();
 
@@ -174,7 +178,7 @@ export default function SupportScreen() {
         <Toolbar>
           {navigator.canPop() && <AppBackButton color="inherit" />}
           <Typography component="h1" sx={{ flex: 1 }}>
-            Help & Support
+            {t`Help & Support`}
           </Typography>
         </Toolbar>
       </AppBar>
@@ -196,21 +200,21 @@ export default function SupportScreen() {
           >
             <SupportAgent aria-hidden sx={{ fontSize: 64 }} />
             <Typography component="p" sx={{ fontSize: 20, fontWeight: 700, color: "inherit" }}>
-              How can we help you?
+              {t`How can we help you?`}
             </Typography>
             <Typography sx={{ fontSize: 14, color: "inherit", opacity: 0.9 }}>
-              We're here to assist you with any questions or concerns
+              {t`We're here to assist you with any questions or concerns`}
             </Typography>
           </Box>
 
-          <Heading>Contact Us</Heading>
+          <Heading>{t`Contact Us`}</Heading>
           <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5 }}>
             <IconActionCard
               elevation={2}
               iconColor={AppColors.brandTeal}
               arrow={forwardArrow}
               icon={<Email />}
-              title="Email Support"
+              title={t`Email Support`}
               subtitle={AppConfig.supportEmail}
               onTap={() => void open(supportLinks.email)}
             />
@@ -219,7 +223,7 @@ export default function SupportScreen() {
               iconColor={AppColors.brandTeal}
               arrow={forwardArrow}
               icon={<Phone />}
-              title="Phone Support"
+              title={t`Phone Support`}
               subtitle={AppConfig.supportPhone}
               onTap={() => void open(supportLinks.phone)}
             />
@@ -228,34 +232,34 @@ export default function SupportScreen() {
               iconColor={AppColors.brandTeal}
               arrow={forwardArrow}
               icon={<Chat />}
-              title="WhatsApp Chat"
-              subtitle="Chat with us on WhatsApp"
+              title={t`WhatsApp Chat`}
+              subtitle={t`Chat with us on WhatsApp`}
               onTap={() => void open(supportLinks.chat)}
             />
           </Box>
 
-          <Heading>Frequently Asked Questions</Heading>
+          <Heading>{t`Frequently Asked Questions`}</Heading>
           <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5 }}>
             {faqs.map(([question, answer]) => (
-              <FAQCard key={question} question={question} answer={answer} />
+              <FAQCard key={question.id} question={i18n._(question)} answer={i18n._(answer)} />
             ))}
           </Box>
 
-          <Heading>App Information</Heading>
+          <Heading>{t`App Information`}</Heading>
           <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5 }}>
-            <InfoCard icon={<Info />} title="Version" subtitle="1.0.0 (Beta)" />
-            <InfoCard icon={<Update />} title="Last Updated" subtitle="November 2025" />
+            <InfoCard icon={<Info />} title={t`Version`} subtitle={t`1.0.0 (Beta)`} />
+            <InfoCard icon={<Update />} title={t`Last Updated`} subtitle={t`November 2025`} />
             <InfoCard
               icon={<Description />}
-              title="Terms & Conditions"
+              title={t`Terms & Conditions`}
               trailing={chevron}
-              onTap={() => comingSoon("Terms & Conditions coming soon!")}
+              onTap={() => comingSoon(t`Terms & Conditions coming soon!`)}
             />
             <InfoCard
               icon={<PrivacyTip />}
-              title="Privacy Policy"
+              title={t`Privacy Policy`}
               trailing={chevron}
-              onTap={() => comingSoon("Privacy Policy coming soon!")}
+              onTap={() => comingSoon(t`Privacy Policy coming soon!`)}
             />
           </Box>
 
@@ -275,15 +279,15 @@ export default function SupportScreen() {
           >
             <Feedback aria-hidden sx={{ fontSize: 40, color: AppColors.amberDark }} />
             <Typography component="p" sx={{ fontWeight: 700, fontSize: 16 }}>
-              Share Your Feedback
+              {t`Share Your Feedback`}
             </Typography>
             <Typography sx={{ fontSize: 13, color: "text.secondary" }}>
-              Help us improve Dairova with your valuable feedback
+              {t`Help us improve Dairova with your valuable feedback`}
             </Typography>
             <Button
               variant="contained"
               startIcon={<Edit />}
-              onClick={() => comingSoon("Feedback form coming soon!")}
+              onClick={() => comingSoon(t`Feedback form coming soon!`)}
               sx={{
                 mt: 1,
                 bgcolor: AppColors.amber,
@@ -291,7 +295,7 @@ export default function SupportScreen() {
                 "&:hover": { bgcolor: AppColors.amberDark },
               }}
             >
-              Give Feedback
+              {t`Give Feedback`}
             </Button>
           </Box>
         </Box>

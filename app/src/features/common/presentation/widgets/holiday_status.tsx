@@ -1,3 +1,6 @@
+import type { MessageDescriptor } from "@lingui/core";
+import { msg } from "@lingui/core/macro";
+import { useLingui } from "@lingui/react/macro";
 import CancelIcon from "@mui/icons-material/Cancel";
 import CheckCircleIcon from "@mui/icons-material/CheckCircle";
 import ScheduleIcon from "@mui/icons-material/Schedule";
@@ -24,9 +27,18 @@ export function holidayStatusStyle(status: string): { readonly icon: ReactElemen
   }
 }
 
+/** The known statuses in capitals, for the active language; any other status shows upper-cased as it comes. */
+const statusLabels: Readonly<Record<string, MessageDescriptor>> = {
+  approved: msg({ message: "APPROVED", context: "holiday status" }),
+  rejected: msg({ message: "REJECTED", context: "holiday status" }),
+  pending: msg({ message: "PENDING", context: "holiday status" }),
+};
+
 /** The status upper-cased in a rounded pill of its colour, with its icon when `withIcon`. */
 export function HolidayStatusPill({ status, withIcon = false }: { status: string; withIcon?: boolean }) {
+  const { i18n } = useLingui();
   const { icon, color } = holidayStatusStyle(status);
+  const shown = Object.hasOwn(statusLabels, status) ? i18n._(statusLabels[status]) : status.toUpperCase();
   return (
     <Box
       component="span"
@@ -46,7 +58,7 @@ export function HolidayStatusPill({ status, withIcon = false }: { status: string
       }}
     >
       {withIcon && icon}
-      {status.toUpperCase()}
+      {shown}
     </Box>
   );
 }

@@ -1,3 +1,4 @@
+import { useLingui } from "@lingui/react/macro";
 import Refresh from "@mui/icons-material/Refresh";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
@@ -18,6 +19,7 @@ export function ListEnd<Item, Figures>({
   list: PagedList<Item, Figures>;
   onMore: () => void;
 }) {
+  const { t } = useLingui();
   const watch = useOnVisible(onMore);
   if (list.isLoadingMore) {
     return (
@@ -27,22 +29,23 @@ export function ListEnd<Item, Figures>({
       >
         <CircularProgress size={20} aria-hidden />
         <Typography variant="bodySmall" sx={{ color: "text.secondary" }}>
-          Loading more...
+          {t`Loading more...`}
         </Typography>
       </Box>
     );
   }
   if (list.moreError !== null) {
+    const reason = list.moreError;
     return (
       <Box
         role="alert"
         sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 1, py: 2 }}
       >
         <Typography variant="bodySmall" sx={{ color: "text.secondary", textAlign: "center" }}>
-          {`Failed to load more: ${list.moreError}`}
+          {t`Failed to load more: ${reason}`}
         </Typography>
         <Button size="small" startIcon={<Refresh />} onClick={onMore}>
-          Retry
+          {t`Retry`}
         </Button>
       </Box>
     );

@@ -1,3 +1,4 @@
+import { useLingui } from "@lingui/react/macro";
 import ErrorOutline from "@mui/icons-material/ErrorOutlineOutlined";
 import Refresh from "@mui/icons-material/Refresh";
 import Alert from "@mui/material/Alert";
@@ -16,6 +17,7 @@ export interface LoadFailureProps {
 
 /** A load that failed with nothing to show: what failed, why, and a retry, in place of the list. */
 export function LoadFailure({ title, reason, onRetry }: LoadFailureProps) {
+  const { t } = useLingui();
   return (
     <CenteredState>
       <ErrorOutline sx={{ fontSize: 56, color: AppColors.errorRed }} aria-hidden />
@@ -26,7 +28,7 @@ export function LoadFailure({ title, reason, onRetry }: LoadFailureProps) {
         {reason}
       </Typography>
       <Button variant="contained" startIcon={<Refresh />} onClick={onRetry} sx={{ mt: 1 }}>
-        Retry
+        {t`Retry`}
       </Button>
     </CenteredState>
   );
@@ -34,16 +36,17 @@ export function LoadFailure({ title, reason, onRetry }: LoadFailureProps) {
 
 /** A reload that failed above the data read before, which stays shown: what failed, why, and a retry. */
 export function LoadFailureBanner({ title, reason, onRetry }: LoadFailureProps) {
+  const { t } = useLingui();
   return (
     <Alert
       severity="error"
       action={
         <Button color="inherit" size="small" onClick={onRetry}>
-          Retry
+          {t`Retry`}
         </Button>
       }
     >
-      {`${title}: ${reason}`}
+      {t`${title}: ${reason}`}
     </Alert>
   );
 }

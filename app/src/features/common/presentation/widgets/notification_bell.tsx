@@ -1,3 +1,4 @@
+import { useLingui } from "@lingui/react/macro";
 import NotificationsOutlined from "@mui/icons-material/NotificationsOutlined";
 import Badge from "@mui/material/Badge";
 import IconButton from "@mui/material/IconButton";
@@ -15,6 +16,7 @@ export function unreadBadgeText(count: number): string {
 
 /** The app bar's bell: the unread count as a badge once it is known; it opens the inbox. */
 export function NotificationBell() {
+  const { t } = useLingui();
   const unread = useWatch(unreadNotificationsCountProvider);
   const navigator = useNavigator();
   const count = unread.status === "data" ? unread.value : null;
@@ -38,9 +40,9 @@ export function NotificationBell() {
       </Badge>
     );
   const button = (
-    <IconButton color="inherit" aria-label="Notifications" onClick={open}>
+    <IconButton color="inherit" aria-label={t`Notifications`} onClick={open}>
       {bell}
     </IconButton>
   );
-  return count === null ? button : <Tooltip title="Notifications">{button}</Tooltip>;
+  return count === null ? button : <Tooltip title={t`Notifications`}>{button}</Tooltip>;
 }

@@ -1,3 +1,4 @@
+import { useLingui } from "@lingui/react/macro";
 import ChevronRightIcon from "@mui/icons-material/ChevronRight";
 import DeleteIcon from "@mui/icons-material/Delete";
 import Box from "@mui/material/Box";
@@ -8,6 +9,7 @@ import Typography from "@mui/material/Typography";
 import type { NotificationItem } from "../../../../core/models/notification_item";
 import { AppColors, brandAlpha } from "../../../../core/theme/app_colors";
 import { SwipeToDismiss } from "../../../../platform/ui/swipe_to_dismiss";
+import { useUiTexts } from "../../../../platform/ui/ui_texts";
 import { notificationTimeText } from "./notification_time_text";
 import { notificationTypeStyle } from "./notification_type_style";
 
@@ -20,6 +22,8 @@ export interface NotificationCardProps {
 
 /** One notification of the inbox: tap to open it, swipe it leftwards to delete it. */
 export function NotificationCard({ item, onTap, onDelete }: NotificationCardProps) {
+  const { t } = useLingui();
+  const { dateLocale } = useUiTexts();
   const { Icon, color } = notificationTypeStyle(item.type);
   const unread = !item.isRead;
   return (
@@ -67,7 +71,7 @@ export function NotificationCard({ item, onTap, onDelete }: NotificationCardProp
               {unread && (
                 <Box
                   role="img"
-                  aria-label="Unread"
+                  aria-label={t`Unread`}
                   sx={{
                     width: 8,
                     height: 8,
@@ -93,7 +97,7 @@ export function NotificationCard({ item, onTap, onDelete }: NotificationCardProp
               {item.body}
             </Typography>
             <Typography variant="bodySmall" sx={{ color: "text.secondary", mt: 0.5, display: "block" }}>
-              {notificationTimeText(item.createdAt)}
+              {notificationTimeText(item.createdAt, Date.now(), dateLocale)}
             </Typography>
           </Box>
           <ChevronRightIcon sx={{ color: "text.secondary", alignSelf: "center" }} />

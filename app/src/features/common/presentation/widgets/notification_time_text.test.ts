@@ -1,5 +1,8 @@
+import { hi } from "date-fns/locale/hi";
+import { kn } from "date-fns/locale/kn";
 import { describe, expect, it } from "vitest";
 import { DateTime } from "../../../../models/date_time";
+import { activateTestLanguage } from "../../../../testing/test_languages";
 import { notificationTimeText } from "./notification_time_text";
 
 const now = DateTime.local(2025, 3, 12, 18, 0);
@@ -33,5 +36,18 @@ describe("notificationTimeText", () => {
     const local = DateTime.local(2025, 3, 5, 0, 30);
     const createdAt = DateTime.parse(local.toUtc().toIsoString());
     expect(notificationTimeText(createdAt, now.millisecondsSinceEpoch)).toBe("Mar 05, 2025");
+  });
+
+  it.each([
+    { language: "hi", locale: hi, elapsed: minute, text: "1 मिनट पहले" },
+    { language: "hi", locale: hi, elapsed: 3 * day, text: "3 दिन पहले" },
+    { language: "hi", locale: hi, elapsed: 7 * day, text: "मार्च 05, 2025" },
+    { language: "kn", locale: kn, elapsed: hour, text: "1 ಗಂಟೆ ಹಿಂದೆ" },
+    { language: "kn", locale: kn, elapsed: 3 * hour, text: "3 ಗಂಟೆಗಳ ಹಿಂದೆ" },
+    { language: "kn", locale: kn, elapsed: 0, text: "ಈಗಷ್ಟೇ" },
+  ])("reads $text in $language", ({ language, locale, elapsed, text }) => {
+    activateTestLanguage(language);
+    const createdAt = DateTime.fromMillisecondsSinceEpoch(now.millisecondsSinceEpoch - elapsed);
+    expect(notificationTimeText(createdAt, now.millisecondsSinceEpoch, locale)).toBe(text);
   });
 });

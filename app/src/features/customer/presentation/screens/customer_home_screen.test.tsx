@@ -52,11 +52,11 @@ describe("CustomerHomeScreen", () => {
   it("shows an unpaid bill of 1234.4 with no decimals in the header and two on the card and the dues", async () => {
     await renderHome();
     const header = screen.getByRole("region", { name: "Today's Summary" });
-    expect(within(header).getByText("₹1234")).toBeTruthy();
+    expect(within(header).getByText("₹1,234")).toBeTruthy();
     expect(within(header).getByText("Due")).toBeTruthy();
-    expect(within(screen.getByRole("region", { name: "Monthly Bill" })).getByText("₹1234.40")).toBeTruthy();
+    expect(within(screen.getByRole("region", { name: "Monthly Bill" })).getByText("₹1,234.40")).toBeTruthy();
     expect(
-      within(screen.getByRole("region", { name: "Pending Payment" })).getByText("₹1234.40"),
+      within(screen.getByRole("region", { name: "Pending Payment" })).getByText("₹1,234.40"),
     ).toBeTruthy();
     expect(within(header).getByText("7")).toBeTruthy();
     expect(within(header).getByText("10.5L")).toBeTruthy();

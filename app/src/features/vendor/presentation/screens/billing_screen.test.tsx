@@ -110,16 +110,16 @@ describe("BillingScreen", () => {
     expect(screen.getByRole("button", { name: "Mar 2025" })).toBeTruthy();
 
     const figures = (title: string) => screen.getByRole("group", { name: title }).textContent;
-    expect(figures("Total")).toBe("Total₹28313 invoices");
+    expect(figures("Total")).toBe("Total₹2,8313 invoices");
     expect(figures("Paid")).toBe("Paid₹9301 invoice");
-    expect(figures("Unpaid")).toBe("Unpaid₹19012 invoices");
+    expect(figures("Unpaid")).toBe("Unpaid₹1,9012 invoices");
 
     expect(cardNames()).toEqual(["Ravi", "Asha", "Unknown"]);
     const ravi = within(card("Ravi"));
     expect(ravi.getByText("INV-202503-i1")).toBeTruthy();
     expect(ravi.getByText("UNPAID")).toBeTruthy();
     expect(ravi.getByText("30.0L")).toBeTruthy();
-    expect(ravi.getByText("₹1800.50")).toBeTruthy();
+    expect(ravi.getByText("₹1,800.50")).toBeTruthy();
     expect(ravi.getByText("01 Apr")).toBeTruthy();
     expect(ravi.getByRole("button", { name: "Mark Paid" })).toBeTruthy();
 
@@ -175,7 +175,7 @@ describe("BillingScreen", () => {
     await container.read(billingProvider.notifier).loadInvoices();
     expect((await screen.findByRole("alert")).textContent).toContain("Failed to load invoices");
     expect(cardNames()).toEqual(["Ravi", "Asha", "Unknown"]);
-    expect(screen.getByRole("group", { name: "Total" }).textContent).toBe("Total₹28313 invoices");
+    expect(screen.getByRole("group", { name: "Total" }).textContent).toBe("Total₹2,8313 invoices");
   });
 
   it("reads the month's next page as the list's end scrolls into view, the figures of the whole month", async () => {
@@ -183,7 +183,7 @@ describe("BillingScreen", () => {
     await container.read(billingProvider.notifier).loadInvoices("2025-03");
     renderPages(container, { [Routes.billing]: () => <BillingScreen /> }).push(Routes.billing);
     await waitFor(() => expect(cardNames()).toHaveLength(20));
-    expect(screen.getByRole("group", { name: "Total" }).textContent).toBe("Total₹5400030 invoices");
+    expect(screen.getByRole("group", { name: "Total" }).textContent).toBe("Total₹54,00030 invoices");
     const release = invoicesApi.hold();
     FakeIntersectionObserver.showAll();
     expect((await screen.findByRole("status")).textContent).toBe("Loading more...");
@@ -397,7 +397,7 @@ describe("BillingInvoiceCard actions", () => {
       "/invoices/INV-202503-i1/mark-paid",
     ]);
     expect(snackBar()).toEqual({ message: "Invoice marked as paid", backgroundColor: AppColors.deepTeal });
-    expect(screen.getByRole("group", { name: "Paid" }).textContent).toBe("Paid₹27312 invoices");
+    expect(screen.getByRole("group", { name: "Paid" }).textContent).toBe("Paid₹2,7312 invoices");
   });
 
   it("reports a failed mark-paid and leaves the card as it was", async () => {

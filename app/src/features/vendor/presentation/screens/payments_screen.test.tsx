@@ -100,12 +100,12 @@ const snackBar = () => {
 describe("PaymentsScreen", () => {
   it("shows the totals, the mode cards rounded to rupees, the chips and a card per payment", async () => {
     await openPayments();
-    expect(within(section("Total Collected")).getByText("₹1424.90")).toBeTruthy();
+    expect(within(section("Total Collected")).getByText("₹1,424.90")).toBeTruthy();
     expect(within(section("Total Collected")).getByText("4 payments")).toBeTruthy();
     expect(within(section("Cash")).getByText("₹325")).toBeTruthy();
     expect(within(section("Cash")).getByText("2 txns")).toBeTruthy();
     expect(within(section("UPI")).getByText("₹100")).toBeTruthy();
-    expect(within(section("Bank")).getByText("₹1000")).toBeTruthy();
+    expect(within(section("Bank")).getByText("₹1,000")).toBeTruthy();
     const chips = within(screen.getByRole("group", { name: "Payment filter" })).getAllByRole("button");
     expect(chips.map((chip) => chip.textContent)).toEqual([
       "All (4)",
@@ -148,7 +148,7 @@ describe("PaymentsScreen", () => {
     await user.click(screen.getByRole("button", { name: "UPI (1)" }));
     expect(listedIds()).toEqual(["p2"]);
     expect(screen.getByRole("button", { name: "UPI (1)" }).getAttribute("aria-pressed")).toBe("true");
-    expect(within(section("Total Collected")).getByText("₹1424.90")).toBeTruthy();
+    expect(within(section("Total Collected")).getByText("₹1,424.90")).toBeTruthy();
     expect(within(section("Cash")).getByText("2 txns")).toBeTruthy();
     await user.click(screen.getByRole("button", { name: "Bank Transfer (1)" }));
     expect(listedIds()).toEqual(["p3"]);
@@ -308,7 +308,7 @@ describe("voiding a payment", () => {
     expect(within(card).getByText("Recorded twice")).toBeTruthy();
     expect(within(card).queryByRole("button", { name: "Void payment" })).toBeNull();
     expect(within(card).queryByRole("button", { name: "Request UPI Payment" })).toBeNull();
-    expect(within(section("Total Collected")).getByText("₹1174.90")).toBeTruthy();
+    expect(within(section("Total Collected")).getByText("₹1,174.90")).toBeTruthy();
     expect(within(section("Total Collected")).getByText("3 payments")).toBeTruthy();
     expect(within(section("Cash")).getByText("1 txn")).toBeTruthy();
     expect(snackBar()).toEqual({ message: "Payment voided", backgroundColor: "#17A090" });
