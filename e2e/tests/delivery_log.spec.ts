@@ -1,9 +1,9 @@
 import type { BrowserContext, Page } from "@playwright/test";
 import { type NewCustomer, vendorApi } from "../support/api";
 import { expect, test } from "../support/app_fixture";
+import { appTexts } from "../support/app_texts.mjs";
 import { setNetwork } from "../support/network";
 import { screenshot } from "../support/screenshot";
-import { appTexts } from "../support/app_texts.mjs";
 import { enterCode, requestCode, signInSeededVendor } from "../support/sign_in";
 import { nextSmsCode, uniquePhone } from "../support/sms";
 import type { FlowSystem } from "../support/system";

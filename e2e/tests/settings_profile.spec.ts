@@ -3,20 +3,25 @@ import { expect, test } from "../support/app_fixture";
 import { screenshot } from "../support/screenshot";
 import { signInSeededVendor } from "../support/sign_in";
 
-/** The drawer's texts in English, and in Kannada once it is chosen. */
-const english = { menuButton: "Open navigation menu", menu: "Main menu", settings: "Settings" };
-const kannada = { menuButton: "ನ್ಯಾವಿಗೇಷನ್ ಮೆನು ತೆರೆಯಿರಿ", menu: "ಮುಖ್ಯ ಮೆನು", settings: "ಸೆಟ್ಟಿಂಗ್" };
+/** The home's heading and the drawer's texts in English, and in Kannada once it is chosen. */
+const english = {
+  home: "Dashboard",
+  menuButton: "Open navigation menu",
+  menu: "Main menu",
+  settings: "Settings",
+};
+const kannada = { home: "ಸಾರಾಂಶ", menuButton: "ನ್ಯಾವಿಗೇಷನ್ ಮೆನು ತೆರೆಯಿರಿ", menu: "ಮುಖ್ಯ ಮೆನು", settings: "ಸೆಟ್ಟಿಂಗ್‌ಗಳು" };
 
 /** Opens a common entry of the drawer from the vendor's home, the drawer speaking the language of `texts`. */
 async function openFromDrawer(page: Page, entry: string, texts = english): Promise<void> {
-  await expect(page.getByRole("heading", { name: "Dashboard", level: 1 })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole("heading", { name: texts.home, level: 1 })).toBeVisible({ timeout: 15_000 });
   await page.getByRole("button", { name: texts.menuButton }).first().click();
   await page.getByRole("navigation", { name: texts.menu }).getByRole("button", { name: entry }).click();
 }
 
 async function openSettings(page: Page, texts = english): Promise<void> {
   await openFromDrawer(page, texts.settings, texts);
-  await expect(page.getByRole("heading", { name: "Settings", level: 1 })).toBeVisible();
+  await expect(page.getByRole("heading", { name: texts.settings, level: 1 })).toBeVisible();
 }
 
 /** The back arrow of the page titled `title` (the pages beneath stay mounted). */
@@ -81,8 +86,7 @@ test.describe("settings and profile", () => {
 
     await page.reload();
     await expect(page.locator("html")).toHaveAttribute("lang", "kn");
-    await openFromDrawer(page, "Settings", "ನ್ಯಾವಿಗೇಷನ್ ಮೆನು ತೆರೆಯಿರಿ");
-    await expect(page.getByRole("heading", { name: "ಸೆಟ್ಟಿಂಗ್‌ಗಳು", level: 1 })).toBeVisible();
+    await openSettings(page, kannada);
     await expect(row(page, "ಭಾಷೆ")).toContainText("ಕನ್ನಡ (Kannada)");
     await row(page, "ಭಾಷೆ").click();
     await expect(

@@ -167,10 +167,10 @@ describe("the drawer header", () => {
 
 describe("AppDrawer in Hindi and Kannada", () => {
   it.each([
-    { language: "hi", role: "vendor", texts: ["डैशबोर्ड", "ग्राहक", "विक्रेता", "लॉगआउट"] },
-    { language: "kn", role: "vendor", texts: ["ಮುಖಪುಟ", "ಗ್ರಾಹಕರು", "ಮಾರಾಟಗಾರ", "ಲಾಗ್ ಔಟ್"] },
-    { language: "hi", role: "customer", texts: ["मेरे बिल", "छुट्टी के अनुरोध", "ग्राहक"] },
-    { language: "kn", role: "customer", texts: ["ನನ್ನ ಬಿಲ್‌ಗಳು", "ರಜೆ ವಿನಂತಿಗಳು", "ಗ್ರಾಹಕರು"] },
+    { language: "hi", role: "vendor", texts: ["सारांश", "ग्राहक", "विक्रेता", "लॉग आउट"] },
+    { language: "kn", role: "vendor", texts: ["ಸಾರಾಂಶ", "ಗ್ರಾಹಕರು", "ಮಾರಾಟಗಾರ", "ಲಾಗ್ ಔಟ್"] },
+    { language: "hi", role: "customer", texts: ["मेरे बिल", "छुट्टी की अर्ज़ियाँ", "ग्राहक"] },
+    { language: "kn", role: "customer", texts: ["ನನ್ನ ಬಿಲ್‌ಗಳು", "ರಜೆ ಕೋರಿಕೆಗಳು", "ಗ್ರಾಹಕ"] },
   ])("lists the $role's entries in $language with no English left", async ({ language, role, texts }) => {
     activateTestLanguage(language);
     await openDrawer(userJson(phone, { role, firstName: "Asha", lastName: "Rao" }));

@@ -65,7 +65,7 @@ describe("the sign-in screens in Hindi and Kannada", () => {
       language: "kn",
       screenName: "profile",
       show: showOnboarding,
-      texts: ["ನಿಮ್ಮ ಪ್ರೊಫೈಲ್ ಪೂರ್ಣಗೊಳಿಸಿ", "ನಿಮ್ಮ ಪಾತ್ರ: ಗ್ರಾಹಕರು"],
+      texts: ["ನಿಮ್ಮ ಪ್ರೊಫೈಲ್ ಪೂರ್ಣಗೊಳಿಸಿ", "ನಿಮ್ಮ ಪಾತ್ರ: ಗ್ರಾಹಕ"],
     },
   ])("shows the $screenName screen in $language with no English left", async ({ language, show, texts }) => {
     activateTestLanguage(language);
