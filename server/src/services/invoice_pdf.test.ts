@@ -1,36 +1,57 @@
 import { describe, expect, it } from "vitest";
+import { pdfQrCodes } from "../../test/pdf_qr.js";
 import { pdfActualTexts, pdfText, pdfTextBoxes, type TextBox } from "../../test/pdf_text.js";
 import type { InvoiceLine, StoredInvoice } from "../db/tables/invoices.js";
 import { translatorFor } from "../i18n/translator.js";
+import { invoiceBalance } from "./invoice_balance.js";
 import { invoiceFigures } from "./invoice_generation.js";
 import { faceRuns, type InvoiceDocument, loadFaces, renderInvoicePdf } from "./invoice_pdf.js";
+import { BILL_PAYMENT_NOTE, upiPaymentLink } from "./upi_link.js";
 
 const english = translatorFor("en");
 
 function document(lines: InvoiceLine[], rate: number, changes: Partial<StoredInvoice> = {}): InvoiceDocument {
   const figures = invoiceFigures(lines, rate);
+  const invoice: StoredInvoice = {
+    id: "i1",
+    vendorId: "v1",
+    customerId: "c1",
+    customerName: "आशा देवी",
+    month: "2025-03",
+    number: "INV-202503-0007",
+    totalMillilitres: figures.totalMillilitres,
+    ratePaise: figures.ratePaise,
+    amountPaise: figures.amountPaise,
+    paid: false,
+    paidAt: null,
+    generatedAt: "2025-04-01T03:00:00.000Z",
+    createdAt: "2025-04-01T03:00:00.000Z",
+    updatedAt: "2025-04-01T03:00:00.000Z",
+    ...changes,
+  };
   return {
-    invoice: {
-      id: "i1",
-      vendorId: "v1",
-      customerId: "c1",
-      customerName: "आशा देवी",
-      month: "2025-03",
-      number: "INV-202503-0007",
-      totalMillilitres: figures.totalMillilitres,
-      ratePaise: figures.ratePaise,
-      amountPaise: figures.amountPaise,
-      paid: false,
-      paidAt: null,
-      generatedAt: "2025-04-01T03:00:00.000Z",
-      createdAt: "2025-04-01T03:00:00.000Z",
-      updatedAt: "2025-04-01T03:00:00.000Z",
-      ...changes,
-    },
+    invoice,
     lines,
     vendor: { name: "Ramesh Dairy", phone: "+919876500001", address: "12 MG Road, Bengaluru" },
     customer: { name: "आशा देवी", phone: "+919876500002", address: "Flat 4B" },
+    balance: invoiceBalance(invoice, 0),
+    upi: null,
   };
+}
+
+const ADDRESS = "ramesh.dairy@okaxis";
+
+/** The document with `paidPaise` paid on it and, while something remains, the UPI link of the rest. */
+function payable(base: InvoiceDocument, paidPaise: number): InvoiceDocument {
+  const balance = invoiceBalance(base.invoice, paidPaise);
+  const link = upiPaymentLink({
+    address: ADDRESS,
+    payeeName: "Ramesh & Sons",
+    amountPaise: balance.duePaise,
+    reference: base.invoice.number,
+    note: BILL_PAYMENT_NOTE,
+  });
+  return { ...base, balance, upi: balance.duePaise === 0 ? null : { link, address: ADDRESS } };
 }
 
 describe("the invoice PDF", () => {
@@ -95,6 +116,79 @@ describe("the invoice PDF", () => {
     const text = await pdfText(await renderInvoicePdf(document(lines, 50), english));
     expect(text).toContain("31 Mar 2025 1.0 L ₹50.00 ₹50.00");
     expect(text).toContain("Invoice amount ₹1,550.00");
+  });
+});
+
+describe("the UPI QR code on the invoice PDF", () => {
+  const month: InvoiceLine[] = [
+    ["2025-03-01", 2000],
+    ["2025-03-02", 2000],
+  ];
+
+  it("prints on page one the code of the link of what remains, the address under it", async () => {
+    const unpaid = payable(document(month, 60), 0);
+    const pdf = await renderInvoicePdf(unpaid, english);
+    expect(await pdfQrCodes(pdf)).toEqual([unpaid.upi?.link]);
+    expect(unpaid.upi?.link).toContain("am=240.00");
+    expect(await pdfText(pdf)).toContain(ADDRESS);
+    const texts = await pdfActualTexts(pdf);
+    const box = texts.indexOf("UPI QR code");
+    expect(texts.slice(box, box + 5)).toEqual([
+      "UPI QR code",
+      ADDRESS,
+      "Scan to pay with any UPI app",
+      "Amount due",
+      "₹240.00",
+    ]);
+    expect(texts.at(-1)).toBe("UNPAID");
+  });
+
+  it("asks a part-paid invoice for the rest and says how much of it is paid", async () => {
+    const part = payable(document(month, 60), 9050);
+    const pdf = await renderInvoicePdf(part, english);
+    const [code] = await pdfQrCodes(pdf);
+    expect(code).toBe(part.upi?.link);
+    expect(new URL(code ?? "").searchParams.get("am")).toBe("149.50");
+    const texts = await pdfActualTexts(pdf);
+    expect(texts.filter((text) => text === "₹90.50 of ₹240.00 paid")).toHaveLength(2);
+    expect(texts.filter((text) => text === "₹149.50")).toHaveLength(2);
+    expect(texts).not.toContain("UNPAID");
+    expect(await pdfText(pdf)).toContain("Amount due ₹149.50");
+  });
+
+  it.each([
+    [
+      "a paid invoice",
+      payable(document(month, 60, { paid: true, paidAt: "2025-04-04T20:00:00.000Z" }), 24000),
+    ],
+    ["an invoice with no address to pay at", document(month, 60)],
+  ])("prints no code on %s", async (_, invoice) => {
+    const pdf = await renderInvoicePdf(invoice, english);
+    expect(await pdfQrCodes(pdf)).toEqual([]);
+    expect(await pdfText(pdf)).not.toContain("Scan to pay");
+  });
+
+  it("keeps the code on page one when the month's lines run to a second page", async () => {
+    const lines = Array.from(
+      { length: 31 },
+      (_, day): InvoiceLine => [`2025-03-${String(day + 1).padStart(2, "0")}`, 1000],
+    );
+    const full = payable(document(lines, 50), 0);
+    const pdf = await renderInvoicePdf(full, english);
+    expect(await pdfQrCodes(pdf, 1)).toEqual([full.upi?.link]);
+    expect(await pdfQrCodes(pdf, 2)).toEqual([]);
+    expect(await pdfText(pdf)).toContain("Invoice amount ₹1,550.00");
+  });
+
+  it.each([
+    ["hi", "₹240.00 में से ₹90.50 का भुगतान हो गया", "बाकी रकम", "किसी भी UPI ऐप से स्कैन करके भुगतान करें"],
+    ["kn", "₹240.00 ರಲ್ಲಿ ₹90.50 ಪಾವತಿಯಾಗಿದೆ", "ಬಾಕಿ ಮೊತ್ತ", "ಯಾವುದೇ UPI ಆ್ಯಪ್‌ನಿಂದ ಸ್ಕ್ಯಾನ್ ಮಾಡಿ ಪಾವತಿಸಿ"],
+  ] as const)("writes what is paid and due in %s", async (language, partPaid, due, scan) => {
+    const part = payable(document(month, 60), 9050);
+    const pdf = await renderInvoicePdf(part, translatorFor(language));
+    const texts = await pdfActualTexts(pdf);
+    for (const expected of [partPaid, due, scan, ADDRESS]) expect(texts).toContain(expected);
+    expect(await pdfQrCodes(pdf)).toEqual([part.upi?.link]);
   });
 });
 
