@@ -1,7 +1,8 @@
 import jsQRModule from "jsqr";
 import { extractImages } from "unpdf";
 
-// jsqr's types declare an ES default its CommonJS build does not have.
+// Node's resolution types a CommonJS package's default import as its whole exports; the test runner
+// hands over the exports' `default`, the decoder itself.
 const jsQR = jsQRModule as unknown as typeof jsQRModule.default;
 
 // pdf.js hands a page's fonts over with ArrayBuffer.transferToFixedLength, which Node 20 lacks; the
