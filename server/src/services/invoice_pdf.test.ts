@@ -249,26 +249,41 @@ describe("the invoice PDF in the customer's language", () => {
     ]);
   });
 
+  /** The runs of text on page one that are drawn over one another. */
+  const clashesOf = async (pdf: Buffer) => {
+    const boxes = await pdfTextBoxes(pdf);
+    // A shaped word comes out as pieces whose glyphs reach a little into each other (a vowel sign
+    // hung over its neighbour), so neighbours in drawing order are not compared, nor slight touches.
+    const overlap = (a: TextBox, b: TextBox) => {
+      const across = Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x);
+      const sameLine = a.y < b.y + b.height * 0.8 && b.y < a.y + a.height * 0.8;
+      return sameLine && across > Math.max(2, 0.3 * Math.min(a.width, b.width));
+    };
+    return boxes.flatMap((a, index) =>
+      boxes.slice(index + 2).flatMap((b) => (overlap(a, b) ? [`${a.text} / ${b.text}`] : [])),
+    );
+  };
+
+  const mixedVendor = (invoice: InvoiceDocument): InvoiceDocument => ({
+    ...invoice,
+    vendor: { ...invoice.vendor, name: "Sri Krishna Dairy श्रीकृष्ण डेयरी ಶ್ರೀಕೃಷ್ಣ ಡೈರಿ" },
+  });
+
   it.each(["kn", "hi", "en"] as const)(
     "lays out every run of text in %s clear of the others",
     async (language) => {
-      const invoice = kannadaCustomer();
-      const mixed: InvoiceDocument = {
-        ...invoice,
-        vendor: { ...invoice.vendor, name: "Sri Krishna Dairy श्रीकृष्ण डेयरी ಶ್ರೀಕೃಷ್ಣ ಡೈರಿ" },
-      };
-      const boxes = await pdfTextBoxes(await renderInvoicePdf(mixed, translatorFor(language)));
-      // A shaped word comes out as pieces whose glyphs reach a little into each other (a vowel sign
-      // hung over its neighbour), so neighbours in drawing order are not compared, nor slight touches.
-      const overlap = (a: TextBox, b: TextBox) => {
-        const across = Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x);
-        const sameLine = a.y < b.y + b.height * 0.8 && b.y < a.y + a.height * 0.8;
-        return sameLine && across > Math.max(2, 0.3 * Math.min(a.width, b.width));
-      };
-      const clashes = boxes.flatMap((a, index) =>
-        boxes.slice(index + 2).flatMap((b) => (overlap(a, b) ? [`${a.text} / ${b.text}`] : [])),
-      );
-      expect(clashes).toEqual([]);
+      const pdf = await renderInvoicePdf(mixedVendor(kannadaCustomer()), translatorFor(language));
+      expect(await clashesOf(pdf)).toEqual([]);
+    },
+  );
+
+  it.each(["kn", "hi", "en"] as const)(
+    "lays out the UPI QR code's texts in %s clear of the others",
+    async (language) => {
+      const invoice = mixedVendor(payable(kannadaCustomer(), 9050));
+      const pdf = await renderInvoicePdf(invoice, translatorFor(language));
+      expect(await pdfQrCodes(pdf)).toEqual([invoice.upi?.link]);
+      expect(await clashesOf(pdf)).toEqual([]);
     },
   );
 
