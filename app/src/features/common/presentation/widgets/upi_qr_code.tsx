@@ -95,13 +95,7 @@ export function UpiQrCode({ link, label, size = 200 }: UpiQrCodeProps) {
       {current === null ? (
         <CircularProgress size={32} aria-label={label} sx={{ color: AppColors.deepTeal }} />
       ) : (
-        <img
-          src={current.source}
-          alt={label}
-          width={size}
-          height={size}
-          style={{ display: "block", imageRendering: "pixelated" }}
-        />
+        <img src={current.source} alt={label} width={size} height={size} style={{ display: "block" }} />
       )}
     </Box>
   );
