@@ -168,6 +168,15 @@ describe("the UPI QR code on the invoice PDF", () => {
     expect(await pdfText(pdf)).not.toContain("Scan to pay");
   });
 
+  it("says what is paid and due on a part-paid invoice with no address to pay at, with no code", async () => {
+    const base = document(month, 60);
+    const pdf = await renderInvoicePdf({ ...base, balance: invoiceBalance(base.invoice, 9050) }, english);
+    expect(await pdfQrCodes(pdf)).toEqual([]);
+    const text = await pdfText(pdf);
+    expect(text).toContain("₹90.50 of ₹240.00 paid");
+    expect(text).toContain("Amount due ₹149.50");
+  });
+
   it("keeps the code on page one when the month's lines run to a second page", async () => {
     const lines = Array.from(
       { length: 31 },
