@@ -272,6 +272,13 @@ function partPaid(t: Translator, balance: InvoiceBalance, invoice: StoredInvoice
   });
 }
 
+/** A line of the totals in large type: the label on the left, the amount on the right. */
+function amountLine(doc: Doc, at: number, label: string, paise: number): void {
+  doc.fontSize(14).fillColor("black");
+  write(doc, label, MARGIN, at, "bold", { lineBreak: false });
+  write(doc, formatRupees(paise), MARGIN, at, "bold", { width: doc.page.width - 2 * MARGIN, align: "right" });
+}
+
 function totals(doc: Doc, y: number, document: InvoiceDocument, linesPaise: number, t: Translator): number {
   const { invoice, balance } = document;
   let at = y + 6;
@@ -292,23 +299,13 @@ function totals(doc: Doc, y: number, document: InvoiceDocument, linesPaise: numb
   }
   rule(doc, at);
   at += 8;
-  doc.fontSize(14).fillColor("black");
-  write(doc, t.text("invoicePdfInvoiceAmount"), MARGIN, at, "bold", { lineBreak: false });
-  write(doc, formatRupees(invoice.amountPaise), MARGIN, at, "bold", {
-    width: doc.page.width - 2 * MARGIN,
-    align: "right",
-  });
+  amountLine(doc, at, t.text("invoicePdfInvoiceAmount"), invoice.amountPaise);
   at += 28;
   if (balance.status === "part_paid") {
     doc.fontSize(12).fillColor(ORANGE);
     write(doc, partPaid(t, balance, invoice), MARGIN, at, "bold");
     at = doc.y + 8;
-    doc.fontSize(14).fillColor("black");
-    write(doc, t.text("invoicePdfAmountDue"), MARGIN, at, "bold", { lineBreak: false });
-    write(doc, formatRupees(balance.duePaise), MARGIN, at, "bold", {
-      width: doc.page.width - 2 * MARGIN,
-      align: "right",
-    });
+    amountLine(doc, at, t.text("invoicePdfAmountDue"), balance.duePaise);
     return doc.y;
   }
   const status = !invoice.paid
