@@ -34,6 +34,10 @@ export const messages = {
   invoicePdfPaidOn: "PAID on {date}",
   invoicePdfUnpaid: "UNPAID",
   invoicePdfNoDeliveries: "No deliveries this month",
+  invoicePdfPartPaid: "{paid} of {amount} paid",
+  invoicePdfAmountDue: "Amount due",
+  invoicePdfScanToPay: "Scan to pay with any UPI app",
+  invoicePdfQrCode: "UPI QR code",
   expiredLinkTitle: "Link expired",
   expiredLinkMessage: "This link has expired. Ask your vendor to share the bill again.",
 } as const;

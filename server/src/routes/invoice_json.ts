@@ -1,12 +1,12 @@
 import { Type } from "typebox";
 import type { Db } from "../db/database.js";
 import type { StoredInvoice } from "../db/tables/invoices.js";
-import { paymentsOfInvoices } from "../db/tables/payments.js";
+import { paymentsOfInvoices, type StoredPayment } from "../db/tables/payments.js";
 import { findUserById } from "../db/tables/users.js";
-import { invoiceBalance } from "../services/invoice_balance.js";
+import { type InvoiceBalance, invoiceBalance } from "../services/invoice_balance.js";
 import type { InvoiceLinks } from "../services/invoice_links.js";
 import { millilitresToLitres, paiseToRupees } from "../services/money.js";
-import { BILL_PAYMENT_NOTE, upiPaymentLink } from "../services/upi_link.js";
+import { BILL_PAYMENT_NOTE, type UpiPayment, upiPaymentLink } from "../services/upi_link.js";
 import { type Payee, vendorPayee } from "../services/vendor_payee.js";
 import { PaymentResponse, paymentJson } from "./payment_json.js";
 
@@ -59,12 +59,22 @@ async function payeesOf(db: Db, vendorIds: readonly string[], fallbackAddress: s
   return payees;
 }
 
-/** The answers of the invoices, in their order, with two queries for their payments and payees. */
-export async function invoiceAnswers(
+/** Where an invoice stands: its payments, what they paid and what remains, who to pay and the UPI link of what remains. */
+export interface InvoiceStanding {
+  readonly invoice: StoredInvoice;
+  readonly payments: readonly StoredPayment[];
+  readonly balance: InvoiceBalance;
+  readonly payee: Payee;
+  /** The link asking for what remains: none when there is no address to pay at, or nothing remains. */
+  readonly upi: UpiPayment | null;
+}
+
+/** Where each invoice stands, in their order, with two queries for their payments and payees. */
+export async function invoiceStandings(
   db: Db,
-  { links, fallbackAddress }: InvoiceJsonOptions,
+  fallbackAddress: string | undefined,
   invoices: readonly StoredInvoice[],
-) {
+): Promise<InvoiceStanding[]> {
   const [payments, payees] = await Promise.all([
     paymentsOfInvoices(
       db,
@@ -83,39 +93,53 @@ export async function invoiceAnswers(
       settling.reduce((sum, payment) => sum + payment.amountPaise, 0),
     );
     const payee = payees.get(invoice.vendorId) ?? NO_PAYEE;
-    const upiLink =
-      payee.upiAddress === null || balance.duePaise === 0
+    const address = payee.upiAddress;
+    const upi =
+      address === null || balance.duePaise === 0
         ? null
-        : upiPaymentLink({
-            address: payee.upiAddress,
-            payeeName: payee.payeeName,
-            amountPaise: balance.duePaise,
-            reference: invoice.number,
-            note: BILL_PAYMENT_NOTE,
-          });
-    return {
-      _id: invoice.id,
-      invoiceId: invoice.number,
-      vendorId: invoice.vendorId,
-      customerId: invoice.customerId,
-      customerName: invoice.customerName,
-      month: invoice.month,
-      year: Number(invoice.month.slice(0, 4)),
-      totalLiters: millilitresToLitres(invoice.totalMillilitres),
-      amount: paiseToRupees(invoice.amountPaise),
-      paidAmount: paiseToRupees(balance.paidPaise),
-      amountDue: paiseToRupees(balance.duePaise),
-      status: balance.status,
-      payments: settling.map(paymentJson),
-      payeeUpiAddress: payee.upiAddress,
-      payeeName: payee.payeeName,
-      upiLink,
-      pdfUrl: links.pdfUrl(invoice.id),
-      paid: invoice.paid,
-      paidAt: invoice.paidAt,
-      generatedAt: invoice.generatedAt,
-      createdAt: invoice.createdAt,
-      updatedAt: invoice.updatedAt,
-    };
+        : {
+            address,
+            link: upiPaymentLink({
+              address,
+              payeeName: payee.payeeName,
+              amountPaise: balance.duePaise,
+              reference: invoice.number,
+              note: BILL_PAYMENT_NOTE,
+            }),
+          };
+    return { invoice, payments: settling, balance, payee, upi };
   });
+}
+
+/** The answers of the invoices, in their order. */
+export async function invoiceAnswers(
+  db: Db,
+  { links, fallbackAddress }: InvoiceJsonOptions,
+  invoices: readonly StoredInvoice[],
+) {
+  const standings = await invoiceStandings(db, fallbackAddress, invoices);
+  return standings.map(({ invoice, payments, balance, payee, upi }) => ({
+    _id: invoice.id,
+    invoiceId: invoice.number,
+    vendorId: invoice.vendorId,
+    customerId: invoice.customerId,
+    customerName: invoice.customerName,
+    month: invoice.month,
+    year: Number(invoice.month.slice(0, 4)),
+    totalLiters: millilitresToLitres(invoice.totalMillilitres),
+    amount: paiseToRupees(invoice.amountPaise),
+    paidAmount: paiseToRupees(balance.paidPaise),
+    amountDue: paiseToRupees(balance.duePaise),
+    status: balance.status,
+    payments: payments.map(paymentJson),
+    payeeUpiAddress: payee.upiAddress,
+    payeeName: payee.payeeName,
+    upiLink: upi?.link ?? null,
+    pdfUrl: links.pdfUrl(invoice.id),
+    paid: invoice.paid,
+    paidAt: invoice.paidAt,
+    generatedAt: invoice.generatedAt,
+    createdAt: invoice.createdAt,
+    updatedAt: invoice.updatedAt,
+  }));
 }

@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { bearer, type PhoneSignIn, signInWithPhone } from "../../test/emulator.js";
+import { pdfQrCodes } from "../../test/pdf_qr.js";
+import { pdfActualTexts, pdfText } from "../../test/pdf_text.js";
 import { callRoute, resolveCaller, startTestApp, type TestApp, testDatabases } from "../../test/test_app.js";
 import { insertCustomer } from "../db/tables/customers.js";
 import { registerDeliveryAgent } from "../services/delivery_agents.js";
@@ -264,6 +266,61 @@ describe.each(testDatabases)("what invoices' payments paid, on $name", (database
         lastName: "Milk",
         upiAddress: "gopal@ybl",
       });
+    });
+  });
+
+  describe("the invoice PDF's UPI QR code", () => {
+    /** The PDF behind the invoice's link, opened as a browser does: without a bearer token. */
+    const pdfOf = async (invoice: InvoiceJson) => {
+      const url = new URL(invoice.pdfUrl);
+      const response = await server.app.inject({ method: "GET", url: `${url.pathname}${url.search}` });
+      expect(response.statusCode).toBe(200);
+      return response.rawPayload;
+    };
+
+    it("scans to the answer's own link, each vendor's customer to their own vendor, the address under it", async () => {
+      const mine = await read(await bill(c1, 2), customer);
+      const theirs = await read(await bill(foreign, 2, other), othersCustomer);
+      for (const [invoice, address] of [
+        [mine, "lakshmi.dairy@okaxis"],
+        [theirs, "gopal@ybl"],
+      ] as const) {
+        const pdf = await pdfOf(invoice);
+        expect(invoice.upiLink).toContain(`pa=${address}&`);
+        expect(await pdfQrCodes(pdf)).toEqual([invoice.upiLink]);
+        const text = await pdfText(pdf);
+        expect(text).toContain(address);
+        expect(text).not.toContain(address === "gopal@ybl" ? "lakshmi.dairy@okaxis" : "gopal@ybl");
+      }
+    });
+
+    it("asks for what remains after a part payment, and prints no code once the rest is paid", async () => {
+      const invoice = await bill(c1, 4);
+      await pay(invoice, 100.5);
+      const part = await read(invoice);
+      const partPdf = await pdfOf(part);
+      expect(await pdfQrCodes(partPdf)).toEqual([part.upiLink]);
+      expect(new URL(part.upiLink ?? "").searchParams.get("am")).toBe("139.50");
+      expect(await pdfActualTexts(partPdf)).toContain("₹100.50 of ₹240.00 paid");
+      await pay(invoice, 139.5);
+      const paidPdf = await pdfOf(await read(invoice));
+      expect(await pdfQrCodes(paidPdf)).toEqual([]);
+      const text = await pdfText(paidPdf);
+      expect(text).toMatch(/PAID on \d{2} [A-Z][a-z]{2} \d{4}/);
+      expect(text).not.toContain("lakshmi.dairy@okaxis");
+    });
+
+    it("prints no code for a vendor with no address to pay at", async () => {
+      const invoice = await bill(foreign, 1, other);
+      await call(other, "POST", "/auth/onboarding", { firstName: "Gopal", lastName: "Milk", upiAddress: "" });
+      const pdf = await pdfOf(await read(invoice, othersCustomer));
+      await call(other, "POST", "/auth/onboarding", {
+        firstName: "Gopal",
+        lastName: "Milk",
+        upiAddress: "gopal@ybl",
+      });
+      expect(await pdfQrCodes(pdf)).toEqual([]);
+      expect(await pdfText(pdf)).toContain("UNPAID");
     });
   });
 

@@ -28,7 +28,7 @@ import { settleInvoice } from "../services/payments.js";
 import { requireMonthInWindow } from "../services/value_bounds.js";
 import { businessName } from "../services/vendor_payee.js";
 import { callerUser } from "./caller.js";
-import { InvoiceResponse, invoiceAnswers } from "./invoice_json.js";
+import { InvoiceResponse, invoiceAnswers, invoiceStandings } from "./invoice_json.js";
 import {
   filled,
   PaymentModeField,
@@ -151,18 +151,24 @@ function vendorParty(vendor: User | undefined): InvoiceParty {
   };
 }
 
-/** What the invoice's PDF shows, and the language of its customer, who reads it. */
-async function invoiceDocument(db: Db, invoice: StoredInvoice) {
-  const [lines, vendor, customer, customerUser] = await Promise.all([
+/**
+ * What the invoice's PDF shows, and the language of its customer, who reads it. What remains and
+ * its UPI link are the invoice answers' own.
+ */
+async function invoiceDocument(db: Db, invoice: StoredInvoice, fallbackAddress: string | undefined) {
+  const [lines, vendor, customer, customerUser, [standing]] = await Promise.all([
     invoiceLines(db, invoice.id),
     findUserById(db, invoice.vendorId),
     findVendorCustomer(db, invoice.vendorId, invoice.customerId),
     findUserById(db, invoice.customerId),
+    invoiceStandings(db, fallbackAddress, [invoice]),
   ]);
   return {
     language: languageOf(customerUser?.language),
     invoice,
     lines,
+    balance: standing.balance,
+    upi: standing.upi,
     vendor: vendorParty(vendor),
     customer: {
       name: customer?.name ?? invoice.customerName,
@@ -270,7 +276,7 @@ export const invoiceRoutes: FastifyPluginAsyncTypebox<InvoiceRouteOptions> = asy
       if (state === "refused") throw apiError("invoice_link_invalid");
       const invoice = await findInvoiceById(api.db, id);
       if (invoice === undefined) throw apiError("invoice_not_found");
-      const { language, ...document } = await invoiceDocument(api.db, invoice);
+      const { language, ...document } = await invoiceDocument(api.db, invoice, answerOptions.fallbackAddress);
       const pdf = await renderInvoicePdf(document, translatorFor(language));
       return reply
         .type("application/pdf")

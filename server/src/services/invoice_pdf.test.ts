@@ -1,36 +1,57 @@
 import { describe, expect, it } from "vitest";
+import { pdfQrCodes } from "../../test/pdf_qr.js";
 import { pdfActualTexts, pdfText, pdfTextBoxes, type TextBox } from "../../test/pdf_text.js";
 import type { InvoiceLine, StoredInvoice } from "../db/tables/invoices.js";
 import { translatorFor } from "../i18n/translator.js";
+import { invoiceBalance } from "./invoice_balance.js";
 import { invoiceFigures } from "./invoice_generation.js";
 import { faceRuns, type InvoiceDocument, loadFaces, renderInvoicePdf } from "./invoice_pdf.js";
+import { BILL_PAYMENT_NOTE, upiPaymentLink } from "./upi_link.js";
 
 const english = translatorFor("en");
 
 function document(lines: InvoiceLine[], rate: number, changes: Partial<StoredInvoice> = {}): InvoiceDocument {
   const figures = invoiceFigures(lines, rate);
+  const invoice: StoredInvoice = {
+    id: "i1",
+    vendorId: "v1",
+    customerId: "c1",
+    customerName: "आशा देवी",
+    month: "2025-03",
+    number: "INV-202503-0007",
+    totalMillilitres: figures.totalMillilitres,
+    ratePaise: figures.ratePaise,
+    amountPaise: figures.amountPaise,
+    paid: false,
+    paidAt: null,
+    generatedAt: "2025-04-01T03:00:00.000Z",
+    createdAt: "2025-04-01T03:00:00.000Z",
+    updatedAt: "2025-04-01T03:00:00.000Z",
+    ...changes,
+  };
   return {
-    invoice: {
-      id: "i1",
-      vendorId: "v1",
-      customerId: "c1",
-      customerName: "आशा देवी",
-      month: "2025-03",
-      number: "INV-202503-0007",
-      totalMillilitres: figures.totalMillilitres,
-      ratePaise: figures.ratePaise,
-      amountPaise: figures.amountPaise,
-      paid: false,
-      paidAt: null,
-      generatedAt: "2025-04-01T03:00:00.000Z",
-      createdAt: "2025-04-01T03:00:00.000Z",
-      updatedAt: "2025-04-01T03:00:00.000Z",
-      ...changes,
-    },
+    invoice,
     lines,
     vendor: { name: "Ramesh Dairy", phone: "+919876500001", address: "12 MG Road, Bengaluru" },
     customer: { name: "आशा देवी", phone: "+919876500002", address: "Flat 4B" },
+    balance: invoiceBalance(invoice, 0),
+    upi: null,
   };
+}
+
+const ADDRESS = "ramesh.dairy@okaxis";
+
+/** The document with `paidPaise` paid on it and, while something remains, the UPI link of the rest. */
+function payable(base: InvoiceDocument, paidPaise: number): InvoiceDocument {
+  const balance = invoiceBalance(base.invoice, paidPaise);
+  const link = upiPaymentLink({
+    address: ADDRESS,
+    payeeName: "Ramesh & Sons",
+    amountPaise: balance.duePaise,
+    reference: base.invoice.number,
+    note: BILL_PAYMENT_NOTE,
+  });
+  return { ...base, balance, upi: balance.duePaise === 0 ? null : { link, address: ADDRESS } };
 }
 
 describe("the invoice PDF", () => {
@@ -98,6 +119,88 @@ describe("the invoice PDF", () => {
   });
 });
 
+describe("the UPI QR code on the invoice PDF", () => {
+  const month: InvoiceLine[] = [
+    ["2025-03-01", 2000],
+    ["2025-03-02", 2000],
+  ];
+
+  it("prints on page one the code of the link of what remains, the address under it", async () => {
+    const unpaid = payable(document(month, 60), 0);
+    const pdf = await renderInvoicePdf(unpaid, english);
+    expect(await pdfQrCodes(pdf)).toEqual([unpaid.upi?.link]);
+    expect(unpaid.upi?.link).toContain("am=240.00");
+    expect(await pdfText(pdf)).toContain(ADDRESS);
+    const texts = await pdfActualTexts(pdf);
+    const box = texts.indexOf("UPI QR code");
+    expect(texts.slice(box, box + 5)).toEqual([
+      "UPI QR code",
+      ADDRESS,
+      "Scan to pay with any UPI app",
+      "Amount due",
+      "₹240.00",
+    ]);
+    expect(texts.at(-1)).toBe("UNPAID");
+  });
+
+  it("asks a part-paid invoice for the rest and says how much of it is paid", async () => {
+    const part = payable(document(month, 60), 9050);
+    const pdf = await renderInvoicePdf(part, english);
+    const [code] = await pdfQrCodes(pdf);
+    expect(code).toBe(part.upi?.link);
+    expect(new URL(code ?? "").searchParams.get("am")).toBe("149.50");
+    const texts = await pdfActualTexts(pdf);
+    expect(texts.filter((text) => text === "₹90.50 of ₹240.00 paid")).toHaveLength(2);
+    expect(texts.filter((text) => text === "₹149.50")).toHaveLength(2);
+    expect(texts).not.toContain("UNPAID");
+    expect(await pdfText(pdf)).toContain("Amount due ₹149.50");
+  });
+
+  it.each([
+    [
+      "a paid invoice",
+      payable(document(month, 60, { paid: true, paidAt: "2025-04-04T20:00:00.000Z" }), 24000),
+    ],
+    ["an invoice with no address to pay at", document(month, 60)],
+  ])("prints no code on %s", async (_, invoice) => {
+    const pdf = await renderInvoicePdf(invoice, english);
+    expect(await pdfQrCodes(pdf)).toEqual([]);
+    expect(await pdfText(pdf)).not.toContain("Scan to pay");
+  });
+
+  it("says what is paid and due on a part-paid invoice with no address to pay at, with no code", async () => {
+    const base = document(month, 60);
+    const pdf = await renderInvoicePdf({ ...base, balance: invoiceBalance(base.invoice, 9050) }, english);
+    expect(await pdfQrCodes(pdf)).toEqual([]);
+    const text = await pdfText(pdf);
+    expect(text).toContain("₹90.50 of ₹240.00 paid");
+    expect(text).toContain("Amount due ₹149.50");
+  });
+
+  it("keeps the code on page one when the month's lines run to a second page", async () => {
+    const lines = Array.from(
+      { length: 31 },
+      (_, day): InvoiceLine => [`2025-03-${String(day + 1).padStart(2, "0")}`, 1000],
+    );
+    const full = payable(document(lines, 50), 0);
+    const pdf = await renderInvoicePdf(full, english);
+    expect(await pdfQrCodes(pdf, 1)).toEqual([full.upi?.link]);
+    expect(await pdfQrCodes(pdf, 2)).toEqual([]);
+    expect(await pdfText(pdf)).toContain("Invoice amount ₹1,550.00");
+  });
+
+  it.each([
+    ["hi", "₹240.00 में से ₹90.50 का भुगतान हो गया", "बाकी रकम", "किसी भी UPI ऐप से स्कैन करके भुगतान करें"],
+    ["kn", "₹240.00 ರಲ್ಲಿ ₹90.50 ಪಾವತಿಯಾಗಿದೆ", "ಬಾಕಿ ಮೊತ್ತ", "ಯಾವುದೇ UPI ಆ್ಯಪ್‌ನಿಂದ ಸ್ಕ್ಯಾನ್ ಮಾಡಿ ಪಾವತಿಸಿ"],
+  ] as const)("writes what is paid and due in %s", async (language, partPaid, due, scan) => {
+    const part = payable(document(month, 60), 9050);
+    const pdf = await renderInvoicePdf(part, translatorFor(language));
+    const texts = await pdfActualTexts(pdf);
+    for (const expected of [partPaid, due, scan, ADDRESS]) expect(texts).toContain(expected);
+    expect(await pdfQrCodes(pdf)).toEqual([part.upi?.link]);
+  });
+});
+
 describe("the invoice PDF in the customer's language", () => {
   const kannadaCustomer = (changes: Partial<StoredInvoice> = {}): InvoiceDocument => {
     const base = document(
@@ -155,26 +258,41 @@ describe("the invoice PDF in the customer's language", () => {
     ]);
   });
 
+  /** The runs of text on page one that are drawn over one another. */
+  const clashesOf = async (pdf: Buffer) => {
+    const boxes = await pdfTextBoxes(pdf);
+    // A shaped word comes out as pieces whose glyphs reach a little into each other (a vowel sign
+    // hung over its neighbour), so neighbours in drawing order are not compared, nor slight touches.
+    const overlap = (a: TextBox, b: TextBox) => {
+      const across = Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x);
+      const sameLine = a.y < b.y + b.height * 0.8 && b.y < a.y + a.height * 0.8;
+      return sameLine && across > Math.max(2, 0.3 * Math.min(a.width, b.width));
+    };
+    return boxes.flatMap((a, index) =>
+      boxes.slice(index + 2).flatMap((b) => (overlap(a, b) ? [`${a.text} / ${b.text}`] : [])),
+    );
+  };
+
+  const mixedVendor = (invoice: InvoiceDocument): InvoiceDocument => ({
+    ...invoice,
+    vendor: { ...invoice.vendor, name: "Sri Krishna Dairy श्रीकृष्ण डेयरी ಶ್ರೀಕೃಷ್ಣ ಡೈರಿ" },
+  });
+
   it.each(["kn", "hi", "en"] as const)(
     "lays out every run of text in %s clear of the others",
     async (language) => {
-      const invoice = kannadaCustomer();
-      const mixed: InvoiceDocument = {
-        ...invoice,
-        vendor: { ...invoice.vendor, name: "Sri Krishna Dairy श्रीकृष्ण डेयरी ಶ್ರೀಕೃಷ್ಣ ಡೈರಿ" },
-      };
-      const boxes = await pdfTextBoxes(await renderInvoicePdf(mixed, translatorFor(language)));
-      // A shaped word comes out as pieces whose glyphs reach a little into each other (a vowel sign
-      // hung over its neighbour), so neighbours in drawing order are not compared, nor slight touches.
-      const overlap = (a: TextBox, b: TextBox) => {
-        const across = Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x);
-        const sameLine = a.y < b.y + b.height * 0.8 && b.y < a.y + a.height * 0.8;
-        return sameLine && across > Math.max(2, 0.3 * Math.min(a.width, b.width));
-      };
-      const clashes = boxes.flatMap((a, index) =>
-        boxes.slice(index + 2).flatMap((b) => (overlap(a, b) ? [`${a.text} / ${b.text}`] : [])),
-      );
-      expect(clashes).toEqual([]);
+      const pdf = await renderInvoicePdf(mixedVendor(kannadaCustomer()), translatorFor(language));
+      expect(await clashesOf(pdf)).toEqual([]);
+    },
+  );
+
+  it.each(["kn", "hi", "en"] as const)(
+    "lays out the UPI QR code's texts in %s clear of the others",
+    async (language) => {
+      const invoice = mixedVendor(payable(kannadaCustomer(), 9050));
+      const pdf = await renderInvoicePdf(invoice, translatorFor(language));
+      expect(await pdfQrCodes(pdf)).toEqual([invoice.upi?.link]);
+      expect(await clashesOf(pdf)).toEqual([]);
     },
   );
 

@@ -2,11 +2,14 @@ import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { create, type Font } from "fontkit";
 import PDFDocument from "pdfkit";
+import QRCode from "qrcode";
 import type { InvoiceLine, StoredInvoice } from "../db/tables/invoices.js";
 import type { Translator } from "../i18n/translator.js";
 import { indiaDayKey } from "./india_time.js";
+import type { InvoiceBalance } from "./invoice_balance.js";
 import { costPaise, formatLitres, formatRupees } from "./money.js";
 import { type Script, scriptRuns } from "./script_runs.js";
+import type { UpiPayment } from "./upi_link.js";
 
 /** Someone named on an invoice. */
 export interface InvoiceParty {
@@ -20,6 +23,10 @@ export interface InvoiceDocument {
   readonly lines: readonly InvoiceLine[];
   readonly vendor: InvoiceParty;
   readonly customer: InvoiceParty;
+  /** What the invoice's payments paid and what remains. */
+  readonly balance: InvoiceBalance;
+  /** How to pay what remains by UPI: null when nothing remains or there is no address to pay at. */
+  readonly upi: UpiPayment | null;
 }
 
 // Noto Sans Devanagari carries Latin, Devanagari and the rupee sign in one face, and Noto Sans
@@ -71,6 +78,8 @@ const MUTED = "#5A7A72";
 const TEAL = "#17A090";
 const GREEN = "#2E7D32";
 const ORANGE = "#E65100";
+/** The printed side of the QR code, in points: about 40 mm, which a phone reads from an arm's length. */
+const QR_SIZE = 112;
 
 /** Left edges and widths of the day table's columns: date, litres, rate, amount. */
 const COLUMNS = [
@@ -215,7 +224,63 @@ function header(doc: Doc, { invoice, vendor, customer }: InvoiceDocument, t: Tra
   return Math.max(vendorEnd, customerEnd) + 24;
 }
 
-function totals(doc: Doc, y: number, invoice: StoredInvoice, linesPaise: number, t: Translator): number {
+/** The QR code of the UPI link as a PNG with its white quiet zone, a few pixels to a module. */
+function qrImage(link: string): Promise<Buffer> {
+  return QRCode.toBuffer(link, { type: "png", errorCorrectionLevel: "M", margin: 4, scale: 4 });
+}
+
+/**
+ * The UPI QR code at (`MARGIN`, `y`) with the address it pays written under it, and beside it what
+ * it asks for: what remains, and on a part-paid invoice how much of it is paid.
+ */
+function upiPaymentBox(
+  doc: Doc,
+  y: number,
+  { invoice, balance }: InvoiceDocument,
+  upi: UpiPayment,
+  qr: Buffer,
+  t: Translator,
+): number {
+  const figure = doc.struct("Figure", { alt: t.text("invoicePdfQrCode") }, () =>
+    doc.image(qr, MARGIN, y, { width: QR_SIZE, height: QR_SIZE }),
+  );
+  doc.addStructure(figure);
+  figure.end();
+  doc.fontSize(10).fillColor("black");
+  write(doc, upi.address, MARGIN, y + QR_SIZE + 2, "bold", { width: 2 * QR_SIZE });
+  const below = doc.y;
+  const x = MARGIN + QR_SIZE + 20;
+  const width = doc.page.width - MARGIN - x;
+  doc.fontSize(12).fillColor(TEAL);
+  write(doc, t.text("invoicePdfScanToPay"), x, y + 12, "bold", { width });
+  doc.fontSize(10).fillColor(MUTED);
+  write(doc, t.text("invoicePdfAmountDue"), x, doc.y + 10, "regular", { width });
+  doc.fontSize(18).fillColor(ORANGE);
+  write(doc, formatRupees(balance.duePaise), x, doc.y, "bold", { width });
+  if (balance.status === "part_paid") {
+    doc.fontSize(10).fillColor(MUTED);
+    write(doc, partPaid(t, balance, invoice), x, doc.y + 2, "regular", { width });
+  }
+  doc.fillColor("black");
+  return Math.max(below, doc.y) + 20;
+}
+
+function partPaid(t: Translator, balance: InvoiceBalance, invoice: StoredInvoice): string {
+  return t.text("invoicePdfPartPaid", {
+    paid: formatRupees(balance.paidPaise),
+    amount: formatRupees(invoice.amountPaise),
+  });
+}
+
+/** A line of the totals in large type: the label on the left, the amount on the right. */
+function amountLine(doc: Doc, at: number, label: string, paise: number): void {
+  doc.fontSize(14).fillColor("black");
+  write(doc, label, MARGIN, at, "bold", { lineBreak: false });
+  write(doc, formatRupees(paise), MARGIN, at, "bold", { width: doc.page.width - 2 * MARGIN, align: "right" });
+}
+
+function totals(doc: Doc, y: number, document: InvoiceDocument, linesPaise: number, t: Translator): number {
+  const { invoice, balance } = document;
   let at = y + 6;
   rule(doc, y);
   const rounding = invoice.amountPaise - linesPaise;
@@ -234,13 +299,15 @@ function totals(doc: Doc, y: number, invoice: StoredInvoice, linesPaise: number,
   }
   rule(doc, at);
   at += 8;
-  doc.fontSize(14).fillColor("black");
-  write(doc, t.text("invoicePdfInvoiceAmount"), MARGIN, at, "bold", { lineBreak: false });
-  write(doc, formatRupees(invoice.amountPaise), MARGIN, at, "bold", {
-    width: doc.page.width - 2 * MARGIN,
-    align: "right",
-  });
+  amountLine(doc, at, t.text("invoicePdfInvoiceAmount"), invoice.amountPaise);
   at += 28;
+  if (balance.status === "part_paid") {
+    doc.fontSize(12).fillColor(ORANGE);
+    write(doc, partPaid(t, balance, invoice), MARGIN, at, "bold");
+    at = doc.y + 8;
+    amountLine(doc, at, t.text("invoicePdfAmountDue"), balance.duePaise);
+    return doc.y;
+  }
   const status = !invoice.paid
     ? t.text("invoicePdfUnpaid")
     : invoice.paidAt === null
@@ -253,10 +320,12 @@ function totals(doc: Doc, y: number, invoice: StoredInvoice, linesPaise: number,
 
 /**
  * The invoice as a PDF, its labels and dates written by `t` (the customer's language): both
- * parties, the month, one line per delivered day, the totals and whether it is paid.
+ * parties, the month, the UPI QR code of what remains when there is a UPI link, one line per
+ * delivered day, the totals and what is paid.
  */
-export function renderInvoicePdf(document: InvoiceDocument, t: Translator): Promise<Buffer> {
-  const { invoice, lines } = document;
+export async function renderInvoicePdf(document: InvoiceDocument, t: Translator): Promise<Buffer> {
+  const { invoice, lines, upi } = document;
+  const payment = upi === null ? null : { upi, qr: await qrImage(upi.link) };
   const loaded = loadFaces();
   // The shipped face from the start, so no built-in font is read for nothing.
   const doc = new PDFDocument({
@@ -276,7 +345,9 @@ export function renderInvoicePdf(document: InvoiceDocument, t: Translator): Prom
     doc.on("error", reject);
   });
 
-  let y = tableHeader(doc, header(doc, document, t), t);
+  let y = header(doc, document, t);
+  if (payment !== null) y = upiPaymentBox(doc, y, document, payment.upi, payment.qr, t);
+  y = tableHeader(doc, y, t);
   const bottom = doc.page.height - MARGIN - ROW_HEIGHT;
   let linesPaise = 0;
   for (const [day, millilitres] of lines) {
@@ -304,7 +375,7 @@ export function renderInvoicePdf(document: InvoiceDocument, t: Translator): Prom
     doc.addPage();
     y = MARGIN;
   }
-  totals(doc, y, invoice, linesPaise, t);
+  totals(doc, y, document, linesPaise, t);
   doc.end();
   return done;
 }

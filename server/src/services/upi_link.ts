@@ -54,5 +54,11 @@ export function upiPaymentLink({
   return `upi://pay?${query}`;
 }
 
+/** A UPI link asking to be paid, and the address it pays. */
+export interface UpiPayment {
+  readonly link: string;
+  readonly address: string;
+}
+
 /** The note of a bill's payment link. */
 export const BILL_PAYMENT_NOTE = "Milk Bill Payment";
