@@ -1,4 +1,4 @@
-import { memo, useDeferredValue, useState } from "react";
+import { memo, startTransition, useDeferredValue, useOptimistic, useState } from "react";
 import type { Customer } from "../../../../models/customer/customer";
 import type { DeliveryLog } from "../../../../models/delivery/delivery_log";
 import { fieldNumber, filterQuantityInput, maxDailyQuantity, realNumberText } from "./customer_form_rules";
@@ -67,8 +67,15 @@ function DeliveryCustomerCard({
   onQuantityChange,
   notSentYet = false,
 }: DeliveryCustomerItemProps) {
-  const delivered = log?.delivered ?? false;
-  // The check box shows the tap in the next frame; the quantity row follows in the frame after.
+  // The tap checks the box in the click's own frame: only this card renders at once, while what the
+  // tap changes above it (the day's totals, the queue, the list) renders after that frame.
+  const [delivered, showDelivered] = useOptimistic(log?.delivered ?? false);
+  const toggle = () =>
+    startTransition(() => {
+      showDelivered(!delivered);
+      onToggle();
+    });
+  // The quantity row follows in the frame after the mark.
   const showQuantity = useDeferredValue(delivered);
   const synced = log?.synced ?? true;
   const logText = realNumberText(log?.quantityDelivered ?? 0);
@@ -109,7 +116,7 @@ function DeliveryCustomerCard({
           type="checkbox"
           className={cardClass.check}
           checked={delivered}
-          onChange={onToggle}
+          onChange={toggle}
           aria-label={customer.name}
         />
         <div className={cardClass.text}>
