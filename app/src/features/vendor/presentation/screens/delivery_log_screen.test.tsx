@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, screen, waitFor, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { HiveService, pendingActionsBoxName } from "../../../../core/offline/hive_service";
@@ -22,6 +22,7 @@ import { FakePersistentStorage } from "../../../../testing/fake_persistent_stora
 import { renderPages, routeNames } from "../../../../testing/screen_test_support";
 import { currentUserProvider } from "../../../auth/application/auth_provider";
 import { customerProvider } from "../../application/customer_provider";
+import { deliveryLogProvider } from "../../application/delivery_log_provider";
 import DeliveryLogScreen from "./delivery_log_screen";
 
 const vendor = new User({ id: "vendor-1", uid: "uid-1", phone: "+919876543210", role: UserRole.vendor });
@@ -147,6 +148,19 @@ describe("DeliveryLogScreen", () => {
       .filter((request) => request.method !== "GET")
       .flatMap((request) => (request.body as { logs?: unknown[] }).logs ?? [request.body]);
     expect(sent).toContainEqual(expect.objectContaining({ delivered: true, quantityDelivered: 2 }));
+  });
+
+  it("shows a tap's mark before the day's state takes it, so the click renders only the card", async () => {
+    await openScreen();
+    const deliveredInState = () =>
+      container.read(deliveryLogProvider).todayLogs.some((log) => log.customerId === "c1" && log.delivered);
+    act(() => {
+      fireEvent.click(box("Ravi"));
+    });
+    expect(box("Ravi").checked).toBe(true);
+    expect(deliveredInState()).toBe(false);
+    await waitFor(() => expect(deliveredInState()).toBe(true));
+    await waitFor(() => expect(backEnd.logOf("c1", today())).toMatchObject({ delivered: true }));
   });
 
   it("shows an offline mark with its badges until the connection returns and the queue is sent", async () => {

@@ -2,6 +2,7 @@ import { useCallback, useMemo, useRef, useState } from "react";
 import type { Customer } from "../../../../models/customer/customer";
 import { DateTime } from "../../../../models/date_time";
 import { DeliveryLog } from "../../../../models/delivery/delivery_log";
+import { afterNextPaint } from "../../../../platform/next_paint";
 import type { DeliveryLogNotifier } from "../../application/delivery_log_notifier";
 import type { DeliveryLogState } from "../../application/delivery_log_state";
 
@@ -28,7 +29,7 @@ function withLog(logs: readonly DeliveryLog[], changed: DeliveryLog): DeliveryLo
 }
 
 /**
- * Shows each change in the frame after the tap, before the notifier has written it to the queue,
+ * Shows each change in the frame after the tap, before the notifier takes it (after that frame's paint),
  * and keeps showing it while the notifier sends it and reloads the day (a reload that started
  * before the change was queued cannot take it back meanwhile). The mark is dropped once the last
  * change of the customer settles; the card then shows the notifier's state: the stored change, or,
@@ -75,7 +76,9 @@ export function useMarksInFlight(
       setMarks((current) => new Map(current).set(customerId, mark));
       latest.current.marks = new Map(latest.current.marks).set(customerId, mark);
       running.current.set(customerId, (running.current.get(customerId) ?? 0) + 1);
-      void change()
+      // The notifier's change renders everything that watches the day: it waits for the paint of the mark.
+      void afterNextPaint()
+        .then(change)
         .catch(onFailure)
         .finally(() => {
           const left = (running.current.get(customerId) ?? 1) - 1;
