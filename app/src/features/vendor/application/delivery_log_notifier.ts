@@ -113,6 +113,15 @@ export class DeliveryLogNotifier extends Notifier<DeliveryLogState> {
    * flip of what is shown at the call, shown at once, so a second tap flips it back.
    */
   async toggleDelivery(customerId: string, quantity: number): Promise<void> {
+    await this.markDelivery(customerId, !(this.customerLog(customerId)?.delivered ?? false), quantity);
+  }
+
+  /**
+   * Marks the customer delivered with `quantity` litres, or not delivered with 0: what a tap showed,
+   * whatever the day's state holds by the time the change is taken (a reload may have brought
+   * another device's change meanwhile).
+   */
+  async markDelivery(customerId: string, delivered: boolean, quantity: number): Promise<void> {
     const selected = this.state.selectedDate;
     const before = this.customerLog(customerId);
     const log =
@@ -127,8 +136,8 @@ export class DeliveryLogNotifier extends Notifier<DeliveryLogState> {
         synced: false,
       });
     const changed = log.copyWith({
-      delivered: !log.delivered,
-      quantityDelivered: log.delivered ? 0 : quantity,
+      delivered,
+      quantityDelivered: delivered ? quantity : 0,
       timestamp: before === undefined ? log.timestamp : changeTime(log),
       synced: false,
     });

@@ -109,7 +109,11 @@ export function useMarksInFlight(
     (customer: Customer) => {
       const delivered = !current(customer.customerId).delivered;
       const mark = { delivered, quantity: delivered ? customer.quantity : 0, at: DateTime.now() };
-      run(customer.customerId, mark, () => notifier.toggleDelivery(customer.customerId, customer.quantity));
+      // The notifier is given the mark itself, not a flip of its state when it takes the change: a
+      // reload landing between the tap and then must not turn the mark around.
+      run(customer.customerId, mark, () =>
+        notifier.markDelivery(customer.customerId, delivered, customer.quantity),
+      );
     },
     [current, notifier, run],
   );
