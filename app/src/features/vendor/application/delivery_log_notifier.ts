@@ -8,7 +8,7 @@ import { errorText } from "../../../platform/error_text";
 import { debugPrint } from "../../../platform/log";
 import { Notifier, type Ref } from "../../../platform/state/state_container";
 import { currentUserProvider } from "../../auth/application/auth_provider";
-import { DeliveryLogState, isSameDay } from "./delivery_log_state";
+import { DeliveryLogState, firstLogOf, isSameDay } from "./delivery_log_state";
 import { vendorIdOf } from "./vendor_identity";
 
 /** The customers of the day whose queued change reached the back end and failed there: not sent yet. */
@@ -251,7 +251,7 @@ export class DeliveryLogNotifier extends Notifier<DeliveryLogState> {
   }
 
   private customerLog(customerId: string): DeliveryLog | undefined {
-    return this.state.todayLogs.find((log) => log.customerId === customerId);
+    return firstLogOf(this.state, customerId);
   }
 
   /**

@@ -177,7 +177,7 @@ function DeliveryCustomerCard({
 }
 
 /** Whether two logs show the same on a card: the mark, the litres and whether it is sent. */
-function sameShownLog(a: DeliveryLog | null, b: DeliveryLog | null): boolean {
+export function sameShownLog(a: DeliveryLog | null, b: DeliveryLog | null): boolean {
   if (a === null || b === null) return a === b;
   return a.delivered === b.delivered && a.quantityDelivered === b.quantityDelivered && a.synced === b.synced;
 }
