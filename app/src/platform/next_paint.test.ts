@@ -29,8 +29,7 @@ describe("afterNextPaint", () => {
     expect(waiting.done).toBe(false);
     for (const frame of frames.splice(0)) frame(16);
     expect(waiting.done).toBe(false);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(waiting.done).toBe(true);
+    await vi.waitFor(() => expect(waiting.done).toBe(true), { interval: 1, timeout: hiddenPageWaitMs - 10 });
   });
 
   it("goes on after a while on a hidden page, which paints no frames", async () => {

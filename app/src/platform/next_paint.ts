@@ -10,8 +10,17 @@ export function afterNextPaint(): Promise<void> {
   return new Promise((resolve) => {
     setTimeout(resolve, hiddenPageWaitMs);
     if (typeof requestAnimationFrame === "function") {
-      // The frame's callbacks run just before it is painted; the task after them runs after.
-      requestAnimationFrame(() => setTimeout(resolve, 0));
+      // The frame's callbacks run just before it is painted; a message posted from one is taken in
+      // the task after the paint, in the order posted, while a timer may be run ahead of messages
+      // posted before it in that frame, and a nested one waits at least 4 ms.
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          channel.port1.close();
+          resolve();
+        };
+        channel.port2.postMessage(null);
+      });
     }
   });
 }

@@ -1,6 +1,7 @@
-import { memo, useCallback, useDeferredValue } from "react";
+import { memo, useCallback } from "react";
 import type { Customer } from "../../../../models/customer/customer";
 import type { DeliveryLog } from "../../../../models/delivery/delivery_log";
+import { usePaintedValue } from "../../../../platform/painted_value";
 import { useSelect, useStoreSelect } from "../../../../platform/state/react_bindings";
 import { deliveryLogProvider } from "../../application/delivery_log_provider";
 import type { DeliveryLogState } from "../../application/delivery_log_state";
@@ -57,8 +58,8 @@ export const DeliveryDayCard = memo(function DeliveryDayCard({
 });
 
 /**
- * The day's totals as shown. They follow a tap in the frame after its card's: the tap's own frame
- * draws only the card.
+ * The day's totals as shown. They follow a tap once the frame of its card is painted: the tap's own
+ * frame draws only the card.
  */
 export function DeliveryDayTotals({ marks }: { marks: MarksInFlight }) {
   const inFlight = useStoreSelect(marks.subscribe, marks.marks, allMarks);
@@ -67,7 +68,7 @@ export function DeliveryDayTotals({ marks }: { marks: MarksInFlight }) {
     useCallback((state: DeliveryLogState) => shownTotalsOf(state, inFlight), [inFlight]),
     sameTotals,
   );
-  const shown = useDeferredValue(totals);
+  const shown = usePaintedValue(totals);
   return <DeliverySummaryBar delivered={shown.delivered} pending={shown.pending} quantity={shown.quantity} />;
 }
 

@@ -151,12 +151,13 @@ describe("DeliveryLogScreen", () => {
     const release = backEnd.hold();
     await user.click(box("Ravi"));
     expect(box("Ravi").checked).toBe(true);
-    expect(totals()).toBe("Delivered1Pending0Quantity1.5L");
-    await user.click(within(cardOf("Ravi")).getByRole("button", { name: "Increase quantity" }));
-    expect(totals()).toBe("Delivered1Pending0Quantity2.0L");
+    // The totals and the quantity row follow the mark once its frame is painted.
+    await waitFor(() => expect(totals()).toBe("Delivered1Pending0Quantity1.5L"));
+    await user.click(await within(cardOf("Ravi")).findByRole("button", { name: "Increase quantity" }));
+    await waitFor(() => expect(totals()).toBe("Delivered1Pending0Quantity2.0L"));
     await user.click(box("Ravi"));
     expect(box("Ravi").checked).toBe(false);
-    expect(totals()).toBe("Delivered0Pending1Quantity0.0L");
+    await waitFor(() => expect(totals()).toBe("Delivered0Pending1Quantity0.0L"));
 
     release();
     await waitFor(() => expect(backEnd.logOf("c1", today())).toMatchObject({ delivered: false }));

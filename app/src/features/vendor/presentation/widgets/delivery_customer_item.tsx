@@ -1,6 +1,7 @@
-import { memo, startTransition, useDeferredValue, useOptimistic, useState } from "react";
+import { memo, startTransition, useOptimistic, useState } from "react";
 import type { Customer } from "../../../../models/customer/customer";
 import type { DeliveryLog } from "../../../../models/delivery/delivery_log";
+import { usePaintedValue } from "../../../../platform/painted_value";
 import { fieldNumber, filterQuantityInput, maxDailyQuantity, realNumberText } from "./customer_form_rules";
 import { cardClass } from "./delivery_card_styles";
 
@@ -75,8 +76,8 @@ function DeliveryCustomerCard({
       showDelivered(!delivered);
       onToggle();
     });
-  // The quantity row follows in the frame after the mark.
-  const showQuantity = useDeferredValue(delivered);
+  // The quantity row follows once the frame of the mark is painted.
+  const showQuantity = usePaintedValue(delivered);
   const synced = log?.synced ?? true;
   const logText = realNumberText(log?.quantityDelivered ?? 0);
   const [text, setText] = useState(logText);
