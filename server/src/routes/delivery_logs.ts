@@ -15,7 +15,7 @@ import { HttpError } from "../http/http_error.js";
 import { errorResponses, IdParams, Text } from "../http/schemas.js";
 import { DAY_KEY_PATTERN, deviceChangeTime, isRealDay } from "../services/delivery_days.js";
 import { noteCompletedRound } from "../services/delivery_rounds.js";
-import { requireDayInWindow, requireLitreStep } from "../services/value_bounds.js";
+import { latestDay, requireDayInWindow, requireLitreStep } from "../services/value_bounds.js";
 import { callerUser } from "./caller.js";
 import { dayLogsCaching, VendorDayLogs, type VendorLogReads } from "./vendor_day_logs.js";
 
@@ -101,17 +101,30 @@ function requireRealDay(day: string, where: string): void {
   if (!isRealDay(day)) throw new HttpError(400, `${where} must be a real calendar day`);
 }
 
-function changeTime(text: string | undefined, where: string): string {
-  if (text === undefined) return new Date().toISOString();
-  const time = deviceChangeTime(text);
-  if (time === null)
-    throw new HttpError(400, `${where} must be a date-time with a zone, such as 2025-03-07T06:30:00.000Z`);
-  return time;
+/** The instant a request is taken, with what its entries are checked against, worked out once for all of them. */
+interface RequestTime {
+  readonly now: Date;
+  /** `now` as ISO 8601 UTC: the change time of an entry that names none. */
+  readonly nowIso: string;
+  /** The last day an entry may name. */
+  readonly latestDay: string;
 }
 
-function entryOf(body: EntryBody, where: string): DeliveryEntry {
+function requestTime(now = new Date()): RequestTime {
+  return { now, nowIso: now.toISOString(), latestDay: latestDay(now) };
+}
+
+function changeTime(text: string | undefined, where: string, time: RequestTime): string {
+  if (text === undefined) return time.nowIso;
+  const changed = deviceChangeTime(text, time.now);
+  if (changed === null)
+    throw new HttpError(400, `${where} must be a date-time with a zone, such as 2025-03-07T06:30:00.000Z`);
+  return changed;
+}
+
+function entryOf(body: EntryBody, where: string, time: RequestTime): DeliveryEntry {
   requireRealDay(body.date, `${where}/date`);
-  requireDayInWindow(body.date, `${where}/date`, new Date());
+  requireDayInWindow(body.date, `${where}/date`, time.now, time.latestDay);
   requireLitreStep(body.quantityDelivered, `${where}/quantityDelivered`);
   return {
     customerId: body.customerId,
@@ -119,7 +132,7 @@ function entryOf(body: EntryBody, where: string): DeliveryEntry {
     delivered: body.delivered,
     quantityDelivered: body.quantityDelivered ?? null,
     notes: body.notes ?? null,
-    timestamp: changeTime(body.timestamp, `${where}/timestamp`),
+    timestamp: changeTime(body.timestamp, `${where}/timestamp`, time),
   };
 }
 
@@ -207,7 +220,7 @@ export const deliveryLogRoutes: FastifyPluginAsyncTypebox<DeliveryLogRouteOption
       },
     },
     async (request, reply) => {
-      const entry = entryOf(request.body, "body");
+      const entry = entryOf(request.body, "body", requestTime());
       const vendor = requireVendor(await callerUser(api.db, request));
       if (!(await vendorCustomerIds(api.db, vendor._id, [entry.customerId])).has(entry.customerId)) {
         throw new HttpError(404, CUSTOMER_NOT_FOUND);
@@ -223,7 +236,8 @@ export const deliveryLogRoutes: FastifyPluginAsyncTypebox<DeliveryLogRouteOption
     "/delivery-logs/batch",
     { schema: { body: BatchBody, response: { 201: BatchResponse, ...errorResponses } } },
     async (request, reply) => {
-      const entries = request.body.logs.map((log, index) => entryOf(log, `body/logs/${index}`));
+      const time = requestTime();
+      const entries = request.body.logs.map((log, index) => entryOf(log, `body/logs/${index}`, time));
       const vendor = requireVendor(await callerUser(api.db, request));
       const results = await upsertLogs(api.db, vendor._id, entries);
       await noteRound(
@@ -246,7 +260,7 @@ export const deliveryLogRoutes: FastifyPluginAsyncTypebox<DeliveryLogRouteOption
     },
     async (request) => {
       const { body } = request;
-      const timestamp = changeTime(body.timestamp, "body/timestamp");
+      const timestamp = changeTime(body.timestamp, "body/timestamp", requestTime());
       requireLitreStep(body.quantityDelivered, "body/quantityDelivered");
       const vendor = requireVendor(await callerUser(api.db, request));
       const log = await forceUpdateLog(api.db, vendor._id, request.params.id, {
