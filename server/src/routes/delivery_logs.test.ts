@@ -180,19 +180,19 @@ describe.each(testDatabases)("delivery-log routes on $name", (database) => {
     });
 
     it("answers each stored entry with the log as the day's read gives it, new or changed", async () => {
-      await call(owner, "POST", "/delivery-logs", entry(c2, "2025-04-06", { quantityDelivered: 4 }));
+      await call(owner, "POST", "/delivery-logs", entry(c2, "2025-04-16", { quantityDelivered: 4 }));
       const response = await call(owner, "POST", "/delivery-logs/batch", {
         logs: [
-          entry(c1, "2025-04-06", { quantityDelivered: 1.5, notes: "gate" }),
-          entry(c2, "2025-04-06", {
+          entry(c1, "2025-04-16", { quantityDelivered: 1.5, notes: "gate" }),
+          entry(c2, "2025-04-16", {
             delivered: false,
             quantityDelivered: null,
-            timestamp: "2025-04-06T07:00:00.000Z",
+            timestamp: "2025-04-16T07:00:00.000Z",
           }),
         ],
       });
       const answered = response.json().results.map((result: { log: unknown }) => result.log);
-      const day = (await call(owner, "GET", "/delivery-logs?startDate=2025-04-06&endDate=2025-04-06")).json();
+      const day = (await call(owner, "GET", "/delivery-logs?startDate=2025-04-16&endDate=2025-04-16")).json();
       expect(answered).toEqual([
         day.find((log: { customerId: string }) => log.customerId === c1),
         day.find((log: { customerId: string }) => log.customerId === c2),
@@ -200,7 +200,7 @@ describe.each(testDatabases)("delivery-log routes on $name", (database) => {
       expect(answered[1]).toMatchObject({
         delivered: false,
         quantityDelivered: null,
-        timestamp: "2025-04-06T07:00:00.000Z",
+        timestamp: "2025-04-16T07:00:00.000Z",
       });
     });
 
