@@ -80,9 +80,6 @@ const DeliveryList = memo(function DeliveryList({
     paddingStart: listPadding,
     paddingEnd: listPadding,
     overscan: 8,
-    // A scroll renders the list in a task of its own, not inside the scroll event: a tap that
-    // follows a scroll is taken first, and the cards near the view are already in the page.
-    useFlushSync: false,
   });
   return (
     <Box
