@@ -120,13 +120,29 @@ async function roundFigures(browser, url, customers) {
       await page.waitForTimeout(TAP_GAP_MS);
       taps.push(costOf(requests.take()));
     }
-    for (let i = CLICKS; i < CLICKS + QUICK_TAPS; i++) {
-      const { x, y } = await armClick(page, customerName(i));
+    await page.evaluate(() => {
+      window.__tapped = new Set();
+      addEventListener(
+        "click",
+        (event) => {
+          if (event.target instanceof HTMLInputElement) window.__tapped.add(event.target.ariaLabel);
+        },
+        { capture: true },
+      );
+    });
+    const quickNames = Array.from({ length: QUICK_TAPS }, (_, i) => customerName(CLICKS + i));
+    for (const name of quickNames) {
+      const { x, y } = await armClick(page, name);
       await page.mouse.click(x, y);
       await page.waitForTimeout(QUICK_GAP_MS);
     }
+    // A quick tap that a card moving meanwhile made miss its box marked nothing: it is made again,
+    // so that a mark missing on the server below is one the app lost.
+    const tapped = await page.evaluate(() => [...window.__tapped]);
+    const missed = quickNames.filter((name) => !tapped.includes(name));
+    for (const name of missed) await clickToPaint(page, name);
     await page.waitForTimeout(SETTLE_MS);
-    const quick = costOf(requests.take());
+    const quick = { ...costOf(requests.take()), missed: missed.length };
     const marks = CLICKS + QUICK_TAPS;
     let delivered = await deliveredOnServer(url, vendor);
     for (let wait = 0; delivered < marks && wait < 10; wait++) {
@@ -212,7 +228,7 @@ function printRound(customers, { paints, taps, quick }, reference) {
     digits: 0,
   });
   console.log(
-    `    ${quick.sends} sends, ${quick.reloads} reloads, ${kb(quick.sent)} sent, ${kb(quick.received)} received: ` +
+    `    ${quick.missed} of the quick taps missed their box and were made again; ${quick.sends} sends, ${quick.reloads} reloads, ${kb(quick.sent)} sent, ${kb(quick.received)} received: ` +
       quick.routes.join(", "),
   );
   if (reference !== undefined) {

@@ -23,12 +23,28 @@ describe("afterNextPaint", () => {
     vi.unstubAllGlobals();
   });
 
-  it("goes on in the task after the next frame's callbacks, not before", async () => {
+  it("goes on in the task after the next frame's callbacks, not before, where there are no idle callbacks", async () => {
     const waiting = tracked(afterNextPaint());
     await vi.advanceTimersByTimeAsync(0);
     expect(waiting.done).toBe(false);
     for (const frame of frames.splice(0)) frame(16);
     expect(waiting.done).toBe(false);
+    await vi.waitFor(() => expect(waiting.done).toBe(true), { interval: 1, timeout: hiddenPageWaitMs - 10 });
+  });
+
+  it("waits after the frame until the browser is idle, or no longer than a hidden page waits", async () => {
+    const idle: { callback: IdleRequestCallback; timeout?: number }[] = [];
+    vi.stubGlobal("requestIdleCallback", (callback: IdleRequestCallback, options?: IdleRequestOptions) =>
+      idle.push({ callback, timeout: options?.timeout }),
+    );
+    const waiting = tracked(afterNextPaint());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(idle).toHaveLength(0);
+    for (const frame of frames.splice(0)) frame(16);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(waiting.done).toBe(false);
+    expect(idle.map(({ timeout }) => timeout)).toEqual([hiddenPageWaitMs]);
+    idle[0].callback({ didTimeout: false, timeRemaining: () => 10 });
     await vi.advanceTimersByTimeAsync(0);
     expect(waiting.done).toBe(true);
   });

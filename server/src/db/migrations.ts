@@ -452,6 +452,22 @@ const vendorPayees: Migration = {
   },
 };
 
+/**
+ * The read order's index with the columns of a range's version after it, so the version of a day
+ * (its logs' count, revisions and latest change), asked for by every read of the day, is read from
+ * the index alone, without a lookup of each log's row.
+ */
+const VENDOR_LOG_VERSION_INDEX: IndexSpec = [
+  "delivery_logs_vendor_day_created_id_version",
+  "delivery_logs",
+  ["vendor_id", "day", "created_at", "id", "updated_at", "revision"],
+];
+
+const vendorLogVersions: Migration = {
+  up: (db: AnyDatabase) => replaceIndexes(db, [VENDOR_LOG_ORDER_INDEX], [VENDOR_LOG_VERSION_INDEX]),
+  down: (db: AnyDatabase) => replaceIndexes(db, [VENDOR_LOG_VERSION_INDEX], [VENDOR_LOG_ORDER_INDEX]),
+};
+
 /** Every migration, in order; the names sort in the order they run. */
 const migrations: Record<string, Migration> = {
   "0001_initial": initial,
@@ -466,6 +482,7 @@ const migrations: Record<string, Migration> = {
   "0010_customer_lists": customerLists,
   "0011_vendor_log_read_order": vendorLogReadOrder,
   "0012_vendor_payees": vendorPayees,
+  "0013_vendor_log_versions": vendorLogVersions,
 };
 
 const provider: MigrationProvider = {

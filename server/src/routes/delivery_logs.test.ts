@@ -180,6 +180,31 @@ describe.each(testDatabases)("delivery-log routes on $name", (database) => {
       expect(day.map((log: { quantityDelivered: number }) => log.quantityDelivered).sort()).toEqual([2.5, 4]);
     });
 
+    it("answers each stored entry with the log as the day's read gives it, new or changed", async () => {
+      await call(owner, "POST", "/delivery-logs", entry(c2, "2025-04-16", { quantityDelivered: 4 }));
+      const response = await call(owner, "POST", "/delivery-logs/batch", {
+        logs: [
+          entry(c1, "2025-04-16", { quantityDelivered: 1.5, notes: "gate" }),
+          entry(c2, "2025-04-16", {
+            delivered: false,
+            quantityDelivered: null,
+            timestamp: "2025-04-16T07:00:00.000Z",
+          }),
+        ],
+      });
+      const answered = response.json().results.map((result: { log: unknown }) => result.log);
+      const day = (await call(owner, "GET", "/delivery-logs?startDate=2025-04-16&endDate=2025-04-16")).json();
+      expect(answered).toEqual([
+        day.find((log: { customerId: string }) => log.customerId === c1),
+        day.find((log: { customerId: string }) => log.customerId === c2),
+      ]);
+      expect(answered[1]).toMatchObject({
+        delivered: false,
+        quantityDelivered: null,
+        timestamp: "2025-04-16T07:00:00.000Z",
+      });
+    });
+
     it("applies the entries of one customer and day in the order sent, the newest change kept", async () => {
       await call(
         owner,

@@ -14,7 +14,7 @@ import { apiError, apiErrorBody } from "../http/error_codes.js";
 import { errorResponses, IdParams, Text } from "../http/schemas.js";
 import { DAY_KEY_PATTERN, deviceChangeTime, isRealDay } from "../services/delivery_days.js";
 import { noteCompletedRound } from "../services/delivery_rounds.js";
-import { requireDayInWindow, requireLitreStep } from "../services/value_bounds.js";
+import { latestDay, requireDayInWindow, requireLitreStep } from "../services/value_bounds.js";
 import { callerUser } from "./caller.js";
 import { dayLogsCaching, VendorDayLogs, type VendorLogReads } from "./vendor_day_logs.js";
 
@@ -102,16 +102,29 @@ function requireRealDay(day: string, where: string): void {
   if (!isRealDay(day)) throw apiError("day_not_real", { where });
 }
 
-function changeTime(text: string | undefined, where: string): string {
-  if (text === undefined) return new Date().toISOString();
-  const time = deviceChangeTime(text);
-  if (time === null) throw apiError("timestamp_without_zone", { where });
-  return time;
+/** The instant a request is taken, with what its entries are checked against, worked out once for all of them. */
+interface RequestTime {
+  readonly now: Date;
+  /** `now` as ISO 8601 UTC: the change time of an entry that names none. */
+  readonly nowIso: string;
+  /** The last day an entry may name. */
+  readonly latestDay: string;
 }
 
-function entryOf(body: EntryBody, where: string): DeliveryEntry {
+function requestTime(now = new Date()): RequestTime {
+  return { now, nowIso: now.toISOString(), latestDay: latestDay(now) };
+}
+
+function changeTime(text: string | undefined, where: string, time: RequestTime): string {
+  if (text === undefined) return time.nowIso;
+  const changed = deviceChangeTime(text, time.now);
+  if (changed === null) throw apiError("timestamp_without_zone", { where });
+  return changed;
+}
+
+function entryOf(body: EntryBody, where: string, time: RequestTime): DeliveryEntry {
   requireRealDay(body.date, `${where}/date`);
-  requireDayInWindow(body.date, `${where}/date`, new Date());
+  requireDayInWindow(body.date, `${where}/date`, time.now, time.latestDay);
   requireLitreStep(body.quantityDelivered, `${where}/quantityDelivered`);
   return {
     customerId: body.customerId,
@@ -119,7 +132,7 @@ function entryOf(body: EntryBody, where: string): DeliveryEntry {
     delivered: body.delivered,
     quantityDelivered: body.quantityDelivered ?? null,
     notes: body.notes ?? null,
-    timestamp: changeTime(body.timestamp, `${where}/timestamp`),
+    timestamp: changeTime(body.timestamp, `${where}/timestamp`, time),
   };
 }
 
@@ -207,7 +220,7 @@ export const deliveryLogRoutes: FastifyPluginAsyncTypebox<DeliveryLogRouteOption
       },
     },
     async (request, reply) => {
-      const entry = entryOf(request.body, "body");
+      const entry = entryOf(request.body, "body", requestTime());
       const vendor = requireVendor(await callerUser(api.db, request));
       if (!(await vendorCustomerIds(api.db, vendor._id, [entry.customerId])).has(entry.customerId)) {
         throw apiError("customer_not_found");
@@ -224,7 +237,8 @@ export const deliveryLogRoutes: FastifyPluginAsyncTypebox<DeliveryLogRouteOption
     "/delivery-logs/batch",
     { schema: { body: BatchBody, response: { 201: BatchResponse, ...errorResponses } } },
     async (request, reply) => {
-      const entries = request.body.logs.map((log, index) => entryOf(log, `body/logs/${index}`));
+      const time = requestTime();
+      const entries = request.body.logs.map((log, index) => entryOf(log, `body/logs/${index}`, time));
       const vendor = requireVendor(await callerUser(api.db, request));
       const results = await upsertLogs(api.db, vendor._id, entries);
       await noteRound(
@@ -250,7 +264,7 @@ export const deliveryLogRoutes: FastifyPluginAsyncTypebox<DeliveryLogRouteOption
     },
     async (request) => {
       const { body } = request;
-      const timestamp = changeTime(body.timestamp, "body/timestamp");
+      const timestamp = changeTime(body.timestamp, "body/timestamp", requestTime());
       requireLitreStep(body.quantityDelivered, "body/quantityDelivered");
       const vendor = requireVendor(await callerUser(api.db, request));
       const log = await forceUpdateLog(api.db, vendor._id, request.params.id, {

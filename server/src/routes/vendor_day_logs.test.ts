@@ -20,12 +20,19 @@ import { insertUser } from "../db/tables/users.js";
 import { installApiCompression } from "../http/api_compression.js";
 import { VendorDayLogs } from "./vendor_day_logs.js";
 
-/** Fails the `failing`-th select from now on (1 the next one), as a database that goes away would. */
+/**
+ * Fails the `failing`-th read of logs from now on (1 the next one), as a database that goes away
+ * would: a select of whole logs, as the chunks of a streamed range are (the range's version is a
+ * select of figures, compiled once).
+ */
+/** Whether the select takes the logs' ids, as every read of whole logs does. */
+const readsLogs = (node: SelectQueryNode) => JSON.stringify(node.selections ?? []).includes('"id"');
+
 class FailingSelect implements KyselyPlugin {
   failing = 0;
 
   transformQuery({ node }: PluginTransformQueryArgs): RootOperationNode {
-    if (SelectQueryNode.is(node) && this.failing > 0 && --this.failing === 0) {
+    if (SelectQueryNode.is(node) && readsLogs(node) && this.failing > 0 && --this.failing === 0) {
       throw new Error("The database went away");
     }
     return node;
@@ -113,8 +120,7 @@ describe.each(testDatabases)("a streamed range of logs whose read fails on $name
   });
 
   it("answers an error when the first chunk cannot be read", async () => {
-    // The version is the first select, the first chunk the second.
-    failure.failing = 2;
+    failure.failing = 1;
     const answer = await receive(url, {});
     expect(answer).toMatchObject({ status: 500, complete: true });
     expect(JSON.parse(answer.body.toString("utf8"))).toMatchObject({ statusCode: 500 });
@@ -124,7 +130,7 @@ describe.each(testDatabases)("a streamed range of logs whose read fails on $name
     ["as it is", {}],
     ["compressed", { "accept-encoding": "gzip" }],
   ])("breaks off an answer sent %s when a later chunk cannot be read", async (_case, headers) => {
-    failure.failing = 3;
+    failure.failing = 2;
     const answer = await receive(url, headers);
     expect(answer.complete).toBe(false);
     expect([0, 200]).toContain(answer.status);

@@ -4,7 +4,7 @@ import { Component, type ReactNode, StrictMode, Suspense } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AsyncValue } from "./async_value";
-import { ProviderScope, useContainer, useListen, useNotifier, useWatch } from "./react_bindings";
+import { ProviderScope, useContainer, useListen, useNotifier, useSelect, useWatch } from "./react_bindings";
 import { RenderGate, RenderGateContext } from "./render_gate";
 import {
   type Entry,
@@ -194,6 +194,99 @@ describe("useWatch behind a closed gate (a hidden page)", () => {
     act(() => gate.setOpen(false));
     act(() => gate.setOpen(true));
     expect(onRender).toHaveBeenCalledTimes(renders + 1);
+  });
+});
+
+interface Day {
+  readonly marks: Readonly<Record<string, boolean>>;
+  readonly syncing: boolean;
+}
+
+class DayNotifier extends Notifier<Day> {
+  constructor() {
+    super({ marks: { ravi: false, asha: false }, syncing: false });
+  }
+
+  mark(name: string, delivered: boolean): void {
+    this.state = { ...this.state, marks: { ...this.state.marks, [name]: delivered } };
+  }
+
+  sync(syncing: boolean): void {
+    this.state = { ...this.state, syncing };
+  }
+}
+
+/** One card of the day: renders the selected mark, counting its renders by name. */
+function Mark(props: { entry: Entry<Day>; name: string; renders: string[] }) {
+  const delivered = useSelect(props.entry, (day) => day.marks[props.name]);
+  props.renders.push(props.name);
+  return <output aria-label={props.name}>{String(delivered)}</output>;
+}
+
+const sameLength = (a: readonly string[], b: readonly string[]) => a.length === b.length;
+
+function Names(props: { entry: Entry<Day>; onRender: (names: readonly string[]) => void }) {
+  const names = useSelect(
+    props.entry,
+    (day) => Object.keys(day.marks).filter((name) => day.marks[name]),
+    sameLength,
+  );
+  props.onRender(names);
+  return <output aria-label="names">{names.join(" ")}</output>;
+}
+
+describe("useSelect", () => {
+  it("renders a component again only when the part it selects changes", () => {
+    const day = notifierProvider(() => new DayNotifier());
+    const renders: string[] = [];
+    renderIn(
+      <>
+        <Mark entry={day} name="ravi" renders={renders} />
+        <Mark entry={day} name="asha" renders={renders} />
+      </>,
+    );
+    renders.length = 0;
+    act(() => container.read(day.notifier).mark("ravi", true));
+    expect(screen.getByRole("status", { name: "ravi" }).textContent).toBe("true");
+    expect(renders).toEqual(["ravi"]);
+    act(() => container.read(day.notifier).sync(true));
+    expect(renders).toEqual(["ravi"]);
+    act(() => container.read(day.notifier).mark("asha", true));
+    expect(renders).toEqual(["ravi", "asha"]);
+  });
+
+  it("keeps the earlier selection while the comparison finds the new one equal", () => {
+    const day = notifierProvider(() => new DayNotifier());
+    const seen: (readonly string[])[] = [];
+    renderIn(<Names entry={day} onRender={(names) => seen.push(names)} />);
+    act(() => container.read(day.notifier).mark("ravi", true));
+    const shown = seen.length;
+    act(() => {
+      const notifier = container.read(day.notifier);
+      notifier.state = { ...notifier.state, marks: { ravi: false, asha: true } };
+    });
+    expect(seen).toHaveLength(shown);
+    expect(screen.getByRole("status", { name: "names" }).textContent).toBe("ravi");
+    act(() => container.read(day.notifier).mark("ravi", true));
+    expect(screen.getByRole("status", { name: "names" }).textContent).toBe("ravi asha");
+  });
+
+  it("puts a change off behind a closed gate and renders it once the gate opens", () => {
+    const day = notifierProvider(() => new DayNotifier());
+    const gate = new RenderGate();
+    const renders: string[] = [];
+    renderIn(
+      <RenderGateContext.Provider value={gate}>
+        <Mark entry={day} name="ravi" renders={renders} />
+      </RenderGateContext.Provider>,
+    );
+    renders.length = 0;
+    gate.setOpen(false);
+    act(() => container.read(day.notifier).mark("ravi", true));
+    expect(renders).toEqual([]);
+    act(() => gate.setOpen(true));
+    expect(screen.getByRole("status", { name: "ravi" }).textContent).toBe("true");
+    expect(renders).toEqual(["ravi"]);
   });
 });
 

@@ -60,21 +60,66 @@ function useHoldUntilSubscribed(container: ProviderContainer, entry: Entry<unkno
   useEffect(() => current.release(), [current]);
 }
 
+/** Subscribes `onChange` to a source of changes; answers the function that stops it. */
+export type Subscribe = (onChange: () => void) => () => void;
+
+/**
+ * The part `select` takes of a store's snapshot; the component renders again only when that part
+ * changes by `isEqual`, not on every change of the store. Inside a hidden page the render waits
+ * until the page shows. `subscribe` and `getSnapshot` must keep their identity between renders.
+ */
+export function useStoreSelect<T, R>(
+  subscribe: Subscribe,
+  getSnapshot: () => T,
+  select: (value: T) => R,
+  isEqual: (a: R, b: R) => boolean = Object.is,
+): R {
+  const gate = useContext(RenderGateContext);
+  const gated = useCallback(
+    (onChange: () => void) => subscribeThroughGate(gate, subscribe, onChange),
+    [subscribe, gate],
+  );
+  const last = useRef<{ snapshot: T; select: (value: T) => R; selected: R } | null>(null);
+  const getSelected = useCallback(() => {
+    const snapshot = getSnapshot();
+    const before = last.current;
+    if (before !== null && before.snapshot === snapshot && before.select === select) return before.selected;
+    const next = select(snapshot);
+    const selected = before !== null && isEqual(before.selected, next) ? before.selected : next;
+    last.current = { snapshot, select, selected };
+    return selected;
+  }, [getSnapshot, select, isEqual]);
+  return useSyncExternalStore(gated, getSelected, getSelected);
+}
+
+/**
+ * The part `select` takes of `entry`'s value; the component renders again only when that part
+ * changes by `isEqual`, and keeps the entry alive while mounted. `select` should keep its identity
+ * between renders (a module function or a callback), or it runs on every render.
+ */
+export function useSelect<T, R>(
+  entry: Entry<T>,
+  select: (value: T) => R,
+  isEqual: (a: R, b: R) => boolean = Object.is,
+): R {
+  const container = useContainer();
+  useHoldUntilSubscribed(container, entry);
+  const subscribe = useCallback(
+    (onChange: () => void) => container.subscribe(entry, onChange),
+    [container, entry],
+  );
+  const getSnapshot = useCallback(() => container.read(entry), [container, entry]);
+  return useStoreSelect(subscribe, getSnapshot, select, isEqual);
+}
+
+const whole = <T,>(value: T): T => value;
+
 /**
  * The value of `entry`; the component renders again whenever it changes and keeps the entry alive
  * while mounted. Inside a hidden page the render waits until the page shows.
  */
 export function useWatch<T>(entry: Entry<T>): T {
-  const container = useContainer();
-  const gate = useContext(RenderGateContext);
-  useHoldUntilSubscribed(container, entry);
-  const subscribe = useCallback(
-    (onChange: () => void) =>
-      subscribeThroughGate(gate, (changed) => container.subscribe(entry, changed), onChange),
-    [container, entry, gate],
-  );
-  const getSnapshot = useCallback(() => container.read(entry), [container, entry]);
-  return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+  return useSelect(entry, whole);
 }
 
 /** The notifier of `entry`; the component renders again only when the notifier itself is re-created. */

@@ -236,7 +236,8 @@ function chunks<T>(items: readonly T[], size: number): T[][] {
 /**
  * Stores the entries (one per customer and day) in one statement: a new day's log, or a change of
  * the stored one unless that was changed later than the entry. Answers each day's log as stored
- * after it, by customer and day.
+ * after it, by customer and day. A stored entry's log is the entry itself: the statement gives back
+ * only what the database chose (the log's id and first storing), not every column it was given.
  */
 async function upsertStatement(
   db: Db,
@@ -244,7 +245,8 @@ async function upsertStatement(
   entries: readonly DeliveryEntry[],
 ): Promise<Map<string, DeliveryLog>> {
   const now = nowIso();
-  const rows = await db
+  const byKey = new Map(entries.map((entry) => [entryKey(entry), entry]));
+  const written = await db
     .insertInto("delivery_logs")
     .values(entries.map((entry) => newRow(vendorId, entry, now)))
     .onConflict((conflict) =>
@@ -260,9 +262,26 @@ async function upsertStatement(
         }))
         .whereRef("delivery_logs.changed_at", "<=", "excluded.changed_at"),
     )
-    .returning(LOG_COLUMNS)
+    .returning(["id", "customer_id", "day", "created_at"])
     .execute();
-  const stored = new Map(rows.map((row) => [dayOfCustomer(row.customer_id, row.day), toDeliveryLog(row)]));
+  const stored = new Map<string, DeliveryLog>();
+  for (const row of written) {
+    const key = dayOfCustomer(row.customer_id, row.day);
+    const entry = byKey.get(key);
+    if (entry === undefined) throw new Error(`The database stored a log of ${key}, which no entry names`);
+    stored.set(key, {
+      _id: row.id,
+      vendorId,
+      customerId: entry.customerId,
+      date: `${entry.day}T00:00:00.000Z`,
+      delivered: entry.delivered,
+      quantityDelivered: entry.quantityDelivered,
+      notes: entry.notes,
+      timestamp: entry.timestamp,
+      createdAt: row.created_at,
+      updatedAt: now,
+    });
+  }
   const kept = entries.filter((entry) => !stored.has(entryKey(entry)));
   if (kept.length > 0) {
     const newer = await db

@@ -9,7 +9,7 @@ import { errorText } from "../../../platform/error_text";
 import { debugPrint } from "../../../platform/log";
 import { Notifier, type Ref } from "../../../platform/state/state_container";
 import { currentUserProvider } from "../../auth/application/auth_provider";
-import { DeliveryLogState, isSameDay } from "./delivery_log_state";
+import { DeliveryLogState, firstLogOf, isSameDay } from "./delivery_log_state";
 import { vendorIdOf } from "./vendor_identity";
 
 /** The customers of the day whose queued change reached the back end and failed there: not sent yet. */
@@ -114,6 +114,15 @@ export class DeliveryLogNotifier extends Notifier<DeliveryLogState> {
    * flip of what is shown at the call, shown at once, so a second tap flips it back.
    */
   async toggleDelivery(customerId: string, quantity: number): Promise<void> {
+    await this.markDelivery(customerId, !(this.customerLog(customerId)?.delivered ?? false), quantity);
+  }
+
+  /**
+   * Marks the customer delivered with `quantity` litres, or not delivered with 0: what a tap showed,
+   * whatever the day's state holds by the time the change is taken (a reload may have brought
+   * another device's change meanwhile).
+   */
+  async markDelivery(customerId: string, delivered: boolean, quantity: number): Promise<void> {
     const selected = this.state.selectedDate;
     const before = this.customerLog(customerId);
     const log =
@@ -128,8 +137,8 @@ export class DeliveryLogNotifier extends Notifier<DeliveryLogState> {
         synced: false,
       });
     const changed = log.copyWith({
-      delivered: !log.delivered,
-      quantityDelivered: log.delivered ? 0 : quantity,
+      delivered,
+      quantityDelivered: delivered ? quantity : 0,
       timestamp: before === undefined ? log.timestamp : changeTime(log),
       synced: false,
     });
@@ -243,7 +252,7 @@ export class DeliveryLogNotifier extends Notifier<DeliveryLogState> {
   }
 
   private customerLog(customerId: string): DeliveryLog | undefined {
-    return this.state.todayLogs.find((log) => log.customerId === customerId);
+    return firstLogOf(this.state, customerId);
   }
 
   /**

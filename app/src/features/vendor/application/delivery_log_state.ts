@@ -17,6 +17,23 @@ export function isSameDay(a: DateTime, b: DateTime): boolean {
   return a.dayKey === b.dayKey;
 }
 
+const firstLogs = new WeakMap<DeliveryLogState, ReadonlyMap<string, DeliveryLog>>();
+
+/**
+ * The customer's first log in the state's `todayLogs`, or undefined. The logs are indexed once per
+ * state, when first asked, so every card of a large round finds its log at once.
+ */
+export function firstLogOf(state: DeliveryLogState, customerId: string): DeliveryLog | undefined {
+  let index = firstLogs.get(state);
+  if (index === undefined) {
+    const first = new Map<string, DeliveryLog>();
+    for (const log of state.todayLogs) if (!first.has(log.customerId)) first.set(log.customerId, log);
+    index = first;
+    firstLogs.set(state, index);
+  }
+  return index.get(customerId);
+}
+
 /** The day's delivery logs as the vendor sees them, and where the offline queue stands. */
 export class DeliveryLogState implements DeliveryLogStateFields {
   readonly logs: readonly DeliveryLog[];

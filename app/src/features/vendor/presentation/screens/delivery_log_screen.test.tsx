@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
-import { cleanup, screen, waitFor, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { HiveService, pendingActionsBoxName } from "../../../../core/offline/hive_service";
 import { connectivityProvider } from "../../../../core/offline/offline_sync_service";
 import { Routes } from "../../../../core/router/route_names";
@@ -22,7 +22,27 @@ import { FakePersistentStorage } from "../../../../testing/fake_persistent_stora
 import { renderPages, routeNames } from "../../../../testing/screen_test_support";
 import { currentUserProvider } from "../../../auth/application/auth_provider";
 import { customerProvider } from "../../application/customer_provider";
+import { deliveryLogProvider } from "../../application/delivery_log_provider";
 import DeliveryLogScreen from "./delivery_log_screen";
+
+/** While a test holds it, the frame after a tap is not painted yet; otherwise frames go on as ever. */
+const paint = vi.hoisted(() => ({ held: null as Promise<void> | null }));
+vi.mock("../../../../platform/next_paint", async (original) => {
+  const actual = await original<typeof import("../../../../platform/next_paint")>();
+  return { ...actual, afterNextPaint: () => paint.held ?? actual.afterNextPaint() };
+});
+
+/** Holds the paint of the next frames until the returned function is called. */
+function holdPaint(): () => void {
+  let release = () => {};
+  paint.held = new Promise<void>((resolve) => {
+    release = () => {
+      paint.held = null;
+      resolve();
+    };
+  });
+  return release;
+}
 
 const vendor = new User({ id: "vendor-1", uid: "uid-1", phone: "+919876543210", role: UserRole.vendor });
 const today = () => DateTime.now().dayKey;
@@ -131,12 +151,13 @@ describe("DeliveryLogScreen", () => {
     const release = backEnd.hold();
     await user.click(box("Ravi"));
     expect(box("Ravi").checked).toBe(true);
-    expect(totals()).toBe("Delivered1Pending0Quantity1.5L");
-    await user.click(within(cardOf("Ravi")).getByRole("button", { name: "Increase quantity" }));
-    expect(totals()).toBe("Delivered1Pending0Quantity2.0L");
+    // The totals and the quantity row follow the mark once its frame is painted.
+    await waitFor(() => expect(totals()).toBe("Delivered1Pending0Quantity1.5L"));
+    await user.click(await within(cardOf("Ravi")).findByRole("button", { name: "Increase quantity" }));
+    await waitFor(() => expect(totals()).toBe("Delivered1Pending0Quantity2.0L"));
     await user.click(box("Ravi"));
     expect(box("Ravi").checked).toBe(false);
-    expect(totals()).toBe("Delivered0Pending1Quantity0.0L");
+    await waitFor(() => expect(totals()).toBe("Delivered0Pending1Quantity0.0L"));
 
     release();
     await waitFor(() => expect(backEnd.logOf("c1", today())).toMatchObject({ delivered: false }));
@@ -147,6 +168,43 @@ describe("DeliveryLogScreen", () => {
       .filter((request) => request.method !== "GET")
       .flatMap((request) => (request.body as { logs?: unknown[] }).logs ?? [request.body]);
     expect(sent).toContainEqual(expect.objectContaining({ delivered: true, quantityDelivered: 2 }));
+  });
+
+  it("shows a tap's mark before the day's state takes it, so the click renders only the card", async () => {
+    await openScreen();
+    const deliveredInState = () =>
+      container.read(deliveryLogProvider).todayLogs.some((log) => log.customerId === "c1" && log.delivered);
+    act(() => {
+      fireEvent.click(box("Ravi"));
+    });
+    expect(box("Ravi").checked).toBe(true);
+    expect(deliveredInState()).toBe(false);
+    await waitFor(() => expect(deliveredInState()).toBe(true));
+    await waitFor(() => expect(backEnd.logOf("c1", today())).toMatchObject({ delivered: true }));
+  });
+
+  it("stores what a tap showed when the day reloads with another device's change before the tap is taken", async () => {
+    await openScreen();
+    backEnd.store({
+      customerId: "c1",
+      day: today(),
+      delivered: true,
+      timestamp: DateTime.now().toUtc().toIsoString(),
+    });
+    const releasePaint = holdPaint();
+    act(() => {
+      fireEvent.click(box("Ravi"));
+    });
+    expect(box("Ravi").checked).toBe(true);
+    await act(() => container.read(deliveryLogProvider.notifier).loadLogs());
+    const sendsBefore = backEnd.routes.filter((route) => route.startsWith("POST")).length;
+    releasePaint();
+    await waitFor(() =>
+      expect(backEnd.routes.filter((route) => route.startsWith("POST")).length).toBeGreaterThan(sendsBefore),
+    );
+    await waitFor(() => expect(within(cardOf("Ravi")).queryByText("Offline")).toBeNull());
+    expect(backEnd.logOf("c1", today())).toMatchObject({ delivered: true });
+    expect(box("Ravi").checked).toBe(true);
   });
 
   it("shows an offline mark with its badges until the connection returns and the queue is sent", async () => {

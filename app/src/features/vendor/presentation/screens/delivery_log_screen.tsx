@@ -9,7 +9,6 @@ import { memo, type ReactNode, useCallback, useEffect, useMemo, useState } from 
 import { Routes } from "../../../../core/router/route_names";
 import type { Customer } from "../../../../models/customer/customer";
 import { DateTime } from "../../../../models/date_time";
-import type { DeliveryLog } from "../../../../models/delivery/delivery_log";
 import { indiaDay } from "../../../../models/india_day";
 import { useMounted, useNavigator } from "../../../../platform/navigation/navigation_hooks";
 import { useNotifier, useWatch } from "../../../../platform/state/react_bindings";
@@ -23,10 +22,15 @@ import { deliveryLogProvider } from "../../application/delivery_log_provider";
 import { isSameDay } from "../../application/delivery_log_state";
 import { showCustomerError } from "../widgets/customer_notices";
 import { DeliveryCardStyles } from "../widgets/delivery_card_styles";
-import { DeliveryCustomerItem } from "../widgets/delivery_customer_item";
-import { DeliveryDateBar, DeliverySummaryBar, DeliveryTitleBar } from "../widgets/delivery_log_bars";
+import { DeliveryDateBar } from "../widgets/delivery_log_bars";
 import { deliveryDayLabel } from "./delivery_day_label";
-import { useMarksInFlight } from "./marks_in_flight";
+import {
+  type CardActions,
+  DeliveryDayCard,
+  DeliveryDayTitleBar,
+  DeliveryDayTotals,
+} from "./delivery_day_views";
+import { type MarksInFlight, useMarksInFlight } from "./marks_in_flight";
 
 /** The earliest day the date picker offers. */
 const firstPickableDay = new Date(2020, 0, 1);
@@ -49,31 +53,25 @@ function NoActiveCustomers({ onOpenCustomers }: { onOpenCustomers: () => void })
   );
 }
 
-interface CardActions {
-  readonly toggle: () => void;
-  readonly quantity: (quantity: number) => void;
-}
-
 /** A card without its quantity row, with the gap below it, before it is measured. */
 const estimatedCardHeight = 78;
 const cardGap = 10;
 const listPadding = 16;
 
 /**
- * A card per customer, in the given order, each with its log of the day. Only the cards in and
- * near the view are in the page, so a change costs the same with 30 customers or 300.
+ * A card per customer, in the given order, each following its own log of the day. Only the cards
+ * in and near the view are in the page, so a change costs the same with 30 customers or 3,000, and
+ * a change of the day renders none but the cards it changes.
  */
 const DeliveryList = memo(function DeliveryList({
   customers,
-  logOf,
-  notSentYet,
   actions,
+  marks,
   scroller,
 }: {
   customers: readonly Customer[];
-  logOf: ReadonlyMap<string, DeliveryLog>;
-  notSentYet: ReadonlySet<string>;
   actions: ReadonlyMap<string, CardActions>;
+  marks: MarksInFlight;
   scroller: HTMLDivElement | null;
 }) {
   const virtualizer = useVirtualizer({
@@ -111,13 +109,7 @@ const DeliveryList = memo(function DeliveryList({
               transform: `translateY(${item.start}px)`,
             }}
           >
-            <DeliveryCustomerItem
-              customer={customer}
-              log={logOf.get(customer.customerId) ?? null}
-              onToggle={cardActions.toggle}
-              onQuantityChange={cardActions.quantity}
-              notSentYet={notSentYet.has(customer.customerId)}
-            />
+            <DeliveryDayCard customer={customer} actions={cardActions} marks={marks} />
           </li>
         );
       })}
@@ -131,7 +123,6 @@ const DeliveryList = memo(function DeliveryList({
  */
 export default function DeliveryLogScreen() {
   const customerState = useWatch(customerProvider);
-  const notifiedLogs = useWatch(deliveryLogProvider);
   const customers = useNotifier(customerProvider);
   const deliveries = useNotifier(deliveryLogProvider);
   const navigator = useNavigator();
@@ -146,8 +137,7 @@ export default function DeliveryLogScreen() {
     },
     [mounted],
   );
-  const marks = useMarksInFlight(notifiedLogs, deliveries, reportFailure);
-  const logState = marks.shown;
+  const marks = useMarksInFlight(deliveries, reportFailure);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the first load names the day the screen opened on
   useEffect(() => {
@@ -184,27 +174,18 @@ export default function DeliveryLogScreen() {
   const activeCustomers = customerState.activeCustomers;
   const retryCustomers = useCallback(() => void customers.loadCustomers(), [customers]);
 
-  const logOf = useMemo(() => {
-    const first = new Map<string, DeliveryLog>();
-    for (const log of logState.todayLogs) if (!first.has(log.customerId)) first.set(log.customerId, log);
-    return first;
-  }, [logState.todayLogs]);
-
-  const notSentYet = useMemo(() => new Set(notifiedLogs.notSentYet), [notifiedLogs.notSentYet]);
-
-  const { toggle, setQuantity } = marks;
   const actions = useMemo(
     () =>
       new Map<string, CardActions>(
         activeCustomers.map((customer) => [
           customer.customerId,
           {
-            toggle: () => toggle(customer),
-            quantity: (quantity: number) => setQuantity(customer, quantity),
+            toggle: () => marks.toggle(customer),
+            quantity: (quantity: number) => marks.setQuantity(customer, quantity),
           },
         ]),
       ),
-    [activeCustomers, toggle, setQuantity],
+    [activeCustomers, marks],
   );
 
   let body: ReactNode;
@@ -229,25 +210,14 @@ export default function DeliveryLogScreen() {
     body = (
       <PullToRefresh onRefresh={refresh} scrollerRef={setScroller}>
         <DeliveryCardStyles />
-        <DeliveryList
-          customers={activeCustomers}
-          logOf={logOf}
-          notSentYet={notSentYet}
-          actions={actions}
-          scroller={scroller}
-        />
+        <DeliveryList customers={activeCustomers} actions={actions} marks={marks} scroller={scroller} />
       </PullToRefresh>
     );
   }
 
   return (
     <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column" }}>
-      <DeliveryTitleBar
-        showBack={navigator.canPop()}
-        isSyncing={logState.isSyncing}
-        pendingSyncCount={logState.pendingSyncCount}
-        onSync={sync}
-      />
+      <DeliveryDayTitleBar showBack={navigator.canPop()} onSync={sync} />
       <DeliveryDateBar
         label={deliveryDayLabel(shownDay, indiaDay(), dateLocale)}
         isToday={isSameDay(shownDay, indiaDay())}
@@ -255,11 +225,7 @@ export default function DeliveryLogScreen() {
         onNext={showNextDay}
         onPick={openPicker}
       />
-      <DeliverySummaryBar
-        delivered={logState.deliveredCount}
-        pending={logState.pendingCount}
-        quantity={logState.totalQuantityDelivered}
-      />
+      <DeliveryDayTotals marks={marks} />
       {customerState.hasLoaded && customerState.loadError !== null && (
         <LoadFailureBanner
           title={t`Failed to load customers`}

@@ -1,123 +1,162 @@
-import { useCallback, useMemo, useRef, useState } from "react";
+import { useMemo, useRef } from "react";
 import type { Customer } from "../../../../models/customer/customer";
 import { DateTime } from "../../../../models/date_time";
 import { DeliveryLog } from "../../../../models/delivery/delivery_log";
+import { afterNextPaint } from "../../../../platform/next_paint";
 import type { DeliveryLogNotifier } from "../../application/delivery_log_notifier";
-import type { DeliveryLogState } from "../../application/delivery_log_state";
+import { type DeliveryLogState, firstLogOf } from "../../application/delivery_log_state";
 
 /** What the vendor last asked for a customer's day while the notifier is still storing and sending it. */
-interface Mark {
+export interface Mark {
   readonly delivered: boolean;
   readonly quantity: number;
   /** When the vendor asked. */
   readonly at: DateTime;
 }
 
-export interface MarksInFlight {
-  /** The day as the vendor sees it: the notifier's state with every mark in flight laid over it. */
-  readonly shown: DeliveryLogState;
-  /** Marks the customer delivered with the daily quantity, or not delivered when shown delivered. */
-  toggle(customer: Customer): void;
-  setQuantity(customer: Customer, quantity: number): void;
+/** The customer's log of the day as shown: the mark in flight over the notifier's log, or that log. */
+export function shownLogOf(
+  state: DeliveryLogState,
+  customerId: string,
+  mark: Mark | undefined,
+): DeliveryLog | null {
+  const log = firstLogOf(state, customerId);
+  if (mark === undefined) return log ?? null;
+  const day = state.selectedDate;
+  return (
+    log ??
+    new DeliveryLog({
+      vendorId: "",
+      customerId,
+      date: DateTime.local(day.year, day.month, day.day),
+      timestamp: mark.at,
+    })
+  ).copyWith({
+    delivered: mark.delivered,
+    quantityDelivered: mark.quantity,
+    timestamp: mark.at,
+    synced: false,
+  });
 }
 
-/** The state's logs with the customer's log replaced, or appended when it had none. */
-function withLog(logs: readonly DeliveryLog[], changed: DeliveryLog): DeliveryLog[] {
-  if (!logs.some((log) => log.customerId === changed.customerId)) return [...logs, changed];
-  return logs.map((log) => (log.customerId === changed.customerId ? changed : log));
+/** The day's figures as shown. */
+export interface ShownTotals {
+  readonly delivered: number;
+  readonly pending: number;
+  /** Litres. */
+  readonly quantity: number;
 }
+
+/** The day's figures with every mark in flight counted in place of its customer's log. */
+export function shownTotalsOf(state: DeliveryLogState, marks: ReadonlyMap<string, Mark>): ShownTotals {
+  let delivered = state.deliveredCount;
+  let pending = state.pendingCount;
+  let quantity = state.totalQuantityDelivered;
+  for (const [customerId, mark] of marks) {
+    const log = firstLogOf(state, customerId);
+    if (log?.delivered === true) {
+      delivered -= 1;
+      quantity -= log.quantityDelivered ?? 0;
+    } else if (log !== undefined) {
+      pending -= 1;
+    }
+    if (mark.delivered) {
+      delivered += 1;
+      quantity += mark.quantity;
+    } else {
+      pending += 1;
+    }
+  }
+  return { delivered, pending, quantity };
+}
+
+export const sameTotals = (a: ShownTotals, b: ShownTotals): boolean =>
+  a.delivered === b.delivered && a.pending === b.pending && a.quantity === b.quantity;
 
 /**
- * Shows each change in the frame after the tap, before the notifier has written it to the queue,
- * and keeps showing it while the notifier sends it and reloads the day (a reload that started
- * before the change was queued cannot take it back meanwhile). The mark is dropped once the last
- * change of the customer settles; the card then shows the notifier's state: the stored change, or,
- * after a failure (passed to `onFailure`), the state as it was.
+ * The marks of a screen: each change is shown in the frame of the tap, before the notifier takes it
+ * (after that frame's paint), and keeps showing while the notifier sends it and reloads the day (a
+ * reload that started before the change was queued cannot take it back meanwhile). The mark is
+ * dropped once the last change of the customer settles; the card then shows the notifier's state:
+ * the stored change, or, after a failure (passed to `onFailure`), the state as it was. Each card
+ * follows only its own customer's mark.
  */
+export class MarksInFlight {
+  #marks: ReadonlyMap<string, Mark> = new Map();
+  readonly #listeners = new Set<() => void>();
+  readonly #running = new Map<string, number>();
+
+  constructor(
+    private readonly notifier: DeliveryLogNotifier,
+    private readonly onFailure: (error: unknown) => void,
+  ) {}
+
+  /** The marks in flight by customer id; replaced, never changed, on every change. */
+  readonly marks = (): ReadonlyMap<string, Mark> => this.#marks;
+
+  /** Calls `listener` on every change of the marks; answers the function that stops it. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.#listeners.add(listener);
+    return () => {
+      this.#listeners.delete(listener);
+    };
+  };
+
+  /** Marks the customer delivered with the daily quantity, or not delivered when shown delivered. */
+  toggle(customer: Customer): void {
+    const delivered = !this.#shownDelivered(customer.customerId);
+    const mark = { delivered, quantity: delivered ? customer.quantity : 0, at: DateTime.now() };
+    // The notifier is given the mark itself, not a flip of its state when it takes the change: a
+    // reload landing between the tap and then must not turn the mark around.
+    this.#run(customer.customerId, mark, () =>
+      this.notifier.markDelivery(customer.customerId, delivered, customer.quantity),
+    );
+  }
+
+  setQuantity(customer: Customer, quantity: number): void {
+    const mark = { delivered: this.#shownDelivered(customer.customerId), quantity, at: DateTime.now() };
+    this.#run(customer.customerId, mark, () => this.notifier.updateQuantity(customer.customerId, quantity));
+  }
+
+  /** The customer's day as shown right now: the mark in flight, else the notifier's log. */
+  #shownDelivered(customerId: string): boolean {
+    const mark = this.#marks.get(customerId);
+    if (mark !== undefined) return mark.delivered;
+    return firstLogOf(this.notifier.state, customerId)?.delivered ?? false;
+  }
+
+  #publish(marks: ReadonlyMap<string, Mark>): void {
+    this.#marks = marks;
+    for (const listener of [...this.#listeners]) listener();
+  }
+
+  #run(customerId: string, mark: Mark, change: () => Promise<void>): void {
+    this.#publish(new Map(this.#marks).set(customerId, mark));
+    this.#running.set(customerId, (this.#running.get(customerId) ?? 0) + 1);
+    // The notifier's change renders what watches the day's queue: it waits for the paint of the mark.
+    void afterNextPaint()
+      .then(change)
+      .catch(this.onFailure)
+      .finally(() => {
+        const left = (this.#running.get(customerId) ?? 1) - 1;
+        if (left > 0) {
+          this.#running.set(customerId, left);
+          return;
+        }
+        this.#running.delete(customerId);
+        const next = new Map(this.#marks);
+        next.delete(customerId);
+        this.#publish(next);
+      });
+  }
+}
+
+/** The screen's marks, made once per notifier; failures go to the `onFailure` of the latest render. */
 export function useMarksInFlight(
-  state: DeliveryLogState,
   notifier: DeliveryLogNotifier,
   onFailure: (error: unknown) => void,
 ): MarksInFlight {
-  const [marks, setMarks] = useState<ReadonlyMap<string, Mark>>(new Map());
-  const latest = useRef({ marks, state });
-  latest.current = { marks, state };
-  const running = useRef(new Map<string, number>());
-
-  const shown = useMemo(() => {
-    if (marks.size === 0) return state;
-    let logs = state.logs;
-    const day = state.selectedDate;
-    for (const [customerId, mark] of marks) {
-      const log =
-        state.todayLogs.find((item) => item.customerId === customerId) ??
-        new DeliveryLog({
-          vendorId: "",
-          customerId,
-          date: DateTime.local(day.year, day.month, day.day),
-          timestamp: mark.at,
-        });
-      logs = withLog(
-        logs,
-        log.copyWith({
-          delivered: mark.delivered,
-          quantityDelivered: mark.quantity,
-          timestamp: mark.at,
-          synced: false,
-        }),
-      );
-    }
-    return state.copyWith({ logs });
-  }, [marks, state]);
-
-  const run = useCallback(
-    (customerId: string, mark: Mark, change: () => Promise<void>) => {
-      setMarks((current) => new Map(current).set(customerId, mark));
-      latest.current.marks = new Map(latest.current.marks).set(customerId, mark);
-      running.current.set(customerId, (running.current.get(customerId) ?? 0) + 1);
-      void change()
-        .catch(onFailure)
-        .finally(() => {
-          const left = (running.current.get(customerId) ?? 1) - 1;
-          if (left > 0) {
-            running.current.set(customerId, left);
-            return;
-          }
-          running.current.delete(customerId);
-          setMarks((current) => {
-            const next = new Map(current);
-            next.delete(customerId);
-            return next;
-          });
-        });
-    },
-    [onFailure],
-  );
-
-  /** The customer's day as shown right now: the mark in flight, else the notifier's log. */
-  const current = useCallback((customerId: string): { delivered: boolean } => {
-    const mark = latest.current.marks.get(customerId);
-    if (mark !== undefined) return mark;
-    const log = latest.current.state.todayLogs.find((item) => item.customerId === customerId);
-    return { delivered: log?.delivered ?? false };
-  }, []);
-
-  const toggle = useCallback(
-    (customer: Customer) => {
-      const delivered = !current(customer.customerId).delivered;
-      const mark = { delivered, quantity: delivered ? customer.quantity : 0, at: DateTime.now() };
-      run(customer.customerId, mark, () => notifier.toggleDelivery(customer.customerId, customer.quantity));
-    },
-    [current, notifier, run],
-  );
-
-  const setQuantity = useCallback(
-    (customer: Customer, quantity: number) => {
-      const mark = { delivered: current(customer.customerId).delivered, quantity, at: DateTime.now() };
-      run(customer.customerId, mark, () => notifier.updateQuantity(customer.customerId, quantity));
-    },
-    [current, notifier, run],
-  );
-
-  return { shown, toggle, setQuantity };
+  const latestFailure = useRef(onFailure);
+  latestFailure.current = onFailure;
+  return useMemo(() => new MarksInFlight(notifier, (error) => latestFailure.current(error)), [notifier]);
 }

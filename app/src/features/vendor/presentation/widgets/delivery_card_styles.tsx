@@ -65,6 +65,8 @@ function cardStyles(theme: Theme) {
       borderRadius: 12,
       margin: "8px 0",
       overflow: "hidden",
+      // A change inside a card lays out and paints that card alone, not the list around it.
+      contain: "content",
     },
     [c("row")]: { display: "flex", alignItems: "center", gap: 8, padding: 8 },
     [c("check")]: {

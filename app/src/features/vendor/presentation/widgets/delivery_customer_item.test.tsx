@@ -2,6 +2,7 @@
 import { ThemeProvider } from "@mui/material/styles";
 import { cleanup, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { Suspense, use, useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppTheme } from "../../../../core/theme/app_theme";
 import { Customer } from "../../../../models/customer/customer";
@@ -58,6 +59,21 @@ function renderItem(props: Partial<DeliveryCustomerItemProps> = {}) {
   return { onToggle, onQuantityChange, rerender };
 }
 
+/** A day whose render, once the card asks for a change, waits on an answer that never comes. */
+const never = new Promise<never>(() => {});
+function DayWaitingOnTap() {
+  const [asked, setAsked] = useState(false);
+  if (asked) use(never);
+  return (
+    <DeliveryCustomerItem
+      customer={customer}
+      log={null}
+      onToggle={() => setAsked(true)}
+      onQuantityChange={vi.fn()}
+    />
+  );
+}
+
 const field = () => screen.getByRole("textbox", { name: "Quantity for Ravi Kumar" }) as HTMLInputElement;
 
 afterEach(cleanup);
@@ -72,6 +88,24 @@ describe("DeliveryCustomerItem", () => {
     expect(screen.queryByText("Qty:")).toBeNull();
     await userEvent.click(box);
     expect(onToggle).toHaveBeenCalledTimes(1);
+  });
+
+  it("marks a tap in the card at once while what the tap changes above the card is still rendering", async () => {
+    const user = userEvent.setup();
+    render(
+      <ThemeProvider theme={AppTheme.lightTheme}>
+        <DeliveryCardStyles />
+        <Suspense fallback={<p>Loading the day</p>}>
+          <DayWaitingOnTap />
+        </Suspense>
+      </ThemeProvider>,
+    );
+    const box = screen.getByRole("checkbox", { name: "Ravi Kumar" }) as HTMLInputElement;
+    await user.click(box);
+    expect(screen.queryByText("Loading the day")).toBeNull();
+    expect(box.checked).toBe(true);
+    await user.click(box);
+    expect(box.checked).toBe(false);
   });
 
   it("shows a delivered, unsent log struck through with its badge, quantity and default", () => {

@@ -1,7 +1,8 @@
 import { useLingui } from "@lingui/react/macro";
-import { memo, useDeferredValue, useState } from "react";
+import { memo, startTransition, useOptimistic, useState } from "react";
 import type { Customer } from "../../../../models/customer/customer";
 import type { DeliveryLog } from "../../../../models/delivery/delivery_log";
+import { usePaintedValue } from "../../../../platform/painted_value";
 import { fieldNumber, filterQuantityInput, maxDailyQuantity, realNumberText } from "./customer_form_rules";
 import { cardClass } from "./delivery_card_styles";
 
@@ -71,9 +72,16 @@ function DeliveryCustomerCard({
   const { t } = useLingui();
   const name = customer.name;
   const defaultLitres = realNumberText(customer.quantity);
-  const delivered = log?.delivered ?? false;
-  // The check box shows the tap in the next frame; the quantity row follows in the frame after.
-  const showQuantity = useDeferredValue(delivered);
+  // The tap checks the box in the click's own frame: only this card renders at once, while what the
+  // tap changes above it (the day's totals, the queue, the list) renders after that frame.
+  const [delivered, showDelivered] = useOptimistic(log?.delivered ?? false);
+  const toggle = () =>
+    startTransition(() => {
+      showDelivered(!delivered);
+      onToggle();
+    });
+  // The quantity row follows once the frame of the mark is painted.
+  const showQuantity = usePaintedValue(delivered);
   const synced = log?.synced ?? true;
   const logText = realNumberText(log?.quantityDelivered ?? 0);
   const [text, setText] = useState(logText);
@@ -113,7 +121,7 @@ function DeliveryCustomerCard({
           type="checkbox"
           className={cardClass.check}
           checked={delivered}
-          onChange={onToggle}
+          onChange={toggle}
           aria-label={customer.name}
         />
         <div className={cardClass.text}>
@@ -178,7 +186,7 @@ function DeliveryCustomerCard({
 }
 
 /** Whether two logs show the same on a card: the mark, the litres and whether it is sent. */
-function sameShownLog(a: DeliveryLog | null, b: DeliveryLog | null): boolean {
+export function sameShownLog(a: DeliveryLog | null, b: DeliveryLog | null): boolean {
   if (a === null || b === null) return a === b;
   return a.delivered === b.delivered && a.quantityDelivered === b.quantityDelivered && a.synced === b.synced;
 }

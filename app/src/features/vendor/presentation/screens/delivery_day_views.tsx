@@ -1,0 +1,87 @@
+import { memo, useCallback } from "react";
+import type { Customer } from "../../../../models/customer/customer";
+import type { DeliveryLog } from "../../../../models/delivery/delivery_log";
+import { usePaintedValue } from "../../../../platform/painted_value";
+import { useSelect, useStoreSelect } from "../../../../platform/state/react_bindings";
+import { deliveryLogProvider } from "../../application/delivery_log_provider";
+import type { DeliveryLogState } from "../../application/delivery_log_state";
+import { DeliveryCustomerItem, sameShownLog } from "../widgets/delivery_customer_item";
+import { DeliverySummaryBar, DeliveryTitleBar } from "../widgets/delivery_log_bars";
+import { type MarksInFlight, sameTotals, shownLogOf, shownTotalsOf } from "./marks_in_flight";
+
+// The parts of the delivery log screen that follow the day: each reads only what it shows, so a tap
+// renders its own card at once and what it changes elsewhere after, never the whole screen.
+
+export interface CardActions {
+  readonly toggle: () => void;
+  readonly quantity: (quantity: number) => void;
+}
+
+const allMarks = (marks: ReturnType<MarksInFlight["marks"]>) => marks;
+const isSyncingOf = (state: DeliveryLogState) => state.isSyncing;
+const pendingSyncCountOf = (state: DeliveryLogState) => state.pendingSyncCount;
+
+/** The card of one customer of the day: its log as shown, with its mark in flight over it. */
+export const DeliveryDayCard = memo(function DeliveryDayCard({
+  customer,
+  actions,
+  marks,
+}: {
+  customer: Customer;
+  actions: CardActions;
+  marks: MarksInFlight;
+}) {
+  const { customerId } = customer;
+  const mark = useStoreSelect(
+    marks.subscribe,
+    marks.marks,
+    useCallback((all: ReturnType<MarksInFlight["marks"]>) => all.get(customerId), [customerId]),
+  );
+  const log = useSelect<DeliveryLogState, DeliveryLog | null>(
+    deliveryLogProvider,
+    useCallback((state) => shownLogOf(state, customerId, mark), [customerId, mark]),
+    sameShownLog,
+  );
+  const notSentYet = useSelect(
+    deliveryLogProvider,
+    useCallback((state: DeliveryLogState) => state.notSentYet.includes(customerId), [customerId]),
+  );
+  return (
+    <DeliveryCustomerItem
+      customer={customer}
+      log={log}
+      onToggle={actions.toggle}
+      onQuantityChange={actions.quantity}
+      notSentYet={notSentYet}
+    />
+  );
+});
+
+/**
+ * The day's totals as shown. They follow a tap once the frame of its card is painted: the tap's own
+ * frame draws only the card.
+ */
+export function DeliveryDayTotals({ marks }: { marks: MarksInFlight }) {
+  const inFlight = useStoreSelect(marks.subscribe, marks.marks, allMarks);
+  const totals = useSelect(
+    deliveryLogProvider,
+    useCallback((state: DeliveryLogState) => shownTotalsOf(state, inFlight), [inFlight]),
+    sameTotals,
+  );
+  const shown = usePaintedValue(totals);
+  return <DeliverySummaryBar delivered={shown.delivered} pending={shown.pending} quantity={shown.quantity} />;
+}
+
+/** "Delivery Logging" with the queue's badge and the sync button, following the queue alone. */
+export function DeliveryDayTitleBar({ showBack, onSync }: { showBack: boolean; onSync: () => void }) {
+  const isSyncing = useSelect(deliveryLogProvider, isSyncingOf);
+  const pendingSyncCount = useSelect(deliveryLogProvider, pendingSyncCountOf);
+  return (
+    <DeliveryTitleBar
+      showBack={showBack}
+      isSyncing={isSyncing}
+      pendingSyncCount={pendingSyncCount}
+      onSync={onSync}
+    />
+  );
+}
