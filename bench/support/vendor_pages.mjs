@@ -49,12 +49,12 @@ export function painted(page) {
 }
 
 /**
- * Arms the page for one click on the named check box and answers where to click it. Once the box
- * shows checked, `window.__painted` gives the time from the click event to the end of the frame
- * that painted it.
+ * Arms the page for one click on the named check box, scrolls it into view and, once the page is
+ * still, answers where to click it. Once the box shows checked, `window.__painted` gives the time
+ * from the click event to the end of the frame that painted it.
  */
-export function armClick(page, name) {
-  return page.evaluate((label) => {
+export async function armClick(page, name) {
+  await page.evaluate((label) => {
     const input = document.querySelector(`input[aria-label="${label}"]`);
     if (!input) throw new Error(`No check box named ${label}`);
     let clickedAt;
@@ -80,6 +80,32 @@ export function armClick(page, name) {
     });
     window.__painted.catch(() => {});
     input.scrollIntoView({ block: "center" });
+  }, name);
+  await settle(page);
+  return boxCentre(page, name);
+}
+
+/**
+ * Waits until the page is still: two frames painted and then an idle moment, so what a scroll set
+ * off (the list rendering the cards it brings into view) is done, as it is when a finger lands on a
+ * card the vendor is looking at.
+ */
+function settle(page) {
+  return page.evaluate(
+    () =>
+      new Promise((resolve) =>
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => requestIdleCallback(() => resolve(), { timeout: 1_000 })),
+        ),
+      ),
+  );
+}
+
+/** The middle of the named check box, where it is now. */
+function boxCentre(page, name) {
+  return page.evaluate((label) => {
+    const input = document.querySelector(`input[aria-label="${label}"]`);
+    if (!input) throw new Error(`No check box named ${label}`);
     const box = input.getBoundingClientRect();
     return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   }, name);
