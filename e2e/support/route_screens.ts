@@ -19,7 +19,7 @@ interface RouteScreen {
 }
 
 const shows = (text: string) => async (page: Page, texts: AppTexts) => {
-  await expect.soft(page.getByText(texts.shown(text)).first()).toBeVisible();
+  await expect.soft(page.getByText(texts.shown(text)).filter({ visible: true }).first()).toBeVisible();
 };
 const field = (label: string, value?: string) => async (page: Page, texts: AppTexts) => {
   const input = page.getByLabel(texts.shown(label));

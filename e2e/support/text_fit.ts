@@ -30,10 +30,15 @@ export async function cutTexts(page: Page): Promise<CutText[]> {
       }
       return false;
     };
-    /** The nearest container that hides what overflows it and that the element's box reaches past. */
+    /**
+     * The nearest container that hides what overflows it and that the element's box reaches past;
+     * none when a container that scrolls across holds the element first (the rest is a swipe away).
+     */
     const clippedBy = (element: Element, box: DOMRect) => {
       for (let up = element.parentElement; up && up !== document.body; up = up.parentElement) {
-        if (!["hidden", "clip"].includes(getComputedStyle(up).overflowX)) continue;
+        const { overflowX } = getComputedStyle(up);
+        if (overflowX === "auto" || overflowX === "scroll") return undefined;
+        if (!["hidden", "clip"].includes(overflowX)) continue;
         const frame = up.getBoundingClientRect();
         const overlaps = box.left < frame.right && box.right > frame.left;
         if (overlaps && (box.right > frame.right + 1 || box.left < frame.left - 1)) return frame;

@@ -48,11 +48,12 @@ async function checkOverlay(
   what: string,
   open: (page: Page) => Promise<void>,
   fit = false,
+  extra: readonly string[] = [],
 ): Promise<void> {
   await open(page);
   const overlay = page.getByRole("dialog").last();
   await expect(overlay).toBeVisible();
-  await checks.check(page, what, { fit });
+  await checks.check(page, what, { fit, extra });
   await page.goBack();
   await expect(page.getByRole("dialog")).toHaveCount(0);
 }
@@ -77,18 +78,28 @@ const overlaysOf: Partial<Record<RouteName, (checks: LanguageChecks, page: Page)
     ),
   [Routes.holidayRequest]: (checks, page) =>
     checkOverlay(page, checks, "/holiday-request start date", () =>
-      page.getByRole("button", { name: checks.texts.within("Start Date") }).click(),
+      page
+        .getByRole("button", { name: checks.texts.within("Start Date") })
+        .first()
+        .click(),
     ),
   [Routes.settings]: async (checks, page) => {
-    for (const [row, sheet] of [
-      ["Language", "language sheet"],
-      ["Theme", "theme sheet"],
-    ]) {
-      await checkOverlay(page, checks, `/settings ${sheet}`, () =>
-        page
-          .getByRole("button", { name: new RegExp(`^${checks.texts.within(row).source}`) })
-          .first()
-          .click(),
+    // The language sheet shows each language's code beside its name, as the language page does.
+    for (const [row, sheet, extra] of [
+      ["Language", "language sheet", languageCodes],
+      ["Theme", "theme sheet", []],
+    ] as const) {
+      await checkOverlay(
+        page,
+        checks,
+        `/settings ${sheet}`,
+        () =>
+          page
+            .getByRole("button", { name: new RegExp(`^${checks.texts.within(row).source}`) })
+            .first()
+            .click(),
+        false,
+        extra,
       );
     }
   },

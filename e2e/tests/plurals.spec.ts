@@ -44,8 +44,8 @@ for (const code of ["en", "hi", "kn"] as const) {
       }
       await api.generateInvoices(today.slice(0, 7), ids);
       const [first] = await api.invoicesOf(today.slice(0, 7));
+      // Marking an invoice paid records its payment: one payment in all.
       await api.markInvoicePaid(first._id);
-      await api.recordPayment({ customerId: ids[1], amount: 100, mode: "cash" });
 
       await signIn(page, system.url, vendor.local, texts);
       await expect(page.getByRole("heading", { name: texts.shown("Dashboard"), level: 1 })).toBeVisible({

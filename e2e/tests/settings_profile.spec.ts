@@ -77,7 +77,7 @@ test.describe("settings and profile", () => {
     await expect(sheet.getByRole("button", { name: /^English/ })).toBeDisabled();
     await sheet.getByRole("button", { name: /Kannada/ }).click();
 
-    await expect(page.getByText("Language updated successfully!")).toBeVisible();
+    await expect(page.getByText("ಭಾಷೆ ಬದಲಾಗಿದೆ!")).toBeVisible();
     await expect(page.locator("html")).toHaveAttribute("lang", "kn");
     // The settings now read in Kannada, and so do the toolkit's texts.
     await expect(page.getByRole("heading", { name: "ಸೆಟ್ಟಿಂಗ್‌ಗಳು", level: 1 })).toBeVisible();

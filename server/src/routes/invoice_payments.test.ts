@@ -325,21 +325,24 @@ describe.each(testDatabases)("what invoices' payments paid, on $name", (database
   });
 
   describe("Mark Paid", () => {
-    it.each([
-      ["no body", {}],
+    it.each<[string, Record<string, string>, string | undefined]>([
+      ["no body", {}, undefined],
       [
         "an empty body under a JSON content type, as the app sends it",
         { "content-type": "application/json" },
+        undefined,
       ],
+      ["an empty JSON object, as older callers send it", { "content-type": "application/json" }, "{}"],
     ])(
       "with %s records a cash payment of what remains and marks the invoice paid",
-      async (_case, headers) => {
+      async (_case, headers, payload) => {
         const invoice = await bill(c1, 5);
         await pay(invoice, 100);
         const response = await server.app.inject({
           method: "PATCH",
           url: `/api/v1/invoices/${invoice._id}/mark-paid`,
           headers: { ...bearer(owner), ...headers },
+          payload,
         });
         expect(response.statusCode).toBe(200);
         expect(response.json().invoice).toMatchObject({

@@ -235,9 +235,13 @@ export const invoiceRoutes: FastifyPluginAsyncTypebox<InvoiceRouteOptions> = asy
         body: MarkPaidBody,
         response: { 200: Type.Object({ invoice: InvoiceResponse }), ...errorResponses },
       },
-      // Older apps send no body at all: that is a payment in cash.
+      // Older callers send no body, or an empty object: that is a payment in cash.
       preValidation: async (request: FastifyRequest) => {
-        request.body ??= { mode: "cash" };
+        const body = request.body;
+        if (body === undefined || body === null) request.body = { mode: "cash" };
+        else if (typeof body === "object" && !Array.isArray(body) && Object.keys(body).length === 0) {
+          request.body = { mode: "cash" };
+        }
       },
     },
     async (request) => {

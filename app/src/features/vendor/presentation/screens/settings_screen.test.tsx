@@ -128,7 +128,7 @@ describe("SettingsScreen", () => {
     await user.click(row("Language"));
     await user.click(within(await sheet("Select Language")).getByRole("button", { name: /Kannada/ }));
 
-    await waitFor(() => expect(snack()?.message).toBe("Language updated successfully!"));
+    await waitFor(() => expect(snack()?.message).toBe("ಭಾಷೆ ಬದಲಾಗಿದೆ!"));
     expect(snack()?.color).toBe(AppColors.deepTeal);
     expect(bed.backend.requestsTo("PUT", "/auth/language").map((request) => request.body)).toEqual([
       { language: "kn" },

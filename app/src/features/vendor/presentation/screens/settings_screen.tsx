@@ -1,4 +1,4 @@
-import { t } from "@lingui/core/macro";
+import { msg, t } from "@lingui/core/macro";
 import { useLingui } from "@lingui/react/macro";
 import AccountCircle from "@mui/icons-material/AccountCircle";
 import AppSettingsAlt from "@mui/icons-material/AppSettingsAlt";
@@ -39,6 +39,7 @@ import { type ThemeMode, themeModeProvider } from "../../../../core/theme/theme_
 import { AppBackButton } from "../../../../core/widgets/app_back_button";
 import { AppLanguage } from "../../../../l10n/app_language";
 import { languageProvider } from "../../../../l10n/language_provider";
+import { messageIn } from "../../../../l10n/message_in";
 import { UserRole } from "../../../../models/user_role";
 import { errorText } from "../../../../platform/error_text";
 import { debugPrint } from "../../../../platform/log";
@@ -82,7 +83,7 @@ export default function SettingsScreen() {
   const container = useContainer();
   const navigator = useNavigator();
   const mounted = useMounted();
-  const { t } = useLingui();
+  const { t, i18n } = useLingui();
   const [switches, setSwitches] = useState<Switches>({
     push: true,
     sound: true,
@@ -142,8 +143,8 @@ export default function SettingsScreen() {
   };
 
   const _updateLanguage = async (code: string) => {
-    // The outcome reads in the language it was asked in: the chosen one's texts arrive in their own time.
-    const updated = t`Language updated successfully!`;
+    // A refusal reads in the language it was asked in; the outcome of a change, in the chosen one.
+    const updated = msg`Language updated successfully!`;
     const failed = t`Failed to update language`;
     try {
       await container.read(userProvider.notifier).updateLanguage(code);
@@ -154,7 +155,8 @@ export default function SettingsScreen() {
       if (mounted()) showOutcome(failed, false);
       return;
     }
-    if (mounted()) showOutcome(updated, true);
+    const shown = await messageIn(code, updated).catch(() => i18n._(updated));
+    if (mounted()) showOutcome(shown, true);
   };
 
   const _showLanguageDialog = async () => {

@@ -46,9 +46,7 @@ function ActivityRowView({ row }: { row: ActivityRow }) {
         >
           {row.title}
         </Typography>
-        <Typography noWrap sx={{ fontSize: 12, color: "text.secondary" }}>
-          {row.subtitle}
-        </Typography>
+        <Typography sx={{ fontSize: 12, color: "text.secondary" }}>{row.subtitle}</Typography>
       </Box>
       {row.time !== null && (
         <Typography sx={{ flexShrink: 0, fontSize: 11, color: "text.secondary" }}>{row.time}</Typography>
