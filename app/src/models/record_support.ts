@@ -6,7 +6,15 @@ import type { UserRole } from "./user_role";
  * shows as one ("60.0"); "integer" shows as a whole number ("2024"). On the JSON wire both are
  * plain numbers: 60 and 60.0 are the same JSON value.
  */
-export type FieldKind = "text" | "number" | "integer" | "boolean" | "dateTime" | "textList" | "role";
+export type FieldKind =
+  "text" | "number" | "integer" | "boolean" | "dateTime" | "textList" | "recordList" | "role";
+
+/** A record held in another record's list: compared, hashed and shown by its own rules. */
+export interface NestedRecord {
+  equals(other: unknown): boolean;
+  readonly hashCode: number;
+  toString(): string;
+}
 
 /** The kinds a field of type `V` may be declared with. */
 type KindFor<V> = [NonNullable<V>] extends [string]
@@ -19,9 +27,11 @@ type KindFor<V> = [NonNullable<V>] extends [string]
         ? "dateTime"
         : [NonNullable<V>] extends [readonly string[]]
           ? "textList"
-          : [NonNullable<V>] extends [UserRole]
-            ? "role"
-            : never;
+          : [NonNullable<V>] extends [readonly NestedRecord[]]
+            ? "recordList"
+            : [NonNullable<V>] extends [UserRole]
+              ? "role"
+              : never;
 
 /** Every field of a record in declaration order, with its kind. */
 export type FieldKinds<F> = { readonly [K in keyof F]-?: KindFor<F[K]> };
@@ -42,7 +52,8 @@ export interface RecordShape<F extends object> {
   withChanges(record: F, changes: Partial<F>): F;
 }
 
-type FieldValue = string | number | boolean | DateTime | UserRole | readonly string[];
+type FieldValue =
+  string | number | boolean | DateTime | UserRole | readonly string[] | readonly NestedRecord[];
 
 interface KindRules {
   equal(a: FieldValue, b: FieldValue): boolean;
@@ -96,6 +107,16 @@ const RULES: Record<FieldKind, KindRules> = {
     hash: (value) =>
       (value as readonly string[]).reduce((hash, item) => mix(hash, hashText(item)), FNV_OFFSET),
     text: (value) => `[${(value as readonly string[]).join(", ")}]`,
+  },
+  recordList: {
+    equal: (a, b) => {
+      const left = a as readonly NestedRecord[];
+      const right = b as readonly NestedRecord[];
+      return left.length === right.length && left.every((item, i) => item.equals(right[i]));
+    },
+    hash: (value) =>
+      (value as readonly NestedRecord[]).reduce((hash, item) => mix(hash, item.hashCode), FNV_OFFSET),
+    text: (value) => `[${(value as readonly NestedRecord[]).join(", ")}]`,
   },
   role: { equal: plain, hash: (value) => hashText(String(value)), text: String },
 };
