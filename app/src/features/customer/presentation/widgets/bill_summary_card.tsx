@@ -14,6 +14,7 @@ import { formatDate, formatRupees } from "../../../../models/formatting";
 import { indiaClock } from "../../../../models/india_day";
 import type { Invoice } from "../../../../models/invoice/invoice";
 import { useUiTexts } from "../../../../platform/ui/ui_texts";
+import { noPayLinkText, partPaidText } from "../../../common/presentation/widgets/invoice_payment_texts";
 import { CustomerColors } from "./customer_palette";
 import { litresText } from "./litres_text";
 
@@ -45,10 +46,13 @@ function Detail({ label, value }: { label: string; value: string }) {
 export interface BillSummaryCardProps {
   readonly invoice: Invoice;
   readonly onViewPdf: () => void;
-  readonly onPay: () => void;
+  readonly onPay: (upiLink: string) => void;
 }
 
-/** The month's bill: amount, litres, when it was made, and its PDF and payment actions. */
+/**
+ * The month's bill: amount and what of it is paid, litres, when it was made, its PDF, and the
+ * vendor's payment link while something is due (else how to pay the vendor).
+ */
 export function BillSummaryCard({ invoice, onViewPdf, onPay }: BillSummaryCardProps) {
   const { t } = useLingui();
   const { dateLocale } = useUiTexts();
@@ -56,6 +60,8 @@ export function BillSummaryCard({ invoice, onViewPdf, onPay }: BillSummaryCardPr
     invoice.paid && invoice.paidAt !== null
       ? formatDate(indiaClock(invoice.paidAt), "dd MMM", dateLocale)
       : null;
+  const partPaid = partPaidText(invoice);
+  const upiLink = invoice.paid ? null : invoice.upiLink;
   const [from, to] = invoice.paid
     ? [CustomerColors.green, CustomerColors.lightGreen]
     : [CustomerColors.orange, CustomerColors.lightOrange];
@@ -93,12 +99,17 @@ export function BillSummaryCard({ invoice, onViewPdf, onPay }: BillSummaryCardPr
             bgcolor: pillTint(translucentWhite(0.25)),
           }}
         >
-          {invoice.paid ? t`PAID` : t`UNPAID`}
+          {invoice.paid ? t`PAID` : partPaid !== null ? t`PART PAID` : t`UNPAID`}
         </Box>
       </Box>
       <Typography component="p" sx={{ mt: 1.5, fontSize: 34, fontWeight: 700, lineHeight: 1.2 }}>
         {formatRupees(invoice.amount, 2)}
       </Typography>
+      {partPaid !== null && (
+        <Typography variant="bodyMedium" component="p" sx={{ fontWeight: 600 }}>
+          {partPaid}
+        </Typography>
+      )}
       <Box sx={{ display: "flex", alignItems: "center", gap: 2, mt: 2 }}>
         <Detail label={t`Total Liters`} value={litresText(invoice.totalLiters)} />
         <Box aria-hidden sx={{ width: "1px", alignSelf: "stretch", bgcolor: translucentWhite(0.4) }} />
@@ -122,11 +133,11 @@ export function BillSummaryCard({ invoice, onViewPdf, onPay }: BillSummaryCardPr
             {t`View PDF`}
           </Button>
         )}
-        {!invoice.paid && (
+        {upiLink !== null && (
           <Button
             variant="contained"
             startIcon={<Payment />}
-            onClick={onPay}
+            onClick={() => onPay(upiLink)}
             sx={{
               flex: 1,
               color: fillColor(CustomerColors.darkOrange),
@@ -157,6 +168,11 @@ export function BillSummaryCard({ invoice, onViewPdf, onPay }: BillSummaryCardPr
           </Box>
         )}
       </Box>
+      {!invoice.paid && upiLink === null && invoice.amountDue > 0 && (
+        <Typography variant="bodySmall" component="p" sx={{ mt: 1.5, color: translucentWhite(0.9) }}>
+          {noPayLinkText()}
+        </Typography>
+      )}
     </Paper>
   );
 }

@@ -20,6 +20,7 @@ import { formatAmount, formatDate, formatRupees } from "../../../../models/forma
 import { indiaClock } from "../../../../models/india_day";
 import type { Invoice } from "../../../../models/invoice/invoice";
 import { useUiTexts } from "../../../../platform/ui/ui_texts";
+import { partPaidText } from "../../../common/presentation/widgets/invoice_payment_texts";
 import { BillingColors } from "./billing_colors";
 
 export interface BillingInvoiceCardProps {
@@ -105,6 +106,7 @@ export function BillingInvoiceCard({
   const { t } = useLingui();
   const { dateLocale } = useUiTexts();
   const hasPdf = invoice.pdfUrl !== null;
+  const partPaid = partPaidText(invoice);
   const litres = formatAmount(invoice.totalLiters, 1);
   // The note on every card's "Generated" figure.
   const pendingNote = t`PDF not yet generated. The invoice PDF and generation timestamp will appear here once ready.`;
@@ -159,6 +161,15 @@ export function BillingInvoiceCard({
           }
         />
       </Box>
+      {partPaid !== null && (
+        <Typography
+          variant="bodySmall"
+          component="p"
+          sx={{ mt: 1, fontWeight: 600, color: BillingColors.paid }}
+        >
+          {partPaid}
+        </Typography>
+      )}
       <Box sx={{ display: "flex", alignItems: "center", gap: 1, mt: 1.5 }}>
         <Button
           variant="outlined"

@@ -104,7 +104,7 @@ function CustomerChoice({
   );
 }
 
-function ModeChoice({ mode, onSelect }: { mode: PaymentMode; onSelect: (mode: PaymentMode) => void }) {
+export function ModeChoice({ mode, onSelect }: { mode: PaymentMode; onSelect: (mode: PaymentMode) => void }) {
   const { t } = useLingui();
   const headingId = useId();
   return (
