@@ -114,7 +114,13 @@ describe.each([
       [notificationRemoteDataSourceProvider, new NotificationRemoteDataSource(new FakeNotificationsApi())],
     ]);
     bed.invoices.invoices = [
-      storedInvoice("i1", { customerId: "c1", month: "2025-03", totalAmount: 1234.4, pdfUrl: "/a.pdf" }),
+      storedInvoice("i1", {
+        customerId: "c1",
+        month: "2025-03",
+        totalAmount: 1234.4,
+        pdfUrl: "/a.pdf",
+        upiLink: "upi://pay?pa=asha.dairy@okaxis&am=1234.40",
+      }),
     ];
     bed.logs.logs = Array.from({ length: 7 }, (_, index) =>
       storedLog(`2025-03-${String(18 + index).padStart(2, "0")}`),
