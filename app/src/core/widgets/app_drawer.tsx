@@ -69,7 +69,7 @@ const vendorEntries: readonly DrawerEntry[] = [
 const customerEntries: readonly DrawerEntry[] = [
   { icon: <HomeOutlined />, title: "Home", route: Routes.customerHome, replace: true },
   { icon: <HistoryOutlined />, title: "Delivery History", route: Routes.deliveryHistory },
-  { icon: <ReceiptOutlined />, title: "My Bills", route: "/customer-bills" },
+  { icon: <ReceiptOutlined />, title: "My Bills", route: Routes.customerBills },
   { icon: <BeachAccessOutlined />, title: "Holiday Requests", route: Routes.holidayRequest },
 ];
 

@@ -64,7 +64,7 @@ import { contactVendor, payNow, viewPdf } from "./customer_link_actions";
 const navRoutes: readonly (string | null)[] = [
   null,
   Routes.deliveryHistory,
-  Routes.payments,
+  Routes.customerBills,
   Routes.holidayRequest,
   Routes.profile,
 ];
@@ -146,7 +146,7 @@ export default function CustomerHomeScreen() {
   const navItems = [
     new AppBottomNavItem(<HomeOutlined />, <Home />, t`Home`),
     new AppBottomNavItem(<HistoryOutlined />, <History />, t`History`),
-    new AppBottomNavItem(<ReceiptOutlined />, <Receipt />, t`Payments`),
+    new AppBottomNavItem(<ReceiptOutlined />, <Receipt />, t`My Bills`),
     new AppBottomNavItem(<BeachAccessOutlined />, <BeachAccess />, t`Holidays`),
     new AppBottomNavItem(<PersonOutline />, <Person />, t`Profile`),
   ];
