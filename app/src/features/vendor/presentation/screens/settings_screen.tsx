@@ -1,5 +1,6 @@
 import { t } from "@lingui/core/macro";
 import { useLingui } from "@lingui/react/macro";
+import AccountBalanceWallet from "@mui/icons-material/AccountBalanceWallet";
 import AccountCircle from "@mui/icons-material/AccountCircle";
 import AppSettingsAlt from "@mui/icons-material/AppSettingsAlt";
 import Backup from "@mui/icons-material/Backup";
@@ -52,6 +53,7 @@ import { userProvider } from "../../application/user_provider";
 import { FCMTokenTile } from "../widgets/fcm_token_tile";
 import { showLanguageSheet, showThemeSheet, themeModeTitle } from "../widgets/settings_choice_sheets";
 import { confirmClearCache, confirmDeleteAccount, confirmLogout } from "../widgets/settings_dialogs";
+import { showPayeeDialog } from "../widgets/settings_payee_dialog";
 import { SectionHeader, SettingsCard, SettingsTile, SwitchTile } from "../widgets/settings_tiles";
 
 /** Says that the feature `name` (as shown) is coming. */
@@ -174,6 +176,25 @@ export default function SettingsScreen() {
     if (mounted()) void navigator.pushNamedAndRemoveUntil(Routes.login, () => false);
   };
 
+  const _showPayeeDialog = async () => {
+    const signedIn = container.read(currentUserProvider);
+    if (signedIn === null) return;
+    const choice = await showPayeeDialog(navigator, signedIn);
+    if (choice === undefined) return;
+    try {
+      await container.read(userProvider.notifier).updateProfile({
+        firstName: signedIn.firstName ?? "",
+        lastName: signedIn.lastName ?? "",
+        ...choice,
+      });
+    } catch (error) {
+      const reason = errorText(error);
+      if (mounted()) showOutcome(t`Failed to save UPI address: ${reason}`, false);
+      return;
+    }
+    if (mounted()) showOutcome(t`UPI address saved`, true);
+  };
+
   const _showDeleteAccountDialog = async () => {
     if ((await confirmDeleteAccount(navigator)) === true) _showComingSoon(t`Delete Account`);
   };
@@ -204,6 +225,15 @@ export default function SettingsScreen() {
               subtitle={user.phone}
               onTap={() => _showComingSoon(t`Change Phone Number`)}
             />
+            {user.role === UserRole.vendor && (
+              <SettingsTile
+                icon={<AccountBalanceWallet />}
+                title={t`UPI Payments`}
+                subtitle={user.upiAddress ?? t`Not set: customers pay you in cash`}
+                trailing={mutedChevron}
+                onTap={() => void _showPayeeDialog()}
+              />
+            )}
             <SettingsTile
               icon={<Language />}
               title={t`Language`}
