@@ -383,6 +383,75 @@ describe("RecordPaymentDialog", () => {
     await userEvent.click(await screen.findByRole("option", { name }));
   }
 
+  describe("the invoice it settles", () => {
+    beforeEach(() => {
+      invoicesApi.invoices = [
+        storedInvoice("m3", {
+          customerId: "c1",
+          invoiceId: "INV-202503-0001",
+          totalAmount: 1800,
+          amountDue: 800,
+          paidAmount: 1000,
+          status: "part_paid",
+        }),
+        storedInvoice("m2", {
+          customerId: "c1",
+          invoiceId: "INV-202502-0001",
+          month: "2025-02",
+          totalAmount: 1500,
+        }),
+        storedInvoice("m1", { customerId: "c1", invoiceId: "INV-202501-0001", month: "2025-01", paid: true }),
+      ];
+    });
+
+    async function recordFor(dialog: HTMLElement, name: string, amount: string): Promise<void> {
+      await chooseCustomer(dialog, name);
+      await userEvent.type(field(dialog, "Amount"), amount);
+    }
+
+    it("offers the customer's unpaid invoices, the newest chosen, and records against it", async () => {
+      const dialog = await openDialog();
+      await recordFor(dialog, "Ravi", "800");
+      const choice = await within(dialog).findByRole("combobox", { name: "Invoice" });
+      expect(choice.textContent).toBe("Mar 2025: ₹800.00 due");
+      expect(invoicesApi.requests.at(-1)?.query).toEqual({ limit: 20, customerId: "c1", paid: "false" });
+      await userEvent.click(choice);
+      expect((await screen.findAllByRole("option")).map((option) => option.textContent)).toEqual([
+        "Mar 2025: ₹800.00 due",
+        "Feb 2025: ₹1500.00 due",
+        "No invoice",
+      ]);
+      await userEvent.click(screen.getByRole("option", { name: "Feb 2025: ₹1500.00 due" }));
+      await userEvent.click(within(dialog).getByRole("button", { name: "Record" }));
+      await waitFor(() => expect(screen.queryByRole("dialog", { name: "Record Payment" })).toBeNull());
+      expect(paymentsApi.requests.at(-1)?.body).toMatchObject({
+        customerId: "c1",
+        invoiceId: "INV-202502-0001",
+      });
+    });
+
+    it("records against no invoice when so chosen", async () => {
+      const dialog = await openDialog();
+      await recordFor(dialog, "Ravi", "50");
+      await userEvent.click(await within(dialog).findByRole("combobox", { name: "Invoice" }));
+      await userEvent.click(await screen.findByRole("option", { name: "No invoice" }));
+      await userEvent.click(within(dialog).getByRole("button", { name: "Record" }));
+      await waitFor(() => expect(screen.queryByRole("dialog", { name: "Record Payment" })).toBeNull());
+      expect(paymentsApi.requests.at(-1)?.body).not.toHaveProperty("invoiceId");
+    });
+
+    it("takes a typed invoice number for a customer with nothing unpaid, or when the invoices will not load", async () => {
+      const dialog = await openDialog();
+      await recordFor(dialog, "Asha", "50");
+      await waitFor(() => expect(invoicesApi.requests.at(-1)?.query).toMatchObject({ customerId: "c2" }));
+      expect(within(dialog).queryByRole("combobox", { name: "Invoice" })).toBeNull();
+      invoicesApi.failNext();
+      await chooseCustomer(dialog, "Ravi");
+      await waitFor(() => expect(invoicesApi.requests.at(-1)?.query).toMatchObject({ customerId: "c1" }));
+      expect(field(dialog, "Invoice ID (Optional)")).toBeTruthy();
+    });
+  });
+
   it("offers every loaded customer, active or not, in order", async () => {
     const dialog = await openDialog();
     await userEvent.click(within(dialog).getByRole("combobox", { name: "Customer" }));

@@ -135,6 +135,12 @@ export default function PaymentsScreen() {
       customers,
       (customerId, amount, mode, idempotencyKey, invoiceId, transactionId, notes) =>
         payments.recordPayment(customerId, amount, mode, idempotencyKey, invoiceId, transactionId, notes),
+      async (customerId) =>
+        (
+          await container
+            .read(invoiceRemoteDataSourceProvider)
+            .getCustomerInvoicesPage(customerId, null, { unpaidOnly: true })
+        ).items,
     );
   };
 

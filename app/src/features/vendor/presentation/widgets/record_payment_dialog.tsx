@@ -3,7 +3,6 @@ import ConfirmationNumber from "@mui/icons-material/ConfirmationNumber";
 import CurrencyRupee from "@mui/icons-material/CurrencyRupee";
 import NoteOutlined from "@mui/icons-material/NoteOutlined";
 import PeopleOutlined from "@mui/icons-material/PeopleOutlined";
-import ReceiptLong from "@mui/icons-material/ReceiptLong";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Chip from "@mui/material/Chip";
@@ -33,6 +32,7 @@ import { snackBarMessenger } from "../../../../platform/ui/snack_bar_messenger";
 import { PaymentMode } from "../../application/payment_state";
 import { CustomerTextField } from "./customer_text_field";
 import { paymentModeStyleOf } from "./payment_mode_style";
+import { RecordPaymentInvoiceChoice, type UnpaidInvoicesLoader } from "./record_payment_invoice_choice";
 import {
   filterAmountInput,
   optionalText,
@@ -150,10 +150,12 @@ export function ModeChoice({ mode, onSelect }: { mode: PaymentMode; onSelect: (m
 export function RecordPaymentDialog({
   customers,
   onRecord,
+  loadUnpaidInvoices,
   close,
 }: {
   customers: readonly Customer[];
   onRecord: RecordPaymentAction;
+  loadUnpaidInvoices: UnpaidInvoicesLoader;
   close: () => void;
 }) {
   const { t } = useLingui();
@@ -164,6 +166,7 @@ export function RecordPaymentDialog({
   const invoiceId = useTextController();
   const transactionId = useTextController();
   const notes = useTextController();
+  const chosenCustomerId = useControllerText(customerId);
   const [mode, setMode] = useState<PaymentMode>(PaymentMode.cash);
   const [submitting, setSubmitting] = useState(false);
   /** The payment last sent and its key: a try of the same values again reuses the key. */
@@ -236,11 +239,10 @@ export function RecordPaymentDialog({
             prefixIcon={<CurrencyRupee />}
           />
           <ModeChoice mode={mode} onSelect={selectMode} />
-          <CustomerTextField
-            label={t`Invoice ID (Optional)`}
-            hint=""
+          <RecordPaymentInvoiceChoice
+            customerId={chosenCustomerId}
             controller={invoiceId}
-            prefixIcon={<ReceiptLong />}
+            loadUnpaidInvoices={loadUnpaidInvoices}
           />
           {mode !== PaymentMode.cash && (
             <CustomerTextField
@@ -291,10 +293,18 @@ export function showRecordPaymentDialog(
   navigator: NavigatorState,
   customers: readonly Customer[],
   onRecord: RecordPaymentAction,
+  loadUnpaidInvoices: UnpaidInvoicesLoader,
 ): Promise<void> {
   return showAppDialog<void>(
     navigator,
-    (close) => <RecordPaymentDialog customers={customers} onRecord={onRecord} close={() => close()} />,
+    (close) => (
+      <RecordPaymentDialog
+        customers={customers}
+        onRecord={onRecord}
+        loadUnpaidInvoices={loadUnpaidInvoices}
+        close={() => close()}
+      />
+    ),
     { fullWidth: true },
   ).then(() => undefined);
 }
