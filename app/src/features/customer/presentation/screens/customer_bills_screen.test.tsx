@@ -108,6 +108,15 @@ describe("CustomerBillsScreen", () => {
     expect(within(bill("Jan 2025")).queryByRole("button", { name: "View PDF" })).toBeNull();
   });
 
+  it("shows the QR code of what remains on an unpaid bill only", async () => {
+    await renderBills();
+    const code = await within(bill("Mar 2025")).findByRole("img", { name: "UPI QR code to pay ₹800.00" });
+    expect(code.getAttribute("src")).toMatch(/^data:image\/svg\+xml,/);
+    expect(within(bill("Mar 2025")).getByText("Scan with any UPI app to pay ₹800.00")).toBeTruthy();
+    expect(within(bill("Feb 2025")).queryByRole("img")).toBeNull();
+    expect(within(bill("Jan 2025")).queryByRole("img")).toBeNull();
+  });
+
   it("opens a bill's PDF", async () => {
     await renderBills();
     await act(async () => {

@@ -14,6 +14,7 @@ import { formatDate, formatRupees } from "../../../../models/formatting";
 import { indiaClock } from "../../../../models/india_day";
 import type { Invoice } from "../../../../models/invoice/invoice";
 import { useUiTexts } from "../../../../platform/ui/ui_texts";
+import { BillQrSlot } from "../../../common/presentation/widgets/bill_qr_slot";
 import { noPayLinkText, partPaidText } from "../../../common/presentation/widgets/invoice_payment_texts";
 import { CustomerColors } from "./customer_palette";
 import { litresText } from "./litres_text";
@@ -168,6 +169,7 @@ export function BillSummaryCard({ invoice, onViewPdf, onPay }: BillSummaryCardPr
           </Box>
         )}
       </Box>
+      {upiLink !== null && <BillQrSlot invoice={invoice} />}
       {!invoice.paid && upiLink === null && invoice.amountDue > 0 && (
         <Typography variant="bodySmall" component="p" sx={{ mt: 1.5, color: translucentWhite(0.9) }}>
           {noPayLinkText()}

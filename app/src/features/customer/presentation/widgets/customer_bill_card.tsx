@@ -13,6 +13,7 @@ import { indiaClock } from "../../../../models/india_day";
 import type { Invoice, InvoiceStatus } from "../../../../models/invoice/invoice";
 import type { Payment as PaymentRecord } from "../../../../models/payment/payment";
 import { useUiTexts } from "../../../../platform/ui/ui_texts";
+import { BillQrSlot } from "../../../common/presentation/widgets/bill_qr_slot";
 import { noPayLinkText, partPaidText } from "../../../common/presentation/widgets/invoice_payment_texts";
 import { CustomerColors } from "./customer_palette";
 import { litresText } from "./litres_text";
@@ -142,6 +143,7 @@ export function CustomerBillCard({ invoice, onViewPdf, onPay }: CustomerBillCard
           ))}
         </Box>
       )}
+      {due && upiLink !== null && <BillQrSlot invoice={invoice} />}
       {due && upiLink === null && (
         <Typography variant="bodySmall" component="p" sx={{ mt: 1, color: "text.secondary" }}>
           {noPayLinkText()}

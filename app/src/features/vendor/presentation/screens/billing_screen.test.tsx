@@ -406,6 +406,11 @@ describe("BillingInvoiceCard actions", () => {
       expect(launcher.launched).toEqual([`https://wa.me/919812345678?text=${encodeURIComponent(message)}`]),
     );
     expect(within(card("Ravi")).getByText("₹1000.00 of ₹1800.50 paid")).toBeTruthy();
+    await user.click(within(card("Ravi")).getByRole("button", { name: "Show QR to scan" }));
+    expect(await within(card("Ravi")).findByRole("img", { name: "UPI QR code to pay ₹800.50" })).toBeTruthy();
+    await user.click(within(card("Ravi")).getByRole("button", { name: "Hide QR" }));
+    expect(within(card("Ravi")).queryByRole("img", { name: "UPI QR code to pay ₹800.50" })).toBeNull();
+    expect(within(card("Asha")).queryByRole("button", { name: "Show QR to scan" })).toBeNull();
     launcher.failWith(new Error("blocked"));
     await user.click(within(card("Ravi")).getByRole("button", { name: "Share" }));
     await waitFor(() => expect(snackBar()?.message).toBe("Failed to open WhatsApp"));
