@@ -7,29 +7,19 @@ import Button from "@mui/material/Button";
 import Paper from "@mui/material/Paper";
 import type { Theme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
-import type { Locale } from "date-fns";
 import { fillColor, pillTint } from "../../../../core/theme/figure_color";
-import { DateTime } from "../../../../models/date_time";
 import { formatDate, formatRupees } from "../../../../models/formatting";
 import { indiaClock } from "../../../../models/india_day";
 import type { Invoice } from "../../../../models/invoice/invoice";
 import { useUiTexts } from "../../../../platform/ui/ui_texts";
 import { BillQrSlot } from "../../../common/presentation/widgets/bill_qr_slot";
 import { noPayLinkText, partPaidText } from "../../../common/presentation/widgets/invoice_payment_texts";
+import { billMonth } from "./bill_month";
 import { CustomerColors } from "./customer_palette";
 import { litresText } from "./litres_text";
 
 const white = "#FFFFFF";
 const translucentWhite = (opacity: number) => `rgba(255, 255, 255, ${opacity})`;
-
-/** The bill's month ("2025-03") as "Mar 2025" in `locale`; the text itself when it is not a month. */
-function billMonth(month: string, locale?: Locale): string {
-  try {
-    return formatDate(DateTime.parse(`${month}-01`), "MMM yyyy", locale);
-  } catch {
-    return month;
-  }
-}
 
 function Detail({ label, value }: { label: string; value: string }) {
   return (

@@ -7,7 +7,6 @@ import Button from "@mui/material/Button";
 import Paper from "@mui/material/Paper";
 import Typography from "@mui/material/Typography";
 import { fillColor } from "../../../../core/theme/figure_color";
-import { DateTime } from "../../../../models/date_time";
 import { formatDate, formatRupees } from "../../../../models/formatting";
 import { indiaClock } from "../../../../models/india_day";
 import type { Invoice, InvoiceStatus } from "../../../../models/invoice/invoice";
@@ -15,6 +14,7 @@ import type { Payment as PaymentRecord } from "../../../../models/payment/paymen
 import { useUiTexts } from "../../../../platform/ui/ui_texts";
 import { BillQrSlot } from "../../../common/presentation/widgets/bill_qr_slot";
 import { noPayLinkText, partPaidText } from "../../../common/presentation/widgets/invoice_payment_texts";
+import { billMonth } from "./bill_month";
 import { CustomerColors } from "./customer_palette";
 import { litresText } from "./litres_text";
 
@@ -46,15 +46,6 @@ function modeText(mode: string): string {
       return "UPI";
     default:
       return mode;
-  }
-}
-
-/** The bill's month ("2025-03") as "Mar 2025"; the text itself when it is not a month. */
-function monthText(month: string, locale: Parameters<typeof formatDate>[2]): string {
-  try {
-    return formatDate(DateTime.parse(`${month}-01`), "MMM yyyy", locale);
-  } catch {
-    return month;
   }
 }
 
@@ -93,7 +84,7 @@ export interface CustomerBillCardProps {
 export function CustomerBillCard({ invoice, onViewPdf, onPay }: CustomerBillCardProps) {
   const { t } = useLingui();
   const { dateLocale } = useUiTexts();
-  const month = monthText(invoice.month, dateLocale);
+  const month = billMonth(invoice.month, dateLocale);
   const colour = statusColours[invoice.status];
   const partPaid = partPaidText(invoice);
   const upiLink = invoice.status === "paid" ? null : invoice.upiLink;
