@@ -55,7 +55,7 @@ for (const theme of ["light", "dark"] as const) {
     await expect(page.getByRole("heading", { name: "Home", level: 1 })).toBeVisible({ timeout: 15_000 });
 
     const bill = page.getByRole("region", { name: "Monthly Bill" });
-    await expect(bill.getByText(`₹${amount}`)).toBeVisible();
+    await expect(bill.getByText(`₹${amount}`, { exact: true })).toBeVisible();
     await expect(bill.getByText("UNPAID")).toBeVisible();
     const summary = page.getByRole("region", { name: "Today's Summary" });
     await expect(summary.getByText(`${(delivered * 1.5).toFixed(1)}L`)).toBeVisible();

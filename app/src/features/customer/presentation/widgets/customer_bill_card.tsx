@@ -5,6 +5,7 @@ import PictureAsPdf from "@mui/icons-material/PictureAsPdf";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Paper from "@mui/material/Paper";
+import type { Theme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { fillColor } from "../../../../core/theme/figure_color";
 import { formatDate, formatRupees } from "../../../../models/formatting";
@@ -18,10 +19,10 @@ import { billMonth } from "./bill_month";
 import { CustomerColors } from "./customer_palette";
 import { litresText } from "./litres_text";
 
-const statusColours: Readonly<Record<InvoiceStatus, string>> = {
-  paid: CustomerColors.green,
-  part_paid: CustomerColors.blue,
-  unpaid: CustomerColors.orange,
+/** The status badge's text colour in each theme: each at 4.5:1 or more on its card. */
+const statusColours: Readonly<Record<"light" | "dark", Readonly<Record<InvoiceStatus, string>>>> = {
+  light: { paid: "#2E7D32", part_paid: "#1565C0", unpaid: "#C43E00" },
+  dark: { paid: "#66BB6A", part_paid: "#90CAF9", unpaid: "#FFB74D" },
 };
 
 function statusText(status: InvoiceStatus): string {
@@ -85,7 +86,6 @@ export function CustomerBillCard({ invoice, onViewPdf, onPay }: CustomerBillCard
   const { t } = useLingui();
   const { dateLocale } = useUiTexts();
   const month = billMonth(invoice.month, dateLocale);
-  const colour = statusColours[invoice.status];
   const partPaid = partPaidText(invoice);
   const upiLink = invoice.status === "paid" ? null : invoice.upiLink;
   const due = invoice.status !== "paid" && invoice.amountDue > 0;
@@ -103,7 +103,7 @@ export function CustomerBillCard({ invoice, onViewPdf, onPay }: CustomerBillCard
             borderRadius: "10px",
             fontSize: 12,
             fontWeight: 700,
-            color: fillColor(colour),
+            color: (theme: Theme) => statusColours[theme.palette.mode][invoice.status],
             border: "1px solid currentColor",
           }}
         >
