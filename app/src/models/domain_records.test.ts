@@ -400,6 +400,7 @@ describe("reading failures", () => {
     ["Invoice", "amount", null, TypeError],
     ["Invoice", "totalLiters", true, TypeError],
     ["Invoice", "paid", "yes", TypeError],
+    ["Invoice", "payments", "PAY-1", TypeError],
     ["Payment", "paymentId", undefined, TypeError],
     ["Payment", "timestamp", "02/04/2024", FormatError],
     ["Payment", "invoiceId", {}, TypeError],

@@ -113,11 +113,6 @@ export class JsonFieldReader {
     });
   }
 
-  /** A JSON list of any elements, for a reader of its own per element. */
-  optionalList(key: string): readonly unknown[] | null {
-    return this.optional(key, "a list", isList);
-  }
-
   private optional<T>(key: string, expected: string, accepts: (value: unknown) => value is T): T | null {
     const value = this.json[key];
     if (value === undefined || value === null) return null;

@@ -88,6 +88,26 @@ const numberRules = (text: (value: number) => string): KindRules => ({
   text: (value) => text(value as number),
 });
 
+type ListItem = string | NestedRecord;
+
+/** Lists of texts or of records: element by element, in order. */
+const listRules: KindRules = {
+  equal: (a, b) => {
+    const left = a as readonly ListItem[];
+    const right = b as readonly ListItem[];
+    return (
+      left.length === right.length &&
+      left.every((item, i) => (typeof item === "string" ? item === right[i] : item.equals(right[i])))
+    );
+  },
+  hash: (value) =>
+    (value as readonly ListItem[]).reduce(
+      (hash, item) => mix(hash, typeof item === "string" ? hashText(item) : item.hashCode),
+      FNV_OFFSET,
+    ),
+  text: (value) => `[${(value as readonly ListItem[]).join(", ")}]`,
+};
+
 const RULES: Record<FieldKind, KindRules> = {
   text: { equal: plain, hash: (value) => hashText(value as string), text: String },
   number: numberRules(doubleText),
@@ -98,26 +118,8 @@ const RULES: Record<FieldKind, KindRules> = {
     hash: (value) => (value as DateTime).hashCode,
     text: String,
   },
-  textList: {
-    equal: (a, b) => {
-      const left = a as readonly string[];
-      const right = b as readonly string[];
-      return left.length === right.length && left.every((item, i) => item === right[i]);
-    },
-    hash: (value) =>
-      (value as readonly string[]).reduce((hash, item) => mix(hash, hashText(item)), FNV_OFFSET),
-    text: (value) => `[${(value as readonly string[]).join(", ")}]`,
-  },
-  recordList: {
-    equal: (a, b) => {
-      const left = a as readonly NestedRecord[];
-      const right = b as readonly NestedRecord[];
-      return left.length === right.length && left.every((item, i) => item.equals(right[i]));
-    },
-    hash: (value) =>
-      (value as readonly NestedRecord[]).reduce((hash, item) => mix(hash, item.hashCode), FNV_OFFSET),
-    text: (value) => `[${(value as readonly NestedRecord[]).join(", ")}]`,
-  },
+  textList: listRules,
+  recordList: listRules,
   role: { equal: plain, hash: (value) => hashText(String(value)), text: String },
 };
 

@@ -1,5 +1,5 @@
 import type { DateTime } from "../date_time";
-import { JsonFieldReader } from "../json_fields";
+import { JsonFieldReader, jsonValueText } from "../json_fields";
 import { Payment, type PaymentJson } from "../payment/payment";
 import { DomainRecord, recordShape } from "../record_support";
 
@@ -105,6 +105,14 @@ function statusText(text: string | null): InvoiceStatus | undefined {
   return statuses.find((status) => status === text);
 }
 
+/** The payments member: a list of payment objects, none when absent. */
+function paymentsOf(raw: unknown): Payment[] {
+  if (raw === undefined || raw === null) return [];
+  if (!Array.isArray(raw))
+    throw new TypeError(`Invoice member "payments" must be a list, found ${jsonValueText(raw)}`);
+  return raw.map(Payment.fromJson);
+}
+
 export class Invoice extends DomainRecord<InvoiceFields, Invoice> implements InvoiceFields {
   readonly id: string | null;
   readonly invoiceId: string;
@@ -174,7 +182,7 @@ export class Invoice extends DomainRecord<InvoiceFields, Invoice> implements Inv
       paidAmount: read.optionalNumber("paidAmount") ?? undefined,
       amountDue: read.optionalNumber("amountDue") ?? undefined,
       status: statusText(read.optionalText("status")),
-      payments: (read.optionalList("payments") ?? []).map(Payment.fromJson),
+      payments: paymentsOf(read.raw("payments")),
       payeeUpiAddress: read.optionalText("payeeUpiAddress"),
       payeeName: read.optionalText("payeeName"),
       upiLink: read.optionalText("upiLink"),
