@@ -6,8 +6,7 @@ import type { UserRole } from "./user_role";
  * shows as one ("60.0"); "integer" shows as a whole number ("2024"). On the JSON wire both are
  * plain numbers: 60 and 60.0 are the same JSON value.
  */
-export type FieldKind =
-  "text" | "number" | "integer" | "boolean" | "dateTime" | "textList" | "recordList" | "role";
+export type FieldKind = "text" | "number" | "integer" | "boolean" | "dateTime" | "list" | "role";
 
 /** A record held in another record's list: compared, hashed and shown by its own rules. */
 export interface NestedRecord {
@@ -26,9 +25,9 @@ type KindFor<V> = [NonNullable<V>] extends [string]
       : [NonNullable<V>] extends [DateTime]
         ? "dateTime"
         : [NonNullable<V>] extends [readonly string[]]
-          ? "textList"
+          ? "list"
           : [NonNullable<V>] extends [readonly NestedRecord[]]
-            ? "recordList"
+            ? "list"
             : [NonNullable<V>] extends [UserRole]
               ? "role"
               : never;
@@ -118,8 +117,7 @@ const RULES: Record<FieldKind, KindRules> = {
     hash: (value) => (value as DateTime).hashCode,
     text: String,
   },
-  textList: listRules,
-  recordList: listRules,
+  list: listRules,
   role: { equal: plain, hash: (value) => hashText(String(value)), text: String },
 };
 

@@ -11,8 +11,8 @@ export interface ProfileDetails {
   readonly payeeName?: string;
 }
 
-const optionalKeys = ["email", "address", "city", "pincode"] as const;
-const payeeKeys = ["upiAddress", "payeeName"] as const;
+/** Texts sent even when empty: an empty one clears what is stored. */
+const clearableKeys: readonly string[] = ["upiAddress", "payeeName"];
 
 /**
  * The request body: both names always; each other text only when it is given and not empty, but
@@ -20,13 +20,8 @@ const payeeKeys = ["upiAddress", "payeeName"] as const;
  */
 export function profileBodyOf(details: ProfileDetails): Record<string, string> {
   const body: Record<string, string> = { firstName: details.firstName, lastName: details.lastName };
-  for (const key of optionalKeys) {
-    const value = details[key];
-    if (value !== undefined && value !== null && value !== "") body[key] = value;
-  }
-  for (const key of payeeKeys) {
-    const value = details[key];
-    if (value !== undefined) body[key] = value;
+  for (const [key, value] of Object.entries(details)) {
+    if (typeof value === "string" && (value !== "" || clearableKeys.includes(key))) body[key] = value;
   }
   return body;
 }

@@ -94,7 +94,7 @@ const shape = recordShape<InvoiceFields>("Invoice", {
   paidAmount: "number",
   amountDue: "number",
   status: "text",
-  payments: "recordList",
+  payments: "list",
   payeeUpiAddress: "text",
   payeeName: "text",
   upiLink: "text",

@@ -69,7 +69,7 @@ const shape = recordShape<UserFields>("User", {
   upiAddress: "text",
   payeeName: "text",
   language: "text",
-  fcmTokens: "textList",
+  fcmTokens: "list",
   createdAt: "dateTime",
   updatedAt: "dateTime",
 });

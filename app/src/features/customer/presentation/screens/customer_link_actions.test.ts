@@ -1,9 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { chatNumberOf } from "../../../../models/chat_number";
 import { snackBarMessenger } from "../../../../platform/ui/snack_bar_messenger";
 import { FakeUrlLauncher } from "../../../../testing/fake_url_launcher";
 import { activateTestLanguage } from "../../../../testing/test_languages";
-import { contactVendor, payNow, vendorChatLink, viewPdf } from "./customer_link_actions";
+import { chatNumberOf, contactVendor, payNow, vendorChatLink, viewPdf } from "./customer_link_actions";
 
 /** A bill's link as the back end gives it: to the customer's own vendor, for what remains. */
 const link =

@@ -1,9 +1,18 @@
 import { t } from "@lingui/core/macro";
 import { AppConfig } from "../../../../config";
-import { chatNumberOf } from "../../../../models/chat_number";
 import { errorText } from "../../../../platform/error_text";
 import { snackBarMessenger } from "../../../../platform/ui/snack_bar_messenger";
 import type { UrlLauncher } from "../../../../platform/url_launcher/url_launcher";
+
+/**
+ * The chat number of a phone number: its digits with India's country code, no plus sign; null when
+ * the text holds no usable number.
+ */
+export function chatNumberOf(phone: string | null): string | null {
+  const digits = (phone ?? "").replace(/\D/g, "");
+  if (digits.length === 10) return `91${digits}`;
+  return digits.length > 10 ? digits : null;
+}
 
 /** The chat link to the customer's own vendor when its number is known, else to the configured number. */
 export function vendorChatLink(vendorPhone: string | null): string {

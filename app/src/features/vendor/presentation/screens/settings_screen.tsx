@@ -1,6 +1,5 @@
 import { t } from "@lingui/core/macro";
 import { useLingui } from "@lingui/react/macro";
-import AccountBalanceWallet from "@mui/icons-material/AccountBalanceWallet";
 import AccountCircle from "@mui/icons-material/AccountCircle";
 import AppSettingsAlt from "@mui/icons-material/AppSettingsAlt";
 import Backup from "@mui/icons-material/Backup";
@@ -16,6 +15,7 @@ import Logout from "@mui/icons-material/Logout";
 import Notifications from "@mui/icons-material/Notifications";
 import NotificationsActive from "@mui/icons-material/NotificationsActive";
 import Palette from "@mui/icons-material/Palette";
+import PaymentsOutlined from "@mui/icons-material/PaymentsOutlined";
 import Person from "@mui/icons-material/Person";
 import Phone from "@mui/icons-material/Phone";
 import PrivacyTip from "@mui/icons-material/PrivacyTip";
@@ -227,7 +227,7 @@ export default function SettingsScreen() {
             />
             {user.role === UserRole.vendor && (
               <SettingsTile
-                icon={<AccountBalanceWallet />}
+                icon={<PaymentsOutlined />}
                 title={t`UPI Payments`}
                 subtitle={user.upiAddress ?? t`Not set: customers pay you in cash`}
                 trailing={mutedChevron}

@@ -13,7 +13,7 @@ import type { NavigatorState } from "../../../../platform/navigation/navigator_s
 import { showAppDialog } from "../../../../platform/ui/dialogs";
 import { PaymentMode } from "../../application/payment_state";
 import { CustomerTextField } from "./customer_text_field";
-import { ModeChoice } from "./record_payment_dialog";
+import { ModeChoice } from "./payment_mode_choice";
 import { validateTransactionId } from "./record_payment_rules";
 
 function MarkPaidDialog({ due, close }: { due: string; close: (settlement?: InvoiceSettlement) => void }) {

@@ -1,6 +1,5 @@
 import { t } from "@lingui/core/macro";
 import type { Locale } from "date-fns";
-import { chatNumberOf } from "../../../../models/chat_number";
 import { formatAmount } from "../../../../models/formatting";
 import type { Invoice } from "../../../../models/invoice/invoice";
 import { invoiceShareMessage } from "./invoice_share_link";
@@ -31,9 +30,16 @@ export function paymentRequestMessage(invoice: Invoice, locale?: Locale): string
   return lines.join("\n");
 }
 
+/** The customer's chat number: the phone's digits, India's code before ten of them; null when too few. */
+function customerChatNumber(phone: string | null): string | null {
+  const digits = (phone ?? "").replace(/\D/g, "");
+  if (digits.length > 10) return digits;
+  return digits.length === 10 ? `91${digits}` : null;
+}
+
 /** The chat link that sends `message` to the customer's phone, or with no recipient when the phone is unusable. */
 export function customerChatLink(phone: string | null, message: string, bases: ChatBases): string {
-  const number = chatNumberOf(phone);
+  const number = customerChatNumber(phone);
   const text = encodeURIComponent(message);
   return number === null
     ? `${bases.shareBaseUrl}${text}`

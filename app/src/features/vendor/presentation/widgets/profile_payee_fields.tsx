@@ -1,5 +1,5 @@
 import { useLingui } from "@lingui/react/macro";
-import AccountBalanceWallet from "@mui/icons-material/AccountBalanceWallet";
+import PaymentsOutlined from "@mui/icons-material/PaymentsOutlined";
 import Storefront from "@mui/icons-material/Storefront";
 import type { TextController } from "../../../../core/widgets/text_controller";
 import { ProfileTextField } from "./profile_text_field";
@@ -22,7 +22,7 @@ export function ProfilePayeeFields({
       <ProfileTextField
         label={t`UPI Address`}
         controller={upiAddress}
-        prefixIcon={<AccountBalanceWallet />}
+        prefixIcon={<PaymentsOutlined />}
         inputMode="email"
         validator={validateUpiPaymentAddress}
       />
