@@ -33,7 +33,6 @@ export const AppConfig = {
   /** App verification is off only where the build turns it off (the emulator build). */
   disableAppVerification: setting(env.VITE_DISABLE_APP_VERIFICATION, "false").trim() === "true",
   push: setting(env.VITE_PUSH, "firebase") === "dev" ? ("dev" as const) : ("firebase" as const),
-  payeeUpiAddress: setting(env.VITE_PAYEE_UPI_ADDRESS, "dairova@upi"),
   invoiceShareBaseUrl: setting(env.VITE_INVOICE_SHARE_BASE_URL, "https://wa.me/?text="),
   /** The customer's chat with the vendor when the back end gives no vendor number: this address and number. */
   vendorChatBaseUrl: setting(env.VITE_VENDOR_CHAT_BASE_URL, "https://wa.me/"),

@@ -10,7 +10,6 @@ interface ImportMetaEnv {
   readonly VITE_FIREBASE_AUTH_EMULATOR_URL?: string;
   readonly VITE_DISABLE_APP_VERIFICATION?: string;
   readonly VITE_PUSH?: string;
-  readonly VITE_PAYEE_UPI_ADDRESS?: string;
   readonly VITE_INVOICE_SHARE_BASE_URL?: string;
   readonly VITE_VENDOR_CHAT_BASE_URL?: string;
   readonly VITE_VENDOR_CHAT_NUMBER?: string;

@@ -81,8 +81,28 @@ export async function vendorApi(serverUrl: string, e164: string) {
       amount: number;
       mode: "cash" | "upi" | "bank_transfer";
       transactionId?: string;
+      invoiceId?: string;
     }) {
       return sendJson<{ _id: string }>(`${api}/payments`, payment, auth);
+    },
+    /** Sets where the vendor's customers pay: the UPI address and the payee name (the seeded names stay). */
+    setPayee(upiAddress: string, payeeName: string) {
+      return sendJson<{ user: unknown }>(
+        `${api}/auth/onboarding`,
+        { firstName: "Flow", lastName: "Vendor", upiAddress, payeeName },
+        auth,
+      );
+    },
+    /** The customer's unpaid invoices, newest first, as the back end answers them. */
+    async unpaidInvoicesOf(
+      customerId: string,
+    ): Promise<{ _id: string; amountDue: number; upiLink: string | null }[]> {
+      const response = await fetch(`${api}/invoices?customerId=${customerId}&paid=false`, { headers: auth });
+      if (!response.ok)
+        throw new Error(`GET /invoices answered ${response.status}: ${await response.text()}`);
+      return (
+        (await response.json()) as { data: { _id: string; amountDue: number; upiLink: string | null }[] }
+      ).data;
     },
     /** Approves or rejects a pending holiday request. */
     decideHoliday(holidayId: string, status: "approved" | "rejected") {

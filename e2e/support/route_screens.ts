@@ -93,6 +93,13 @@ export const screens: { readonly [name in RouteName]: RouteScreen } = {
     },
   },
   "/delivery-history": { openedBy: "customer", title: "Delivery History", ready: shows("Current Month") },
+  "/customer-bills": {
+    openedBy: "customer",
+    title: "My Bills",
+    ready: async (page, texts) => {
+      await expect.soft(page.getByRole("list", { name: texts.shown("My Bills") })).toBeVisible();
+    },
+  },
   "/delivery-home": { openedBy: "agent", title: "Delivery Home", ready: shows("Role: deliveryAgent") },
 };
 

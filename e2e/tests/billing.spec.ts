@@ -171,6 +171,9 @@ for (const theme of ["light", "dark"] as const) {
     await pdfPage.close();
 
     await card(page, "Ravi Kumar").getByRole("button", { name: "Mark Paid" }).click();
+    const markPaid = page.getByRole("dialog", { name: "Mark Paid" });
+    await expect(markPaid.getByRole("radio", { name: "Cash" })).toHaveAttribute("aria-checked", "true");
+    await markPaid.getByRole("button", { name: "Mark Paid" }).click();
     await expect(page.getByText("Invoice marked as paid")).toBeVisible();
     await expect(card(page, "Ravi Kumar").getByText("PAID", { exact: true })).toBeVisible();
     await expect(card(page, "Ravi Kumar").getByText("Paid on")).toBeVisible();

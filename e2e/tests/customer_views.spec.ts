@@ -47,6 +47,7 @@ for (const theme of ["light", "dark"] as const) {
     }
     const delivered = days.filter((day) => day !== 2).length;
     const amount = (delivered * 1.5 * 56).toFixed(2);
+    await api.setPayee("flow.dairy@okaxis", "Flow Dairy");
     await api.generateInvoices(month, [kiran]);
 
     await page.addInitScript((mode) => localStorage.setItem("theme_mode", mode), theme);
@@ -54,7 +55,7 @@ for (const theme of ["light", "dark"] as const) {
     await expect(page.getByRole("heading", { name: "Home", level: 1 })).toBeVisible({ timeout: 15_000 });
 
     const bill = page.getByRole("region", { name: "Monthly Bill" });
-    await expect(bill.getByText(`₹${amount}`)).toBeVisible();
+    await expect(bill.getByText(`₹${amount}`, { exact: true })).toBeVisible();
     await expect(bill.getByText("UNPAID")).toBeVisible();
     const summary = page.getByRole("region", { name: "Today's Summary" });
     await expect(summary.getByText(`${(delivered * 1.5).toFixed(1)}L`)).toBeVisible();
@@ -109,6 +110,8 @@ for (const theme of ["light", "dark"] as const) {
     await bill.getByRole("button", { name: "Pay Now" }).click();
     const link = new URL((await launch).url());
     expect(link.protocol).toBe("upi:");
+    expect(link.searchParams.get("pa")).toBe("flow.dairy@okaxis");
+    expect(link.searchParams.get("pn")).toBe("Flow Dairy");
     expect(link.searchParams.get("am")).toBe(amount);
     expect(link.searchParams.get("cu")).toBe("INR");
     expect(link.searchParams.get("tn")).toBe("Milk Bill Payment");

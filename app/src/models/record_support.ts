@@ -6,7 +6,14 @@ import type { UserRole } from "./user_role";
  * shows as one ("60.0"); "integer" shows as a whole number ("2024"). On the JSON wire both are
  * plain numbers: 60 and 60.0 are the same JSON value.
  */
-export type FieldKind = "text" | "number" | "integer" | "boolean" | "dateTime" | "textList" | "role";
+export type FieldKind = "text" | "number" | "integer" | "boolean" | "dateTime" | "list" | "role";
+
+/** A record held in another record's list: compared, hashed and shown by its own rules. */
+export interface NestedRecord {
+  equals(other: unknown): boolean;
+  readonly hashCode: number;
+  toString(): string;
+}
 
 /** The kinds a field of type `V` may be declared with. */
 type KindFor<V> = [NonNullable<V>] extends [string]
@@ -18,10 +25,12 @@ type KindFor<V> = [NonNullable<V>] extends [string]
       : [NonNullable<V>] extends [DateTime]
         ? "dateTime"
         : [NonNullable<V>] extends [readonly string[]]
-          ? "textList"
-          : [NonNullable<V>] extends [UserRole]
-            ? "role"
-            : never;
+          ? "list"
+          : [NonNullable<V>] extends [readonly NestedRecord[]]
+            ? "list"
+            : [NonNullable<V>] extends [UserRole]
+              ? "role"
+              : never;
 
 /** Every field of a record in declaration order, with its kind. */
 export type FieldKinds<F> = { readonly [K in keyof F]-?: KindFor<F[K]> };
@@ -42,7 +51,8 @@ export interface RecordShape<F extends object> {
   withChanges(record: F, changes: Partial<F>): F;
 }
 
-type FieldValue = string | number | boolean | DateTime | UserRole | readonly string[];
+type FieldValue =
+  string | number | boolean | DateTime | UserRole | readonly string[] | readonly NestedRecord[];
 
 interface KindRules {
   equal(a: FieldValue, b: FieldValue): boolean;
@@ -77,6 +87,26 @@ const numberRules = (text: (value: number) => string): KindRules => ({
   text: (value) => text(value as number),
 });
 
+type ListItem = string | NestedRecord;
+
+/** Lists of texts or of records: element by element, in order. */
+const listRules: KindRules = {
+  equal: (a, b) => {
+    const left = a as readonly ListItem[];
+    const right = b as readonly ListItem[];
+    return (
+      left.length === right.length &&
+      left.every((item, i) => (typeof item === "string" ? item === right[i] : item.equals(right[i])))
+    );
+  },
+  hash: (value) =>
+    (value as readonly ListItem[]).reduce(
+      (hash, item) => mix(hash, typeof item === "string" ? hashText(item) : item.hashCode),
+      FNV_OFFSET,
+    ),
+  text: (value) => `[${(value as readonly ListItem[]).join(", ")}]`,
+};
+
 const RULES: Record<FieldKind, KindRules> = {
   text: { equal: plain, hash: (value) => hashText(value as string), text: String },
   number: numberRules(doubleText),
@@ -87,16 +117,7 @@ const RULES: Record<FieldKind, KindRules> = {
     hash: (value) => (value as DateTime).hashCode,
     text: String,
   },
-  textList: {
-    equal: (a, b) => {
-      const left = a as readonly string[];
-      const right = b as readonly string[];
-      return left.length === right.length && left.every((item, i) => item === right[i]);
-    },
-    hash: (value) =>
-      (value as readonly string[]).reduce((hash, item) => mix(hash, hashText(item)), FNV_OFFSET),
-    text: (value) => `[${(value as readonly string[]).join(", ")}]`,
-  },
+  list: listRules,
   role: { equal: plain, hash: (value) => hashText(String(value)), text: String },
 };
 

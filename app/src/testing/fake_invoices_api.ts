@@ -125,7 +125,31 @@ export class FakeInvoicesApi implements InvoicesApi {
     const answer = await this.begin({ method: "PATCH", path, body: data });
     if (answer !== undefined) return ok(answer.body);
     const index = this.indexOf(path.replace(/\/mark-paid$/, ""));
-    const paid = { ...this.invoices[index], paid: true, paidAt: "2025-04-05T10:30:00.000Z" };
+    const stored = this.invoices[index];
+    const amount = Number(stored.totalAmount ?? stored.amount ?? 0);
+    const { mode = "cash", transactionId = null } = (data ?? {}) as { mode?: string; transactionId?: string };
+    const before = Array.isArray(stored.payments) ? stored.payments : [];
+    const due = amount - Number(stored.paidAmount ?? 0);
+    const payment = {
+      paymentId: `PAY-${stored._id}-${before.length + 1}`,
+      vendorId: stored.vendorId,
+      customerId: stored.customerId,
+      invoiceId: stored._id,
+      amount: due,
+      mode,
+      transactionId,
+      timestamp: "2025-04-05T10:30:00.000Z",
+    };
+    const paid = {
+      ...stored,
+      paid: true,
+      paidAt: "2025-04-05T10:30:00.000Z",
+      paidAmount: amount,
+      amountDue: 0,
+      status: "paid",
+      payments: [...before, payment],
+      upiLink: null,
+    };
     this.invoices[index] = paid;
     return ok({ invoice: { ...paid } });
   }
@@ -134,7 +158,11 @@ export class FakeInvoicesApi implements InvoicesApi {
   private page(query: QueryParameters | undefined) {
     const start = Number(query?.cursor ?? 0);
     const limit = Number(query?.limit ?? 20);
-    const ofMonth = this.invoices.filter((item) => query?.month === undefined || item.month === query.month);
+    const ofMonth = this.invoices.filter(
+      (item) =>
+        (query?.month === undefined || item.month === query.month) &&
+        (query?.customerId === undefined || item.customerId === query.customerId),
+    );
     const listed = ofMonth.filter((item) => query?.paid === undefined || String(item.paid) === query.paid);
     const data = listed.slice(start, start + limit).map((item) => ({ ...item }));
     const nextCursor = start + limit < listed.length ? String(start + limit) : null;

@@ -24,7 +24,7 @@ function open(name: string, args?: unknown) {
 describe("AppRoutes.generateRoute", () => {
   afterEach(() => cleanup());
 
-  it.each(["/agent-home", "/agent-deliveries", "/customer-bills", "/Login"])(
+  it.each(["/agent-home", "/agent-deliveries", "/my-bills", "/Login"])(
     "opens the missing-route page for %j",
     async (name) => {
       open(name);

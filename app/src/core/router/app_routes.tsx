@@ -54,6 +54,9 @@ const CustomerHomeScreen = lazyScreen(
 const DeliveryHistoryScreen = lazyScreen(
   () => import("../../features/customer/presentation/screens/delivery_history_screen"),
 );
+const CustomerBillsScreen = lazyScreen(
+  () => import("../../features/customer/presentation/screens/customer_bills_screen"),
+);
 const SettingsScreen = lazyScreen(() => import("../../features/vendor/presentation/screens/settings_screen"));
 const ProfileScreen = lazyScreen(() => import("../../features/common/presentation/screens/profile_screen"));
 const SupportScreen = lazyScreen(() => import("../../features/common/presentation/screens/support_screen"));
@@ -120,6 +123,7 @@ const table: ReadonlyArray<readonly [string, PageBuilder]> = [
   [Routes.customerHome, () => <CustomerHomeScreen />],
   [Routes.holidayRequest, () => <HolidayRequestScreen />],
   [Routes.deliveryHistory, () => <DeliveryHistoryScreen />],
+  [Routes.customerBills, () => <CustomerBillsScreen />],
   [Routes.deliveryHome, () => <DeliveryHomePlaceholder />],
 ];
 

@@ -25,6 +25,7 @@ export const Routes = {
   customerHome: "/customer-home",
   holidayRequest: "/holiday-request",
   deliveryHistory: "/delivery-history",
+  customerBills: "/customer-bills",
   deliveryHome: "/delivery-home",
 } as const;
 

@@ -72,7 +72,7 @@ const vendorEntries: readonly DrawerEntry[] = [
 const customerEntries: readonly DrawerEntry[] = [
   { icon: <HomeOutlined />, title: msg`Home`, route: Routes.customerHome, replace: true },
   { icon: <HistoryOutlined />, title: msg`Delivery History`, route: Routes.deliveryHistory },
-  { icon: <ReceiptOutlined />, title: msg`My Bills`, route: "/customer-bills" },
+  { icon: <ReceiptOutlined />, title: msg`My Bills`, route: Routes.customerBills },
   { icon: <BeachAccessOutlined />, title: msg`Holiday Requests`, route: Routes.holidayRequest },
 ];
 

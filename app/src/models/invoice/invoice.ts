@@ -1,6 +1,18 @@
 import type { DateTime } from "../date_time";
-import { JsonFieldReader } from "../json_fields";
+import { JsonFieldReader, jsonValueText } from "../json_fields";
+import { Payment, type PaymentJson } from "../payment/payment";
 import { DomainRecord, recordShape } from "../record_support";
+
+/** How much of a bill its payments cover. */
+export type InvoiceStatus = "paid" | "part_paid" | "unpaid";
+
+const statuses: readonly InvoiceStatus[] = ["paid", "part_paid", "unpaid"];
+
+/** The status of a bill of `amount` of which `paidAmount` is paid. */
+function statusOf(amount: number, paidAmount: number, paid: boolean): InvoiceStatus {
+  if (paid || (amount > 0 && paidAmount >= amount)) return "paid";
+  return paidAmount > 0 ? "part_paid" : "unpaid";
+}
 
 /** One customer's bill for one month, as given at construction. */
 export interface InvoiceInit {
@@ -23,6 +35,19 @@ export interface InvoiceInit {
   readonly generatedAt?: DateTime | null;
   readonly createdAt?: DateTime | null;
   readonly updatedAt?: DateTime | null;
+  /** Rupees paid by the bill's payments; the whole amount of a paid bill, else 0, when not given. */
+  readonly paidAmount?: number;
+  /** Rupees that remain; the amount less what is paid when not given. */
+  readonly amountDue?: number;
+  /** Follows the paid and due amounts when not given. */
+  readonly status?: InvoiceStatus;
+  /** The payments recorded against the bill. */
+  readonly payments?: readonly Payment[];
+  /** Who the bill is paid to: the vendor's UPI address (null when there is none) and name. */
+  readonly payeeUpiAddress?: string | null;
+  readonly payeeName?: string | null;
+  /** The UPI link that pays what remains to the vendor; null when nothing remains or there is no address. */
+  readonly upiLink?: string | null;
 }
 
 export type InvoiceFields = Required<InvoiceInit>;
@@ -42,6 +67,13 @@ export interface InvoiceJson {
   generatedAt: string | null;
   createdAt: string | null;
   updatedAt: string | null;
+  paidAmount: number;
+  amountDue: number;
+  status: InvoiceStatus;
+  payments: PaymentJson[];
+  payeeUpiAddress: string | null;
+  payeeName: string | null;
+  upiLink: string | null;
 }
 
 const shape = recordShape<InvoiceFields>("Invoice", {
@@ -59,7 +91,27 @@ const shape = recordShape<InvoiceFields>("Invoice", {
   generatedAt: "dateTime",
   createdAt: "dateTime",
   updatedAt: "dateTime",
+  paidAmount: "number",
+  amountDue: "number",
+  status: "text",
+  payments: "list",
+  payeeUpiAddress: "text",
+  payeeName: "text",
+  upiLink: "text",
 });
+
+/** A status as the back end writes it; one it does not know is left to follow the amounts. */
+function statusText(text: string | null): InvoiceStatus | undefined {
+  return statuses.find((status) => status === text);
+}
+
+/** The payments member: a list of payment objects, none when absent. */
+function paymentsOf(raw: unknown): Payment[] {
+  if (raw === undefined || raw === null) return [];
+  if (!Array.isArray(raw))
+    throw new TypeError(`Invoice member "payments" must be a list, found ${jsonValueText(raw)}`);
+  return raw.map(Payment.fromJson);
+}
 
 export class Invoice extends DomainRecord<InvoiceFields, Invoice> implements InvoiceFields {
   readonly id: string | null;
@@ -76,6 +128,13 @@ export class Invoice extends DomainRecord<InvoiceFields, Invoice> implements Inv
   readonly generatedAt: DateTime | null;
   readonly createdAt: DateTime | null;
   readonly updatedAt: DateTime | null;
+  readonly paidAmount: number;
+  readonly amountDue: number;
+  readonly status: InvoiceStatus;
+  readonly payments: readonly Payment[];
+  readonly payeeUpiAddress: string | null;
+  readonly payeeName: string | null;
+  readonly upiLink: string | null;
 
   constructor(init: InvoiceInit) {
     super(shape, Invoice);
@@ -93,6 +152,13 @@ export class Invoice extends DomainRecord<InvoiceFields, Invoice> implements Inv
     this.generatedAt = init.generatedAt ?? null;
     this.createdAt = init.createdAt ?? null;
     this.updatedAt = init.updatedAt ?? null;
+    this.paidAmount = init.paidAmount ?? (this.paid ? this.amount : 0);
+    this.amountDue = init.amountDue ?? Math.max(0, this.amount - this.paidAmount);
+    this.status = init.status ?? statusOf(this.amount, this.paidAmount, this.paid);
+    this.payments = Object.freeze([...(init.payments ?? [])]);
+    this.payeeUpiAddress = init.payeeUpiAddress ?? null;
+    this.payeeName = init.payeeName ?? null;
+    this.upiLink = init.upiLink ?? null;
     Object.freeze(this);
   }
 
@@ -113,6 +179,13 @@ export class Invoice extends DomainRecord<InvoiceFields, Invoice> implements Inv
       generatedAt: read.optionalDateTime("generatedAt"),
       createdAt: read.optionalDateTime("createdAt"),
       updatedAt: read.optionalDateTime("updatedAt"),
+      paidAmount: read.optionalNumber("paidAmount") ?? undefined,
+      amountDue: read.optionalNumber("amountDue") ?? undefined,
+      status: statusText(read.optionalText("status")),
+      payments: paymentsOf(read.raw("payments")),
+      payeeUpiAddress: read.optionalText("payeeUpiAddress"),
+      payeeName: read.optionalText("payeeName"),
+      upiLink: read.optionalText("upiLink"),
     });
   }
 
@@ -132,6 +205,13 @@ export class Invoice extends DomainRecord<InvoiceFields, Invoice> implements Inv
       generatedAt: this.generatedAt?.toIsoString() ?? null,
       createdAt: this.createdAt?.toIsoString() ?? null,
       updatedAt: this.updatedAt?.toIsoString() ?? null,
+      paidAmount: this.paidAmount,
+      amountDue: this.amountDue,
+      status: this.status,
+      payments: this.payments.map((payment) => payment.toJson()),
+      payeeUpiAddress: this.payeeUpiAddress,
+      payeeName: this.payeeName,
+      upiLink: this.upiLink,
     };
   }
 }

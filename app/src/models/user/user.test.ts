@@ -55,6 +55,7 @@ describe("User", () => {
     expect(user.toString()).toBe(
       "User(id: u1, uid: f1, phone: +919876543210, role: UserRole.deliveryAgent, vendorId: null, " +
         "firstName: null, lastName: null, email: null, address: null, city: null, pincode: null, " +
+        "upiAddress: null, payeeName: null, " +
         "language: en, fcmTokens: [a, b], createdAt: 2024-03-01T00:00:00.000Z, updatedAt: null)",
     );
   });

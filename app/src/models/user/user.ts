@@ -20,6 +20,10 @@ export interface UserInit {
   readonly address?: string | null;
   readonly city?: string | null;
   readonly pincode?: string | null;
+  /** A vendor's own UPI address, where their customers pay; null when they set none. */
+  readonly upiAddress?: string | null;
+  /** The name a vendor's customers see as the payee; null for the business name. */
+  readonly payeeName?: string | null;
   /** "en" when not given. */
   readonly language?: string;
   /** Empty when not given; the record keeps its own frozen copy. */
@@ -42,6 +46,8 @@ export interface UserJson {
   address: string | null;
   city: string | null;
   pincode: string | null;
+  upiAddress: string | null;
+  payeeName: string | null;
   language: string;
   fcmTokens: string[];
   createdAt: string | null;
@@ -60,8 +66,10 @@ const shape = recordShape<UserFields>("User", {
   address: "text",
   city: "text",
   pincode: "text",
+  upiAddress: "text",
+  payeeName: "text",
   language: "text",
-  fcmTokens: "textList",
+  fcmTokens: "list",
   createdAt: "dateTime",
   updatedAt: "dateTime",
 });
@@ -78,6 +86,8 @@ export class User extends DomainRecord<UserFields, User> implements UserFields {
   readonly address: string | null;
   readonly city: string | null;
   readonly pincode: string | null;
+  readonly upiAddress: string | null;
+  readonly payeeName: string | null;
   readonly language: string;
   /** Frozen: the messaging tokens in the order the back end gave them. */
   readonly fcmTokens: readonly string[];
@@ -97,6 +107,8 @@ export class User extends DomainRecord<UserFields, User> implements UserFields {
     this.address = init.address ?? null;
     this.city = init.city ?? null;
     this.pincode = init.pincode ?? null;
+    this.upiAddress = init.upiAddress ?? null;
+    this.payeeName = init.payeeName ?? null;
     this.language = init.language ?? "en";
     this.fcmTokens = Object.freeze([...(init.fcmTokens ?? [])]);
     this.createdAt = init.createdAt ?? null;
@@ -118,6 +130,8 @@ export class User extends DomainRecord<UserFields, User> implements UserFields {
       address: read.optionalText("address"),
       city: read.optionalText("city"),
       pincode: read.optionalText("pincode"),
+      upiAddress: read.optionalText("upiAddress"),
+      payeeName: read.optionalText("payeeName"),
       language: read.optionalText("language") ?? "en",
       fcmTokens: read.optionalTextList("fcmTokens") ?? [],
       createdAt: read.optionalDateTime("createdAt"),
@@ -138,6 +152,8 @@ export class User extends DomainRecord<UserFields, User> implements UserFields {
       address: this.address,
       city: this.city,
       pincode: this.pincode,
+      upiAddress: this.upiAddress,
+      payeeName: this.payeeName,
       language: this.language,
       fcmTokens: [...this.fcmTokens],
       createdAt: this.createdAt?.toIsoString() ?? null,

@@ -138,6 +138,13 @@ describe("invoice normalising", () => {
       generatedAt: null,
       createdAt: null,
       updatedAt: null,
+      paidAmount: 0,
+      amountDue: 450.5,
+      status: "unpaid",
+      payments: [],
+      payeeUpiAddress: null,
+      payeeName: null,
+      upiLink: null,
     });
   });
 
@@ -260,5 +267,64 @@ describe("InvoiceRemoteDataSource.markInvoiceAsPaid", () => {
     api.answerNext({ invoice: paid });
     await source.markInvoiceAsPaid("a/1");
     expect(api.requests[0].path).toBe("/invoices/a%2F1/mark-paid");
+  });
+});
+
+describe("InvoiceRemoteDataSource settling and one customer's bills", () => {
+  it.each<[string, Parameters<InvoiceRemoteDataSource["markInvoiceAsPaid"]>[1], unknown]>([
+    ["cash", { mode: "cash" }, { mode: "cash" }],
+    [
+      "UPI with its trimmed transaction id",
+      { mode: "upi", transactionId: " T-77 " },
+      { mode: "upi", transactionId: "T-77" },
+    ],
+    [
+      "a bank transfer, blank notes left out",
+      { mode: "bank_transfer", transactionId: "NEFT1", notes: "  " },
+      { mode: "bank_transfer", transactionId: "NEFT1" },
+    ],
+  ])("sends the mode of %s", async (_case, settlement, body) => {
+    api.answerNext({ invoice: storedInvoice("a1", { paid: true }) });
+    await source.markInvoiceAsPaid("a1", settlement);
+    expect(api.requests).toEqual([{ method: "PATCH", path: "/invoices/a1/mark-paid", body }]);
+  });
+
+  it("reads what was paid, what remains, the payments and the vendor's link", async () => {
+    const link =
+      "upi://pay?pa=asha@okaxis&pn=Asha%20Dairy&am=300.00&cu=INR&tr=INV-1&tn=Milk%20Bill%20Payment";
+    const payment = {
+      paymentId: "PAY-1",
+      vendorId: "v1",
+      customerId: "c1",
+      invoiceId: "a1",
+      amount: 1500,
+      mode: "upi",
+      timestamp: "2025-04-02T09:00:00.000Z",
+    };
+    api.answerNext({
+      invoice: raw({
+        paidAmount: 1500,
+        amountDue: 300,
+        status: "part_paid",
+        payments: [payment],
+        payeeUpiAddress: "asha@okaxis",
+        payeeName: "Asha Dairy",
+        upiLink: link,
+      }),
+    });
+    const invoice = await source.markInvoiceAsPaid("a1");
+    expect(invoice).toMatchObject({ paidAmount: 1500, amountDue: 300, status: "part_paid", upiLink: link });
+    expect(invoice.payments.map((paid) => [paid.paymentId, paid.amount])).toEqual([["PAY-1", 1500]]);
+  });
+
+  it.each([
+    ["every bill", false, { limit: 20, customerId: "c1" }],
+    ["the unpaid ones", true, { limit: 20, customerId: "c1", paid: "false" }],
+  ])("asks for one customer's %s", async (_case, unpaidOnly, query) => {
+    api.answerNext({ data: [a1], nextCursor: "n2" });
+    const page = await source.getCustomerInvoicesPage("c1", null, { unpaidOnly });
+    expect(page.items.map((invoice) => invoice.id)).toEqual(["a1"]);
+    expect(page.nextCursor).toBe("n2");
+    expect(api.requests[0]).toMatchObject({ method: "GET", path: "/invoices", query });
   });
 });

@@ -108,7 +108,21 @@ function _normalizeInvoiceJson(raw: unknown): JsonObject {
   if (has(source, "totalLiters")) json.totalLiters = read.number("totalLiters");
   if (has(source, "totalAmount")) json.amount = read.number("totalAmount");
   else if (has(source, "amount")) json.amount = read.number("amount");
-  for (const key of ["pdfUrl", "paid", "paidAt", "createdAt", "updatedAt", "generatedAt"]) {
+  for (const key of [
+    "pdfUrl",
+    "paid",
+    "paidAt",
+    "createdAt",
+    "updatedAt",
+    "generatedAt",
+    "paidAmount",
+    "amountDue",
+    "status",
+    "payments",
+    "payeeUpiAddress",
+    "payeeName",
+    "upiLink",
+  ]) {
     if (has(source, key)) json[key] = source[key];
   }
   return json;
@@ -133,6 +147,21 @@ function paidInvoiceOf(body: unknown): unknown {
   if (isJsonObject(body.invoice)) return body.invoice;
   if (isJsonObject(body.data)) return body.data;
   return has(body, "_id") || has(body, "invoiceId") ? body : null;
+}
+
+/** How the rest of an invoice was paid: its mode, and for UPI or a bank transfer the transaction id. */
+export interface InvoiceSettlement {
+  readonly mode: "cash" | "upi" | "bank_transfer";
+  readonly transactionId?: string | null;
+  readonly notes?: string | null;
+}
+
+/** The mark-paid body of a settlement: blank details are left out. */
+function settlementBody({ mode, transactionId, notes }: InvoiceSettlement): Record<string, string> {
+  const body: Record<string, string> = { mode };
+  if (transactionId != null && transactionId.trim() !== "") body.transactionId = transactionId.trim();
+  if (notes != null && notes.trim() !== "") body.notes = notes.trim();
+  return body;
 }
 
 /** The back end's invoice routes: the month's list, generation from the delivery logs, mark-paid. */
@@ -185,9 +214,35 @@ export class InvoiceRemoteDataSource {
     return generationCountsOf(response.data);
   }
 
-  /** The paid invoice as the answer carries it, or as read afresh when the answer does not carry it. */
-  async markInvoiceAsPaid(invoiceId: string): Promise<Invoice> {
-    const response = await this.apiClient.patch(`${invoicePath(invoiceId)}/mark-paid`);
+  /**
+   * One page of one customer's invoices, newest first: a customer's own bills or a vendor's
+   * customer's, only the unpaid ones (part paid included) when asked.
+   */
+  async getCustomerInvoicesPage(
+    customerId: string,
+    cursor: string | null,
+    { unpaidOnly = false, limit = invoicesPageLimit }: { unpaidOnly?: boolean; limit?: number } = {},
+  ): Promise<ListPage<Invoice, null>> {
+    const response = await this.apiClient.get("/invoices", {
+      queryParameters: { ...pageQuery(cursor, limit), customerId, ...(unpaidOnly ? { paid: "false" } : {}) },
+    });
+    const body: unknown = response.data;
+    return {
+      items: invoiceListOf(body).map(readInvoice),
+      nextCursor: isJsonObject(body) ? nextCursorOf(body) : null,
+      figures: null,
+    };
+  }
+
+  /**
+   * Records a payment of what remains on the invoice, in cash unless the settlement says otherwise,
+   * and answers the invoice as the answer carries it, or as read afresh when the answer does not.
+   */
+  async markInvoiceAsPaid(invoiceId: string, settlement?: InvoiceSettlement): Promise<Invoice> {
+    const path = `${invoicePath(invoiceId)}/mark-paid`;
+    const response = await (settlement === undefined
+      ? this.apiClient.patch(path)
+      : this.apiClient.patch(path, settlementBody(settlement)));
     const paid = paidInvoiceOf(response.data);
     return paid === null ? this.getInvoiceById(invoiceId) : readInvoice(paid);
   }

@@ -58,9 +58,9 @@ export class CustomerHomeState implements CustomerHomeStateFields {
     return this.deliveredThisMonth.reduce((sum, log) => sum + (log.quantityDelivered ?? 0.0), 0.0);
   }
 
-  /** The bill's amount while it is unpaid; 0 when it is paid or there is none. */
+  /** What remains of the bill: less its payments; 0 when it is paid or there is none. */
   get pendingAmount(): number {
     const bill = this.currentMonthBill;
-    return bill !== null && !bill.paid ? bill.amount : 0.0;
+    return bill !== null && !bill.paid ? bill.amountDue : 0.0;
   }
 }

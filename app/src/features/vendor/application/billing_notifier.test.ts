@@ -208,7 +208,15 @@ describe("BillingNotifier.markAsPaid", () => {
     await notifier().markAsPaid("INV-202503-a");
     const [after] = current().invoices;
     expect(after.paidAt?.equals(DateTime.local(2025, 4, 6, 9, 15))).toBe(true);
-    expect(after.copyWith({ paid: false, paidAt: null }).equals(before)).toBe(true);
+    expect([after.paidAmount, after.amountDue, after.status]).toEqual([before.amount, 0, "paid"]);
+    const unpaid = {
+      paid: false,
+      paidAt: null,
+      paidAmount: 0,
+      amountDue: before.amount,
+      status: "unpaid",
+    } as const;
+    expect(after.copyWith(unpaid).equals(before)).toBe(true);
   });
 
   it("takes the answer's figures and link when it has them", async () => {

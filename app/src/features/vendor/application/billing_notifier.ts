@@ -2,6 +2,7 @@ import type {
   InvoiceFilter,
   InvoiceGenerationCounts,
   InvoiceRemoteDataSource,
+  InvoiceSettlement,
   InvoiceStats,
 } from "../../../data/data_sources/remote/invoice_remote_ds";
 import { invoiceRemoteDataSourceProvider } from "../../../data/providers/remote_data_source_providers";
@@ -13,12 +14,20 @@ import { BillingState } from "./billing_state";
 
 /** The paid invoice's news merged into the one on screen, which keeps its identity, month and dates. */
 function mergedPaid(old: Invoice, paid: Invoice): Invoice {
+  const amount = paid.amount !== 0 ? paid.amount : old.amount;
+  // An answer that names no payments of a paid invoice: its whole amount is paid.
+  const paidAmount = paid.paid && paid.paidAmount === 0 ? amount : paid.paidAmount;
   return old.copyWith({
     paid: paid.paid,
     paidAt: paid.paidAt ?? DateTime.now(),
     pdfUrl: paid.pdfUrl ?? old.pdfUrl,
-    amount: paid.amount !== 0 ? paid.amount : old.amount,
+    amount,
     totalLiters: paid.totalLiters !== 0 ? paid.totalLiters : old.totalLiters,
+    paidAmount,
+    amountDue: Math.max(0, amount - paidAmount),
+    status: paid.status,
+    payments: paid.payments,
+    upiLink: paid.upiLink,
   });
 }
 
@@ -112,8 +121,8 @@ export class BillingNotifier extends Notifier<BillingState> {
    * Marks the invoice paid and merges the back end's answer into its row and the month's stats
    * (the unpaid list drops it); a failure leaves the list as it was.
    */
-  async markAsPaid(invoiceId: string): Promise<void> {
-    const paid = await this.remote().markInvoiceAsPaid(invoiceId);
+  async markAsPaid(invoiceId: string, settlement?: InvoiceSettlement): Promise<void> {
+    const paid = await this.remote().markInvoiceAsPaid(invoiceId, settlement);
     const { list, selectedFilter } = this.state;
     const before = list.items.find((invoice) => invoice.invoiceId === invoiceId);
     const items = list.items

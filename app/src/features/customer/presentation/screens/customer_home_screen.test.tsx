@@ -10,6 +10,11 @@ import { snackBarMessenger } from "../../../../platform/ui/snack_bar_messenger";
 import { CustomerViewsTestBed, storedLog } from "../../../../testing/customer_views_test_bed";
 import { storedHoliday } from "../../../../testing/fake_holidays_api";
 import { storedInvoice } from "../../../../testing/fake_invoices_api";
+
+/** The link the back end gives for what remains of a bill of Asha's dairy. */
+const ashaLink = (amount: string) =>
+  `upi://pay?pa=asha.dairy@okaxis&pn=Asha%20Dairy&am=${amount}&cu=INR&tr=INV-202503-i1&tn=Milk%20Bill%20Payment`;
+
 import { FakeNotificationsApi, storedNotification } from "../../../../testing/fake_notifications_api";
 import { renderPages, routeNames } from "../../../../testing/screen_test_support";
 import CustomerHomeScreen from "./customer_home_screen";
@@ -24,7 +29,14 @@ beforeEach(() => {
   bed = new CustomerViewsTestBed(undefined, [
     [notificationRemoteDataSourceProvider, new NotificationRemoteDataSource(inbox)],
   ]);
-  bed.invoices.invoices = [storedInvoice("i1", { customerId: "c1", month: "2025-03", totalAmount: 1234.4 })];
+  bed.invoices.invoices = [
+    storedInvoice("i1", {
+      customerId: "c1",
+      month: "2025-03",
+      totalAmount: 1234.4,
+      upiLink: ashaLink("1234.40"),
+    }),
+  ];
   bed.logs.logs = Array.from({ length: 7 }, (_, index) =>
     storedLog(`2025-03-${String(18 + index).padStart(2, "0")}`),
   );
@@ -75,15 +87,44 @@ describe("CustomerHomeScreen", () => {
     expect(within(screen.getByRole("list", { name: "Active Holidays" })).getByText("REJECTED")).toBeTruthy();
   });
 
-  it("pays the bill through a UPI link carrying the amount with two decimals", async () => {
+  it.each([
+    ["the bill", "Monthly Bill"],
+    ["the dues", "Pending Payment"],
+  ])(
+    "pays from %s through the link the back end gave, to the customer's own vendor",
+    async (_case, region) => {
+      await renderHome();
+      await act(async () => {
+        fireEvent.click(
+          within(screen.getByRole("region", { name: region })).getByRole("button", { name: "Pay Now" }),
+        );
+      });
+      expect(bed.launcher.launched).toEqual([ashaLink("1234.40")]);
+    },
+  );
+
+  it("shows a part-paid bill's paid share, and owes what remains", async () => {
+    bed.invoices.invoices = [
+      storedInvoice("i1", {
+        totalAmount: 1800,
+        paidAmount: 1000,
+        amountDue: 800,
+        status: "part_paid",
+        upiLink: ashaLink("800.00"),
+      }),
+    ];
     await renderHome();
-    const dues = screen.getByRole("region", { name: "Pending Payment" });
-    await act(async () => {
-      fireEvent.click(within(dues).getByRole("button", { name: "Pay Now" }));
-    });
-    expect(bed.launcher.launched).toEqual([
-      "upi://pay?pa=dairova@upi&pn=Dairova&am=1234.40&cu=INR&tn=Milk%20Bill%20Payment",
-    ]);
+    const bill = screen.getByRole("region", { name: "Monthly Bill" });
+    expect(within(bill).getByText("₹1000.00 of ₹1800.00 paid")).toBeTruthy();
+    expect(within(bill).getByText("PART PAID")).toBeTruthy();
+    expect(within(screen.getByRole("region", { name: "Pending Payment" })).getByText("₹800.00")).toBeTruthy();
+  });
+
+  it("offers no Pay Now without a link, and says how to pay the vendor", async () => {
+    bed.invoices.invoices = [storedInvoice("i1", { totalAmount: 1800, upiLink: null })];
+    await renderHome();
+    expect(screen.queryByRole("button", { name: "Pay Now" })).toBeNull();
+    expect(screen.getAllByText("Pay your vendor in cash, or ask them how to pay")).toHaveLength(2);
   });
 
   it("contacts the customer's own vendor", async () => {

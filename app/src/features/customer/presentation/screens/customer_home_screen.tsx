@@ -64,7 +64,7 @@ import { contactVendor, payNow, viewPdf } from "./customer_link_actions";
 const navRoutes: readonly (string | null)[] = [
   null,
   Routes.deliveryHistory,
-  Routes.payments,
+  Routes.customerBills,
   Routes.holidayRequest,
   Routes.profile,
 ];
@@ -146,7 +146,7 @@ export default function CustomerHomeScreen() {
   const navItems = [
     new AppBottomNavItem(<HomeOutlined />, <Home />, t`Home`),
     new AppBottomNavItem(<HistoryOutlined />, <History />, t`History`),
-    new AppBottomNavItem(<ReceiptOutlined />, <Receipt />, t`Payments`),
+    new AppBottomNavItem(<ReceiptOutlined />, <Receipt />, t`My Bills`),
     new AppBottomNavItem(<BeachAccessOutlined />, <BeachAccess />, t`Holidays`),
     new AppBottomNavItem(<PersonOutline />, <Person />, t`Profile`),
   ];
@@ -156,7 +156,7 @@ export default function CustomerHomeScreen() {
   }, [home]);
 
   const launcher = () => container.read(urlLauncherProvider);
-  const pay = (amount: number) => void payNow(launcher(), amount, mounted);
+  const pay = (upiLink: string) => void payNow(launcher(), upiLink, mounted);
   const vendorPhone = vendor.status === "data" ? vendor.value.phone : null;
 
   const onNavItemTapped = (index: number) => {
@@ -182,11 +182,11 @@ export default function CustomerHomeScreen() {
             onViewPdf={() => {
               if (bill.pdfUrl !== null) void viewPdf(launcher(), bill.pdfUrl, mounted);
             }}
-            onPay={() => pay(bill.amount)}
+            onPay={pay}
           />
         )}
-        {bill !== null && !bill.paid && (
-          <PendingDuesBox amount={state.pendingAmount} onPay={() => pay(state.pendingAmount)} />
+        {bill !== null && bill.amountDue > 0 && (
+          <PendingDuesBox amount={state.pendingAmount} upiLink={bill.upiLink} onPay={pay} />
         )}
         <Box sx={{ display: "flex", gap: 1.5 }}>
           <StatCard

@@ -2,28 +2,13 @@ import { describe, expect, it } from "vitest";
 import { snackBarMessenger } from "../../../../platform/ui/snack_bar_messenger";
 import { FakeUrlLauncher } from "../../../../testing/fake_url_launcher";
 import { activateTestLanguage } from "../../../../testing/test_languages";
-import {
-  billPaymentLink,
-  chatNumberOf,
-  contactVendor,
-  payNow,
-  vendorChatLink,
-  viewPdf,
-} from "./customer_link_actions";
+import { chatNumberOf, contactVendor, payNow, vendorChatLink, viewPdf } from "./customer_link_actions";
+
+/** A bill's link as the back end gives it: to the customer's own vendor, for what remains. */
+const link =
+  "upi://pay?pa=asha.dairy@okaxis&pn=Asha%20Dairy&am=10.00&cu=INR&tr=INV-202503-0001&tn=Milk%20Bill%20Payment";
 
 const shown = () => snackBarMessenger.current()?.message ?? null;
-
-describe("billPaymentLink", () => {
-  it.each([
-    [1234.4, "1234.40"],
-    [1800, "1800.00"],
-    [99.995, "100.00"],
-  ])("asks for %d as am=%s with the note percent-encoded", (amount, text) => {
-    expect(billPaymentLink("dairova@upi", amount)).toBe(
-      `upi://pay?pa=dairova@upi&pn=Dairova&am=${text}&cu=INR&tn=Milk%20Bill%20Payment`,
-    );
-  });
-});
 
 describe("the vendor's chat", () => {
   it.each([
@@ -44,16 +29,16 @@ describe("the vendor's chat", () => {
 describe("the link actions", () => {
   const mounted = () => true;
 
-  it("opens the payment in a UPI app", async () => {
+  it("opens the bill's own link in a UPI app, as the back end gave it", async () => {
     const launcher = new FakeUrlLauncher();
-    await payNow(launcher, 1234.4, mounted);
-    expect(launcher.launched).toEqual([billPaymentLink("dairova@upi", 1234.4)]);
+    await payNow(launcher, link, mounted);
+    expect(launcher.launched).toEqual([link]);
   });
 
   it.each([
     [
       "payment without a UPI app",
-      (l: FakeUrlLauncher) => payNow(l, 10, mounted),
+      (l: FakeUrlLauncher) => payNow(l, link, mounted),
       "No UPI app found. Please install a UPI app.",
     ],
     [
@@ -79,9 +64,9 @@ describe("the link actions", () => {
     snackBarMessenger.hideCurrentSnackBar();
     const launcher = new FakeUrlLauncher();
     launcher.failWith(new Error("blocked"));
-    await payNow(launcher, 10, () => false);
+    await payNow(launcher, link, () => false);
     expect(shown()).toBeNull();
-    await payNow(launcher, 10, mounted);
+    await payNow(launcher, link, mounted);
     expect(shown()).toBe("Failed to launch UPI: Exception: blocked");
     snackBarMessenger.hideCurrentSnackBar();
   });
@@ -100,11 +85,9 @@ describe("the link actions in another language", () => {
       snackBarMessenger.hideCurrentSnackBar();
       const launcher = new FakeUrlLauncher();
       launcher.setCanLaunch(false);
-      await payNow(launcher, 10, mounted);
+      await payNow(launcher, link, mounted);
       expect(shown()).toBe(noApp);
-      expect(launcher.checked).toEqual([
-        "upi://pay?pa=dairova@upi&pn=Dairova&am=10.00&cu=INR&tn=Milk%20Bill%20Payment",
-      ]);
+      expect(launcher.checked).toEqual([link]);
       snackBarMessenger.hideCurrentSnackBar();
     },
   );
@@ -117,7 +100,7 @@ describe("the link actions in another language", () => {
     snackBarMessenger.hideCurrentSnackBar();
     const launcher = new FakeUrlLauncher();
     launcher.failWith(new Error("blocked"));
-    await payNow(launcher, 10, mounted);
+    await payNow(launcher, link, mounted);
     expect(shown()).toBe(told);
     snackBarMessenger.hideCurrentSnackBar();
   });

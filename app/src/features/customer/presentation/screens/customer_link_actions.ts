@@ -1,19 +1,8 @@
 import { t } from "@lingui/core/macro";
 import { AppConfig } from "../../../../config";
-import { formatAmount } from "../../../../models/formatting";
 import { errorText } from "../../../../platform/error_text";
 import { snackBarMessenger } from "../../../../platform/ui/snack_bar_messenger";
 import type { UrlLauncher } from "../../../../platform/url_launcher/url_launcher";
-
-/**
- * The UPI link that asks for the bill's `amount`, with two decimals, to be paid to the app's payee;
- * what a URI cannot hold as it is (the blanks of the note) is percent-encoded.
- */
-export function billPaymentLink(payeeAddress: string, amount: number): string {
-  return encodeURI(
-    `upi://pay?pa=${payeeAddress}&pn=Dairova&am=${formatAmount(amount, 2)}&cu=INR&tn=Milk Bill Payment`,
-  );
-}
 
 /**
  * The chat number of a phone number: its digits with India's country code, no plus sign; null when
@@ -39,10 +28,13 @@ function notify(mounted: () => boolean, message: string): void {
   if (mounted()) snackBarMessenger.showSnackBar({ message });
 }
 
-/** Hands the payment of `amount` to a UPI app; a missing app or a failure is told while the screen shows. */
-export async function payNow(launcher: UrlLauncher, amount: number, mounted: () => boolean): Promise<void> {
+/**
+ * Hands the bill's UPI link (the back end's, to the customer's own vendor) to a UPI app; a missing
+ * app or a failure is told while the screen shows.
+ */
+export async function payNow(launcher: UrlLauncher, upiLink: string, mounted: () => boolean): Promise<void> {
   try {
-    if (!(await open(launcher, billPaymentLink(AppConfig.payeeUpiAddress, amount)))) {
+    if (!(await open(launcher, upiLink))) {
       notify(mounted, t`No UPI app found. Please install a UPI app.`);
     }
   } catch (error) {

@@ -25,6 +25,7 @@ import { FakeNotificationsApi } from "../../../../testing/fake_notifications_api
 import { latinWordsIn } from "../../../../testing/latin_words";
 import { activateTestLanguage } from "../../../../testing/test_languages";
 import { customerHomeProvider } from "../../application/customer_home_provider";
+import CustomerBillsScreen from "./customer_bills_screen";
 import CustomerHomeScreen from "./customer_home_screen";
 import DeliveryHistoryScreen from "./delivery_history_screen";
 import HolidayRequestScreen from "./holiday_request_screen";
@@ -114,7 +115,13 @@ describe.each([
       [notificationRemoteDataSourceProvider, new NotificationRemoteDataSource(new FakeNotificationsApi())],
     ]);
     bed.invoices.invoices = [
-      storedInvoice("i1", { customerId: "c1", month: "2025-03", totalAmount: 1234.4, pdfUrl: "/a.pdf" }),
+      storedInvoice("i1", {
+        customerId: "c1",
+        month: "2025-03",
+        totalAmount: 1234.4,
+        pdfUrl: "/a.pdf",
+        upiLink: "upi://pay?pa=asha.dairy@okaxis&am=1234.40",
+      }),
     ];
     bed.logs.logs = Array.from({ length: 7 }, (_, index) =>
       storedLog(`2025-03-${String(18 + index).padStart(2, "0")}`),
@@ -272,6 +279,58 @@ describe.each([
     expect(tile(texts.startTile).textContent).toContain(texts.chosen);
     expect(screen.getByText(texts.oneDay)).toBeTruthy();
     expect(screen.getByRole("button", { name: texts.submit })).toBeTruthy();
+    expect(latinWordsOnScreen()).toEqual([]);
+  });
+});
+
+describe.each([
+  {
+    code: "hi" as const,
+    title: "मेरे बिल",
+    partPaid: "आंशिक भुगतान",
+    share: "₹1800.00 में से ₹1000.00 का भुगतान हुआ",
+    payment: "28 मार्च 2025 · नकद",
+    noLink: "दूधवाले को नकद दें, या उनसे भुगतान का तरीका पूछें",
+  },
+  {
+    code: "kn" as const,
+    title: "ನನ್ನ ಬಿಲ್‌ಗಳು",
+    partPaid: "ಭಾಗ ಪಾವತಿ",
+    share: "₹1800.00 ರಲ್ಲಿ ₹1000.00 ಪಾವತಿ",
+    payment: "28 ಮಾರ್ಚ್ 2025 · ನಗದು",
+    noLink: "ಹಾಲಿನವರಿಗೆ ನಗದು ಕೊಡಿ, ಅಥವಾ ಪಾವತಿ ರೀತಿ ಕೇಳಿ",
+  },
+])("the customer's bills in $code", (texts) => {
+  beforeEach(() => {
+    bed = new CustomerViewsTestBed();
+    bed.invoices.invoices = [
+      storedInvoice("m3", {
+        totalAmount: 1800,
+        paidAmount: 1000,
+        amountDue: 800,
+        status: "part_paid",
+        payments: [
+          {
+            paymentId: "PAY-1",
+            vendorId: "v1",
+            customerId: "c1",
+            amount: 1000,
+            mode: "cash",
+            timestamp: "2025-03-28T06:30:00.000Z",
+          },
+        ],
+        upiLink: null,
+      }),
+    ];
+  });
+
+  it("shows the bill, what of it is paid, its payments and how to pay, with no English word left", async () => {
+    await renderIn(texts.code, bed, Routes.customerBills, () => <CustomerBillsScreen />);
+    expect(await screen.findByRole("heading", { name: texts.title })).toBeTruthy();
+    expect(screen.getByText(texts.partPaid)).toBeTruthy();
+    expect(screen.getByText(texts.share)).toBeTruthy();
+    expect(screen.getByText(texts.payment)).toBeTruthy();
+    expect(screen.getByText(texts.noLink)).toBeTruthy();
     expect(latinWordsOnScreen()).toEqual([]);
   });
 });

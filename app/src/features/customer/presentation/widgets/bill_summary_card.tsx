@@ -7,27 +7,19 @@ import Button from "@mui/material/Button";
 import Paper from "@mui/material/Paper";
 import type { Theme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
-import type { Locale } from "date-fns";
 import { fillColor, pillTint } from "../../../../core/theme/figure_color";
-import { DateTime } from "../../../../models/date_time";
 import { formatDate, formatRupees } from "../../../../models/formatting";
 import { indiaClock } from "../../../../models/india_day";
 import type { Invoice } from "../../../../models/invoice/invoice";
 import { useUiTexts } from "../../../../platform/ui/ui_texts";
+import { BillQrSlot } from "../../../common/presentation/widgets/bill_qr_slot";
+import { noPayLinkText, partPaidText } from "../../../common/presentation/widgets/invoice_payment_texts";
+import { billMonth } from "./bill_month";
 import { CustomerColors } from "./customer_palette";
 import { litresText } from "./litres_text";
 
 const white = "#FFFFFF";
 const translucentWhite = (opacity: number) => `rgba(255, 255, 255, ${opacity})`;
-
-/** The bill's month ("2025-03") as "Mar 2025" in `locale`; the text itself when it is not a month. */
-function billMonth(month: string, locale?: Locale): string {
-  try {
-    return formatDate(DateTime.parse(`${month}-01`), "MMM yyyy", locale);
-  } catch {
-    return month;
-  }
-}
 
 function Detail({ label, value }: { label: string; value: string }) {
   return (
@@ -45,10 +37,13 @@ function Detail({ label, value }: { label: string; value: string }) {
 export interface BillSummaryCardProps {
   readonly invoice: Invoice;
   readonly onViewPdf: () => void;
-  readonly onPay: () => void;
+  readonly onPay: (upiLink: string) => void;
 }
 
-/** The month's bill: amount, litres, when it was made, and its PDF and payment actions. */
+/**
+ * The month's bill: amount and what of it is paid, litres, when it was made, its PDF, and the
+ * vendor's payment link while something is due (else how to pay the vendor).
+ */
 export function BillSummaryCard({ invoice, onViewPdf, onPay }: BillSummaryCardProps) {
   const { t } = useLingui();
   const { dateLocale } = useUiTexts();
@@ -56,6 +51,8 @@ export function BillSummaryCard({ invoice, onViewPdf, onPay }: BillSummaryCardPr
     invoice.paid && invoice.paidAt !== null
       ? formatDate(indiaClock(invoice.paidAt), "dd MMM", dateLocale)
       : null;
+  const partPaid = partPaidText(invoice);
+  const upiLink = invoice.paid ? null : invoice.upiLink;
   const [from, to] = invoice.paid
     ? [CustomerColors.green, CustomerColors.lightGreen]
     : [CustomerColors.orange, CustomerColors.lightOrange];
@@ -93,12 +90,17 @@ export function BillSummaryCard({ invoice, onViewPdf, onPay }: BillSummaryCardPr
             bgcolor: pillTint(translucentWhite(0.25)),
           }}
         >
-          {invoice.paid ? t`PAID` : t`UNPAID`}
+          {invoice.paid ? t`PAID` : partPaid !== null ? t`PART PAID` : t`UNPAID`}
         </Box>
       </Box>
       <Typography component="p" sx={{ mt: 1.5, fontSize: 34, fontWeight: 700, lineHeight: 1.2 }}>
         {formatRupees(invoice.amount, 2)}
       </Typography>
+      {partPaid !== null && (
+        <Typography variant="bodyMedium" component="p" sx={{ fontWeight: 600 }}>
+          {partPaid}
+        </Typography>
+      )}
       <Box sx={{ display: "flex", alignItems: "center", gap: 2, mt: 2 }}>
         <Detail label={t`Total Liters`} value={litresText(invoice.totalLiters)} />
         <Box aria-hidden sx={{ width: "1px", alignSelf: "stretch", bgcolor: translucentWhite(0.4) }} />
@@ -122,11 +124,11 @@ export function BillSummaryCard({ invoice, onViewPdf, onPay }: BillSummaryCardPr
             {t`View PDF`}
           </Button>
         )}
-        {!invoice.paid && (
+        {upiLink !== null && (
           <Button
             variant="contained"
             startIcon={<Payment />}
-            onClick={onPay}
+            onClick={() => onPay(upiLink)}
             sx={{
               flex: 1,
               color: fillColor(CustomerColors.darkOrange),
@@ -157,6 +159,12 @@ export function BillSummaryCard({ invoice, onViewPdf, onPay }: BillSummaryCardPr
           </Box>
         )}
       </Box>
+      {upiLink !== null && <BillQrSlot invoice={invoice} />}
+      {!invoice.paid && upiLink === null && invoice.amountDue > 0 && (
+        <Typography variant="bodySmall" component="p" sx={{ mt: 1.5, color: translucentWhite(0.9) }}>
+          {noPayLinkText()}
+        </Typography>
+      )}
     </Paper>
   );
 }

@@ -9,6 +9,7 @@ import type { ReactNode } from "react";
 import { AppColors } from "../../../../core/theme/app_colors";
 import { fillColor } from "../../../../core/theme/figure_color";
 import { formatRupees } from "../../../../models/formatting";
+import { noPayLinkText } from "../../../common/presentation/widgets/invoice_payment_texts";
 import { CustomerColors } from "./customer_palette";
 
 /** A heading of the home's body, with an optional action at its end. */
@@ -84,7 +85,16 @@ export function StatCard({
 }
 
 /** The unpaid bill's reminder with its own "Pay Now". */
-export function PendingDuesBox({ amount, onPay }: { amount: number; onPay: () => void }) {
+export function PendingDuesBox({
+  amount,
+  upiLink,
+  onPay,
+}: {
+  amount: number;
+  /** The link that pays the vendor; without one the box says how to pay instead. */
+  upiLink: string | null;
+  onPay: (upiLink: string) => void;
+}) {
   const { t } = useLingui();
   return (
     <Box
@@ -115,18 +125,25 @@ export function PendingDuesBox({ amount, onPay }: { amount: number; onPay: () =>
         >
           {formatRupees(amount, 2)}
         </Typography>
+        {upiLink === null && (
+          <Typography variant="bodySmall" component="p" sx={{ color: "text.secondary" }}>
+            {noPayLinkText()}
+          </Typography>
+        )}
       </Box>
-      <Button
-        variant="contained"
-        onClick={onPay}
-        sx={{
-          bgcolor: fillColor(CustomerColors.orange),
-          color: AppColors.white,
-          "&:hover": { bgcolor: CustomerColors.darkOrange },
-        }}
-      >
-        {t`Pay Now`}
-      </Button>
+      {upiLink !== null && (
+        <Button
+          variant="contained"
+          onClick={() => onPay(upiLink)}
+          sx={{
+            bgcolor: fillColor(CustomerColors.orange),
+            color: AppColors.white,
+            "&:hover": { bgcolor: CustomerColors.darkOrange },
+          }}
+        >
+          {t`Pay Now`}
+        </Button>
+      )}
     </Box>
   );
 }

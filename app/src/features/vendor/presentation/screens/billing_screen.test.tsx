@@ -2,7 +2,6 @@
 import { cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { AppConfig } from "../../../../config";
 import { ApiException, ApiExceptionType } from "../../../../core/api/api_client";
 import { HiveService } from "../../../../core/offline/hive_service";
 import { Routes } from "../../../../core/router/route_names";
@@ -197,7 +196,7 @@ describe("BillingScreen", () => {
     await openBilling();
     await user.click(screen.getByRole("button", { name: "Unpaid (2)" }));
     await waitFor(() => expect(cardNames()).toEqual(["Ravi", "Unknown"]));
-    await user.click(within(card("Ravi")).getByRole("button", { name: "Mark Paid" }));
+    await markPaid("Ravi");
     await waitFor(() => expect(cardNames()).toEqual(["Unknown"]));
     expect(screen.getByRole("button", { name: "Paid (2)" })).toBeTruthy();
     expect(screen.getByRole("group", { name: "Unpaid" }).textContent).toBe("Unpaid₹1001 invoice");
@@ -363,6 +362,17 @@ describe("BillingScreen generation", () => {
   });
 });
 
+/** Marks the customer's invoice paid through its dialog, in the mode and with the transaction id given. */
+async function markPaid(name: string, mode = "Cash", transactionId?: string): Promise<void> {
+  const user = userEvent.setup();
+  await user.click(within(card(name)).getByRole("button", { name: "Mark Paid" }));
+  const dialog = await screen.findByRole("dialog");
+  if (mode !== "Cash") await user.click(within(dialog).getByRole("radio", { name: mode }));
+  if (transactionId !== undefined)
+    await user.type(within(dialog).getByLabelText("Transaction ID"), transactionId);
+  await user.click(within(dialog).getByRole("button", { name: "Mark Paid" }));
+}
+
 describe("BillingInvoiceCard actions", () => {
   it("opens the PDF, or says it could not", async () => {
     const user = userEvent.setup();
@@ -374,37 +384,73 @@ describe("BillingInvoiceCard actions", () => {
     await waitFor(() => expect(snackBar()?.message).toBe("Failed to open PDF"));
   });
 
-  it("shares the bill through the chat share link, or says it could not", async () => {
+  it("shares the bill with the customer's own chat, with what is due and the pay link, or says it could not", async () => {
     const user = userEvent.setup();
+    const link =
+      "upi://pay?pa=asha.dairy@okaxis&pn=Asha%20Dairy&am=800.50&cu=INR&tr=INV-202503-i1&tn=Milk%20Bill%20Payment";
+    invoicesApi.invoices[0] = {
+      ...invoicesApi.invoices[0],
+      paidAmount: 1000,
+      amountDue: 800.5,
+      status: "part_paid",
+      upiLink: link,
+    };
     await openBilling();
     await user.click(within(card("Ravi")).getByRole("button", { name: "Share" }));
-    const message = `Your milk bill for Mar 2025: ₹1800.50\nTotal: 30.0L\nView invoice: ${invoicesApi.invoices[0].pdfUrl}`;
+    const message = [
+      `Your milk bill for Mar 2025: ₹1800.50\nTotal: 30.0L\nView invoice: ${invoicesApi.invoices[0].pdfUrl}`,
+      "Amount due: ₹800.50",
+      `Pay by UPI: ${link}`,
+    ].join("\n");
     await waitFor(() =>
-      expect(launcher.launched).toEqual([`${AppConfig.invoiceShareBaseUrl}${encodeURIComponent(message)}`]),
+      expect(launcher.launched).toEqual([`https://wa.me/919812345678?text=${encodeURIComponent(message)}`]),
     );
+    expect(within(card("Ravi")).getByText("₹1000.00 of ₹1800.50 paid")).toBeTruthy();
+    await user.click(within(card("Ravi")).getByRole("button", { name: "Show QR to scan" }));
+    expect(await within(card("Ravi")).findByRole("img", { name: "UPI QR code to pay ₹800.50" })).toBeTruthy();
+    await user.click(within(card("Ravi")).getByRole("button", { name: "Hide QR" }));
+    expect(within(card("Ravi")).queryByRole("img", { name: "UPI QR code to pay ₹800.50" })).toBeNull();
+    expect(within(card("Asha")).queryByRole("button", { name: "Show QR to scan" })).toBeNull();
     launcher.failWith(new Error("blocked"));
     await user.click(within(card("Ravi")).getByRole("button", { name: "Share" }));
     await waitFor(() => expect(snackBar()?.message).toBe("Failed to open WhatsApp"));
   });
 
-  it("marks an invoice paid at once and updates its card and the totals", async () => {
+  it.each([
+    ["cash", "Cash", undefined, { mode: "cash" }],
+    ["UPI with its transaction id", "UPI", "UPI-4411", { mode: "upi", transactionId: "UPI-4411" }],
+    ["a bank transfer", "Bank Transfer", "NEFT-9", { mode: "bank_transfer", transactionId: "NEFT-9" }],
+  ])(
+    "marks an invoice paid in %s in one step and updates its card and the totals",
+    async (_case, mode, id, body) => {
+      await openBilling();
+      await markPaid("Ravi", mode, id);
+      await waitFor(() => expect(within(card("Ravi")).getByText("PAID")).toBeTruthy());
+      expect(within(card("Ravi")).getByText("05 Apr")).toBeTruthy();
+      expect(invoicesApi.requestsOf("PATCH").map((request) => [request.path, request.body])).toEqual([
+        ["/invoices/INV-202503-i1/mark-paid", body],
+      ]);
+      expect(snackBar()).toEqual({ message: "Invoice marked as paid", backgroundColor: AppColors.deepTeal });
+      expect(screen.getByRole("group", { name: "Paid" }).textContent).toBe("Paid₹2,7312 invoices");
+    },
+  );
+
+  it("asks for the transaction id of a UPI payment, and records nothing when cancelled", async () => {
     const user = userEvent.setup();
     await openBilling();
-    await user.click(within(card("Ravi")).getByRole("button", { name: "Mark Paid" }));
-    await waitFor(() => expect(within(card("Ravi")).getByText("PAID")).toBeTruthy());
-    expect(within(card("Ravi")).getByText("05 Apr")).toBeTruthy();
-    expect(invoicesApi.requestsOf("PATCH").map((request) => request.path)).toEqual([
-      "/invoices/INV-202503-i1/mark-paid",
-    ]);
-    expect(snackBar()).toEqual({ message: "Invoice marked as paid", backgroundColor: AppColors.deepTeal });
-    expect(screen.getByRole("group", { name: "Paid" }).textContent).toBe("Paid₹2,7312 invoices");
+    await markPaid("Ravi", "UPI");
+    const dialog = screen.getByRole("dialog");
+    expect(within(dialog).getByText("Transaction ID required for digital payments")).toBeTruthy();
+    await user.click(within(dialog).getByRole("button", { name: "Cancel" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(invoicesApi.requestsOf("PATCH")).toEqual([]);
+    expect(within(card("Ravi")).getByText("UNPAID")).toBeTruthy();
   });
 
   it("reports a failed mark-paid and leaves the card as it was", async () => {
-    const user = userEvent.setup();
     await openBilling();
     invoicesApi.failNext();
-    await user.click(within(card("Ravi")).getByRole("button", { name: "Mark Paid" }));
+    await markPaid("Ravi");
     await waitFor(() =>
       expect(snackBar()).toEqual({
         message: "Failed to mark invoice as paid: Server error. Please try again later.",

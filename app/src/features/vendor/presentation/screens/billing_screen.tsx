@@ -16,6 +16,7 @@ import { AppBackButton } from "../../../../core/widgets/app_back_button";
 import { floatingButtonClearance } from "../../../../core/widgets/app_floating_action_button";
 import type { Customer } from "../../../../models/customer/customer";
 import { DateTime } from "../../../../models/date_time";
+import { formatRupees } from "../../../../models/formatting";
 import type { Invoice } from "../../../../models/invoice/invoice";
 import { errorText } from "../../../../platform/error_text";
 import { useMounted, useNavigator } from "../../../../platform/navigation/navigation_hooks";
@@ -36,7 +37,8 @@ import { BillingInvoiceCard } from "../widgets/billing_invoice_card";
 import { billingMonthOf, formatBillingMonth } from "../widgets/billing_month";
 import { BillingStatsRow } from "../widgets/billing_stats_row";
 import { showGenerateInvoicesDialog } from "../widgets/generate_invoices_dialog";
-import { invoiceShareLink } from "../widgets/invoice_share_link";
+import { showMarkPaidDialog } from "../widgets/invoice_mark_paid_dialog";
+import { customerChatLink, paymentRequestMessage } from "../widgets/invoice_payment_request";
 import { confirmRecalculation, showInvoicesGeneratedDialog } from "../widgets/invoices_generated_dialog";
 
 /** The first month the month picker offers. */
@@ -160,18 +162,27 @@ export default function BillingScreen() {
     else void launch(invoice.pdfUrl, t`Failed to open PDF`);
   };
 
+  const phoneOf = (customerId: string) =>
+    customerState.customers.find((customer) => customer.customerId === customerId)?.phone ?? null;
+
+  /** Sends the bill to the customer's own chat: its text, what is due, the pay link and the PDF link. */
   const share = (invoice: Invoice) => {
     if (invoice.pdfUrl === null) showNotice(t`PDF not yet generated`);
     else
       void launch(
-        invoiceShareLink(invoice, invoice.pdfUrl, AppConfig.invoiceShareBaseUrl, dateLocale),
+        customerChatLink(phoneOf(invoice.customerId), paymentRequestMessage(invoice, dateLocale), {
+          customerChatBaseUrl: AppConfig.customerChatBaseUrl,
+          shareBaseUrl: AppConfig.invoiceShareBaseUrl,
+        }),
         t`Failed to open WhatsApp`,
       );
   };
 
   const markPaid = async (invoice: Invoice) => {
+    const settlement = await showMarkPaidDialog(navigator, formatRupees(invoice.amountDue, 2));
+    if (settlement === undefined || !mounted()) return;
     try {
-      await billing.markAsPaid(invoice.invoiceId);
+      await billing.markAsPaid(invoice.invoiceId, settlement);
       if (mounted()) showNotice(t`Invoice marked as paid`, AppColors.deepTeal);
     } catch (error) {
       const reason = errorText(error);

@@ -131,4 +131,52 @@ describe("EditProfileScreen", () => {
     expect(screen.getByRole("button", { name: "Save Changes" })).toHaveProperty("disabled", false);
     expect(bed.container.read(currentUserProvider)?.email).toBeNull();
   });
+
+  describe("the vendor's payee", () => {
+    it.each([
+      {
+        case: "sends a new address in its stored form and a payee name, trimmed",
+        stored: {},
+        typed: { "UPI Address": " Asha.Dairy@OKAXIS ", "Payee Name": " Asha Dairy " },
+        sent: { upiAddress: "asha.dairy@okaxis", payeeName: "Asha Dairy" },
+      },
+      {
+        case: "sends nothing of an unchanged payee",
+        stored: { upiAddress: "asha@oksbi", payeeName: "Asha" },
+        typed: {},
+        sent: {},
+      },
+      {
+        case: "clears an address emptied",
+        stored: { upiAddress: "asha@oksbi" },
+        typed: { "UPI Address": "" },
+        sent: { upiAddress: "" },
+      },
+    ])("$case", async ({ stored, typed, sent }) => {
+      const navigator = await openEditProfile(stored);
+      for (const [label, text] of Object.entries(typed)) await retype(label, text);
+      await userEvent.setup().click(screen.getByRole("button", { name: "Save Changes" }));
+      await waitFor(() => expect(routeNames(navigator)).toEqual(["/"]));
+      expect(sentBodies()).toEqual([{ firstName: "Asha", lastName: "Rao", ...sent }]);
+    });
+
+    it.each([
+      ["no handle", "ashadairy"],
+      ["a blank inside", "asha dairy@okaxis"],
+      ["two @", "asha@dairy@okaxis"],
+    ])("refuses an address with %s, saying what one looks like", async (_case, text) => {
+      const navigator = await openEditProfile();
+      await retype("UPI Address", text);
+      await userEvent.setup().click(screen.getByRole("button", { name: "Save Changes" }));
+      expect(await screen.findByText("Enter a UPI address such as name@bank")).toBeTruthy();
+      expect(sentBodies()).toEqual([]);
+      expect(routeNames(navigator)).toEqual(["/", Routes.editProfile]);
+    });
+
+    it("offers no payee fields to a customer", async () => {
+      await openEditProfile({ role: "customer" });
+      expect(screen.queryByLabelText("UPI Address")).toBeNull();
+      expect(screen.queryByLabelText("Payee Name")).toBeNull();
+    });
+  });
 });

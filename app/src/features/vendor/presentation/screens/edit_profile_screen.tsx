@@ -18,13 +18,16 @@ import { AppBackButton } from "../../../../core/widgets/app_back_button";
 import { AppForm, useFormKey, type Validator } from "../../../../core/widgets/app_form";
 import { useTextController } from "../../../../core/widgets/text_controller";
 import type { ProfileDetails } from "../../../../data/dto/profile_body";
+import { UserRole } from "../../../../models/user_role";
 import { errorText } from "../../../../platform/error_text";
 import { useMounted, useNavigator } from "../../../../platform/navigation/navigation_hooks";
 import { useContainer } from "../../../../platform/state/react_bindings";
 import { snackBarMessenger } from "../../../../platform/ui/snack_bar_messenger";
 import { currentUserProvider } from "../../../auth/application/auth_provider";
 import { userProvider } from "../../application/user_provider";
+import { ProfilePayeeFields } from "../widgets/profile_payee_fields";
 import { ProfileTextField } from "../widgets/profile_text_field";
+import { upiPaymentAddressOf } from "../widgets/upi_payment_address_rule";
 
 /** The pincode field takes at most this many characters. */
 export const pincodeMaxLength = 6;
@@ -40,6 +43,9 @@ export function profileChangesOf(texts: {
   address: string;
   city: string;
   pincode: string;
+  /** A vendor's payee texts; absent for another role. */
+  upiAddress?: string;
+  payeeName?: string;
 }): ProfileDetails {
   const optional = (text: string) => {
     const trimmed = text.trim();
@@ -52,10 +58,15 @@ export function profileChangesOf(texts: {
     address: optional(texts.address),
     city: optional(texts.city),
     pincode: optional(texts.pincode),
+    ...(texts.upiAddress === undefined ? {} : { upiAddress: upiPaymentAddressOf(texts.upiAddress) }),
+    ...(texts.payeeName === undefined ? {} : { payeeName: texts.payeeName.trim() }),
   };
 }
 
-/** The form that changes the signed-in user's names, e-mail address and postal address. */
+/**
+ * The form that changes the signed-in user's names, e-mail address and postal address, and a
+ * vendor's UPI address and payee name.
+ */
 export default function EditProfileScreen() {
   const container = useContainer();
   const navigator = useNavigator();
@@ -70,7 +81,19 @@ export default function EditProfileScreen() {
   const address = useTextController(user?.address ?? "");
   const city = useTextController(user?.city ?? "");
   const pincode = useTextController(user?.pincode ?? "");
+  const isVendor = user?.role === UserRole.vendor;
+  const upiAddress = useTextController(user?.upiAddress ?? "");
+  const payeeName = useTextController(user?.payeeName ?? "");
   const [isSaving, setSaving] = useState(false);
+
+  /** A vendor's payee texts that differ from the stored ones: only those are sent. */
+  const payeeChanges = () => {
+    if (!isVendor) return {};
+    const changes: { upiAddress?: string; payeeName?: string } = {};
+    if (upiAddress.text.trim() !== (user?.upiAddress ?? "")) changes.upiAddress = upiAddress.text;
+    if (payeeName.text.trim() !== (user?.payeeName ?? "")) changes.payeeName = payeeName.text;
+    return changes;
+  };
 
   const _saveProfile = async () => {
     if (!formKey.validate()) return;
@@ -84,6 +107,7 @@ export default function EditProfileScreen() {
           address: address.text,
           city: city.text,
           pincode: pincode.text,
+          ...payeeChanges(),
         }),
       );
       if (mounted()) {
@@ -144,6 +168,7 @@ export default function EditProfileScreen() {
             inputMode="numeric"
             maxLength={pincodeMaxLength}
           />
+          {isVendor && <ProfilePayeeFields upiAddress={upiAddress} payeeName={payeeName} />}
           <Button
             type="submit"
             variant="contained"

@@ -120,6 +120,7 @@ describe.each([
     choose: "मार्च 2025 के बिल के लिए ग्राहक चुनें",
     kept: "3 बिल जैसे थे वैसे रखे",
     share: "मार्च 2025 का आपका दूध का बिल: ₹1800.50\nकुल: 30.0 लीटर\nबिल देखें: /a.pdf",
+    markPaid: ["चुकता करें", "इस बिल के बाकी ₹1800.50 का भुगतान दर्ज होगा।", "नकद"],
   },
   {
     code: "kn" as const,
@@ -134,6 +135,7 @@ describe.each([
     choose: "ಮಾರ್ಚ್ 2025 ಬಿಲ್‌ಗಾಗಿ ಗ್ರಾಹಕರನ್ನು ಆಯ್ಕೆಮಾಡಿ",
     kept: "3 ಬಿಲ್‌ಗಳು ಹಾಗೆಯೇ ಉಳಿದಿವೆ",
     share: "ಮಾರ್ಚ್ 2025 ನಿಮ್ಮ ಹಾಲಿನ ಬಿಲ್: ₹1800.50\nಒಟ್ಟು: 30.0 ಲೀ\nಬಿಲ್ ನೋಡಿ: /a.pdf",
+    markPaid: ["ಪಾವತಿ ಆಯಿತು", "ಈ ಬಿಲ್‌ನ ಬಾಕಿ ₹1800.50 ಪಾವತಿ ದಾಖಲಾಗುತ್ತದೆ.", "ನಗದು"],
   },
 ])("the billing screen in $code", (texts) => {
   let container: ProviderContainer;
@@ -192,6 +194,17 @@ describe.each([
     expect(latinWordsOnScreen(customerNames)).toEqual([]);
     await user.click(within(choice).getAllByRole("button").at(-1) as HTMLElement);
     await waitFor(() => expect(screen.getByRole("dialog").textContent).toContain(texts.kept));
+    expect(latinWordsOnScreen(customerNames)).toEqual([]);
+  });
+
+  it("asks how the rest of a bill was paid in the language", async () => {
+    const [title, text, cash] = texts.markPaid;
+    await userEvent
+      .setup()
+      .click(within(screen.getAllByRole("article")[0]).getByRole("button", { name: title }));
+    const dialog = await screen.findByRole("dialog", { name: title });
+    expect(within(dialog).getByText(text)).toBeTruthy();
+    expect(within(dialog).getByRole("radio", { name: cash }).getAttribute("aria-checked")).toBe("true");
     expect(latinWordsOnScreen(customerNames)).toEqual([]);
   });
 
@@ -394,6 +407,7 @@ describe.each([
       "3 डिलीवरी अभी नहीं भेजी गईं। ये इसी विक्रेता के फिर से लॉग इन करने पर भेजी जाएँगी।",
     ],
     profile: ["प्रोफ़ाइल बदलें", "पहला नाम", "बदलाव सहेजें", "यह भरना ज़रूरी है"],
+    payee: ["UPI पता", "सही UPI पता डालें, जैसे नाम@बैंक"],
   },
   {
     code: "kn" as const,
@@ -408,6 +422,7 @@ describe.each([
       "3 ವಿತರಣೆಗಳು ಇನ್ನೂ ಕಳುಹಿಸಿಲ್ಲ. ಇದೇ ಮಾರಾಟಗಾರರು ಮತ್ತೆ ಲಾಗಿನ್ ಆದಾಗ ಕಳುಹಿಸಲಾಗುತ್ತದೆ.",
     ],
     profile: ["ಪ್ರೊಫೈಲ್ ತಿದ್ದಿ", "ಮೊದಲ ಹೆಸರು", "ಬದಲಾವಣೆ ಉಳಿಸಿ", "ಇದನ್ನು ತುಂಬುವುದು ಕಡ್ಡಾಯ"],
+    payee: ["UPI ವಿಳಾಸ", "ಸರಿಯಾದ UPI ವಿಳಾಸ ಹಾಕಿ, ಉದಾ. ಹೆಸರು@ಬ್ಯಾಂಕ್"],
   },
 ])("the account screens in $code", (texts) => {
   let bed: AuthTestBed;
@@ -465,5 +480,16 @@ describe.each([
     await user.click(screen.getByRole("button", { name: save }));
     expect(await screen.findByText(required)).toBeTruthy();
     expect(latinWordsOnScreen(accountWords)).toEqual([]);
+  });
+
+  it("refuses a UPI address that is none in the language", async () => {
+    await renderIn(texts.code, bed.container, Routes.editProfile, () => <EditProfileScreen />);
+    const [, , save] = texts.profile;
+    const [label, refused] = texts.payee;
+    const user = userEvent.setup();
+    await user.type(await screen.findByLabelText(label), "asha@");
+    await user.click(screen.getByRole("button", { name: save }));
+    expect(await screen.findByText(refused)).toBeTruthy();
+    expect(latinWordsOnScreen([...accountWords, "asha"])).toEqual([]);
   });
 });

@@ -6,9 +6,11 @@ import { ApiException, ApiExceptionType } from "../../../../core/api/api_client"
 import { HiveService } from "../../../../core/offline/hive_service";
 import { Routes } from "../../../../core/router/route_names";
 import { CustomerRemoteDataSource } from "../../../../data/data_sources/remote/customer_remote_ds";
+import { InvoiceRemoteDataSource } from "../../../../data/data_sources/remote/invoice_remote_ds";
 import { PaymentRemoteDataSource } from "../../../../data/data_sources/remote/payment_remote_ds";
 import {
   customerRemoteDataSourceProvider,
+  invoiceRemoteDataSourceProvider,
   paymentRemoteDataSourceProvider,
 } from "../../../../data/providers/remote_data_source_providers";
 import { User } from "../../../../models/user/user";
@@ -19,6 +21,7 @@ import { urlLauncherProvider } from "../../../../platform/url_launcher/url_launc
 import { FakeBoxStore } from "../../../../testing/fake_box_store";
 import { FakeCustomersApi, storedCustomer } from "../../../../testing/fake_customers_api";
 import { FakeIntersectionObserver } from "../../../../testing/fake_intersection_observer";
+import { FakeInvoicesApi, storedInvoice } from "../../../../testing/fake_invoices_api";
 import { FakePaymentsApi, storedPayment } from "../../../../testing/fake_payments_api";
 import { FakeUrlLauncher } from "../../../../testing/fake_url_launcher";
 import { renderPages } from "../../../../testing/screen_test_support";
@@ -31,6 +34,7 @@ const vendor = User.fromJson({ _id: "v1", uid: "uid-v1", phone: "+919876500001",
 
 let customersApi: FakeCustomersApi;
 let paymentsApi: FakePaymentsApi;
+let invoicesApi: FakeInvoicesApi;
 let launcher: FakeUrlLauncher;
 let container: ProviderContainer;
 
@@ -58,12 +62,14 @@ beforeEach(() => {
       paymentDate: "2025-03-05T12:00:00.000Z",
     }),
   ];
+  invoicesApi = new FakeInvoicesApi();
   launcher = new FakeUrlLauncher();
   installStore(new FakeBoxStore());
   container = new ProviderContainer({
     overrides: [
       [customerRemoteDataSourceProvider, new CustomerRemoteDataSource(customersApi)],
       [paymentRemoteDataSourceProvider, new PaymentRemoteDataSource(paymentsApi)],
+      [invoiceRemoteDataSourceProvider, new InvoiceRemoteDataSource(invoicesApi)],
       [currentUserProvider, vendor],
       [urlLauncherProvider, launcher],
     ],
@@ -252,33 +258,58 @@ describe("PaymentsScreen", () => {
 });
 
 describe("requesting a UPI payment", () => {
-  it.each<[string, (launcher: FakeUrlLauncher) => void, string | null]>([
-    ["opens the link with the amount in two decimals", () => {}, null],
-    [
-      "says when no app takes it",
-      (fake) => fake.setCanLaunch(false),
-      "No UPI app found. Please install a UPI app.",
-    ],
-    [
-      "reports a failure",
-      (fake) => fake.failWith(new Error("blocked")),
-      "Failed to launch UPI: Exception: blocked",
-    ],
-  ])("%s", async (_case, arrange, notice) => {
+  const link =
+    "upi://pay?pa=asha.dairy@okaxis&pn=Asha%20Dairy&am=600.00&cu=INR&tr=INV-202503-i2&tn=Milk%20Bill%20Payment";
+  const unpaid = storedInvoice("i2", {
+    customerId: "c1",
+    totalAmount: 1800,
+    paidAmount: 1200,
+    amountDue: 600,
+    status: "part_paid",
+    upiLink: link,
+  });
+
+  it("asks for the customer's newest unpaid bill in the customer's own chat", async () => {
+    invoicesApi.invoices = [unpaid, storedInvoice("i1", { customerId: "c1", month: "2025-02" })];
     const user = userEvent.setup();
     await openPayments();
-    arrange(launcher);
     await user.click(screen.getByRole("button", { name: "Request UPI Payment" }));
-    if (notice === null) {
-      await waitFor(() =>
-        expect(launcher.launched).toEqual([
-          "upi://pay?pa=dairova@upi&pn=Dairova&am=250.00&cu=INR&tn=Milk%20Payment",
-        ]),
-      );
-    } else {
-      await waitFor(() => expect(snackBar()?.message).toBe(notice));
-      expect(launcher.launched).toEqual([]);
-    }
+    const message = [
+      `Your milk bill for Mar 2025: ₹1800.00\nTotal: 30.0L\nView invoice: ${unpaid.pdfUrl}`,
+      "Amount due: ₹600.00",
+      `Pay by UPI: ${link}`,
+    ].join("\n");
+    await waitFor(() =>
+      expect(launcher.launched).toEqual([`https://wa.me/919812345678?text=${encodeURIComponent(message)}`]),
+    );
+    expect(invoicesApi.requests[0]).toMatchObject({
+      path: "/invoices",
+      query: { limit: 1, customerId: "c1", paid: "false" },
+    });
+  });
+
+  it.each<[string, () => void, string]>([
+    ["nothing is due", () => {}, "Nothing is due from this customer"],
+    [
+      "the chat will not open",
+      () => {
+        invoicesApi.invoices = [unpaid];
+        launcher.setCanLaunch(false);
+      },
+      "Failed to open WhatsApp",
+    ],
+    [
+      "the bills will not load",
+      () => invoicesApi.failNext(),
+      "Failed to request payment: Server error. Please try again later.",
+    ],
+  ])("says so when %s", async (_case, arrange, notice) => {
+    const user = userEvent.setup();
+    await openPayments();
+    arrange();
+    await user.click(screen.getByRole("button", { name: "Request UPI Payment" }));
+    await waitFor(() => expect(snackBar()?.message).toBe(notice));
+    expect(launcher.launched).toEqual([]);
   });
 });
 
@@ -351,6 +382,75 @@ describe("RecordPaymentDialog", () => {
     await userEvent.click(within(dialog).getByRole("combobox", { name: "Customer" }));
     await userEvent.click(await screen.findByRole("option", { name }));
   }
+
+  describe("the invoice it settles", () => {
+    beforeEach(() => {
+      invoicesApi.invoices = [
+        storedInvoice("m3", {
+          customerId: "c1",
+          invoiceId: "INV-202503-0001",
+          totalAmount: 1800,
+          amountDue: 800,
+          paidAmount: 1000,
+          status: "part_paid",
+        }),
+        storedInvoice("m2", {
+          customerId: "c1",
+          invoiceId: "INV-202502-0001",
+          month: "2025-02",
+          totalAmount: 1500,
+        }),
+        storedInvoice("m1", { customerId: "c1", invoiceId: "INV-202501-0001", month: "2025-01", paid: true }),
+      ];
+    });
+
+    async function recordFor(dialog: HTMLElement, name: string, amount: string): Promise<void> {
+      await chooseCustomer(dialog, name);
+      await userEvent.type(field(dialog, "Amount"), amount);
+    }
+
+    it("offers the customer's unpaid invoices, the newest chosen, and records against it", async () => {
+      const dialog = await openDialog();
+      await recordFor(dialog, "Ravi", "800");
+      const choice = await within(dialog).findByRole("combobox", { name: "Invoice" });
+      expect(choice.textContent).toBe("Mar 2025: ₹800.00 due");
+      expect(invoicesApi.requests.at(-1)?.query).toEqual({ limit: 20, customerId: "c1", paid: "false" });
+      await userEvent.click(choice);
+      expect((await screen.findAllByRole("option")).map((option) => option.textContent)).toEqual([
+        "Mar 2025: ₹800.00 due",
+        "Feb 2025: ₹1500.00 due",
+        "No invoice",
+      ]);
+      await userEvent.click(screen.getByRole("option", { name: "Feb 2025: ₹1500.00 due" }));
+      await userEvent.click(within(dialog).getByRole("button", { name: "Record" }));
+      await waitFor(() => expect(screen.queryByRole("dialog", { name: "Record Payment" })).toBeNull());
+      expect(paymentsApi.requests.at(-1)?.body).toMatchObject({
+        customerId: "c1",
+        invoiceId: "INV-202502-0001",
+      });
+    });
+
+    it("records against no invoice when so chosen", async () => {
+      const dialog = await openDialog();
+      await recordFor(dialog, "Ravi", "50");
+      await userEvent.click(await within(dialog).findByRole("combobox", { name: "Invoice" }));
+      await userEvent.click(await screen.findByRole("option", { name: "No invoice" }));
+      await userEvent.click(within(dialog).getByRole("button", { name: "Record" }));
+      await waitFor(() => expect(screen.queryByRole("dialog", { name: "Record Payment" })).toBeNull());
+      expect(paymentsApi.requests.at(-1)?.body).not.toHaveProperty("invoiceId");
+    });
+
+    it("takes a typed invoice number for a customer with nothing unpaid, or when the invoices will not load", async () => {
+      const dialog = await openDialog();
+      await recordFor(dialog, "Asha", "50");
+      await waitFor(() => expect(invoicesApi.requests.at(-1)?.query).toMatchObject({ customerId: "c2" }));
+      expect(within(dialog).queryByRole("combobox", { name: "Invoice" })).toBeNull();
+      invoicesApi.failNext();
+      await chooseCustomer(dialog, "Ravi");
+      await waitFor(() => expect(invoicesApi.requests.at(-1)?.query).toMatchObject({ customerId: "c1" }));
+      expect(field(dialog, "Invoice ID (Optional)")).toBeTruthy();
+    });
+  });
 
   it("offers every loaded customer, active or not, in order", async () => {
     const dialog = await openDialog();

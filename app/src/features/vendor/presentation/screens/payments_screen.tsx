@@ -11,11 +11,14 @@ import IconButton from "@mui/material/IconButton";
 import Toolbar from "@mui/material/Toolbar";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
+import type { Locale } from "date-fns";
 import { useEffect, useMemo } from "react";
 import { AppConfig } from "../../../../config";
 import { AppColors } from "../../../../core/theme/app_colors";
 import { AppBackButton } from "../../../../core/widgets/app_back_button";
 import { floatingButtonClearance } from "../../../../core/widgets/app_floating_action_button";
+import type { InvoiceRemoteDataSource } from "../../../../data/data_sources/remote/invoice_remote_ds";
+import { invoiceRemoteDataSourceProvider } from "../../../../data/providers/remote_data_source_providers";
 import type { Customer } from "../../../../models/customer/customer";
 import { formatRupees } from "../../../../models/formatting";
 import type { Payment } from "../../../../models/payment/payment";
@@ -24,6 +27,7 @@ import { useMounted, useNavigator } from "../../../../platform/navigation/naviga
 import { useContainer, useNotifier, useWatch } from "../../../../platform/state/react_bindings";
 import { PullToRefresh } from "../../../../platform/ui/pull_to_refresh";
 import { snackBarMessenger } from "../../../../platform/ui/snack_bar_messenger";
+import { useUiTexts } from "../../../../platform/ui/ui_texts";
 import type { UrlLauncher } from "../../../../platform/url_launcher/url_launcher";
 import { urlLauncherProvider } from "../../../../platform/url_launcher/url_launcher_provider";
 import { CenteredState } from "../../../common/presentation/widgets/centered_state";
@@ -31,31 +35,46 @@ import { ListEnd } from "../../../common/presentation/widgets/list_end";
 import { LoadFailure, LoadFailureBanner } from "../../../common/presentation/widgets/load_failure";
 import { customerProvider } from "../../application/customer_provider";
 import { paymentProvider } from "../../application/payment_provider";
+import { customerChatLink, paymentRequestMessage } from "../widgets/invoice_payment_request";
 import { PaymentCard } from "../widgets/payment_card";
 import { PaymentFilterChips } from "../widgets/payment_filter_chips";
 import { showPaymentFilterSheet } from "../widgets/payment_filter_sheet";
 import { PaymentStats } from "../widgets/payment_stats";
 import { showRecordPaymentDialog } from "../widgets/record_payment_dialog";
-import { upiPaymentLink } from "../widgets/upi_payment_link";
 import { showVoidPaymentDialog } from "../widgets/void_payment_dialog";
 
 /**
- * Opens a UPI app with a request for `amount` rupees to the payee; says so when no app can take
- * the link. Notices show only while the screen is.
+ * Asks the customer to pay their newest unpaid bill: a message to the customer's own chat with the
+ * bill, what is due, the vendor's UPI link and the PDF link. Says so when nothing is due or the
+ * chat will not open; notices show only while the screen is.
  */
-async function _launchUpiPayment(
+async function _requestUpiPayment(
+  invoices: InvoiceRemoteDataSource,
   launcher: UrlLauncher,
-  amount: number,
+  customer: Customer,
+  locale: Locale | undefined,
   mounted: () => boolean,
 ): Promise<void> {
-  const link = upiPaymentLink(AppConfig.payeeUpiAddress, amount);
   let notice: { message: string; backgroundColor?: string } | null = null;
   try {
-    const opened = (await launcher.canLaunch(link)) && (await launcher.launch(link));
-    if (!opened) notice = { message: t`No UPI app found. Please install a UPI app.` };
+    const page = await invoices.getCustomerInvoicesPage(customer.customerId, null, {
+      unpaidOnly: true,
+      limit: 1,
+    });
+    const [newest] = page.items;
+    if (newest === undefined || newest.amountDue <= 0) {
+      notice = { message: t`Nothing is due from this customer` };
+    } else {
+      const link = customerChatLink(customer.phone, paymentRequestMessage(newest, locale), {
+        customerChatBaseUrl: AppConfig.customerChatBaseUrl,
+        shareBaseUrl: AppConfig.invoiceShareBaseUrl,
+      });
+      const opened = (await launcher.canLaunch(link)) && (await launcher.launch(link));
+      if (!opened) notice = { message: t`Failed to open WhatsApp`, backgroundColor: AppColors.errorRed };
+    }
   } catch (error) {
     const reason = errorText(error);
-    notice = { message: t`Failed to launch UPI: ${reason}`, backgroundColor: AppColors.errorRed };
+    notice = { message: t`Failed to request payment: ${reason}`, backgroundColor: AppColors.errorRed };
   }
   if (notice !== null && mounted()) snackBarMessenger.showSnackBar(notice);
 }
@@ -94,6 +113,7 @@ export default function PaymentsScreen() {
   const mounted = useMounted();
   const byId = useMemo(() => customersById(customers), [customers]);
   const { t } = useLingui();
+  const { dateLocale } = useUiTexts();
 
   useEffect(() => {
     void payments.loadPayments();
@@ -115,6 +135,12 @@ export default function PaymentsScreen() {
       customers,
       (customerId, amount, mode, idempotencyKey, invoiceId, transactionId, notes) =>
         payments.recordPayment(customerId, amount, mode, idempotencyKey, invoiceId, transactionId, notes),
+      async (customerId) =>
+        (
+          await container
+            .read(invoiceRemoteDataSourceProvider)
+            .getCustomerInvoicesPage(customerId, null, { unpaidOnly: true })
+        ).items,
     );
   };
 
@@ -174,7 +200,13 @@ export default function PaymentsScreen() {
                   customer === undefined
                     ? undefined
                     : () =>
-                        void _launchUpiPayment(container.read(urlLauncherProvider), payment.amount, mounted)
+                        void _requestUpiPayment(
+                          container.read(invoiceRemoteDataSourceProvider),
+                          container.read(urlLauncherProvider),
+                          customer,
+                          dateLocale,
+                          mounted,
+                        )
                 }
                 onVoid={() => void voidPayment(payment)}
               />

@@ -322,3 +322,61 @@ describe("SettingsScreen mounted outside act, as in the browser", () => {
     }
   });
 });
+
+describe("the vendor's UPI payments setting", () => {
+  function answerProfileChanges(): void {
+    bed.backend.reply("POST", "/auth/onboarding", (request) => ({
+      status: 200,
+      data: { user: userJson(phone, request.body as Record<string, unknown>), isNewUser: false },
+    }));
+  }
+
+  it("sets the address in its stored form with the payee name, and shows it on the row", async () => {
+    await openSettings();
+    answerProfileChanges();
+    const user = userEvent.setup();
+    expect(row("UPI Payments").textContent).toContain("Not set: customers pay you in cash");
+    await user.click(row("UPI Payments"));
+    const dialog = within(await sheet("UPI Payments"));
+    await user.type(dialog.getByLabelText("UPI Address"), " Asha.Dairy@OKAXIS");
+    await user.type(dialog.getByLabelText("Payee Name"), "Asha Dairy ");
+    await user.click(dialog.getByRole("button", { name: "Save" }));
+    await waitFor(() => expect(snack()?.message).toBe("UPI address saved"));
+    expect(bed.backend.requestsTo("POST", "/auth/onboarding").map((request) => request.body)).toEqual([
+      { firstName: "Asha", lastName: "Rao", upiAddress: "asha.dairy@okaxis", payeeName: "Asha Dairy" },
+    ]);
+    expect(row("UPI Payments").textContent).toContain("asha.dairy@okaxis");
+  });
+
+  it("refuses an address that is none, and sends nothing", async () => {
+    await openSettings();
+    const user = userEvent.setup();
+    await user.click(row("UPI Payments"));
+    const dialog = within(await sheet("UPI Payments"));
+    await user.type(dialog.getByLabelText("UPI Address"), "asha@");
+    await user.click(dialog.getByRole("button", { name: "Save" }));
+    expect(await dialog.findByText("Enter a UPI address such as name@bank")).toBeTruthy();
+    expect(bed.backend.requestsTo("POST", "/auth/onboarding")).toEqual([]);
+  });
+
+  it("tells a refused save with the back end's reason", async () => {
+    await openSettings();
+    bed.backend.reply("POST", "/auth/onboarding", {
+      status: 400,
+      data: { message: "upiAddress must be a UPI address" },
+    });
+    const user = userEvent.setup();
+    await user.click(row("UPI Payments"));
+    const dialog = within(await sheet("UPI Payments"));
+    await user.type(dialog.getByLabelText("UPI Address"), "asha@oksbi");
+    await user.click(dialog.getByRole("button", { name: "Save" }));
+    await waitFor(() =>
+      expect(snack()?.message).toBe("Failed to save UPI address: upiAddress must be a UPI address"),
+    );
+  });
+
+  it("is no row of a customer's settings", async () => {
+    await openSettings({ role: "customer" });
+    expect(screen.queryByRole("button", { name: /^UPI Payments/ })).toBeNull();
+  });
+});

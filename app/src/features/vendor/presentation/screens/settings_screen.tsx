@@ -15,6 +15,7 @@ import Logout from "@mui/icons-material/Logout";
 import Notifications from "@mui/icons-material/Notifications";
 import NotificationsActive from "@mui/icons-material/NotificationsActive";
 import Palette from "@mui/icons-material/Palette";
+import PaymentsOutlined from "@mui/icons-material/PaymentsOutlined";
 import Person from "@mui/icons-material/Person";
 import Phone from "@mui/icons-material/Phone";
 import PrivacyTip from "@mui/icons-material/PrivacyTip";
@@ -53,6 +54,7 @@ import { userProvider } from "../../application/user_provider";
 import { FCMTokenTile } from "../widgets/fcm_token_tile";
 import { showLanguageSheet, showThemeSheet, themeModeTitle } from "../widgets/settings_choice_sheets";
 import { confirmClearCache, confirmDeleteAccount, confirmLogout } from "../widgets/settings_dialogs";
+import { showPayeeDialog } from "../widgets/settings_payee_dialog";
 import { SectionHeader, SettingsCard, SettingsTile, SwitchTile } from "../widgets/settings_tiles";
 
 /** Says that the feature `name` (as shown) is coming. */
@@ -176,6 +178,25 @@ export default function SettingsScreen() {
     if (mounted()) void navigator.pushNamedAndRemoveUntil(Routes.login, () => false);
   };
 
+  const _showPayeeDialog = async () => {
+    const signedIn = container.read(currentUserProvider);
+    if (signedIn === null) return;
+    const choice = await showPayeeDialog(navigator, signedIn);
+    if (choice === undefined) return;
+    try {
+      await container.read(userProvider.notifier).updateProfile({
+        firstName: signedIn.firstName ?? "",
+        lastName: signedIn.lastName ?? "",
+        ...choice,
+      });
+    } catch (error) {
+      const reason = errorText(error);
+      if (mounted()) showOutcome(t`Failed to save UPI address: ${reason}`, false);
+      return;
+    }
+    if (mounted()) showOutcome(t`UPI address saved`, true);
+  };
+
   const _showDeleteAccountDialog = async () => {
     if ((await confirmDeleteAccount(navigator)) === true) _showComingSoon(t`Delete Account`);
   };
@@ -206,6 +227,15 @@ export default function SettingsScreen() {
               subtitle={user.phone}
               onTap={() => _showComingSoon(t`Change Phone Number`)}
             />
+            {user.role === UserRole.vendor && (
+              <SettingsTile
+                icon={<PaymentsOutlined />}
+                title={t`UPI Payments`}
+                subtitle={user.upiAddress ?? t`Not set: customers pay you in cash`}
+                trailing={mutedChevron}
+                onTap={() => void _showPayeeDialog()}
+              />
+            )}
             <SettingsTile
               icon={<Language />}
               title={t`Language`}

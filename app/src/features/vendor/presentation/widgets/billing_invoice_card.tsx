@@ -5,6 +5,7 @@ import CurrencyRupee from "@mui/icons-material/CurrencyRupee";
 import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import LocalDrinkOutlined from "@mui/icons-material/LocalDrinkOutlined";
 import PictureAsPdfOutlined from "@mui/icons-material/PictureAsPdfOutlined";
+import QrCode2 from "@mui/icons-material/QrCode2";
 import ShareOutlined from "@mui/icons-material/ShareOutlined";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
@@ -13,13 +14,15 @@ import Divider from "@mui/material/Divider";
 import { alpha } from "@mui/material/styles";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
-import type { ReactNode } from "react";
+import { type ReactNode, useState } from "react";
 import { AppColors } from "../../../../core/theme/app_colors";
 import { fillColor } from "../../../../core/theme/figure_color";
 import { formatAmount, formatDate, formatRupees } from "../../../../models/formatting";
 import { indiaClock } from "../../../../models/india_day";
 import type { Invoice } from "../../../../models/invoice/invoice";
 import { useUiTexts } from "../../../../platform/ui/ui_texts";
+import { BillQrSlot } from "../../../common/presentation/widgets/bill_qr_slot";
+import { partPaidText } from "../../../common/presentation/widgets/invoice_payment_texts";
 import { BillingColors } from "./billing_colors";
 
 export interface BillingInvoiceCardProps {
@@ -105,6 +108,8 @@ export function BillingInvoiceCard({
   const { t } = useLingui();
   const { dateLocale } = useUiTexts();
   const hasPdf = invoice.pdfUrl !== null;
+  const partPaid = partPaidText(invoice);
+  const [qrShown, setQrShown] = useState(false);
   const litres = formatAmount(invoice.totalLiters, 1);
   // The note on every card's "Generated" figure.
   const pendingNote = t`PDF not yet generated. The invoice PDF and generation timestamp will appear here once ready.`;
@@ -159,6 +164,15 @@ export function BillingInvoiceCard({
           }
         />
       </Box>
+      {partPaid !== null && (
+        <Typography
+          variant="bodySmall"
+          component="p"
+          sx={{ mt: 1, fontWeight: 600, color: BillingColors.paid }}
+        >
+          {partPaid}
+        </Typography>
+      )}
       <Box sx={{ display: "flex", alignItems: "center", gap: 1, mt: 1.5 }}>
         <Button
           variant="outlined"
@@ -200,6 +214,20 @@ export function BillingInvoiceCard({
           </Box>
         )}
       </Box>
+      {!invoice.paid && invoice.upiLink !== null && (
+        <Box sx={{ mt: 1 }}>
+          <Button
+            size="small"
+            startIcon={<QrCode2 />}
+            aria-expanded={qrShown}
+            onClick={() => setQrShown((shown) => !shown)}
+            sx={{ color: AppColors.brandTeal }}
+          >
+            {qrShown ? t`Hide QR` : t`Show QR to scan`}
+          </Button>
+          {qrShown && <BillQrSlot invoice={invoice} />}
+        </Box>
+      )}
     </Card>
   );
 }

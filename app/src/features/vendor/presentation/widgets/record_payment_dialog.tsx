@@ -3,10 +3,7 @@ import ConfirmationNumber from "@mui/icons-material/ConfirmationNumber";
 import CurrencyRupee from "@mui/icons-material/CurrencyRupee";
 import NoteOutlined from "@mui/icons-material/NoteOutlined";
 import PeopleOutlined from "@mui/icons-material/PeopleOutlined";
-import ReceiptLong from "@mui/icons-material/ReceiptLong";
-import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import Chip from "@mui/material/Chip";
 import CircularProgress from "@mui/material/CircularProgress";
 import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
@@ -14,7 +11,6 @@ import DialogTitle from "@mui/material/DialogTitle";
 import InputAdornment from "@mui/material/InputAdornment";
 import MenuItem from "@mui/material/MenuItem";
 import TextField from "@mui/material/TextField";
-import Typography from "@mui/material/Typography";
 import { useId, useRef, useState } from "react";
 import { newIdempotencyKey } from "../../../../core/api/idempotency_key";
 import { AppColors } from "../../../../core/theme/app_colors";
@@ -32,7 +28,8 @@ import { showAppDialog } from "../../../../platform/ui/dialogs";
 import { snackBarMessenger } from "../../../../platform/ui/snack_bar_messenger";
 import { PaymentMode } from "../../application/payment_state";
 import { CustomerTextField } from "./customer_text_field";
-import { paymentModeStyleOf } from "./payment_mode_style";
+import { ModeChoice } from "./payment_mode_choice";
+import { RecordPaymentInvoiceChoice, type UnpaidInvoicesLoader } from "./record_payment_invoice_choice";
 import {
   filterAmountInput,
   optionalText,
@@ -54,8 +51,6 @@ export type RecordPaymentAction = (
   transactionId: string | null,
   notes: string | null,
 ) => Promise<void>;
-
-const modes: readonly PaymentMode[] = [PaymentMode.cash, PaymentMode.upi, PaymentMode.bankTransfer];
 
 /** The customer drop-down; its controller holds the chosen customer id, "" while none is chosen. */
 function CustomerChoice({
@@ -104,56 +99,16 @@ function CustomerChoice({
   );
 }
 
-function ModeChoice({ mode, onSelect }: { mode: PaymentMode; onSelect: (mode: PaymentMode) => void }) {
-  const { t } = useLingui();
-  const headingId = useId();
-  return (
-    <Box role="radiogroup" aria-labelledby={headingId}>
-      <Typography id={headingId} sx={{ fontSize: "0.875rem", fontWeight: 600, mb: 1 }}>
-        {t`Payment Mode`}
-      </Typography>
-      <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}>
-        {modes.map((choice) => {
-          const { title, Icon } = paymentModeStyleOf(choice);
-          const chosen = choice === mode;
-          return (
-            <Chip
-              key={choice}
-              icon={<Icon />}
-              label={title}
-              role="radio"
-              aria-checked={chosen}
-              onClick={() => {
-                if (!chosen) onSelect(choice);
-              }}
-              variant={chosen ? "filled" : "outlined"}
-              sx={
-                chosen
-                  ? {
-                      bgcolor: AppColors.brandTeal,
-                      color: AppColors.white,
-                      fontWeight: 700,
-                      "& .MuiChip-icon": { color: AppColors.white },
-                      "&:hover": { bgcolor: AppColors.deepTeal },
-                    }
-                  : undefined
-              }
-            />
-          );
-        })}
-      </Box>
-    </Box>
-  );
-}
-
 /** The form of a new payment: customer, amount, mode, invoice, transaction id and notes. */
 export function RecordPaymentDialog({
   customers,
   onRecord,
+  loadUnpaidInvoices,
   close,
 }: {
   customers: readonly Customer[];
   onRecord: RecordPaymentAction;
+  loadUnpaidInvoices: UnpaidInvoicesLoader;
   close: () => void;
 }) {
   const { t } = useLingui();
@@ -164,6 +119,7 @@ export function RecordPaymentDialog({
   const invoiceId = useTextController();
   const transactionId = useTextController();
   const notes = useTextController();
+  const chosenCustomerId = useControllerText(customerId);
   const [mode, setMode] = useState<PaymentMode>(PaymentMode.cash);
   const [submitting, setSubmitting] = useState(false);
   /** The payment last sent and its key: a try of the same values again reuses the key. */
@@ -236,11 +192,10 @@ export function RecordPaymentDialog({
             prefixIcon={<CurrencyRupee />}
           />
           <ModeChoice mode={mode} onSelect={selectMode} />
-          <CustomerTextField
-            label={t`Invoice ID (Optional)`}
-            hint=""
+          <RecordPaymentInvoiceChoice
+            customerId={chosenCustomerId}
             controller={invoiceId}
-            prefixIcon={<ReceiptLong />}
+            loadUnpaidInvoices={loadUnpaidInvoices}
           />
           {mode !== PaymentMode.cash && (
             <CustomerTextField
@@ -291,10 +246,18 @@ export function showRecordPaymentDialog(
   navigator: NavigatorState,
   customers: readonly Customer[],
   onRecord: RecordPaymentAction,
+  loadUnpaidInvoices: UnpaidInvoicesLoader,
 ): Promise<void> {
   return showAppDialog<void>(
     navigator,
-    (close) => <RecordPaymentDialog customers={customers} onRecord={onRecord} close={() => close()} />,
+    (close) => (
+      <RecordPaymentDialog
+        customers={customers}
+        onRecord={onRecord}
+        loadUnpaidInvoices={loadUnpaidInvoices}
+        close={() => close()}
+      />
+    ),
     { fullWidth: true },
   ).then(() => undefined);
 }

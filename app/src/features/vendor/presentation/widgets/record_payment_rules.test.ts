@@ -6,7 +6,6 @@ import {
   validateCustomerChoice,
   validateTransactionId,
 } from "./record_payment_rules";
-import { upiPaymentLink } from "./upi_payment_link";
 
 describe("the amount input filter", () => {
   it.each([
@@ -66,26 +65,5 @@ describe("the dialog's validators", () => {
     ["INV-202503-0001", "INV-202503-0001"],
   ])("an optional text %j is sent as %j", (value, sent) => {
     expect(optionalText(value)).toBe(sent);
-  });
-});
-
-describe("the UPI payment link", () => {
-  it.each([
-    [250, "250.00"],
-    [12.5, "12.50"],
-    [1.005, "1.01"],
-    [0.1 + 0.2, "0.30"],
-  ])("asks for %d as %s, with the note percent-encoded", (amount, text) => {
-    expect(upiPaymentLink("dairova@upi", amount)).toBe(
-      `upi://pay?pa=dairova@upi&pn=Dairova&am=${text}&cu=INR&tn=Milk%20Payment`,
-    );
-  });
-
-  it("encodes a payee address so it cannot add members to the query", () => {
-    const link = upiPaymentLink("shop & co@bank#x", 10);
-    const query = new URL(link).searchParams;
-    expect(query.get("pa")).toBe("shop & co@bank#x");
-    expect([...query.keys()]).toEqual(["pa", "pn", "am", "cu", "tn"]);
-    expect(query.get("tn")).toBe("Milk Payment");
   });
 });
