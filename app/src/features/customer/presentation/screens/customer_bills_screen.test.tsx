@@ -78,7 +78,7 @@ describe("CustomerBillsScreen", () => {
       ["Mar 2025", "Feb 2025", "Jan 2025"].map((month) => within(bill(month)).getByText(/PAID$/).textContent),
     ).toEqual(["PART PAID", "PAID", "UNPAID"]);
     expect(within(bill("Mar 2025")).getByText("30.0L")).toBeTruthy();
-    expect(within(bill("Mar 2025")).getByText("₹1000.00 of ₹1800.00 paid")).toBeTruthy();
+    expect(within(bill("Mar 2025")).getByText("₹1,000.00 of ₹1,800.00 paid")).toBeTruthy();
   });
 
   it("shows the payments made against a bill, a voided one struck through", async () => {
@@ -87,11 +87,11 @@ describe("CustomerBillsScreen", () => {
       "listitem",
     );
     expect(payments.map((item) => item.textContent)).toEqual([
-      "28 Mar 2025 · UPI₹1000.00",
+      "28 Mar 2025 · UPI₹1,000.00",
       "28 Mar 2025 · Cash₹200.00",
     ]);
     expect(within(payments[1]).getByText("₹200.00").tagName).toBe("DEL");
-    expect(within(payments[0]).getByText("₹1000.00").tagName).toBe("SPAN");
+    expect(within(payments[0]).getByText("₹1,000.00").tagName).toBe("SPAN");
   });
 
   it("pays what remains through the bill's own link, and offers no Pay Now on a paid bill or one without a link", async () => {

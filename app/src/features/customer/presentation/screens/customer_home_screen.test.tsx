@@ -115,7 +115,7 @@ describe("CustomerHomeScreen", () => {
     ];
     await renderHome();
     const bill = screen.getByRole("region", { name: "Monthly Bill" });
-    expect(within(bill).getByText("₹1000.00 of ₹1800.00 paid")).toBeTruthy();
+    expect(within(bill).getByText("₹1,000.00 of ₹1,800.00 paid")).toBeTruthy();
     expect(within(bill).getByText("PART PAID")).toBeTruthy();
     expect(within(screen.getByRole("region", { name: "Pending Payment" })).getByText("₹800.00")).toBeTruthy();
   });

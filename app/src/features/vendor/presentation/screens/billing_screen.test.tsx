@@ -405,7 +405,7 @@ describe("BillingInvoiceCard actions", () => {
     await waitFor(() =>
       expect(launcher.launched).toEqual([`https://wa.me/919812345678?text=${encodeURIComponent(message)}`]),
     );
-    expect(within(card("Ravi")).getByText("₹1000.00 of ₹1800.50 paid")).toBeTruthy();
+    expect(within(card("Ravi")).getByText("₹1,000.00 of ₹1,800.50 paid")).toBeTruthy();
     await user.click(within(card("Ravi")).getByRole("button", { name: "Show QR to scan" }));
     expect(await within(card("Ravi")).findByRole("img", { name: "UPI QR code to pay ₹800.50" })).toBeTruthy();
     await user.click(within(card("Ravi")).getByRole("button", { name: "Hide QR" }));

@@ -418,10 +418,10 @@ describe("RecordPaymentDialog", () => {
       await userEvent.click(choice);
       expect((await screen.findAllByRole("option")).map((option) => option.textContent)).toEqual([
         "Mar 2025: ₹800.00 due",
-        "Feb 2025: ₹1500.00 due",
+        "Feb 2025: ₹1,500.00 due",
         "No invoice",
       ]);
-      await userEvent.click(screen.getByRole("option", { name: "Feb 2025: ₹1500.00 due" }));
+      await userEvent.click(screen.getByRole("option", { name: "Feb 2025: ₹1,500.00 due" }));
       await userEvent.click(within(dialog).getByRole("button", { name: "Record" }));
       await waitFor(() => expect(screen.queryByRole("dialog", { name: "Record Payment" })).toBeNull());
       expect(paymentsApi.requests.at(-1)?.body).toMatchObject({
