@@ -1,15 +1,13 @@
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
-import Slide from "@mui/material/Slide";
 import { Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import { RenderGate, RenderGateContext } from "../state/render_gate";
 import { HistorySync } from "./history_sync";
 import { NavigatorContext, OverlayContext, RouteContext } from "./navigation_context";
 import { NavigationStack, type StackEntry } from "./navigation_stack";
 import type { NavigatorKey } from "./navigator_key";
+import { usePageSlide } from "./page_slide";
 import type { RouteGenerator } from "./route";
-
-const slideTimeout = { enter: 250, exit: 200 };
 
 /** How long a route that left the screen stays rendered, so its closing animation can finish. */
 const leaveDuration = 300;
@@ -59,8 +57,11 @@ function PageView({
 }: PageViewProps) {
   const [gate] = useState(() => new RenderGate());
   useLayoutEffect(() => gate.setOpen(visible), [gate, visible]);
-  const page = (
+  const element = useRef<HTMLDivElement>(null);
+  usePageSlide(element, !animate || present, animate && slideIn, () => onEntered(entry.key));
+  return (
     <Box
+      ref={element}
       hidden={!visible}
       inert={!interactive}
       aria-hidden={current ? undefined : true}
@@ -74,18 +75,6 @@ function PageView({
         </RouteContext.Provider>
       </NavigatorContext.Provider>
     </Box>
-  );
-  if (!animate) return page;
-  return (
-    <Slide
-      in={present}
-      appear={slideIn}
-      direction="left"
-      timeout={slideTimeout}
-      onEntered={() => onEntered(entry.key)}
-    >
-      {page}
-    </Slide>
   );
 }
 
