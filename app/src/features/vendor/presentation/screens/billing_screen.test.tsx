@@ -13,6 +13,8 @@ import {
   invoiceRemoteDataSourceProvider,
 } from "../../../../data/providers/remote_data_source_providers";
 import { User } from "../../../../models/user/user";
+import { clearDebugLines, debugLines } from "../../../../platform/log";
+import { shareServiceProvider } from "../../../../platform/share/share_service_provider";
 import { ProviderContainer } from "../../../../platform/state/state_container";
 import { snackBarMessenger } from "../../../../platform/ui/snack_bar_messenger";
 import { urlLauncherProvider } from "../../../../platform/url_launcher/url_launcher_provider";
@@ -20,6 +22,7 @@ import { FakeBoxStore } from "../../../../testing/fake_box_store";
 import { FakeCustomersApi, storedCustomer } from "../../../../testing/fake_customers_api";
 import { FakeIntersectionObserver } from "../../../../testing/fake_intersection_observer";
 import { FakeInvoicesApi, storedInvoice } from "../../../../testing/fake_invoices_api";
+import { FakeShareService } from "../../../../testing/fake_share_service";
 import { FakeUrlLauncher } from "../../../../testing/fake_url_launcher";
 import { renderPages } from "../../../../testing/screen_test_support";
 import { currentUserProvider } from "../../../auth/application/auth_provider";
@@ -31,6 +34,7 @@ const vendor = User.fromJson({ _id: "v1", uid: "uid-v1", phone: "+919876500001",
 let customersApi: FakeCustomersApi;
 let invoicesApi: FakeInvoicesApi;
 let launcher: FakeUrlLauncher;
+let sharer: FakeShareService;
 let container: ProviderContainer;
 
 function installStore(store: FakeBoxStore): void {
@@ -65,6 +69,8 @@ beforeEach(() => {
     }),
   ];
   launcher = new FakeUrlLauncher();
+  sharer = new FakeShareService();
+  clearDebugLines();
   installStore(new FakeBoxStore());
   container = new ProviderContainer({
     overrides: [
@@ -72,6 +78,7 @@ beforeEach(() => {
       [invoiceRemoteDataSourceProvider, new InvoiceRemoteDataSource(invoicesApi)],
       [currentUserProvider, vendor],
       [urlLauncherProvider, launcher],
+      [shareServiceProvider, sharer],
     ],
   });
 });
@@ -384,7 +391,7 @@ describe("BillingInvoiceCard actions", () => {
     await waitFor(() => expect(snackBar()?.message).toBe("Failed to open PDF"));
   });
 
-  it("shares the bill with the customer's own chat, with what is due and the pay link, or says it could not", async () => {
+  it("without a share sheet, shares the bill with the customer's own chat, with what is due and the pay link, or says it could not", async () => {
     const user = userEvent.setup();
     const link =
       "upi://pay?pa=asha.dairy@okaxis&pn=Asha%20Dairy&am=800.50&cu=INR&tr=INV-202503-i1&tn=Milk%20Bill%20Payment";
@@ -414,6 +421,62 @@ describe("BillingInvoiceCard actions", () => {
     launcher.failWith(new Error("blocked"));
     await user.click(within(card("Ravi")).getByRole("button", { name: "Share" }));
     await waitFor(() => expect(snackBar()?.message).toBe("Failed to open WhatsApp"));
+  });
+
+  describe("through the system share sheet", () => {
+    const pdfUrl = () => invoicesApi.invoices[0].pdfUrl as string;
+    const message = () =>
+      [
+        `Your milk bill for Mar 2025: ₹1800.50\nTotal: 30.0L\nView invoice: ${pdfUrl()}`,
+        "Amount due: ₹1800.50",
+      ].join("\n");
+    const chatLink = () => `https://wa.me/919812345678?text=${encodeURIComponent(message())}`;
+    /** Lets the share's promise and what follows it settle. */
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+    it("offers the bill's title, text and PDF link within the tap, and opens no chat once shared", async () => {
+      sharer.offer("shared");
+      await openBilling();
+      // The browser opens the sheet only while it handles the tap: no await may come before it.
+      fireEvent.click(within(card("Ravi")).getByRole("button", { name: "Share" }));
+      expect(sharer.offered).toEqual([{ title: "Milk bill for Mar 2025", text: message(), url: pdfUrl() }]);
+      await settle();
+      expect(launcher.launched).toEqual([]);
+      expect(snackBar()).toBeNull();
+    });
+
+    it("does nothing more when the user closes the sheet", async () => {
+      const user = userEvent.setup();
+      sharer.offer("cancelled");
+      await openBilling();
+      await user.click(within(card("Ravi")).getByRole("button", { name: "Share" }));
+      await settle();
+      expect(sharer.offered).toHaveLength(1);
+      expect(launcher.launched).toEqual([]);
+      expect(launcher.checked).toEqual([]);
+      expect(snackBar()).toBeNull();
+    });
+
+    it("sends the bill to the customer's chat when the sheet fails, and logs why", async () => {
+      const user = userEvent.setup();
+      sharer.offer(new DOMException("Must be handling a user gesture", "NotAllowedError"));
+      await openBilling();
+      await user.click(within(card("Ravi")).getByRole("button", { name: "Share" }));
+      await waitFor(() => expect(launcher.launched).toEqual([chatLink()]));
+      expect(sharer.offered).toHaveLength(1);
+      expect(snackBar()).toBeNull();
+      expect(debugLines()).toContainEqual(expect.stringContaining("Must be handling a user gesture"));
+    });
+
+    it("says so when neither the sheet nor the chat opens", async () => {
+      const user = userEvent.setup();
+      sharer.offer(new Error("Share failed"));
+      launcher.setCanLaunch(false);
+      await openBilling();
+      await user.click(within(card("Ravi")).getByRole("button", { name: "Share" }));
+      await waitFor(() => expect(snackBar()?.message).toBe("Failed to open WhatsApp"));
+      expect(launcher.launched).toEqual([]);
+    });
   });
 
   it.each([

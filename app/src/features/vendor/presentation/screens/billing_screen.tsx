@@ -19,7 +19,10 @@ import { DateTime } from "../../../../models/date_time";
 import { formatRupees } from "../../../../models/formatting";
 import type { Invoice } from "../../../../models/invoice/invoice";
 import { errorText } from "../../../../platform/error_text";
+import { debugPrint } from "../../../../platform/log";
 import { useMounted, useNavigator } from "../../../../platform/navigation/navigation_hooks";
+import type { ShareContent } from "../../../../platform/share/share_service";
+import { shareServiceProvider } from "../../../../platform/share/share_service_provider";
 import { useContainer, useNotifier, useWatch } from "../../../../platform/state/react_bindings";
 import { showAppDatePicker } from "../../../../platform/ui/date_picker_dialog";
 import { PullToRefresh } from "../../../../platform/ui/pull_to_refresh";
@@ -165,17 +168,37 @@ export default function BillingScreen() {
   const phoneOf = (customerId: string) =>
     customerState.customers.find((customer) => customer.customerId === customerId)?.phone ?? null;
 
-  /** Sends the bill to the customer's own chat: its text, what is due, the pay link and the PDF link. */
+  /**
+   * Offers the bill through the system share sheet where the browser has one; where it has none or
+   * the sheet fails, sends it to the customer's own chat. Its text, what is due, the pay link and
+   * the PDF link either way; a sheet the user closes ends it.
+   */
   const share = (invoice: Invoice) => {
-    if (invoice.pdfUrl === null) showNotice(t`PDF not yet generated`);
-    else
-      void launch(
-        customerChatLink(phoneOf(invoice.customerId), paymentRequestMessage(invoice, dateLocale), {
+    if (invoice.pdfUrl === null) {
+      showNotice(t`PDF not yet generated`);
+      return;
+    }
+    const message = paymentRequestMessage(invoice, dateLocale);
+    const openChat = () =>
+      launch(
+        customerChatLink(phoneOf(invoice.customerId), message, {
           customerChatBaseUrl: AppConfig.customerChatBaseUrl,
           shareBaseUrl: AppConfig.invoiceShareBaseUrl,
         }),
         t`Failed to open WhatsApp`,
       );
+    const sharer = container.read(shareServiceProvider);
+    const month = formatBillingMonth(invoice.month, dateLocale);
+    const content: ShareContent = { title: t`Milk bill for ${month}`, text: message, url: invoice.pdfUrl };
+    if (!sharer.canShare(content)) {
+      void openChat();
+      return;
+    }
+    // Called before any await: browsers open the sheet only straight from the tap.
+    void sharer.share(content).catch((error: unknown) => {
+      debugPrint(`Share sheet failed, opening the chat instead: ${errorText(error)}`);
+      return openChat();
+    });
   };
 
   const markPaid = async (invoice: Invoice) => {

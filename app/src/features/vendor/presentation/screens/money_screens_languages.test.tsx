@@ -27,6 +27,7 @@ import { DeliveryLog } from "../../../../models/delivery/delivery_log";
 import { User } from "../../../../models/user/user";
 import { UserRole } from "../../../../models/user_role";
 import { Locale, loadDateLocale } from "../../../../platform/locale";
+import { shareServiceProvider } from "../../../../platform/share/share_service_provider";
 import { ProviderScope } from "../../../../platform/state/react_bindings";
 import { ProviderContainer } from "../../../../platform/state/state_container";
 import { snackBarMessenger } from "../../../../platform/ui/snack_bar_messenger";
@@ -42,6 +43,7 @@ import { testNavigator } from "../../../../testing/fake_navigator";
 import { FakePaymentsApi, storedPayment } from "../../../../testing/fake_payments_api";
 import { FakePersistentStorage } from "../../../../testing/fake_persistent_storage";
 import { FakePreferences } from "../../../../testing/fake_preferences";
+import { FakeShareService } from "../../../../testing/fake_share_service";
 import { latinWordsIn } from "../../../../testing/latin_words";
 import { settleOnSession } from "../../../../testing/screen_test_support";
 import { activateTestLanguage } from "../../../../testing/test_languages";
@@ -120,6 +122,8 @@ describe.each([
     choose: "मार्च 2025 के बिल के लिए ग्राहक चुनें",
     kept: "3 बिल जैसे थे वैसे रखे",
     share: "मार्च 2025 का आपका दूध का बिल: ₹1800.50\nकुल: 30.0 लीटर\nबिल देखें: /a.pdf",
+    shareButton: "भेजें",
+    sheetTitle: "मार्च 2025 का दूध का बिल",
     markPaid: ["चुकता करें", "इस बिल के बाकी ₹1,800.50 का भुगतान दर्ज होगा।", "नकद"],
   },
   {
@@ -135,13 +139,17 @@ describe.each([
     choose: "ಮಾರ್ಚ್ 2025 ಬಿಲ್‌ಗಾಗಿ ಗ್ರಾಹಕರನ್ನು ಆಯ್ಕೆಮಾಡಿ",
     kept: "3 ಬಿಲ್‌ಗಳು ಹಾಗೆಯೇ ಉಳಿದಿವೆ",
     share: "ಮಾರ್ಚ್ 2025 ನಿಮ್ಮ ಹಾಲಿನ ಬಿಲ್: ₹1800.50\nಒಟ್ಟು: 30.0 ಲೀ\nಬಿಲ್ ನೋಡಿ: /a.pdf",
+    shareButton: "ಹಂಚಿ",
+    sheetTitle: "ಮಾರ್ಚ್ 2025 ಹಾಲಿನ ಬಿಲ್",
     markPaid: ["ಪಾವತಿ ಆಯಿತು", "ಈ ಬಿಲ್‌ನ ಬಾಕಿ ₹1,800.50 ಪಾವತಿ ದಾಖಲಾಗುತ್ತದೆ.", "ನಗದು"],
   },
 ])("the billing screen in $code", (texts) => {
   let container: ProviderContainer;
   let invoicesApi: FakeInvoicesApi;
+  let sharer: FakeShareService;
 
   beforeEach(async () => {
+    sharer = new FakeShareService();
     const customersApi = new FakeCustomersApi();
     customersApi.customers = customerNames.map((name, index) =>
       storedCustomer(`c${index + 1}`, { name, phone: `+91981234567${index}` }),
@@ -164,6 +172,7 @@ describe.each([
         [customerRemoteDataSourceProvider, new CustomerRemoteDataSource(customersApi)],
         [invoiceRemoteDataSourceProvider, new InvoiceRemoteDataSource(invoicesApi)],
         [currentUserProvider, vendor],
+        [shareServiceProvider, sharer],
       ],
     });
     await container.read(billingProvider.notifier).loadInvoices("2025-03");
@@ -212,6 +221,13 @@ describe.each([
     const [invoice] = container.read(billingProvider).invoices;
     const { dateLocale } = await toolkitTextsOf(texts.code);
     expect(invoiceShareMessage(invoice, "/a.pdf", dateLocale)).toBe(texts.share);
+  });
+
+  it("titles the bill offered to the share sheet in the language", async () => {
+    sharer.offer("shared");
+    const [first] = screen.getAllByRole("article");
+    await userEvent.setup().click(within(first).getByRole("button", { name: texts.shareButton }));
+    expect(sharer.offered.map((content) => content.title)).toEqual([texts.sheetTitle]);
   });
 });
 
