@@ -1,5 +1,4 @@
 import { expect, test } from "../support/app_fixture";
-import { appTexts } from "../support/app_texts.mjs";
 import { screenshot } from "../support/screenshot";
 import { completeProfile, enterCode, openLogin, requestCode, signIn } from "../support/sign_in";
 import { nextSmsCode, uniquePhone } from "../support/sms";
@@ -78,7 +77,6 @@ test.describe("signing in", () => {
     page,
     appUrl,
   }) => {
-    const hindi = await appTexts("hi");
     await page.goto(appUrl);
     await page.getByText("हिंदी").click({ timeout: 15_000 });
     await expect(page.locator("html")).toHaveAttribute("lang", "hi");
