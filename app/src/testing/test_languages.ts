@@ -32,11 +32,17 @@ export function activateTestLanguage(code: string): void {
 }
 
 /**
- * The toolkit's texts and date locale of the active test language, from the app's own text table,
- * as the app provides them; none for English, whose texts are the toolkit's defaults.
+ * The toolkit's texts and date locale of the language `code`, from the app's own text table, as
+ * the app provides them once the language is loaded; none for English, whose texts are the
+ * toolkit's defaults.
  */
+export function uiTextsOf(code: string): Partial<UiTexts> {
+  if (code === "en") return {};
+  const table = readFileSync(join(publicDir, `assets/i18n/${code}.json`), "utf8");
+  return uiTextsFrom(JSON.parse(table), dateLocales[code]);
+}
+
+/** The toolkit's texts and date locale of the active test language. */
 export function testUiTexts(): Partial<UiTexts> {
-  if (activeCode === "en") return {};
-  const table = readFileSync(join(publicDir, `assets/i18n/${activeCode}.json`), "utf8");
-  return uiTextsFrom(JSON.parse(table), dateLocales[activeCode]);
+  return uiTextsOf(activeCode);
 }

@@ -9,7 +9,7 @@ import type { NavigatorState } from "../../platform/navigation/navigator_state";
 import { type AuthTestBed, createAuthTestBed, userJson } from "../../testing/auth_test_bed";
 import { latinWordsIn } from "../../testing/latin_words";
 import { advance, renderPages, routeNames, tap } from "../../testing/screen_test_support";
-import { shownText } from "../../testing/shown_text";
+import { shownTexts } from "../../testing/shown_texts";
 import { activateTestLanguage } from "../../testing/test_languages";
 import { drawerInitialOf, drawerNameOf, useAppDrawer } from "./app_drawer";
 
@@ -177,7 +177,7 @@ describe("AppDrawer in Hindi and Kannada", () => {
     const menu = screen.getByRole("navigation", { name: language === "hi" ? "मुख्य मेन्यू" : "ಮುಖ್ಯ ಮೆನು" });
     for (const text of texts)
       expect(within(menu.parentElement as HTMLElement).getAllByText(text).length).toBeGreaterThan(0);
-    expect(latinWordsIn(shownText(menu.parentElement as HTMLElement), ["Asha Rao", "A"])).toEqual([]);
+    expect(latinWordsIn(shownTexts(menu.parentElement as HTMLElement), ["Asha Rao", "A"])).toEqual([]);
   });
 
   it("names no one signed in as a guest in the language", () => {

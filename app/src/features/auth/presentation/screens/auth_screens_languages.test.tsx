@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type AuthTestBed, signInWithCode, userJson } from "../../../../testing/auth_test_bed";
 import { latinWordsIn } from "../../../../testing/latin_words";
 import { renderPages, signedOutAuthBed, tearDownScreens } from "../../../../testing/screen_test_support";
-import { shownText } from "../../../../testing/shown_text";
+import { shownTexts } from "../../../../testing/shown_texts";
 import { activateTestLanguage } from "../../../../testing/test_languages";
 import LoginScreen from "./login_screen";
 import OnboardingScreen from "./onboarding_screen";
@@ -71,7 +71,7 @@ describe("the sign-in screens in Hindi and Kannada", () => {
     activateTestLanguage(language);
     await show();
     for (const text of texts) expect(await screen.findByText(text)).toBeTruthy();
-    expect(latinWordsIn(shownText(), kept)).toEqual([]);
+    expect(latinWordsIn(shownTexts(), kept)).toEqual([]);
   });
 
   it.each([

@@ -14,7 +14,7 @@ import { FakeNotificationsApi, storedNotification } from "../../../../testing/fa
 import { FakeUrlLauncher } from "../../../../testing/fake_url_launcher";
 import { latinWordsIn } from "../../../../testing/latin_words";
 import { renderPages } from "../../../../testing/screen_test_support";
-import { shownText } from "../../../../testing/shown_text";
+import { shownTexts } from "../../../../testing/shown_texts";
 import { activateTestLanguage } from "../../../../testing/test_languages";
 import { currentUserProvider } from "../../../auth/application/auth_provider";
 import NotificationsScreen from "./notifications_screen";
@@ -90,7 +90,7 @@ describe("the account and help screens in Hindi and Kannada", () => {
     activateTestLanguage(language);
     show();
     for (const text of texts) expect((await screen.findAllByText(text)).length).toBeGreaterThan(0);
-    expect(latinWordsIn(shownText(), kept)).toEqual([]);
+    expect(latinWordsIn(shownTexts(), kept)).toEqual([]);
   });
 
   it.each([
@@ -124,6 +124,6 @@ describe("the account and help screens in Hindi and Kannada", () => {
     api.failNext();
     showNotifications(0, 0, api);
     for (const text of texts) expect(await screen.findByText(text)).toBeTruthy();
-    expect(latinWordsIn(shownText(), kept)).toEqual([]);
+    expect(latinWordsIn(shownTexts(), kept)).toEqual([]);
   });
 });
