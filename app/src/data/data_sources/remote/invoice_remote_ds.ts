@@ -122,6 +122,7 @@ function _normalizeInvoiceJson(raw: unknown): JsonObject {
     "payeeUpiAddress",
     "payeeName",
     "upiLink",
+    "adjustments",
   ]) {
     if (has(source, key)) json[key] = source[key];
   }

@@ -291,6 +291,7 @@ describe.each([
     share: "₹1,800.00 में से ₹1,000.00 का भुगतान हुआ",
     payment: "28 मार्च 2025 · नकद",
     noLink: "दूधवाले को नकद दें, या उनसे भुगतान का तरीका पूछें",
+    adjustments: "सुधार",
   },
   {
     code: "kn" as const,
@@ -299,6 +300,7 @@ describe.each([
     share: "₹1,800.00 ರಲ್ಲಿ ₹1,000.00 ಪಾವತಿ",
     payment: "28 ಮಾರ್ಚ್ 2025 · ನಗದು",
     noLink: "ಹಾಲಿನವರಿಗೆ ನಗದು ಕೊಡಿ, ಅಥವಾ ಪಾವತಿ ರೀತಿ ಕೇಳಿ",
+    adjustments: "ತಿದ್ದುಪಡಿಗಳು",
   },
 ])("the customer's bills in $code", (texts) => {
   beforeEach(() => {
@@ -320,17 +322,21 @@ describe.each([
           },
         ],
         upiLink: null,
+        adjustments: [
+          { _id: "a1", date: "2025-02-27", litres: -1, amount: -60, fromInvoiceNumber: null, kind: "other" },
+        ],
       }),
     ];
   });
 
-  it("shows the bill, what of it is paid, its payments and how to pay, with no English word left", async () => {
+  it("shows the bill, what of it is paid, its payments, its corrections and how to pay, with no English word left", async () => {
     await renderIn(texts.code, bed, Routes.customerBills, () => <CustomerBillsScreen />);
     expect(await screen.findByRole("heading", { name: texts.title })).toBeTruthy();
     expect(screen.getByText(texts.partPaid)).toBeTruthy();
     expect(screen.getByText(texts.share)).toBeTruthy();
     expect(screen.getByText(texts.payment)).toBeTruthy();
     expect(screen.getByText(texts.noLink)).toBeTruthy();
+    expect(screen.getByRole("list", { name: texts.adjustments })).toBeTruthy();
     expect(latinWordsOnScreen()).toEqual([]);
   });
 });

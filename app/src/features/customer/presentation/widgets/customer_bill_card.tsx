@@ -14,6 +14,7 @@ import type { Invoice, InvoiceStatus } from "../../../../models/invoice/invoice"
 import type { Payment as PaymentRecord } from "../../../../models/payment/payment";
 import { useUiTexts } from "../../../../platform/ui/ui_texts";
 import { BillQrSlot } from "../../../common/presentation/widgets/bill_qr_slot";
+import { InvoiceAdjustmentLines } from "../../../common/presentation/widgets/invoice_adjustment_lines";
 import { noPayLinkText, partPaidText } from "../../../common/presentation/widgets/invoice_payment_texts";
 import { billMonth } from "./bill_month";
 import { CustomerColors } from "./customer_palette";
@@ -123,6 +124,7 @@ export function CustomerBillCard({ invoice, onViewPdf, onPay }: CustomerBillCard
           {partPaid}
         </Typography>
       )}
+      <InvoiceAdjustmentLines invoice={invoice} />
       {invoice.payments.length > 0 && (
         <Box
           component="ul"
