@@ -47,6 +47,11 @@ export interface NewCustomer {
   readonly quantity?: number;
   readonly rate: number;
   readonly active?: boolean;
+  readonly frequency?: "daily" | "alternate" | "weekly" | "custom";
+  /** The day key the schedule counts from (the day the customer is added when not given). */
+  readonly scheduleStart?: string;
+  /** The weekday of a weekly customer, 0 Sunday to 6 Saturday. */
+  readonly weekday?: number;
 }
 
 /** A delivery log as the back end answers it. */
@@ -56,6 +61,21 @@ export interface StoredDeliveryLog {
   readonly date: string;
   readonly delivered: boolean;
   readonly quantityDelivered: number | null;
+}
+
+/** An invoice as the back end answers it, with the members flows look at. */
+export interface StoredInvoice {
+  readonly _id: string;
+  readonly invoiceId: string;
+  readonly month: string;
+  readonly totalLiters: number;
+  readonly amount: number;
+  readonly paid: boolean;
+  readonly adjustments: readonly {
+    readonly date: string;
+    readonly litres: number;
+    readonly amount: number;
+  }[];
 }
 
 /** A vendor's second sign-in, for adding its customers and reading its logs through the API. */
@@ -122,6 +142,13 @@ export async function vendorApi(serverUrl: string, e164: string) {
       if (!response.ok)
         throw new Error(`GET /invoices answered ${response.status}: ${await response.text()}`);
       return ((await response.json()) as { data: { _id: string; customerId: string }[] }).data;
+    },
+    /** One invoice as the back end answers it. */
+    async invoice(invoiceId: string): Promise<StoredInvoice> {
+      const response = await fetch(`${api}/invoices/${invoiceId}`, { headers: auth });
+      if (!response.ok)
+        throw new Error(`GET /invoices/${invoiceId} answered ${response.status}: ${await response.text()}`);
+      return (await response.json()) as StoredInvoice;
     },
     /** Marks an invoice paid. */
     markInvoicePaid(invoiceId: string) {
