@@ -549,6 +549,12 @@ const provider: MigrationProvider = {
   },
 };
 
+/** Brings the tables up to the named migration and no further: the state a later migration meets. */
+export async function migrateUpTo(db: AnyDatabase, name: string): Promise<void> {
+  const { error } = await new Migrator({ db, provider }).migrateTo(name);
+  if (error !== undefined) throw error;
+}
+
 /**
  * Brings the tables up to date. On PostgreSQL the migrator's own tables live in the app's schema:
  * without it the migrator sees another schema's lock table and never makes its own.
