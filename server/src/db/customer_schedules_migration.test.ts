@@ -3,10 +3,14 @@ import { Kysely, SqliteDialect } from "kysely";
 import { afterEach, describe, expect, it } from "vitest";
 import { migrateToLatest, migrateUpTo } from "./migrations.js";
 import type { Database } from "./schema.js";
+import { SqliteBooleanPlugin } from "./sqlite_boolean_plugin.js";
 import { scheduleOf } from "./tables/customer_schedules.js";
 
 describe("the schedules' migration", () => {
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: new SqliteDatabase(":memory:") }) });
+  const db = new Kysely<Database>({
+    dialect: new SqliteDialect({ database: new SqliteDatabase(":memory:") }),
+    plugins: [new SqliteBooleanPlugin()],
+  });
   afterEach(async () => db.destroy());
 
   it("gives each customer already there one period from India's day of its adding", async () => {
@@ -14,7 +18,15 @@ describe("the schedules' migration", () => {
     const at = "2025-01-01T00:00:00.000Z";
     await db
       .insertInto("users")
-      .values({ id: "v1", phone: "+919876500001", role: "vendor", created_at: at, updated_at: at })
+      .values({
+        id: "v1",
+        phone: "+919876500001",
+        role: "vendor",
+        language: "en",
+        fcm_tokens: "[]",
+        created_at: at,
+        updated_at: at,
+      })
       .execute();
     const customers = [
       // 23:00 UTC on a Saturday is 04:30 on Sunday in India.
@@ -31,8 +43,10 @@ describe("the schedules' migration", () => {
           name: id,
           phone: `+91987650001${id.slice(1)}`,
           address: "",
+          quantity: 1,
           rate: 50,
           frequency,
+          active: true,
           created_at: created,
           updated_at: created,
         })),
