@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type PhoneSignIn, signInWithPhone } from "../../test/emulator.js";
+import { pdfText } from "../../test/pdf_text.js";
 import {
   callRouteAsJson,
   resolveCaller,
@@ -156,6 +157,29 @@ describe.each(testDatabases)("a customer's month on $name", (database) => {
     const month = await monthOf(customer, "month=2024-02");
     expect(month.invoice).toEqual(listed);
     expect(month.invoice).toMatchObject({ month: "2024-02", totalLiters: 2.5, amount: 150 });
+  });
+
+  it("marks on the invoice's PDF the month's holidays and days not due that have no line", async () => {
+    const { pdfUrl } = (await monthOf(customer, "month=2024-02")).invoice;
+    const url = new URL(pdfUrl);
+    const pdf = await server.app.inject({ method: "GET", url: `${url.pathname}${url.search}` });
+    expect(pdf.statusCode).toBe(200);
+    const text = await pdfText(pdf.rawPayload);
+    for (const line of [
+      "01 Feb 2024 1.5 L",
+      "02 Feb 2024 1.0 L",
+      "04 Feb 2024 Not a delivery day",
+      "26 Feb 2024 Not a delivery day",
+      "27 Feb 2024 Holiday",
+      "28 Feb 2024 Holiday",
+      "29 Feb 2024 Holiday",
+    ]) {
+      expect(text).toContain(line);
+    }
+    // A missed day, and a pending holiday's day, say nothing.
+    expect(text).not.toMatch(/03 Feb 2024 (Holiday|Not)/);
+    expect(text).not.toMatch(/11 Feb 2024 (Holiday|Not)/);
+    expect(text).not.toMatch(/02 Feb 2024 Not/);
   });
 
   it("counts a schedule changed mid-month by the period of each day", async () => {

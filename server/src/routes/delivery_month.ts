@@ -81,7 +81,11 @@ export const deliveryMonthRoutes: FastifyPluginAsyncTypebox<DeliveryMonthRouteOp
       const today = indiaDayKey(now());
       const latest = today.slice(0, 7);
       if (month < EARLIEST_MONTH || month > latest) {
-        throw apiError("month_out_of_range", { where: "querystring/month", earliest: EARLIEST_MONTH, latest });
+        throw apiError("month_out_of_range", {
+          where: "querystring/month",
+          earliest: EARLIEST_MONTH,
+          latest,
+        });
       }
       const customer = await monthCustomer(api.db, await callerUser(api.db, request), customerId);
       const days = daysOfMonth(month);

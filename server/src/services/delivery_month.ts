@@ -62,3 +62,23 @@ export function monthTotals(days: readonly MonthDay[], rate: number): MonthTotal
     missedDays: days.filter((day) => day.status === "missed").length,
   };
 }
+
+/** A day of an invoice's month without a delivery that needs none: a holiday, or a day not due. */
+export interface DayMark {
+  readonly day: string;
+  readonly status: "holiday" | "not_due";
+}
+
+/** The month's days without a billed line that are holidays or not due, in order. */
+export function unbilledDayMarks(
+  month: string,
+  schedule: Schedule,
+  holidays: readonly HolidaySpan[],
+  billedDays: ReadonlySet<string>,
+): DayMark[] {
+  return daysOfMonth(month).flatMap((day): DayMark[] => {
+    if (billedDays.has(day)) return [];
+    const status = dayStatusOf(schedule, holidays, day);
+    return status === "due" ? [] : [{ day, status }];
+  });
+}
