@@ -212,15 +212,14 @@ export async function listApprovedHolidays(
   startDay: string,
   endDay: string,
 ): Promise<ApprovedHoliday[]> {
+  const [column, ownerId] =
+    "vendorId" in owner
+      ? (["vendor_id", owner.vendorId] as const)
+      : (["customer_id", owner.customerId] as const);
   const rows = await db
     .selectFrom("holidays")
     .select(["id", "customer_id", "start_day", "end_day"])
-    .$if("vendorId" in owner, (query) =>
-      query.where("vendor_id", "=", (owner as { vendorId: string }).vendorId),
-    )
-    .$if("customerId" in owner, (query) =>
-      query.where("customer_id", "=", (owner as { customerId: string }).customerId),
-    )
+    .where(column, "=", ownerId)
     .where("status", "=", "approved")
     .where("start_day", "<=", endDay)
     .where("end_day", ">=", startDay)
