@@ -8,8 +8,8 @@ import { queueNotifications } from "./notifications.js";
 
 /**
  * The vendor's customers due on `day`: the active ones whose schedule asks for a delivery that day
- * and who are not on an approved holiday then. The due rule runs in SQL, so a check reads only the
- * customers it counts, never every customer of the vendor.
+ * and who are not on an approved holiday then. The due rule runs in SQL (checked against the same
+ * table of days as the rule itself), so no customer's row comes to the server for a check.
  */
 export function dueCustomers(db: Db, vendorId: string, day: string) {
   return db

@@ -46,7 +46,7 @@ export function periodOn(schedule: Schedule, day: string): SchedulePeriod | null
 }
 
 /** Whether the period asks for a delivery on the day (a day on or after its start). */
-export function periodIsDueOn(period: SchedulePeriod, day: string): boolean {
+function periodIsDueOn(period: SchedulePeriod, day: string): boolean {
   if (period.frequency === "alternate") return (dayNumber(day) - dayNumber(period.from)) % 2 === 0;
   if (period.frequency === "weekly") return weekdayOf(day) === period.weekday;
   return true;
@@ -59,7 +59,7 @@ export function isDueOn(schedule: Schedule, day: string): boolean {
 }
 
 /** Whether an approved holiday covers the day. */
-export function isHoliday(holidays: readonly HolidaySpan[], day: string): boolean {
+function isHoliday(holidays: readonly HolidaySpan[], day: string): boolean {
   return holidays.some(
     (holiday) => holiday.status === "approved" && holiday.startDate <= day && day <= holiday.endDate,
   );

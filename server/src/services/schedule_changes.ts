@@ -12,9 +12,9 @@ export interface ScheduleRequest {
 }
 
 /** The first day a schedule may start on. */
-export const EARLIEST_SCHEDULE_START = "2020-01-01";
+const EARLIEST_SCHEDULE_START = "2020-01-01";
 /** How far ahead a schedule may start, in days after India's today. */
-export const MAX_SCHEDULE_LEAD_DAYS = 365;
+const MAX_SCHEDULE_LEAD_DAYS = 365;
 
 /** Refuses a start day that is no real day, or outside 2020-01-01 to a year after `today`. */
 export function requireScheduleStart(day: string | undefined, where: string, today: string): void {
