@@ -1,5 +1,7 @@
 import { type Kysely, PostgresAdapter, sql } from "kysely";
 import { type Migration, type MigrationProvider, Migrator } from "kysely/migration";
+import { dayNumber, weekdayOf } from "../services/delivery_schedule.js";
+import { indiaDayKey } from "../services/india_time.js";
 import { searchTermsOf } from "./customer_search.js";
 
 // Migrations take Kysely<any>: they run against whatever the schema was before them.
@@ -468,6 +470,61 @@ const vendorLogVersions: Migration = {
   down: (db: AnyDatabase) => replaceIndexes(db, [VENDOR_LOG_VERSION_INDEX], [VENDOR_LOG_ORDER_INDEX]),
 };
 
+/** The vendor's approved holidays of some days, read in the order of their start days. */
+const HOLIDAYS_VENDOR_STATUS_START: IndexSpec = [
+  "holidays_vendor_status_start",
+  "holidays",
+  ["vendor_id", "status", "start_day", "end_day"],
+];
+
+/**
+ * Each customer's schedule: its periods, each from a day on with a frequency and a weekday. A
+ * customer already there gets one period, from India's day of its adding, of its frequency and on
+ * that day's weekday. `day_number` is the start day counted in whole days from 1970-01-01, so the
+ * count of days between a period's start and a day is plain arithmetic on both databases.
+ */
+const customerSchedules: Migration = {
+  async up(db: AnyDatabase) {
+    await db.schema
+      .createTable("customer_schedules")
+      .addColumn("customer_id", "text", (c) => c.notNull().references("customers.id").onDelete("cascade"))
+      .addColumn("from_day", "text", (c) => c.notNull())
+      .addColumn("day_number", "integer", (c) => c.notNull())
+      .addColumn("frequency", "text", (c) => c.notNull())
+      .addColumn("weekday", "integer", (c) => c.notNull())
+      .addPrimaryKeyConstraint("customer_schedules_pk", ["customer_id", "from_day"])
+      .execute();
+    for (let last = ""; ; ) {
+      const customers = await db
+        .selectFrom("customers")
+        .select(["id", "frequency", "created_at"])
+        .where("id", ">", last)
+        .orderBy("id")
+        .limit(BACKFILL_CHUNK)
+        .execute();
+      if (customers.length === 0) break;
+      const rows = customers.map((customer) => {
+        const from = indiaDayKey(new Date(customer.created_at));
+        return {
+          customer_id: customer.id,
+          from_day: from,
+          day_number: dayNumber(from),
+          frequency: customer.frequency,
+          weekday: weekdayOf(from),
+        };
+      });
+      await db.insertInto("customer_schedules").values(rows).execute();
+      last = customers[customers.length - 1].id;
+    }
+    await replaceIndexes(db, [], [HOLIDAYS_VENDOR_STATUS_START]);
+  },
+
+  async down(db: AnyDatabase) {
+    await replaceIndexes(db, [HOLIDAYS_VENDOR_STATUS_START], []);
+    await db.schema.dropTable("customer_schedules").execute();
+  },
+};
+
 /** Every migration, in order; the names sort in the order they run. */
 const migrations: Record<string, Migration> = {
   "0001_initial": initial,
@@ -483,6 +540,7 @@ const migrations: Record<string, Migration> = {
   "0011_vendor_log_read_order": vendorLogReadOrder,
   "0012_vendor_payees": vendorPayees,
   "0013_vendor_log_versions": vendorLogVersions,
+  "0014_customer_schedules": customerSchedules,
 };
 
 const provider: MigrationProvider = {
@@ -490,6 +548,12 @@ const provider: MigrationProvider = {
     return migrations;
   },
 };
+
+/** Brings the tables up to the named migration and no further: the state a later migration meets. */
+export async function migrateUpTo(db: AnyDatabase, name: string): Promise<void> {
+  const { error } = await new Migrator({ db, provider }).migrateTo(name);
+  if (error !== undefined) throw error;
+}
 
 /**
  * Brings the tables up to date. On PostgreSQL the migrator's own tables live in the app's schema:

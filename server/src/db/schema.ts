@@ -43,6 +43,19 @@ export interface CustomersTable {
   updated_at: Timestamp;
 }
 
+/** One period of a customer's schedule: from its first day until the next period starts. */
+export interface CustomerSchedulesTable {
+  customer_id: string;
+  /** The period's first day ("2025-03-07"); one period per customer and day. */
+  from_day: string;
+  /** `from_day` in whole days from 1970-01-01. */
+  day_number: number;
+  /** "daily", "alternate", "weekly" or "custom". */
+  frequency: string;
+  /** The weekday of a weekly period, 0 Sunday to 6 Saturday. */
+  weekday: number;
+}
+
 /** One word a customer is found by, for the search of its vendor's list. */
 export interface CustomerSearchTermsTable {
   vendor_id: string;
@@ -195,6 +208,7 @@ export interface Database {
   users: UsersTable;
   customers: CustomersTable;
   customer_search_terms: CustomerSearchTermsTable;
+  customer_schedules: CustomerSchedulesTable;
   delivery_agents: DeliveryAgentsTable;
   notifications: NotificationsTable;
   delivery_logs: DeliveryLogsTable;

@@ -61,6 +61,16 @@ export const API_ERRORS = {
     status: 400,
     message: ({ days }: { days: number }) => `A range of delivery logs may span at most ${days} days`,
   },
+  day_range_reversed: { status: 400, message: "The end day cannot be before the start day" },
+  day_range_too_long: {
+    status: 400,
+    message: ({ days }: { days: number }) => `A range of days may span at most ${days} days`,
+  },
+  delivery_month_not_for_role: { status: 403, message: "Only vendors and customers have delivery months" },
+  delivery_month_customer_required: {
+    status: 400,
+    message: "querystring/customerId must name the customer whose month to show",
+  },
   already_logged: { status: 409, message: "A delivery log already exists for this customer and day" },
   delivery_log_not_found: { status: 404, message: "Delivery log not found" },
   invoices_not_for_role: { status: 403, message: "Only vendors and customers have invoices" },

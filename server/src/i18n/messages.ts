@@ -34,6 +34,8 @@ export const messages = {
   invoicePdfPaidOn: "PAID on {date}",
   invoicePdfUnpaid: "UNPAID",
   invoicePdfNoDeliveries: "No deliveries this month",
+  invoicePdfHoliday: "Holiday",
+  invoicePdfNotDue: "Not a delivery day",
   invoicePdfPartPaid: "{paid} of {amount} paid",
   invoicePdfAmountDue: "Amount due",
   invoicePdfScanToPay: "Scan to pay with any UPI app",

@@ -58,6 +58,8 @@ describe.each(testDatabases)("invoice routes on $name", (database) => {
         phone: phone ?? `+9198765160${phoneSerial++}`,
         address: "MG Road",
         rate,
+        // Due every day of the months billed here, so a day without a line is a day not delivered.
+        scheduleStart: "2025-01-01",
       })
     )._id;
 

@@ -3,6 +3,7 @@ import { pdfQrCodes } from "../../test/pdf_qr.js";
 import { pdfActualTexts, pdfText, pdfTextBoxes, type TextBox } from "../../test/pdf_text.js";
 import type { InvoiceLine, StoredInvoice } from "../db/tables/invoices.js";
 import { translatorFor } from "../i18n/translator.js";
+import type { DayMark } from "./delivery_month.js";
 import { invoiceBalance } from "./invoice_balance.js";
 import { invoiceFigures } from "./invoice_generation.js";
 import { faceRuns, type InvoiceDocument, loadFaces, renderInvoicePdf } from "./invoice_pdf.js";
@@ -32,6 +33,7 @@ function document(lines: InvoiceLine[], rate: number, changes: Partial<StoredInv
   return {
     invoice,
     lines,
+    dayMarks: [],
     vendor: { name: "Ramesh Dairy", phone: "+919876500001", address: "12 MG Road, Bengaluru" },
     customer: { name: "आशा देवी", phone: "+919876500002", address: "Flat 4B" },
     balance: invoiceBalance(invoice, 0),
@@ -116,6 +118,68 @@ describe("the invoice PDF", () => {
     const text = await pdfText(await renderInvoicePdf(document(lines, 50), english));
     expect(text).toContain("31 Mar 2025 1.0 L ₹50.00 ₹50.00");
     expect(text).toContain("Invoice amount ₹1,550.00");
+  });
+});
+
+describe("the days without a line on the invoice PDF", () => {
+  const lines: InvoiceLine[] = [
+    ["2025-03-01", 1000],
+    ["2025-03-03", 1000],
+    ["2025-03-07", 1000],
+  ];
+  const marks: DayMark[] = [
+    { day: "2025-03-02", status: "not_due" },
+    { day: "2025-03-04", status: "not_due" },
+    { day: "2025-03-05", status: "holiday" },
+    { day: "2025-03-06", status: "holiday" },
+  ];
+
+  it("marks each holiday and each day not due between the lines, in day order", async () => {
+    const pdf = await renderInvoicePdf({ ...document(lines, 50), dayMarks: marks }, english);
+    const text = await pdfText(pdf);
+    const order = [
+      "01 Mar 2025 1.0 L",
+      "02 Mar 2025 Not a delivery day",
+      "03 Mar 2025 1.0 L",
+      "04 Mar 2025 Not a delivery day",
+      "05 Mar 2025 Holiday",
+      "06 Mar 2025 Holiday",
+      "07 Mar 2025 1.0 L",
+      "Total 3.0 L",
+    ].map((line) => text.indexOf(line));
+    expect(order.every((at) => at >= 0)).toBe(true);
+    expect(order).toEqual([...order].sort((a, b) => a - b));
+  });
+
+  it.each([
+    ["hi", "छुट्टी", "दूध का दिन नहीं"],
+    ["kn", "ರಜೆ", "ಹಾಲಿನ ದಿನವಲ್ಲ"],
+  ] as const)("writes why in %s", async (language, holiday, notDue) => {
+    const pdf = await renderInvoicePdf({ ...document(lines, 50), dayMarks: marks }, translatorFor(language));
+    const texts = await pdfActualTexts(pdf);
+    expect(texts.filter((text) => text === holiday)).toHaveLength(2);
+    expect(texts.filter((text) => text === notDue)).toHaveLength(2);
+  });
+
+  it("marks the days of a month without deliveries under the line that says so", async () => {
+    const pdf = await renderInvoicePdf(
+      { ...document([], 50), dayMarks: [{ day: "2025-03-09", status: "holiday" }] },
+      english,
+    );
+    const text = await pdfText(pdf);
+    expect(text.indexOf("09 Mar 2025 Holiday")).toBeGreaterThan(text.indexOf("No deliveries this month"));
+  });
+
+  it("carries a month of marked days over to a second page", async () => {
+    const everyDay = Array.from(
+      { length: 31 },
+      (_, day): DayMark => ({ day: `2025-03-${String(day + 1).padStart(2, "0")}`, status: "not_due" }),
+    );
+    const full = payable({ ...document([["2025-03-31", 1000]], 50), dayMarks: everyDay.slice(0, 30) }, 0);
+    const text = await pdfText(await renderInvoicePdf(full, english));
+    expect(text).toContain("30 Mar 2025 Not a delivery day");
+    expect(text).toContain("31 Mar 2025 1.0 L");
+    expect(text).toContain("Invoice amount ₹50.00");
   });
 });
 
