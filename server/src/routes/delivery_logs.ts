@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import { type Static, Type } from "typebox";
+import { listLogChanges } from "../db/tables/delivery_log_changes.js";
 import {
   createLog,
   type DeliveryEntry,
@@ -9,7 +10,6 @@ import {
   upsertLogs,
   vendorCustomerIds,
 } from "../db/tables/delivery_logs.js";
-import { listLogChanges } from "../db/tables/delivery_log_changes.js";
 import type { User } from "../db/tables/users.js";
 import { apiError, apiErrorBody } from "../http/error_codes.js";
 import { errorResponses, IdParams, Text } from "../http/schemas.js";

@@ -167,6 +167,7 @@ async function invoiceDocument(db: Db, invoice: StoredInvoice, fallbackAddress: 
     language: languageOf(customerUser?.language),
     invoice,
     lines,
+    adjustments: standing.adjustments,
     balance: standing.balance,
     upi: standing.upi,
     vendor: vendorParty(vendor),

@@ -32,6 +32,7 @@ function document(lines: InvoiceLine[], rate: number, changes: Partial<StoredInv
   return {
     invoice,
     lines,
+    adjustments: [],
     vendor: { name: "Ramesh Dairy", phone: "+919876500001", address: "12 MG Road, Bengaluru" },
     customer: { name: "आशा देवी", phone: "+919876500002", address: "Flat 4B" },
     balance: invoiceBalance(invoice, 0),

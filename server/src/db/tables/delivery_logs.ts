@@ -488,13 +488,7 @@ export async function setDayDelivery(
   const now = nowIso();
   const row = await trx
     .insertInto("delivery_logs")
-    .values(
-      newRow(
-        log.vendorId,
-        { ...log, ...delivery, notes: null, timestamp: now },
-        now,
-      ),
-    )
+    .values(newRow(log.vendorId, { ...log, ...delivery, notes: null, timestamp: now }, now))
     .onConflict((conflict) =>
       conflict.columns(["customer_id", "day"]).doUpdateSet((eb) => ({
         delivered: eb.ref("excluded.delivered"),
