@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type PhoneSignIn, signInWithPhone } from "../../test/emulator.js";
+import { pdfText } from "../../test/pdf_text.js";
 import { RecordingPush } from "../../test/recording_push.js";
 import {
   callRouteAsJson,
@@ -474,6 +475,11 @@ describe.each(testDatabases)("dispute routes on $name", (database) => {
           },
         ],
       });
+      const april = await invoiceOf("2025-04");
+      const url = new URL(april.pdfUrl);
+      const pdf = await server.app.inject({ method: "GET", url: `${url.pathname}${url.search}` });
+      expect(pdf.statusCode).toBe(200);
+      expect(await pdfText(pdf.rawPayload)).toContain(`20 Mar 2025 -1.5 L from ${march.invoiceId} -₹90.00`);
       // The adjustment is billed once: forcing April again keeps it, and no other month takes it.
       await call(owner, "POST", "/invoices/generate", { month: "2025-04", force: true, customerIds: [c1] });
       expect(await invoiceOf("2025-04")).toMatchObject({ amount: 30, adjustments: [{ amount: -90 }] });
