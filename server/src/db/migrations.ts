@@ -469,12 +469,15 @@ const vendorLogVersions: Migration = {
 };
 
 /**
- * Customers' disputes of a day's delivery, the audit row of every change to a delivery log, and
- * the adjustments a decided dispute leaves for a customer's next invoice when the one it corrects
- * was paid. A customer has at most one open dispute of a day.
+ * Customers' disputes of a day's delivery, the audit row of every change to a delivery log (a log
+ * keeps what a batch's write replaced, which the write's own statement hands back), and the
+ * adjustments a decided dispute leaves for a customer's next invoice when the one it corrects was
+ * paid. A customer has at most one open dispute of a day.
  */
 const disputes: Migration = {
   async up(db: AnyDatabase) {
+    await db.schema.alterTable("delivery_logs").addColumn("previous_delivered", "boolean").execute();
+    await db.schema.alterTable("delivery_logs").addColumn("previous_quantity", "double precision").execute();
     await db.schema
       .createTable("disputes")
       .addColumn("id", "text", (c) => c.primaryKey())
@@ -570,6 +573,9 @@ const disputes: Migration = {
     await db.schema.dropTable("invoice_adjustments").execute();
     await db.schema.dropTable("delivery_log_changes").execute();
     await db.schema.dropTable("disputes").execute();
+    for (const column of ["previous_quantity", "previous_delivered"]) {
+      await db.schema.alterTable("delivery_logs").dropColumn(column).execute();
+    }
   },
 };
 

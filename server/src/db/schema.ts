@@ -89,6 +89,9 @@ export interface DeliveryLogsTable {
   updated_at: Timestamp;
   /** How many times the log was written: 1 when stored, one more with each change. */
   revision: ColumnType<number, number | undefined, number>;
+  /** What a batch's last change replaced, for its audit row; null until a batch changes the log. */
+  previous_delivered: ColumnType<boolean | number | null, boolean | null | undefined, boolean | null>;
+  previous_quantity: ColumnType<number | null, number | null | undefined, number | null>;
 }
 
 export interface InvoicesTable {

@@ -68,6 +68,8 @@ const LOG_COLUMNS = [
 
 type LogRow = Pick<Selectable<DeliveryLogsTable>, (typeof LOG_COLUMNS)[number]>;
 
+const quantityOf = (litres: number | null) => (litres === null ? null : Number(litres));
+
 function toDeliveryLog(row: LogRow): DeliveryLog {
   return {
     _id: row.id,
@@ -75,7 +77,7 @@ function toDeliveryLog(row: LogRow): DeliveryLog {
     customerId: row.customer_id,
     date: `${row.day}T00:00:00.000Z`,
     delivered: Boolean(row.delivered),
-    quantityDelivered: row.quantity_delivered === null ? null : Number(row.quantity_delivered),
+    quantityDelivered: quantityOf(row.quantity_delivered),
     notes: row.notes,
     timestamp: row.changed_at,
     createdAt: row.created_at,
@@ -270,38 +272,10 @@ function chunks<T>(items: readonly T[], size: number): T[][] {
 }
 
 /**
- * The stored deliveries of the entries' days, by customer and day, read for their audit rows. On
- * PostgreSQL the rows stay locked until the transaction ends, taken in the order the batch writes
- * them, so no other write comes between this read and the batch's own. A log another request
- * first stores between the two counts as new.
- */
-async function storedStates(db: Db, entries: readonly DeliveryEntry[]): Promise<Map<string, LogState>> {
-  const rows = await db
-    .selectFrom("delivery_logs")
-    .select(["customer_id", "day", "delivered", "quantity_delivered"])
-    .where((eb) =>
-      eb(
-        eb.refTuple("customer_id", "day"),
-        "in",
-        entries.map((entry) => eb.tuple(entry.customerId, entry.day)),
-      ),
-    )
-    .$if(locksRows(db), (query) => query.orderBy("customer_id").orderBy("day").forUpdate())
-    .execute();
-  return new Map(
-    rows.map((row) => [
-      dayOfCustomer(row.customer_id, row.day),
-      {
-        delivered: Boolean(row.delivered),
-        quantityDelivered: row.quantity_delivered === null ? null : Number(row.quantity_delivered),
-      },
-    ]),
-  );
-}
-
-/**
  * Stores the entries (one per customer and day) in one statement: a new day's log, or a change of
- * the stored one unless that was changed later than the entry. Answers each day's log as stored
+ * the stored one unless that was changed later than the entry. The statement also keeps in each
+ * changed log what it replaced, and gives that back, so the audit rows (one more statement) say
+ * what each log was before, with no read of its own that another write could come between. Answers each day's log as stored
  * after it, by customer and day. A stored entry's log is the entry itself: the statement gives back
  * only what the database chose (the log's id and first storing), not every column it was given.
  */
@@ -313,7 +287,6 @@ async function upsertStatement(
 ): Promise<Map<string, DeliveryLog>> {
   const now = nowIso();
   const byKey = new Map(entries.map((entry) => [entryKey(entry), entry]));
-  const before = await storedStates(db, entries);
   const written = await db
     .insertInto("delivery_logs")
     .values(entries.map((entry) => newRow(vendorId, entry, now)))
@@ -327,10 +300,12 @@ async function upsertStatement(
           changed_at: eb.ref("excluded.changed_at"),
           updated_at: eb.ref("excluded.updated_at"),
           revision: eb("delivery_logs.revision", "+", 1),
+          previous_delivered: eb.ref("delivery_logs.delivered"),
+          previous_quantity: eb.ref("delivery_logs.quantity_delivered"),
         }))
         .whereRef("delivery_logs.changed_at", "<=", "excluded.changed_at"),
     )
-    .returning(["id", "customer_id", "day", "created_at"])
+    .returning(["id", "customer_id", "day", "created_at", "previous_delivered", "previous_quantity"])
     .execute();
   const stored = new Map<string, DeliveryLog>();
   const changes: LogChange[] = [];
@@ -338,7 +313,15 @@ async function upsertStatement(
     const key = dayOfCustomer(row.customer_id, row.day);
     const entry = byKey.get(key);
     if (entry === undefined) throw new Error(`The database stored a log of ${key}, which no entry names`);
-    changes.push(...changeOf(row.id, before.get(key) ?? null, stateOf(entry)));
+    // A new log holds no previous delivery; a changed one the delivery this write replaced.
+    const before =
+      row.previous_delivered === null
+        ? null
+        : {
+            delivered: Boolean(row.previous_delivered),
+            quantityDelivered: quantityOf(row.previous_quantity),
+          };
+    changes.push(...changeOf(row.id, before, stateOf(entry)));
     stored.set(key, {
       _id: row.id,
       vendorId,
@@ -459,7 +442,7 @@ export async function forceUpdateLog(
     const log = toDeliveryLog(row);
     const previous = {
       delivered: Boolean(before.delivered),
-      quantityDelivered: before.quantity_delivered === null ? null : Number(before.quantity_delivered),
+      quantityDelivered: quantityOf(before.quantity_delivered),
     };
     await insertLogChanges(trx, actor, { reason: "force_update" }, changeOf(id, previous, stateOf(log)), now);
     return log;
@@ -506,7 +489,7 @@ export async function setDayDelivery(
       ? null
       : {
           delivered: Boolean(before.delivered),
-          quantityDelivered: before.quantity_delivered === null ? null : Number(before.quantity_delivered),
+          quantityDelivered: quantityOf(before.quantity_delivered),
         };
   await insertLogChanges(trx, actor, why, changeOf(stored._id, previous, stateOf(stored)), now);
   return stored;
