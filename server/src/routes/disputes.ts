@@ -16,6 +16,7 @@ import { errorResponses, IdParams, keysetProperties, Text } from "../http/schema
 import type { Translator } from "../i18n/translator.js";
 import { DAY_KEY_PATTERN, isRealDay } from "../services/delivery_days.js";
 import { decideDispute } from "../services/disputes.js";
+import { addDays } from "../services/holiday_days.js";
 import { indiaDayKey } from "../services/india_time.js";
 import { queueNotifications } from "../services/notifications.js";
 import { requireLitreStep } from "../services/value_bounds.js";
@@ -31,8 +32,6 @@ export const DISPUTE_DAYS_BACK = 30;
 
 /** The most days a customer's list of disputes covers, both ends counted. */
 const MAX_RANGE_DAYS = 62;
-
-const DAY_MS = 86_400_000;
 
 const DayKey = Type.String({ pattern: DAY_KEY_PATTERN });
 const Note = Type.Union([Text({ maxLength: 500 }), Type.Null()]);
@@ -108,9 +107,6 @@ function filled(note: string | null | undefined): string | null {
   return note === undefined || note === null || note.trim() === "" ? null : note;
 }
 
-const addDays = (day: string, days: number) =>
-  new Date(Date.parse(`${day}T00:00:00.000Z`) + days * DAY_MS).toISOString().slice(0, 10);
-
 function requireRealDay(day: string, where: string): void {
   if (!isRealDay(day)) throw apiError("day_not_real", { where });
 }
@@ -144,7 +140,7 @@ function customerRange(startDate: string | undefined, endDate: string | undefine
     endDate ?? (startDate === undefined ? indiaDayKey(now) : addDays(startDate, MAX_RANGE_DAYS - 1));
   const start = startDate ?? addDays(end, -(MAX_RANGE_DAYS - 1));
   if (end < start) throw apiError("dispute_range_reversed");
-  if ((Date.parse(end) - Date.parse(start)) / DAY_MS + 1 > MAX_RANGE_DAYS) {
+  if (end > addDays(start, MAX_RANGE_DAYS - 1)) {
     throw apiError("dispute_range_too_long", { days: MAX_RANGE_DAYS });
   }
   return { startDate: start, endDate: end };
