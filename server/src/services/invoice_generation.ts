@@ -169,9 +169,9 @@ function billed(
  * Makes one invoice per chosen customer and month from the delivered logs and the adjustments left
  * by paid invoices of earlier months, in one transaction, a chunk of customers at a time: their
  * logs are read, their invoices written in multi-row statements and their notices queued before
- * the next chunk is read. The month's numbering row is
- * locked first, so generations of one vendor and month run one after the other: numbers follow on
- * in the customers' order without gaps or repeats, and no customer gets two invoices.
+ * the next chunk is read. The month's numbering row is locked first, so generations of one vendor
+ * and month run one after the other: numbers follow on in the customers' order without gaps or
+ * repeats, and no customer gets two invoices.
  */
 export function generateInvoices(db: Db, request: GenerationRequest): Promise<GenerationResult> {
   const { vendorId, month, force } = request;

@@ -273,11 +273,11 @@ function chunks<T>(items: readonly T[], size: number): T[][] {
 
 /**
  * Stores the entries (one per customer and day) in one statement: a new day's log, or a change of
- * the stored one unless that was changed later than the entry. The statement also keeps in each
- * changed log what it replaced, and gives that back, so the audit rows (one more statement) say
- * what each log was before, with no read of its own that another write could come between. Answers each day's log as stored
+ * the stored one unless that was changed later than the entry. Answers each day's log as stored
  * after it, by customer and day. A stored entry's log is the entry itself: the statement gives back
  * only what the database chose (the log's id and first storing), not every column it was given.
+ * It also keeps in each changed log what it replaced and gives that back, so the audit rows (one
+ * more statement) say what each log was before, with no read that another write could come between.
  */
 async function upsertStatement(
   db: Db,
