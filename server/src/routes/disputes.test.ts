@@ -504,6 +504,28 @@ describe.each(testDatabases)("dispute routes on $name", (database) => {
       expect(await invoiceOf("2025-03")).toMatchObject({ totalLiters: 2, amount: 120, paid: true });
     });
 
+    it.each<[string, Record<string, unknown>, number | null]>([
+      // Billed 1 L, received 2 L: the customer owes ₹60 more, billed on April's invoice alone.
+      ["a sum owed", { kind: "different_quantity", quantity: 2 }, 60],
+      // Billed 1 L, received none: a credit waits for a month with deliveries.
+      ["a credit", { kind: "not_received" }, null],
+    ])("%s alone, in a month with no deliveries", async (_, claim, aprilAmount) => {
+      await mark("2025-03-20", true, 1);
+      await generate("2025-03");
+      await call(owner, "PATCH", `/invoices/${(await invoiceOf("2025-03"))._id}/mark-paid`, {});
+      await decide(await raised({ date: "2025-03-20", ...claim }), { decision: "accept" });
+      await generate("2025-04");
+      const april = await invoiceOf("2025-04");
+      if (aprilAmount === null) {
+        expect(april).toBeUndefined();
+        await mark("2025-04-02", true, 2);
+        await generate("2025-04");
+        expect(await invoiceOf("2025-04")).toMatchObject({ amount: 120 - 60, adjustments: [{ litres: -1 }] });
+        return;
+      }
+      expect(april).toMatchObject({ totalLiters: 0, amount: aprilAmount, adjustments: [{ litres: 1 }] });
+    });
+
     it("a second correction of a paid day adjusts only what the first left wrong", async () => {
       await mark("2025-03-20", true, 1);
       await generate("2025-03");
@@ -652,6 +674,13 @@ describe.each(testDatabases)("dispute routes on $name", (database) => {
       expect(open).toMatchObject({ total: 2, openCount: 2 });
       expect(open.disputes.map((dispute: { _id: string }) => dispute._id)).toEqual([ids[2], ids[1]]);
     });
+
+    it.each(["limit=0", "limit=101", "cursor=!!", "cursor=W10", "status=maybe"])(
+      "the vendor's list with %s answers 400",
+      async (query) => {
+        expect((await call(owner, "GET", `/disputes?${query}`)).statusCode).toBe(400);
+      },
+    );
 
     it.each<[string, string, number, string[]]>([
       ["the last 62 days by default", "", 200, ["2025-04-03", "2025-03-20"]],
