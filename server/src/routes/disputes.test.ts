@@ -35,6 +35,7 @@ interface Notice {
 
 describe.each(testDatabases)("dispute routes on $name", (database) => {
   let server: TestApp;
+  let clock = NOW;
   const push = new RecordingPush();
   let owner: PhoneSignIn;
   let other: PhoneSignIn;
@@ -120,7 +121,7 @@ describe.each(testDatabases)("dispute routes on $name", (database) => {
     server.app.db.updateTable("users").set({ language }).where("id", "=", userId).execute();
 
   beforeAll(async () => {
-    server = await startTestApp(database, {}, { now: () => NOW, push });
+    server = await startTestApp(database, {}, { now: () => clock, push });
     [owner, other, customer, foreignCustomer, agent] = await Promise.all(
       [OWNER, OTHER, CUSTOMER, FOREIGN_CUSTOMER, AGENT].map(signInWithPhone),
     );
@@ -137,6 +138,7 @@ describe.each(testDatabases)("dispute routes on $name", (database) => {
   });
   afterAll(async () => server.close());
   beforeEach(async () => {
+    clock = NOW;
     await server.app.notices.drain();
     for (const table of [
       "invoice_adjustments",
@@ -285,6 +287,18 @@ describe.each(testDatabases)("dispute routes on $name", (database) => {
       if (code !== null) expect(response.json().code).toBe(code);
       const stored = await server.app.db.selectFrom("disputes").select("id").execute();
       expect(stored).toHaveLength(status === 201 ? 1 : 0);
+    });
+
+    it.each([
+      // 23:59:59 on 10 April in India: 11 April is still tomorrow there.
+      { when: "2025-04-10T18:29:59.000Z", date: "2025-04-11", status: 400 },
+      { when: "2025-04-10T18:29:59.000Z", date: "2025-03-11", status: 201 },
+      // Midnight in India, though UTC still says 10 April: 11 April is today, 11 March 31 days back.
+      { when: "2025-04-10T18:30:00.000Z", date: "2025-04-11", status: 201 },
+      { when: "2025-04-10T18:30:00.000Z", date: "2025-03-11", status: 400 },
+    ])("at $when a dispute of $date answers $status", async ({ when, date, status }) => {
+      clock = new Date(when);
+      expect((await raise({ date, kind: "not_received" })).statusCode).toBe(status);
     });
 
     it("stores what the customer says beside the day's log as it was", async () => {

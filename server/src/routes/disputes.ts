@@ -4,7 +4,6 @@ import { firstPageOnly } from "../db/keyset_page.js";
 import { findVendorCustomer } from "../db/tables/customers.js";
 import {
   type Dispute,
-  type DisputeKind,
   insertDisputeUnlessOpen,
   listCustomerDisputes,
   listVendorDisputes,
@@ -14,24 +13,16 @@ import type { User } from "../db/tables/users.js";
 import { apiError, apiErrorBody } from "../http/error_codes.js";
 import { errorResponses, IdParams, keysetProperties, Text } from "../http/schemas.js";
 import type { Translator } from "../i18n/translator.js";
-import { DAY_KEY_PATTERN, isRealDay } from "../services/delivery_days.js";
+import { DAY_KEY_PATTERN } from "../services/delivery_days.js";
+import { claimOf, customerRange, filledNote, requireDisputableDay } from "../services/dispute_rules.js";
 import { decideDispute } from "../services/disputes.js";
-import { addDays } from "../services/holiday_days.js";
-import { indiaDayKey } from "../services/india_time.js";
 import { queueNotifications } from "../services/notifications.js";
-import { requireLitreStep } from "../services/value_bounds.js";
 import { callerUser } from "./caller.js";
 
 export interface DisputeRouteOptions {
   /** The current instant; the days a customer may dispute are counted from it in India's calendar. */
   readonly now: () => Date;
 }
-
-/** How many days back a customer may dispute a delivery: today and the 30 days before it. */
-export const DISPUTE_DAYS_BACK = 30;
-
-/** The most days a customer's list of disputes covers, both ends counted. */
-const MAX_RANGE_DAYS = 62;
 
 const DayKey = Type.String({ pattern: DAY_KEY_PATTERN });
 const Note = Type.Union([Text({ maxLength: 500 }), Type.Null()]);
@@ -101,50 +92,6 @@ const DisputesPage = Type.Object({
   openCount: Type.Union([Type.Integer(), Type.Null()]),
   nextCursor: Type.Union([Type.String(), Type.Null()]),
 });
-
-/** A note with something in it, or none. */
-function filled(note: string | null | undefined): string | null {
-  return note === undefined || note === null || note.trim() === "" ? null : note;
-}
-
-function requireRealDay(day: string, where: string): void {
-  if (!isRealDay(day)) throw apiError("day_not_real", { where });
-}
-
-/** The disputed day: a real day from 30 days before India's today to today. */
-function requireDisputableDay(day: string, now: Date): void {
-  requireRealDay(day, "body/date");
-  const latest = indiaDayKey(now);
-  const earliest = addDays(latest, -DISPUTE_DAYS_BACK);
-  if (day < earliest || day > latest) {
-    throw apiError("day_out_of_range", { where: "body/date", earliest, latest });
-  }
-}
-
-/** What the customer says came, checked against the kind of dispute. */
-function claimOf(kind: DisputeKind, quantity: number | null | undefined, note: string | null | undefined) {
-  const litres = quantity ?? null;
-  if (kind === "different_quantity" && litres === null) throw apiError("dispute_quantity_required");
-  if (kind !== "different_quantity" && litres !== null) throw apiError("dispute_quantity_not_allowed");
-  requireLitreStep(litres, "body/quantity");
-  const text = filled(note);
-  if (kind === "other" && text === null) throw apiError("dispute_note_required");
-  return { quantity: litres, note: text };
-}
-
-/** The days of a customer's list: the 62 days up to India's today unless given. */
-function customerRange(startDate: string | undefined, endDate: string | undefined, now: Date) {
-  if (startDate !== undefined) requireRealDay(startDate, "querystring/startDate");
-  if (endDate !== undefined) requireRealDay(endDate, "querystring/endDate");
-  const end =
-    endDate ?? (startDate === undefined ? indiaDayKey(now) : addDays(startDate, MAX_RANGE_DAYS - 1));
-  const start = startDate ?? addDays(end, -(MAX_RANGE_DAYS - 1));
-  if (end < start) throw apiError("dispute_range_reversed");
-  if (end > addDays(start, MAX_RANGE_DAYS - 1)) {
-    throw apiError("dispute_range_too_long", { days: MAX_RANGE_DAYS });
-  }
-  return { startDate: start, endDate: end };
-}
 
 /** What the vendor's notice of a new dispute says the customer claims. */
 function raisedText(dispute: Dispute) {
@@ -247,7 +194,7 @@ export const disputeRoutes: FastifyPluginAsyncTypebox<DisputeRouteOptions> = asy
     async (request) => {
       const vendor = requireVendor(await callerUser(api.db, request));
       const { decision } = request.body;
-      const note = filled(request.body.note);
+      const note = filledNote(request.body.note);
       if (decision === "decline" && note === null) throw apiError("decline_note_required");
       const dispute = await decideDispute(
         api.db,
