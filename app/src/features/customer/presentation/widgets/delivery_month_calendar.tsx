@@ -1,3 +1,4 @@
+import { t } from "@lingui/core/macro";
 import { useLingui } from "@lingui/react/macro";
 import FlagOutlined from "@mui/icons-material/FlagOutlined";
 import PictureAsPdf from "@mui/icons-material/PictureAsPdf";
@@ -52,15 +53,13 @@ function weekdayHeads(weekStart: number, locale: Locale | undefined): string[] {
 }
 
 /** The day's accessible name: "5 January: delivered 2.0 L", with the latest dispute's status. */
-function dayName(day: DeliveryDay, dispute: Dispute | undefined, locale: Locale | undefined, t: TFunction) {
+function dayName(day: DeliveryDay, dispute: Dispute | undefined, locale: Locale | undefined): string {
   const date = formatDate(dayOfKey(day.date), "d MMMM", locale);
   const phrase = dayStatusPhrase(day);
   if (dispute === undefined) return t`${date}: ${phrase}`;
   const status = disputeStatusText(dispute.status);
   return t`${date}: ${phrase}, dispute ${status}`;
 }
-
-type TFunction = ReturnType<typeof useLingui>["t"];
 
 function DayCell({
   day,
@@ -71,13 +70,12 @@ function DayCell({
   dispute: Dispute | undefined;
   onOpen: () => void;
 }) {
-  const { t } = useLingui();
   const { dateLocale } = useUiTexts();
   const color = dayStatusColor(day.status);
   return (
     <ButtonBase
       onClick={onOpen}
-      aria-label={dayName(day, dispute, dateLocale, t)}
+      aria-label={dayName(day, dispute, dateLocale)}
       sx={{
         position: "relative",
         flexDirection: "column",
@@ -129,9 +127,10 @@ function MonthGrid({
   return (
     <Box>
       <Box aria-hidden sx={{ ...columns, mb: 0.5 }}>
-        {weekdayHeads(weekStart, dateLocale).map((head) => (
+        {weekdayHeads(weekStart, dateLocale).map((head, index) => (
           <Typography
-            key={head}
+            // biome-ignore lint/suspicious/noArrayIndexKey: a head's place in the week is what tells it apart
+            key={index}
             component="span"
             sx={{ fontSize: 11, fontWeight: 600, textAlign: "center", color: "text.secondary" }}
           >
