@@ -1,3 +1,6 @@
+import type { DeliveryDay } from "../../../models/delivery/delivery_month";
+import type { DeliveryMonthState } from "./delivery_month_state";
+
 /** How many days back a customer may question a day's delivery. */
 export const disputeDaysBack = 30;
 
@@ -14,4 +17,14 @@ function daysBetween(from: string, to: string): number {
 export function isWithinDisputeWindow(day: string, today: string): boolean {
   const back = daysBetween(day, today);
   return back >= 0 && back <= disputeDaysBack;
+}
+
+/** Why a day cannot be reported: it is still to come, too far back, or its report waits for an answer. */
+export type ReportBlock = "future" | "too_old" | "open" | null;
+
+/** Why the day of the shown month cannot be reported on India's `today`, or null when it can. */
+export function reportBlockOf(state: DeliveryMonthState, day: DeliveryDay, today: string): ReportBlock {
+  if (day.date > today) return "future";
+  if (!isWithinDisputeWindow(day.date, today)) return "too_old";
+  return state.disputesOn(day.date).some((dispute) => dispute.isOpen) ? "open" : null;
 }

@@ -157,7 +157,7 @@ describe("a day's sheet", () => {
     expect(day(/^20 March/).ariaLabel).toBe("20 March: missed, dispute Open");
   });
 
-  it("shows the server's refusal of a second open report, and the day shows the open one after", async () => {
+  it("shows the server's refusal of a second open report, then the open one on the day", async () => {
     await renderCalendar();
     bed.disputes.disputes = [storedDispute("d0", { date: "2025-03-21" })];
     const sheet = await openDay(/^21 March/);
@@ -169,6 +169,9 @@ describe("a day's sheet", () => {
       "textContent",
       "An open dispute of this day is waiting for the vendor's answer",
     );
+    expect(await within(sheet).findByText("Your report waits for the vendor's answer.")).toBeTruthy();
+    expect(within(sheet).getByText("Status: Open")).toBeTruthy();
+    expect(within(sheet).queryAllByRole("radio")).toEqual([]);
     fireEvent.click(within(sheet).getByRole("button", { name: "Close" }));
     await waitFor(() => expect(day(/^21 March/).ariaLabel).toBe("21 March: delivered 1.5 L, dispute Open"));
   });

@@ -39,10 +39,8 @@ import { CenteredState } from "../../../common/presentation/widgets/centered_sta
 import { firstDayOfMonth } from "../../application/delivery_history_notifier";
 import { deliveryHistoryProvider } from "../../application/delivery_history_provider";
 import { deliveryMonthProvider } from "../../application/delivery_month_provider";
-import type { DeliveryMonthState } from "../../application/delivery_month_state";
-import { isWithinDisputeWindow } from "../../application/dispute_window";
 import { CustomerColors } from "../widgets/customer_palette";
-import { type ReportBlock, showDayDisputeSheet } from "../widgets/day_dispute_sheet";
+import { showDayDisputeSheet } from "../widgets/day_dispute_sheet";
 import { DeliveryHistoryCard } from "../widgets/delivery_history_card";
 import { DeliveryMonthCalendar } from "../widgets/delivery_month_calendar";
 import { litresText } from "../widgets/litres_text";
@@ -52,13 +50,6 @@ import { deliveryDayGroupLabel, entryCountLabel } from "./delivery_day_group_lab
 /** The month key ("2025-03") of a month's first day. */
 function monthKeyOf(month: DateTime): string {
   return `${month.year}-${String(month.month).padStart(2, "0")}`;
-}
-
-/** Why the day cannot be reported on India's `today`, or null when it can. */
-function reportBlockOf(state: DeliveryMonthState, day: DeliveryDay, today: string): ReportBlock {
-  if (day.date > today) return "future";
-  if (!isWithinDisputeWindow(day.date, today)) return "too_old";
-  return state.disputesOn(day.date).some((dispute) => dispute.isOpen) ? "open" : null;
 }
 
 function SummaryFigure({ icon, label, value }: { icon: ReactNode; label: string; value: string }) {
@@ -153,12 +144,7 @@ export default function DeliveryHistoryScreen() {
   };
 
   const openDay = async (day: DeliveryDay) => {
-    const sent = await showDayDisputeSheet(navigator, {
-      day,
-      disputes: monthState.disputesOn(day.date),
-      block: reportBlockOf(monthState, day, indiaDayKey(DateTime.now())),
-      onSend: (dispute) => calendar.reportDay(dispute),
-    });
+    const sent = await showDayDisputeSheet(navigator, day, indiaDayKey(DateTime.now()));
     if (sent !== undefined && mounted())
       snackBarMessenger.showSnackBar({ message: t`Report sent to your vendor` });
   };

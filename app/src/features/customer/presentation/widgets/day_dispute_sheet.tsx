@@ -11,12 +11,12 @@ import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useRef, useState } from "react";
 import { fieldNumber, filterLitresInput, isDeliveryLitres } from "../../../../core/widgets/litre_rules";
-import type { NewDispute } from "../../../../data/data_sources/remote/dispute_remote_ds";
 import type { DeliveryDay } from "../../../../models/delivery/delivery_month";
 import type { Dispute, DisputeKind } from "../../../../models/dispute/dispute";
 import { formatDate } from "../../../../models/formatting";
 import { errorText } from "../../../../platform/error_text";
 import type { NavigatorState } from "../../../../platform/navigation/navigator_state";
+import { useNotifier, useWatch } from "../../../../platform/state/react_bindings";
 import { showAppBottomSheet } from "../../../../platform/ui/bottom_sheets";
 import { useUiTexts } from "../../../../platform/ui/ui_texts";
 import {
@@ -24,6 +24,8 @@ import {
   disputeKindText,
   disputeStatusText,
 } from "../../../common/presentation/widgets/dispute_texts";
+import { deliveryMonthProvider } from "../../application/delivery_month_provider";
+import { type ReportBlock, reportBlockOf } from "../../application/dispute_window";
 import { dayStatusColor, dayStatusIcon, dayStatusPhrase } from "./delivery_day_style";
 import { dayOfKey } from "./delivery_month_calendar";
 
@@ -44,16 +46,10 @@ export function validateDisputeNote(text: string): string | null {
   return text.length > disputeNoteMaxLength ? t`At most 500 characters` : null;
 }
 
-/** Why the day cannot be questioned, when it cannot. */
-export type ReportBlock = "future" | "too_old" | "open" | null;
-
 export interface DayDisputeSheetProps {
   readonly day: DeliveryDay;
-  /** The day's disputes, newest first. */
-  readonly disputes: readonly Dispute[];
-  readonly block: ReportBlock;
-  /** Sends the question; its failure is shown in the sheet. */
-  readonly onSend: (dispute: NewDispute) => Promise<Dispute>;
+  /** India's day key of today. */
+  readonly today: string;
   readonly close: (sent?: Dispute) => void;
 }
 
@@ -89,8 +85,15 @@ function blockText(block: Exclude<ReportBlock, null>): string {
   }
 }
 
-/** A day of the month: what its log says, its disputes, and the customer's report of it when it can be made. */
-function DayDisputeSheet({ day, disputes, block, onSend, close }: DayDisputeSheetProps) {
+/**
+ * A day of the month: what its log says, its disputes as the month holds them now, and the
+ * customer's report of it when one can be made.
+ */
+function DayDisputeSheet({ day, today, close }: DayDisputeSheetProps) {
+  const month = useWatch(deliveryMonthProvider);
+  const calendar = useNotifier(deliveryMonthProvider);
+  const disputes = month.disputesOn(day.date);
+  const block = reportBlockOf(month, day, today);
   const { t } = useLingui();
   const { dateLocale } = useUiTexts();
   const [kind, setKind] = useState<DisputeKind | null>(null);
@@ -113,7 +116,7 @@ function DayDisputeSheet({ day, disputes, block, onSend, close }: DayDisputeShee
     setSending(true);
     setFailure(null);
     try {
-      const sent = await onSend({
+      const sent = await calendar.reportDay({
         date: day.date,
         kind,
         ...(kind === "different_quantity" ? { quantity: fieldNumber(litres) } : {}),
@@ -160,6 +163,7 @@ function DayDisputeSheet({ day, disputes, block, onSend, close }: DayDisputeShee
           ))}
         </Box>
       )}
+      {failure !== null && <Alert severity="error">{failure}</Alert>}
       {block !== null ? (
         <Typography component="p" sx={{ color: "text.secondary", fontSize: 14 }}>
           {blockText(block)}
@@ -224,11 +228,6 @@ function DayDisputeSheet({ day, disputes, block, onSend, close }: DayDisputeShee
               slotProps={{ htmlInput: { maxLength: disputeNoteMaxLength } }}
             />
           )}
-          {failure !== null && (
-            <Alert severity="error" sx={{ mt: 1.5 }}>
-              {failure}
-            </Alert>
-          )}
           <Button
             type="submit"
             variant="contained"
@@ -248,13 +247,18 @@ function DayDisputeSheet({ day, disputes, block, onSend, close }: DayDisputeShee
   );
 }
 
-/** Opens the day's sheet; answers the dispute sent from it, undefined when none was. */
+/** Opens the day's sheet on India's day `today`; answers the dispute sent from it, undefined when none was. */
 export function showDayDisputeSheet(
   navigator: NavigatorState,
-  props: Omit<DayDisputeSheetProps, "close">,
+  day: DeliveryDay,
+  today: string,
 ): Promise<Dispute | undefined> {
-  return showAppBottomSheet<Dispute>(navigator, (close) => <DayDisputeSheet {...props} close={close} />, {
-    label: t`Day details`,
-    paperSx: { borderTopLeftRadius: "20px", borderTopRightRadius: "20px" },
-  });
+  return showAppBottomSheet<Dispute>(
+    navigator,
+    (close) => <DayDisputeSheet day={day} today={today} close={close} />,
+    {
+      label: t`Day details`,
+      paperSx: { borderTopLeftRadius: "20px", borderTopRightRadius: "20px" },
+    },
+  );
 }
