@@ -9,6 +9,7 @@ import { storedDispute } from "../../../../testing/fake_disputes_api";
 import { storedInvoice } from "../../../../testing/fake_invoices_api";
 import { renderPages, routeNames } from "../../../../testing/screen_test_support";
 import { shownSnackBar } from "../../../../testing/snack_bar_text";
+import { deliveryMonthProvider } from "../../application/delivery_month_provider";
 import { leadingBlanks } from "../widgets/delivery_month_calendar";
 import DeliveryHistoryScreen from "./delivery_history_screen";
 
@@ -112,6 +113,17 @@ describe("the month calendar", () => {
         ? expect(routeNames(navigator)).toContain(Routes.customerBills)
         : expect(bed.launcher.launched).toEqual([pdfUrl]),
     );
+  });
+
+  it("reads the shown month afresh when a message starts its entry anew", async () => {
+    await renderCalendar();
+    bed.disputes.disputes = [storedDispute("d1", { date: "2025-03-20", status: "accepted" })];
+    bed.month.days = [["2025-03-20", "delivered", 2]];
+    act(() => bed.container.invalidate(deliveryMonthProvider));
+    await waitFor(() =>
+      expect(day(/^20 March/).ariaLabel).toBe("20 March: delivered 2.0 L, dispute Accepted"),
+    );
+    expect(bed.month.queries).toEqual([{ month: "2025-03" }, { month: "2025-03" }]);
   });
 
   it("shows no invoice before one is generated", async () => {

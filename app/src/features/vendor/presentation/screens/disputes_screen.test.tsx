@@ -11,6 +11,7 @@ import { FakeIntersectionObserver } from "../../../../testing/fake_intersection_
 import { renderPages } from "../../../../testing/screen_test_support";
 import { shownSnackBar } from "../../../../testing/snack_bar_text";
 import { openDisputeCountProvider } from "../../application/dispute_count_provider";
+import { disputesProvider } from "../../application/disputes_provider";
 import DisputesScreen from "./disputes_screen";
 
 let api: FakeDisputesApi;
@@ -105,6 +106,14 @@ describe("DisputesScreen", () => {
       fireEvent.click(screen.getByRole("button", { name: "Retry" }));
     });
     expect(await screen.findByRole("list", { name: "Open disputes" })).toBeTruthy();
+  });
+
+  it("reads the list afresh when a dispute message starts its entry anew", async () => {
+    await renderDisputes();
+    api.disputes.unshift(storedDispute("d9", { customerName: "Kiran" }));
+    act(() => container.invalidate(disputesProvider));
+    await waitFor(() => expect(screen.getByRole("article", { name: /^Kiran/ })).toBeTruthy());
+    expect(api.requestsOf("GET")).toHaveLength(2);
   });
 
   it("says when there is no open dispute", async () => {
