@@ -7,6 +7,7 @@ import { HiveService } from "../../../../core/offline/hive_service";
 import { connectivityProvider } from "../../../../core/offline/offline_sync_service";
 import { Routes } from "../../../../core/router/route_names";
 import { CustomerRemoteDataSource } from "../../../../data/data_sources/remote/customer_remote_ds";
+import { DisputeRemoteDataSource } from "../../../../data/data_sources/remote/dispute_remote_ds";
 import { HolidayRemoteDataSource } from "../../../../data/data_sources/remote/holiday_remote_ds";
 import {
   NotificationRemoteDataSource,
@@ -14,6 +15,7 @@ import {
 } from "../../../../data/data_sources/remote/notification_remote_ds";
 import {
   customerRemoteDataSourceProvider,
+  disputeRemoteDataSourceProvider,
   holidayRemoteDataSourceProvider,
 } from "../../../../data/providers/remote_data_source_providers";
 import { DateTime } from "../../../../models/date_time";
@@ -26,6 +28,7 @@ import { apiOverrides, DeliveryLogBackEnd } from "../../../../testing/delivery_l
 import { createFakeBoxStore } from "../../../../testing/fake_box_store";
 import { FakeConnectivity } from "../../../../testing/fake_connectivity";
 import { FakeCustomersApi, storedCustomer } from "../../../../testing/fake_customers_api";
+import { FakeDisputesApi, storedDispute } from "../../../../testing/fake_disputes_api";
 import { FakeHolidaysApi, storedHoliday } from "../../../../testing/fake_holidays_api";
 import { FakeNotificationsApi, storedNotification } from "../../../../testing/fake_notifications_api";
 import { FakePersistentStorage } from "../../../../testing/fake_persistent_storage";
@@ -44,6 +47,7 @@ let backEnd: DeliveryLogBackEnd;
 let customersApi: FakeCustomersApi;
 let holidaysApi: FakeHolidaysApi;
 let notificationsApi: FakeNotificationsApi;
+let disputesApi: FakeDisputesApi;
 let container: ProviderContainer;
 
 beforeEach(async () => {
@@ -57,6 +61,7 @@ beforeEach(async () => {
   ];
   holidaysApi = new FakeHolidaysApi();
   notificationsApi = new FakeNotificationsApi();
+  disputesApi = new FakeDisputesApi();
   HiveService.useStore(createFakeBoxStore());
   HiveService.usePersistentStorage(new FakePersistentStorage());
   await HiveService.initialize();
@@ -68,6 +73,7 @@ beforeEach(async () => {
       [customerRemoteDataSourceProvider, new CustomerRemoteDataSource(customersApi)],
       [holidayRemoteDataSourceProvider, new HolidayRemoteDataSource(holidaysApi)],
       [notificationRemoteDataSourceProvider, new NotificationRemoteDataSource(notificationsApi)],
+      [disputeRemoteDataSourceProvider, new DisputeRemoteDataSource(disputesApi)],
     ],
   });
 });
@@ -254,6 +260,37 @@ describe("VendorDashboardScreen", () => {
       expect(shownSnackBar()).toMatchObject({ text: "Dashboard refreshed", duration: 1000 }),
     );
     expect(summary()).toContain("1/3Completed");
+  });
+});
+
+describe("the disputes card", () => {
+  const card = () => screen.getByRole("region", { name: "Disputes" });
+
+  it("shows the open count and opens the disputes", async () => {
+    disputesApi.disputes = [
+      storedDispute("a"),
+      storedDispute("b", { status: "accepted" }),
+      storedDispute("c"),
+    ];
+    const navigator = await openDashboard();
+    await waitFor(() => expect(card().textContent).toContain("2open"));
+    expect(disputesApi.requestsOf("GET").map((request) => request.query)).toEqual([
+      { status: "open", limit: 1 },
+    ]);
+    await userEvent.click(within(card()).getByRole("button", { name: /^Disputes/ }));
+    expect(routeNames(navigator)).toContain(Routes.disputes);
+  });
+
+  it("says when the count failed, never 0, and counts again on Retry", async () => {
+    disputesApi.failNext();
+    await openDashboard();
+    await waitFor(() =>
+      expect(card().textContent).toContain("Unable to load disputes: Server error. Please try again later."),
+    );
+    expect(card().textContent).not.toMatch(/\d+open/);
+    await userEvent.click(within(card()).getByRole("button", { name: "Retry" }));
+    await waitFor(() => expect(card().textContent).toContain("0open"));
+    expect(disputesApi.requestsOf("GET")).toHaveLength(2);
   });
 });
 
