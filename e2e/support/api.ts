@@ -179,6 +179,10 @@ export async function vendorApi(serverUrl: string, e164: string) {
 export async function customerApi(serverUrl: string, e164: string) {
   const auth = await signedInAs(serverUrl, e164);
   return {
+    /** Questions a day's delivery ("not_received", "different_quantity" with the litres, "other" with a note). */
+    reportDay(report: { date: string; kind: string; quantity?: number; note?: string }) {
+      return sendJson<{ _id: string }>(`${serverUrl}/api/v1/disputes`, report, auth);
+    },
     /** Asks the vendor for a pause from one day key to another. */
     requestHoliday(holiday: { customerId: string; startDate: string; endDate: string; reason?: string }) {
       return sendJson<{ _id: string }>(`${serverUrl}/api/v1/holidays`, holiday, auth);
