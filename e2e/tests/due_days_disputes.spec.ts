@@ -203,16 +203,14 @@ for (const theme of ["light", "dark"] as const) {
       expect(after.totalLiters).toBeCloseTo(before.totalLiters - 1, 5);
       expect(after.amount).toBeCloseTo(before.amount - 60, 2);
       const corrected = questioned === today ? "not yet" : "missed";
-      await expect(async () => {
-        await page.reload();
-        await expect(
-          page
-            .getByRole("region", { name: "Calendar" })
-            .getByRole("button", {
-              name: new RegExp(`^${questioned.calendarName}: ${corrected}, dispute Accepted`),
-            }),
-        ).toBeVisible({ timeout: 5_000 });
-      }).toPass({ timeout: 30_000 });
+      // The answer's notice reaches the customer's phone, and the open calendar follows it.
+      await expect(
+        page
+          .getByRole("region", { name: "Calendar" })
+          .getByRole("button", {
+            name: new RegExp(`^${questioned.calendarName}: ${corrected}, dispute Accepted`),
+          }),
+      ).toBeVisible({ timeout: 20_000 });
       await screenshot(page, `${theme}-customer-calendar-corrected`);
     } finally {
       await Promise.all([vendorPhone.close(), customerPhone.close()]);
@@ -261,6 +259,7 @@ test("a paid bill is never changed: the accepted correction goes on the next bil
   // 3 litres today at ₹60, less the ₹120 billed for the day not delivered.
   expect(nextBill.amount).toBe(60);
 
+  await page.getByRole("button", { name: "Back" }).click();
   await openFromDrawer(page, en, "Billing");
   const card = page.getByRole("article", { name: new RegExp(`^Kiran Das ${nextBill.invoiceId}`) });
   await expect(card.getByRole("list", { name: "Adjustments" })).toContainText("−₹120.00");
