@@ -1,6 +1,13 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { type DayStatus, dayStatusOf, type HolidayDays, periodOn, type Schedule, weekdayOf } from "./delivery_schedule";
+import {
+  type DayStatus,
+  dayStatusOf,
+  type HolidayDays,
+  periodOn,
+  type Schedule,
+  weekdayOf,
+} from "./delivery_schedule";
 
 interface DueDayCase {
   readonly name: string;
