@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import {
   type DayStatus,
+  dayKeyPlus,
   dayStatusOf,
   type HolidayDays,
   periodOn,
@@ -51,5 +52,17 @@ describe("weekdayOf", () => {
     ["2028-02-29", 2],
   ])("%s is weekday %i", (day, weekday) => {
     expect(weekdayOf(day)).toBe(weekday);
+  });
+});
+
+describe("dayKeyPlus", () => {
+  it.each([
+    ["2027-01-31", 1, "2027-02-01"],
+    ["2028-02-28", 1, "2028-02-29"],
+    ["2027-03-01", -1, "2027-02-28"],
+    ["2027-01-05", -31, "2026-12-05"],
+    ["2027-01-05", 0, "2027-01-05"],
+  ])("%s plus %i days is %s", (day, days, expected) => {
+    expect(dayKeyPlus(day, days)).toBe(expected);
   });
 });

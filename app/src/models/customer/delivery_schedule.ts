@@ -43,6 +43,11 @@ export function daysBetween(from: string, to: string): number {
   return dayNumber(to) - dayNumber(from);
 }
 
+/** The day key `days` whole days after `dayKey` (before it when negative). */
+export function dayKeyPlus(dayKey: string, days: number): string {
+  return new Date((dayNumber(dayKey) + days) * msPerDay).toISOString().slice(0, 10);
+}
+
 /** The period in effect on the day: the last one starting on or before it; null before the first. */
 export function periodOn(schedule: Schedule, day: string): SchedulePeriod | null {
   let found: SchedulePeriod | null = null;
