@@ -24,8 +24,8 @@ const keptWindows = 2;
  * its `loadError` and falls back to a kept window holding the day.
  */
 export class ApprovedHolidaysNotifier extends Notifier<ApprovedHolidaysState> {
-  /** Loads running, by the first day of their window. */
-  readonly #loads = new Map<string, Promise<void>>();
+  /** Loads running, by the first day of their window, with their last day. */
+  readonly #loads = new Map<string, { readonly endDate: string; readonly done: Promise<void> }>();
 
   constructor(private readonly reader: Pick<Ref, "read">) {
     super(ApprovedHolidaysState.initial);
@@ -34,6 +34,9 @@ export class ApprovedHolidaysNotifier extends Notifier<ApprovedHolidaysState> {
   /** Makes the day's holidays known: loads its window unless one loaded in this run holds the day. Never fails. */
   showDay(dayKey: string): Promise<void> {
     if (this.state.windowOf(dayKey)?.fresh === true) return Promise.resolve();
+    for (const [startDate, { endDate, done }] of this.#loads) {
+      if (startDate <= dayKey && dayKey <= endDate) return done;
+    }
     return this.loadWindowAround(dayKey);
   }
 
@@ -45,12 +48,11 @@ export class ApprovedHolidaysNotifier extends Notifier<ApprovedHolidaysState> {
   private loadWindowAround(dayKey: string): Promise<void> {
     const startDate = dayKeyPlus(dayKey, -windowDaysBefore);
     const running = this.#loads.get(startDate);
-    if (running !== undefined) return running;
-    const load = this.load(dayKey, startDate, dayKeyPlus(dayKey, windowDaysAfter)).finally(() =>
-      this.#loads.delete(startDate),
-    );
-    this.#loads.set(startDate, load);
-    return load;
+    if (running !== undefined) return running.done;
+    const endDate = dayKeyPlus(dayKey, windowDaysAfter);
+    const done = this.load(dayKey, startDate, endDate).finally(() => this.#loads.delete(startDate));
+    this.#loads.set(startDate, { endDate, done });
+    return done;
   }
 
   private async load(dayKey: string, startDate: string, endDate: string): Promise<void> {

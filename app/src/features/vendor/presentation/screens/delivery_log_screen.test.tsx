@@ -108,6 +108,8 @@ const cardOf = (name: string) => screen.getByRole("heading", { name }).closest("
 const totals = () => screen.getByRole("region", { name: "Day's totals" }).textContent;
 const dayBox = () => screen.getByRole("button", { name: /^Choose day, / });
 
+const lastLogRead = () => backEnd.requests.filter((request) => request.path === "/delivery-logs").at(-1);
+
 async function goOffline(): Promise<void> {
   await backEnd.goOffline();
   connectivity.setOnline(false);
@@ -280,7 +282,7 @@ describe("DeliveryLogScreen", () => {
     await user.click(screen.getByRole("button", { name: "Previous day" }));
     expect(dayBox().textContent).toBe("Yesterday");
     await waitFor(() => expect(box("Asha").checked).toBe(true));
-    expect(backEnd.requests.at(-1)?.query).toEqual({ startDate: yesterday(), endDate: yesterday() });
+    expect(lastLogRead()?.query).toEqual({ startDate: yesterday(), endDate: yesterday() });
     expect(next.disabled).toBe(false);
 
     await user.click(screen.getByRole("button", { name: "Previous day" }));
@@ -291,7 +293,7 @@ describe("DeliveryLogScreen", () => {
     await user.click(next);
     await user.click(next);
     expect(dayBox().textContent).toBe("Today");
-    await waitFor(() => expect(backEnd.requests.at(-1)?.query.startDate).toBe(today()));
+    await waitFor(() => expect(lastLogRead()?.query.startDate).toBe(today()));
     expect(box("Asha").checked).toBe(false);
   });
 
