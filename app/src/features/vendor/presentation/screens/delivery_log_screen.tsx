@@ -5,6 +5,7 @@ import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import { useVirtualizer } from "@tanstack/react-virtual";
+import type { Locale } from "date-fns";
 import { memo, type ReactNode, useCallback, useEffect, useMemo, useState } from "react";
 import { Routes } from "../../../../core/router/route_names";
 import type { ApprovedHoliday } from "../../../../data/data_sources/remote/holiday_remote_ds";
@@ -70,7 +71,7 @@ type DayRow =
   | { readonly kind: "heading"; readonly key: string; readonly text: string };
 
 /** A holiday's days as a card shows them: "5 Jan", or "5 Jan – 8 Jan". */
-function holidayDatesOf(holiday: ApprovedHoliday, locale: Parameters<typeof formatDate>[2]): string {
+function holidayDatesOf(holiday: ApprovedHoliday, locale: Locale | undefined): string {
   const day = (key: string) => formatDate(DateTime.parse(key), "d MMM", locale);
   return holiday.startDate === holiday.endDate
     ? day(holiday.startDate)
@@ -84,7 +85,7 @@ function holidayDatesOf(holiday: ApprovedHoliday, locale: Parameters<typeof form
 function dayRowsOf(
   groups: DayGroups,
   headings: { readonly onHoliday: string; readonly notDue: string },
-  locale: Parameters<typeof formatDate>[2],
+  locale: Locale | undefined,
 ): DayRow[] {
   const rows: DayRow[] = groups.due.map((customer) => ({ kind: "card", customer }));
   if (groups.onHoliday.length > 0) {
