@@ -50,6 +50,12 @@ const recordCases: RecordCase[] = [
       frequency: "alternate",
       active: false,
       ...stamps,
+      scheduleStart: "2024-03-05",
+      weekday: 2,
+      schedule: [
+        { from: "2024-03-01", frequency: "daily", weekday: 5 },
+        { from: "2024-03-05", frequency: "alternate", weekday: 2 },
+      ],
     },
     minimal: { _id: "c1", vendorId: "v1", name: "Asha", phone: "9876543210", address: "", rate: 60 },
     minimalWritten: {
@@ -64,6 +70,9 @@ const recordCases: RecordCase[] = [
       active: true,
       createdAt: null,
       updatedAt: null,
+      scheduleStart: "2020-01-01",
+      weekday: 3,
+      schedule: [{ from: "2020-01-01", frequency: "daily", weekday: 3 }],
     },
     change: ["rate", 65],
   },
@@ -384,7 +393,9 @@ describe.each(recordCases)("$name", ({ name, fromJson, full, minimal, minimalWri
 
   it("shows its name and every field in order in its text form", () => {
     const text = fromJson(minimal).toString();
-    const fieldNames = [...text.matchAll(/(?:\(|, )(\w+): /g)].map((match) => match[1]);
+    // The fields of records inside a list are the list's own.
+    const ownText = text.replace(/\[[^\]]*\]/g, "[]");
+    const fieldNames = [...ownText.matchAll(/(?:\(|, )(\w+): /g)].map((match) => match[1]);
     const writtenNames = Object.keys(minimalWritten).map((key) =>
       key === "_id" ? (name === "Customer" ? "customerId" : "id") : key,
     );

@@ -19,6 +19,7 @@ import {
   holidayRemoteDataSourceProvider,
 } from "../../../../data/providers/remote_data_source_providers";
 import { DateTime } from "../../../../models/date_time";
+import { indiaDayKey } from "../../../../models/india_day";
 import { User } from "../../../../models/user/user";
 import { UserRole } from "../../../../models/user_role";
 import type { NavigatorState } from "../../../../platform/navigation/navigator_state";
@@ -115,6 +116,43 @@ describe("VendorDashboardScreen", () => {
     expect(summary()).toContain("₹195Revenue");
     expect(screen.getByRole("button", { name: /Active Customers/ }).textContent).toBe("2Active Customers");
     expect(screen.getByRole("button", { name: /Daily Quantity/ }).textContent).toBe("3.5LDaily Quantity");
+  });
+
+  it("leaves a customer on holiday out of today's expected deliveries, loading the holidays once and on refresh", async () => {
+    const user = userEvent.setup();
+    const today = indiaDayKey(DateTime.now());
+    holidaysApi.holidays = [
+      storedHoliday("h1", { customerId: "c3", status: "approved", startDate: today, endDate: today }),
+    ];
+    await openDashboard();
+    await waitFor(() => expect(summary()).toContain("0/1Completed"));
+    expect(summary()).toContain("1Pending");
+    const holidayReads = () =>
+      holidaysApi.requests.filter((request) => request.path === "/holidays/approved");
+    expect(holidayReads()).toHaveLength(1);
+
+    backEnd.store({ customerId: "c3", day: today, timestamp: new Date().toISOString() });
+    holidaysApi.holidays = [];
+    await user.click(screen.getByRole("button", { name: "Refresh" }));
+    await waitFor(() => expect(summary()).toContain("1/2Completed"));
+    expect(holidayReads()).toHaveLength(2);
+  });
+
+  it("shows a failed holiday load with a retry", async () => {
+    const user = userEvent.setup();
+    const get = holidaysApi.get.bind(holidaysApi);
+    let failures = 1;
+    holidaysApi.get = (path, options) =>
+      path === "/holidays/approved" && failures-- > 0
+        ? Promise.reject(
+            new ApiException("Server error. Please try again later.", ApiExceptionType.serverError),
+          )
+        : get(path, options);
+    await openDashboard();
+    const alert = await screen.findByRole("alert");
+    expect(alert.textContent).toContain("Failed to load holidays");
+    await user.click(within(alert).getByRole("button", { name: "Retry" }));
+    await waitFor(() => expect(screen.queryByText("Failed to load holidays")).toBeNull());
   });
 
   it("shows customers that failed to load as a failure with a retry, never figures without them", async () => {
