@@ -205,11 +205,9 @@ for (const theme of ["light", "dark"] as const) {
       const corrected = questioned === today ? "not yet" : "missed";
       // The answer's notice reaches the customer's phone, and the open calendar follows it.
       await expect(
-        page
-          .getByRole("region", { name: "Calendar" })
-          .getByRole("button", {
-            name: new RegExp(`^${questioned.calendarName}: ${corrected}, dispute Accepted`),
-          }),
+        page.getByRole("region", { name: "Calendar" }).getByRole("button", {
+          name: new RegExp(`^${questioned.calendarName}: ${corrected}, dispute Accepted`),
+        }),
       ).toBeVisible({ timeout: 20_000 });
       await screenshot(page, `${theme}-customer-calendar-corrected`);
     } finally {
