@@ -41,6 +41,10 @@ export interface CustomersTable {
   active: StoredBoolean;
   created_at: Timestamp;
   updated_at: Timestamp;
+  /** The delivery agent whose round the customer is on; null while the vendor keeps the customer. */
+  agent_id: ColumnType<string | null, string | null | undefined, string | null>;
+  /** The customer's place in that round, lowest first; null off any round. */
+  round_position: ColumnType<number | null, number | null | undefined, number | null>;
 }
 
 /** One period of a customer's schedule: from its first day until the next period starts. */
@@ -71,6 +75,8 @@ export interface DeliveryAgentsTable {
   name: string | null;
   created_at: Timestamp;
   updated_at: Timestamp;
+  /** When the vendor removed the agent; the record stays so the agent's marks stay attributed. */
+  removed_at: ColumnType<Timestamp | null, Timestamp | null | undefined, Timestamp | null>;
 }
 
 export interface NotificationsTable {
@@ -102,6 +108,8 @@ export interface DeliveryLogsTable {
   updated_at: Timestamp;
   /** How many times the log was written: 1 when stored, one more with each change. */
   revision: ColumnType<number, number | undefined, number>;
+  /** The delivery agent who last marked the log; null when the vendor did. */
+  marked_by: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export interface InvoicesTable {
@@ -204,6 +212,13 @@ export interface CompletedRoundsTable {
   completed_at: Timestamp;
 }
 
+/** An agent's day whose round was reported complete to the vendor, so it is reported once. */
+export interface CompletedAgentRoundsTable {
+  agent_id: string;
+  day: string;
+  completed_at: Timestamp;
+}
+
 export interface Database {
   users: UsersTable;
   customers: CustomersTable;
@@ -218,4 +233,5 @@ export interface Database {
   holidays: HolidaysTable;
   notice_outbox: NoticeOutboxTable;
   completed_rounds: CompletedRoundsTable;
+  completed_agent_rounds: CompletedAgentRoundsTable;
 }

@@ -17,9 +17,16 @@ export interface DeliveryLog {
   readonly timestamp: string;
   readonly createdAt: string;
   readonly updatedAt: string;
+  /** Who last marked it: "vendor", or the id of the delivery agent who did. */
+  readonly markedBy: string;
 }
 
-/** One customer's delivery of one day, as a vendor sends it. */
+/** Who a log's change is by: null for the vendor, or the delivery agent's id. */
+export type Marker = string | null;
+
+const markedByOf = (marker: Marker | undefined) => marker ?? "vendor";
+
+/** One customer's delivery of one day, as a vendor or its agent sends it. */
 export interface DeliveryEntry {
   readonly customerId: string;
   /** The day key, "2025-03-07". */
@@ -29,6 +36,8 @@ export interface DeliveryEntry {
   readonly notes: string | null;
   /** ISO 8601 UTC. */
   readonly timestamp: string;
+  /** The vendor's when not given. */
+  readonly markedBy?: Marker;
 }
 
 /** Days from `startDate` to `endDate`, both included, as day keys. */
@@ -46,7 +55,7 @@ export type BatchResult =
   | { readonly status: "failed"; readonly reason: "customer_not_found" };
 
 /** The columns a log's JSON form holds. */
-const LOG_COLUMNS = [
+export const LOG_COLUMNS = [
   "id",
   "vendor_id",
   "customer_id",
@@ -57,11 +66,12 @@ const LOG_COLUMNS = [
   "changed_at",
   "created_at",
   "updated_at",
+  "marked_by",
 ] as const;
 
 type LogRow = Pick<Selectable<DeliveryLogsTable>, (typeof LOG_COLUMNS)[number]>;
 
-function toDeliveryLog(row: LogRow): DeliveryLog {
+export function toDeliveryLog(row: LogRow): DeliveryLog {
   return {
     _id: row.id,
     vendorId: row.vendor_id,
@@ -73,6 +83,7 @@ function toDeliveryLog(row: LogRow): DeliveryLog {
     timestamp: row.changed_at,
     createdAt: row.created_at,
     updatedAt: row.updated_at,
+    markedBy: markedByOf(row.marked_by),
   };
 }
 
@@ -88,6 +99,7 @@ function newRow(vendorId: string, entry: DeliveryEntry, now = nowIso()) {
     changed_at: entry.timestamp,
     created_at: now,
     updated_at: now,
+    marked_by: entry.markedBy ?? null,
   };
 }
 
@@ -259,6 +271,7 @@ async function upsertStatement(
           changed_at: eb.ref("excluded.changed_at"),
           updated_at: eb.ref("excluded.updated_at"),
           revision: eb("delivery_logs.revision", "+", 1),
+          marked_by: eb.ref("excluded.marked_by"),
         }))
         .whereRef("delivery_logs.changed_at", "<=", "excluded.changed_at"),
     )
@@ -280,6 +293,7 @@ async function upsertStatement(
       timestamp: entry.timestamp,
       createdAt: row.created_at,
       updatedAt: now,
+      markedBy: markedByOf(entry.markedBy),
     });
   }
   const kept = entries.filter((entry) => !stored.has(entryKey(entry)));
@@ -346,6 +360,8 @@ export interface ForcedChange {
   readonly quantityDelivered: number | null;
   readonly notes: string | null;
   readonly timestamp: string;
+  /** The vendor's when not given. */
+  readonly markedBy?: Marker;
 }
 
 /** Replaces the vendor's log with the change; undefined when the vendor has no log of that id. */
@@ -364,6 +380,7 @@ export async function forceUpdateLog(
       changed_at: change.timestamp,
       updated_at: nowIso(),
       revision: (eb) => eb("revision", "+", 1),
+      marked_by: change.markedBy ?? null,
     })
     .where("id", "=", id)
     .where("vendor_id", "=", vendorId)
