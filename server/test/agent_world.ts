@@ -34,7 +34,12 @@ export interface AgentWorld {
   readonly foreignCustomer: string;
   /** Adds one more customer to a vendor. */
   addCustomer(vendorId: string, extra?: Partial<NewCustomer>): Promise<string>;
-  call(signIn: PhoneSignIn | null, method: HTTPMethods, url: string, payload?: unknown): ReturnType<typeof callRoute>;
+  call(
+    signIn: PhoneSignIn | null,
+    method: HTTPMethods,
+    url: string,
+    payload?: unknown,
+  ): ReturnType<typeof callRoute>;
 }
 
 export async function agentWorld(

@@ -20,15 +20,20 @@ describe.each(testDatabases)("the vendor's delivery agents on $name", (database)
   let world: AgentWorld;
 
   const as = (caller: Caller): PhoneSignIn | null => (caller === null ? null : world[caller]);
-  const call = (caller: Caller, method: "GET" | "POST" | "PATCH" | "PUT" | "DELETE", url: string, body?: unknown) =>
-    world.call(as(caller), method, url, body);
+  const call = (
+    caller: Caller,
+    method: "GET" | "POST" | "PATCH" | "PUT" | "DELETE",
+    url: string,
+    body?: unknown,
+  ) => world.call(as(caller), method, url, body);
   const roundOf = async (agentId: string) =>
-    (await call("owner", "GET", `/agents/${agentId}/round`)).json().stops.map(
-      (stop: { customerId: string }) => stop.customerId,
-    );
+    (await call("owner", "GET", `/agents/${agentId}/round`))
+      .json()
+      .stops.map((stop: { customerId: string }) => stop.customerId);
   const agentNotices = async (signIn: PhoneSignIn) => {
     await server.app.notices.drain();
-    const history = (await world.call(signIn, "GET", "/notifications/history?limit=100")).json().notifications;
+    const history = (await world.call(signIn, "GET", "/notifications/history?limit=100")).json()
+      .notifications;
     return history.filter((notification: { type: string }) => notification.type === "round");
   };
 
@@ -120,7 +125,9 @@ describe.each(testDatabases)("the vendor's delivery agents on $name", (database)
       const added = (await call("owner", "POST", "/agents", { name: "Uma", phone })).json();
       const uma = await signInWithPhone(phone);
       expect((await resolveCaller(server.app, uma)).json().user._id).toBe(added._id);
-      expect((await call("owner", "DELETE", `/agents/${added._id}`)).json()).toEqual({ message: "Agent removed" });
+      expect((await call("owner", "DELETE", `/agents/${added._id}`)).json()).toEqual({
+        message: "Agent removed",
+      });
       expect((await resolveCaller(server.app, uma)).json().code).toBe("agent_removed");
       const again = await call("owner", "POST", "/agents", { name: "Uma Devi", phone });
       expect(again.json()).toMatchObject({ _id: added._id, name: "Uma Devi" });
@@ -172,17 +179,17 @@ describe.each(testDatabases)("the vendor's delivery agents on $name", (database)
         await deleteApp(firebase);
       }
 
-      const customer = (await call("owner", "GET", "/customers?limit=100")).json().customers.find(
-        (entry: { _id: string }) => entry._id === customerId,
-      );
+      const customer = (await call("owner", "GET", "/customers?limit=100"))
+        .json()
+        .customers.find((entry: { _id: string }) => entry._id === customerId);
       expect(customer.agentId).toBeNull();
       const [log] = (await call("owner", "GET", `/delivery-logs?startDate=${TODAY}&endDate=${TODAY}`))
         .json()
         .filter((entry: { customerId: string }) => entry.customerId === customerId);
       expect(log.markedBy).toBe(agent._id);
-      expect((await call("owner", "GET", "/agents")).json().agents.map((a: { _id: string }) => a._id)).not.toContain(
-        agent._id,
-      );
+      expect(
+        (await call("owner", "GET", "/agents")).json().agents.map((a: { _id: string }) => a._id),
+      ).not.toContain(agent._id);
     });
   });
 
@@ -228,7 +235,9 @@ describe.each(testDatabases)("the vendor's delivery agents on $name", (database)
 
     it("refuses an inactive customer on a round", async () => {
       const inactive = await world.addCustomer(world.ownerId, { active: false });
-      const response = await call("owner", "PUT", `/agents/${world.sitaId}/round`, { customerIds: [inactive] });
+      const response = await call("owner", "PUT", `/agents/${world.sitaId}/round`, {
+        customerIds: [inactive],
+      });
       expect(response.json()).toMatchObject({ code: "round_customer_unknown" });
     });
 
@@ -244,7 +253,9 @@ describe.each(testDatabases)("the vendor's delivery agents on $name", (database)
         agentId: agentId(),
       });
       expect(created.json()).toMatchObject({ code: "agent_unknown" });
-      const changed = await call("owner", "PATCH", `/customers/${world.customers[1]}`, { agentId: agentId() });
+      const changed = await call("owner", "PATCH", `/customers/${world.customers[1]}`, {
+        agentId: agentId(),
+      });
       expect([changed.statusCode, changed.json().code]).toEqual([400, "agent_unknown"]);
     });
   });
@@ -252,16 +263,39 @@ describe.each(testDatabases)("the vendor's delivery agents on $name", (database)
   describe("rounds", () => {
     it("keeps the order given, moves a customer off another round, and tells both agents once", async () => {
       const [a, b, c, d] = await Promise.all(
-        ["Round A", "Round B", "Round C", "Round D"].map((name) => world.addCustomer(world.ownerId, { name })),
+        ["Round A", "Round B", "Round C", "Round D"].map((name) =>
+          world.addCustomer(world.ownerId, { name }),
+        ),
       );
       const raviBefore = (await agentNotices(world.ravi)).length;
       const sitaBefore = (await agentNotices(world.sita)).length;
       await call("owner", "PUT", `/agents/${world.sitaId}/round`, { customerIds: [d, c] });
       const saved = await call("owner", "PUT", `/agents/${world.raviId}/round`, { customerIds: [c, a, b] });
       expect(saved.json().stops).toEqual([
-        { customerId: c, name: "Round C", address: "12 MG Road", quantity: 1, frequency: "daily", position: 1 },
-        { customerId: a, name: "Round A", address: "12 MG Road", quantity: 1, frequency: "daily", position: 2 },
-        { customerId: b, name: "Round B", address: "12 MG Road", quantity: 1, frequency: "daily", position: 3 },
+        {
+          customerId: c,
+          name: "Round C",
+          address: "12 MG Road",
+          quantity: 1,
+          frequency: "daily",
+          position: 1,
+        },
+        {
+          customerId: a,
+          name: "Round A",
+          address: "12 MG Road",
+          quantity: 1,
+          frequency: "daily",
+          position: 2,
+        },
+        {
+          customerId: b,
+          name: "Round B",
+          address: "12 MG Road",
+          quantity: 1,
+          frequency: "daily",
+          position: 3,
+        },
       ]);
       expect(await roundOf(world.raviId)).toEqual([c, a, b]);
       expect(await roundOf(world.sitaId)).toEqual([d]);
@@ -279,7 +313,8 @@ describe.each(testDatabases)("the vendor's delivery agents on $name", (database)
       expect(sita[0].body).toBe("Your round now has 1 stop");
 
       const customers = (await call("owner", "GET", "/customers?limit=100")).json().customers;
-      const agentOf = (id: string) => customers.find((customer: { _id: string }) => customer._id === id).agentId;
+      const agentOf = (id: string) =>
+        customers.find((customer: { _id: string }) => customer._id === id).agentId;
       expect([a, b, c, d].map(agentOf)).toEqual([world.raviId, world.raviId, world.raviId, world.sitaId]);
       await call("owner", "PUT", `/agents/${world.raviId}/round`, { customerIds: [] });
       await call("owner", "PUT", `/agents/${world.sitaId}/round`, { customerIds: [] });
@@ -296,9 +331,9 @@ describe.each(testDatabases)("the vendor's delivery agents on $name", (database)
       });
       expect(created.json().agentId).toBe(world.sitaId);
       const moved = await world.addCustomer(world.ownerId);
-      expect((await call("owner", "PATCH", `/customers/${moved}`, { agentId: world.sitaId })).json().agentId).toBe(
-        world.sitaId,
-      );
+      expect(
+        (await call("owner", "PATCH", `/customers/${moved}`, { agentId: world.sitaId })).json().agentId,
+      ).toBe(world.sitaId);
       expect(await roundOf(world.sitaId)).toEqual([first, created.json()._id, moved]);
       const back = await call("owner", "PATCH", `/customers/${first}`, { agentId: null, quantity: 2 });
       expect(back.json()).toMatchObject({ agentId: null, quantity: 2 });
@@ -327,7 +362,9 @@ describe.each(testDatabases)("the vendor's delivery agents on $name", (database)
     it("saves a round of 10,000 stops", async () => {
       const vendor = await signInWithPhone(`${PREFIX}96`);
       const vendorId = (await resolveCaller(server.app, vendor)).json().user._id;
-      const agent = (await world.call(vendor, "POST", "/agents", { name: "Big", phone: `${PREFIX}97` })).json();
+      const agent = (
+        await world.call(vendor, "POST", "/agents", { name: "Big", phone: `${PREFIX}97` })
+      ).json();
       const now = nowIso();
       const ids = Array.from({ length: 10_000 }, () => newId());
       for (let start = 0; start < ids.length; start += 1000) {
@@ -384,8 +421,15 @@ describe.each(testDatabases)("the vendor's delivery agents on $name", (database)
       const round = [dueDelivered, dueLeft, onHoliday, notDue, notDueDelivered, inactive];
       await call("owner", "PUT", `/agents/${world.sitaId}/round`, { customerIds: round });
       await call("owner", "PATCH", `/customers/${inactive}`, { active: false });
-      const mark = (customerId: string) => ({ customerId, date: TODAY, delivered: true, quantityDelivered: 1 });
-      await call("owner", "POST", "/delivery-logs/batch", { logs: [mark(dueDelivered), mark(notDueDelivered)] });
+      const mark = (customerId: string) => ({
+        customerId,
+        date: TODAY,
+        delivered: true,
+        quantityDelivered: 1,
+      });
+      await call("owner", "POST", "/delivery-logs/batch", {
+        logs: [mark(dueDelivered), mark(notDueDelivered)],
+      });
 
       const agents = (await call("owner", "GET", "/agents")).json().agents;
       expect(agents.map((agent: { name: string }) => agent.name)).toEqual(
