@@ -11,8 +11,8 @@ import {
   upsertLogs,
 } from "../db/tables/delivery_logs.js";
 import { apiError } from "../http/error_codes.js";
-import type { MarkConflict } from "../services/agent_rounds.js";
 import { markConflicts, noteAgentMarks, requireAgentDay } from "../services/agent_marks.js";
+import type { MarkConflict } from "../services/agent_rounds.js";
 
 /** An entry of an agent's batch that names a customer not on the agent's round. */
 export type NotYourStop = { readonly status: "failed"; readonly reason: "agent_not_your_stop" };
@@ -28,7 +28,11 @@ const keyOf = (entry: { readonly customerId: string; readonly day: string }) =>
 export function agentLogWrites(api: FastifyInstance, now: () => Date) {
   const { db } = api;
 
-  async function note(agent: DeliveryAgent, stored: readonly DeliveryLog[], conflicts: readonly MarkConflict[]) {
+  async function note(
+    agent: DeliveryAgent,
+    stored: readonly DeliveryLog[],
+    conflicts: readonly MarkConflict[],
+  ) {
     if (await noteAgentMarks(db, agent, stored, conflicts, now())) api.notices.wake();
   }
 
@@ -77,7 +81,9 @@ export function agentLogWrites(api: FastifyInstance, now: () => Date) {
         results[index] = stored[position];
       });
       // Each day against the log stored before the batch: its first entry, since later ones follow the agent's own.
-      const firsts = [...new Map(acceptedEntries.toReversed().map((entry) => [keyOf(entry), entry])).values()];
+      const firsts = [
+        ...new Map(acceptedEntries.toReversed().map((entry) => [keyOf(entry), entry])).values(),
+      ];
       const conflicts = await markConflicts(
         db,
         agent,

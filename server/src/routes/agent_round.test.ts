@@ -24,7 +24,7 @@ describe.each(testDatabases)("the agent's round and history on $name", (database
   let stops: string[];
 
   const as = (caller: Caller): PhoneSignIn | null => (caller === null ? null : world[caller]);
-  const call = (caller: Caller, method: "GET" | "POST" | "PUT", url: string, body?: unknown) =>
+  const call = (caller: Caller, method: "GET" | "POST" | "PUT" | "PATCH", url: string, body?: unknown) =>
     world.call(as(caller), method, url, body);
   const mark = (customerId: string, date: string, quantityDelivered = 1) => ({
     customerId,

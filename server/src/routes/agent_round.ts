@@ -77,7 +77,8 @@ export const agentRoundRoutes: FastifyPluginAsyncTypebox<AgentRoundRouteOptions>
           return {
             ...stop,
             status: dayStatusOf(schedules.get(stop.customerId) ?? [], spans, date),
-            holiday: holiday === undefined ? null : { startDate: holiday.startDate, endDate: holiday.endDate },
+            holiday:
+              holiday === undefined ? null : { startDate: holiday.startDate, endDate: holiday.endDate },
           };
         }),
         logs,

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import type { FastifyRequest } from "fastify";
 import { Type } from "typebox";
 import type { SessionRevoker } from "../auth/session_revoker.js";
-import { type DayCount, agentDayCounts, roundStops } from "../db/tables/agent_rounds.js";
+import { agentDayCounts, type DayCount, roundStops } from "../db/tables/agent_rounds.js";
 import {
   agentName,
   type DeliveryAgent,

@@ -233,7 +233,9 @@ export const deliveryLogRoutes: FastifyPluginAsyncTypebox<DeliveryLogRouteOption
       const writer = await callerLogWriter(api.db, request);
       const entry = entryOf(request.body, "body", time, markerOf(writer));
       if (writer.kind === "agent") await agentWrites.requireStops(writer.agent, [entry], "body");
-      else if (!(await vendorCustomerIds(api.db, writer.vendorId, [entry.customerId])).has(entry.customerId)) {
+      else if (
+        !(await vendorCustomerIds(api.db, writer.vendorId, [entry.customerId])).has(entry.customerId)
+      ) {
         throw apiError("customer_not_found");
       }
       const result = await createLog(api.db, writer.vendorId, entry);
@@ -252,9 +254,7 @@ export const deliveryLogRoutes: FastifyPluginAsyncTypebox<DeliveryLogRouteOption
       const time = requestTime();
       const writer = await callerLogWriter(api.db, request);
       const marker = markerOf(writer);
-      const entries = request.body.logs.map((log, index) =>
-        entryOf(log, `body/logs/${index}`, time, marker),
-      );
+      const entries = request.body.logs.map((log, index) => entryOf(log, `body/logs/${index}`, time, marker));
       const results: readonly (BatchResult | { status: "failed"; reason: "agent_not_your_stop" })[] =
         writer.kind === "agent"
           ? await agentWrites.batch(writer.agent, entries)

@@ -46,8 +46,7 @@ export async function markConflicts(
   marks: readonly MarkAgainst[],
 ): Promise<MarkConflict[]> {
   const met = marks.filter(
-    ({ mark, before }) =>
-      before !== undefined && before.markedBy !== agent._id && !saysTheSame(mark, before),
+    ({ mark, before }) => before !== undefined && before.markedBy !== agent._id && !saysTheSame(mark, before),
   );
   if (met.length === 0) return [];
   const names = await customerNames(

@@ -185,7 +185,10 @@ export async function agentDayCounts(
     .$if(agentId === undefined, (query) => query.where("customers.agent_id", "is not", null))
     .$if(agentId !== undefined, (query) => query.where("customers.agent_id", "=", agentId ?? ""))
     .where((eb) =>
-      eb.or([eb("customers.id", "in", dueCustomers(db, vendorId, day).select("customers.id")), delivered(eb)]),
+      eb.or([
+        eb("customers.id", "in", dueCustomers(db, vendorId, day).select("customers.id")),
+        delivered(eb),
+      ]),
     )
     .groupBy("customers.agent_id")
     .execute();
