@@ -64,6 +64,53 @@ describe.each(testDatabases)("a delivery agent's marks on $name", (database) => 
   });
   afterAll(async () => server.close());
 
+  describe("tenancy of the write routes for agents", () => {
+    let raviLog: string;
+
+    beforeAll(async () => {
+      raviLog = (await call("ravi", "POST", "/delivery-logs", mark(raviStops[2], YESTERDAY))).json()._id;
+    });
+
+    /** Each route's answer for Ravi's stop: status, and the batch's failed count or the failure's code. */
+    it.each([
+      { caller: "ravi", single: [201, "success"], batch: [201, 0], force: [200, "success"] },
+      {
+        caller: "sita",
+        single: [403, "agent_not_your_stop"],
+        batch: [201, 1],
+        force: [403, "agent_not_your_stop"],
+      },
+      {
+        caller: "otherAgent",
+        single: [403, "agent_not_your_stop"],
+        batch: [201, 1],
+        force: [404, "delivery_log_not_found"],
+      },
+      {
+        caller: "removed",
+        single: [403, "agent_removed"],
+        batch: [403, "agent_removed"],
+        force: [403, "agent_removed"],
+      },
+    ] as const)("$caller", async ({ caller, single, batch, force }) => {
+      const outcome = (response: Awaited<ReturnType<typeof call>>) => [
+        response.statusCode,
+        response.statusCode < 300 ? (response.json().failed ?? "success") : response.json().code,
+      ];
+      const first = await call(caller, "POST", "/delivery-logs", mark(raviStops[1], YESTERDAY));
+      expect(outcome(first)).toEqual(single);
+      const many = await call(caller, "POST", "/delivery-logs/batch", {
+        logs: [mark(raviStops[1], YESTERDAY)],
+      });
+      expect(outcome(many)).toEqual(batch);
+      const forced = await call(caller, "PUT", `/delivery-logs/${raviLog}`, {
+        ...mark(raviStops[2], YESTERDAY),
+        forceUpdate: true,
+      });
+      expect(outcome(forced)).toEqual(force);
+    });
+  });
+
   describe("which marks an agent may make", () => {
     it.each([
       { day: TODAY, status: 201, code: undefined },
