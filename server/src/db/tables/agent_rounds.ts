@@ -182,8 +182,11 @@ export async function agentDayCounts(
     ])
     .where("customers.vendor_id", "=", vendorId)
     .where("customers.active", "=", true)
-    .$if(agentId === undefined, (query) => query.where("customers.agent_id", "is not", null))
-    .$if(agentId !== undefined, (query) => query.where("customers.agent_id", "=", agentId ?? ""))
+    .$call((query) =>
+      agentId === undefined
+        ? query.where("customers.agent_id", "is not", null)
+        : query.where("customers.agent_id", "=", agentId),
+    )
     .where((eb) =>
       eb.or([
         eb("customers.id", "in", dueCustomers(db, vendorId, day).select("customers.id")),
