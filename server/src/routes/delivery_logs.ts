@@ -17,7 +17,7 @@ import { errorResponses, IdParams, Text } from "../http/schemas.js";
 import { DAY_KEY_PATTERN, deviceChangeTime, isRealDay } from "../services/delivery_days.js";
 import { noteCompletedRound } from "../services/delivery_rounds.js";
 import { latestDay, requireDayInWindow, requireLitreStep } from "../services/value_bounds.js";
-import { agentLogWrites } from "./agent_log_writes.js";
+import { agentLogWrites, type NotYourStop } from "./agent_log_writes.js";
 import { callerLogWriter, callerUser, type LogWriter } from "./caller.js";
 import { dayLogsCaching, VendorDayLogs, type VendorLogReads } from "./vendor_day_logs.js";
 
@@ -255,7 +255,7 @@ export const deliveryLogRoutes: FastifyPluginAsyncTypebox<DeliveryLogRouteOption
       const writer = await callerLogWriter(api.db, request);
       const marker = markerOf(writer);
       const entries = request.body.logs.map((log, index) => entryOf(log, `body/logs/${index}`, time, marker));
-      const results: readonly (BatchResult | { status: "failed"; reason: "agent_not_your_stop" })[] =
+      const results: readonly (BatchResult | NotYourStop)[] =
         writer.kind === "agent"
           ? await agentWrites.batch(writer.agent, entries)
           : await upsertLogs(api.db, writer.vendorId, entries);
