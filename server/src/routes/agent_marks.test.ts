@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from "vitest";
 import { type AgentWorld, agentWorld } from "../../test/agent_world.js";
-import type { PhoneSignIn } from "../../test/emulator.js";
-import { startTestApp, type TestApp, testDatabases } from "../../test/test_app.js";
+import { type PhoneSignIn, signInWithPhone } from "../../test/emulator.js";
+import { resolveCaller, startTestApp, type TestApp, testDatabases } from "../../test/test_app.js";
 
 // Phone numbers of this file: +9198765282xx.
 const PREFIX = "+9198765282";
@@ -44,13 +44,13 @@ describe.each(testDatabases)("a delivery agent's marks on $name", (database) => 
       quantityDelivered: number;
       markedBy: string;
     }[];
-  /** The vendor's notices of this type about Ravi, newest first. */
-  const vendorNotices = async (type: string) => {
+  /** The vendor's notices of this type about the agent (Ravi unless named), newest first. */
+  const vendorNotices = async (type: string, agentId = world.raviId) => {
     await server.app.notices.drain();
     const history = (await call("owner", "GET", "/notifications/history?limit=100")).json().notifications;
     return history.filter(
       (notification: { type: string; data: Record<string, string> }) =>
-        notification.type === type && notification.data.agentId === world.raviId,
+        notification.type === type && notification.data.agentId === agentId,
     );
   };
 
@@ -248,6 +248,20 @@ describe.each(testDatabases)("a delivery agent's marks on $name", (database) => 
           }),
         }),
       ]);
+    });
+
+    it("tells the vendor once when the round's last two marks arrive at the same time", async () => {
+      const tara = await signInWithPhone(`${PREFIX}90`);
+      const agent = (await call("owner", "POST", "/agents", { name: "Tara", phone: tara.phone })).json();
+      await resolveCaller(server.app, tara);
+      const stops = await Promise.all([1, 2].map(() => world.addCustomer(world.ownerId)));
+      await call("owner", "PUT", `/agents/${agent._id}/round`, { customerIds: stops });
+      const answers = await Promise.all(
+        stops.map((id) => world.call(tara, "POST", "/delivery-logs", mark(id))),
+      );
+      expect(answers.map((answer) => answer.statusCode)).toEqual([201, 201]);
+      const notices = await vendorNotices("round", agent._id);
+      expect(notices.map((notice: { body: string }) => notice.body)).toEqual(["Tara delivered 2 of 2"]);
     });
 
     it("tells the vendor when an agent's mark meets a different one the vendor made", async () => {

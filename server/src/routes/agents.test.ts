@@ -153,6 +153,20 @@ describe.each(testDatabases)("the vendor's delivery agents on $name", (database)
       });
     });
 
+    it("signs a removed agent's number in as the customer a vendor then adds it as", async () => {
+      const phone = `${PREFIX}98`;
+      const agent = (await call("owner", "POST", "/agents", { name: "Later", phone })).json();
+      const later = await signInWithPhone(phone);
+      await resolveCaller(server.app, later);
+      await call("owner", "DELETE", `/agents/${agent._id}`);
+      const customer = await call("other", "POST", "/customers", { name: "Later Customer", phone, rate: 50 });
+      expect((await resolveCaller(server.app, later)).json().user).toMatchObject({
+        _id: customer.json()._id,
+        role: "customer",
+        vendorId: world.otherId,
+      });
+    });
+
     it("removes an agent at once: its token is refused, its stops go back, its sessions are revoked", async () => {
       const phone = `${PREFIX}94`;
       const agent = (await call("owner", "POST", "/agents", { name: "Lata", phone })).json();
