@@ -169,6 +169,25 @@ describe.each(testDatabases)("the agent's round and history on $name", (database
     expect((await call("ravi", "GET", `/agent/history?${query}`)).statusCode).toBe(400);
   });
 
+  it.each([
+    ["GET", "/customers"],
+    ["GET", `/delivery-logs?startDate=${TODAY}&endDate=${TODAY}`],
+    ["GET", "/delivery-logs/customer?customerId=CUSTOMER&startDate=2025-03-01&endDate=2025-03-07"],
+    ["GET", "/delivery-month?customerId=CUSTOMER&month=2025-03"],
+    ["GET", "/invoices"],
+    ["POST", "/invoices/generate"],
+    ["GET", "/payments"],
+    ["GET", "/holidays"],
+    ["GET", "/holidays/approved?startDate=2025-03-01&endDate=2025-03-07"],
+    ["GET", "/agents"],
+    ["GET", "/agents/AGENT/round"],
+  ] as const)("keeps the vendor's %s %s from an agent", async (method, url) => {
+    const path = url.replace("CUSTOMER", world.customers[0]).replace("AGENT", world.raviId);
+    const response = await call("ravi", method, path, method === "POST" ? { month: "2025-03" } : undefined);
+    expect([403, 404]).toContain(response.statusCode);
+    expect(keysOf(response.json()).filter((key) => MONEY_KEYS.test(key))).toEqual([]);
+  });
+
   it("tells an agent its vendor's name, and none of the vendor's payee details", async () => {
     const me = (await call("ravi", "GET", "/users/me")).json();
     expect(me).toMatchObject({
