@@ -4,6 +4,7 @@ import { DeliveryLog } from "./delivery/delivery_log";
 import { FormatError } from "./errors";
 import { Holiday } from "./holiday/holiday";
 import { Invoice } from "./invoice/invoice";
+import { InvoiceAdjustment } from "./invoice/invoice_adjustment";
 import type { JsonObject } from "./json_fields";
 import { Payment } from "./payment/payment";
 import { User } from "./user/user";
@@ -49,6 +50,12 @@ const recordCases: RecordCase[] = [
       frequency: "alternate",
       active: false,
       ...stamps,
+      scheduleStart: "2024-03-05",
+      weekday: 2,
+      schedule: [
+        { from: "2024-03-01", frequency: "daily", weekday: 5 },
+        { from: "2024-03-05", frequency: "alternate", weekday: 2 },
+      ],
     },
     minimal: { _id: "c1", vendorId: "v1", name: "Asha", phone: "9876543210", address: "", rate: 60 },
     minimalWritten: {
@@ -63,6 +70,9 @@ const recordCases: RecordCase[] = [
       active: true,
       createdAt: null,
       updatedAt: null,
+      scheduleStart: "2020-01-01",
+      weekday: 3,
+      schedule: [{ from: "2020-01-01", frequency: "daily", weekday: 3 }],
     },
     change: ["rate", 65],
   },
@@ -174,6 +184,16 @@ const recordCases: RecordCase[] = [
       payeeUpiAddress: "asha.dairy@okaxis",
       payeeName: "Asha Dairy",
       upiLink: null,
+      adjustments: [
+        {
+          _id: "a1",
+          date: "2024-02-27",
+          litres: -1.5,
+          amount: -90,
+          fromInvoiceNumber: "INV-202402-0001",
+          kind: "not_received",
+        },
+      ],
     },
     minimal: {
       invoiceId: "INV-202403-0001",
@@ -206,8 +226,31 @@ const recordCases: RecordCase[] = [
       payeeUpiAddress: null,
       payeeName: null,
       upiLink: null,
+      adjustments: [],
     },
     change: ["paid", false],
+  },
+  {
+    name: "InvoiceAdjustment",
+    fromJson: InvoiceAdjustment.fromJson,
+    full: {
+      _id: "a1",
+      date: "2024-02-27",
+      litres: 0.5,
+      amount: 30,
+      fromInvoiceNumber: "INV-202402-0001",
+      kind: "different_quantity",
+    },
+    minimal: { _id: "a1", date: "2024-02-27", litres: -1, amount: -60 },
+    minimalWritten: {
+      _id: "a1",
+      date: "2024-02-27",
+      litres: -1,
+      amount: -60,
+      fromInvoiceNumber: null,
+      kind: null,
+    },
+    change: ["amount", -45.5],
   },
   {
     name: "Payment",
@@ -350,7 +393,9 @@ describe.each(recordCases)("$name", ({ name, fromJson, full, minimal, minimalWri
 
   it("shows its name and every field in order in its text form", () => {
     const text = fromJson(minimal).toString();
-    const fieldNames = [...text.matchAll(/(?:\(|, )(\w+): /g)].map((match) => match[1]);
+    // The fields of records inside a list are the list's own.
+    const ownText = text.replace(/\[[^\]]*\]/g, "[]");
+    const fieldNames = [...ownText.matchAll(/(?:\(|, )(\w+): /g)].map((match) => match[1]);
     const writtenNames = Object.keys(minimalWritten).map((key) =>
       key === "_id" ? (name === "Customer" ? "customerId" : "id") : key,
     );
@@ -401,6 +446,9 @@ describe("reading failures", () => {
     ["Invoice", "totalLiters", true, TypeError],
     ["Invoice", "paid", "yes", TypeError],
     ["Invoice", "payments", "PAY-1", TypeError],
+    ["Invoice", "adjustments", { _id: "a1" }, TypeError],
+    ["InvoiceAdjustment", "amount", "-90", TypeError],
+    ["InvoiceAdjustment", "date", undefined, TypeError],
     ["Payment", "paymentId", undefined, TypeError],
     ["Payment", "timestamp", "02/04/2024", FormatError],
     ["Payment", "invoiceId", {}, TypeError],

@@ -20,6 +20,14 @@ export interface StoredLog {
   updatedAt: string;
 }
 
+/** An approved holiday as the back end answers it. */
+export interface StoredApprovedHoliday {
+  _id: string;
+  customerId: string;
+  startDate: string;
+  endDate: string;
+}
+
 /** One request as the back end received it: below the base address, with its query and parsed body. */
 export interface ReceivedRequest {
   readonly method: string;
@@ -49,7 +57,8 @@ function asObject(value: unknown): JsonObject {
 
 /**
  * The delivery-log routes of the back end over logs held in memory, on a real HTTP server on
- * 127.0.0.1: GET "/delivery-logs" and "/delivery-logs/customer", POST "/delivery-logs" (201, or
+ * 127.0.0.1, with the approved holidays the day's list groups by (GET "/holidays/approved"):
+ * GET "/delivery-logs" and "/delivery-logs/customer", POST "/delivery-logs" (201, or
  * 409 with the stored log under "data"), PUT "/delivery-logs/:id" and POST "/delivery-logs/batch"
  * (201 with "success", "failed" and "results"; 400 above the cap of `maxBatchLogs` logs). One log per customer and day; a send's
  * "timestamp" is kept. A route can be answered otherwise, held, or the server taken offline.
@@ -57,6 +66,8 @@ function asObject(value: unknown): JsonObject {
 export class DeliveryLogBackEnd {
   readonly requests: ReceivedRequest[] = [];
   readonly logs = new Map<string, StoredLog>();
+  /** The vendor's approved holidays, answered by GET "/holidays/approved". */
+  approvedHolidays: StoredApprovedHoliday[] = [];
   private readonly handlers = new Map<string, ReplyHandler>();
   private readonly server: Server = createServer((request, response) => this.receive(request, response));
   private port = 0;
@@ -176,6 +187,13 @@ export class DeliveryLogBackEnd {
   private route({ method, path, query, body }: ReceivedRequest): Reply {
     if (method === "GET" && path === "/delivery-logs") {
       return { status: 200, body: this.logsBetween(query.startDate, query.endDate) };
+    }
+    if (method === "GET" && path === "/holidays/approved") {
+      const { startDate = "", endDate = "" } = query;
+      const overlapping = this.approvedHolidays.filter(
+        (holiday) => holiday.startDate <= endDate && holiday.endDate >= startDate,
+      );
+      return { status: 200, body: overlapping.sort((a, b) => a.startDate.localeCompare(b.startDate)) };
     }
     if (method === "GET" && path === "/delivery-logs/customer") {
       const logs = this.logsBetween(query.startDate, query.endDate);

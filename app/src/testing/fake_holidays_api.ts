@@ -51,7 +51,7 @@ function withCustomer(holiday: StoredHoliday): StoredHoliday {
 
 /**
  * The back end's holiday routes over a list in memory, as the API client answers them: the vendor's
- * pages under "holidays" with the customer embedded, a customer's and the upcoming ones as bare
+ * pages under "holidays" with the customer embedded, the approved ones overlapping some days, a customer's and the upcoming ones as bare
  * lists, requests stored as pending and decisions. Every request is recorded; the next answers can
  * be given as raw bodies or made to fail, and requests can be held.
  */
@@ -71,6 +71,26 @@ export class FakeHolidaysApi extends AnswerGate implements HolidaysApi {
       const limit = Number(queryParameters?.limit ?? 20);
       const nextCursor = start + limit < this.holidays.length ? String(start + limit) : null;
       return ok({ holidays: this.holidays.slice(start, start + limit).map(withCustomer), nextCursor });
+    }
+    if (path === "/holidays/approved") {
+      const startDate = String(queryParameters?.startDate);
+      const endDate = String(queryParameters?.endDate);
+      const overlapping = this.holidays.filter(
+        (item) =>
+          item.status === "approved" &&
+          String(item.startDate) <= endDate &&
+          String(item.endDate) >= startDate,
+      );
+      return ok(
+        overlapping
+          .sort((a, b) => String(a.startDate).localeCompare(String(b.startDate)))
+          .map(({ _id, customerId, startDate: start, endDate: end }) => ({
+            _id,
+            customerId,
+            startDate: start,
+            endDate: end,
+          })),
+      );
     }
     if (path === "/holidays/upcoming") {
       return ok(this.holidays.filter((item) => item.status === "approved").map((item) => ({ ...item })));

@@ -526,6 +526,117 @@ const customerSchedules: Migration = {
 };
 
 /**
+ * Customers' disputes of a day's delivery, the audit row of every change to a delivery log (a log
+ * keeps what a batch's write replaced, which the write's own statement hands back), and the
+ * adjustments a decided dispute leaves for a customer's next invoice when the one it corrects was
+ * paid. A customer has at most one open dispute of a day.
+ */
+const disputes: Migration = {
+  async up(db: AnyDatabase) {
+    await db.schema.alterTable("delivery_logs").addColumn("previous_delivered", "boolean").execute();
+    await db.schema.alterTable("delivery_logs").addColumn("previous_quantity", "double precision").execute();
+    await db.schema
+      .createTable("disputes")
+      .addColumn("id", "text", (c) => c.primaryKey())
+      .addColumn("vendor_id", "text", (c) => c.notNull().references("users.id"))
+      .addColumn("customer_id", "text", (c) => c.notNull().references("customers.id").onDelete("cascade"))
+      .addColumn("day", "text", (c) => c.notNull())
+      .addColumn("kind", "text", (c) => c.notNull())
+      .addColumn("quantity", "double precision")
+      .addColumn("note", "text")
+      .addColumn("log_delivered", "boolean")
+      .addColumn("log_quantity", "double precision")
+      .addColumn("status", "text", (c) => c.notNull())
+      .addColumn("answer_note", "text")
+      .addColumn("created_at", "text", (c) => c.notNull())
+      .addColumn("decided_at", "text")
+      .execute();
+    await db.schema
+      .createIndex("disputes_open_customer_day")
+      .on("disputes")
+      .columns(["customer_id", "day"])
+      .unique()
+      .where(sql.ref("status"), "=", "open")
+      .execute();
+    await db.schema
+      .createIndex("disputes_vendor_created_id")
+      .on("disputes")
+      .columns(["vendor_id", "created_at", "id"])
+      .execute();
+    await db.schema
+      .createIndex("disputes_vendor_status_created_id")
+      .on("disputes")
+      .columns(["vendor_id", "status", "created_at", "id"])
+      .execute();
+    await db.schema
+      .createIndex("disputes_customer_day")
+      .on("disputes")
+      .columns(["customer_id", "day"])
+      .execute();
+
+    await db.schema
+      .createTable("delivery_log_changes")
+      .addColumn("id", "text", (c) => c.primaryKey())
+      .addColumn("log_id", "text", (c) => c.notNull().references("delivery_logs.id").onDelete("cascade"))
+      .addColumn("user_id", "text", (c) => c.notNull())
+      .addColumn("role", "text", (c) => c.notNull())
+      .addColumn("reason", "text", (c) => c.notNull())
+      .addColumn("dispute_id", "text", (c) => c.references("disputes.id").onDelete("set null"))
+      .addColumn("before_delivered", "boolean")
+      .addColumn("before_quantity", "double precision")
+      .addColumn("after_delivered", "boolean", (c) => c.notNull())
+      .addColumn("after_quantity", "double precision")
+      .addColumn("changed_at", "text", (c) => c.notNull())
+      .execute();
+    await db.schema
+      .createIndex("delivery_log_changes_log_changed_id")
+      .on("delivery_log_changes")
+      .columns(["log_id", "changed_at", "id"])
+      .execute();
+
+    await db.schema
+      .createTable("invoice_adjustments")
+      .addColumn("id", "text", (c) => c.primaryKey())
+      .addColumn("vendor_id", "text", (c) => c.notNull().references("users.id"))
+      .addColumn("customer_id", "text", (c) => c.notNull().references("customers.id").onDelete("cascade"))
+      .addColumn("dispute_id", "text", (c) => c.notNull().references("disputes.id").onDelete("cascade"))
+      .addColumn("kind", "text", (c) => c.notNull())
+      .addColumn("day", "text", (c) => c.notNull())
+      .addColumn("millilitres", "bigint", (c) => c.notNull())
+      .addColumn("amount_paise", "bigint", (c) => c.notNull())
+      .addColumn("from_invoice_id", "text", (c) => c.notNull().references("invoices.id"))
+      .addColumn("from_month", "text", (c) => c.notNull())
+      .addColumn("applied_invoice_id", "text", (c) => c.references("invoices.id"))
+      .addColumn("created_at", "text", (c) => c.notNull())
+      .execute();
+    await db.schema
+      .createIndex("invoice_adjustments_customer_applied")
+      .on("invoice_adjustments")
+      .columns(["customer_id", "applied_invoice_id", "from_month"])
+      .execute();
+    await db.schema
+      .createIndex("invoice_adjustments_applied")
+      .on("invoice_adjustments")
+      .column("applied_invoice_id")
+      .execute();
+    await db.schema
+      .createIndex("invoice_adjustments_from_day")
+      .on("invoice_adjustments")
+      .columns(["from_invoice_id", "day"])
+      .execute();
+  },
+
+  async down(db: AnyDatabase) {
+    await db.schema.dropTable("invoice_adjustments").execute();
+    await db.schema.dropTable("delivery_log_changes").execute();
+    await db.schema.dropTable("disputes").execute();
+    for (const column of ["previous_quantity", "previous_delivered"]) {
+      await db.schema.alterTable("delivery_logs").dropColumn(column).execute();
+    }
+  },
+};
+
+/**
  * Delivery agents' rounds. An agent is removed rather than deleted, so the logs it marked stay
  * attributed; a number is the agent of one vendor at a time (a number registered again for another
  * vendor never signed in there, since a sign-in took the first registration: such later ones are
@@ -637,6 +748,7 @@ const migrations: Record<string, Migration> = {
   "0012_vendor_payees": vendorPayees,
   "0013_vendor_log_versions": vendorLogVersions,
   "0014_customer_schedules": customerSchedules,
+  "0015_disputes": disputes,
   "0016_agent_rounds": agentRounds,
 };
 

@@ -108,6 +108,9 @@ export interface DeliveryLogsTable {
   updated_at: Timestamp;
   /** How many times the log was written: 1 when stored, one more with each change. */
   revision: ColumnType<number, number | undefined, number>;
+  /** What a batch's last change replaced, for its audit row; null until a batch changes the log. */
+  previous_delivered: ColumnType<boolean | number | null, boolean | null | undefined, boolean | null>;
+  previous_quantity: ColumnType<number | null, number | null | undefined, number | null>;
   /** The delivery agent who last marked the log; null when the vendor did. */
   marked_by: ColumnType<string | null, string | null | undefined, string | null>;
 }
@@ -212,6 +215,66 @@ export interface CompletedRoundsTable {
   completed_at: Timestamp;
 }
 
+/** A customer's dispute of one day's delivery, decided once by the vendor. */
+export interface DisputesTable {
+  id: string;
+  vendor_id: string;
+  customer_id: string;
+  day: string;
+  /** "not_received", "different_quantity" or "other". */
+  kind: string;
+  /** The litres the customer says they received (different_quantity only). */
+  quantity: number | null;
+  note: string | null;
+  /** The day's log when the customer asked; both null when there was none. */
+  log_delivered: StoredBoolean | null;
+  log_quantity: number | null;
+  /** "open", "accepted" or "declined". */
+  status: string;
+  answer_note: string | null;
+  created_at: Timestamp;
+  decided_at: Timestamp | null;
+}
+
+/** One change to a delivery log: who made it, why, and the log before and after. */
+export interface DeliveryLogChangesTable {
+  id: string;
+  log_id: string;
+  user_id: string;
+  role: string;
+  /** "mark", "batch", "force_update" or "dispute". */
+  reason: string;
+  dispute_id: string | null;
+  /** Null for a change that created the log. */
+  before_delivered: StoredBoolean | null;
+  before_quantity: number | null;
+  after_delivered: StoredBoolean;
+  after_quantity: number | null;
+  changed_at: Timestamp;
+}
+
+/** What an accepted dispute changed on a paid invoice, carried to the customer's next invoice. */
+export interface InvoiceAdjustmentsTable {
+  id: string;
+  vendor_id: string;
+  customer_id: string;
+  dispute_id: string;
+  /** The dispute's kind. */
+  kind: string;
+  /** The corrected day. */
+  day: string;
+  /** The litres the paid invoice billed wrongly, in millilitres: negative when it billed too many. */
+  millilitres: number;
+  /** Those millilitres at the paid invoice's rate, in paise. */
+  amount_paise: number;
+  /** The paid invoice it corrects, and its month. */
+  from_invoice_id: string;
+  from_month: string;
+  /** The invoice it is billed on; null until the customer's next invoice takes it. */
+  applied_invoice_id: string | null;
+  created_at: Timestamp;
+}
+
 /** An agent's day whose round was reported complete to the vendor, so it is reported once. */
 export interface CompletedAgentRoundsTable {
   agent_id: string;
@@ -233,5 +296,8 @@ export interface Database {
   holidays: HolidaysTable;
   notice_outbox: NoticeOutboxTable;
   completed_rounds: CompletedRoundsTable;
+  disputes: DisputesTable;
+  delivery_log_changes: DeliveryLogChangesTable;
+  invoice_adjustments: InvoiceAdjustmentsTable;
   completed_agent_rounds: CompletedAgentRoundsTable;
 }

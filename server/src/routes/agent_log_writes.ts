@@ -2,6 +2,7 @@ import type { FastifyInstance } from "fastify";
 import { findVendorLog, logsOfCustomerDays } from "../db/tables/agent_marks.js";
 import { agentStopIds } from "../db/tables/agent_rounds.js";
 import type { DeliveryAgent } from "../db/tables/delivery_agents.js";
+import type { LogActor } from "../db/tables/delivery_log_changes.js";
 import {
   type BatchResult,
   type DeliveryEntry,
@@ -16,6 +17,9 @@ import type { MarkConflict } from "../services/agent_rounds.js";
 
 /** An entry of an agent's batch that names a customer not on the agent's round. */
 export type NotYourStop = { readonly status: "failed"; readonly reason: "agent_not_your_stop" };
+
+/** Who an agent's changes are by, as the logs' audit rows name them: the agent's account has its id. */
+export const agentActor = (agent: DeliveryAgent): LogActor => ({ userId: agent._id, role: "delivery_agent" });
 
 const keyOf = (entry: { readonly customerId: string; readonly day: string }) =>
   `${entry.customerId} ${entry.day}`;
@@ -72,7 +76,7 @@ export function agentLogWrites(api: FastifyInstance, now: () => Date) {
       const before = await logsOfCustomerDays(db, [
         ...new Map(acceptedEntries.map((entry) => [keyOf(entry), entry])).values(),
       ]);
-      const stored = await upsertLogs(db, agent.vendorId, acceptedEntries);
+      const stored = await upsertLogs(db, agent.vendorId, acceptedEntries, agentActor(agent));
       const results: (BatchResult | NotYourStop)[] = entries.map(() => ({
         status: "failed",
         reason: "agent_not_your_stop",
@@ -104,7 +108,7 @@ export function agentLogWrites(api: FastifyInstance, now: () => Date) {
       await requireStop(agent, before.customerId);
       const day = before.date.slice(0, 10);
       requireAgentDay(day, "date", now());
-      const log = await forceUpdateLog(db, agent.vendorId, id, change);
+      const log = await forceUpdateLog(db, agent.vendorId, id, change, agentActor(agent));
       if (log === undefined) return undefined;
       const conflicts = await markConflicts(db, agent, [
         { customerId: log.customerId, day, mark: change, before },

@@ -174,6 +174,13 @@ describe.each(testDatabases)("a delivery agent's marks on $name", (database) => 
       };
       const changed = await call("sita", "PUT", `/delivery-logs/${own?._id}`, forced);
       expect(changed.json()).toMatchObject({ delivered: false, markedBy: world.sitaId });
+      const audit = (await call("owner", "GET", `/delivery-logs/${own?._id}/changes`)).json();
+      expect(audit.map(({ userId, role, reason }: Record<string, string>) => [userId, role, reason])).toEqual(
+        [
+          [world.sitaId, "delivery_agent", "mark"],
+          [world.sitaId, "delivery_agent", "force_update"],
+        ],
+      );
       const vendorLog = await call("owner", "POST", "/delivery-logs", mark(vendorKept));
       const notTheirs = await call("sita", "PUT", `/delivery-logs/${vendorLog.json()._id}`, forced);
       expect([notTheirs.statusCode, notTheirs.json().code]).toEqual([403, "agent_not_your_stop"]);

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import { type Static, Type } from "typebox";
+import { type LogActor, listLogChanges } from "../db/tables/delivery_log_changes.js";
 import {
   type BatchResult,
   createLog,
@@ -17,7 +18,7 @@ import { errorResponses, IdParams, Text } from "../http/schemas.js";
 import { DAY_KEY_PATTERN, deviceChangeTime, isRealDay } from "../services/delivery_days.js";
 import { noteCompletedRound } from "../services/delivery_rounds.js";
 import { latestDay, requireDayInWindow, requireLitreStep } from "../services/value_bounds.js";
-import { agentLogWrites, type NotYourStop } from "./agent_log_writes.js";
+import { agentActor, agentLogWrites, type NotYourStop } from "./agent_log_writes.js";
 import { callerLogWriter, callerUser, type LogWriter } from "./caller.js";
 import { dayLogsCaching, VendorDayLogs, type VendorLogReads } from "./vendor_day_logs.js";
 
@@ -81,6 +82,29 @@ export const DeliveryLogResponse = Type.Object({
   createdAt: Type.String(),
   updatedAt: Type.String(),
   markedBy: Type.String(),
+});
+
+const LogState = Type.Object({
+  delivered: Type.Boolean(),
+  quantityDelivered: Type.Union([Type.Number(), Type.Null()]),
+});
+
+/** One change of a log: who made it, why, and the log before (null: the change created it) and after. */
+const LogChangeResponse = Type.Object({
+  _id: Type.String(),
+  logId: Type.String(),
+  userId: Type.String(),
+  role: Type.String(),
+  reason: Type.Union([
+    Type.Literal("mark"),
+    Type.Literal("batch"),
+    Type.Literal("force_update"),
+    Type.Literal("dispute"),
+  ]),
+  disputeId: Type.Union([Type.String(), Type.Null()]),
+  before: Type.Union([LogState, Type.Null()]),
+  after: LogState,
+  changedAt: Type.String(),
 });
 
 const ConflictResponse = Type.Object({
@@ -164,6 +188,10 @@ function requireVendor(user: User): User {
   return user;
 }
 
+/** Who a writer's changes are by, as the logs' audit rows name them: an agent's account has its id. */
+const actorOf = (writer: LogWriter): LogActor =>
+  writer.kind === "agent" ? agentActor(writer.agent) : { userId: writer.vendorId, role: "vendor" };
+
 export interface DeliveryLogRouteOptions {
   /** The current instant, for India's today of a completed round. */
   readonly now: () => Date;
@@ -238,7 +266,7 @@ export const deliveryLogRoutes: FastifyPluginAsyncTypebox<DeliveryLogRouteOption
       ) {
         throw apiError("customer_not_found");
       }
-      const result = await createLog(api.db, writer.vendorId, entry);
+      const result = await createLog(api.db, writer.vendorId, entry, actorOf(writer));
       if (!result.created)
         return reply.code(409).send({ ...apiErrorBody("already_logged"), data: result.existing });
       await noteRound(writer.vendorId, [result.log]);
@@ -258,7 +286,7 @@ export const deliveryLogRoutes: FastifyPluginAsyncTypebox<DeliveryLogRouteOption
       const results: readonly (BatchResult | NotYourStop)[] =
         writer.kind === "agent"
           ? await agentWrites.batch(writer.agent, entries)
-          : await upsertLogs(api.db, writer.vendorId, entries);
+          : await upsertLogs(api.db, writer.vendorId, entries, actorOf(writer));
       await noteRound(
         writer.vendorId,
         results.flatMap((result) => (result.status === "success" ? [result.log] : [])),
@@ -295,10 +323,21 @@ export const deliveryLogRoutes: FastifyPluginAsyncTypebox<DeliveryLogRouteOption
       const log =
         writer.kind === "agent"
           ? await agentWrites.forceUpdate(writer.agent, request.params.id, change)
-          : await forceUpdateLog(api.db, writer.vendorId, request.params.id, change);
+          : await forceUpdateLog(api.db, writer.vendorId, request.params.id, change, actorOf(writer));
       if (log === undefined) throw apiError("delivery_log_not_found");
       await noteRound(writer.vendorId, [log]);
       return log;
+    },
+  );
+
+  api.get(
+    "/delivery-logs/:id/changes",
+    { schema: { params: IdParams, response: { 200: Type.Array(LogChangeResponse), ...errorResponses } } },
+    async (request) => {
+      const vendor = requireVendor(await callerUser(api.db, request));
+      const changes = await listLogChanges(api.db, vendor._id, request.params.id);
+      if (changes === undefined) throw apiError("delivery_log_not_found");
+      return changes;
     },
   );
 };

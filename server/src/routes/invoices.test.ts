@@ -152,6 +152,7 @@ describe.each(testDatabases)("invoice routes on $name", (database) => {
           year: 2025,
           totalLiters: 4,
           amount: 240,
+          adjustments: [],
           paidAmount: 0,
           amountDue: 240,
           status: "unpaid",
@@ -174,6 +175,7 @@ describe.each(testDatabases)("invoice routes on $name", (database) => {
           customerId: c2,
           totalLiters: 3,
           amount: 166.5,
+          adjustments: [],
         }),
       ]);
       expect(invoices.map((invoice) => invoice.customerId)).not.toContain(c3);

@@ -191,6 +191,7 @@ async function invoiceDocument(db: Db, invoice: StoredInvoice, fallbackAddress: 
     invoice,
     lines,
     dayMarks,
+    adjustments: standing.adjustments,
     balance: standing.balance,
     upi: standing.upi,
     vendor: vendorParty(vendor),

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { pdfQrCodes } from "../../test/pdf_qr.js";
 import { pdfActualTexts, pdfText, pdfTextBoxes, type TextBox } from "../../test/pdf_text.js";
+import type { InvoiceAdjustment } from "../db/tables/invoice_adjustments.js";
 import type { InvoiceLine, StoredInvoice } from "../db/tables/invoices.js";
 import { translatorFor } from "../i18n/translator.js";
 import type { DayMark } from "./delivery_month.js";
@@ -34,6 +35,7 @@ function document(lines: InvoiceLine[], rate: number, changes: Partial<StoredInv
     invoice,
     lines,
     dayMarks: [],
+    adjustments: [],
     vendor: { name: "Ramesh Dairy", phone: "+919876500001", address: "12 MG Road, Bengaluru" },
     customer: { name: "आशा देवी", phone: "+919876500002", address: "Flat 4B" },
     balance: invoiceBalance(invoice, 0),
@@ -108,6 +110,69 @@ describe("the invoice PDF", () => {
     const text = await pdfText(await renderInvoicePdf(paid, english));
     expect(text).toContain("PAID on 05 Apr 2025");
     expect(text).not.toContain("UNPAID");
+  });
+
+  describe("adjustments", () => {
+    const adjustments: InvoiceAdjustment[] = [
+      {
+        id: "a1",
+        customerId: "c1",
+        day: "2025-02-20",
+        millilitres: -1500,
+        amountPaise: -9000,
+        fromInvoiceNumber: "INV-202502-0003",
+        kind: "not_received",
+      },
+      {
+        id: "a2",
+        customerId: "c1",
+        day: "2025-02-21",
+        millilitres: 500,
+        amountPaise: 3000,
+        fromInvoiceNumber: "INV-202502-0003",
+        kind: "different_quantity",
+      },
+    ];
+
+    /** A month of 4 L at ₹60 carrying the adjustments: ₹240 − ₹90 + ₹30. */
+    function adjusted(): InvoiceDocument {
+      const base = document(
+        [
+          ["2025-03-01", 2000],
+          ["2025-03-02", 2000],
+        ],
+        60,
+      );
+      const invoice = { ...base.invoice, amountPaise: 18000 };
+      return { ...base, invoice, adjustments, balance: invoiceBalance(invoice, 0) };
+    }
+
+    it("lists each with its day, litres, the paid invoice and the amount, under the month's total", async () => {
+      const text = await pdfText(await renderInvoicePdf(adjusted(), english));
+      for (const expected of [
+        "Total 4.0 L ₹60.00 / L ₹240.00",
+        "Adjustments",
+        "20 Feb 2025 -1.5 L from INV-202502-0003 -₹90.00",
+        "21 Feb 2025 +0.5 L from INV-202502-0003 ₹30.00",
+        "Invoice amount ₹180.00",
+      ]) {
+        expect(text).toContain(expected);
+      }
+      expect(text).not.toContain("Rounding");
+    });
+
+    it.each([
+      ["hi", "सुधार", "20 फ़रवरी 2025", "INV-202502-0003 से"],
+      ["kn", "ತಿದ್ದುಪಡಿಗಳು", "20 ಫೆಬ್ರವರಿ 2025", "INV-202502-0003 ನಿಂದ"],
+    ] as const)("writes them in %s", async (language, heading, day, from) => {
+      const texts = await pdfActualTexts(await renderInvoicePdf(adjusted(), translatorFor(language)));
+      for (const expected of [heading, day, from, "-₹90.00"]) expect(texts).toContain(expected);
+    });
+
+    it("are left out of an invoice that carries none", async () => {
+      const text = await pdfText(await renderInvoicePdf(document([["2025-03-01", 1000]], 60), english));
+      expect(text).not.toContain("Adjustments");
+    });
   });
 
   it("carries a whole month over to a second page", async () => {

@@ -3,6 +3,7 @@ import { createRequire } from "node:module";
 import { create, type Font } from "fontkit";
 import PDFDocument from "pdfkit";
 import QRCode from "qrcode";
+import type { InvoiceAdjustment } from "../db/tables/invoice_adjustments.js";
 import type { InvoiceLine, StoredInvoice } from "../db/tables/invoices.js";
 import type { Translator } from "../i18n/translator.js";
 import type { DayMark } from "./delivery_month.js";
@@ -24,6 +25,8 @@ export interface InvoiceDocument {
   readonly lines: readonly InvoiceLine[];
   /** The month's days without a line that needed none: holidays and days not due. */
   readonly dayMarks: readonly DayMark[];
+  /** Corrections of paid invoices this one bills, in day order. */
+  readonly adjustments: readonly InvoiceAdjustment[];
   readonly vendor: InvoiceParty;
   readonly customer: InvoiceParty;
   /** What the invoice's payments paid and what remains. */
@@ -305,11 +308,48 @@ function amountLine(doc: Doc, at: number, label: string, paise: number): void {
   write(doc, formatRupees(paise), MARGIN, at, "bold", { width: doc.page.width - 2 * MARGIN, align: "right" });
 }
 
+/** Litres with their sign: "+1.5 L", "-0.5 L". */
+function signedLitres(millilitres: number): string {
+  return `${millilitres < 0 ? "-" : "+"}${formatLitres(Math.abs(millilitres))}`;
+}
+
+/**
+ * The adjustments under their heading, one line each: the corrected day, the litres, the paid
+ * invoice it corrects and the amount; gives where the next line goes.
+ */
+function adjustmentLines(
+  doc: Doc,
+  y: number,
+  adjustments: readonly InvoiceAdjustment[],
+  t: Translator,
+): number {
+  let at = y + 6;
+  doc.fontSize(10).fillColor(MUTED);
+  write(doc, t.text("invoicePdfAdjustments"), MARGIN, at, "bold", { lineBreak: false });
+  doc.fillColor("black");
+  at += ROW_HEIGHT;
+  for (const adjustment of adjustments) {
+    if (at > doc.page.height - MARGIN - ROW_HEIGHT) {
+      doc.addPage();
+      at = MARGIN;
+    }
+    row(doc, at, [
+      t.day(adjustment.day),
+      signedLitres(adjustment.millilitres),
+      t.text("invoicePdfAdjustmentFrom", { number: adjustment.fromInvoiceNumber }),
+      formatRupees(adjustment.amountPaise),
+    ]);
+    at += ROW_HEIGHT;
+  }
+  return at;
+}
+
 function totals(doc: Doc, y: number, document: InvoiceDocument, linesPaise: number, t: Translator): number {
   const { invoice, balance } = document;
   let at = y + 6;
   rule(doc, y);
-  const rounding = invoice.amountPaise - linesPaise;
+  // What the days' lines, each rounded, miss of the month's litres at the rate, rounded once.
+  const rounding = costPaise(invoice.totalMillilitres, invoice.ratePaise) - linesPaise;
   const rate = t.text("invoicePdfRatePerLitre", { rate: formatRupees(invoice.ratePaise) });
   const total = [
     t.text("invoicePdfTotal"),
@@ -323,6 +363,7 @@ function totals(doc: Doc, y: number, document: InvoiceDocument, linesPaise: numb
     row(doc, at, [t.text("invoicePdfRounding"), "", "", formatRupees(rounding)]);
     at += ROW_HEIGHT;
   }
+  if (document.adjustments.length > 0) at = adjustmentLines(doc, at, document.adjustments, t);
   rule(doc, at);
   at += 8;
   amountLine(doc, at, t.text("invoicePdfInvoiceAmount"), invoice.amountPaise);

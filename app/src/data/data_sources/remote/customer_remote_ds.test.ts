@@ -111,9 +111,11 @@ describe("changes", () => {
     quantity: 1.5,
     rate: 60,
     frequency: "alternate",
+    scheduleStart: "2025-02-03",
+    weekday: 1,
   };
 
-  it("creates with the six fields, the active flag only when given, and reads the answer", async () => {
+  it("creates with the fields and the schedule's start, the active flag only when given, and reads the answer", async () => {
     const created = await remote.createCustomer(fields);
     await remote.createCustomer({ ...fields, phone: "+919876543211", active: false });
     expect(api.requestsOf("POST").map((request) => request.body)).toEqual([
@@ -121,9 +123,12 @@ describe("changes", () => {
       { ...fields, phone: "+919876543211", active: false },
     ]);
     expect(created).toMatchObject({ customerId: "new-1", name: "Asha", quantity: 1.5, rate: 60 });
+    expect(created.schedule.map((period) => period.toJson())).toEqual([
+      { from: "2025-02-03", frequency: "alternate", weekday: 1 },
+    ]);
   });
 
-  it("changes all seven fields under the customer's id and deletes by id", async () => {
+  it("changes every editable field and the schedule's start under the customer's id and deletes by id", async () => {
     api.customers = [storedCustomer("c/1")];
     const updated = await remote.updateCustomer("c/1", { ...fields, active: false });
     await remote.deleteCustomer("c/1");

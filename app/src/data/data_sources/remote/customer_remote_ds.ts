@@ -15,6 +15,10 @@ export interface CustomerFieldsInput {
   readonly quantity: number;
   readonly rate: number;
   readonly frequency: string;
+  /** Day key the frequency counts from; a start that differs from the current one begins a new period. */
+  readonly scheduleStart: string;
+  /** The weekly customer's day: 0 Sunday to 6 Saturday. */
+  readonly weekday: number;
 }
 
 /** What one page of the customer list asks for; no `sort` keeps the order the customers were added in. */
@@ -81,8 +85,10 @@ function bodyOf({
   quantity,
   rate,
   frequency,
+  scheduleStart,
+  weekday,
 }: CustomerFieldsInput): CustomerFieldsInput {
-  return { name, phone, address, quantity, rate, frequency };
+  return { name, phone, address, quantity, rate, frequency, scheduleStart, weekday };
 }
 
 function customerPath(customerId: string): string {

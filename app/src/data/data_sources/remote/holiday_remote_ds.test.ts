@@ -153,3 +153,46 @@ describe("requests and decisions", () => {
     expect(changed).toMatchObject({ id: "h1", status: "approved", customerId: "Asha (MG Road)" });
   });
 });
+
+describe("approved holidays of some days", () => {
+  it("asks for the days and reads the approved holidays overlapping them, by start day", async () => {
+    api.holidays = [
+      storedHoliday("h1", { status: "approved", startDate: "2025-06-20", endDate: "2025-06-22" }),
+      storedHoliday("h2", {
+        status: "approved",
+        customerId: "c2",
+        startDate: "2025-05-28",
+        endDate: "2025-06-01",
+      }),
+      storedHoliday("h3", { status: "pending", startDate: "2025-06-05", endDate: "2025-06-06" }),
+      storedHoliday("h4", { status: "approved", startDate: "2025-07-02", endDate: "2025-07-03" }),
+    ];
+    const holidays = await source.getApprovedHolidays({ startDate: "2025-06-01", endDate: "2025-06-30" });
+    expect(api.requests).toEqual([
+      {
+        method: "GET",
+        path: "/holidays/approved",
+        query: { startDate: "2025-06-01", endDate: "2025-06-30" },
+      },
+    ]);
+    expect(holidays).toEqual([
+      { id: "h2", customerId: "c2", startDate: "2025-05-28", endDate: "2025-06-01", status: "approved" },
+      { id: "h1", customerId: "c1", startDate: "2025-06-20", endDate: "2025-06-22", status: "approved" },
+    ]);
+  });
+
+  it.each<[string, unknown]>([
+    ["an object in place of the list", { holidays: [] }],
+    ["an item without its customer", [{ _id: "h1", startDate: "2025-06-01", endDate: "2025-06-02" }]],
+    [
+      "a day that is no day key",
+      [{ _id: "h1", customerId: "c1", startDate: "2025-06-01T00:00:00.000Z", endDate: "2025-06-02" }],
+    ],
+    ["an item that is no object", ["h1"]],
+  ])("fails on %s", async (_case, body) => {
+    api.answerNext(body);
+    await expect(
+      source.getApprovedHolidays({ startDate: "2025-06-01", endDate: "2025-06-30" }),
+    ).rejects.toThrow("Unexpected approved holidays response format");
+  });
+});

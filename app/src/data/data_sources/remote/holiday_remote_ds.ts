@@ -15,6 +15,38 @@ export interface NewHolidayRequest {
   readonly reason?: string;
 }
 
+/** An approved holiday of one of the vendor's customers: its days as day keys, both included. */
+export interface ApprovedHoliday {
+  readonly id: string;
+  readonly customerId: string;
+  readonly startDate: string;
+  readonly endDate: string;
+  /** Always "approved": the back end sends only approved holidays. */
+  readonly status: "approved";
+}
+
+const dayKeyPattern = /^\d{4}-\d{2}-\d{2}$/;
+
+/** One item of the approved holidays answer; a member missing or of the wrong form fails the whole answer. */
+function approvedHolidayOf(item: unknown): ApprovedHoliday {
+  if (!isJsonObject(item)) throw new Error("Unexpected approved holidays response format");
+  const { _id, customerId, startDate, endDate } = item;
+  const texts = [_id, customerId, startDate, endDate];
+  if (!texts.every((value) => typeof value === "string")) {
+    throw new Error("Unexpected approved holidays response format");
+  }
+  if (!dayKeyPattern.test(startDate as string) || !dayKeyPattern.test(endDate as string)) {
+    throw new Error("Unexpected approved holidays response format");
+  }
+  return {
+    id: _id as string,
+    customerId: customerId as string,
+    startDate: startDate as string,
+    endDate: endDate as string,
+    status: "approved",
+  };
+}
+
 function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
@@ -105,6 +137,21 @@ export class HolidayRemoteDataSource {
   async getUpcomingHolidays(): Promise<Holiday[]> {
     const response = await this.apiClient.get("/holidays/upcoming");
     return plainListOf(response.data).map(readHoliday);
+  }
+
+  /** The vendor's approved holidays that overlap the days from `startDate` to `endDate` (day keys, at most 62 days). */
+  async getApprovedHolidays({
+    startDate,
+    endDate,
+  }: {
+    readonly startDate: string;
+    readonly endDate: string;
+  }): Promise<ApprovedHoliday[]> {
+    const response = await this.apiClient.get("/holidays/approved", {
+      queryParameters: { startDate, endDate },
+    });
+    if (!Array.isArray(response.data)) throw new Error("Unexpected approved holidays response format");
+    return response.data.map(approvedHolidayOf);
   }
 
   /** Sends the request with its days as calendar dates ("2025-03-05") in the dates' own zone. */

@@ -63,6 +63,8 @@ function newCustomer(name: string, phone: string): Customer {
     quantity: 2,
     rate: 55,
     active: false,
+    scheduleStart: "2025-02-03",
+    weekday: 1,
   });
 }
 
@@ -279,6 +281,8 @@ describe("changes", () => {
       quantity: 2,
       rate: 55,
       frequency: "daily",
+      scheduleStart: "2025-02-03",
+      weekday: 1,
       active: false,
     });
     expect(ids()).toEqual(["c1", "c2", "new-1"]);

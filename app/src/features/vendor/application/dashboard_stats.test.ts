@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Customer } from "../../../models/customer/customer";
+import { DeliveryPeriod } from "../../../models/customer/delivery_period";
 import { DateTime } from "../../../models/date_time";
 import { DeliveryLog } from "../../../models/delivery/delivery_log";
+import { ApprovedHolidaysState } from "./approved_holidays_state";
 import { CustomerState } from "./customer_state";
 import { DashboardStats } from "./dashboard_stats";
 import { DeliveryLogState } from "./delivery_log_state";
@@ -42,12 +44,54 @@ function delivered(count: number): DeliveryLog[] {
   return Array.from({ length: count }, (_, i) => log(`c${i}`, true));
 }
 
-function stats(customers: readonly Customer[], logs: readonly DeliveryLog[]): DashboardStats {
+const noHolidays = ApprovedHolidaysState.initial;
+
+function stats(
+  customers: readonly Customer[],
+  logs: readonly DeliveryLog[],
+  holidays = noHolidays,
+  selectedDate = today,
+): DashboardStats {
   return DashboardStats.of(
     CustomerState.initial.copyWith({ customers }),
-    new DeliveryLogState({ logs, selectedDate: today }),
+    new DeliveryLogState({ logs, selectedDate }),
+    holidays,
   );
 }
+
+/** A customer taking milk at `frequency` from `from` (on `weekday` when weekly). */
+function scheduled(id: string, frequency: string, from: string, weekday = 0): Customer {
+  return customer(id, 1, 50).copyWith({
+    frequency,
+    schedule: [new DeliveryPeriod({ from, frequency, weekday })],
+  });
+}
+
+// 5 March 2025 is a Wednesday (weekday 3).
+const round = [
+  scheduled("daily", "daily", "2025-03-01"),
+  scheduled("alternateOn", "alternate", "2025-03-01"),
+  scheduled("alternateOff", "alternate", "2025-03-02"),
+  scheduled("weeklyOn", "weekly", "2025-03-01", 3),
+  scheduled("weeklyOff", "weekly", "2025-03-01", 1),
+  scheduled("away", "daily", "2025-03-01"),
+  scheduled("later", "daily", "2025-03-10"),
+];
+
+/** The window of days around 5 March with "away"'s approved holiday on 4 and 5 March. */
+const awayOnHoliday = new ApprovedHolidaysState(
+  [
+    {
+      startDate: "2025-02-02",
+      endDate: "2025-04-04",
+      holidays: [
+        { id: "h1", customerId: "away", startDate: "2025-03-04", endDate: "2025-03-05", status: "approved" },
+      ],
+      fresh: true,
+    },
+  ],
+  null,
+);
 
 describe("DashboardStats", () => {
   it("counts India's today whatever day the delivery log shows", () => {
@@ -59,6 +103,7 @@ describe("DashboardStats", () => {
     const figures = DashboardStats.of(
       CustomerState.initial.copyWith({ customers: activeCustomers(4) }),
       shown,
+      noHolidays,
     );
     expect([figures.completedDeliveries, figures.pendingDeliveries]).toEqual([2, 2]);
   });
@@ -90,6 +135,43 @@ describe("DashboardStats", () => {
     },
   ])("counts today's deliveries: $name", ({ customers, logs, expected }) => {
     expect(stats(customers, logs)).toMatchObject(expected);
+  });
+
+  it.each([
+    {
+      name: "nobody delivered yet: those due",
+      delivered: [],
+      expected: { expectedDeliveries: 3, completedDeliveries: 0, pendingDeliveries: 3, completionRate: 0 },
+    },
+    {
+      name: "one of those due delivered",
+      delivered: ["daily"],
+      expected: { expectedDeliveries: 3, completedDeliveries: 1, pendingDeliveries: 2 },
+    },
+    {
+      name: "an extra delivery to the customer on holiday",
+      delivered: ["away"],
+      expected: { expectedDeliveries: 4, completedDeliveries: 1, pendingDeliveries: 3 },
+    },
+    {
+      name: "everyone due and an extra delivery to one not due",
+      delivered: ["daily", "alternateOn", "weeklyOn", "alternateOff"],
+      expected: { expectedDeliveries: 4, completedDeliveries: 4, pendingDeliveries: 0, completionRate: 100 },
+    },
+  ])("expects today those due by schedule and not on holiday: $name", ({ delivered, expected }) => {
+    const logs = delivered.map((customerId) => log(customerId, true));
+    expect(stats(round, logs, awayOnHoliday)).toMatchObject(expected);
+  });
+
+  it("expects the next day's customers on the next day", () => {
+    vi.setSystemTime(DateTime.parse("2025-03-06T09:00:00+05:30").toDate());
+    // Thursday: daily, the alternate customer that started on the 2nd, and the one back from holiday.
+    const figures = stats(round, [], awayOnHoliday, DateTime.local(2025, 3, 6, 9));
+    expect([figures.expectedDeliveries, figures.pendingDeliveries]).toEqual([3, 3]);
+  });
+
+  it("takes nobody as on holiday while today's holidays are not known", () => {
+    expect(stats(round, []).expectedDeliveries).toBe(4);
   });
 
   it("sums litres and rupees over the active customers at each one's rate", () => {

@@ -1,6 +1,9 @@
+import { indiaDay } from "../../../models/india_day";
 import { recordShape } from "../../../models/record_support";
-import { type CustomerState, figuresOf } from "./customer_state";
-import type { DeliveryLogState } from "./delivery_log_state";
+import { type ApprovedHolidaysState, holidaysOnDay } from "./approved_holidays_state";
+import { activeCustomersOf, type CustomerState, figuresOf } from "./customer_state";
+import { dayGroupsOf } from "./delivery_day_groups";
+import { type DeliveryLogState, deliveredTodayOf } from "./delivery_log_state";
 
 /** Days in the month that the estimated monthly revenue counts. */
 const billedDaysPerMonth = 30;
@@ -23,13 +26,16 @@ const shape = recordShape<DashboardStatsFields>("DashboardStats", {
 export class DashboardStats {
   readonly totalCustomers: number;
   readonly activeCustomers: number;
-  /** Every active customer is expected today. */
+  /**
+   * The active customers due today, and the extra deliveries made to those on holiday or not due
+   * by their schedule.
+   */
   readonly expectedDeliveries: number;
   /** Today's logs marked delivered. */
   readonly completedDeliveries: number;
-  /** Active customers less the delivered logs; negative when more logs are delivered than customers are active. */
+  /** Expected less the delivered logs; negative when more logs are delivered than expected. */
   readonly pendingDeliveries: number;
-  /** Percent of the active customers delivered; 0 without active customers. */
+  /** Percent of the expected deliveries made; 0 when none is expected. */
   readonly completionRate: number;
   /** Litres a day over the active customers. */
   readonly dailyQuantity: number;
@@ -38,26 +44,38 @@ export class DashboardStats {
   /** Rupees of 30 such days. */
   readonly estimatedMonthlyRevenue: number;
 
-  private constructor(customers: CustomerState, logs: DeliveryLogState) {
+  private constructor(customers: CustomerState, logs: DeliveryLogState, holidays: ApprovedHolidaysState) {
     // Worked out once per customer list, not again on every change of the day's logs.
     const figures = figuresOf(customers.customers);
-    const active = figures.activeCount;
+    const today = indiaDay().dayKey;
+    const groups = dayGroupsOf(activeCustomersOf(customers.customers), today, holidaysOnDay(holidays, today));
+    const deliveredToday = deliveredTodayOf(logs);
+    let extraDeliveries = 0;
+    for (const customerId of groups.offDay) if (deliveredToday.has(customerId)) extraDeliveries++;
+    const expected = groups.due.length + extraDeliveries;
     const delivered = logs.deliveredTodayCount;
     this.totalCustomers = figures.total;
-    this.activeCustomers = active;
-    this.expectedDeliveries = active;
+    this.activeCustomers = figures.activeCount;
+    this.expectedDeliveries = expected;
     this.completedDeliveries = delivered;
-    this.pendingDeliveries = active - delivered;
-    this.completionRate = active < 1 ? 0 : (delivered / active) * 100;
+    this.pendingDeliveries = expected - delivered;
+    this.completionRate = expected < 1 ? 0 : (delivered / expected) * 100;
     this.dailyQuantity = figures.totalDailyQuantity;
     this.dailyRevenue = figures.dailyRevenue;
     this.estimatedMonthlyRevenue = figures.dailyRevenue * billedDaysPerMonth;
     Object.freeze(this);
   }
 
-  /** The figures of the loaded customers and India's today's delivery logs, whatever day the delivery log shows. */
-  static of(customers: CustomerState, logs: DeliveryLogState): DashboardStats {
-    return new DashboardStats(customers, logs);
+  /**
+   * The figures of the loaded customers and India's today's delivery logs, whatever day the
+   * delivery log shows; today's approved holidays count when a loaded window holds today.
+   */
+  static of(
+    customers: CustomerState,
+    logs: DeliveryLogState,
+    holidays: ApprovedHolidaysState,
+  ): DashboardStats {
+    return new DashboardStats(customers, logs, holidays);
   }
 
   /** Every figure the same. */

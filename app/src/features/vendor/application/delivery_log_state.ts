@@ -34,6 +34,21 @@ export function firstLogOf(state: DeliveryLogState, customerId: string): Deliver
   return index.get(customerId);
 }
 
+const deliveredToday = new WeakMap<DeliveryLogState, ReadonlySet<string>>();
+
+/** The customers with a delivered log of India's today, whatever day is selected; worked out once per state. */
+export function deliveredTodayOf(state: DeliveryLogState): ReadonlySet<string> {
+  let ids = deliveredToday.get(state);
+  if (ids === undefined) {
+    const today = indiaDay().dayKey;
+    ids = new Set(
+      state.logs.filter((log) => log.delivered && log.date.dayKey === today).map((log) => log.customerId),
+    );
+    deliveredToday.set(state, ids);
+  }
+  return ids;
+}
+
 /** The day's delivery logs as the vendor sees them, and where the offline queue stands. */
 export class DeliveryLogState implements DeliveryLogStateFields {
   readonly logs: readonly DeliveryLog[];

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiException, ApiExceptionType } from "../../../../core/api/api_client";
 import { HiveService } from "../../../../core/offline/hive_service";
 import { Routes } from "../../../../core/router/route_names";
@@ -49,6 +49,9 @@ afterAll(() => {
 });
 
 beforeEach(() => {
+  // Monday 9 June 2025, in the morning in India.
+  vi.useFakeTimers({ toFake: ["Date"] });
+  vi.setSystemTime(new Date("2025-06-09T05:00:00.000Z"));
   api = new FakeCustomersApi();
   api.customers = [
     storedCustomer("c1", {
@@ -81,7 +84,20 @@ afterEach(() => {
   cleanup();
   snackBarMessenger.clearSnackBars();
   container.dispose();
+  vi.useRealTimers();
 });
+
+/** Picks the day of the month shown in the start date's picker. */
+async function pickStartDay(user: ReturnType<typeof userEvent.setup>, day: string): Promise<void> {
+  await user.click(screen.getByRole("button", { name: "Start date" }));
+  const picker = await screen.findByRole("dialog");
+  await user.click(within(picker).getByRole("gridcell", { name: day }));
+  await user.click(within(picker).getByRole("button", { name: "OK" }));
+  await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+}
+
+const scheduleLine = () => screen.getByRole("status").textContent;
+const startDateShown = () => screen.getByRole("button", { name: "Start date" }).textContent;
 
 const pages = {
   [Routes.customers]: () => <CustomerListScreen />,
@@ -331,6 +347,8 @@ describe("AddCustomerScreen", () => {
       quantity: 10,
       rate: 50,
       frequency: "alternate",
+      scheduleStart: "2025-06-09",
+      weekday: 1,
       active: false,
     });
     expect(snackBarMessenger.current()).toMatchObject({
@@ -338,6 +356,41 @@ describe("AddCustomerScreen", () => {
       backgroundColor: "#17A090",
     });
     expect(await screen.findByRole("heading", { name: "Meena" })).toBeTruthy();
+  });
+
+  it.each([
+    ["Daily", "Every day from 9 Jun"],
+    ["Alternate Days", "Every other day from 9 Jun"],
+    ["Weekly", "Every Monday from 9 Jun"],
+    ["Custom", "Every day from 9 Jun"],
+  ])("starts today and says what %s means", async (frequency, line) => {
+    const user = userEvent.setup();
+    await openAdd();
+    await user.click(screen.getByRole("radio", { name: frequency }));
+    expect(startDateShown()).toContain("9 Jun 2025");
+    expect(scheduleLine()).toBe(line);
+    expect(screen.queryByRole("radiogroup", { name: "Delivery day" }) !== null).toBe(frequency === "Weekly");
+  });
+
+  it("takes a picked start day, its weekday until the vendor picks one, and sends both", async () => {
+    const user = userEvent.setup();
+    const navigator = await openAdd();
+    await user.type(field("Customer Name *"), "Meena");
+    await user.type(field("Phone Number *"), "9000000001");
+    await user.type(field("Quantity (Liters) *"), "1");
+    await user.click(screen.getByRole("radio", { name: "Weekly" }));
+    await pickStartDay(user, "12");
+    expect(scheduleLine()).toBe("Every Thursday from 12 Jun");
+    await user.click(screen.getByRole("radio", { name: "Saturday" }));
+    expect(screen.getByRole("radio", { name: "Saturday" }).getAttribute("aria-checked")).toBe("true");
+    expect(scheduleLine()).toBe("Every Saturday from 12 Jun");
+    await user.click(screen.getByRole("button", { name: "Save Customer" }));
+    await waitFor(() => expect(routeNames(navigator)).toEqual(["/", Routes.customers]));
+    expect(api.requestsOf("POST")[0].body).toMatchObject({
+      frequency: "weekly",
+      scheduleStart: "2025-06-12",
+      weekday: 6,
+    });
   });
 
   it("submits with Enter in a field: bad input shows the messages, good input saves", async () => {
@@ -440,10 +493,59 @@ describe("EditCustomerScreen", () => {
         quantity: 1.5,
         rate: 60,
         frequency: "weekly",
+        scheduleStart: "2025-06-09",
+        weekday: 1,
         active: true,
       },
     });
     expect(snackBarMessenger.current()?.message).toBe("Ravi Kumar updated successfully");
+  });
+
+  describe("schedule", () => {
+    beforeEach(() => {
+      api.customers.push(
+        storedCustomer("c9", {
+          name: "Kiran",
+          frequency: "weekly",
+          scheduleStart: "2025-05-05",
+          weekday: 1,
+          schedule: [
+            { from: "2025-01-01", frequency: "daily", weekday: 3 },
+            { from: "2025-05-05", frequency: "weekly", weekday: 1 },
+          ],
+        }),
+      );
+    });
+
+    it("moves the start to today when the frequency or weekday changes, back when put back", async () => {
+      const user = userEvent.setup();
+      await openEdit("Kiran");
+      expect(startDateShown()).toContain("5 May 2025");
+      expect(scheduleLine()).toBe("Every Monday from 5 May");
+      await user.click(screen.getByRole("radio", { name: "Daily" }));
+      expect(scheduleLine()).toBe("Every day from 9 Jun");
+      await user.click(screen.getByRole("radio", { name: "Weekly" }));
+      expect(scheduleLine()).toBe("Every Monday from 5 May");
+      await user.click(screen.getByRole("radio", { name: "Wednesday" }));
+      expect(scheduleLine()).toBe("Every Wednesday from 9 Jun");
+      await user.click(screen.getByRole("radio", { name: "Monday" }));
+      expect(scheduleLine()).toBe("Every Monday from 5 May");
+    });
+
+    it("keeps a start the vendor picked through a change of frequency, and sends it", async () => {
+      const user = userEvent.setup();
+      const navigator = await openEdit("Kiran");
+      await pickStartDay(user, "20");
+      await user.click(screen.getByRole("radio", { name: "Alternate Days" }));
+      expect(scheduleLine()).toBe("Every other day from 20 May");
+      await user.click(screen.getByRole("button", { name: "Update Customer" }));
+      await waitFor(() => expect(routeNames(navigator)).toEqual(["/", Routes.customers]));
+      expect(api.requestsOf("PATCH")[0].body).toMatchObject({
+        frequency: "alternate",
+        scheduleStart: "2025-05-20",
+        weekday: 2,
+      });
+    });
   });
 
   it("updates with Enter in a field", async () => {

@@ -26,10 +26,13 @@ export const DeliveryDayCard = memo(function DeliveryDayCard({
   customer,
   actions,
   marks,
+  holidayDates,
 }: {
   customer: Customer;
   actions: CardActions;
   marks: MarksInFlight;
+  /** The days of the customer's holiday covering the shown day, for one on holiday. */
+  holidayDates?: string;
 }) {
   const { customerId } = customer;
   const mark = useStoreSelect(
@@ -53,19 +56,20 @@ export const DeliveryDayCard = memo(function DeliveryDayCard({
       onToggle={actions.toggle}
       onQuantityChange={actions.quantity}
       notSentYet={notSentYet}
+      holidayDates={holidayDates}
     />
   );
 });
 
 /**
- * The day's totals as shown. They follow a tap once the frame of its card is painted: the tap's own
- * frame draws only the card.
+ * The day's totals as shown; the customers of `offDay` (on holiday or not due) are never pending.
+ * They follow a tap once the frame of its card is painted: the tap's own frame draws only the card.
  */
-export function DeliveryDayTotals({ marks }: { marks: MarksInFlight }) {
+export function DeliveryDayTotals({ marks, offDay }: { marks: MarksInFlight; offDay: ReadonlySet<string> }) {
   const inFlight = useStoreSelect(marks.subscribe, marks.marks, allMarks);
   const totals = useSelect(
     deliveryLogProvider,
-    useCallback((state: DeliveryLogState) => shownTotalsOf(state, inFlight), [inFlight]),
+    useCallback((state: DeliveryLogState) => shownTotalsOf(state, inFlight, offDay), [inFlight, offDay]),
     sameTotals,
   );
   const shown = usePaintedValue(totals);

@@ -7,7 +7,6 @@ import Typography from "@mui/material/Typography";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { memo, type ReactNode, useCallback, useEffect, useMemo, useState } from "react";
 import { Routes } from "../../../../core/router/route_names";
-import type { Customer } from "../../../../models/customer/customer";
 import { DateTime } from "../../../../models/date_time";
 import { indiaDay } from "../../../../models/india_day";
 import { useMounted, useNavigator } from "../../../../platform/navigation/navigation_hooks";
@@ -17,13 +16,17 @@ import { PullToRefresh } from "../../../../platform/ui/pull_to_refresh";
 import { useUiTexts } from "../../../../platform/ui/ui_texts";
 import { CenteredState } from "../../../common/presentation/widgets/centered_state";
 import { LoadFailure, LoadFailureBanner } from "../../../common/presentation/widgets/load_failure";
+import { approvedHolidaysProvider } from "../../application/approved_holidays_provider";
+import { holidaysOnDay } from "../../application/approved_holidays_state";
 import { customerProvider } from "../../application/customer_provider";
+import { dayGroupsOf } from "../../application/delivery_day_groups";
 import { deliveryLogProvider } from "../../application/delivery_log_provider";
 import { isSameDay } from "../../application/delivery_log_state";
 import { showCustomerError } from "../widgets/customer_notices";
-import { DeliveryCardStyles } from "../widgets/delivery_card_styles";
+import { cardClass, DeliveryCardStyles } from "../widgets/delivery_card_styles";
 import { DeliveryDateBar } from "../widgets/delivery_log_bars";
 import { deliveryDayLabel } from "./delivery_day_label";
+import { type DayRow, dayRowsOf, rowKey } from "./delivery_day_rows";
 import {
   type CardActions,
   DeliveryDayCard,
@@ -55,30 +58,31 @@ function NoActiveCustomers({ onOpenCustomers }: { onOpenCustomers: () => void })
 
 /** A card without its quantity row, with the gap below it, before it is measured. */
 const estimatedCardHeight = 78;
+const estimatedHeadingHeight = 36;
 const cardGap = 10;
 const listPadding = 16;
 
 /**
- * A card per customer, in the given order, each following its own log of the day. Only the cards
- * in and near the view are in the page, so a change costs the same with 30 customers or 3,000, and
- * a change of the day renders none but the cards it changes.
+ * The day's rows in order, each card following its own log of the day. Only the rows in and near
+ * the view are in the page, so a change costs the same with 30 customers or 3,000, and a change of
+ * the day renders none but the cards it changes.
  */
 const DeliveryList = memo(function DeliveryList({
-  customers,
+  rows,
   actions,
   marks,
   scroller,
 }: {
-  customers: readonly Customer[];
+  rows: readonly DayRow[];
   actions: ReadonlyMap<string, CardActions>;
   marks: MarksInFlight;
   scroller: HTMLDivElement | null;
 }) {
   const virtualizer = useVirtualizer({
-    count: customers.length,
+    count: rows.length,
     getScrollElement: () => scroller,
-    estimateSize: () => estimatedCardHeight,
-    getItemKey: (index) => customers[index].customerId,
+    estimateSize: (index) => (rows[index].kind === "card" ? estimatedCardHeight : estimatedHeadingHeight),
+    getItemKey: (index) => rowKey(rows[index]),
     gap: cardGap,
     paddingStart: listPadding,
     paddingEnd: listPadding,
@@ -93,9 +97,22 @@ const DeliveryList = memo(function DeliveryList({
       style={{ height: virtualizer.getTotalSize() }}
     >
       {virtualizer.getVirtualItems().map((item) => {
-        const customer = customers[item.index];
-        const cardActions = actions.get(customer.customerId);
-        if (cardActions === undefined) return null;
+        const row = rows[item.index];
+        let content: ReactNode;
+        if (row.kind === "heading") {
+          content = <h2 className={cardClass.groupHeading}>{row.text}</h2>;
+        } else {
+          const cardActions = actions.get(row.customer.customerId);
+          if (cardActions === undefined) return null;
+          content = (
+            <DeliveryDayCard
+              customer={row.customer}
+              actions={cardActions}
+              marks={marks}
+              holidayDates={row.holidayDates}
+            />
+          );
+        }
         return (
           <li
             key={item.key}
@@ -109,7 +126,7 @@ const DeliveryList = memo(function DeliveryList({
               transform: `translateY(${item.start}px)`,
             }}
           >
-            <DeliveryDayCard customer={customer} actions={cardActions} marks={marks} />
+            {content}
           </li>
         );
       })}
@@ -118,13 +135,16 @@ const DeliveryList = memo(function DeliveryList({
 });
 
 /**
- * The vendor's daily round: a card per active customer for the shown day, the day's totals, the
- * state of the offline queue, and the controls to step through days and to sync now.
+ * The vendor's daily round: a card per active customer for the shown day (those due first, then
+ * those on holiday, then those not due), the day's totals, the state of the offline queue, and the
+ * controls to step through days and to sync now.
  */
 export default function DeliveryLogScreen() {
   const customerState = useWatch(customerProvider);
   const customers = useNotifier(customerProvider);
   const deliveries = useNotifier(deliveryLogProvider);
+  const holidayState = useWatch(approvedHolidaysProvider);
+  const holidays = useNotifier(approvedHolidaysProvider);
   const navigator = useNavigator();
   const mounted = useMounted();
   const [shownDay, setShownDay] = useState(() => indiaDay());
@@ -138,6 +158,13 @@ export default function DeliveryLogScreen() {
     [mounted],
   );
   const marks = useMarksInFlight(deliveries, reportFailure);
+  const dayKey = shownDay.dayKey;
+
+  // The holidays follow the day shown, never the reloads of its logs: a window of days is loaded
+  // once, and again when the day leaves it (or the notifier starts afresh after a holiday notice).
+  useEffect(() => {
+    void holidays.showDay(dayKey);
+  }, [holidays, dayKey]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the first load names the day the screen opened on
   useEffect(() => {
@@ -167,12 +194,26 @@ export default function DeliveryLogScreen() {
   const openPicker = useCallback(() => void pickDay(), [pickDay]);
   const sync = useCallback(() => void deliveries.syncPendingLogs(), [deliveries]);
   const refresh = useCallback(async () => {
+    const holidaysLoad = holidays.refresh(shownDay.dayKey);
     await customers.loadCustomers();
     await deliveries.loadLogs({ date: shownDay });
-  }, [customers, deliveries, shownDay]);
+    await holidaysLoad;
+  }, [customers, deliveries, holidays, shownDay]);
 
   const activeCustomers = customerState.activeCustomers;
   const retryCustomers = useCallback(() => void customers.loadCustomers(), [customers]);
+  const retryHolidays = useCallback(() => void holidays.refresh(dayKey), [holidays, dayKey]);
+  const dayHolidays = holidaysOnDay(holidayState, dayKey);
+  const groups = useMemo(
+    () => dayGroupsOf(activeCustomers, dayKey, dayHolidays),
+    [activeCustomers, dayKey, dayHolidays],
+  );
+  const onHolidayHeading = t`On holiday`;
+  const notDueHeading = t`Not due today`;
+  const rows = useMemo(
+    () => dayRowsOf(groups, { onHoliday: onHolidayHeading, notDue: notDueHeading }, dateLocale),
+    [groups, onHolidayHeading, notDueHeading, dateLocale],
+  );
 
   const actions = useMemo(
     () =>
@@ -210,7 +251,7 @@ export default function DeliveryLogScreen() {
     body = (
       <PullToRefresh onRefresh={refresh} scrollerRef={setScroller}>
         <DeliveryCardStyles />
-        <DeliveryList customers={activeCustomers} actions={actions} marks={marks} scroller={scroller} />
+        <DeliveryList rows={rows} actions={actions} marks={marks} scroller={scroller} />
       </PullToRefresh>
     );
   }
@@ -225,12 +266,19 @@ export default function DeliveryLogScreen() {
         onNext={showNextDay}
         onPick={openPicker}
       />
-      <DeliveryDayTotals marks={marks} />
+      <DeliveryDayTotals marks={marks} offDay={groups.offDay} />
       {customerState.hasLoaded && customerState.loadError !== null && (
         <LoadFailureBanner
           title={t`Failed to load customers`}
           reason={customerState.loadError}
           onRetry={retryCustomers}
+        />
+      )}
+      {holidayState.loadError !== null && (
+        <LoadFailureBanner
+          title={t`Failed to load holidays`}
+          reason={holidayState.loadError}
+          onRetry={retryHolidays}
         />
       )}
       <Box component="main" sx={{ flex: 1, minHeight: 0 }}>

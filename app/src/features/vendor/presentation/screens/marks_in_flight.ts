@@ -47,23 +47,36 @@ export interface ShownTotals {
   readonly quantity: number;
 }
 
-/** The day's figures with every mark in flight counted in place of its customer's log. */
-export function shownTotalsOf(state: DeliveryLogState, marks: ReadonlyMap<string, Mark>): ShownTotals {
+const nobodyOff: ReadonlySet<string> = new Set();
+
+/**
+ * The day's figures with every mark in flight counted in place of its customer's log. The
+ * customers of `offDay` (on holiday or not due) are never pending; what is delivered to them counts.
+ */
+export function shownTotalsOf(
+  state: DeliveryLogState,
+  marks: ReadonlyMap<string, Mark>,
+  offDay: ReadonlySet<string> = nobodyOff,
+): ShownTotals {
   let delivered = state.deliveredCount;
   let pending = state.pendingCount;
   let quantity = state.totalQuantityDelivered;
+  for (const customerId of offDay) {
+    if (firstLogOf(state, customerId)?.delivered === false) pending -= 1;
+  }
   for (const [customerId, mark] of marks) {
     const log = firstLogOf(state, customerId);
+    const due = !offDay.has(customerId);
     if (log?.delivered === true) {
       delivered -= 1;
       quantity -= log.quantityDelivered ?? 0;
-    } else if (log !== undefined) {
+    } else if (log !== undefined && due) {
       pending -= 1;
     }
     if (mark.delivered) {
       delivered += 1;
       quantity += mark.quantity;
-    } else {
+    } else if (due) {
       pending += 1;
     }
   }

@@ -13,6 +13,8 @@ import { AppColors } from "../../../../core/theme/app_colors";
 import { fillColor } from "../../../../core/theme/figure_color";
 import { type TextController, useTextController } from "../../../../core/widgets/text_controller";
 import type { Customer } from "../../../../models/customer/customer";
+import { weekdayOf } from "../../../../models/customer/delivery_schedule";
+import { indiaDay } from "../../../../models/india_day";
 import {
   fieldNumber,
   filterPhoneInput,
@@ -25,9 +27,13 @@ import {
   validateRate,
 } from "./customer_form_rules";
 import { customerFrequencies } from "./customer_frequencies";
+import { CustomerScheduleFields } from "./customer_schedule_fields";
 import { CustomerTextField } from "./customer_text_field";
 
-/** What the customer form holds: its text controllers, the chosen frequency and the active switch. */
+/**
+ * What the customer form holds: its text controllers, the chosen frequency with the day it counts
+ * from and the weekly customer's weekday, and the active switch.
+ */
 export interface CustomerForm {
   readonly name: TextController;
   readonly phone: TextController;
@@ -36,6 +42,13 @@ export interface CustomerForm {
   readonly rate: TextController;
   readonly frequency: string;
   readonly setFrequency: (frequency: string) => void;
+  /** Day key the schedule counts from. */
+  readonly scheduleStart: string;
+  /** The vendor's choice of start day. */
+  readonly setScheduleStart: (dayKey: string) => void;
+  /** 0 Sunday to 6 Saturday. */
+  readonly weekday: number;
+  readonly setWeekday: (weekday: number) => void;
   readonly active: boolean;
   readonly setActive: (active: boolean) => void;
 }
@@ -48,19 +61,69 @@ export interface CustomerFormValues {
   readonly quantity: number;
   readonly rate: number;
   readonly frequency: string;
+  readonly scheduleStart: string;
+  readonly weekday: number;
   readonly active: boolean;
 }
 
-/** A form for a new customer (rate 50, daily, active) or filled from `customer`. */
+interface ScheduleChoice {
+  readonly frequency: string;
+  readonly start: string;
+  readonly weekday: number;
+  /** The vendor picked the start day, or the weekday: the form no longer moves it. */
+  readonly startPicked: boolean;
+  readonly weekdayPicked: boolean;
+}
+
+/**
+ * The frequency, start day and weekday of the form. A new customer starts today; the weekday
+ * follows the start day until the vendor picks one. On edit, a change of the frequency or the
+ * weekday begins the new schedule today, unless the vendor picked the start day; putting them back
+ * puts back the customer's own start and weekday.
+ */
+function useScheduleChoice(customer: Customer | null) {
+  const [choice, setChoice] = useState<ScheduleChoice>(() => {
+    const start = customer?.scheduleStart ?? indiaDay().dayKey;
+    return {
+      frequency: customer?.frequency ?? "daily",
+      start,
+      weekday: customer?.weekday ?? weekdayOf(start),
+      startPicked: false,
+      weekdayPicked: false,
+    };
+  });
+  const settled = (next: ScheduleChoice): ScheduleChoice => {
+    if (customer === null || next.startPicked) {
+      return { ...next, weekday: next.weekdayPicked ? next.weekday : weekdayOf(next.start) };
+    }
+    const asBefore =
+      next.frequency === customer.frequency && (!next.weekdayPicked || next.weekday === customer.weekday);
+    if (asBefore) return { ...next, start: customer.scheduleStart, weekday: customer.weekday };
+    const today = indiaDay().dayKey;
+    return { ...next, start: today, weekday: next.weekdayPicked ? next.weekday : weekdayOf(today) };
+  };
+  const update = (change: (current: ScheduleChoice) => ScheduleChoice) =>
+    setChoice((current) => settled(change(current)));
+  return {
+    frequency: choice.frequency,
+    scheduleStart: choice.start,
+    weekday: choice.weekday,
+    setFrequency: (frequency: string) => update((current) => ({ ...current, frequency })),
+    setScheduleStart: (start: string) => update((current) => ({ ...current, start, startPicked: true })),
+    setWeekday: (weekday: number) => update((current) => ({ ...current, weekday, weekdayPicked: true })),
+  };
+}
+
+/** A form for a new customer (rate 50, daily from today, active) or filled from `customer`. */
 export function useCustomerForm(customer: Customer | null = null): CustomerForm {
   const name = useTextController(customer?.name ?? "");
   const phone = useTextController(customer?.phone.replace("+91", "") ?? "");
   const address = useTextController(customer?.address ?? "");
   const quantity = useTextController(customer === null ? "" : realNumberText(customer.quantity));
   const rate = useTextController(customer === null ? "50" : realNumberText(customer.rate));
-  const [frequency, setFrequency] = useState(customer?.frequency ?? "daily");
+  const schedule = useScheduleChoice(customer);
   const [active, setActive] = useState(customer?.active ?? true);
-  return { name, phone, address, quantity, rate, frequency, setFrequency, active, setActive };
+  return { name, phone, address, quantity, rate, ...schedule, active, setActive };
 }
 
 /** The trimmed texts, "+91" before the phone digits, and the numbers read from their fields. */
@@ -72,6 +135,8 @@ export function customerFormValues(form: CustomerForm): CustomerFormValues {
     quantity: fieldNumber(form.quantity.text),
     rate: fieldNumber(form.rate.text),
     frequency: form.frequency,
+    scheduleStart: form.scheduleStart,
+    weekday: form.weekday,
     active: form.active,
   };
 }
@@ -205,6 +270,7 @@ export function CustomerFormFields({ form }: { form: CustomerForm }) {
         />
       </Box>
       <FrequencyChoice form={form} />
+      <CustomerScheduleFields form={form} />
       <ActiveSwitch form={form} />
     </Box>
   );

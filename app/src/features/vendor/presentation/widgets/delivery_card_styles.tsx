@@ -42,6 +42,8 @@ export const cardClass = {
   input: "delivery-card-input",
   unit: "delivery-card-unit",
   chip: "delivery-card-chip",
+  holiday: "delivery-card-holiday",
+  groupHeading: "delivery-group-heading",
 } as const;
 
 const oneLine = { overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" } as const;
@@ -104,6 +106,23 @@ function cardStyles(theme: Theme) {
       fontWeight: 400,
       fontSize: 12,
       [small]: { fontSize: 13 },
+      color: palette.text.secondary,
+    },
+    [c("holiday")]: {
+      ...font,
+      ...oneLine,
+      margin: 0,
+      fontSize: 12,
+      [small]: { fontSize: 13 },
+      fontWeight: 600,
+      color: palette.text.primary,
+    },
+    [c("groupHeading")]: {
+      ...font,
+      margin: 0,
+      padding: "12px 4px 0",
+      fontSize: 14,
+      fontWeight: 700,
       color: palette.text.secondary,
     },
     [c("badge")]: {

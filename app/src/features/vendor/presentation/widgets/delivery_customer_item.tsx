@@ -18,6 +18,8 @@ export interface DeliveryCustomerItemProps {
   readonly onQuantityChange: (quantity: number) => void;
   /** The change reached the back end and failed there: it waits to be tried again. */
   readonly notSentYet?: boolean;
+  /** The days of the customer's approved holiday that covers the shown day ("5 Jan – 8 Jan"). */
+  readonly holidayDates?: string;
 }
 
 /** A quantity the back end takes for a delivery: above 0 and at most 10 litres. */
@@ -68,6 +70,7 @@ function DeliveryCustomerCard({
   onToggle,
   onQuantityChange,
   notSentYet = false,
+  holidayDates,
 }: DeliveryCustomerItemProps) {
   const { t } = useLingui();
   const name = customer.name;
@@ -134,6 +137,9 @@ function DeliveryCustomerCard({
             )}
           </div>
           <p className={cardClass.address}>{customer.address === "" ? t`No address` : customer.address}</p>
+          {holidayDates !== undefined && (
+            <p className={cardClass.holiday}>{t`On holiday: ${holidayDates}`}</p>
+          )}
         </div>
       </div>
       {delivered && showQuantity && (
@@ -197,6 +203,7 @@ function sameCard(a: DeliveryCustomerItemProps, b: DeliveryCustomerItemProps): b
     a.customer.equals(b.customer) &&
     sameLog &&
     a.notSentYet === b.notSentYet &&
+    a.holidayDates === b.holidayDates &&
     a.onToggle === b.onToggle &&
     a.onQuantityChange === b.onQuantityChange
   );
