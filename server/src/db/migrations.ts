@@ -642,11 +642,12 @@ const disputes: Migration = {
  * vendor never signed in there, since a sign-in took the first registration: such later ones are
  * kept as removed). A customer is on at most one agent's round, at a position in it; a log records
  * the agent who last marked it (none: the vendor); an agent's finished round is reported once a
- * day. An agent's account has the agent's id as its user id, as a customer's has the customer's.
+ * day, and so are marks a removed agent still sends. An agent's account has the agent's id as its user id, as a customer's has the customer's.
  */
 const agentRounds: Migration = {
   async up(db: AnyDatabase) {
     await db.schema.alterTable("delivery_agents").addColumn("removed_at", "text").execute();
+    await db.schema.alterTable("delivery_agents").addColumn("refused_marks_day", "text").execute();
     const agents = await db
       .selectFrom("delivery_agents")
       .select(["id", "phone"])
@@ -728,6 +729,7 @@ const agentRounds: Migration = {
     await db.schema.alterTable("customers").dropColumn("round_position").execute();
     await db.schema.alterTable("customers").dropColumn("agent_id").execute();
     await db.schema.dropIndex("delivery_agents_active_phone").execute();
+    await db.schema.alterTable("delivery_agents").dropColumn("refused_marks_day").execute();
     await db.schema.alterTable("delivery_agents").dropColumn("removed_at").execute();
   },
 };

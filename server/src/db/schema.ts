@@ -77,6 +77,8 @@ export interface DeliveryAgentsTable {
   updated_at: Timestamp;
   /** When the vendor removed the agent; the record stays so the agent's marks stay attributed. */
   removed_at: ColumnType<Timestamp | null, Timestamp | null | undefined, Timestamp | null>;
+  /** The last day the vendor was told of marks the removed agent still sent. */
+  refused_marks_day: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export interface NotificationsTable {

@@ -23,6 +23,9 @@ export const messages = {
   agentMarkConflictTitle: "Delivery marks differ",
   agentMarkConflictBody:
     "{count, plural, one {{agentName} marked {customerName} on {day} differently from an earlier change} other {{agentName} marked # customers differently from earlier changes}}",
+  removedAgentMarksTitle: "Marks not saved",
+  removedAgentMarksBody:
+    "{count, plural, one {{name} sent a delivery mark after being removed; it was not saved} other {{name} sent # delivery marks after being removed; they were not saved}}",
   agentRoundChangedTitle: "Your round changed",
   agentRoundChangedBody:
     "{count, plural, =0 {Your round has no stops now} one {Your round now has # stop} other {Your round now has # stops}}",

@@ -12,7 +12,7 @@ import {
   upsertLogs,
 } from "../db/tables/delivery_logs.js";
 import { apiError } from "../http/error_codes.js";
-import { markConflicts, noteAgentMarks, requireAgentDay } from "../services/agent_marks.js";
+import { markConflicts, noteAgentMarks, noteRefusedMarks, requireAgentDay } from "../services/agent_marks.js";
 import type { MarkConflict } from "../services/agent_rounds.js";
 
 /** An entry of an agent's batch that names a customer not on the agent's round. */
@@ -48,6 +48,11 @@ export function agentLogWrites(api: FastifyInstance, now: () => Date) {
 
   return {
     note,
+
+    /** Tells the vendor of `count` marks a removed agent sent, before they are refused. */
+    refused: (count: number) => async (agent: DeliveryAgent) => {
+      if (await noteRefusedMarks(db, agent, count, now())) api.notices.wake();
+    },
 
     /** Refuses a single entry of a customer not on the round, or of a day the agent may not mark. */
     async requireStops(agent: DeliveryAgent, [entry]: readonly DeliveryEntry[], where: string) {

@@ -24,7 +24,7 @@ describe.each(testDatabases)("a delivery agent's marks on $name", (database) => 
   let vendorKept: string;
 
   const as = (caller: Caller): PhoneSignIn => world[caller];
-  const call = (caller: Caller, method: "GET" | "POST" | "PUT", url: string, body?: unknown) =>
+  const call = (caller: Caller, method: "GET" | "POST" | "PUT" | "DELETE", url: string, body?: unknown) =>
     world.call(as(caller), method, url, body);
   let minute = 0;
   /** A mark changed a minute after the one before, so each later mark is the newer one. */
@@ -269,6 +269,32 @@ describe.each(testDatabases)("a delivery agent's marks on $name", (database) => 
       expect(answers.map((answer) => answer.statusCode)).toEqual([201, 201]);
       const notices = await vendorNotices("round", agent._id);
       expect(notices.map((notice: { body: string }) => notice.body)).toEqual(["Tara delivered 2 of 2"]);
+    });
+
+    it("tells the vendor once a day of marks a removed agent still sends, and saves none", async () => {
+      const dev = await signInWithPhone(`${PREFIX}91`);
+      const agent = (await call("owner", "POST", "/agents", { name: "Dev", phone: dev.phone })).json();
+      await resolveCaller(server.app, dev);
+      const stop = await world.addCustomer(world.ownerId);
+      await call("owner", "PUT", `/agents/${agent._id}/round`, { customerIds: [stop] });
+      await call("owner", "DELETE", `/agents/${agent._id}`);
+      const sent = [
+        await world.call(dev, "POST", "/delivery-logs/batch", { logs: [mark(stop), mark(stop, YESTERDAY)] }),
+        await world.call(dev, "POST", "/delivery-logs", mark(stop)),
+      ];
+      expect(sent.map((answer) => [answer.statusCode, answer.json().code])).toEqual([
+        [403, "agent_removed"],
+        [403, "agent_removed"],
+      ]);
+      const notices = await vendorNotices("delivery", agent._id);
+      expect(notices).toEqual([
+        expect.objectContaining({
+          title: "Marks not saved",
+          body: "Dev sent 2 delivery marks after being removed; they were not saved",
+          route: "/delivery-log",
+        }),
+      ]);
+      expect((await dayLogs()).filter((log) => log.customerId === stop)).toEqual([]);
     });
 
     it("tells the vendor when an agent's mark meets a different one the vendor made", async () => {

@@ -12,12 +12,20 @@ async function signedInUser(db: Db, request: FastifyRequest): Promise<User> {
   return user;
 }
 
-/** The agent record of an agent's account (same id); refused once the vendor removed the agent. */
-async function activeAgentOf(db: Db, user: User): Promise<DeliveryAgent> {
+/**
+ * The agent record of an agent's account (same id); refused once the vendor removed the agent,
+ * after `onRemoved` has seen the removed record.
+ */
+async function activeAgentOf(
+  db: Db,
+  user: User,
+  onRemoved?: (agent: DeliveryAgent) => Promise<void>,
+): Promise<DeliveryAgent> {
   // Read on every request, never kept: a removal holds from the next request in every process.
   const agent = await findAgent(db, user._id);
-  if (agent === undefined || agent.removedAt !== null) throw apiError("agent_removed");
-  return agent;
+  if (agent !== undefined && agent.removedAt === null) return agent;
+  if (agent !== undefined) await onRemoved?.(agent);
+  throw apiError("agent_removed");
 }
 
 /**
@@ -48,10 +56,15 @@ export type LogWriter =
   | { readonly kind: "vendor"; readonly vendorId: string }
   | { readonly kind: "agent"; readonly vendorId: string; readonly agent: DeliveryAgent };
 
-export async function callerLogWriter(db: Db, request: FastifyRequest): Promise<LogWriter> {
+/** `onRemovedAgent` sees the record of a removed agent that still sends marks, before the refusal. */
+export async function callerLogWriter(
+  db: Db,
+  request: FastifyRequest,
+  onRemovedAgent?: (agent: DeliveryAgent) => Promise<void>,
+): Promise<LogWriter> {
   const user = await signedInUser(db, request);
   if (user.role === "vendor") return { kind: "vendor", vendorId: user._id };
   if (user.role !== "delivery_agent") throw apiError("vendor_only");
-  const agent = await activeAgentOf(db, user);
+  const agent = await activeAgentOf(db, user, onRemovedAgent);
   return { kind: "agent", vendorId: agent.vendorId, agent };
 }

@@ -258,7 +258,7 @@ export const deliveryLogRoutes: FastifyPluginAsyncTypebox<DeliveryLogRouteOption
     },
     async (request, reply) => {
       const time = requestTime();
-      const writer = await callerLogWriter(api.db, request);
+      const writer = await callerLogWriter(api.db, request, agentWrites.refused(1));
       const entry = entryOf(request.body, "body", time, markerOf(writer));
       if (writer.kind === "agent") await agentWrites.requireStops(writer.agent, [entry], "body");
       else if (
@@ -280,7 +280,7 @@ export const deliveryLogRoutes: FastifyPluginAsyncTypebox<DeliveryLogRouteOption
     { schema: { body: BatchBody, response: { 201: BatchResponse, ...errorResponses } } },
     async (request, reply) => {
       const time = requestTime();
-      const writer = await callerLogWriter(api.db, request);
+      const writer = await callerLogWriter(api.db, request, agentWrites.refused(request.body.logs.length));
       const marker = markerOf(writer);
       const entries = request.body.logs.map((log, index) => entryOf(log, `body/logs/${index}`, time, marker));
       const results: readonly (BatchResult | NotYourStop)[] =
@@ -312,7 +312,7 @@ export const deliveryLogRoutes: FastifyPluginAsyncTypebox<DeliveryLogRouteOption
       const { body } = request;
       const timestamp = changeTime(body.timestamp, "body/timestamp", requestTime());
       requireLitreStep(body.quantityDelivered, "body/quantityDelivered");
-      const writer = await callerLogWriter(api.db, request);
+      const writer = await callerLogWriter(api.db, request, agentWrites.refused(1));
       const change = {
         delivered: body.delivered,
         quantityDelivered: body.quantityDelivered ?? null,

@@ -1,11 +1,12 @@
 import type { Db } from "../db/database.js";
 import { customerNames } from "../db/tables/agent_marks.js";
-import type { DeliveryAgent } from "../db/tables/delivery_agents.js";
+import { agentName, type DeliveryAgent, markRefusedMarksDay } from "../db/tables/delivery_agents.js";
 import type { DeliveryLog } from "../db/tables/delivery_logs.js";
 import { apiError } from "../http/error_codes.js";
 import { type MarkConflict, noteAgentRound, queueMarkConflicts } from "./agent_rounds.js";
 import { addDays } from "./holiday_days.js";
 import { indiaDayKey } from "./india_time.js";
+import { queueNotifications } from "./notifications.js";
 
 /** The days an agent may mark or read its round of: India's today and yesterday. */
 export function agentDays(now: Date): { readonly today: string; readonly yesterday: string } {
@@ -70,4 +71,35 @@ export async function noteAgentMarks(
   await queueMarkConflicts(db, agent, conflicts);
   const finished = await noteAgentRound(db, agent, stored, now);
   return finished || conflicts.length > 0;
+}
+
+/**
+ * A removed agent still sent marks (queued on the phone before the removal): the vendor is told,
+ * once a day, so the day's list can be marked by hand. Answers whether a notice was queued.
+ */
+export async function noteRefusedMarks(
+  db: Db,
+  agent: DeliveryAgent,
+  count: number,
+  now: Date,
+): Promise<boolean> {
+  const today = indiaDayKey(now);
+  return db.transaction().execute(async (trx) => {
+    if (!(await markRefusedMarksDay(trx, agent._id, today))) return false;
+    await queueNotifications(trx, [
+      {
+        userId: agent.vendorId,
+        input: {
+          text: (t) => ({
+            title: t.text("removedAgentMarksTitle"),
+            body: t.text("removedAgentMarksBody", { count, name: agentName(agent) }),
+          }),
+          type: "delivery",
+          route: "/delivery-log",
+          data: { agentId: agent._id, date: today, count: String(count) },
+        },
+      },
+    ]);
+    return true;
+  });
 }

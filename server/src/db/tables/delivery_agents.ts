@@ -166,6 +166,22 @@ export async function markVendorAgentRemoved(
   return row === undefined ? undefined : toDeliveryAgent(row);
 }
 
+/**
+ * Records that the vendor is told today of the removed agent's refused marks; false when it was
+ * told already today (or the agent is not removed). One statement, so parallel refusals tell once.
+ */
+export async function markRefusedMarksDay(db: Db, id: string, day: string): Promise<boolean> {
+  const row = await db
+    .updateTable("delivery_agents")
+    .set({ refused_marks_day: day })
+    .where("id", "=", id)
+    .where("removed_at", "is not", null)
+    .where((eb) => eb.or([eb("refused_marks_day", "is", null), eb("refused_marks_day", "<>", day)]))
+    .returning("id")
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
 /** Takes a removed agent back under its old id, so its earlier marks and account are its own again. */
 export async function reinstateAgent(db: Db, id: string, name: string | null): Promise<DeliveryAgent> {
   const row = await db
