@@ -54,8 +54,8 @@ export function agentLogWrites(api: FastifyInstance, now: () => Date) {
       if (await noteRefusedMarks(db, agent, count, now())) api.notices.wake();
     },
 
-    /** Refuses a single entry of a customer not on the round, or of a day the agent may not mark. */
-    async requireStops(agent: DeliveryAgent, [entry]: readonly DeliveryEntry[], where: string) {
+    /** Refuses an entry of a customer not on the round, or of a day the agent may not mark. */
+    async requireOwnEntry(agent: DeliveryAgent, entry: DeliveryEntry, where: string) {
       await requireStop(agent, entry.customerId);
       requireAgentDay(entry.day, `${where}/date`, now());
     },

@@ -260,7 +260,7 @@ export const deliveryLogRoutes: FastifyPluginAsyncTypebox<DeliveryLogRouteOption
       const time = requestTime();
       const writer = await callerLogWriter(api.db, request, agentWrites.refused(1));
       const entry = entryOf(request.body, "body", time, markerOf(writer));
-      if (writer.kind === "agent") await agentWrites.requireStops(writer.agent, [entry], "body");
+      if (writer.kind === "agent") await agentWrites.requireOwnEntry(writer.agent, entry, "body");
       else if (
         !(await vendorCustomerIds(api.db, writer.vendorId, [entry.customerId])).has(entry.customerId)
       ) {
