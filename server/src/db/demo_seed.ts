@@ -143,14 +143,14 @@ export async function seedDemoData(db: Db, now: Date = new Date()): Promise<Demo
       customer.name,
     );
   }
-  await registerDeliveryAgent(db, {
+  const { agent } = await registerDeliveryAgent(db, {
     vendor: { id: vendor._id },
     phone: DEMO_AGENT_PHONE,
     name: DEMO_AGENT_NAME,
   });
   await demoPerson(
     db,
-    { _id: newId(), phone: DEMO_AGENT_PHONE, role: "delivery_agent", vendorId: vendor._id },
+    { _id: agent._id, phone: DEMO_AGENT_PHONE, role: "delivery_agent", vendorId: vendor._id },
     DEMO_AGENT_NAME,
   );
   return [

@@ -636,6 +636,104 @@ const disputes: Migration = {
   },
 };
 
+/**
+ * Delivery agents' rounds. An agent is removed rather than deleted, so the logs it marked stay
+ * attributed; a number is the agent of one vendor at a time (a number registered again for another
+ * vendor never signed in there, since a sign-in took the first registration: such later ones are
+ * kept as removed). A customer is on at most one agent's round, at a position in it; a log records
+ * the agent who last marked it (none: the vendor); an agent's finished round is reported once a
+ * day, and so are marks a removed agent still sends. An agent's account has the agent's id as its user id, as a customer's has the customer's.
+ */
+const agentRounds: Migration = {
+  async up(db: AnyDatabase) {
+    await db.schema.alterTable("delivery_agents").addColumn("removed_at", "text").execute();
+    await db.schema.alterTable("delivery_agents").addColumn("refused_marks_day", "text").execute();
+    const agents = await db
+      .selectFrom("delivery_agents")
+      .select(["id", "phone"])
+      .orderBy("phone")
+      .orderBy("created_at")
+      .orderBy("id")
+      .execute();
+    const later = agents.filter((agent, index) => index > 0 && agents[index - 1].phone === agent.phone);
+    const removedAt = new Date().toISOString();
+    for (let start = 0; start < later.length; start += BACKFILL_CHUNK) {
+      await db
+        .updateTable("delivery_agents")
+        .set({ removed_at: removedAt })
+        .where(
+          "id",
+          "in",
+          later.slice(start, start + BACKFILL_CHUNK).map((agent) => agent.id),
+        )
+        .execute();
+    }
+    await db.schema
+      .createIndex("delivery_agents_active_phone")
+      .on("delivery_agents")
+      .column("phone")
+      .unique()
+      .where(sql.ref("removed_at"), "is", null)
+      .execute();
+
+    await db.schema.alterTable("customers").addColumn("agent_id", "text").execute();
+    await db.schema.alterTable("customers").addColumn("round_position", "integer").execute();
+    await db.schema
+      .createIndex("customers_agent_round")
+      .on("customers")
+      .columns(["agent_id", "round_position"])
+      .execute();
+
+    await db.schema.alterTable("delivery_logs").addColumn("marked_by", "text").execute();
+    await db.schema
+      .createIndex("delivery_logs_marked_by_day")
+      .on("delivery_logs")
+      .columns(["marked_by", "day"])
+      .execute();
+
+    await db.schema
+      .createTable("completed_agent_rounds")
+      .addColumn("agent_id", "text", (c) => c.notNull().references("delivery_agents.id"))
+      .addColumn("day", "text", (c) => c.notNull())
+      .addColumn("completed_at", "text", (c) => c.notNull())
+      .addPrimaryKeyConstraint("completed_agent_rounds_pk", ["agent_id", "day"])
+      .execute();
+
+    const accounts = await db
+      .selectFrom("users")
+      .innerJoin("delivery_agents", (join) =>
+        join
+          .onRef("delivery_agents.phone", "=", "users.phone")
+          .onRef("delivery_agents.vendor_id", "=", "users.vendor_id"),
+      )
+      .select(["users.id as user_id", "delivery_agents.id as agent_id"])
+      .where("users.role", "=", "delivery_agent")
+      .execute();
+    for (const { user_id: userId, agent_id: agentId } of accounts) {
+      if (userId === agentId) continue;
+      // An account that was an empty vendor's may still hold a vendor's bookkeeping rows.
+      await db.deleteFrom("invoice_counters").where("vendor_id", "=", userId).execute();
+      await db.deleteFrom("completed_rounds").where("vendor_id", "=", userId).execute();
+      await db.updateTable("users").set({ id: agentId }).where("id", "=", userId).execute();
+      for (const table of ["notifications", "notice_outbox"]) {
+        await db.updateTable(table).set({ user_id: agentId }).where("user_id", "=", userId).execute();
+      }
+    }
+  },
+
+  async down(db: AnyDatabase) {
+    await db.schema.dropTable("completed_agent_rounds").execute();
+    await db.schema.dropIndex("delivery_logs_marked_by_day").execute();
+    await db.schema.alterTable("delivery_logs").dropColumn("marked_by").execute();
+    await db.schema.dropIndex("customers_agent_round").execute();
+    await db.schema.alterTable("customers").dropColumn("round_position").execute();
+    await db.schema.alterTable("customers").dropColumn("agent_id").execute();
+    await db.schema.dropIndex("delivery_agents_active_phone").execute();
+    await db.schema.alterTable("delivery_agents").dropColumn("refused_marks_day").execute();
+    await db.schema.alterTable("delivery_agents").dropColumn("removed_at").execute();
+  },
+};
+
 /** Every migration, in order; the names sort in the order they run. */
 const migrations: Record<string, Migration> = {
   "0001_initial": initial,
@@ -653,6 +751,7 @@ const migrations: Record<string, Migration> = {
   "0013_vendor_log_versions": vendorLogVersions,
   "0014_customer_schedules": customerSchedules,
   "0015_disputes": disputes,
+  "0016_agent_rounds": agentRounds,
 };
 
 const provider: MigrationProvider = {

@@ -41,6 +41,10 @@ export interface CustomersTable {
   active: StoredBoolean;
   created_at: Timestamp;
   updated_at: Timestamp;
+  /** The delivery agent whose round the customer is on; null while the vendor keeps the customer. */
+  agent_id: ColumnType<string | null, string | null | undefined, string | null>;
+  /** The customer's place in that round, lowest first; null off any round. */
+  round_position: ColumnType<number | null, number | null | undefined, number | null>;
 }
 
 /** One period of a customer's schedule: from its first day until the next period starts. */
@@ -71,6 +75,10 @@ export interface DeliveryAgentsTable {
   name: string | null;
   created_at: Timestamp;
   updated_at: Timestamp;
+  /** When the vendor removed the agent; the record stays so the agent's marks stay attributed. */
+  removed_at: ColumnType<Timestamp | null, Timestamp | null | undefined, Timestamp | null>;
+  /** The last day the vendor was told of marks the removed agent still sent. */
+  refused_marks_day: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export interface NotificationsTable {
@@ -105,6 +113,8 @@ export interface DeliveryLogsTable {
   /** What a batch's last change replaced, for its audit row; null until a batch changes the log. */
   previous_delivered: ColumnType<boolean | number | null, boolean | null | undefined, boolean | null>;
   previous_quantity: ColumnType<number | null, number | null | undefined, number | null>;
+  /** The delivery agent who last marked the log; null when the vendor did. */
+  marked_by: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export interface InvoicesTable {
@@ -267,6 +277,13 @@ export interface InvoiceAdjustmentsTable {
   created_at: Timestamp;
 }
 
+/** An agent's day whose round was reported complete to the vendor, so it is reported once. */
+export interface CompletedAgentRoundsTable {
+  agent_id: string;
+  day: string;
+  completed_at: Timestamp;
+}
+
 export interface Database {
   users: UsersTable;
   customers: CustomersTable;
@@ -284,4 +301,5 @@ export interface Database {
   disputes: DisputesTable;
   delivery_log_changes: DeliveryLogChangesTable;
   invoice_adjustments: InvoiceAdjustmentsTable;
+  completed_agent_rounds: CompletedAgentRoundsTable;
 }

@@ -146,6 +146,24 @@ export const API_ERRORS = {
     status: 409,
     message: ({ status }: { status: string }) => `This dispute is already ${status}`,
   },
+  agent_only: { status: 403, message: "Only a delivery agent can do this" },
+  agent_removed: { status: 403, message: "The vendor has removed this delivery agent" },
+  agent_not_found: { status: 404, message: "Delivery agent not found" },
+  agent_name_required: { status: 400, message: "Agent name is required" },
+  agent_phone_taken: {
+    status: 409,
+    message: "This number is already a delivery agent, one of your customers or your own",
+  },
+  agent_unknown: { status: 400, message: "body/agentId must be one of your delivery agents" },
+  round_customer_unknown: {
+    status: 400,
+    message: ({ customerId }: { customerId: string }) => `${customerId} is not one of your active customers`,
+  },
+  agent_not_your_stop: { status: 403, message: "This customer is not on your round" },
+  agent_day_closed: {
+    status: 400,
+    message: ({ where }: { where: string }) => `${where} must be today or yesterday`,
+  },
   notification_not_found: { status: 404, message: "Notification not found" },
   device_token_not_found: { status: 404, message: "Device token not found" },
   topic_not_allowed: {

@@ -18,6 +18,17 @@ export const messages = {
   customerAddedBody: "{name} takes {quantity} L a day",
   roundCompletedTitle: "Delivery completed",
   roundCompletedBody: "All {total} {total, plural, one {delivery} other {deliveries}} of {day} are done",
+  agentRoundDoneTitle: "Round finished",
+  agentRoundDoneBody: "{name} delivered {delivered} of {assigned}",
+  agentMarkConflictTitle: "Delivery marks differ",
+  agentMarkConflictBody:
+    "{count, plural, one {{agentName} marked {customerName} on {day} differently from an earlier change} other {{agentName} marked # customers differently from earlier changes}}",
+  removedAgentMarksTitle: "Marks not saved",
+  removedAgentMarksBody:
+    "{count, plural, one {{name} sent a delivery mark after being removed; it was not saved} other {{name} sent # delivery marks after being removed; they were not saved}}",
+  agentRoundChangedTitle: "Your round changed",
+  agentRoundChangedBody:
+    "{count, plural, =0 {Your round has no stops now} one {Your round now has # stop} other {Your round now has # stops}}",
   invoicePdfTitle: "Milk Bill",
   invoicePdfGenerated: "Generated {date}",
   invoicePdfFrom: "FROM",

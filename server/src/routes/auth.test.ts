@@ -138,9 +138,12 @@ describe.each(testDatabases)("sign-in routes on $name", (database) => {
 
   it("signs a registered delivery agent in as the vendor's agent", async () => {
     const vendor = (await resolve(phones.vendor)).json().user;
-    await registerDeliveryAgent(server.app.db, { vendor: { id: vendor._id }, phone: phones.agent });
+    const { agent } = await registerDeliveryAgent(server.app.db, {
+      vendor: { id: vendor._id },
+      phone: phones.agent,
+    });
     const user = (await resolve(phones.agent)).json().user;
-    expect(user).toMatchObject({ role: "delivery_agent", vendorId: vendor._id });
+    expect(user).toMatchObject({ _id: agent._id, role: "delivery_agent", vendorId: vendor._id });
   });
 
   it("turns an empty vendor account into a customer once a vendor enters the number", async () => {

@@ -66,6 +66,7 @@ describe.each(testDatabases)("customer routes on $name", (database) => {
       active: true,
       createdAt: expect.stringMatching(/Z$/),
       updatedAt: expect.stringMatching(/Z$/),
+      agentId: null,
       scheduleStart: today,
       weekday: weekdayOf(today),
       schedule: [{ from: today, frequency: "daily", weekday: weekdayOf(today) }],

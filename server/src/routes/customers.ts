@@ -32,6 +32,8 @@ const customerFields = {
   active: Type.Boolean(),
   scheduleStart: Type.String({ pattern: DAY_KEY_PATTERN }),
   weekday: Type.Integer({ minimum: 0, maximum: 6 }),
+  /** The delivery agent whose round the customer joins (at its end); null to keep the customer. */
+  agentId: Type.Union([Text({ minLength: 1, maxLength: 64 }), Type.Null()]),
 };
 
 const NewCustomerBody = Type.Object(
@@ -45,6 +47,7 @@ const NewCustomerBody = Type.Object(
     active: Type.Optional(customerFields.active),
     scheduleStart: Type.Optional(customerFields.scheduleStart),
     weekday: Type.Optional(customerFields.weekday),
+    agentId: Type.Optional(customerFields.agentId),
   },
   { additionalProperties: false },
 );
@@ -73,6 +76,7 @@ const CustomerResponse = Type.Object({
   active: Type.Boolean(),
   createdAt: Type.String(),
   updatedAt: Type.String(),
+  agentId: Type.Union([Type.String(), Type.Null()]),
   scheduleStart: Type.String(),
   weekday: Type.Integer(),
   schedule: Type.Array(SchedulePeriodResponse),

@@ -77,6 +77,7 @@ describe.each(testDatabases)("delivery-log routes on $name", (database) => {
         timestamp: "2025-04-01T06:00:00.000Z",
         createdAt: expect.stringMatching(/Z$/),
         updatedAt: expect.stringMatching(/Z$/),
+        markedBy: "vendor",
       });
 
       const again = await call(
@@ -532,7 +533,8 @@ describe.each(testDatabases)("delivery-log routes on $name", (database) => {
       { who: "the owner", as: () => owner, status: 201, failed: 0 },
       { who: "another vendor", as: () => other, status: 201, failed: 1 },
       { who: "the owner's customer", as: () => customer, status: 403, failed: null },
-      { who: "the owner's agent", as: () => agent, status: 403, failed: null },
+      // An agent marks only today and yesterday, and only its own round's customers.
+      { who: "the owner's agent, for a day long past", as: () => agent, status: 400, failed: null },
       { who: "no token", as: () => null, status: 401, failed: null },
     ])("POST /delivery-logs/batch for the owner's customer by $who", async ({ as, status, failed }) => {
       const response = await call(as(), "POST", "/delivery-logs/batch", { logs: [entry(c1, "2025-06-02")] });

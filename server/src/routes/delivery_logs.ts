@@ -1,12 +1,14 @@
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import { type Static, Type } from "typebox";
-import { listLogChanges } from "../db/tables/delivery_log_changes.js";
+import { type LogActor, listLogChanges } from "../db/tables/delivery_log_changes.js";
 import {
+  type BatchResult,
   createLog,
   type DeliveryEntry,
   type DeliveryLog,
   forceUpdateLog,
   listCustomerLogs,
+  type Marker,
   upsertLogs,
   vendorCustomerIds,
 } from "../db/tables/delivery_logs.js";
@@ -16,13 +18,14 @@ import { errorResponses, IdParams, Text } from "../http/schemas.js";
 import { DAY_KEY_PATTERN, deviceChangeTime, isRealDay } from "../services/delivery_days.js";
 import { noteCompletedRound } from "../services/delivery_rounds.js";
 import { latestDay, requireDayInWindow, requireLitreStep } from "../services/value_bounds.js";
-import { callerUser } from "./caller.js";
+import { agentActor, agentLogWrites, type NotYourStop } from "./agent_log_writes.js";
+import { callerLogWriter, callerUser, type LogWriter } from "./caller.js";
 import { dayLogsCaching, VendorDayLogs, type VendorLogReads } from "./vendor_day_logs.js";
 
 /** The most a vendor's batch may carry: a day of a large round, several times over. */
 const MAX_BATCH_ENTRIES = 2000;
 
-const DayKey = Type.String({ pattern: DAY_KEY_PATTERN });
+export const DayKey = Type.String({ pattern: DAY_KEY_PATTERN });
 const Quantity = Type.Union([Type.Number({ minimum: 0, maximum: 10 }), Type.Null()]);
 const Notes = Type.Union([Text({ maxLength: 500 }), Type.Null()]);
 const Instant = Text({ maxLength: 40 });
@@ -67,7 +70,7 @@ const ForceUpdateBody = Type.Object(
 const RangeQuery = Type.Object({ startDate: DayKey, endDate: DayKey });
 const CustomerRangeQuery = Type.Object({ customerId: RecordId, startDate: DayKey, endDate: DayKey });
 
-const DeliveryLogResponse = Type.Object({
+export const DeliveryLogResponse = Type.Object({
   _id: Type.String(),
   vendorId: Type.String(),
   customerId: Type.String(),
@@ -78,6 +81,7 @@ const DeliveryLogResponse = Type.Object({
   timestamp: Type.String(),
   createdAt: Type.String(),
   updatedAt: Type.String(),
+  markedBy: Type.String(),
 });
 
 const LogState = Type.Object({
@@ -146,7 +150,7 @@ function changeTime(text: string | undefined, where: string, time: RequestTime):
   return changed;
 }
 
-function entryOf(body: EntryBody, where: string, time: RequestTime): DeliveryEntry {
+function entryOf(body: EntryBody, where: string, time: RequestTime, markedBy: Marker): DeliveryEntry {
   requireRealDay(body.date, `${where}/date`);
   requireDayInWindow(body.date, `${where}/date`, time.now, time.latestDay);
   requireLitreStep(body.quantityDelivered, `${where}/quantityDelivered`);
@@ -157,6 +161,7 @@ function entryOf(body: EntryBody, where: string, time: RequestTime): DeliveryEnt
     quantityDelivered: body.quantityDelivered ?? null,
     notes: body.notes ?? null,
     timestamp: changeTime(body.timestamp, `${where}/timestamp`, time),
+    markedBy,
   };
 }
 
@@ -165,7 +170,7 @@ export const MAX_RANGE_DAYS = 62;
 
 const DAY_MS = 86_400_000;
 
-function requireRange(startDate: string, endDate: string): void {
+export function requireRange(startDate: string, endDate: string): void {
   requireRealDay(startDate, "querystring/startDate");
   requireRealDay(endDate, "querystring/endDate");
   const days = (Date.parse(endDate) - Date.parse(startDate)) / DAY_MS + 1;
@@ -174,13 +179,18 @@ function requireRange(startDate: string, endDate: string): void {
   }
 }
 
-/** The caller when it is a vendor; customers and agents keep no vendor's logs. */
+/** The marker of a writer's logs: null for the vendor, the agent's id for an agent. */
+const markerOf = (writer: LogWriter): Marker => (writer.kind === "agent" ? writer.agent._id : null);
+
+/** The caller when it is a vendor; customers and agents read no vendor's logs. */
 function requireVendor(user: User): User {
   if (user.role !== "vendor") throw apiError("vendor_only");
   return user;
 }
 
-const actorOf = (user: User) => ({ userId: user._id, role: user.role });
+/** Who a writer's changes are by, as the logs' audit rows name them: an agent's account has its id. */
+const actorOf = (writer: LogWriter): LogActor =>
+  writer.kind === "agent" ? agentActor(writer.agent) : { userId: writer.vendorId, role: "vendor" };
 
 export interface DeliveryLogRouteOptions {
   /** The current instant, for India's today of a completed round. */
@@ -194,6 +204,7 @@ export const deliveryLogRoutes: FastifyPluginAsyncTypebox<DeliveryLogRouteOption
   { now, vendorLogReads },
 ) => {
   const vendorDays = new VendorDayLogs(api.db, vendorLogReads);
+  const agentWrites = agentLogWrites(api, now);
   /** Reports the day's round once its last due customer is marked delivered. */
   const noteRound = async (vendorId: string, logs: readonly DeliveryLog[]) => {
     if (await noteCompletedRound(api.db, vendorId, logs, now())) api.notices.wake();
@@ -246,15 +257,20 @@ export const deliveryLogRoutes: FastifyPluginAsyncTypebox<DeliveryLogRouteOption
       },
     },
     async (request, reply) => {
-      const entry = entryOf(request.body, "body", requestTime());
-      const vendor = requireVendor(await callerUser(api.db, request));
-      if (!(await vendorCustomerIds(api.db, vendor._id, [entry.customerId])).has(entry.customerId)) {
+      const time = requestTime();
+      const writer = await callerLogWriter(api.db, request, agentWrites.refused(1));
+      const entry = entryOf(request.body, "body", time, markerOf(writer));
+      if (writer.kind === "agent") await agentWrites.requireOwnEntry(writer.agent, entry, "body");
+      else if (
+        !(await vendorCustomerIds(api.db, writer.vendorId, [entry.customerId])).has(entry.customerId)
+      ) {
         throw apiError("customer_not_found");
       }
-      const result = await createLog(api.db, vendor._id, entry, actorOf(vendor));
+      const result = await createLog(api.db, writer.vendorId, entry, actorOf(writer));
       if (!result.created)
         return reply.code(409).send({ ...apiErrorBody("already_logged"), data: result.existing });
-      await noteRound(vendor._id, [result.log]);
+      await noteRound(writer.vendorId, [result.log]);
+      if (writer.kind === "agent") await agentWrites.note(writer.agent, [result.log], []);
       return reply.code(201).send(result.log);
     },
   );
@@ -264,11 +280,15 @@ export const deliveryLogRoutes: FastifyPluginAsyncTypebox<DeliveryLogRouteOption
     { schema: { body: BatchBody, response: { 201: BatchResponse, ...errorResponses } } },
     async (request, reply) => {
       const time = requestTime();
-      const entries = request.body.logs.map((log, index) => entryOf(log, `body/logs/${index}`, time));
-      const vendor = requireVendor(await callerUser(api.db, request));
-      const results = await upsertLogs(api.db, vendor._id, entries, actorOf(vendor));
+      const writer = await callerLogWriter(api.db, request, agentWrites.refused(request.body.logs.length));
+      const marker = markerOf(writer);
+      const entries = request.body.logs.map((log, index) => entryOf(log, `body/logs/${index}`, time, marker));
+      const results: readonly (BatchResult | NotYourStop)[] =
+        writer.kind === "agent"
+          ? await agentWrites.batch(writer.agent, entries)
+          : await upsertLogs(api.db, writer.vendorId, entries, actorOf(writer));
       await noteRound(
-        vendor._id,
+        writer.vendorId,
         results.flatMap((result) => (result.status === "success" ? [result.log] : [])),
       );
       const success = results.filter((result) => result.status === "success").length;
@@ -292,21 +312,20 @@ export const deliveryLogRoutes: FastifyPluginAsyncTypebox<DeliveryLogRouteOption
       const { body } = request;
       const timestamp = changeTime(body.timestamp, "body/timestamp", requestTime());
       requireLitreStep(body.quantityDelivered, "body/quantityDelivered");
-      const vendor = requireVendor(await callerUser(api.db, request));
-      const log = await forceUpdateLog(
-        api.db,
-        vendor._id,
-        request.params.id,
-        {
-          delivered: body.delivered,
-          quantityDelivered: body.quantityDelivered ?? null,
-          notes: body.notes ?? null,
-          timestamp,
-        },
-        actorOf(vendor),
-      );
+      const writer = await callerLogWriter(api.db, request, agentWrites.refused(1));
+      const change = {
+        delivered: body.delivered,
+        quantityDelivered: body.quantityDelivered ?? null,
+        notes: body.notes ?? null,
+        timestamp,
+        markedBy: markerOf(writer),
+      };
+      const log =
+        writer.kind === "agent"
+          ? await agentWrites.forceUpdate(writer.agent, request.params.id, change)
+          : await forceUpdateLog(api.db, writer.vendorId, request.params.id, change, actorOf(writer));
       if (log === undefined) throw apiError("delivery_log_not_found");
-      await noteRound(vendor._id, [log]);
+      await noteRound(writer.vendorId, [log]);
       return log;
     },
   );

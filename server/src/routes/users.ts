@@ -35,7 +35,8 @@ export const UserResponse = Type.Object({
  * The signed-in user. For a vendor also who their customers pay: the address they set, else the
  * installation's where that serves (none when there is none to pay at), and the payee name, the
  * business name by default. For a customer the own vendor's name and phone number, to contact
- * them, the UPI address and payee name to pay them at, and the schedule of their deliveries.
+ * them, the UPI address and payee name to pay them at, and the schedule of their deliveries. For a
+ * delivery agent the name of the vendor they deliver for.
  */
 const MeResponse = Type.Object({
   ...UserResponse.properties,
@@ -83,6 +84,10 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (api) => {
     const user = await callerUser(api.db, request);
     const fallbackAddress = api.settings.payeeUpiAddress;
     if (user.role === "vendor") return { ...user, payee: await vendorPayee(api.db, user, fallbackAddress) };
+    if (user.role === "delivery_agent") {
+      const vendor = user.vendorId === null ? undefined : await findUserById(api.db, user.vendorId);
+      return { ...user, vendorName: vendor === undefined ? null : businessName(vendor) };
+    }
     if (user.role !== "customer") return user;
     const [contact, schedule] = await Promise.all([
       vendorContact(api.db, user, fallbackAddress),

@@ -11,6 +11,7 @@ import {
   updateVendorCustomer,
 } from "../db/tables/customers.js";
 import { apiError } from "../http/error_codes.js";
+import { assignCustomer } from "./agent_rounds.js";
 import { queueNewCustomerNotice } from "./customer_events.js";
 import { indiaDayKey } from "./india_time.js";
 import { normalizePhone } from "./phone.js";
@@ -41,13 +42,23 @@ async function unlinkSignIn(db: Db, customerId: string): Promise<void> {
   await db.deleteFrom("users").where("id", "=", customerId).where("role", "=", "customer").execute();
 }
 
-/** Adds the vendor's customer, with the vendor's notice of it in the same transaction. */
-export function createCustomer(db: Db, customer: NewCustomer): Promise<ScheduledCustomer> {
+/** Whose round a customer is on: an agent's id, or null for the vendor's own. */
+export interface AgentChoice {
+  readonly agentId?: string | null;
+}
+
+/**
+ * Adds the vendor's customer, with the vendor's notice of it in the same transaction; one given an
+ * agent goes to the end of that agent's round.
+ */
+export function createCustomer(db: Db, customer: NewCustomer & AgentChoice): Promise<ScheduledCustomer> {
+  const { agentId = null, ...fields } = customer;
   return refusingDuplicatePhone(() =>
     db.transaction().execute(async (trx) => {
-      const created = await insertCustomer(trx, customer);
+      const created = await insertCustomer(trx, fields);
+      if (agentId !== null) await assignCustomer(trx, customer.vendorId, created._id, agentId);
       await queueNewCustomerNotice(trx, created);
-      return created;
+      return { ...created, agentId };
     }),
   );
 }
@@ -61,11 +72,15 @@ export function changeCustomer(
   db: Db,
   vendorId: string,
   customerId: string,
-  changes: CustomerChanges & ScheduleRequest,
+  { agentId, ...changes }: CustomerChanges & ScheduleRequest & AgentChoice,
   now: Date = new Date(),
 ): Promise<ScheduledCustomer> {
   return refusingDuplicatePhone(() =>
     db.transaction().execute(async (trx) => {
+      // First: a change of round takes the vendor's row before the customer's, as round saves do.
+      if (agentId !== undefined && (await findVendorCustomer(trx, vendorId, customerId)) !== undefined) {
+        await assignCustomer(trx, vendorId, customerId, agentId);
+      }
       const before = await findVendorCustomer(trx, vendorId, customerId, { forUpdate: true });
       if (before === undefined) throw apiError("customer_not_found");
       const after = await updateVendorCustomer(trx, vendorId, customerId, changes);

@@ -31,6 +31,24 @@ describe("registerDeliveryAgent", () => {
     expect(again.agent._id).toBe(first.agent._id);
   });
 
+  it("refuses a number another vendor's agent has, and takes a removed agent back under its id", async () => {
+    await insertUser(db, { _id: "v2", phone: "+919876510704", role: "vendor" });
+    const first = await registerDeliveryAgent(db, {
+      vendor: { id: "v1" },
+      phone: "+919876510705",
+      name: "Ravi",
+    });
+    await expect(registerDeliveryAgent(db, { vendor: { id: "v2" }, phone: "+919876510705" })).rejects.toThrow(
+      "This number is already a delivery agent",
+    );
+    await db.updateTable("delivery_agents").set({ removed_at: "2025-03-07T00:00:00.000Z" }).execute();
+    const again = await registerDeliveryAgent(db, { vendor: { id: "v1" }, phone: "+919876510705" });
+    expect(again).toMatchObject({
+      created: true,
+      agent: { _id: first.agent._id, name: "Ravi", removedAt: null },
+    });
+  });
+
   it.each([
     [{ vendor: { id: "v1" }, phone: "+915876510703" }, "is not an Indian mobile number"],
     [{ vendor: { id: "nobody" }, phone: "+919876510703" }, "No user has the vendor id nobody"],

@@ -1,9 +1,10 @@
 import { type Db, isForeignKeyViolation, isUniqueViolation } from "../db/database.js";
 import { newId } from "../db/ids.js";
 import { type Customer, findFirstCustomerByPhone, vendorHasCustomers } from "../db/tables/customers.js";
-import { findFirstAgentByPhone, vendorHasAgents } from "../db/tables/delivery_agents.js";
+import { findActiveAgentByPhone, findAgent, vendorHasAgents } from "../db/tables/delivery_agents.js";
 import {
   deleteEmptyVendor,
+  deleteUser,
   findUserById,
   findUserByPhone,
   findUserByUid,
@@ -101,8 +102,8 @@ async function isEmptyVendor(db: Db, user: User): Promise<boolean> {
 
 /**
  * Gives the sign-in its role: a number a vendor entered for a customer signs in as that customer
- * (the user id being the customer id), a number registered as an agent as that vendor's agent,
- * any other number as a vendor. `existing` is an empty vendor account of the same number, which
+ * (the user id being the customer id), a number registered as an agent as that vendor's agent
+ * (the user id being the agent id), any other number as a vendor. `existing` is an empty vendor account of the same number, which
  * takes the role it has now.
  */
 async function assignRole(db: Db, signIn: SignIn, phone: string, existing: User | undefined): Promise<User> {
@@ -123,17 +124,19 @@ async function assignRole(db: Db, signIn: SignIn, phone: string, existing: User 
       vendorId: customer.vendorId,
     });
   }
-  const agent = await findFirstAgentByPhone(db, phone);
+  const agent = await findActiveAgentByPhone(db, phone);
   if (agent !== undefined) {
-    if (existing !== undefined)
-      return updateUser(db, existing._id, { role: "delivery_agent", vendorId: agent.vendorId });
+    if (existing !== undefined) await retireEmptyVendor(db, existing);
+    const holder = await findUserById(db, agent._id);
+    if (holder !== undefined) return updateUser(db, holder._id, { uid: signIn.uid, phone });
     return insertUser(db, {
-      _id: newId(),
+      language: signIn.language,
+      ...(existing === undefined ? {} : profileOf(existing)),
+      _id: agent._id,
       uid: signIn.uid,
       phone,
       role: "delivery_agent",
       vendorId: agent.vendorId,
-      language: signIn.language,
     });
   }
   return (
@@ -161,10 +164,33 @@ export function addFcmToken(db: Db, userId: string, token: string): Promise<{ us
   });
 }
 
+/** Whether the user is an agent account whose agent the vendor removed. */
+async function isFormerAgent(db: Db, user: User): Promise<boolean> {
+  if (user.role !== "delivery_agent") return false;
+  const agent = await findAgent(db, user._id);
+  return agent === undefined || agent.removedAt !== null;
+}
+
+/**
+ * The account of a removed agent's number, once the number is something again: another vendor's
+ * agent or a customer, with the profile it had. A number that is nothing else stays refused.
+ */
+async function reassignFormerAgent(db: Db, signIn: SignIn, phone: string, former: User): Promise<User> {
+  const agent = await findActiveAgentByPhone(db, phone);
+  if (agent === undefined && (await findFirstCustomerByPhone(db, phone)) === undefined) {
+    throw apiError("agent_removed");
+  }
+  await deleteUser(db, former._id);
+  const user = await assignRole(db, signIn, phone, undefined);
+  return user.firstName ? user : updateUser(db, user._id, profileOf(former));
+}
+
 async function resolveIn(db: Db, signIn: SignIn): Promise<Resolution> {
   const phone = normalizePhone(signIn.phone);
   let user = await findKnownUser(db, signIn.uid, phone);
-  if (user === undefined || (await isEmptyVendor(db, user))) {
+  if (user !== undefined && (await isFormerAgent(db, user))) {
+    user = await reassignFormerAgent(db, signIn, phone, user);
+  } else if (user === undefined || (await isEmptyVendor(db, user))) {
     user = await assignRole(db, signIn, phone, user);
   }
   let addedToken: string | undefined;

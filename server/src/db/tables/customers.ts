@@ -22,6 +22,8 @@ export interface Customer {
   readonly active: boolean;
   readonly createdAt: string;
   readonly updatedAt: string;
+  /** The delivery agent whose round the customer is on; null while the vendor keeps the customer. */
+  readonly agentId: string | null;
 }
 
 /** A customer with the schedule behind its frequency, as the customer answers carry it. */
@@ -95,6 +97,7 @@ function toCustomer(row: Selectable<CustomersTable>): Customer {
     active: Boolean(row.active),
     createdAt: row.created_at,
     updatedAt: row.updated_at,
+    agentId: row.agent_id,
   };
 }
 

@@ -24,9 +24,16 @@ export interface DeliveryLog {
   readonly timestamp: string;
   readonly createdAt: string;
   readonly updatedAt: string;
+  /** Who last marked it: "vendor", or the id of the delivery agent who did. */
+  readonly markedBy: string;
 }
 
-/** One customer's delivery of one day, as a vendor sends it. */
+/** Who a log's change is by: null for the vendor, or the delivery agent's id. */
+export type Marker = string | null;
+
+const markedByOf = (marker: Marker | undefined) => marker ?? "vendor";
+
+/** One customer's delivery of one day, as a vendor or its agent sends it. */
 export interface DeliveryEntry {
   readonly customerId: string;
   /** The day key, "2025-03-07". */
@@ -36,6 +43,8 @@ export interface DeliveryEntry {
   readonly notes: string | null;
   /** ISO 8601 UTC. */
   readonly timestamp: string;
+  /** The vendor's when not given. */
+  readonly markedBy?: Marker;
 }
 
 /** Days from `startDate` to `endDate`, both included, as day keys. */
@@ -53,7 +62,7 @@ export type BatchResult =
   | { readonly status: "failed"; readonly reason: "customer_not_found" };
 
 /** The columns a log's JSON form holds. */
-const LOG_COLUMNS = [
+export const LOG_COLUMNS = [
   "id",
   "vendor_id",
   "customer_id",
@@ -64,13 +73,14 @@ const LOG_COLUMNS = [
   "changed_at",
   "created_at",
   "updated_at",
+  "marked_by",
 ] as const;
 
 type LogRow = Pick<Selectable<DeliveryLogsTable>, (typeof LOG_COLUMNS)[number]>;
 
 const quantityOf = (litres: number | null) => (litres === null ? null : Number(litres));
 
-function toDeliveryLog(row: LogRow): DeliveryLog {
+export function toDeliveryLog(row: LogRow): DeliveryLog {
   return {
     _id: row.id,
     vendorId: row.vendor_id,
@@ -82,6 +92,7 @@ function toDeliveryLog(row: LogRow): DeliveryLog {
     timestamp: row.changed_at,
     createdAt: row.created_at,
     updatedAt: row.updated_at,
+    markedBy: markedByOf(row.marked_by),
   };
 }
 
@@ -97,6 +108,7 @@ function newRow(vendorId: string, entry: DeliveryEntry, now = nowIso()) {
     changed_at: entry.timestamp,
     created_at: now,
     updated_at: now,
+    marked_by: entry.markedBy ?? null,
   };
 }
 
@@ -302,6 +314,7 @@ async function upsertStatement(
           revision: eb("delivery_logs.revision", "+", 1),
           previous_delivered: eb.ref("delivery_logs.delivered"),
           previous_quantity: eb.ref("delivery_logs.quantity_delivered"),
+          marked_by: eb.ref("excluded.marked_by"),
         }))
         .whereRef("delivery_logs.changed_at", "<=", "excluded.changed_at"),
     )
@@ -333,6 +346,7 @@ async function upsertStatement(
       timestamp: entry.timestamp,
       createdAt: row.created_at,
       updatedAt: now,
+      markedBy: markedByOf(entry.markedBy),
     });
   }
   await insertLogChanges(db, actor, { reason: "batch" }, changes, now);
@@ -403,6 +417,8 @@ export interface ForcedChange {
   readonly quantityDelivered: number | null;
   readonly notes: string | null;
   readonly timestamp: string;
+  /** The vendor's when not given. */
+  readonly markedBy?: Marker;
 }
 
 /**
@@ -435,6 +451,7 @@ export async function forceUpdateLog(
         changed_at: change.timestamp,
         updated_at: now,
         revision: (eb) => eb("revision", "+", 1),
+        marked_by: change.markedBy ?? null,
       })
       .where("id", "=", id)
       .returning(LOG_COLUMNS)
@@ -479,6 +496,7 @@ export async function setDayDelivery(
         changed_at: eb.ref("excluded.changed_at"),
         updated_at: eb.ref("excluded.updated_at"),
         revision: eb("delivery_logs.revision", "+", 1),
+        marked_by: eb.ref("excluded.marked_by"),
       })),
     )
     .returning(LOG_COLUMNS)
