@@ -17,25 +17,21 @@ import { useNotifier, useWatch } from "../../../../platform/state/react_bindings
 import { showAppDatePicker } from "../../../../platform/ui/date_picker_dialog";
 import { PullToRefresh } from "../../../../platform/ui/pull_to_refresh";
 import { useUiTexts } from "../../../../platform/ui/ui_texts";
+import { isSameDay } from "../../../common/application/delivery_log_state";
+import { type CardActions, DeliveryDayCard } from "../../../common/presentation/delivery_day_cards";
+import { type MarksInFlight, useMarksInFlight } from "../../../common/presentation/marks_in_flight";
 import { CenteredState } from "../../../common/presentation/widgets/centered_state";
+import { cardClass, DeliveryCardStyles } from "../../../common/presentation/widgets/delivery_card_styles";
 import { LoadFailure, LoadFailureBanner } from "../../../common/presentation/widgets/load_failure";
 import { approvedHolidaysProvider } from "../../application/approved_holidays_provider";
 import { holidaysOnDay } from "../../application/approved_holidays_state";
 import { customerProvider } from "../../application/customer_provider";
 import { type DayGroups, dayGroupsOf } from "../../application/delivery_day_groups";
 import { deliveryLogProvider } from "../../application/delivery_log_provider";
-import { isSameDay } from "../../application/delivery_log_state";
 import { showCustomerError } from "../widgets/customer_notices";
-import { cardClass, DeliveryCardStyles } from "../widgets/delivery_card_styles";
 import { DeliveryDateBar } from "../widgets/delivery_log_bars";
 import { deliveryDayLabel } from "./delivery_day_label";
-import {
-  type CardActions,
-  DeliveryDayCard,
-  DeliveryDayTitleBar,
-  DeliveryDayTotals,
-} from "./delivery_day_views";
-import { type MarksInFlight, useMarksInFlight } from "./marks_in_flight";
+import { DeliveryDaySummary, DeliveryDayTitleBar } from "./delivery_day_views";
 
 /** The earliest day the date picker offers. */
 const firstPickableDay = new Date(2020, 0, 1);
@@ -146,6 +142,7 @@ const DeliveryList = memo(function DeliveryList({
           if (cardActions === undefined) return null;
           content = (
             <DeliveryDayCard
+              day={deliveryLogProvider}
               customer={row.customer}
               actions={cardActions}
               marks={marks}
@@ -306,7 +303,7 @@ export default function DeliveryLogScreen() {
         onNext={showNextDay}
         onPick={openPicker}
       />
-      <DeliveryDayTotals marks={marks} offDay={groups.offDay} />
+      <DeliveryDaySummary marks={marks} offDay={groups.offDay} />
       {customerState.hasLoaded && customerState.loadError !== null && (
         <LoadFailureBanner
           title={t`Failed to load customers`}

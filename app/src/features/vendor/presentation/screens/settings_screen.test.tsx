@@ -7,6 +7,7 @@ import { renderToStaticMarkup } from "react-dom/server";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { HiveService } from "../../../../core/offline/hive_service";
 import { offlineSyncServiceProvider } from "../../../../core/offline/offline_sync_service";
+import { deliveryLogAction } from "../../../../core/offline/pending_action";
 import { Routes } from "../../../../core/router/route_names";
 import { AppColors } from "../../../../core/theme/app_colors";
 import { AppTheme } from "../../../../core/theme/app_theme";
@@ -199,8 +200,10 @@ describe("SettingsScreen", () => {
 
   it("sends nothing from Sync Data for a customer, whose token the queue's owner is not", async () => {
     await openSettings({ role: "customer", vendorId: "v1" });
-    const sync = bed.container.read(offlineSyncServiceProvider);
-    await sync.queueDeliveryLog(queuedLog(), { syncWhenOnline: false });
+    // A mark its vendor left on the device.
+    await (await HiveService.getPendingActionsBox()).add(
+      JSON.stringify(deliveryLogAction(queuedLog(), "v1")),
+    );
     await userEvent.setup().click(row("Sync Data"));
     expect(snack()?.message).toContain("Syncing data...");
     expect((await HiveService.getPendingActionsBox()).length).toBe(1);

@@ -36,12 +36,12 @@ import { useMounted, useNavigator } from "../../../../platform/navigation/naviga
 import { useNotifier, useWatch } from "../../../../platform/state/react_bindings";
 import { PullToRefresh } from "../../../../platform/ui/pull_to_refresh";
 import { snackBarMessenger } from "../../../../platform/ui/snack_bar_messenger";
+import { DeliveryCompletionCard } from "../../../common/presentation/widgets/delivery_completion_card";
 import { LoadFailure, LoadFailureBanner } from "../../../common/presentation/widgets/load_failure";
 import { customerLoadProvider, customerProvider } from "../../application/customer_provider";
 import { dashboardStatsProvider } from "../../application/dashboard_provider";
 import { deliveryLogProvider } from "../../application/delivery_log_provider";
 import { DashboardNotificationBell } from "../widgets/dashboard_notification_bell";
-import { DeliveryCompletionCard } from "../widgets/delivery_completion_card";
 import { QuickActionButton } from "../widgets/quick_action_button";
 import { RecentActivityCard } from "../widgets/recent_activity_card";
 import { StatCard } from "../widgets/stat_card";
