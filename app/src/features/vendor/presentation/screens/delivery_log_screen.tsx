@@ -4,11 +4,9 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
-import { useVirtualizer } from "@tanstack/react-virtual";
-import { memo, type ReactNode, useCallback, useEffect, useMemo, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useMemo, useState } from "react";
 import { Routes } from "../../../../core/router/route_names";
 import type { ApprovedHoliday } from "../../../../data/data_sources/remote/holiday_remote_ds";
-import type { Customer } from "../../../../models/customer/customer";
 import { DateTime } from "../../../../models/date_time";
 import { formatDate } from "../../../../models/formatting";
 import { indiaDay } from "../../../../models/india_day";
@@ -18,10 +16,11 @@ import { showAppDatePicker } from "../../../../platform/ui/date_picker_dialog";
 import { PullToRefresh } from "../../../../platform/ui/pull_to_refresh";
 import { useUiTexts } from "../../../../platform/ui/ui_texts";
 import { isSameDay } from "../../../common/application/delivery_log_state";
-import { type CardActions, DeliveryDayCard } from "../../../common/presentation/delivery_day_cards";
-import { type MarksInFlight, useMarksInFlight } from "../../../common/presentation/marks_in_flight";
+import type { CardActions } from "../../../common/presentation/delivery_day_cards";
+import { type DayRow, DeliveryList } from "../../../common/presentation/delivery_day_list";
+import { useMarksInFlight } from "../../../common/presentation/marks_in_flight";
 import { CenteredState } from "../../../common/presentation/widgets/centered_state";
-import { cardClass, DeliveryCardStyles } from "../../../common/presentation/widgets/delivery_card_styles";
+import { DeliveryCardStyles } from "../../../common/presentation/widgets/delivery_card_styles";
 import { LoadFailure, LoadFailureBanner } from "../../../common/presentation/widgets/load_failure";
 import { approvedHolidaysProvider } from "../../application/approved_holidays_provider";
 import { holidaysOnDay } from "../../application/approved_holidays_state";
@@ -54,17 +53,6 @@ function NoActiveCustomers({ onOpenCustomers }: { onOpenCustomers: () => void })
   );
 }
 
-/** A card without its quantity row, with the gap below it, before it is measured. */
-const estimatedCardHeight = 78;
-const estimatedHeadingHeight = 36;
-const cardGap = 10;
-const listPadding = 16;
-
-/** One row of the day's list: a customer's card, or the heading of a group. */
-type DayRow =
-  | { readonly kind: "card"; readonly customer: Customer; readonly holidayDates?: string }
-  | { readonly kind: "heading"; readonly key: string; readonly text: string };
-
 /** A holiday's days as a card shows them: "5 Jan", or "5 Jan – 8 Jan". */
 function holidayDatesOf(holiday: ApprovedHoliday, locale: Parameters<typeof formatDate>[2]): string {
   const day = (key: string) => formatDate(DateTime.parse(key), "d MMM", locale);
@@ -95,81 +83,6 @@ function dayRowsOf(
   }
   return rows;
 }
-
-const rowKey = (row: DayRow) => (row.kind === "card" ? row.customer.customerId : row.key);
-
-/**
- * The day's rows in order, each card following its own log of the day. Only the rows in and near
- * the view are in the page, so a change costs the same with 30 customers or 3,000, and a change of
- * the day renders none but the cards it changes.
- */
-const DeliveryList = memo(function DeliveryList({
-  rows,
-  actions,
-  marks,
-  scroller,
-}: {
-  rows: readonly DayRow[];
-  actions: ReadonlyMap<string, CardActions>;
-  marks: MarksInFlight;
-  scroller: HTMLDivElement | null;
-}) {
-  const virtualizer = useVirtualizer({
-    count: rows.length,
-    getScrollElement: () => scroller,
-    estimateSize: (index) => (rows[index].kind === "card" ? estimatedCardHeight : estimatedHeadingHeight),
-    getItemKey: (index) => rowKey(rows[index]),
-    gap: cardGap,
-    paddingStart: listPadding,
-    paddingEnd: listPadding,
-    overscan: 8,
-  });
-  const { t } = useLingui();
-  return (
-    <Box
-      component="ul"
-      aria-label={t`Deliveries`}
-      sx={{ listStyle: "none", m: 0, p: 0, position: "relative" }}
-      style={{ height: virtualizer.getTotalSize() }}
-    >
-      {virtualizer.getVirtualItems().map((item) => {
-        const row = rows[item.index];
-        let content: ReactNode;
-        if (row.kind === "heading") {
-          content = <h2 className={cardClass.groupHeading}>{row.text}</h2>;
-        } else {
-          const cardActions = actions.get(row.customer.customerId);
-          if (cardActions === undefined) return null;
-          content = (
-            <DeliveryDayCard
-              day={deliveryLogProvider}
-              customer={row.customer}
-              actions={cardActions}
-              marks={marks}
-              holidayDates={row.holidayDates}
-            />
-          );
-        }
-        return (
-          <li
-            key={item.key}
-            data-index={item.index}
-            ref={virtualizer.measureElement}
-            style={{
-              position: "absolute",
-              top: 0,
-              left: listPadding,
-              right: listPadding,
-              transform: `translateY(${item.start}px)`,
-            }}
-          >
-            {content}
-          </li>
-        );
-      })}
-    </Box>
-  );
-});
 
 /**
  * The vendor's daily round: a card per active customer for the shown day (those due first, then
@@ -288,7 +201,13 @@ export default function DeliveryLogScreen() {
     body = (
       <PullToRefresh onRefresh={refresh} scrollerRef={setScroller}>
         <DeliveryCardStyles />
-        <DeliveryList rows={rows} actions={actions} marks={marks} scroller={scroller} />
+        <DeliveryList
+          day={deliveryLogProvider}
+          rows={rows}
+          actions={actions}
+          marks={marks}
+          scroller={scroller}
+        />
       </PullToRefresh>
     );
   }

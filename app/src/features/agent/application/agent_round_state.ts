@@ -1,0 +1,31 @@
+import type { AgentRound } from "../../../models/agent/agent_round";
+
+export interface AgentRoundStateFields {
+  /** The round shown: the back end's, or the one kept on the device; null before any. */
+  readonly round: AgentRound | null;
+  readonly isLoading: boolean;
+  /** Why the last load failed, or null after one that reached the back end. */
+  readonly loadError: string | null;
+  /** The round shown is the one kept on the device, since the back end could not be reached. */
+  readonly keptOnDevice: boolean;
+}
+
+/** The delivery agent's round as the home screen shows it. */
+export class AgentRoundState implements AgentRoundStateFields {
+  readonly round: AgentRound | null;
+  readonly isLoading: boolean;
+  readonly loadError: string | null;
+  readonly keptOnDevice: boolean;
+
+  constructor(fields: Partial<AgentRoundStateFields> = {}) {
+    this.round = fields.round ?? null;
+    this.isLoading = fields.isLoading ?? false;
+    this.loadError = fields.loadError ?? null;
+    this.keptOnDevice = fields.keptOnDevice ?? false;
+    Object.freeze(this);
+  }
+
+  copyWith(changes: Partial<AgentRoundStateFields>): AgentRoundState {
+    return new AgentRoundState({ ...this, ...changes });
+  }
+}
