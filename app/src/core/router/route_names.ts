@@ -27,6 +27,8 @@ export const Routes = {
   deliveryHistory: "/delivery-history",
   customerBills: "/customer-bills",
   deliveryHome: "/delivery-home",
+  agentHome: "/agent-home",
+  agentDeliveries: "/agent-deliveries",
 } as const;
 
 /** Home route of each role. */

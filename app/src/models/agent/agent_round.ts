@@ -91,7 +91,8 @@ export class AgentStop extends DomainRecord<AgentStopFields, AgentStop> implemen
   static fromJson(json: unknown): AgentStop {
     const read = JsonFieldReader.of(json, "AgentStop");
     const holiday = read.raw("holiday");
-    const period = holiday === null || holiday === undefined ? null : JsonFieldReader.of(holiday, "AgentStop holiday");
+    const period =
+      holiday === null || holiday === undefined ? null : JsonFieldReader.of(holiday, "AgentStop holiday");
     return new AgentStop({
       customerId: read.text("customerId"),
       name: read.text("name"),
@@ -154,7 +155,8 @@ const roundShape = recordShape<AgentRoundFields>("AgentRound", {
 function listOf(read: JsonFieldReader, key: string): unknown[] {
   const value = read.raw(key);
   if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw new TypeError(`AgentRound member "${key}" is not a list: ${jsonValueText(value)}`);
+  if (!Array.isArray(value))
+    throw new TypeError(`AgentRound member "${key}" is not a list: ${jsonValueText(value)}`);
   return value;
 }
 
