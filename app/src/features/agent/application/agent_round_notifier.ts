@@ -1,3 +1,4 @@
+import { ApiException } from "../../../core/api/api_exception";
 import { queueOwnerOf } from "../../../core/offline/queue_owner";
 import { agentRoundLocalDataSourceProvider } from "../../../data/data_sources/local/agent_round_local_ds";
 import { agentRemoteDataSourceProvider } from "../../../data/providers/remote_data_source_providers";
@@ -38,6 +39,7 @@ export class AgentRoundNotifier extends Notifier<AgentRoundState> {
         round: kept ?? this.state.round,
         isLoading: false,
         loadError: errorText(error),
+        loadErrorCode: error instanceof ApiException ? (error.code ?? null) : null,
         keptOnDevice: kept !== null,
       });
       if (kept === null) throw error;

@@ -6,6 +6,8 @@ export interface AgentRoundStateFields {
   readonly isLoading: boolean;
   /** Why the last load failed, or null after one that reached the back end. */
   readonly loadError: string | null;
+  /** The back end's code of the last load's failure, when it gave one (a removed agent's "agent_removed"). */
+  readonly loadErrorCode: string | null;
   /** The round shown is the one kept on the device, since the back end could not be reached. */
   readonly keptOnDevice: boolean;
 }
@@ -15,12 +17,14 @@ export class AgentRoundState implements AgentRoundStateFields {
   readonly round: AgentRound | null;
   readonly isLoading: boolean;
   readonly loadError: string | null;
+  readonly loadErrorCode: string | null;
   readonly keptOnDevice: boolean;
 
   constructor(fields: Partial<AgentRoundStateFields> = {}) {
     this.round = fields.round ?? null;
     this.isLoading = fields.isLoading ?? false;
     this.loadError = fields.loadError ?? null;
+    this.loadErrorCode = fields.loadErrorCode ?? null;
     this.keptOnDevice = fields.keptOnDevice ?? false;
     Object.freeze(this);
   }

@@ -190,9 +190,13 @@ export default function AgentHomeScreen() {
     );
   }, [round, marks, container, mounted, callFailure, mapFailure]);
 
+  const loadError =
+    roundState.loadErrorCode === "agent_removed"
+      ? t`Your vendor has removed you as a delivery agent`
+      : roundState.loadError;
   let body: ReactNode;
-  if (round === null && roundState.loadError !== null) {
-    body = <LoadFailure title={t`Failed to load your round`} reason={roundState.loadError} onRetry={retry} />;
+  if (round === null && loadError !== null) {
+    body = <LoadFailure title={t`Failed to load your round`} reason={loadError} onRetry={retry} />;
   } else if (round === null) {
     body = (
       <CenteredState>
