@@ -61,6 +61,7 @@ async function installStore(next: FakeBoxStore): Promise<void> {
   store = next;
   // biome-ignore lint/correctness/useHookAtTopLevel: a static setter of the store start-up uses, not a React hook
   HiveService.useStore(next);
+  // biome-ignore lint/correctness/useHookAtTopLevel: a static setter of the store start-up uses, not a React hook
   HiveService.usePersistentStorage(new FakePersistentStorage());
   await HiveService.initialize();
 }
