@@ -183,8 +183,11 @@ describe("SettingsScreen", () => {
       timestamp: DateTime.now(),
     });
 
-  it("sends the queued deliveries from Sync Data", async () => {
-    await openSettings();
+  it.each([
+    { name: "a vendor", changes: {} },
+    { name: "a delivery agent", changes: { role: "delivery_agent", vendorId: "v1" } },
+  ])("sends the queued deliveries of $name from Sync Data", async ({ changes }) => {
+    await openSettings(changes);
     bed.backend.reply("POST", "/delivery-logs", (request) => ({ status: 201, data: request.body }));
     const sync = bed.container.read(offlineSyncServiceProvider);
     await sync.queueDeliveryLog(queuedLog(), { syncWhenOnline: false });
