@@ -10,6 +10,8 @@ import { memo } from "react";
 import { AppDrawerButton } from "../../../../core/widgets/app_drawer";
 import { QueueBadge } from "../../../common/presentation/widgets/queue_badge";
 
+const oneLine = { overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" } as const;
+
 export interface AgentRoundBarProps {
   /** The vendor the agent delivers for; empty before the round is known. */
   readonly vendorName: string;
@@ -31,13 +33,14 @@ export const AgentRoundBar = memo(function AgentRoundBar({
       <Toolbar>
         <AppDrawerButton />
         <Box sx={{ flex: 1, minWidth: 0, ml: 1 }}>
-          <Typography component="h1" noWrap>
+          <Typography component="h1" noWrap sx={{ lineHeight: 1.25 }}>
             {t`Today's Round`}
           </Typography>
           {vendorName !== "" && (
-            <Typography variant="bodySmall" component="p" noWrap sx={{ opacity: 0.8 }}>
+            // Not a Typography: the app bar sets every Typography in it to the title's size.
+            <Box component="p" sx={{ m: 0, fontSize: 13, lineHeight: 1.3, opacity: 0.85, ...oneLine }}>
               {vendorName}
-            </Typography>
+            </Box>
           )}
         </Box>
         {pendingSyncCount > 0 && <QueueBadge isSyncing={isSyncing} pending={pendingSyncCount} />}
