@@ -8,6 +8,7 @@ import { HiveService } from "../../../../core/offline/hive_service";
 import {
   connectivityProvider,
   offlineSyncServiceProvider,
+  tapSyncDelayMs,
 } from "../../../../core/offline/offline_sync_service";
 import type { PendingAction } from "../../../../core/offline/pending_action";
 import { Routes } from "../../../../core/router/route_names";
@@ -171,6 +172,9 @@ describe("AgentHomeScreen", () => {
     await waitFor(() => expect(backEnd.logOf("c1", today())).toMatchObject({ quantityDelivered: 1.5 }));
     await waitFor(() => expect(within(cardOf("Ravi")).queryByText("Offline")).toBeNull());
     await waitFor(() => expect(backEnd.routes).toEqual(["POST /delivery-logs", "GET /agent/round"]));
+    // Nothing more follows once the tap's pass and its reload are done.
+    await new Promise((resolve) => setTimeout(resolve, 2 * tapSyncDelayMs));
+    expect(backEnd.routes).toEqual(["POST /delivery-logs", "GET /agent/round"]);
     expect(backEnd.requests[0].body).toMatchObject({ customerId: "c1", date: today(), delivered: true });
     await waitFor(() => expect(completion()?.textContent).toContain("50%1Completed1Pending2Total"));
 
