@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { HiveService } from "../../../core/offline/hive_service";
+import { connectivityProvider } from "../../../core/offline/offline_sync_service";
+import { refreshRegistryProvider } from "../../../core/providers/refresh_registry";
 import { agentRoundLocalDataSourceProvider } from "../../../data/data_sources/local/agent_round_local_ds";
 import { AgentRound, AgentStop } from "../../../models/agent/agent_round";
 import { DateTime } from "../../../models/date_time";
@@ -9,9 +11,10 @@ import { UserRole } from "../../../models/user_role";
 import { ProviderContainer } from "../../../platform/state/state_container";
 import { apiOverrides, DeliveryLogBackEnd, storedStop } from "../../../testing/delivery_log_back_end";
 import { createFakeBoxStore } from "../../../testing/fake_box_store";
+import { FakeConnectivity } from "../../../testing/fake_connectivity";
 import { FakePersistentStorage } from "../../../testing/fake_persistent_storage";
 import { currentUserProvider } from "../../auth/application/auth_provider";
-import { agentRoundProvider } from "./agent_round_provider";
+import { agentDayProvider, agentRoundProvider } from "./agent_round_provider";
 
 const agent = new User({
   id: "agent-1",
@@ -32,7 +35,11 @@ beforeEach(async () => {
   HiveService.usePersistentStorage(new FakePersistentStorage());
   await HiveService.initialize();
   container = new ProviderContainer({
-    overrides: [...apiOverrides(backEnd.baseUrl), [currentUserProvider, agent]],
+    overrides: [
+      ...apiOverrides(backEnd.baseUrl),
+      [currentUserProvider, agent],
+      [connectivityProvider, new FakeConnectivity(["wifi"])],
+    ],
   });
 });
 
@@ -94,5 +101,16 @@ describe("AgentRoundNotifier.load", () => {
     backEnd.reply("GET /agent/round", { status: 403, body: { message: "Removed", code: "agent_removed" } });
     await expect(notifier().load(indiaDay())).rejects.toThrow();
     expect(container.read(agentRoundProvider).loadErrorCode).toBe("agent_removed");
+  });
+});
+
+describe("agentRoundProvider", () => {
+  it("makes the round and the day's marks anew on a notice that the round changed", () => {
+    const round = container.read(agentRoundProvider.notifier);
+    const day = container.read(agentDayProvider.notifier);
+    const registry = container.read(refreshRegistryProvider);
+    for (const entry of registry.entriesForMessage("round")) container.invalidate(entry);
+    expect(container.read(agentRoundProvider.notifier)).not.toBe(round);
+    expect(container.read(agentDayProvider.notifier)).not.toBe(day);
   });
 });
