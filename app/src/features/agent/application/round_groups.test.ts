@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { AgentRound, AgentStop } from "../../../models/agent/agent_round";
-import { roundGroupsOf, roundProgressOf } from "./round_groups";
+import { roundGroupsOf, roundProgressOf, sameStopsOr } from "./round_groups";
 
 const stop = (customerId: string, position: number, status: AgentStop["status"] = "due") =>
   new AgentStop({ customerId, name: customerId, quantity: 1, position, status });
@@ -12,7 +12,7 @@ const round = new AgentRound({
 
 describe("roundGroupsOf", () => {
   it("groups the stops in round order, once per round", () => {
-    const groups = roundGroupsOf(round);
+    const groups = roundGroupsOf(round.stops);
     const ids = (stops: readonly AgentStop[]) => stops.map((each) => each.customerId);
     expect([ids(groups.due), ids(groups.onHoliday), ids(groups.notDue)]).toEqual([
       ["d1", "d2"],
@@ -20,11 +20,22 @@ describe("roundGroupsOf", () => {
       ["n1"],
     ]);
     expect([...groups.offDay].sort()).toEqual(["h1", "n1"]);
-    expect(roundGroupsOf(round)).toBe(groups);
+    expect(roundGroupsOf(round.stops)).toBe(groups);
   });
+});
 
-  it("has no stops before a round is known", () => {
-    expect(roundGroupsOf(null).due).toEqual([]);
+describe("sameStopsOr", () => {
+  const reloaded = AgentRound.fromJson(JSON.parse(JSON.stringify(round.toJson())));
+  it.each([
+    { name: "the same stops read again", next: reloaded.stops, kept: true },
+    {
+      name: "a stop's litres changed",
+      next: [reloaded.stops[0].copyWith({ quantity: 2 }), ...reloaded.stops.slice(1)],
+      kept: false,
+    },
+    { name: "a stop taken off", next: reloaded.stops.slice(1), kept: false },
+  ])("keeps the earlier list for $name: $kept", ({ next, kept }) => {
+    expect(sameStopsOr(round.stops, next) === round.stops).toBe(kept);
   });
 });
 
@@ -36,7 +47,7 @@ describe("roundProgressOf", () => {
     { delivered: ["n1"], total: 3, completed: 1 },
     { delivered: ["d1", "d2", "h1", "n1"], total: 4, completed: 4 },
   ])("counts $delivered delivered as $completed of $total", ({ delivered, total, completed }) => {
-    expect(roundProgressOf(roundGroupsOf(round), (id) => delivered.includes(id))).toEqual({
+    expect(roundProgressOf(roundGroupsOf(round.stops), (id) => delivered.includes(id))).toEqual({
       total,
       completed,
     });

@@ -1,4 +1,4 @@
-import type { AgentRound, AgentStop } from "../../../models/agent/agent_round";
+import type { AgentStop } from "../../../models/agent/agent_round";
 
 /** The round's stops by what the day is for them, each group in round order. */
 export interface RoundGroups {
@@ -9,27 +9,32 @@ export interface RoundGroups {
   readonly offDay: ReadonlySet<string>;
 }
 
-const noGroups: RoundGroups = Object.freeze({
-  due: [],
-  onHoliday: [],
-  notDue: [],
-  offDay: new Set<string>(),
-});
-const cache = new WeakMap<AgentRound, RoundGroups>();
+const cache = new WeakMap<readonly AgentStop[], RoundGroups>();
 
-/** The stops grouped: due first, then on holiday, then not due; worked out once per round. */
-export function roundGroupsOf(round: AgentRound | null): RoundGroups {
-  if (round === null) return noGroups;
-  const cached = cache.get(round);
+/** The stops (in round order) grouped: due first, then on holiday, then not due; worked out once per list. */
+export function roundGroupsOf(stops: readonly AgentStop[]): RoundGroups {
+  const cached = cache.get(stops);
   if (cached !== undefined) return cached;
   const groups: RoundGroups = Object.freeze({
-    due: round.stops.filter((stop) => stop.status === "due"),
-    onHoliday: round.stops.filter((stop) => stop.status === "holiday"),
-    notDue: round.stops.filter((stop) => stop.status === "not_due"),
-    offDay: new Set(round.stops.filter((stop) => stop.status !== "due").map((stop) => stop.customerId)),
+    due: stops.filter((stop) => stop.status === "due"),
+    onHoliday: stops.filter((stop) => stop.status === "holiday"),
+    notDue: stops.filter((stop) => stop.status === "not_due"),
+    offDay: new Set(stops.filter((stop) => stop.status !== "due").map((stop) => stop.customerId)),
   });
-  cache.set(round, groups);
+  cache.set(stops, groups);
   return groups;
+}
+
+/**
+ * The stops as last seen while each stop is the same as before, so a reload of the round that
+ * brings only the day's logs changes no card's actions and draws no card again.
+ */
+export function sameStopsOr(
+  previous: readonly AgentStop[],
+  next: readonly AgentStop[],
+): readonly AgentStop[] {
+  const same = previous.length === next.length && previous.every((stop, index) => stop.equals(next[index]));
+  return same ? previous : next;
 }
 
 /** How far the round is: the due stops and the extra deliveries made, and how many of them are delivered. */

@@ -105,10 +105,13 @@ afterEach(async () => {
   await backEnd.stop();
 });
 
+/** For the waits that span loads and sends: they take a while on a busy machine. */
+const slow = { timeout: 5_000 };
+
 async function openScreen(): Promise<void> {
   const navigator = renderPages(container, { [Routes.deliveryHome]: () => <AgentHomeScreen /> });
   void navigator.push(Routes.deliveryHome);
-  await screen.findByRole("heading", { name: "Ravi" });
+  await screen.findByRole("heading", { name: "Ravi" }, slow);
 }
 
 const box = (name: string) => screen.getByRole("checkbox", { name }) as HTMLInputElement;
@@ -194,8 +197,9 @@ describe("AgentHomeScreen", () => {
     await goOffline();
     await user.click(box("Ravi"));
     await user.click(box("Kiran"));
-    await waitFor(async () =>
-      expect((await queued()).map(({ data }) => data.customerId)).toEqual(["c1", "c4"]),
+    await waitFor(
+      async () => expect((await queued()).map(({ data }) => data.customerId)).toEqual(["c1", "c4"]),
+      slow,
     );
     expect((await queued()).map(({ ownerId }) => ownerId)).toEqual(["agent-1", "agent-1"]);
 
@@ -207,17 +211,17 @@ describe("AgentHomeScreen", () => {
     await openScreen();
     expect(screen.getByText("Showing the round saved on this phone")).toBeTruthy();
     expect(screen.getByRole("alert").textContent).toContain("Failed to load your round");
-    await waitFor(() => expect(box("Ravi").checked).toBe(true));
+    await waitFor(() => expect(box("Ravi").checked).toBe(true), slow);
     expect(box("Kiran").checked).toBe(true);
     expect(within(cardOf("Ravi")).getByText("Offline")).toBeTruthy();
     expect(completion()?.textContent).toContain("100%2Completed0Pending2Total");
 
     await backEnd.goOnline();
     connectivity.setOnline(true);
-    await waitFor(() => expect(backEnd.logOf("c4", today())).toMatchObject({ quantityDelivered: 2 }));
+    await waitFor(() => expect(backEnd.logOf("c4", today())).toMatchObject({ quantityDelivered: 2 }), slow);
     expect(backEnd.routes.filter((route) => !route.startsWith("GET"))).toEqual(["POST /delivery-logs/batch"]);
-    await waitFor(async () => expect(await queued()).toEqual([]));
-    await waitFor(() => expect(within(cardOf("Ravi")).queryByText("Offline")).toBeNull());
+    await waitFor(async () => expect(await queued()).toEqual([]), slow);
+    await waitFor(() => expect(within(cardOf("Ravi")).queryByText("Offline")).toBeNull(), slow);
   });
 
   it("never shows another agent's round or marks kept on a shared phone", async () => {

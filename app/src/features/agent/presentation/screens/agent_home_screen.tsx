@@ -3,7 +3,7 @@ import DeliveryDining from "@mui/icons-material/DeliveryDining";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
-import { type ReactNode, useCallback, useEffect, useMemo, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { AppColors } from "../../../../core/theme/app_colors";
 import type { AgentStop } from "../../../../models/agent/agent_round";
 import { DateTime } from "../../../../models/date_time";
@@ -41,6 +41,7 @@ import {
   type RoundProgress,
   roundGroupsOf,
   roundProgressOf,
+  sameStopsOr,
 } from "../../application/round_groups";
 import { AgentRoundBar } from "../widgets/agent_round_bar";
 import { RefusedMarksNotice } from "../widgets/refused_marks_notice";
@@ -49,6 +50,7 @@ import { callLinkOf, mapLinkOf, openStopLink } from "../widgets/stop_links";
 const isSyncingOf = (state: DeliveryLogState) => state.isSyncing;
 const pendingSyncCountOf = (state: DeliveryLogState) => state.pendingSyncCount;
 const refusedOf = (state: DeliveryLogState) => state.refused;
+const noStops: readonly AgentStop[] = Object.freeze([]);
 const allMarks = (marks: ReturnType<MarksInFlight["marks"]>) => marks;
 const sameProgress = (a: RoundProgress, b: RoundProgress) =>
   a.total === b.total && a.completed === b.completed;
@@ -158,7 +160,10 @@ export default function AgentHomeScreen() {
   const sync = useCallback(() => void day.syncPendingLogs(), [day]);
 
   const round = roundState.round;
-  const groups = roundGroupsOf(round);
+  const shownStops = useRef<readonly AgentStop[]>(noStops);
+  shownStops.current = sameStopsOr(shownStops.current, round?.stops ?? noStops);
+  const stops = shownStops.current;
+  const groups = roundGroupsOf(stops);
   const onHolidayHeading = t`On holiday`;
   const notDueHeading = t`Not due today`;
   const rows = useMemo(
@@ -170,7 +175,7 @@ export default function AgentHomeScreen() {
   const actions = useMemo(() => {
     const launcher = () => container.read(urlLauncherProvider);
     return new Map<string, CardActions>(
-      (round?.stops ?? []).map((stop) => {
+      stops.map((stop) => {
         const call = callLinkOf(stop.phone);
         const map = mapLinkOf(stop.address);
         return [
@@ -188,7 +193,7 @@ export default function AgentHomeScreen() {
         ];
       }),
     );
-  }, [round, marks, container, mounted, callFailure, mapFailure]);
+  }, [stops, marks, container, mounted, callFailure, mapFailure]);
 
   const loadError =
     roundState.loadErrorCode === "agent_removed"
@@ -246,7 +251,7 @@ export default function AgentHomeScreen() {
             : t`Showing the round of ${keptDay} saved on this phone`}
         </Typography>
       )}
-      <RefusedMarksNotice refused={refused} stops={round?.stops ?? []} />
+      <RefusedMarksNotice refused={refused} stops={stops} />
       {round !== null && round.stops.length > 0 && (
         <Box sx={{ px: 2, pt: 1.5 }}>
           <RoundCompletion groups={groups} marks={marks} />
