@@ -77,6 +77,8 @@ const textsByCode: Readonly<Record<string, MessageDescriptor>> = {
   holiday_ends_before_start: msg`The end date cannot be before the start date`,
   holiday_overlaps: msg`This holiday overlaps another of your holidays`,
   holiday_already_decided: msg`This holiday is already decided`,
+  dispute_open: msg`This day already has an open dispute`,
+  dispute_already_decided: msg`This dispute is already decided`,
 };
 
 const sourceLanguage = "en";

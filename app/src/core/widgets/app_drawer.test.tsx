@@ -76,7 +76,11 @@ const common = ["Notifications", "Profile", "Settings", "Help & Support", "Logou
 
 describe("AppDrawer", () => {
   it.each([
-    ["vendor", "Vendor", ["Dashboard", "Customers", "Deliveries", "Billing", "Payments", "Reports"]],
+    [
+      "vendor",
+      "Vendor",
+      ["Dashboard", "Customers", "Deliveries", "Billing", "Payments", "Reports", "Disputes"],
+    ],
     ["customer", "Customer", ["Home", "Delivery History", "My Bills", "Holiday Requests"]],
     ["delivery_agent", "Delivery Agent", ["Home", "Deliveries"]],
   ])("shows a %s the role's entries, a divider, then the common ones", async (role, chip, entries) => {
@@ -100,6 +104,7 @@ describe("AppDrawer", () => {
 
   it.each([
     ["Customers", "vendor", ["/notifications", "/customers"]],
+    ["Disputes", "vendor", ["/notifications", "/disputes"]],
     ["Dashboard", "vendor", ["/vendor-home"]],
     ["My Bills", "customer", ["/notifications", "/customer-bills"]],
     ["Home", "customer", ["/customer-home"]],

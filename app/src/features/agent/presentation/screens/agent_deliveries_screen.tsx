@@ -9,7 +9,7 @@ import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import { AppBackButton } from "../../../../core/widgets/app_back_button";
-import { realNumberText } from "../../../../core/widgets/quantity_input";
+import { realNumberText } from "../../../../core/widgets/number_text";
 import { DateTime } from "../../../../models/date_time";
 import { formatDate } from "../../../../models/formatting";
 import { errorText } from "../../../../platform/error_text";

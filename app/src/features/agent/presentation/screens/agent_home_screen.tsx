@@ -26,6 +26,7 @@ import { urlLauncherProvider } from "../../../../platform/url_launcher/url_launc
 import type { DeliveryLogState } from "../../../common/application/delivery_log_state";
 import type { CardActions } from "../../../common/presentation/delivery_day_cards";
 import { type DayRow, DeliveryList } from "../../../common/presentation/delivery_day_list";
+import { holidayDatesText } from "../../../common/presentation/holiday_dates_text";
 import {
   type MarksInFlight,
   shownLogOf,
@@ -55,15 +56,6 @@ const allMarks = (marks: ReturnType<MarksInFlight["marks"]>) => marks;
 const sameProgress = (a: RoundProgress, b: RoundProgress) =>
   a.total === b.total && a.completed === b.completed;
 
-/** A holiday's days as a card shows them: "5 Jan", or "5 Jan – 8 Jan". */
-function holidayDatesOf(stop: AgentStop, locale: Parameters<typeof formatDate>[2]): string | undefined {
-  if (stop.holidayStart === null || stop.holidayEnd === null) return undefined;
-  const day = (key: string) => formatDate(DateTime.parse(key), "d MMM", locale);
-  return stop.holidayStart === stop.holidayEnd
-    ? day(stop.holidayStart)
-    : `${day(stop.holidayStart)} – ${day(stop.holidayEnd)}`;
-}
-
 /** The round's rows: the stops due, then those on holiday under their heading, then those not due under theirs. */
 function roundRowsOf(
   groups: RoundGroups,
@@ -74,7 +66,11 @@ function roundRowsOf(
   if (groups.onHoliday.length > 0) {
     rows.push({ kind: "heading", key: "heading:holiday", text: headings.onHoliday });
     for (const stop of groups.onHoliday) {
-      rows.push({ kind: "card", customer: stop, holidayDates: holidayDatesOf(stop, locale) });
+      const holidayDates =
+        stop.holidayStart === null || stop.holidayEnd === null
+          ? undefined
+          : holidayDatesText(stop.holidayStart, stop.holidayEnd, locale);
+      rows.push({ kind: "card", customer: stop, holidayDates });
     }
   }
   if (groups.notDue.length > 0) {

@@ -1,11 +1,7 @@
 import { useLingui } from "@lingui/react/macro";
 import { memo, startTransition, useOptimistic, useState } from "react";
-import {
-  fieldNumber,
-  filterQuantityInput,
-  maxDailyQuantity,
-  realNumberText,
-} from "../../../../core/widgets/quantity_input";
+import { fieldNumber, filterLitresInput, maxDeliveryLitres } from "../../../../core/widgets/litre_rules";
+import { realNumberText } from "../../../../core/widgets/number_text";
 import type { DeliveryLog } from "../../../../models/delivery/delivery_log";
 import { usePaintedValue } from "../../../../platform/painted_value";
 import { cardClass } from "./delivery_card_styles";
@@ -41,14 +37,14 @@ export interface DeliveryCustomerItemProps {
 
 /** A quantity the back end takes for a delivery: above 0 and at most 10 litres. */
 function isDeliverable(quantity: number): boolean {
-  return quantity > 0 && quantity <= maxDailyQuantity;
+  return quantity > 0 && quantity <= maxDeliveryLitres;
 }
 
 /** The field's reading after minus or plus: a step from what it holds (0 when unreadable), within 0.5 to 10 litres. */
 export function steppedQuantity(text: string, step: number): number {
   const current = fieldNumber(text);
   const next = Math.round(((Number.isNaN(current) ? 0 : current) + step) * 10) / 10;
-  return Math.min(Math.max(next, quantityStep), maxDailyQuantity);
+  return Math.min(Math.max(next, quantityStep), maxDeliveryLitres);
 }
 
 const iconPaths = {
@@ -120,7 +116,7 @@ function DeliveryCustomerCard({
   }
 
   const change = (next: string) => {
-    const filtered = filterQuantityInput(text, next);
+    const filtered = filterLitresInput(text, next);
     if (filtered === text) return;
     setText(filtered);
     const quantity = fieldNumber(filtered);

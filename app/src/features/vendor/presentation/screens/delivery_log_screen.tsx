@@ -6,9 +6,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useCallback, useEffect, useMemo, useState } from "react";
 import { Routes } from "../../../../core/router/route_names";
-import type { ApprovedHoliday } from "../../../../data/data_sources/remote/holiday_remote_ds";
 import { DateTime } from "../../../../models/date_time";
-import { formatDate } from "../../../../models/formatting";
 import { indiaDay } from "../../../../models/india_day";
 import { useMounted, useNavigator } from "../../../../platform/navigation/navigation_hooks";
 import { useNotifier, useWatch } from "../../../../platform/state/react_bindings";
@@ -17,7 +15,7 @@ import { PullToRefresh } from "../../../../platform/ui/pull_to_refresh";
 import { useUiTexts } from "../../../../platform/ui/ui_texts";
 import { isSameDay } from "../../../common/application/delivery_log_state";
 import type { CardActions } from "../../../common/presentation/delivery_day_cards";
-import { type DayRow, DeliveryList } from "../../../common/presentation/delivery_day_list";
+import { DeliveryList } from "../../../common/presentation/delivery_day_list";
 import { useMarksInFlight } from "../../../common/presentation/marks_in_flight";
 import { CenteredState } from "../../../common/presentation/widgets/centered_state";
 import { DeliveryCardStyles } from "../../../common/presentation/widgets/delivery_card_styles";
@@ -25,11 +23,12 @@ import { LoadFailure, LoadFailureBanner } from "../../../common/presentation/wid
 import { approvedHolidaysProvider } from "../../application/approved_holidays_provider";
 import { holidaysOnDay } from "../../application/approved_holidays_state";
 import { customerProvider } from "../../application/customer_provider";
-import { type DayGroups, dayGroupsOf } from "../../application/delivery_day_groups";
+import { dayGroupsOf } from "../../application/delivery_day_groups";
 import { deliveryLogProvider } from "../../application/delivery_log_provider";
 import { showCustomerError } from "../widgets/customer_notices";
 import { DeliveryDateBar } from "../widgets/delivery_log_bars";
 import { deliveryDayLabel } from "./delivery_day_label";
+import { dayRowsOf } from "./delivery_day_rows";
 import { DeliveryDaySummary, DeliveryDayTitleBar } from "./delivery_day_views";
 
 /** The earliest day the date picker offers. */
@@ -51,37 +50,6 @@ function NoActiveCustomers({ onOpenCustomers }: { onOpenCustomers: () => void })
       </Button>
     </CenteredState>
   );
-}
-
-/** A holiday's days as a card shows them: "5 Jan", or "5 Jan – 8 Jan". */
-function holidayDatesOf(holiday: ApprovedHoliday, locale: Parameters<typeof formatDate>[2]): string {
-  const day = (key: string) => formatDate(DateTime.parse(key), "d MMM", locale);
-  return holiday.startDate === holiday.endDate
-    ? day(holiday.startDate)
-    : `${day(holiday.startDate)} – ${day(holiday.endDate)}`;
-}
-
-/**
- * The day's rows: the customers due, then those on holiday under their heading, then those not due
- * under theirs; a group without customers has no heading.
- */
-function dayRowsOf(
-  groups: DayGroups,
-  headings: { readonly onHoliday: string; readonly notDue: string },
-  locale: Parameters<typeof formatDate>[2],
-): DayRow[] {
-  const rows: DayRow[] = groups.due.map((customer) => ({ kind: "card", customer }));
-  if (groups.onHoliday.length > 0) {
-    rows.push({ kind: "heading", key: "heading:holiday", text: headings.onHoliday });
-    for (const { customer, holiday } of groups.onHoliday) {
-      rows.push({ kind: "card", customer, holidayDates: holidayDatesOf(holiday, locale) });
-    }
-  }
-  if (groups.notDue.length > 0) {
-    rows.push({ kind: "heading", key: "heading:notDue", text: headings.notDue });
-    for (const customer of groups.notDue) rows.push({ kind: "card", customer });
-  }
-  return rows;
 }
 
 /**

@@ -32,16 +32,20 @@ import { AppBottomNav, AppBottomNavItem } from "../../../../core/widgets/app_bot
 import { AppDrawerButton } from "../../../../core/widgets/app_drawer";
 import { floatingButtonClearance } from "../../../../core/widgets/app_floating_action_button";
 import { formatAmount } from "../../../../models/formatting";
+import { indiaDay } from "../../../../models/india_day";
 import { useMounted, useNavigator } from "../../../../platform/navigation/navigation_hooks";
-import { useNotifier, useWatch } from "../../../../platform/state/react_bindings";
+import { useNotifier, useSelect, useWatch } from "../../../../platform/state/react_bindings";
 import { PullToRefresh } from "../../../../platform/ui/pull_to_refresh";
 import { snackBarMessenger } from "../../../../platform/ui/snack_bar_messenger";
 import { DeliveryCompletionCard } from "../../../common/presentation/widgets/delivery_completion_card";
 import { LoadFailure, LoadFailureBanner } from "../../../common/presentation/widgets/load_failure";
+import { approvedHolidaysProvider } from "../../application/approved_holidays_provider";
+import type { ApprovedHolidaysState } from "../../application/approved_holidays_state";
 import { customerLoadProvider, customerProvider } from "../../application/customer_provider";
 import { dashboardStatsProvider } from "../../application/dashboard_provider";
 import { deliveryLogProvider } from "../../application/delivery_log_provider";
 import { DashboardNotificationBell } from "../widgets/dashboard_notification_bell";
+import { DisputeCountCard } from "../widgets/dispute_count_card";
 import { QuickActionButton } from "../widgets/quick_action_button";
 import { RecentActivityCard } from "../widgets/recent_activity_card";
 import { StatCard } from "../widgets/stat_card";
@@ -87,6 +91,8 @@ function SectionHeading({ children }: { children: string }) {
   );
 }
 
+const holidaysErrorOf = (state: ApprovedHolidaysState) => state.loadError;
+
 /**
  * The vendor's home: today's deliveries and revenue, the customer base, shortcuts to the vendor's
  * screens, the delivery progress, the next holidays and the latest notifications.
@@ -96,6 +102,8 @@ export default function VendorDashboardScreen() {
   const customerLoad = useWatch(customerLoadProvider);
   const customers = useNotifier(customerProvider);
   const deliveries = useNotifier(deliveryLogProvider);
+  const holidays = useNotifier(approvedHolidaysProvider);
+  const holidaysError = useSelect(approvedHolidaysProvider, holidaysErrorOf);
   const navigator = useNavigator();
   const mounted = useMounted();
   const [selectedIndex, setSelectedIndex] = useState(0);
@@ -106,8 +114,17 @@ export default function VendorDashboardScreen() {
     void deliveries.loadLogs();
   }, [customers, deliveries]);
 
+  // Today's expected deliveries leave out the customers on holiday.
+  useEffect(() => {
+    void holidays.showDay(indiaDay().dayKey);
+  }, [holidays]);
+
   const refreshDashboard = async () => {
-    await Promise.all([customers.loadCustomers(), deliveries.loadLogs()]);
+    await Promise.all([
+      customers.loadCustomers(),
+      deliveries.loadLogs(),
+      holidays.refresh(indiaDay().dayKey),
+    ]);
     if (mounted()) snackBarMessenger.showSnackBar({ message: t`Dashboard refreshed`, duration: 1000 });
   };
 
@@ -155,6 +172,13 @@ export default function VendorDashboardScreen() {
                 title={t`Failed to load customers`}
                 reason={customerLoad.loadError}
                 onRetry={retryCustomers}
+              />
+            )}
+            {holidaysError !== null && figuresKnown && (
+              <LoadFailureBanner
+                title={t`Failed to load holidays`}
+                reason={holidaysError}
+                onRetry={() => void holidays.refresh(indiaDay().dayKey)}
               />
             )}
             {figuresKnown ? (
@@ -211,6 +235,7 @@ export default function VendorDashboardScreen() {
                 </Box>
               </>
             )}
+            <DisputeCountCard />
             <UpcomingHolidaysCard />
             <SectionHeading>{t`Recent Activity`}</SectionHeading>
             <RecentActivityCard />

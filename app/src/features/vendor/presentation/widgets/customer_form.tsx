@@ -11,14 +11,16 @@ import Typography from "@mui/material/Typography";
 import { useId, useState } from "react";
 import { AppColors } from "../../../../core/theme/app_colors";
 import { fillColor } from "../../../../core/theme/figure_color";
-import { fieldNumber, filterQuantityInput, realNumberText } from "../../../../core/widgets/quantity_input";
 import { type TextController, useTextController } from "../../../../core/widgets/text_controller";
 import type { Customer } from "../../../../models/customer/customer";
 import { weekdayOf } from "../../../../models/customer/delivery_schedule";
 import { indiaDay } from "../../../../models/india_day";
 import {
+  fieldNumber,
   filterPhoneInput,
+  filterQuantityInput,
   filterRateInput,
+  realNumberText,
   validateCustomerName,
   validateCustomerPhone,
   validateQuantity,

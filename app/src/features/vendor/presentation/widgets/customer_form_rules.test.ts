@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { filterQuantityInput, realNumberText } from "../../../../core/widgets/quantity_input";
 import {
   filterPhoneInput,
+  filterQuantityInput,
   filterRateInput,
+  realNumberText,
   validateCustomerName,
   validateCustomerPhone,
   validateQuantity,

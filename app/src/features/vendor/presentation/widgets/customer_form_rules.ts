@@ -1,10 +1,14 @@
 import { t } from "@lingui/core/macro";
 import { digitsOnly, limitLength } from "../../../../core/widgets/input_filters";
-import { fieldNumber, keepLeading, maxDailyQuantity } from "../../../../core/widgets/quantity_input";
+import { fieldNumber, maxDeliveryLitres as maxDailyQuantity } from "../../../../core/widgets/litre_rules";
 
 const phoneLength = 10;
 const mobilePattern = /^[6-9]\d{9}$/;
 const ratePattern = /^\d+\.?\d{0,2}/;
+
+export { filterLitresInput as filterQuantityInput } from "../../../../core/widgets/litre_rules";
+export { realNumberText } from "../../../../core/widgets/number_text";
+export { fieldNumber, maxDailyQuantity };
 
 export function validateCustomerName(value: string): string | null {
   if (value === "") return t`Please enter customer name`;
@@ -39,6 +43,12 @@ export function filterPhoneInput(previous: string, next: string): string {
   const digits = digitsOnly(next);
   const national = digits.length === 12 && digits.startsWith("91") ? digits.slice(2) : digits;
   return limitLength(previous, national, phoneLength);
+}
+
+/** Keeps the leading part of an edit that `pattern` matches; an edit without one keeps the previous text. */
+function keepLeading(pattern: RegExp, previous: string, next: string): string {
+  if (next === "") return "";
+  return pattern.exec(next)?.[0] ?? previous;
 }
 
 /** Rupees with at most two decimals. */

@@ -15,9 +15,9 @@ import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { AppColors } from "../../../../core/theme/app_colors";
 import { fillColor } from "../../../../core/theme/figure_color";
-import { realNumberText } from "../../../../core/widgets/quantity_input";
 import type { Customer } from "../../../../models/customer/customer";
 import { formatRupees } from "../../../../models/formatting";
+import { realNumberText } from "./customer_form_rules";
 import { frequencyCardLabel } from "./customer_frequencies";
 
 const whatsAppGreen = "#25D366";
