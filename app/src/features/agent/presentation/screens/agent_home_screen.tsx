@@ -1,5 +1,4 @@
 import { useLingui } from "@lingui/react/macro";
-import DeliveryDining from "@mui/icons-material/DeliveryDining";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
@@ -11,112 +10,30 @@ import { formatDate } from "../../../../models/formatting";
 import { indiaDay } from "../../../../models/india_day";
 import { errorText } from "../../../../platform/error_text";
 import { useMounted } from "../../../../platform/navigation/navigation_hooks";
-import { usePaintedValue } from "../../../../platform/painted_value";
-import {
-  useContainer,
-  useNotifier,
-  useSelect,
-  useStoreSelect,
-  useWatch,
-} from "../../../../platform/state/react_bindings";
+import { useContainer, useNotifier, useSelect, useWatch } from "../../../../platform/state/react_bindings";
 import { PullToRefresh } from "../../../../platform/ui/pull_to_refresh";
 import { snackBarMessenger } from "../../../../platform/ui/snack_bar_messenger";
 import { useUiTexts } from "../../../../platform/ui/ui_texts";
 import { urlLauncherProvider } from "../../../../platform/url_launcher/url_launcher_provider";
 import type { DeliveryLogState } from "../../../common/application/delivery_log_state";
 import type { CardActions } from "../../../common/presentation/delivery_day_cards";
-import { type DayRow, DeliveryList } from "../../../common/presentation/delivery_day_list";
-import { holidayDatesText } from "../../../common/presentation/holiday_dates_text";
-import {
-  type MarksInFlight,
-  shownLogOf,
-  useMarksInFlight,
-} from "../../../common/presentation/marks_in_flight";
+import { DeliveryList } from "../../../common/presentation/delivery_day_list";
+import { useMarksInFlight } from "../../../common/presentation/marks_in_flight";
 import { CenteredState } from "../../../common/presentation/widgets/centered_state";
 import { DeliveryCardStyles } from "../../../common/presentation/widgets/delivery_card_styles";
-import { DeliveryCompletionCard } from "../../../common/presentation/widgets/delivery_completion_card";
 import { LoadFailure, LoadFailureBanner } from "../../../common/presentation/widgets/load_failure";
 import { agentDayProvider, agentRoundProvider } from "../../application/agent_round_provider";
-import {
-  type RoundGroups,
-  type RoundProgress,
-  roundGroupsOf,
-  roundProgressOf,
-  sameStopsOr,
-} from "../../application/round_groups";
+import { roundGroupsOf, sameStopsOr } from "../../application/round_groups";
 import { AgentRoundBar } from "../widgets/agent_round_bar";
 import { RefusedMarksNotice } from "../widgets/refused_marks_notice";
+import { EmptyRound, RoundCompletion } from "../widgets/round_completion";
 import { callLinkOf, mapLinkOf, openStopLink } from "../widgets/stop_links";
+import { roundRowsOf } from "./round_rows";
 
 const isSyncingOf = (state: DeliveryLogState) => state.isSyncing;
 const pendingSyncCountOf = (state: DeliveryLogState) => state.pendingSyncCount;
 const refusedOf = (state: DeliveryLogState) => state.refused;
 const noStops: readonly AgentStop[] = Object.freeze([]);
-const allMarks = (marks: ReturnType<MarksInFlight["marks"]>) => marks;
-const sameProgress = (a: RoundProgress, b: RoundProgress) =>
-  a.total === b.total && a.completed === b.completed;
-
-/** The round's rows: the stops due, then those on holiday under their heading, then those not due under theirs. */
-function roundRowsOf(
-  groups: RoundGroups,
-  headings: { readonly onHoliday: string; readonly notDue: string },
-  locale: Parameters<typeof formatDate>[2],
-): DayRow[] {
-  const rows: DayRow[] = groups.due.map((customer) => ({ kind: "card", customer }));
-  if (groups.onHoliday.length > 0) {
-    rows.push({ kind: "heading", key: "heading:holiday", text: headings.onHoliday });
-    for (const stop of groups.onHoliday) {
-      const holidayDates =
-        stop.holidayStart === null || stop.holidayEnd === null
-          ? undefined
-          : holidayDatesText(stop.holidayStart, stop.holidayEnd, locale);
-      rows.push({ kind: "card", customer: stop, holidayDates });
-    }
-  }
-  if (groups.notDue.length > 0) {
-    rows.push({ kind: "heading", key: "heading:notDue", text: headings.notDue });
-    for (const stop of groups.notDue) rows.push({ kind: "card", customer: stop });
-  }
-  return rows;
-}
-
-/** The completion card of the round as shown: due stops and extra deliveries, following each tap once painted. */
-function RoundCompletion({ groups, marks }: { groups: RoundGroups; marks: MarksInFlight }) {
-  const inFlight = useStoreSelect(marks.subscribe, marks.marks, allMarks);
-  const progress = useSelect(
-    agentDayProvider,
-    useCallback(
-      (state: DeliveryLogState) =>
-        roundProgressOf(groups, (id) => shownLogOf(state, id, inFlight.get(id))?.delivered ?? false),
-      [groups, inFlight],
-    ),
-    sameProgress,
-  );
-  const shown = usePaintedValue(progress);
-  return (
-    <DeliveryCompletionCard
-      total={shown.total}
-      completed={shown.completed}
-      pending={shown.total - shown.completed}
-      pendingRoute={null}
-    />
-  );
-}
-
-function EmptyRound() {
-  const { t } = useLingui();
-  return (
-    <CenteredState>
-      <DeliveryDining sx={{ fontSize: 64, color: "mutedText" }} aria-hidden />
-      <Typography variant="titleMedium" component="h2">
-        {t`No stops on your round yet`}
-      </Typography>
-      <Typography variant="bodySmall" sx={{ color: "text.secondary" }}>
-        {t`Your vendor adds customers to your round`}
-      </Typography>
-    </CenteredState>
-  );
-}
 
 /**
  * The delivery agent's home: today's round in order (the stops due first, then those on holiday
