@@ -214,20 +214,36 @@ describe("SettingsScreen", () => {
   });
 
   it.each([
-    { queued: 0, note: null },
-    { queued: 1, note: "1 mark is not sent yet. It will be sent when this vendor signs in again." },
-    { queued: 3, note: "3 marks are not sent yet. They will be sent when this vendor signs in again." },
-  ])("says in the logout dialog that $queued marks are not sent yet", async ({ queued, note }) => {
-    await openSettings();
-    const sync = bed.container.read(offlineSyncServiceProvider);
-    for (let index = 0; index < queued; index++) {
-      await sync.queueDeliveryLog(queuedLog(), { syncWhenOnline: false });
-    }
-    await userEvent.setup().click(screen.getByRole("button", { name: "Logout" }));
-    const dialog = await screen.findByRole("dialog");
-    const texts = [...dialog.querySelectorAll("p")].map((paragraph) => paragraph.textContent);
-    expect(texts).toEqual(["Are you sure you want to logout?", ...(note === null ? [] : [note])]);
-  });
+    { queued: 0, changes: {}, note: null },
+    {
+      queued: 1,
+      changes: {},
+      note: "1 mark is not sent yet. It will be sent when this vendor signs in again.",
+    },
+    {
+      queued: 3,
+      changes: {},
+      note: "3 marks are not sent yet. They will be sent when this vendor signs in again.",
+    },
+    {
+      queued: 2,
+      changes: { role: "delivery_agent", vendorId: "v1" },
+      note: "2 marks are not sent yet. They will be sent when you sign in again on this phone.",
+    },
+  ])(
+    "says in the logout dialog that $queued marks are not sent yet ($note)",
+    async ({ queued, changes, note }) => {
+      await openSettings(changes);
+      const sync = bed.container.read(offlineSyncServiceProvider);
+      for (let index = 0; index < queued; index++) {
+        await sync.queueDeliveryLog(queuedLog(), { syncWhenOnline: false });
+      }
+      await userEvent.setup().click(screen.getByRole("button", { name: "Logout" }));
+      const dialog = await screen.findByRole("dialog");
+      const texts = [...dialog.querySelectorAll("p")].map((paragraph) => paragraph.textContent);
+      expect(texts).toEqual(["Are you sure you want to logout?", ...(note === null ? [] : [note])]);
+    },
+  );
 
   it("copies exactly the messaging token, never showing it", async () => {
     await openSettings();

@@ -173,11 +173,12 @@ export default function SettingsScreen() {
   };
 
   const _showLogoutDialog = async () => {
-    const marks = queueOwnerOf(container.read(currentUserProvider)) !== null;
+    const signedIn = container.read(currentUserProvider);
+    const marks = queueOwnerOf(signedIn) !== null;
     const unsent = marks
       ? (await container.read(offlineSyncServiceProvider).getPendingDeliveryLogs()).length
       : 0;
-    if ((await confirmLogout(navigator, unsent)) !== true) return;
+    if ((await confirmLogout(navigator, unsent, signedIn?.role === UserRole.deliveryAgent)) !== true) return;
     await container.read(authProvider.notifier).logout();
     if (mounted()) void navigator.pushNamedAndRemoveUntil(Routes.login, () => false);
   };
