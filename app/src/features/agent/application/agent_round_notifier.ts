@@ -10,7 +10,7 @@ import { debugPrint } from "../../../platform/log";
 import { Notifier, type Ref } from "../../../platform/state/state_container";
 import { currentUserProvider } from "../../auth/application/auth_provider";
 import type { DayLogsSource } from "../../common/application/delivery_log_notifier";
-import { AgentRoundState } from "./agent_round_state";
+import { AgentRoundState, withStopNames } from "./agent_round_state";
 
 /**
  * The signed-in delivery agent's round: read from the back end with the day's logs, kept on the
@@ -41,11 +41,12 @@ export class AgentRoundNotifier extends Notifier<AgentRoundState> {
         loadError: errorText(error),
         loadErrorCode: error instanceof ApiException ? (error.code ?? null) : null,
         keptOnDevice: kept !== null,
+        stopNames: withStopNames(this.state.stopNames, kept),
       });
       if (kept === null) throw error;
       return kept.date === day.dayKey ? [...kept.logs] : [];
     }
-    this.state = new AgentRoundState({ round });
+    this.state = new AgentRoundState({ round, stopNames: withStopNames(this.state.stopNames, round) });
     if (agentId !== null) {
       local
         .saveRound(agentId, round)

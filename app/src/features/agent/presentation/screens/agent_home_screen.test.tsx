@@ -277,6 +277,24 @@ describe("AgentHomeScreen", () => {
     },
   );
 
+  it("names a refused stop taken off the round since, and keeps its mark", async () => {
+    backEnd.reply("POST /delivery-logs", {
+      status: 403,
+      body: { message: "Refused", code: "agent_not_your_stop" },
+    });
+    await openScreen();
+    backEnd.agentStops = backEnd.agentStops.filter((stop) => stop.customerId !== "c1");
+    await userEvent.setup().click(box("Ravi"));
+    const notice = await screen.findByRole("alert", {}, slow);
+    await waitFor(() => expect(screen.queryByRole("heading", { name: "Ravi" })).toBeNull(), slow);
+    expect(
+      within(notice).getByText(
+        "Ravi: This customer is no longer on your round, so this mark was not accepted",
+      ),
+    ).toBeTruthy();
+    expect((await queued()).map(({ data }) => data.customerId)).toEqual(["c1"]);
+  });
+
   it("shows a removed agent why the round does not load", async () => {
     backEnd.reply("GET /agent/round", { status: 403, body: { message: "Removed", code: "agent_removed" } });
     const navigator = renderPages(container, { [Routes.deliveryHome]: () => <AgentHomeScreen /> });

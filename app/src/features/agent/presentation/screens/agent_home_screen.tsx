@@ -164,7 +164,7 @@ export default function AgentHomeScreen() {
             : t`Showing the round of ${keptDay} saved on this phone`}
         </Typography>
       )}
-      <RefusedMarksNotice refused={refused} stops={stops} />
+      <RefusedMarksNotice refused={refused} names={roundState.stopNames} />
       {round !== null && round.stops.length > 0 && (
         <Box sx={{ px: 2, pt: 1.5 }}>
           <RoundCompletion groups={groups} marks={marks} />
