@@ -33,6 +33,7 @@ export const DeliveryDayCard = memo(function DeliveryDayCard({
   actions,
   marks,
   holidayDates,
+  showLitresDue,
 }: {
   day: Entry<DeliveryLogState>;
   customer: DeliveryCardCustomer;
@@ -40,6 +41,8 @@ export const DeliveryDayCard = memo(function DeliveryDayCard({
   marks: MarksInFlight;
   /** The days of the customer's holiday covering the shown day, for one on holiday. */
   holidayDates?: string;
+  /** The card shows the litres due beside the name. */
+  showLitresDue?: boolean;
 }) {
   const { customerId } = customer;
   const mark = useStoreSelect(
@@ -66,6 +69,7 @@ export const DeliveryDayCard = memo(function DeliveryDayCard({
       holidayDates={holidayDates}
       onCall={actions.call}
       onOpenMap={actions.openMap}
+      showLitresDue={showLitresDue}
     />
   );
 });

@@ -33,12 +33,15 @@ export const DeliveryList = memo(function DeliveryList({
   actions,
   marks,
   scroller,
+  showLitresDue = false,
 }: {
   day: Entry<DeliveryLogState>;
   rows: readonly DayRow[];
   actions: ReadonlyMap<string, CardActions>;
   marks: MarksInFlight;
   scroller: HTMLDivElement | null;
+  /** Every card shows the litres due beside the name. */
+  showLitresDue?: boolean;
 }) {
   const virtualizer = useVirtualizer({
     count: rows.length,
@@ -73,6 +76,7 @@ export const DeliveryList = memo(function DeliveryList({
               actions={cardActions}
               marks={marks}
               holidayDates={row.holidayDates}
+              showLitresDue={showLitresDue}
             />
           );
         }

@@ -136,6 +136,8 @@ describe("AgentHomeScreen", () => {
     expect(listed()).toEqual(["Ravi", "Kiran", "On holiday", "Asha", "Not due today", "Meena"]);
     expect(within(cardOf("Asha")).getByText("On holiday: 5 Mar – 8 Mar")).toBeTruthy();
     expect(within(cardOf("Meena")).getByText("No address")).toBeTruthy();
+    expect(within(cardOf("Ravi")).getByText("1.5 L due")).toBeTruthy();
+    expect(within(cardOf("Kiran")).getByText("2.0 L due")).toBeTruthy();
     expect(screen.getByText("Shree Dairy")).toBeTruthy();
     expect(completion()?.textContent).toContain("0%0Completed2Pending2Total");
     expect(backEnd.routes).toEqual(["GET /agent/round"]);

@@ -128,6 +128,7 @@ export default function AgentHomeScreen() {
       <PullToRefresh onRefresh={reload} scrollerRef={setScroller}>
         <DeliveryCardStyles />
         <DeliveryList
+          showLitresDue
           day={agentDayProvider}
           rows={rows}
           actions={actions}

@@ -44,6 +44,7 @@ export const cardClass = {
   chip: "delivery-card-chip",
   holiday: "delivery-card-holiday",
   contact: "delivery-card-contact",
+  due: "delivery-card-due",
   groupHeading: "delivery-group-heading",
 } as const;
 
@@ -138,6 +139,16 @@ function cardStyles(theme: Theme) {
       ...font,
       fontSize: 11,
       fontWeight: 600,
+    },
+    [c("due")]: {
+      ...font,
+      flexShrink: 0,
+      padding: "2px 8px",
+      borderRadius: 8,
+      fontSize: 12,
+      fontWeight: 600,
+      color: palette.primary.main,
+      backgroundColor: alpha(AppColors.brandTeal, 0.14),
     },
     [c("badgeIcon")]: { width: 14, height: 14, fill: AppColors.amber, flexShrink: 0 },
     [c("divider")]: { margin: 0, border: 0, borderBottom: `1px solid ${palette.divider}` },

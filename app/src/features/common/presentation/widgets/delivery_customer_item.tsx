@@ -33,6 +33,8 @@ export interface DeliveryCustomerItemProps {
   readonly onCall?: () => void;
   /** Opens the customer's address in a maps app; the card shows a map button when given. */
   readonly onOpenMap?: () => void;
+  /** The card shows the litres due beside the name (a round's stop, where the litres to take matter before the tap). */
+  readonly showLitresDue?: boolean;
 }
 
 /** A quantity the back end takes for a delivery: above 0 and at most 10 litres. */
@@ -90,6 +92,7 @@ function DeliveryCustomerCard({
   holidayDates,
   onCall,
   onOpenMap,
+  showLitresDue = false,
 }: DeliveryCustomerItemProps) {
   const { t } = useLingui();
   const name = customer.name;
@@ -151,6 +154,7 @@ function DeliveryCustomerCard({
             <h3 className={delivered ? `${cardClass.name} ${cardClass.delivered}` : cardClass.name}>
               {customer.name}
             </h3>
+            {showLitresDue && <span className={cardClass.due}>{t`${defaultLitres} L due`}</span>}
             {!synced && (
               <OfflineBadge text={notSentYet ? t`Not sent yet` : t`Offline`} notSentYet={notSentYet} />
             )}
@@ -251,7 +255,8 @@ function sameCard(a: DeliveryCustomerItemProps, b: DeliveryCustomerItemProps): b
     a.onToggle === b.onToggle &&
     a.onQuantityChange === b.onQuantityChange &&
     a.onCall === b.onCall &&
-    a.onOpenMap === b.onOpenMap
+    a.onOpenMap === b.onOpenMap &&
+    a.showLitresDue === b.showLitresDue
   );
 }
 
