@@ -10,6 +10,7 @@ const vendorMoneyFiles =
 const areas: readonly { name: string; include: string[]; exclude?: string[] }[] = [
   { name: "auth", include: ["<rootDir>/src/features/auth"] },
   { name: "customer", include: ["<rootDir>/src/features/customer"] },
+  { name: "agent", include: ["<rootDir>/src/features/agent"] },
   {
     name: "vendor_money",
     include: [`<rootDir>/src/${vendorMoneyFiles}`],

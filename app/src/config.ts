@@ -39,6 +39,11 @@ export const AppConfig = {
   vendorChatNumber: setting(env.VITE_VENDOR_CHAT_NUMBER, "919876500001"),
   /** The chat link to a customer is this address followed by the number without "+". */
   customerChatBaseUrl: setting(env.VITE_CUSTOMER_CHAT_BASE_URL, "https://wa.me/"),
+  /** A stop's address on a map is this address followed by the address, encoded. */
+  mapsSearchBaseUrl: setting(
+    env.VITE_MAPS_SEARCH_BASE_URL,
+    "https://www.google.com/maps/search/?api=1&query=",
+  ),
   supportEmail: setting(env.VITE_SUPPORT_EMAIL, "support@dairova.app"),
   supportPhone: setting(env.VITE_SUPPORT_PHONE, "+91 98765 00000"),
   supportChatUrl: setting(env.VITE_SUPPORT_CHAT_URL, "https://wa.me/919876500000"),

@@ -2,7 +2,7 @@ import CssBaseline from "@mui/material/CssBaseline";
 import { createTheme, ThemeProvider } from "@mui/material/styles";
 import useMediaQuery from "@mui/material/useMediaQuery";
 import { lazy, Suspense, useEffect, useMemo, useRef, useState } from "react";
-import { vendorSignedIn } from "./core/offline/vendor_session";
+import { queueOwnerSignedIn } from "./core/offline/queue_owner";
 import { AppRoutes } from "./core/router/app_routes";
 import {
   initializeNotifications,
@@ -61,13 +61,13 @@ export function DairovaApp({ transitions = true }: { transitions?: boolean }) {
     void initializeNotifications(container.read(notificationServiceProvider), navigatorKey);
   }, [container, navigatorKey]);
 
-  // The queue of marks goes as soon as its vendor is signed in: at start-up once the session is
+  // The queue of marks goes as soon as its owner (a vendor or a delivery agent) is signed in: at start-up once the session is
   // restored, and after a sign-in.
   useListen(currentUserProvider, (previous, next) => {
-    if (!vendorSignedIn(previous, next)) return;
-    // The queue's code is loaded with the vendor's screens, not with the first page.
+    if (!queueOwnerSignedIn(previous, next)) return;
+    // The queue's code is loaded with the screens that mark, not with the first page.
     void import("./core/offline/offline_sync_service").then(({ offlineSyncServiceProvider }) =>
-      container.read(offlineSyncServiceProvider).syncWhenOnline("Vendor signed in, starting sync..."),
+      container.read(offlineSyncServiceProvider).syncWhenOnline("Signed in, starting sync..."),
     );
   });
 

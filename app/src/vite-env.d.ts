@@ -15,6 +15,7 @@ interface ImportMetaEnv {
   readonly VITE_VENDOR_CHAT_NUMBER?: string;
   readonly VITE_CUSTOMER_CHAT_BASE_URL?: string;
   readonly VITE_SUPPORT_EMAIL?: string;
+  readonly VITE_MAPS_SEARCH_BASE_URL?: string;
   readonly VITE_SUPPORT_PHONE?: string;
   readonly VITE_SUPPORT_CHAT_URL?: string;
 }

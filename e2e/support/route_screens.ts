@@ -101,7 +101,9 @@ export const screens: { readonly [name in RouteName]: RouteScreen } = {
       await expect.soft(page.getByRole("list", { name: texts.shown("My Bills") })).toBeVisible();
     },
   },
-  "/delivery-home": { openedBy: "agent", title: "Delivery Home", ready: shows("Role: deliveryAgent") },
+  "/delivery-home": { openedBy: "agent", title: "Today's Round", ready: shows("No stops on your round yet") },
+  "/agent-home": { openedBy: "agent", title: "Today's Round", ready: shows("No stops on your round yet") },
+  "/agent-deliveries": { openedBy: "agent", title: "My Deliveries", ready: shows("No deliveries yet") },
 };
 
 /** The routes a user of the role opens, its home first. */

@@ -154,7 +154,7 @@ for (const theme of ["light", "dark"] as const) {
       });
       await expectScreen(page, "/onboarding", theme);
       await completeProfile(page, "Ravi", "Kumar");
-      await expect(page.getByRole("heading", { name: "Delivery Home", level: 1 })).toBeVisible({
+      await expect(page.getByRole("heading", { name: "Today's Round", level: 1 })).toBeVisible({
         timeout: 15_000,
       });
       for (const name of routesOpenedBy("agent")) await expectScreen(page, name, theme);

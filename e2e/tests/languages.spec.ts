@@ -233,7 +233,7 @@ for (const code of ["hi", "kn"] as const) {
       await checks.save();
     });
 
-    test("the delivery agent's profile form and placeholder home", async ({ page, system }) => {
+    test("the delivery agent's profile form and home", async ({ page, system }) => {
       const vendor = uniquePhone();
       const agent = uniquePhone();
       await system.seedAccounts({ vendor: vendor.e164, agent: agent.e164 });

@@ -28,25 +28,21 @@ test.describe("signing in", () => {
     await screenshot(page, "customer-home-first-sign-in");
   });
 
-  test("a delivery agent lands on the placeholder and signs out with no way back", async ({
-    page,
-    system,
-  }) => {
+  test("a delivery agent lands on the round and signs out with no way back", async ({ page, system }) => {
     const vendor = uniquePhone();
     const agent = uniquePhone();
     await system.seedAccounts({ vendor: vendor.e164, agent: agent.e164 });
     await signIn(page, system.url, agent.local);
     await expect(page.getByText("Your Role: Delivery Agent")).toBeVisible();
     await completeProfile(page, "Ravi", "Kumar");
-    await expect(page.getByRole("heading", { name: "Delivery Home", level: 1 })).toBeVisible({
-      timeout: 15_000,
-    });
-    await expect(page.getByText("Role: deliveryAgent")).toBeVisible();
+    const home = page.getByRole("heading", { name: "Today's Round", level: 1 });
+    await expect(home).toBeVisible({ timeout: 15_000 });
     await screenshot(page, "delivery-home");
-    await page.getByRole("button", { name: "Sign out" }).click();
-    await expect(page.getByText("Welcome to Dairova")).toBeVisible();
+    await page.getByRole("button", { name: "Open navigation menu" }).click();
+    await page.getByRole("navigation", { name: "Main menu" }).getByRole("button", { name: "Logout" }).click();
+    await expect(page.getByText("Select Your Language")).toBeVisible();
     await page.goBack();
-    await expect(page.getByText("Delivery Home")).toHaveCount(0);
+    await expect(home).toHaveCount(0);
   });
 
   test("a wrong code is refused in plain words", async ({ page, appUrl }) => {

@@ -28,6 +28,19 @@ export interface StoredApprovedHoliday {
   endDate: string;
 }
 
+/** A stop of the agent's round as the back end answers it (without the day's logs). */
+export interface StoredStop {
+  customerId: string;
+  name: string;
+  address: string;
+  phone: string;
+  quantity: number;
+  frequency: string;
+  position: number;
+  status: "due" | "not_due" | "holiday";
+  holiday: { startDate: string; endDate: string } | null;
+}
+
 /** One request as the back end received it: below the base address, with its query and parsed body. */
 export interface ReceivedRequest {
   readonly method: string;
@@ -61,13 +74,19 @@ function asObject(value: unknown): JsonObject {
  * GET "/delivery-logs" and "/delivery-logs/customer", POST "/delivery-logs" (201, or
  * 409 with the stored log under "data"), PUT "/delivery-logs/:id" and POST "/delivery-logs/batch"
  * (201 with "success", "failed" and "results"; 400 above the cap of `maxBatchLogs` logs). One log per customer and day; a send's
- * "timestamp" is kept. A route can be answered otherwise, held, or the server taken offline.
+ * "timestamp" is kept. For a signed-in delivery agent, GET "/agent/round?date=" answers `agentStops`
+ * in round order with the day's logs of their customers. A route can be answered otherwise, held,
+ * or the server taken offline.
  */
 export class DeliveryLogBackEnd {
   readonly requests: ReceivedRequest[] = [];
   readonly logs = new Map<string, StoredLog>();
   /** The vendor's approved holidays, answered by GET "/holidays/approved". */
   approvedHolidays: StoredApprovedHoliday[] = [];
+  /** The signed-in agent's round, answered by GET "/agent/round". */
+  agentStops: StoredStop[] = [];
+  /** The vendor's name in the agent's round. */
+  agentVendorName = "Shree Dairy";
   private readonly handlers = new Map<string, ReplyHandler>();
   private readonly server: Server = createServer((request, response) => this.receive(request, response));
   private port = 0;
@@ -195,6 +214,12 @@ export class DeliveryLogBackEnd {
       );
       return { status: 200, body: overlapping.sort((a, b) => a.startDate.localeCompare(b.startDate)) };
     }
+    if (method === "GET" && path === "/agent/round") {
+      const date = query.date ?? "";
+      const customers = new Set(this.agentStops.map((stop) => stop.customerId));
+      const logs = this.logsBetween(date, date).filter((log) => customers.has(log.customerId));
+      return { status: 200, body: { date, vendorName: this.agentVendorName, stops: this.agentStops, logs } };
+    }
     if (method === "GET" && path === "/delivery-logs/customer") {
       const logs = this.logsBetween(query.startDate, query.endDate);
       return { status: 200, body: logs.filter((log) => log.customerId === query.customerId) };
@@ -279,4 +304,20 @@ export function apiOverrides(baseUrl: string): Override[] {
 /** The real API client on `baseUrl`. */
 export function apiClientFor(baseUrl: string): ApiClient {
   return new ProviderContainer({ overrides: apiOverrides(baseUrl) }).read(apiClientProvider);
+}
+
+/** A stop of the agent's round, due unless told otherwise. */
+export function storedStop(customerId: string, changes: Partial<StoredStop> = {}): StoredStop {
+  return {
+    customerId,
+    name: customerId,
+    address: "",
+    phone: "+919812345678",
+    quantity: 1,
+    frequency: "daily",
+    position: 0,
+    status: "due",
+    holiday: null,
+    ...changes,
+  };
 }

@@ -125,6 +125,7 @@ describe("queueDeliveryLog", () => {
       timestamp: "2025-03-07T06:30:00.000",
       retryCount: 0,
       lastRetryAt: null,
+      ownerId: "vendor-1",
     });
     expect(box.values).toEqual(
       [entry(fresh, temporaryId), entry(stored, "log-9"), entry(fresh, temporaryId)].map((e) =>
@@ -479,7 +480,7 @@ describe("syncDeliveryLogs", () => {
   ])("sends $marks marks in batches of at most 2,000", async ({ marks, batches }) => {
     const box = await HiveService.getPendingActionsBox();
     for (let index = 0; index < marks; index++) {
-      await box.add(JSON.stringify(deliveryLogAction(deliveryLog(`c${index}`))));
+      await box.add(JSON.stringify(deliveryLogAction(deliveryLog(`c${index}`), "vendor-1")));
     }
     await service.syncDeliveryLogs();
     expect(backEnd.routes).toEqual(batches.map(() => "POST /delivery-logs/batch"));
@@ -492,7 +493,7 @@ describe("syncDeliveryLogs", () => {
   it("sends the later batches when one did not store an entry, and only that entry one by one", async () => {
     const box = await HiveService.getPendingActionsBox();
     for (let index = 0; index < 2_001; index++) {
-      await box.add(JSON.stringify(deliveryLogAction(deliveryLog(`c${index}`))));
+      await box.add(JSON.stringify(deliveryLogAction(deliveryLog(`c${index}`), "vendor-1")));
     }
     let batches = 0;
     backEnd.reply("POST /delivery-logs/batch", (_request, stored) => {
@@ -661,7 +662,7 @@ describe("when a pass starts", () => {
     connectivity = new FakeConnectivity(online ? ["wifi"] : ["none"]);
     service = startService();
     const box = await HiveService.getPendingActionsBox();
-    await box.add(JSON.stringify(deliveryLogAction(deliveryLog("c1"))));
+    await box.add(JSON.stringify(deliveryLogAction(deliveryLog("c1"), "vendor-1")));
     clearDebugLines();
 
     vi.advanceTimersByTime(autoSyncIntervalMs - 1);
@@ -679,7 +680,7 @@ describe("when a pass starts", () => {
     connectivity = new FakeConnectivity(["wifi"]);
     service = startService();
     const box = await HiveService.getPendingActionsBox();
-    await box.add(JSON.stringify(deliveryLogAction(deliveryLog("c1"))));
+    await box.add(JSON.stringify(deliveryLogAction(deliveryLog("c1"), "vendor-1")));
     const release = backEnd.hold();
     const running = service.syncDeliveryLogs();
     await vi.waitFor(() => expect(backEnd.requests).toHaveLength(1));
@@ -776,6 +777,103 @@ describe("a device shared by two vendors", () => {
     signedIn = vendor;
     expect((await service.getPendingDeliveryLogs()).map((log) => log.customerId)).toEqual(customers);
     expect(await service.getPendingCount()).toBe(customers.length);
+  });
+});
+
+describe("a phone shared by two vendors' delivery agents", () => {
+  /** Agent 1 (of vendor 1) queues c1, then agent 2 (of vendor 2) signs in on the same phone and queues c2. */
+  async function queueForBothAgents(): Promise<void> {
+    signedIn = "agent-1";
+    await queueOffline(deliveryLog("c1"));
+    signedIn = "agent-2";
+    await queueOffline(deliveryLog("c2", { vendorId: "vendor-2" }));
+  }
+
+  it.each([
+    { owner: "agent-1", sent: ["c1"], left: ["c2"] },
+    { owner: "agent-2", sent: ["c2"], left: ["c1"] },
+    { owner: "vendor-1", sent: [], left: ["c1", "c2"] },
+  ])("sends only what $owner queued", async ({ owner, sent, left }) => {
+    await queueForBothAgents();
+    signedIn = owner;
+    await service.syncDeliveryLogs();
+
+    expect(backEnd.requests.map(({ body }) => (body as { customerId: string }).customerId)).toEqual(sent);
+    expect((await queue()).map(({ data }) => data.customerId)).toEqual(left);
+  });
+
+  it("takes an entry queued before entries named their owner as its log's vendor's", async () => {
+    const box = await HiveService.getPendingActionsBox();
+    const { ownerId: _owner, ...older } = deliveryLogAction(deliveryLog("c1"), "vendor-1");
+    await box.add(JSON.stringify(older));
+    signedIn = "agent-1";
+    expect(await service.getPendingCount()).toBe(0);
+    signedIn = "vendor-1";
+    await service.syncDeliveryLogs();
+    expect(backEnd.routes).toEqual(["POST /delivery-logs"]);
+    expect(await queue()).toEqual([]);
+  });
+});
+
+describe("a change the back end refuses", () => {
+  it.each([
+    { name: "a removed agent", code: "agent_removed", kept: "agent_removed" },
+    { name: "a stop not on the agent's round", code: "agent_not_your_stop", kept: "agent_not_your_stop" },
+    { name: "a refusal without a code", code: undefined, kept: "forbidden" },
+  ])("keeps the entry queued with the refusal of $name", async ({ code, kept }) => {
+    backEnd.reply("POST /delivery-logs", { status: 403, body: { message: "Refused", code } });
+    await queueOffline(deliveryLog("c1"));
+    await service.syncDeliveryLogs();
+
+    expect((await queue()).map(({ retryCount, refusedCode }) => [retryCount, refusedCode])).toEqual([
+      [1, kept],
+    ]);
+    expect(await service.getPendingEntries()).toEqual([
+      expect.objectContaining({ failedOnServer: true, refusedCode: kept }),
+    ]);
+    expect((await lastStatus()).failedCount).toBe(1);
+  });
+
+  it("keeps every entry of a refused batch, each with its refusal, and goes on to the next entry", async () => {
+    backEnd.reply("POST /delivery-logs/batch", {
+      status: 403,
+      body: { message: "Removed", code: "agent_removed" },
+    });
+    backEnd.reply("POST /delivery-logs", {
+      status: 403,
+      body: { message: "Removed", code: "agent_removed" },
+    });
+    await queueOffline(deliveryLog("c1"), deliveryLog("c2"));
+    await service.syncDeliveryLogs();
+
+    expect(backEnd.routes).toEqual([
+      "POST /delivery-logs/batch",
+      "POST /delivery-logs",
+      "POST /delivery-logs",
+    ]);
+    expect((await queue()).map(({ data, refusedCode }) => [data.customerId, refusedCode])).toEqual([
+      ["c1", "agent_removed"],
+      ["c2", "agent_removed"],
+    ]);
+  });
+
+  it("forgets the refusal when a later try fails otherwise, and sends the entry once accepted", async () => {
+    backEnd.reply("POST /delivery-logs", {
+      status: 403,
+      body: { message: "Refused", code: "agent_not_your_stop" },
+    });
+    await queueOffline(deliveryLog("c1"));
+    await service.syncDeliveryLogs();
+    backEnd.reply("POST /delivery-logs", { status: 500, body: { message: "down" } });
+    await service.syncDeliveryLogs({ evenIfWaiting: true });
+    expect((await queue()).map(({ retryCount, refusedCode }) => [retryCount, refusedCode])).toEqual([
+      [2, undefined],
+    ]);
+
+    backEnd.clearReply("POST /delivery-logs");
+    await service.syncDeliveryLogs({ evenIfWaiting: true });
+    expect(await queue()).toEqual([]);
+    expect(backEnd.logOf("c1", day)).toMatchObject({ delivered: true });
   });
 });
 
@@ -878,25 +976,46 @@ describe("offlineSyncServiceProvider", () => {
   });
 
   it.each([
-    { name: "vendor", role: UserRole.vendor, sent: ["POST /delivery-logs"] },
-    { name: "customer of that vendor", role: UserRole.customer, sent: [] },
-  ])(
-    "sends the queue of the vendor's marks only when that vendor is signed in: a $name",
-    async ({ role, sent }) => {
-      const user = new User({ id: "vendor-1", uid: "u1", phone: "+91", role, vendorId: "vendor-1" });
-      const container = new ProviderContainer({
-        overrides: [
-          ...apiOverrides(backEnd.baseUrl),
-          [connectivityProvider, connectivity],
-          [currentUserProvider, user],
-        ],
-      });
-      const provided = container.read(offlineSyncServiceProvider);
-      await provided.queueDeliveryLog(deliveryLog("c1"));
-      await provided.syncDeliveryLogs();
-      expect(backEnd.routes).toEqual(sent);
-      expect(await queue()).toHaveLength(sent.length === 0 ? 1 : 0);
-      container.dispose();
-    },
-  );
+    { name: "the vendor", role: UserRole.vendor, id: "vendor-1", owner: "vendor-1" },
+    { name: "the vendor's delivery agent", role: UserRole.deliveryAgent, id: "agent-1", owner: "agent-1" },
+  ])("queues and sends the marks of $name under that user", async ({ role, id, owner }) => {
+    const user = new User({ id, uid: "u1", phone: "+91", role, vendorId: "vendor-1" });
+    const container = new ProviderContainer({
+      overrides: [
+        ...apiOverrides(backEnd.baseUrl),
+        [connectivityProvider, connectivity],
+        [currentUserProvider, user],
+      ],
+    });
+    const provided = container.read(offlineSyncServiceProvider);
+    await provided.queueDeliveryLog(deliveryLog("c1"), { syncWhenOnline: false });
+    expect((await queue()).map(({ ownerId }) => ownerId)).toEqual([owner]);
+    await provided.syncDeliveryLogs();
+    expect(backEnd.routes).toEqual(["POST /delivery-logs"]);
+    expect(await queue()).toEqual([]);
+    container.dispose();
+  });
+
+  it("queues nothing for a signed-in customer", async () => {
+    const user = new User({
+      id: "k1",
+      uid: "u1",
+      phone: "+91",
+      role: UserRole.customer,
+      vendorId: "vendor-1",
+    });
+    const container = new ProviderContainer({
+      overrides: [
+        ...apiOverrides(backEnd.baseUrl),
+        [connectivityProvider, connectivity],
+        [currentUserProvider, user],
+      ],
+    });
+    await expect(
+      container.read(offlineSyncServiceProvider).queueDeliveryLog(deliveryLog("c1")),
+    ).rejects.toThrow("Nobody who marks deliveries is signed in");
+    expect(backEnd.requests).toEqual([]);
+    expect(await queue()).toEqual([]);
+    container.dispose();
+  });
 });

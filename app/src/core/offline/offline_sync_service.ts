@@ -20,13 +20,14 @@ import {
   deliveryLogAction,
   deliveryLogActionType,
   nextAttemptAt,
+  ownerOfAction,
   type PendingAction,
   parsePendingAction,
   retryCountOf,
   retryDelaysMs,
   withFailedAttempt,
 } from "./pending_action";
-import { signedInVendorId } from "./vendor_session";
+import { queueOwnerOf } from "./queue_owner";
 
 /** How often the queue is sent while the device is online. */
 export const autoSyncIntervalMs = 300_000;
@@ -91,13 +92,27 @@ interface QueuedEntry {
   readonly action: PendingAction;
 }
 
+/** The back end refused the change (403), for the reason its code names. */
+interface Refusal {
+  readonly refusedCode: string;
+}
+
 /**
  * How one send ended: the entry leaves the queue ("settled"); stays with one more failed attempt
- * ("failed"), or so while the back end cannot take any ("unavailable": a server error or no
- * answer in time, which ends the pass); or stays as it was because nothing reached the back end
- * ("offline", which ends the pass too).
+ * ("failed", or a `Refusal` kept with it to show), or so while the back end cannot take any
+ * ("unavailable": a server error or no answer in time, which ends the pass); or stays as it was
+ * because nothing reached the back end ("offline", which ends the pass too).
  */
-type SendOutcome = "settled" | "failed" | "unavailable" | "offline";
+type SendOutcome = "settled" | "failed" | "unavailable" | "offline" | Refusal;
+
+/** What the queue holds of one log, as its readers see it. */
+export interface PendingEntry {
+  readonly log: DeliveryLog;
+  /** An attempt to send it reached the back end and failed (it is not sent yet, and will be tried again). */
+  readonly failedOnServer: boolean;
+  /** The back end's code of its refusal at the last attempt, else null. */
+  readonly refusedCode: string | null;
+}
 
 interface BatchAnswer {
   readonly success: number;
@@ -180,15 +195,15 @@ function sendBody(log: DeliveryLog): Record<string, unknown> {
 }
 
 /**
- * The delivery-log entries the vendor queued, in box order, each with "index" set to its position;
- * none when no vendor is signed in.
+ * The delivery-log entries the user queued, in box order, each with "index" set to its position;
+ * none when nobody who marks is signed in.
  */
-function vendorEntries(box: Box<string>, vendorId: string | null): QueuedEntry[] {
+function ownEntries(box: Box<string>, ownerId: string | null): QueuedEntry[] {
   const entries: QueuedEntry[] = [];
-  if (vendorId === null) return entries;
+  if (ownerId === null) return entries;
   box.keys.forEach((key, index) => {
     const action = parsePendingAction(box.get(key));
-    if (action.actionType === deliveryLogActionType && action.data.vendorId === vendorId) {
+    if (action.actionType === deliveryLogActionType && ownerOfAction(action) === ownerId) {
       entries.push({ key, action: { ...action, index } });
     }
   });
@@ -200,12 +215,14 @@ function vendorEntries(box: Box<string>, vendorId: string | null): QueuedEntry[]
  * `maxBatchLogs` when several wait, otherwise (or for what a batch did not store) entry by entry,
  * with a conflict rule on the logs' timestamps. An entry that fails waits 5 s, 30 s, then 5 min
  * (and every 5 min) before its next try, and is never dropped for a server error. Runs when the
- * device comes online, when a vendor signs in, when the app comes to the foreground, every 300
+ * device comes online, when a user who marks signs in, when the app comes to the foreground, every 300
  * seconds while online, when a wait for a retry ends, and when asked. One pass runs at a time in
  * all the app's windows (a lock they share), and each reads the queue afresh from the device, so
- * it sends what another window queued too. A device can be shared: the service reads and sends
- * only the signed-in vendor's changes, keeps every other vendor's queued as it is, and ends a pass
- * as soon as another user is signed in, so no change goes under another user's token.
+ * it sends what another window queued too. A device can be shared: each entry is bound to the user
+ * who queued it (a vendor or a delivery agent); the service reads and sends only the signed-in
+ * user's changes, keeps every other user's queued as it is, and ends a pass as soon as another
+ * user is signed in, so no change goes under another user's token. A change the back end refuses
+ * (403) stays queued with the refusal's code, for the screens to show, and is tried again later.
  */
 export class OfflineSyncService {
   readonly #statuses = new StreamController<SyncStatus>();
@@ -231,7 +248,7 @@ export class OfflineSyncService {
   constructor(
     private readonly apiClient: Pick<ApiClient, "post" | "put">,
     private readonly connectivity: Connectivity,
-    private readonly currentVendorId: () => string | null,
+    private readonly currentOwnerId: () => string | null,
     options: OfflineSyncOptions = {},
   ) {
     this.#lock = options.lock ?? new BrowserExclusiveLock();
@@ -255,7 +272,9 @@ export class OfflineSyncService {
   ): Promise<void> {
     try {
       const box = await this.#openQueue();
-      const action = deliveryLogAction(log);
+      const ownerId = this.currentOwnerId();
+      if (ownerId === null) throw new Error("Nobody who marks deliveries is signed in");
+      const action = deliveryLogAction(log, ownerId);
       await box.add(JSON.stringify(action));
       void this._updateSyncStatus();
       debugPrint(`Delivery log queued: ${action.id}`);
@@ -266,21 +285,19 @@ export class OfflineSyncService {
     }
   }
 
-  /** The signed-in vendor's queued logs in queue order; an empty list when the queue cannot be read. */
+  /** The signed-in user's queued logs in queue order; an empty list when the queue cannot be read. */
   async getPendingDeliveryLogs(): Promise<DeliveryLog[]> {
     return (await this.getPendingEntries()).map(({ log }) => log);
   }
 
-  /**
-   * Like `getPendingDeliveryLogs`, each log with whether an attempt to send it reached the back
-   * end and failed (it is not sent yet, and will be tried again).
-   */
-  async getPendingEntries(): Promise<{ readonly log: DeliveryLog; readonly failedOnServer: boolean }[]> {
+  /** Like `getPendingDeliveryLogs`, each log with how its last attempt went. */
+  async getPendingEntries(): Promise<PendingEntry[]> {
     try {
       const box = await this.#openQueue();
-      return vendorEntries(box, this.currentVendorId()).map(({ action }) => ({
+      return ownEntries(box, this.currentOwnerId()).map(({ action }) => ({
         log: DeliveryLog.fromJson(action.data),
         failedOnServer: retryCountOf(action) > 0,
+        refusedCode: typeof action.refusedCode === "string" ? action.refusedCode : null,
       }));
     } catch (error) {
       debugPrint(`Error getting pending delivery logs: ${errorText(error)}`);
@@ -288,10 +305,10 @@ export class OfflineSyncService {
     }
   }
 
-  /** The number of the signed-in vendor's entries in the queue; 0 when it cannot be read. */
+  /** The number of the signed-in user's entries in the queue; 0 when it cannot be read. */
   async getPendingCount(): Promise<number> {
     try {
-      return vendorEntries(await this.#openQueue(), this.currentVendorId()).length;
+      return ownEntries(await this.#openQueue(), this.currentOwnerId()).length;
     } catch (error) {
       debugPrint(`Error getting pending count: ${errorText(error)}`);
       return 0;
@@ -435,10 +452,10 @@ export class OfflineSyncService {
   }
 
   private async runPass(evenIfWaiting: boolean): Promise<void> {
-    const vendorId = this.currentVendorId();
+    const ownerId = this.currentOwnerId();
     const box = await this.#openQueue();
     await box.reload();
-    const entries = vendorEntries(box, vendorId);
+    const entries = ownEntries(box, ownerId);
     const now = DateTime.now().millisecondsSinceEpoch;
     const due = evenIfWaiting ? entries : entries.filter(({ action }) => nextAttemptAt(action) <= now);
     if (due.length === 0) {
@@ -453,12 +470,12 @@ export class OfflineSyncService {
     }
     debugPrint(`Syncing ${due.length} delivery logs...`);
     const tally: PassTally = { synced: 0, failed: 0, stopped: null };
-    const oneByOne = due.length >= 2 ? await this.sendBatches(box, vendorId, due, tally) : due;
-    await this.sendOneByOne(box, vendorId, oneByOne, tally);
+    const oneByOne = due.length >= 2 ? await this.sendBatches(box, ownerId, due, tally) : due;
+    await this.sendOneByOne(box, ownerId, oneByOne, tally);
     if (tally.stopped === "signedOut") debugPrint("Another user signed in: the sync pass stops");
     debugPrint(`Sync complete: ${tally.synced} synced, ${tally.failed} failed`);
     this.#unavailablePasses = tally.stopped === "unavailable" ? this.#unavailablePasses + 1 : 0;
-    this.scheduleRetry(vendorEntries(box, vendorId), tally.stopped === "unavailable");
+    this.scheduleRetry(ownEntries(box, ownerId), tally.stopped === "unavailable");
     await this._updateSyncStatus({
       isSyncing: false,
       syncedCount: tally.synced,
@@ -467,9 +484,9 @@ export class OfflineSyncService {
     });
   }
 
-  /** Whether the pass may send another request: the vendor it began for is still the one signed in. */
-  private stillSignedIn(vendorId: string | null, tally: PassTally): boolean {
-    if (this.currentVendorId() === vendorId) return true;
+  /** Whether the pass may send another request: the user it began for is still the one signed in. */
+  private stillSignedIn(ownerId: string | null, tally: PassTally): boolean {
+    if (this.currentOwnerId() === ownerId) return true;
     tally.stopped = "signedOut";
     return false;
   }
@@ -482,14 +499,14 @@ export class OfflineSyncService {
    */
   private async sendBatches(
     box: Box<string>,
-    vendorId: string | null,
+    ownerId: string | null,
     entries: readonly QueuedEntry[],
     tally: PassTally,
   ): Promise<QueuedEntry[]> {
     const chunks = chunksOf(entries, maxBatchLogs);
     const left: QueuedEntry[] = [];
     for (const [position, chunk] of chunks.entries()) {
-      if (!this.stillSignedIn(vendorId, tally)) return [];
+      if (!this.stillSignedIn(ownerId, tally)) return [];
       const answer = await this._syncDeliveryLogsBatch(chunk);
       if (answer === null) {
         debugPrint("Batch sync failed, falling back to individual sync");
@@ -511,13 +528,13 @@ export class OfflineSyncService {
   /** Sends the entries one at a time; a failure counts one more try on the entry and sets its wait. */
   private async sendOneByOne(
     box: Box<string>,
-    vendorId: string | null,
+    ownerId: string | null,
     entries: readonly QueuedEntry[],
     tally: PassTally,
   ): Promise<void> {
     const settled: QueuedEntry[] = [];
     for (const [position, entry] of entries.entries()) {
-      if (tally.stopped !== null || !this.stillSignedIn(vendorId, tally)) {
+      if (tally.stopped !== null || !this.stillSignedIn(ownerId, tally)) {
         tally.failed += entries.length - position;
         break;
       }
@@ -534,8 +551,12 @@ export class OfflineSyncService {
         debugPrint(`Successfully synced log: ${entry.action.id}`);
         continue;
       }
-      if (outcome !== "offline") await this._incrementRetryCount(box, entry);
-      if (outcome !== "failed") tally.stopped = outcome;
+      if (typeof outcome === "object") {
+        await this._incrementRetryCount(box, entry, outcome.refusedCode);
+      } else {
+        if (outcome !== "offline") await this._incrementRetryCount(box, entry);
+        if (outcome !== "failed") tally.stopped = outcome;
+      }
       tally.failed++;
     }
     await this.remove(box, settled);
@@ -612,6 +633,9 @@ export class OfflineSyncService {
         case ApiExceptionType.notFound:
           debugPrint(`Client error, removing from queue: ${error.message}`);
           return "settled";
+        case ApiExceptionType.forbidden:
+          debugPrint(`Refused, kept in the queue: ${error.code ?? error.message}`);
+          return { refusedCode: error.code ?? "forbidden" };
         default:
           return "failed";
       }
@@ -648,9 +672,13 @@ export class OfflineSyncService {
     }
   }
 
-  private async _incrementRetryCount(box: Box<string>, entry: QueuedEntry): Promise<void> {
+  private async _incrementRetryCount(
+    box: Box<string>,
+    entry: QueuedEntry,
+    refusedCode?: string,
+  ): Promise<void> {
     try {
-      await box.put(entry.key, JSON.stringify(withFailedAttempt(entry.action)));
+      await box.put(entry.key, JSON.stringify(withFailedAttempt(entry.action, DateTime.now(), refusedCode)));
       debugPrint(`Incremented retry count for action: ${entry.action.id}`);
     } catch (error) {
       debugPrint(`Error incrementing retry count: ${errorText(error)}`);
@@ -694,7 +722,7 @@ export const offlineSyncServiceProvider = provider(
     const service = new OfflineSyncService(
       ref.watch(apiClientProvider),
       ref.watch(connectivityProvider),
-      () => signedInVendorId(ref.read(currentUserProvider)),
+      () => queueOwnerOf(ref.read(currentUserProvider)),
       { lock: ref.watch(exclusiveLockProvider), lifecycle: ref.watch(appLifecycleProvider) },
     );
     ref.onDispose(() => service.dispose());

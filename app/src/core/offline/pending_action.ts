@@ -22,10 +22,21 @@ export interface PendingAction {
   readonly lastRetryAt: string | null;
   /** Only on entries that failed at least once: the entry's position at that attempt. Never read. */
   readonly index?: number;
+  /**
+   * The user who queued it (a vendor's or a delivery agent's id); entries queued before users
+   * were named are the vendor's of the log ("data"'s "vendorId").
+   */
+  readonly ownerId?: string;
+  /** The back end's code of the refusal (403) of the last attempt, when it refused the change. */
+  readonly refusedCode?: string;
 }
 
-/** The entry that queues the log, at `now`. */
-export function deliveryLogAction(log: DeliveryLog, now: DateTime = DateTime.now()): PendingAction {
+/** The entry that queues the log for `ownerId`, at `now`. */
+export function deliveryLogAction(
+  log: DeliveryLog,
+  ownerId: string,
+  now: DateTime = DateTime.now(),
+): PendingAction {
   const id = log.id ?? `${temporaryIdPrefix}${now.millisecondsSinceEpoch}_${log.customerId}`;
   return {
     id,
@@ -34,7 +45,13 @@ export function deliveryLogAction(log: DeliveryLog, now: DateTime = DateTime.now
     timestamp: now.toLocal().toIsoString(),
     retryCount: 0,
     lastRetryAt: null,
+    ownerId,
   };
+}
+
+/** Who queued the entry: its owner, or for an entry without one the vendor of its log. */
+export function ownerOfAction(action: PendingAction): string | undefined {
+  return typeof action.ownerId === "string" ? action.ownerId : action.data?.vendorId;
 }
 
 /** The entry's text parsed; a text that is not a JSON object fails. */
@@ -70,7 +87,20 @@ export function nextAttemptAt(action: PendingAction): number {
   return DateTime.parse(action.lastRetryAt).millisecondsSinceEpoch + delay;
 }
 
-/** The entry after one more failed attempt at `now`. */
-export function withFailedAttempt(action: PendingAction, now: DateTime = DateTime.now()): PendingAction {
-  return { ...action, retryCount: retryCountOf(action) + 1, lastRetryAt: now.toLocal().toIsoString() };
+/**
+ * The entry after one more failed attempt at `now`; `refusedCode` names the back end's refusal
+ * when it refused the change, and an attempt that failed otherwise forgets an earlier refusal.
+ */
+export function withFailedAttempt(
+  action: PendingAction,
+  now: DateTime = DateTime.now(),
+  refusedCode?: string,
+): PendingAction {
+  const { refusedCode: _earlier, ...rest } = action;
+  return {
+    ...rest,
+    retryCount: retryCountOf(action) + 1,
+    lastRetryAt: now.toLocal().toIsoString(),
+    ...(refusedCode === undefined ? {} : { refusedCode }),
+  };
 }

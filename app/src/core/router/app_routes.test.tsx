@@ -24,13 +24,10 @@ function open(name: string, args?: unknown) {
 describe("AppRoutes.generateRoute", () => {
   afterEach(() => cleanup());
 
-  it.each(["/agent-home", "/agent-deliveries", "/my-bills", "/Login"])(
-    "opens the missing-route page for %j",
-    async (name) => {
-      open(name);
-      expect(await screen.findByText(`No route defined for ${name}`)).toBeTruthy();
-    },
-  );
+  it.each(["/my-bills", "/Login", "/Agent-Home"])("opens the missing-route page for %j", async (name) => {
+    open(name);
+    expect(await screen.findByText(`No route defined for ${name}`)).toBeTruthy();
+  });
 
   it.each([
     ["without arguments", undefined],
@@ -39,6 +36,13 @@ describe("AppRoutes.generateRoute", () => {
   ])("gives /otp-verification no page %s", async (_label, args) => {
     open(Routes.otpVerification, args);
     expect(await screen.findByText("No route defined for /otp-verification")).toBeTruthy();
+  });
+
+  it("opens the delivery agent's home at both of its names", () => {
+    const page = (name: string) =>
+      AppRoutes.generateRoute({ name, arguments: undefined }).build() as ReactElement;
+    expect(page(Routes.agentHome).type).toBe(page(Routes.deliveryHome).type);
+    expect(page(Routes.agentDeliveries).type).not.toBe(page(Routes.deliveryHome).type);
   });
 
   it("keeps /customers and /customer-home apart", () => {

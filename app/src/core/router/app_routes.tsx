@@ -1,5 +1,3 @@
-import { useLingui } from "@lingui/react/macro";
-import DeliveryDiningIcon from "@mui/icons-material/DeliveryDining";
 // The first screen comes with the entry; every other screen loads on first use.
 import SplashScreen from "../../features/auth/presentation/screens/splash_screen";
 import { type PageRoute, pageRoute, type RouteSettings } from "../../platform/navigation/route";
@@ -64,18 +62,17 @@ const SupportScreen = lazyScreen(() => import("../../features/common/presentatio
 const EditProfileScreen = lazyScreen(
   () => import("../../features/vendor/presentation/screens/edit_profile_screen"),
 );
+const AgentHomeScreen = lazyScreen(
+  () => import("../../features/agent/presentation/screens/agent_home_screen"),
+);
+const AgentDeliveriesScreen = lazyScreen(
+  () => import("../../features/agent/presentation/screens/agent_deliveries_screen"),
+);
 const MissingRouteScreen = lazyScreen(() => import("./missing_route_screen"));
-const PlaceholderScreen = lazyScreen(() => import("./placeholder_screen"));
 
 type PageBuilder = (settings: RouteSettings) => React.ReactNode;
 
 /** The arguments of "/otp-verification": a map with the two texts, or none when they are not there. */
-/** The delivery agent's home until it has a screen of its own. */
-function DeliveryHomePlaceholder() {
-  const { t } = useLingui();
-  return <PlaceholderScreen title={t`Delivery Home`} icon={<DeliveryDiningIcon />} />;
-}
-
 function otpArguments(args: unknown): { verificationId: string; phoneNumber: string } | undefined {
   if (typeof args !== "object" || args === null || Array.isArray(args)) return undefined;
   const { verificationId, phoneNumber } = args as Record<string, unknown>;
@@ -126,7 +123,9 @@ const table: ReadonlyArray<readonly [string, PageBuilder]> = [
   [Routes.deliveryHistory, () => <DeliveryHistoryScreen />],
   [Routes.customerBills, () => <CustomerBillsScreen />],
   [Routes.disputes, () => <DisputesScreen />],
-  [Routes.deliveryHome, () => <DeliveryHomePlaceholder />],
+  [Routes.deliveryHome, () => <AgentHomeScreen />],
+  [Routes.agentHome, () => <AgentHomeScreen />],
+  [Routes.agentDeliveries, () => <AgentDeliveriesScreen />],
 ];
 
 function builderOf(name: string): PageBuilder {

@@ -28,6 +28,8 @@ export const Routes = {
   customerBills: "/customer-bills",
   disputes: "/disputes",
   deliveryHome: "/delivery-home",
+  agentHome: "/agent-home",
+  agentDeliveries: "/agent-deliveries",
 } as const;
 
 /** Home route of each role. */

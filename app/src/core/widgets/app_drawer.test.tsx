@@ -109,6 +109,7 @@ describe("AppDrawer", () => {
     ["My Bills", "customer", ["/notifications", "/customer-bills"]],
     ["Home", "customer", ["/customer-home"]],
     ["Home", "delivery_agent", ["/agent-home"]],
+    ["Deliveries", "delivery_agent", ["/notifications", "/agent-deliveries"]],
     ["Help & Support", "customer", ["/notifications", "/support"]],
   ])("closes itself, then %s (%s) leads to %j", async (title, role, routes) => {
     const navigator = await openDrawer(userJson(phone, { role }));

@@ -79,8 +79,8 @@ const customerEntries: readonly DrawerEntry[] = [
 ];
 
 const deliveryAgentEntries: readonly DrawerEntry[] = [
-  { icon: <HomeOutlined />, title: msg`Home`, route: "/agent-home", replace: true },
-  { icon: <LocalShippingOutlined />, title: msg`Deliveries`, route: "/agent-deliveries" },
+  { icon: <HomeOutlined />, title: msg`Home`, route: Routes.agentHome, replace: true },
+  { icon: <LocalShippingOutlined />, title: msg`Deliveries`, route: Routes.agentDeliveries },
 ];
 
 const commonEntries: readonly DrawerEntry[] = [

@@ -3,10 +3,10 @@ import { Customer } from "../../../models/customer/customer";
 import { DeliveryPeriod } from "../../../models/customer/delivery_period";
 import { DateTime } from "../../../models/date_time";
 import { DeliveryLog } from "../../../models/delivery/delivery_log";
+import { DeliveryLogState } from "../../common/application/delivery_log_state";
 import { ApprovedHolidaysState } from "./approved_holidays_state";
 import { CustomerState } from "./customer_state";
 import { DashboardStats } from "./dashboard_stats";
-import { DeliveryLogState } from "./delivery_log_state";
 
 const today = DateTime.local(2025, 3, 5, 9);
 

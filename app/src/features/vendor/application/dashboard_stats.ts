@@ -1,9 +1,9 @@
 import { indiaDay } from "../../../models/india_day";
 import { recordShape } from "../../../models/record_support";
+import { type DeliveryLogState, deliveredTodayOf } from "../../common/application/delivery_log_state";
 import { type ApprovedHolidaysState, holidaysOnDay } from "./approved_holidays_state";
 import { activeCustomersOf, type CustomerState, figuresOf } from "./customer_state";
 import { dayGroupsOf } from "./delivery_day_groups";
-import { type DeliveryLogState, deliveredTodayOf } from "./delivery_log_state";
 
 /** Days in the month that the estimated monthly revenue counts. */
 const billedDaysPerMonth = 30;

@@ -4,8 +4,7 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
-import { useVirtualizer } from "@tanstack/react-virtual";
-import { memo, type ReactNode, useCallback, useEffect, useMemo, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useMemo, useState } from "react";
 import { Routes } from "../../../../core/router/route_names";
 import { DateTime } from "../../../../models/date_time";
 import { indiaDay } from "../../../../models/india_day";
@@ -14,26 +13,23 @@ import { useNotifier, useWatch } from "../../../../platform/state/react_bindings
 import { showAppDatePicker } from "../../../../platform/ui/date_picker_dialog";
 import { PullToRefresh } from "../../../../platform/ui/pull_to_refresh";
 import { useUiTexts } from "../../../../platform/ui/ui_texts";
+import { isSameDay } from "../../../common/application/delivery_log_state";
+import type { CardActions } from "../../../common/presentation/delivery_day_cards";
+import { DeliveryList } from "../../../common/presentation/delivery_day_list";
+import { useMarksInFlight } from "../../../common/presentation/marks_in_flight";
 import { CenteredState } from "../../../common/presentation/widgets/centered_state";
+import { DeliveryCardStyles } from "../../../common/presentation/widgets/delivery_card_styles";
 import { LoadFailure, LoadFailureBanner } from "../../../common/presentation/widgets/load_failure";
 import { approvedHolidaysProvider } from "../../application/approved_holidays_provider";
 import { holidaysOnDay } from "../../application/approved_holidays_state";
 import { customerProvider } from "../../application/customer_provider";
 import { dayGroupsOf } from "../../application/delivery_day_groups";
 import { deliveryLogProvider } from "../../application/delivery_log_provider";
-import { isSameDay } from "../../application/delivery_log_state";
 import { showCustomerError } from "../widgets/customer_notices";
-import { cardClass, DeliveryCardStyles } from "../widgets/delivery_card_styles";
 import { DeliveryDateBar } from "../widgets/delivery_log_bars";
 import { deliveryDayLabel } from "./delivery_day_label";
-import { type DayRow, dayRowsOf, rowKey } from "./delivery_day_rows";
-import {
-  type CardActions,
-  DeliveryDayCard,
-  DeliveryDayTitleBar,
-  DeliveryDayTotals,
-} from "./delivery_day_views";
-import { type MarksInFlight, useMarksInFlight } from "./marks_in_flight";
+import { dayRowsOf } from "./delivery_day_rows";
+import { DeliveryDaySummary, DeliveryDayTitleBar } from "./delivery_day_views";
 
 /** The earliest day the date picker offers. */
 const firstPickableDay = new Date(2020, 0, 1);
@@ -55,84 +51,6 @@ function NoActiveCustomers({ onOpenCustomers }: { onOpenCustomers: () => void })
     </CenteredState>
   );
 }
-
-/** A card without its quantity row, with the gap below it, before it is measured. */
-const estimatedCardHeight = 78;
-const estimatedHeadingHeight = 36;
-const cardGap = 10;
-const listPadding = 16;
-
-/**
- * The day's rows in order, each card following its own log of the day. Only the rows in and near
- * the view are in the page, so a change costs the same with 30 customers or 3,000, and a change of
- * the day renders none but the cards it changes.
- */
-const DeliveryList = memo(function DeliveryList({
-  rows,
-  actions,
-  marks,
-  scroller,
-}: {
-  rows: readonly DayRow[];
-  actions: ReadonlyMap<string, CardActions>;
-  marks: MarksInFlight;
-  scroller: HTMLDivElement | null;
-}) {
-  const virtualizer = useVirtualizer({
-    count: rows.length,
-    getScrollElement: () => scroller,
-    estimateSize: (index) => (rows[index].kind === "card" ? estimatedCardHeight : estimatedHeadingHeight),
-    getItemKey: (index) => rowKey(rows[index]),
-    gap: cardGap,
-    paddingStart: listPadding,
-    paddingEnd: listPadding,
-    overscan: 8,
-  });
-  const { t } = useLingui();
-  return (
-    <Box
-      component="ul"
-      aria-label={t`Deliveries`}
-      sx={{ listStyle: "none", m: 0, p: 0, position: "relative" }}
-      style={{ height: virtualizer.getTotalSize() }}
-    >
-      {virtualizer.getVirtualItems().map((item) => {
-        const row = rows[item.index];
-        let content: ReactNode;
-        if (row.kind === "heading") {
-          content = <h2 className={cardClass.groupHeading}>{row.text}</h2>;
-        } else {
-          const cardActions = actions.get(row.customer.customerId);
-          if (cardActions === undefined) return null;
-          content = (
-            <DeliveryDayCard
-              customer={row.customer}
-              actions={cardActions}
-              marks={marks}
-              holidayDates={row.holidayDates}
-            />
-          );
-        }
-        return (
-          <li
-            key={item.key}
-            data-index={item.index}
-            ref={virtualizer.measureElement}
-            style={{
-              position: "absolute",
-              top: 0,
-              left: listPadding,
-              right: listPadding,
-              transform: `translateY(${item.start}px)`,
-            }}
-          >
-            {content}
-          </li>
-        );
-      })}
-    </Box>
-  );
-});
 
 /**
  * The vendor's daily round: a card per active customer for the shown day (those due first, then
@@ -251,7 +169,13 @@ export default function DeliveryLogScreen() {
     body = (
       <PullToRefresh onRefresh={refresh} scrollerRef={setScroller}>
         <DeliveryCardStyles />
-        <DeliveryList rows={rows} actions={actions} marks={marks} scroller={scroller} />
+        <DeliveryList
+          day={deliveryLogProvider}
+          rows={rows}
+          actions={actions}
+          marks={marks}
+          scroller={scroller}
+        />
       </PullToRefresh>
     );
   }
@@ -266,7 +190,7 @@ export default function DeliveryLogScreen() {
         onNext={showNextDay}
         onPick={openPicker}
       />
-      <DeliveryDayTotals marks={marks} offDay={groups.offDay} />
+      <DeliveryDaySummary marks={marks} offDay={groups.offDay} />
       {customerState.hasLoaded && customerState.loadError !== null && (
         <LoadFailureBanner
           title={t`Failed to load customers`}

@@ -7,6 +7,7 @@ import { renderToStaticMarkup } from "react-dom/server";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { HiveService } from "../../../../core/offline/hive_service";
 import { offlineSyncServiceProvider } from "../../../../core/offline/offline_sync_service";
+import { deliveryLogAction } from "../../../../core/offline/pending_action";
 import { Routes } from "../../../../core/router/route_names";
 import { AppColors } from "../../../../core/theme/app_colors";
 import { AppTheme } from "../../../../core/theme/app_theme";
@@ -182,8 +183,11 @@ describe("SettingsScreen", () => {
       timestamp: DateTime.now(),
     });
 
-  it("sends the queued deliveries from Sync Data", async () => {
-    await openSettings();
+  it.each([
+    { name: "a vendor", changes: {} },
+    { name: "a delivery agent", changes: { role: "delivery_agent", vendorId: "v1" } },
+  ])("sends the queued deliveries of $name from Sync Data", async ({ changes }) => {
+    await openSettings(changes);
     bed.backend.reply("POST", "/delivery-logs", (request) => ({ status: 201, data: request.body }));
     const sync = bed.container.read(offlineSyncServiceProvider);
     await sync.queueDeliveryLog(queuedLog(), { syncWhenOnline: false });
@@ -199,8 +203,10 @@ describe("SettingsScreen", () => {
 
   it("sends nothing from Sync Data for a customer, whose token the queue's owner is not", async () => {
     await openSettings({ role: "customer", vendorId: "v1" });
-    const sync = bed.container.read(offlineSyncServiceProvider);
-    await sync.queueDeliveryLog(queuedLog(), { syncWhenOnline: false });
+    // A mark its vendor left on the device.
+    await (await HiveService.getPendingActionsBox()).add(
+      JSON.stringify(deliveryLogAction(queuedLog(), "v1")),
+    );
     await userEvent.setup().click(row("Sync Data"));
     expect(snack()?.message).toContain("Syncing data...");
     expect((await HiveService.getPendingActionsBox()).length).toBe(1);
@@ -208,20 +214,36 @@ describe("SettingsScreen", () => {
   });
 
   it.each([
-    { queued: 0, note: null },
-    { queued: 1, note: "1 mark is not sent yet. It will be sent when this vendor signs in again." },
-    { queued: 3, note: "3 marks are not sent yet. They will be sent when this vendor signs in again." },
-  ])("says in the logout dialog that $queued marks are not sent yet", async ({ queued, note }) => {
-    await openSettings();
-    const sync = bed.container.read(offlineSyncServiceProvider);
-    for (let index = 0; index < queued; index++) {
-      await sync.queueDeliveryLog(queuedLog(), { syncWhenOnline: false });
-    }
-    await userEvent.setup().click(screen.getByRole("button", { name: "Logout" }));
-    const dialog = await screen.findByRole("dialog");
-    const texts = [...dialog.querySelectorAll("p")].map((paragraph) => paragraph.textContent);
-    expect(texts).toEqual(["Are you sure you want to logout?", ...(note === null ? [] : [note])]);
-  });
+    { queued: 0, changes: {}, note: null },
+    {
+      queued: 1,
+      changes: {},
+      note: "1 mark is not sent yet. It will be sent when this vendor signs in again.",
+    },
+    {
+      queued: 3,
+      changes: {},
+      note: "3 marks are not sent yet. They will be sent when this vendor signs in again.",
+    },
+    {
+      queued: 2,
+      changes: { role: "delivery_agent", vendorId: "v1" },
+      note: "2 marks are not sent yet. They will be sent when you sign in again on this phone.",
+    },
+  ])(
+    "says in the logout dialog that $queued marks are not sent yet ($note)",
+    async ({ queued, changes, note }) => {
+      await openSettings(changes);
+      const sync = bed.container.read(offlineSyncServiceProvider);
+      for (let index = 0; index < queued; index++) {
+        await sync.queueDeliveryLog(queuedLog(), { syncWhenOnline: false });
+      }
+      await userEvent.setup().click(screen.getByRole("button", { name: "Logout" }));
+      const dialog = await screen.findByRole("dialog");
+      const texts = [...dialog.querySelectorAll("p")].map((paragraph) => paragraph.textContent);
+      expect(texts).toEqual(["Are you sure you want to logout?", ...(note === null ? [] : [note])]);
+    },
+  );
 
   it("copies exactly the messaging token, never showing it", async () => {
     await openSettings();

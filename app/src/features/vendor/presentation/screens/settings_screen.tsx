@@ -34,6 +34,7 @@ import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
 import { offlineSyncServiceProvider } from "../../../../core/offline/offline_sync_service";
+import { queueOwnerOf } from "../../../../core/offline/queue_owner";
 import { Routes } from "../../../../core/router/route_names";
 import { AppColors } from "../../../../core/theme/app_colors";
 import { type ThemeMode, themeModeProvider } from "../../../../core/theme/theme_provider";
@@ -116,8 +117,11 @@ export default function SettingsScreen() {
       duration: 2000,
       behavior: "floating",
     });
-    // Only a vendor's marks wait in the queue; another role's token would have them refused.
+    // Only a vendor's and a delivery agent's marks wait in the queue, each bound to its user.
     if (user.role === UserRole.vendor) await container.read(deliveryLogProvider.notifier).syncPendingLogs();
+    else if (queueOwnerOf(user) !== null) {
+      await container.read(offlineSyncServiceProvider).syncDeliveryLogs({ evenIfWaiting: true });
+    }
   };
 
   const _clearCache = async () => {
@@ -169,11 +173,12 @@ export default function SettingsScreen() {
   };
 
   const _showLogoutDialog = async () => {
-    const vendor = container.read(currentUserProvider)?.role === UserRole.vendor;
-    const unsent = vendor
+    const signedIn = container.read(currentUserProvider);
+    const marks = queueOwnerOf(signedIn) !== null;
+    const unsent = marks
       ? (await container.read(offlineSyncServiceProvider).getPendingDeliveryLogs()).length
       : 0;
-    if ((await confirmLogout(navigator, unsent)) !== true) return;
+    if ((await confirmLogout(navigator, unsent, signedIn?.role === UserRole.deliveryAgent)) !== true) return;
     await container.read(authProvider.notifier).logout();
     if (mounted()) void navigator.pushNamedAndRemoveUntil(Routes.login, () => false);
   };

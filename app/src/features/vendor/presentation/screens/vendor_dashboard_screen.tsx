@@ -37,6 +37,7 @@ import { useMounted, useNavigator } from "../../../../platform/navigation/naviga
 import { useNotifier, useSelect, useWatch } from "../../../../platform/state/react_bindings";
 import { PullToRefresh } from "../../../../platform/ui/pull_to_refresh";
 import { snackBarMessenger } from "../../../../platform/ui/snack_bar_messenger";
+import { DeliveryCompletionCard } from "../../../common/presentation/widgets/delivery_completion_card";
 import { LoadFailure, LoadFailureBanner } from "../../../common/presentation/widgets/load_failure";
 import { approvedHolidaysProvider } from "../../application/approved_holidays_provider";
 import type { ApprovedHolidaysState } from "../../application/approved_holidays_state";
@@ -44,7 +45,6 @@ import { customerLoadProvider, customerProvider } from "../../application/custom
 import { dashboardStatsProvider } from "../../application/dashboard_provider";
 import { deliveryLogProvider } from "../../application/delivery_log_provider";
 import { DashboardNotificationBell } from "../widgets/dashboard_notification_bell";
-import { DeliveryCompletionCard } from "../widgets/delivery_completion_card";
 import { DisputeCountCard } from "../widgets/dispute_count_card";
 import { QuickActionButton } from "../widgets/quick_action_button";
 import { RecentActivityCard } from "../widgets/recent_activity_card";

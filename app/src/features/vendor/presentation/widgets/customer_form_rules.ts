@@ -7,6 +7,7 @@ const mobilePattern = /^[6-9]\d{9}$/;
 const ratePattern = /^\d+\.?\d{0,2}/;
 
 export { filterLitresInput as filterQuantityInput } from "../../../../core/widgets/litre_rules";
+export { realNumberText } from "../../../../core/widgets/number_text";
 export { fieldNumber, maxDailyQuantity };
 
 export function validateCustomerName(value: string): string | null {
@@ -53,10 +54,4 @@ function keepLeading(pattern: RegExp, previous: string, next: string): string {
 /** Rupees with at most two decimals. */
 export function filterRateInput(previous: string, next: string): string {
   return keepLeading(ratePattern, previous, next);
-}
-
-/** A real number in its shortest form, whole values with ".0" (2.0, 50.0, 1.5). */
-export function realNumberText(value: number): string {
-  const text = String(value);
-  return Number.isInteger(value) && !text.includes("e") ? `${text}.0` : text;
 }

@@ -1,60 +1,27 @@
-import { plural } from "@lingui/core/macro";
 import { useLingui } from "@lingui/react/macro";
 import CalendarToday from "@mui/icons-material/CalendarToday";
 import CheckCircle from "@mui/icons-material/CheckCircle";
 import ChevronLeft from "@mui/icons-material/ChevronLeft";
 import ChevronRight from "@mui/icons-material/ChevronRight";
-import CloudUpload from "@mui/icons-material/CloudUpload";
 import LocalDrink from "@mui/icons-material/LocalDrink";
 import Pending from "@mui/icons-material/Pending";
 import Sync from "@mui/icons-material/Sync";
 import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import Paper from "@mui/material/Paper";
-import { alpha } from "@mui/material/styles";
 import Toolbar from "@mui/material/Toolbar";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { memo, type ReactNode } from "react";
-import { AppColors, brandAlpha } from "../../../../core/theme/app_colors";
+import { AppColors } from "../../../../core/theme/app_colors";
 import { AppBackButton } from "../../../../core/widgets/app_back_button";
 import { formatAmount } from "../../../../models/formatting";
+import { QueueBadge } from "../../../common/presentation/widgets/queue_badge";
 
 // The bars of the delivery log are drawn again only when what they show changes, not on every
 // change of a card.
-
-function QueueBadge({ isSyncing, pending }: { isSyncing: boolean; pending: number }) {
-  const color = isSyncing ? AppColors.brandTeal : AppColors.amber;
-  const { t } = useLingui();
-  return (
-    <Box
-      role="status"
-      sx={{
-        display: "flex",
-        alignItems: "center",
-        gap: 0.75,
-        px: 1.25,
-        py: 0.5,
-        mr: 0.5,
-        borderRadius: "16px",
-        bgcolor: isSyncing ? brandAlpha(0.18) : alpha(AppColors.amber, 0.22),
-        color,
-      }}
-    >
-      {isSyncing ? (
-        <CircularProgress size={14} thickness={5} sx={{ color }} aria-hidden />
-      ) : (
-        <CloudUpload sx={{ fontSize: 18 }} aria-hidden />
-      )}
-      <Typography component="span" sx={{ fontSize: 13, fontWeight: 600 }}>
-        {isSyncing ? t`Syncing...` : t`${plural(pending, { one: "# pending", other: "# pending" })}`}
-      </Typography>
-    </Box>
-  );
-}
 
 export interface DeliveryTitleBarProps {
   readonly showBack: boolean;

@@ -75,9 +75,18 @@ const redIcon = (icon: ReactNode) => (
   </Box>
 );
 
-/** What a logout leaves behind: the marks still queued, sent at the same vendor's next sign-in. */
-export function unsentMarksNote(count: number): string | undefined {
+/**
+ * What a logout leaves behind: the marks still queued, sent at the next sign-in of the same vendor,
+ * or of the same delivery agent (`byAgent`).
+ */
+export function unsentMarksNote(count: number, byAgent = false): string | undefined {
   if (count < 1) return undefined;
+  if (byAgent) {
+    return t`${plural(count, {
+      one: "# mark is not sent yet. It will be sent when you sign in again on this phone.",
+      other: "# marks are not sent yet. They will be sent when you sign in again on this phone.",
+    })}`;
+  }
   return t`${plural(count, {
     one: "# mark is not sent yet. It will be sent when this vendor signs in again.",
     other: "# marks are not sent yet. They will be sent when this vendor signs in again.",
@@ -85,12 +94,16 @@ export function unsentMarksNote(count: number): string | undefined {
 }
 
 /** The logout's confirmation; with marks not sent yet, it says how many and when they go. */
-export function confirmLogout(navigator: NavigatorState, unsentMarks = 0): Promise<boolean | undefined> {
+export function confirmLogout(
+  navigator: NavigatorState,
+  unsentMarks = 0,
+  byAgent = false,
+): Promise<boolean | undefined> {
   return confirm(navigator, {
     icon: redIcon(<Logout />),
     title: t`Logout`,
     text: t`Are you sure you want to logout?`,
-    note: unsentMarksNote(unsentMarks),
+    note: unsentMarksNote(unsentMarks, byAgent),
     confirm: t`Logout`,
     confirmColor: AppColors.errorRed,
   });

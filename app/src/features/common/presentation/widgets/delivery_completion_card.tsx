@@ -14,6 +14,8 @@ export interface DeliveryCompletionCardProps {
   readonly total: number;
   readonly completed: number;
   readonly pending: number;
+  /** Where "View Pending Deliveries" leads; no such button when null. */
+  readonly pendingRoute?: string | null;
 }
 
 /** The whole percentage of deliveries completed; 0 without any. */
@@ -33,7 +35,12 @@ function Figure({ label, value, color }: { label: string; value: number; color: 
 }
 
 /** Today's deliveries at a glance: how far the round is, and a way to the ones still to do. */
-export function DeliveryCompletionCard({ total, completed, pending }: DeliveryCompletionCardProps) {
+export function DeliveryCompletionCard({
+  total,
+  completed,
+  pending,
+  pendingRoute = Routes.deliveryLog,
+}: DeliveryCompletionCardProps) {
   const navigator = useNavigator();
   const percentage = completionPercentage(total, completed);
   const done = percentage === 100;
@@ -79,12 +86,12 @@ export function DeliveryCompletionCard({ total, completed, pending }: DeliveryCo
         <Figure label={t`Pending`} value={pending} color={AppColors.amber} />
         <Figure label={t`Total`} value={total} color={AppColors.brandTeal} />
       </Box>
-      {pending > 0 && (
+      {pending > 0 && pendingRoute !== null && (
         <Button
           variant="outlined"
           fullWidth
           startIcon={<ListAlt />}
-          onClick={() => void navigator.push(Routes.deliveryLog)}
+          onClick={() => void navigator.push(pendingRoute)}
         >
           {t`View Pending Deliveries`}
         </Button>

@@ -1,10 +1,15 @@
 import { useMemo, useRef } from "react";
-import type { Customer } from "../../../../models/customer/customer";
-import { DateTime } from "../../../../models/date_time";
-import { DeliveryLog } from "../../../../models/delivery/delivery_log";
-import { afterNextPaint } from "../../../../platform/next_paint";
-import type { DeliveryLogNotifier } from "../../application/delivery_log_notifier";
-import { type DeliveryLogState, firstLogOf } from "../../application/delivery_log_state";
+import { DateTime } from "../../../models/date_time";
+import { DeliveryLog } from "../../../models/delivery/delivery_log";
+import { afterNextPaint } from "../../../platform/next_paint";
+import type { DeliveryLogNotifier } from "../application/delivery_log_notifier";
+import { type DeliveryLogState, firstLogOf } from "../application/delivery_log_state";
+
+/** The customer a mark is for: its id and daily quantity in litres. */
+export interface MarkedCustomer {
+  readonly customerId: string;
+  readonly quantity: number;
+}
 
 /** What the vendor last asked for a customer's day while the notifier is still storing and sending it. */
 export interface Mark {
@@ -87,7 +92,7 @@ export const sameTotals = (a: ShownTotals, b: ShownTotals): boolean =>
   a.delivered === b.delivered && a.pending === b.pending && a.quantity === b.quantity;
 
 /**
- * The marks of a screen: each change is shown in the frame of the tap, before the notifier takes it
+ * The marks of a screen (the vendor's day or the agent's round): each change is shown in the frame of the tap, before the notifier takes it
  * (after that frame's paint), and keeps showing while the notifier sends it and reloads the day (a
  * reload that started before the change was queued cannot take it back meanwhile). The mark is
  * dropped once the last change of the customer settles; the card then shows the notifier's state:
@@ -116,7 +121,7 @@ export class MarksInFlight {
   };
 
   /** Marks the customer delivered with the daily quantity, or not delivered when shown delivered. */
-  toggle(customer: Customer): void {
+  toggle(customer: MarkedCustomer): void {
     const delivered = !this.#shownDelivered(customer.customerId);
     const mark = { delivered, quantity: delivered ? customer.quantity : 0, at: DateTime.now() };
     // The notifier is given the mark itself, not a flip of its state when it takes the change: a
@@ -126,7 +131,7 @@ export class MarksInFlight {
     );
   }
 
-  setQuantity(customer: Customer, quantity: number): void {
+  setQuantity(customer: MarkedCustomer, quantity: number): void {
     const mark = { delivered: this.#shownDelivered(customer.customerId), quantity, at: DateTime.now() };
     this.#run(customer.customerId, mark, () => this.notifier.updateQuantity(customer.customerId, quantity));
   }

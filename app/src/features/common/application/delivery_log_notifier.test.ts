@@ -17,8 +17,8 @@ import { createFakeBoxStore, type FakeBoxStore } from "../../../testing/fake_box
 import { FakeConnectivity } from "../../../testing/fake_connectivity";
 import { FakePersistentStorage } from "../../../testing/fake_persistent_storage";
 import { currentUserProvider } from "../../auth/application/auth_provider";
+import { deliveryLogProvider } from "../../vendor/application/delivery_log_provider";
 import type { DeliveryLogNotifier } from "./delivery_log_notifier";
-import { deliveryLogProvider } from "./delivery_log_provider";
 
 const day = "2025-03-07";
 const selected = DateTime.local(2025, 3, 7, 9, 15);
@@ -512,12 +512,6 @@ describe("the vendor of a new log", () => {
       }),
       expected: "v7",
     },
-    {
-      name: "a customer's own id without a vendor",
-      user: new User({ id: "c1", uid: "uid-c", phone: "+919812345679", role: UserRole.customer }),
-      expected: "c1",
-    },
-    { name: "nobody signed in", user: null, expected: "" },
   ])("is $name", async ({ user, expected }) => {
     container.dispose();
     container = containerFor(user);
@@ -528,6 +522,24 @@ describe("the vendor of a new log", () => {
       (text) => JSON.parse(text) as { data: { vendorId: string } },
     );
     expect(queued.data.vendorId).toBe(expected);
+  });
+
+  it.each([
+    {
+      name: "a customer",
+      user: new User({ id: "c1", uid: "uid-c", phone: "+919812345679", role: UserRole.customer }),
+    },
+    { name: "nobody", user: null },
+  ])("is not made while $name is signed in: the mark is taken back", async ({ user }) => {
+    container.dispose();
+    container = containerFor(user);
+    notifier = container.read(deliveryLogProvider.notifier);
+    await backEnd.goOffline();
+    await expect(notifier.toggleDelivery("c1", 1)).rejects.toThrow(
+      "Nobody who marks deliveries is signed in",
+    );
+    expect((await HiveService.getPendingActionsBox()).values).toEqual([]);
+    expect(notifier.state.todayLogs).toEqual([]);
   });
 });
 

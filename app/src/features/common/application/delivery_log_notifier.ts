@@ -1,25 +1,42 @@
 import { t } from "@lingui/core/macro";
-import type { OfflineSyncService, SyncStatus } from "../../../core/offline/offline_sync_service";
-import { deliveryLogLocalDataSourceProvider } from "../../../data/data_sources/local/delivery_log_local_ds";
-import { deliveryLogRemoteDataSourceProvider } from "../../../data/providers/remote_data_source_providers";
+import type {
+  OfflineSyncService,
+  PendingEntry,
+  SyncStatus,
+} from "../../../core/offline/offline_sync_service";
 import { DateTime } from "../../../models/date_time";
 import { DeliveryLog } from "../../../models/delivery/delivery_log";
 import { indiaDay } from "../../../models/india_day";
-import { errorText } from "../../../platform/error_text";
-import { debugPrint } from "../../../platform/log";
-import { Notifier, type Ref } from "../../../platform/state/state_container";
-import { currentUserProvider } from "../../auth/application/auth_provider";
-import { DeliveryLogState, firstLogOf, isSameDay } from "./delivery_log_state";
-import { vendorIdOf } from "./vendor_identity";
+import { Notifier } from "../../../platform/state/state_container";
+import { DeliveryLogState, firstLogOf, isSameDay, type RefusedMark } from "./delivery_log_state";
+
+/**
+ * Where a notifier's days come from: the back end's logs of a day, and the vendor a new log
+ * belongs to. The vendor reads its day's logs; a delivery agent reads them with the round.
+ */
+export interface DayLogsSource {
+  /** The vendor whose log a new mark of the signed-in user makes ("" with nobody signed in). */
+  vendorId(): string;
+  /** The back end's logs of the day, or what the device kept of them; fails when it has neither. */
+  logsOf(day: DateTime): Promise<DeliveryLog[]>;
+}
 
 /** The customers of the day whose queued change reached the back end and failed there: not sent yet. */
-function notSentYetOf(
-  queued: readonly { readonly log: DeliveryLog; readonly failedOnServer: boolean }[],
-  day: DateTime,
-): string[] {
+function notSentYetOf(queued: readonly PendingEntry[], day: DateTime): string[] {
   return queued
     .filter(({ log, failedOnServer }) => failedOnServer && isSameDay(log.date, day))
     .map(({ log }) => log.customerId);
+}
+
+/** The day's changes the back end refused at their last try, the last per customer, in queue order. */
+function refusedOf(queued: readonly PendingEntry[], day: DateTime): RefusedMark[] {
+  const refused = new Map<string, RefusedMark>();
+  for (const { log, refusedCode } of queued) {
+    if (!isSameDay(log.date, day)) continue;
+    refused.delete(log.customerId);
+    if (refusedCode !== null) refused.set(log.customerId, { customerId: log.customerId, code: refusedCode });
+  }
+  return [...refused.values()];
 }
 
 /** One log per customer and day: the customer's id, "_" and the day key. */
@@ -52,10 +69,11 @@ function changeTime(log: DeliveryLog): DateTime {
 }
 
 /**
- * The vendor's deliveries of a day, and of India's today for the dashboard's figures. Every change
- * is shown at once and written to the offline queue; the changes of one customer and day are
- * written one after another, in the order they were made, so the last tap wins. A loaded day is
- * the back end's logs with the still-queued ones laid over them.
+ * The deliveries of a day as a vendor or a delivery agent marks them, and of India's today for the
+ * dashboard's figures. Every change is shown at once and written to the offline queue; the changes
+ * of one customer and day are written one after another, in the order they were made, so the last
+ * tap wins. A loaded day is the back end's logs (from `source`) with the still-queued ones laid
+ * over them.
  */
 export class DeliveryLogNotifier extends Notifier<DeliveryLogState> {
   readonly #stopListening: () => void;
@@ -72,7 +90,7 @@ export class DeliveryLogNotifier extends Notifier<DeliveryLogState> {
 
   constructor(
     private readonly syncService: OfflineSyncService,
-    private readonly reader: Pick<Ref, "read">,
+    private readonly source: DayLogsSource,
   ) {
     super(new DeliveryLogState());
     this.#stopListening = syncService.syncStatusStream.subscribe((status) => this.onSyncStatus(status));
@@ -89,7 +107,7 @@ export class DeliveryLogNotifier extends Notifier<DeliveryLogState> {
     const load = day.dayKey;
     this.#loadingDay = load;
     try {
-      const remote = await this.remoteLogsOf(day);
+      const remote = await this.source.logsOf(day);
       const queued = await this.syncService.getPendingEntries();
       if (load !== this.#loadingDay) return;
       const merged = new Map<string, DeliveryLog>();
@@ -103,6 +121,7 @@ export class DeliveryLogNotifier extends Notifier<DeliveryLogState> {
         pendingSyncCount: queued.length,
         selectedDate: day,
         notSentYet: notSentYetOf(queued, day),
+        refused: refusedOf(queued, day),
       });
     } catch {
       await this.showQueuedLogsOf(day, load);
@@ -128,7 +147,7 @@ export class DeliveryLogNotifier extends Notifier<DeliveryLogState> {
     const log =
       before ??
       new DeliveryLog({
-        vendorId: vendorIdOf(this.reader.read(currentUserProvider)),
+        vendorId: this.source.vendorId(),
         customerId,
         date: DateTime.local(selected.year, selected.month, selected.day),
         delivered: false,
@@ -201,36 +220,6 @@ export class DeliveryLogNotifier extends Notifier<DeliveryLogState> {
     if (sent || status.error !== null) this.#passReload = this.loadLogs({ date: this.state.selectedDate });
   }
 
-  /**
-   * The back end's logs of the day, which are also kept on the device; when the back end cannot
-   * answer, the ones last kept for that day (none when the day was never loaded).
-   */
-  private async remoteLogsOf(day: DateTime): Promise<DeliveryLog[]> {
-    const vendorId = vendorIdOf(this.reader.read(currentUserProvider));
-    const local = this.reader.read(deliveryLogLocalDataSourceProvider);
-    try {
-      const remote = this.reader.read(deliveryLogRemoteDataSourceProvider);
-      const logs = await remote.getLogsByDateRange({ startDate: day.dayKey, endDate: day.dayKey });
-      if (vendorId !== "") {
-        local
-          .saveDayLogs(vendorId, day.dayKey, logs)
-          .catch((error: unknown) =>
-            debugPrint(`⚠️ Error keeping the day's logs on the device: ${errorText(error)}`),
-          );
-      }
-      return logs;
-    } catch (error) {
-      debugPrint(`API not available, using offline data only: ${errorText(error)}`);
-      if (vendorId === "") return [];
-      try {
-        return (await local.getDayLogs(vendorId, day.dayKey)) ?? [];
-      } catch (keptError) {
-        debugPrint(`⚠️ Error reading the day's logs kept on the device: ${errorText(keptError)}`);
-        return [];
-      }
-    }
-  }
-
   /** The fallback of a failed load: the queued logs of the day alone. */
   private async showQueuedLogsOf(day: DateTime, load: string): Promise<void> {
     try {
@@ -245,6 +234,7 @@ export class DeliveryLogNotifier extends Notifier<DeliveryLogState> {
         pendingSyncCount: queued.length,
         selectedDate: day,
         notSentYet: notSentYetOf(queued, day),
+        refused: refusedOf(queued, day),
       });
     } catch {
       this.state = this.state.copyWith({ isLoading: false });

@@ -1,16 +1,25 @@
 import { useLingui } from "@lingui/react/macro";
 import { memo, startTransition, useOptimistic, useState } from "react";
-import type { Customer } from "../../../../models/customer/customer";
+import { fieldNumber, filterLitresInput, maxDeliveryLitres } from "../../../../core/widgets/litre_rules";
+import { realNumberText } from "../../../../core/widgets/number_text";
 import type { DeliveryLog } from "../../../../models/delivery/delivery_log";
 import { usePaintedValue } from "../../../../platform/painted_value";
-import { fieldNumber, filterQuantityInput, maxDailyQuantity, realNumberText } from "./customer_form_rules";
 import { cardClass } from "./delivery_card_styles";
 
 /** What one press of minus or plus changes, in litres. */
 export const quantityStep = 0.5;
 
+/** What a card shows of the customer: a vendor's customer, or a stop of an agent's round. */
+export interface DeliveryCardCustomer {
+  readonly customerId: string;
+  readonly name: string;
+  readonly address: string;
+  /** The daily quantity, in litres. */
+  readonly quantity: number;
+}
+
 export interface DeliveryCustomerItemProps {
-  readonly customer: Customer;
+  readonly customer: DeliveryCardCustomer;
   /** The customer's log of the shown day, or none. */
   readonly log: DeliveryLog | null;
   readonly onToggle: () => void;
@@ -20,18 +29,24 @@ export interface DeliveryCustomerItemProps {
   readonly notSentYet?: boolean;
   /** The days of the customer's approved holiday that covers the shown day ("5 Jan – 8 Jan"). */
   readonly holidayDates?: string;
+  /** Calls the customer; the card shows a call button when given. */
+  readonly onCall?: () => void;
+  /** Opens the customer's address in a maps app; the card shows a map button when given. */
+  readonly onOpenMap?: () => void;
+  /** The card shows the litres due beside the name (a round's stop, where the litres to take matter before the tap). */
+  readonly showLitresDue?: boolean;
 }
 
 /** A quantity the back end takes for a delivery: above 0 and at most 10 litres. */
 function isDeliverable(quantity: number): boolean {
-  return quantity > 0 && quantity <= maxDailyQuantity;
+  return quantity > 0 && quantity <= maxDeliveryLitres;
 }
 
 /** The field's reading after minus or plus: a step from what it holds (0 when unreadable), within 0.5 to 10 litres. */
 export function steppedQuantity(text: string, step: number): number {
   const current = fieldNumber(text);
   const next = Math.round(((Number.isNaN(current) ? 0 : current) + step) * 10) / 10;
-  return Math.min(Math.max(next, quantityStep), maxDailyQuantity);
+  return Math.min(Math.max(next, quantityStep), maxDeliveryLitres);
 }
 
 const iconPaths = {
@@ -42,6 +57,10 @@ const iconPaths = {
   localDrink:
     "m3 2 2.01 18.23C5.13 21.23 5.97 22 7 22h10c1.03 0 1.87-.77 1.99-1.77L21 2zm9 17c-1.66 0-3-1.34-3-3 0-2 3-5.4 3-5.4s3 3.4 3 5.4c0 1.66-1.34 3-3 3m6.33-11H5.67l-.44-4h13.53z",
   remove: "M19 13H5v-2h14z",
+  phone:
+    "M6.62 10.79c1.44 2.83 3.76 5.14 6.59 6.59l2.2-2.2c.27-.27.67-.36 1.02-.24 1.12.37 2.33.57 3.57.57.55 0 1 .45 1 1V20c0 .55-.45 1-1 1-9.39 0-17-7.61-17-17 0-.55.45-1 1-1h3.5c.55 0 1 .45 1 1 0 1.25.2 2.45.57 3.57.11.35.03.74-.25 1.02z",
+  place:
+    "M12 2C8.13 2 5 5.13 5 9c0 5.25 7 13 7 13s7-7.75 7-13c0-3.87-3.13-7-7-7m0 9.5c-1.38 0-2.5-1.12-2.5-2.5s1.12-2.5 2.5-2.5 2.5 1.12 2.5 2.5-1.12 2.5-2.5 2.5",
   add: "M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6z",
 } as const;
 
@@ -71,6 +90,9 @@ function DeliveryCustomerCard({
   onQuantityChange,
   notSentYet = false,
   holidayDates,
+  onCall,
+  onOpenMap,
+  showLitresDue = false,
 }: DeliveryCustomerItemProps) {
   const { t } = useLingui();
   const name = customer.name;
@@ -97,7 +119,7 @@ function DeliveryCustomerCard({
   }
 
   const change = (next: string) => {
-    const filtered = filterQuantityInput(text, next);
+    const filtered = filterLitresInput(text, next);
     if (filtered === text) return;
     setText(filtered);
     const quantity = fieldNumber(filtered);
@@ -132,6 +154,7 @@ function DeliveryCustomerCard({
             <h3 className={delivered ? `${cardClass.name} ${cardClass.delivered}` : cardClass.name}>
               {customer.name}
             </h3>
+            {showLitresDue && <span className={cardClass.due}>{t`${defaultLitres} L due`}</span>}
             {!synced && (
               <OfflineBadge text={notSentYet ? t`Not sent yet` : t`Offline`} notSentYet={notSentYet} />
             )}
@@ -141,6 +164,21 @@ function DeliveryCustomerCard({
             <p className={cardClass.holiday}>{t`On holiday: ${holidayDates}`}</p>
           )}
         </div>
+        {onCall !== undefined && (
+          <button type="button" className={cardClass.contact} aria-label={t`Call ${name}`} onClick={onCall}>
+            <Icon path={iconPaths.phone} />
+          </button>
+        )}
+        {onOpenMap !== undefined && (
+          <button
+            type="button"
+            className={cardClass.contact}
+            aria-label={t`Show ${name}'s address on a map`}
+            onClick={onOpenMap}
+          >
+            <Icon path={iconPaths.place} />
+          </button>
+        )}
       </div>
       {delivered && showQuantity && (
         <>
@@ -197,21 +235,35 @@ export function sameShownLog(a: DeliveryLog | null, b: DeliveryLog | null): bool
   return a.delivered === b.delivered && a.quantityDelivered === b.quantityDelivered && a.synced === b.synced;
 }
 
+function sameCustomer(a: DeliveryCardCustomer, b: DeliveryCardCustomer): boolean {
+  return (
+    a === b ||
+    (a.customerId === b.customerId &&
+      a.name === b.name &&
+      a.address === b.address &&
+      a.quantity === b.quantity)
+  );
+}
+
 function sameCard(a: DeliveryCustomerItemProps, b: DeliveryCustomerItemProps): boolean {
   const sameLog = sameShownLog(a.log, b.log);
   return (
-    a.customer.equals(b.customer) &&
+    sameCustomer(a.customer, b.customer) &&
     sameLog &&
     a.notSentYet === b.notSentYet &&
     a.holidayDates === b.holidayDates &&
     a.onToggle === b.onToggle &&
-    a.onQuantityChange === b.onQuantityChange
+    a.onQuantityChange === b.onQuantityChange &&
+    a.onCall === b.onCall &&
+    a.onOpenMap === b.onOpenMap &&
+    a.showLitresDue === b.showLitresDue
   );
 }
 
 /**
  * One customer of the day's round: a check box that marks the delivery, the "Offline" (or, once the
- * back end failed on it, "Not sent yet") badge while the change waits in the queue, and, once delivered, the litres with minus, plus and a field. A
- * card is drawn again only when its customer, what its log shows, or its actions change.
+ * back end failed on it, "Not sent yet") badge while the change waits in the queue, the call and
+ * map buttons when asked for, and, once delivered, the litres with minus, plus and a field. A card
+ * is drawn again only when its customer, what its log shows, or its actions change.
  */
 export const DeliveryCustomerItem = memo(DeliveryCustomerCard, sameCard);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { DateTime } from "../../../../models/date_time";
-import { DeliveryLog } from "../../../../models/delivery/delivery_log";
-import { DeliveryLogState } from "../../application/delivery_log_state";
+import { DateTime } from "../../../models/date_time";
+import { DeliveryLog } from "../../../models/delivery/delivery_log";
+import { DeliveryLogState } from "../application/delivery_log_state";
 import { type Mark, shownLogOf, shownTotalsOf } from "./marks_in_flight";
 
 const day = DateTime.local(2025, 3, 7);

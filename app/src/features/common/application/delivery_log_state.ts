@@ -10,6 +10,14 @@ export interface DeliveryLogStateFields {
   readonly pendingSyncCount: number;
   /** Customers of `selectedDate` whose queued change met a server error: not sent yet, tried again later. */
   readonly notSentYet: readonly string[];
+  /** The changes of `selectedDate` the back end refused at their last try; they stay queued. */
+  readonly refused: readonly RefusedMark[];
+}
+
+/** A customer's queued change of the day that the back end refused, with the refusal's code. */
+export interface RefusedMark {
+  readonly customerId: string;
+  readonly code: string;
 }
 
 /** Whether two values fall on the same year, month and day, each read in its own zone. */
@@ -49,7 +57,7 @@ export function deliveredTodayOf(state: DeliveryLogState): ReadonlySet<string> {
   return ids;
 }
 
-/** The day's delivery logs as the vendor sees them, and where the offline queue stands. */
+/** The day's delivery logs as the vendor or the delivery agent sees them, and where the offline queue stands. */
 export class DeliveryLogState implements DeliveryLogStateFields {
   readonly logs: readonly DeliveryLog[];
   readonly isLoading: boolean;
@@ -57,6 +65,7 @@ export class DeliveryLogState implements DeliveryLogStateFields {
   readonly selectedDate: DateTime;
   readonly pendingSyncCount: number;
   readonly notSentYet: readonly string[];
+  readonly refused: readonly RefusedMark[];
   /** The logs of `selectedDate`'s day, in list order. */
   readonly todayLogs: readonly DeliveryLog[];
   /** How many of `todayLogs` are delivered. */
@@ -75,6 +84,7 @@ export class DeliveryLogState implements DeliveryLogStateFields {
     this.selectedDate = fields.selectedDate ?? indiaDay();
     this.pendingSyncCount = fields.pendingSyncCount ?? 0;
     this.notSentYet = Object.freeze([...(fields.notSentYet ?? [])]);
+    this.refused = Object.freeze([...(fields.refused ?? [])]);
     const dayKey = this.selectedDate.dayKey;
     this.todayLogs = Object.freeze(this.logs.filter((log) => log.date.dayKey === dayKey));
     const delivered = this.todayLogs.filter((log) => log.delivered);
@@ -94,6 +104,7 @@ export class DeliveryLogState implements DeliveryLogStateFields {
       selectedDate: changes.selectedDate ?? this.selectedDate,
       pendingSyncCount: changes.pendingSyncCount ?? this.pendingSyncCount,
       notSentYet: changes.notSentYet ?? this.notSentYet,
+      refused: changes.refused ?? this.refused,
     });
   }
 }
