@@ -63,6 +63,12 @@ const SupportScreen = lazyScreen(() => import("../../features/common/presentatio
 const EditProfileScreen = lazyScreen(
   () => import("../../features/vendor/presentation/screens/edit_profile_screen"),
 );
+const DeliveryAgentsScreen = lazyScreen(
+  () => import("../../features/vendor/presentation/screens/delivery_agents_screen"),
+);
+const AgentRoundScreen = lazyScreen(
+  () => import("../../features/vendor/presentation/screens/agent_round_screen"),
+);
 const MissingRouteScreen = lazyScreen(() => import("./missing_route_screen"));
 const PlaceholderScreen = lazyScreen(() => import("./placeholder_screen"));
 
@@ -80,6 +86,14 @@ function otpArguments(args: unknown): { verificationId: string; phoneNumber: str
   const { verificationId, phoneNumber } = args as Record<string, unknown>;
   if (typeof verificationId !== "string" || typeof phoneNumber !== "string") return undefined;
   return { verificationId, phoneNumber };
+}
+
+/** The agent "/agent-round" edits: a record or a map with a text "agentId" and "name". */
+function roundAgentOf(args: unknown): { agentId: string; name: string } | undefined {
+  if (typeof args !== "object" || args === null || Array.isArray(args)) return undefined;
+  const { agentId, name } = args as Record<string, unknown>;
+  if (typeof agentId !== "string" || agentId === "" || typeof name !== "string") return undefined;
+  return { agentId, name };
 }
 
 const table: ReadonlyArray<readonly [string, PageBuilder]> = [
@@ -125,6 +139,18 @@ const table: ReadonlyArray<readonly [string, PageBuilder]> = [
   [Routes.deliveryHistory, () => <DeliveryHistoryScreen />],
   [Routes.customerBills, () => <CustomerBillsScreen />],
   [Routes.deliveryHome, () => <DeliveryHomePlaceholder />],
+  [Routes.deliveryAgents, () => <DeliveryAgentsScreen />],
+  [
+    Routes.agentRound,
+    (settings) => {
+      const agent = roundAgentOf(settings.arguments);
+      return agent ? (
+        <AgentRoundScreen agentId={agent.agentId} agentName={agent.name} />
+      ) : (
+        <MissingRouteScreen name={settings.name} />
+      );
+    },
+  ],
 ];
 
 function builderOf(name: string): PageBuilder {

@@ -27,6 +27,8 @@ export const Routes = {
   deliveryHistory: "/delivery-history",
   customerBills: "/customer-bills",
   deliveryHome: "/delivery-home",
+  deliveryAgents: "/delivery-agents",
+  agentRound: "/agent-round",
 } as const;
 
 /** Home route of each role. */

@@ -1,5 +1,6 @@
 import { apiClientProvider } from "../../core/api/api_client";
 import { provider } from "../../platform/state/state_container";
+import { AgentRemoteDataSource } from "../data_sources/remote/agent_remote_ds";
 import { CustomerRemoteDataSource } from "../data_sources/remote/customer_remote_ds";
 import { DeliveryLogRemoteDataSource } from "../data_sources/remote/delivery_log_remote_ds";
 import { HolidayRemoteDataSource } from "../data_sources/remote/holiday_remote_ds";
@@ -35,4 +36,9 @@ export const vendorContactRemoteDataSourceProvider = provider(
 export const holidayRemoteDataSourceProvider = provider(
   (ref) => new HolidayRemoteDataSource(ref.watch(apiClientProvider)),
   { name: "holidayRemoteDataSourceProvider" },
+);
+
+export const agentRemoteDataSourceProvider = provider(
+  (ref) => new AgentRemoteDataSource(ref.watch(apiClientProvider)),
+  { name: "agentRemoteDataSourceProvider" },
 );
