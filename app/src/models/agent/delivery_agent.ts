@@ -65,7 +65,8 @@ export class DeliveryAgent
   static fromJson(json: unknown): DeliveryAgent {
     const read = JsonFieldReader.of(json, "DeliveryAgent");
     const todayJson = read.raw("today");
-    const today = todayJson === undefined || todayJson === null ? null : JsonFieldReader.of(todayJson, "today");
+    const today =
+      todayJson === undefined || todayJson === null ? null : JsonFieldReader.of(todayJson, "today");
     return new DeliveryAgent({
       agentId: read.text("_id"),
       name: read.text("name"),

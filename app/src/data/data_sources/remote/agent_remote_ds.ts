@@ -63,7 +63,9 @@ export class AgentRemoteDataSource {
    * round leaves it) and answers the round as stored.
    */
   async saveRound(agentId: string, customerIds: readonly string[]): Promise<RoundStop[]> {
-    const response = await this.apiClient.put(`${agentPath(agentId)}/round`, { customerIds: [...customerIds] });
+    const response = await this.apiClient.put(`${agentPath(agentId)}/round`, {
+      customerIds: [...customerIds],
+    });
     return stopsOf(response.data);
   }
 }

@@ -1,4 +1,7 @@
-import type { AgentRemoteDataSource, NewDeliveryAgent } from "../../../data/data_sources/remote/agent_remote_ds";
+import type {
+  AgentRemoteDataSource,
+  NewDeliveryAgent,
+} from "../../../data/data_sources/remote/agent_remote_ds";
 import { agentRemoteDataSourceProvider } from "../../../data/providers/remote_data_source_providers";
 import { errorText } from "../../../platform/error_text";
 import { debugPrint } from "../../../platform/log";
@@ -45,7 +48,9 @@ export class AgentsNotifier extends Notifier<AgentsState> {
   /** Removes the agent; their customers are the vendor's again. */
   async removeAgent(agentId: string): Promise<void> {
     await this.remote().removeAgent(agentId);
-    this.state = this.state.copyWith({ agents: this.state.agents.filter((agent) => agent.agentId !== agentId) });
+    this.state = this.state.copyWith({
+      agents: this.state.agents.filter((agent) => agent.agentId !== agentId),
+    });
     this.reader.read(customerProvider.notifier).followRound(agentId, []);
   }
 

@@ -112,7 +112,10 @@ export class CustomerNotifier extends Notifier<CustomerState> {
    * Sends every editable field, and the customer's agent when `agentChanged`; the back end's record
    * replaces the customer in place.
    */
-  updateCustomer(customer: Customer, { agentChanged = false }: { agentChanged?: boolean } = {}): Promise<void> {
+  updateCustomer(
+    customer: Customer,
+    { agentChanged = false }: { agentChanged?: boolean } = {},
+  ): Promise<void> {
     return this.change(async () => {
       const updated = await this.remote().updateCustomer(
         customer.customerId,
