@@ -76,7 +76,11 @@ const common = ["Notifications", "Profile", "Settings", "Help & Support", "Logou
 
 describe("AppDrawer", () => {
   it.each([
-    ["vendor", "Vendor", ["Dashboard", "Customers", "Deliveries", "Billing", "Payments", "Reports"]],
+    [
+      "vendor",
+      "Vendor",
+      ["Dashboard", "Customers", "Deliveries", "Delivery Agents", "Billing", "Payments", "Reports"],
+    ],
     ["customer", "Customer", ["Home", "Delivery History", "My Bills", "Holiday Requests"]],
     ["delivery_agent", "Delivery Agent", ["Home", "Deliveries"]],
   ])("shows a %s the role's entries, a divider, then the common ones", async (role, chip, entries) => {

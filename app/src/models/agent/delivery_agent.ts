@@ -66,7 +66,9 @@ export class DeliveryAgent
     const read = JsonFieldReader.of(json, "DeliveryAgent");
     const todayJson = read.raw("today");
     const today =
-      todayJson === undefined || todayJson === null ? null : JsonFieldReader.of(todayJson, "today");
+      todayJson === undefined || todayJson === null
+        ? null
+        : JsonFieldReader.of(todayJson, 'DeliveryAgent member "today"');
     return new DeliveryAgent({
       agentId: read.text("_id"),
       name: read.text("name"),

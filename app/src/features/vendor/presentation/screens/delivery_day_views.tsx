@@ -1,8 +1,10 @@
-import { memo, useCallback } from "react";
+import { memo, useCallback, useEffect } from "react";
 import type { Customer } from "../../../../models/customer/customer";
-import type { DeliveryLog } from "../../../../models/delivery/delivery_log";
+import { type DeliveryLog, vendorMark } from "../../../../models/delivery/delivery_log";
 import { usePaintedValue } from "../../../../platform/painted_value";
-import { useSelect, useStoreSelect } from "../../../../platform/state/react_bindings";
+import { useNotifier, useSelect, useStoreSelect } from "../../../../platform/state/react_bindings";
+import { agentsProvider } from "../../application/agents_provider";
+import type { AgentsState } from "../../application/agents_state";
 import { deliveryLogProvider } from "../../application/delivery_log_provider";
 import type { DeliveryLogState } from "../../application/delivery_log_state";
 import { DeliveryCustomerItem, sameShownLog } from "../widgets/delivery_customer_item";
@@ -49,6 +51,14 @@ export const DeliveryDayCard = memo(function DeliveryDayCard({
     deliveryLogProvider,
     useCallback((state: DeliveryLogState) => state.notSentYet.includes(customerId), [customerId]),
   );
+  const markedBy = log === null || log.markedBy === vendorMark ? null : log.markedBy;
+  const markedByName = useSelect(
+    agentsProvider,
+    useCallback(
+      (state: AgentsState) => (markedBy === null ? undefined : (state.find(markedBy)?.name ?? "")),
+      [markedBy],
+    ),
+  );
   return (
     <DeliveryCustomerItem
       customer={customer}
@@ -57,9 +67,24 @@ export const DeliveryDayCard = memo(function DeliveryDayCard({
       onQuantityChange={actions.quantity}
       notSentYet={notSentYet}
       holidayDates={holidayDates}
+      markedByName={markedByName}
     />
   );
 });
+
+const hasAgentMarksOf = (state: DeliveryLogState) => state.logs.some((log) => log.markedBy !== vendorMark);
+
+/**
+ * Reads the vendor's agents once the day shown holds a mark an agent made, so its card can name
+ * the agent; a day of the vendor's own marks sends no request.
+ */
+export function useAgentNamesForMarks(): void {
+  const hasAgentMarks = useSelect(deliveryLogProvider, hasAgentMarksOf);
+  const agents = useNotifier(agentsProvider);
+  useEffect(() => {
+    if (hasAgentMarks) void agents.ensureLoaded();
+  }, [hasAgentMarks, agents]);
+}
 
 /**
  * The day's totals as shown; the customers of `offDay` (on holiday or not due) are never pending.

@@ -34,6 +34,7 @@ import {
   DeliveryDayCard,
   DeliveryDayTitleBar,
   DeliveryDayTotals,
+  useAgentNamesForMarks,
 } from "./delivery_day_views";
 import { type MarksInFlight, useMarksInFlight } from "./marks_in_flight";
 
@@ -198,6 +199,7 @@ export default function DeliveryLogScreen() {
     [mounted],
   );
   const marks = useMarksInFlight(deliveries, reportFailure);
+  useAgentNamesForMarks();
   const dayKey = shownDay.dayKey;
 
   // The holidays follow the day shown, never the reloads of its logs: a window of days is loaded

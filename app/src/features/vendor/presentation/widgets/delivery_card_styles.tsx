@@ -43,6 +43,7 @@ export const cardClass = {
   unit: "delivery-card-unit",
   chip: "delivery-card-chip",
   holiday: "delivery-card-holiday",
+  markedBy: "delivery-card-marked-by",
   groupHeading: "delivery-group-heading",
 } as const;
 
@@ -116,6 +117,15 @@ function cardStyles(theme: Theme) {
       [small]: { fontSize: 13 },
       fontWeight: 600,
       color: palette.text.primary,
+    },
+    [c("markedBy")]: {
+      ...font,
+      ...oneLine,
+      margin: 0,
+      fontSize: 12,
+      [small]: { fontSize: 13 },
+      fontWeight: 500,
+      color: palette.text.secondary,
     },
     [c("groupHeading")]: {
       ...font,

@@ -20,6 +20,11 @@ export interface DeliveryCustomerItemProps {
   readonly notSentYet?: boolean;
   /** The days of the customer's approved holiday that covers the shown day ("5 Jan – 8 Jan"). */
   readonly holidayDates?: string;
+  /**
+   * The name of the delivery agent who marked the shown log ("" for an agent not known here); none
+   * when the vendor marked it.
+   */
+  readonly markedByName?: string;
 }
 
 /** A quantity the back end takes for a delivery: above 0 and at most 10 litres. */
@@ -71,6 +76,7 @@ function DeliveryCustomerCard({
   onQuantityChange,
   notSentYet = false,
   holidayDates,
+  markedByName,
 }: DeliveryCustomerItemProps) {
   const { t } = useLingui();
   const name = customer.name;
@@ -140,6 +146,11 @@ function DeliveryCustomerCard({
           {holidayDates !== undefined && (
             <p className={cardClass.holiday}>{t`On holiday: ${holidayDates}`}</p>
           )}
+          {markedByName !== undefined && (
+            <p className={cardClass.markedBy}>
+              {markedByName === "" ? t`Marked by an agent` : t`Marked by ${markedByName}`}
+            </p>
+          )}
         </div>
       </div>
       {delivered && showQuantity && (
@@ -191,10 +202,15 @@ function DeliveryCustomerCard({
   );
 }
 
-/** Whether two logs show the same on a card: the mark, the litres and whether it is sent. */
+/** Whether two logs show the same on a card: the mark, the litres, whether it is sent and who marked it. */
 export function sameShownLog(a: DeliveryLog | null, b: DeliveryLog | null): boolean {
   if (a === null || b === null) return a === b;
-  return a.delivered === b.delivered && a.quantityDelivered === b.quantityDelivered && a.synced === b.synced;
+  return (
+    a.delivered === b.delivered &&
+    a.quantityDelivered === b.quantityDelivered &&
+    a.synced === b.synced &&
+    a.markedBy === b.markedBy
+  );
 }
 
 function sameCard(a: DeliveryCustomerItemProps, b: DeliveryCustomerItemProps): boolean {
@@ -204,6 +220,7 @@ function sameCard(a: DeliveryCustomerItemProps, b: DeliveryCustomerItemProps): b
     sameLog &&
     a.notSentYet === b.notSentYet &&
     a.holidayDates === b.holidayDates &&
+    a.markedByName === b.markedByName &&
     a.onToggle === b.onToggle &&
     a.onQuantityChange === b.onQuantityChange
   );
