@@ -26,7 +26,6 @@ let container: ProviderContainer;
 let release: (() => void)[];
 
 beforeEach(() => {
-  // biome-ignore lint/correctness/useHookAtTopLevel: a static setter of the store start-up uses, not a React hook
   HiveService.useStore(new FakeBoxStore());
   customersApi = new FakeCustomersApi();
   customersApi.customers = ["c1", "c2", "c3", "c4"].map((id) => storedCustomer(id, { name: `Name ${id}` }));

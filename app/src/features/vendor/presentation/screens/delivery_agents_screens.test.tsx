@@ -36,7 +36,6 @@ let agentsApi: FakeAgentsApi;
 let container: ProviderContainer;
 
 beforeEach(() => {
-  // biome-ignore lint/correctness/useHookAtTopLevel: a static setter of the store start-up uses, not a React hook
   HiveService.useStore(new FakeBoxStore());
   customersApi = new FakeCustomersApi();
   customersApi.customers = [

@@ -5,8 +5,12 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { HiveService, pendingActionsBoxName } from "../../../../core/offline/hive_service";
 import { connectivityProvider } from "../../../../core/offline/offline_sync_service";
 import { Routes } from "../../../../core/router/route_names";
+import { AgentRemoteDataSource } from "../../../../data/data_sources/remote/agent_remote_ds";
 import { CustomerRemoteDataSource } from "../../../../data/data_sources/remote/customer_remote_ds";
-import { customerRemoteDataSourceProvider } from "../../../../data/providers/remote_data_source_providers";
+import {
+  agentRemoteDataSourceProvider,
+  customerRemoteDataSourceProvider,
+} from "../../../../data/providers/remote_data_source_providers";
 import { DateTime } from "../../../../models/date_time";
 import { formatDate } from "../../../../models/formatting";
 import { User } from "../../../../models/user/user";
@@ -15,6 +19,7 @@ import type { NavigatorState } from "../../../../platform/navigation/navigator_s
 import { ProviderContainer } from "../../../../platform/state/state_container";
 import { snackBarMessenger } from "../../../../platform/ui/snack_bar_messenger";
 import { apiOverrides, DeliveryLogBackEnd } from "../../../../testing/delivery_log_back_end";
+import { FakeAgentsApi, storedAgent } from "../../../../testing/fake_agents_api";
 import { createFakeBoxStore, type FakeBoxStore } from "../../../../testing/fake_box_store";
 import { FakeConnectivity } from "../../../../testing/fake_connectivity";
 import { FakeCustomersApi, storedCustomer } from "../../../../testing/fake_customers_api";
@@ -50,6 +55,7 @@ const yesterday = () => DateTime.now().subtract({ hours: 24 }).dayKey;
 
 let backEnd: DeliveryLogBackEnd;
 let customersApi: FakeCustomersApi;
+let agentsApi: FakeAgentsApi;
 let store: FakeBoxStore;
 let connectivity: FakeConnectivity;
 let container: ProviderContainer;
@@ -74,6 +80,8 @@ beforeEach(async () => {
     storedCustomer("c2", { name: "Paused", active: false }),
     storedCustomer("c3", { name: "Asha", quantity: 2, address: "" }),
   ];
+  agentsApi = new FakeAgentsApi(customersApi);
+  agentsApi.agents = [storedAgent("a1", { name: "Suresh" })];
   store = createFakeBoxStore();
   HiveService.useStore(store);
   HiveService.usePersistentStorage(new FakePersistentStorage());
@@ -85,6 +93,7 @@ beforeEach(async () => {
       [connectivityProvider, connectivity],
       [currentUserProvider, vendor],
       [customerRemoteDataSourceProvider, new CustomerRemoteDataSource(customersApi)],
+      [agentRemoteDataSourceProvider, new AgentRemoteDataSource(agentsApi)],
     ],
   });
 });
@@ -114,6 +123,29 @@ async function goOffline(): Promise<void> {
   await backEnd.goOffline();
   connectivity.setOnline(false);
 }
+
+describe("DeliveryLogScreen and the agents' marks", () => {
+  const markedBy = (name: string) => within(cardOf(name)).queryByText(/^Marked by/)?.textContent ?? null;
+
+  it("names the agent beside a mark the agent made, reading the agents once", async () => {
+    const timestamp = DateTime.now().toUtc().toIsoString();
+    backEnd.store({ customerId: "c1", day: today(), timestamp, markedBy: "a1" });
+    backEnd.store({ customerId: "c3", day: today(), timestamp, markedBy: "vendor" });
+    await openScreen();
+    await waitFor(() => expect(markedBy("Ravi")).toBe("Marked by Suresh"));
+    expect(markedBy("Asha")).toBeNull();
+    await act(() => container.read(deliveryLogProvider.notifier).loadLogs());
+    expect(agentsApi.requestsOf("GET")).toHaveLength(1);
+  });
+
+  it("reads no agents for a day of the vendor's own marks", async () => {
+    backEnd.store({ customerId: "c1", day: today(), timestamp: DateTime.now().toUtc().toIsoString() });
+    await openScreen();
+    await waitFor(() => expect(box("Ravi").checked).toBe(true));
+    expect(markedBy("Ravi")).toBeNull();
+    expect(agentsApi.requests).toEqual([]);
+  });
+});
 
 describe("DeliveryLogScreen", () => {
   it("lists the active customers; checking one stores a delivered log of its daily quantity", async () => {
