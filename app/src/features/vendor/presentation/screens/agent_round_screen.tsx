@@ -117,26 +117,31 @@ export default function AgentRoundScreen({ agentId, agentName }: { agentId: stri
     body = <EmptyRound onAdd={addCustomers} />;
   } else {
     body = (
-      <Box
-        component="ol"
-        aria-label={t`Stops`}
-        sx={{ listStyle: "none", m: 0, p: 2, display: "flex", flexDirection: "column", gap: 1 }}
-      >
-        {state.stops.map((stop, index) => (
-          <li key={stop.customerId}>
-            <RoundStopRow
-              stop={stop}
-              place={index + 1}
-              isFirst={index === 0}
-              isLast={index === count - 1}
-              disabled={state.isSaving}
-              onMove={onMove}
-              onRemove={onRemove}
-              buttonRef={focus.buttonRef}
-            />
-          </li>
-        ))}
-      </Box>
+      <>
+        <Typography role="status" sx={{ px: 2, pt: 2, fontSize: "0.875rem", color: "text.secondary" }}>
+          {plural(count, { one: "# stop", other: "# stops" })}
+        </Typography>
+        <Box
+          component="ol"
+          aria-label={t`Stops`}
+          sx={{ listStyle: "none", m: 0, p: 2, pt: 1, display: "flex", flexDirection: "column", gap: 1 }}
+        >
+          {state.stops.map((stop, index) => (
+            <li key={stop.customerId}>
+              <RoundStopRow
+                stop={stop}
+                place={index + 1}
+                isFirst={index === 0}
+                isLast={index === count - 1}
+                disabled={state.isSaving}
+                onMove={onMove}
+                onRemove={onRemove}
+                buttonRef={focus.buttonRef}
+              />
+            </li>
+          ))}
+        </Box>
+      </>
     );
   }
 
@@ -146,16 +151,9 @@ export default function AgentRoundScreen({ agentId, agentName }: { agentId: stri
       <AppBar position="static">
         <Toolbar>
           {navigator.canPop() && <AppBackButton color="inherit" />}
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography component="h1" noWrap>
-              {t`Round of ${agentName}`}
-            </Typography>
-            {state.hasLoaded && (
-              <Typography sx={{ fontSize: "0.8125rem", opacity: 0.85 }}>
-                {plural(count, { one: "# stop", other: "# stops" })}
-              </Typography>
-            )}
-          </Box>
+          <Typography component="h1" noWrap sx={{ flex: 1 }}>
+            {t`Round of ${agentName}`}
+          </Typography>
         </Toolbar>
       </AppBar>
       {saveError !== null && (
@@ -175,13 +173,7 @@ export default function AgentRoundScreen({ agentId, agentName }: { agentId: stri
             bgcolor: "background.paper",
           }}
         >
-          <Button
-            variant="outlined"
-            startIcon={<Add />}
-            onClick={addCustomers}
-            disabled={state.isSaving}
-            sx={{ flex: 1 }}
-          >
+          <Button variant="outlined" onClick={addCustomers} disabled={state.isSaving} sx={{ flex: 1 }}>
             {t`Add customers`}
           </Button>
           <Button

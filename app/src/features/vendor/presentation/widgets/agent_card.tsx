@@ -38,7 +38,7 @@ export function AgentCard({
   const { t } = useLingui();
   const name = agent.name;
   return (
-    <Card component="article" aria-label={name} sx={{ p: 2, borderRadius: "12px" }}>
+    <Card component="article" aria-label={name} sx={{ m: 0, p: 2, borderRadius: "12px" }}>
       <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography component="h2" sx={{ fontSize: "1rem", fontWeight: 600, wordBreak: "break-word" }}>
