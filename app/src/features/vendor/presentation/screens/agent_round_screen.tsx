@@ -9,7 +9,7 @@ import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
-import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef } from "react";
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { AppBackButton } from "../../../../core/widgets/app_back_button";
 import { useMounted, useNavigator } from "../../../../platform/navigation/navigation_hooks";
 import { useNotifier, useWatch } from "../../../../platform/state/react_bindings";
@@ -18,7 +18,8 @@ import { LoadFailure } from "../../../common/presentation/widgets/load_failure";
 import { agentRoundProvider } from "../../application/agent_round_provider";
 import { showCustomerSuccess } from "../widgets/customer_notices";
 import { showRoundCandidatesSheet } from "../widgets/round_candidates_sheet";
-import { RoundStopRow, type StopButton } from "../widgets/round_stop_row";
+import { RoundStopList } from "../widgets/round_stop_list";
+import type { StopButton } from "../widgets/round_stop_row";
 
 function EmptyRound({ onAdd }: { onAdd: () => void }) {
   const { t } = useLingui();
@@ -76,6 +77,7 @@ export default function AgentRoundScreen({ agentId, agentName }: { agentId: stri
   const mounted = useMounted();
   const { t } = useLingui();
   const focus = useFocusAfterMove();
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
 
   useEffect(() => {
     void round.load();
@@ -121,26 +123,14 @@ export default function AgentRoundScreen({ agentId, agentName }: { agentId: stri
         <Typography role="status" sx={{ px: 2, pt: 2, fontSize: "0.875rem", color: "text.secondary" }}>
           {plural(count, { one: "# stop", other: "# stops" })}
         </Typography>
-        <Box
-          component="ol"
-          aria-label={t`Stops`}
-          sx={{ listStyle: "none", m: 0, p: 2, pt: 1, display: "flex", flexDirection: "column", gap: 1 }}
-        >
-          {state.stops.map((stop, index) => (
-            <li key={stop.customerId}>
-              <RoundStopRow
-                stop={stop}
-                place={index + 1}
-                isFirst={index === 0}
-                isLast={index === count - 1}
-                disabled={state.isSaving}
-                onMove={onMove}
-                onRemove={onRemove}
-                buttonRef={focus.buttonRef}
-              />
-            </li>
-          ))}
-        </Box>
+        <RoundStopList
+          stops={state.stops}
+          scroller={scroller}
+          disabled={state.isSaving}
+          onMove={onMove}
+          onRemove={onRemove}
+          buttonRef={focus.buttonRef}
+        />
       </>
     );
   }
@@ -159,7 +149,7 @@ export default function AgentRoundScreen({ agentId, agentName }: { agentId: stri
       {saveError !== null && (
         <Alert severity="error">{t`The round was not saved: ${saveError}. Your changes are kept.`}</Alert>
       )}
-      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+      <Box component="main" ref={setScroller} sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
         {body}
       </Box>
       {state.hasLoaded && (

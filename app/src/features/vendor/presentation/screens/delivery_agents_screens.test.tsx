@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { ApiException, ApiExceptionType } from "../../../../core/api/api_client";
 import { HiveService } from "../../../../core/offline/hive_service";
 import { Routes } from "../../../../core/router/route_names";
@@ -34,6 +34,17 @@ const vendor = User.fromJson({ _id: "v1", uid: "uid-v1", phone: "+919876500001",
 let customersApi: FakeCustomersApi;
 let agentsApi: FakeAgentsApi;
 let container: ProviderContainer;
+
+// jsdom lays nothing out; a round shows the rows that fit a phone's view.
+const layout = ["clientWidth", "clientHeight"] as const;
+beforeAll(() => {
+  for (const [index, name] of layout.entries()) {
+    Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get: () => [390, 844][index] });
+  }
+});
+afterAll(() => {
+  for (const name of layout) Reflect.deleteProperty(HTMLElement.prototype, name);
+});
 
 beforeEach(() => {
   HiveService.useStore(new FakeBoxStore());
@@ -232,6 +243,26 @@ describe("AgentRoundScreen", () => {
     expect(moveButtons("Bina").map((button) => button.disabled)).toEqual([false, false]);
     expect(moveButtons("Chetan").map((button) => button.disabled)).toEqual([false, true]);
     expect(screen.getByRole("button", { name: "Save round" })).toHaveProperty("disabled", true);
+  });
+
+  it("draws only the rows near the view of a round of thousands, each with its place among all", async () => {
+    customersApi.customers = Array.from({ length: 3000 }, (_, index) =>
+      storedCustomer(`n${index}`, {
+        name: `Stop ${index + 1}`,
+        phone: `+9197${String(index).padStart(8, "0")}`,
+      }),
+    );
+    agentsApi.assign(
+      "a1",
+      customersApi.customers.map((item) => item._id),
+    );
+    await openRound();
+    expect(screen.getByText("3,000 stops")).toBeTruthy();
+    const rows = within(screen.getByRole("list", { name: "Stops" })).getAllByRole("listitem");
+    // jsdom measures every row as 0 high, so a view holds more of them than a phone's would.
+    expect(rows.length).toBeLessThan(150);
+    expect(rows[0].getAttribute("aria-setsize")).toBe("3000");
+    expect(rows.map((row) => row.getAttribute("aria-posinset")).slice(0, 3)).toEqual(["1", "2", "3"]);
   });
 
   it("moves a stop from the keyboard, focus following it to the end of the round", async () => {
