@@ -675,6 +675,18 @@ describe("the customer's delivery agent on the forms", () => {
     expect(api.requestsOf("PATCH")[0].body).not.toHaveProperty("agentId");
   });
 
+  it("shows an agent it does not know as another agent, keeping it unless changed", async () => {
+    api.customers[0].agentId = "a9";
+    const user = userEvent.setup();
+    const navigator = await openList();
+    await user.click(screen.getByRole("button", { name: "Ravi" }));
+    const choice = await screen.findByRole("combobox", { name: "Agent" });
+    await waitFor(() => expect(choice.textContent).toBe("Another agent"));
+    await user.click(screen.getByRole("button", { name: "Update Customer" }));
+    await waitFor(() => expect(routeNames(navigator)).toEqual(["/", Routes.customers]));
+    expect(api.customers[0].agentId).toBe("a9");
+  });
+
   it("shows a failed read of the agents with a retry, and offers them once it succeeds", async () => {
     agentsApi.failNext();
     const user = userEvent.setup();
