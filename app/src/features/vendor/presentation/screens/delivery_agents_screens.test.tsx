@@ -219,7 +219,7 @@ describe("DeliveryAgentsScreen", () => {
   it("opens the agent's round", async () => {
     const user = userEvent.setup();
     const navigator = await openAgents();
-    await user.click(screen.getByRole("button", { name: "Edit the round of Ravi" }));
+    await user.click(screen.getByRole("button", { name: "Edit round of Ravi" }));
     await screen.findByRole("list", { name: "Stops" });
     expect(routeNames(navigator)).toEqual(["/", Routes.deliveryAgents, Routes.agentRound]);
     expect(navigator.routes.at(-1)?.arguments).toEqual({ agentId: "a1", name: "Ravi" });

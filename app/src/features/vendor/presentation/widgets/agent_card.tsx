@@ -63,7 +63,7 @@ export function AgentCard({
         fullWidth
         startIcon={<RouteOutlined />}
         onClick={onRound}
-        aria-label={t`Edit the round of ${name}`}
+        aria-label={t`Edit round of ${name}`}
       >
         {t`Edit round`}
       </Button>
