@@ -47,6 +47,11 @@ export interface NewCustomer {
   readonly quantity?: number;
   readonly rate: number;
   readonly active?: boolean;
+  readonly frequency?: "daily" | "alternate" | "weekly" | "custom";
+  /** The day key the schedule counts from (the day the customer is added when not given). */
+  readonly scheduleStart?: string;
+  /** The weekday of a weekly customer, 0 Sunday to 6 Saturday. */
+  readonly weekday?: number;
 }
 
 /** A delivery log as the back end answers it. */
@@ -56,6 +61,21 @@ export interface StoredDeliveryLog {
   readonly date: string;
   readonly delivered: boolean;
   readonly quantityDelivered: number | null;
+}
+
+/** An invoice as the back end answers it, with the members flows look at. */
+export interface StoredInvoice {
+  readonly _id: string;
+  readonly invoiceId: string;
+  readonly month: string;
+  readonly totalLiters: number;
+  readonly amount: number;
+  readonly paid: boolean;
+  readonly adjustments: readonly {
+    readonly date: string;
+    readonly litres: number;
+    readonly amount: number;
+  }[];
 }
 
 /** A vendor's second sign-in, for adding its customers and reading its logs through the API. */
@@ -123,6 +143,13 @@ export async function vendorApi(serverUrl: string, e164: string) {
         throw new Error(`GET /invoices answered ${response.status}: ${await response.text()}`);
       return ((await response.json()) as { data: { _id: string; customerId: string }[] }).data;
     },
+    /** One invoice as the back end answers it. */
+    async invoice(invoiceId: string): Promise<StoredInvoice> {
+      const response = await fetch(`${api}/invoices/${invoiceId}`, { headers: auth });
+      if (!response.ok)
+        throw new Error(`GET /invoices/${invoiceId} answered ${response.status}: ${await response.text()}`);
+      return (await response.json()) as StoredInvoice;
+    },
     /** Marks an invoice paid. */
     markInvoicePaid(invoiceId: string) {
       return sendJson<{ invoice: { _id: string } }>(
@@ -152,6 +179,10 @@ export async function vendorApi(serverUrl: string, e164: string) {
 export async function customerApi(serverUrl: string, e164: string) {
   const auth = await signedInAs(serverUrl, e164);
   return {
+    /** Questions a day's delivery ("not_received", "different_quantity" with the litres, "other" with a note). */
+    reportDay(report: { date: string; kind: string; quantity?: number; note?: string }) {
+      return sendJson<{ _id: string }>(`${serverUrl}/api/v1/disputes`, report, auth);
+    },
     /** Asks the vendor for a pause from one day key to another. */
     requestHoliday(holiday: { customerId: string; startDate: string; endDate: string; reason?: string }) {
       return sendJson<{ _id: string }>(`${serverUrl}/api/v1/holidays`, holiday, auth);

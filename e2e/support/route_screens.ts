@@ -48,6 +48,7 @@ export const screens: { readonly [name in RouteName]: RouteScreen } = {
   "/onboarding": { openedBy: "signIn", title: "Complete Your Profile", ready: field("First Name") },
   "/vendor-home": { openedBy: "vendor", title: "Dashboard", ready: shows("Today's Summary") },
   "/customers": { openedBy: "vendor", title: "Customers", ready: shows("Ravi Kumar") },
+  "/disputes": { openedBy: "vendor", title: "Disputes", ready: shows("No open disputes") },
   "/add-customer": { openedBy: "vendor", title: "Add Customer", ready: field("Customer Name *", "") },
   "/edit-customer": {
     openedBy: "vendor",

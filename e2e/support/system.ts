@@ -14,6 +14,11 @@ export interface FlowSystem {
   readonly sqlitePath: string;
   /** Adds an onboarded vendor, and optionally its customer's and agent's numbers; answers the vendor's id. */
   seedAccounts(accounts: { vendor: string; customer?: string; agent?: string }): Promise<string>;
+  /**
+   * Moves the customer's approved holidays `days` earlier, as though that many days had passed
+   * since they were approved; answers how many moved.
+   */
+  passHolidayDays(customerId: string, days: number): Promise<number>;
   /** Stops the server process at once (the database file stays), as a crash would. */
   stopServer(): Promise<void>;
   /** Starts the server again on the same port and database file; waits until it answers. */
@@ -64,6 +69,21 @@ export async function startFlowSystem(): Promise<FlowSystem> {
     return child;
   };
   let server = await startServer();
+  /** Runs one of the support scripts on the flow's database; answers what it printed. */
+  const runScript = async (script: string, args: readonly string[]): Promise<string> => {
+    const child = spawn(process.execPath, [tsx, join(root, "e2e/support", script), ...args], {
+      cwd: root,
+      env,
+      stdio: ["ignore", "pipe", "inherit"],
+    });
+    let output = "";
+    child.stdout?.on("data", (chunk: Buffer) => {
+      output += chunk.toString();
+    });
+    const code = await exited(child);
+    if (code !== 0) throw new Error(`${script} ${args.join(" ")} failed with ${code}:\n${output}`);
+    return output.trim();
+  };
   return {
     url,
     sqlitePath,
@@ -74,20 +94,11 @@ export async function startFlowSystem(): Promise<FlowSystem> {
     async startServer() {
       server = await startServer();
     },
-    async seedAccounts({ vendor, customer, agent }) {
-      const args = [vendor, customer ?? "-", agent ?? "-"];
-      const child = spawn(process.execPath, [tsx, join(root, "e2e/support/seed_accounts.ts"), ...args], {
-        cwd: root,
-        env,
-        stdio: ["ignore", "pipe", "inherit"],
-      });
-      let output = "";
-      child.stdout?.on("data", (chunk: Buffer) => {
-        output += chunk.toString();
-      });
-      const code = await exited(child);
-      if (code !== 0) throw new Error(`Seeding ${args.join(" ")} failed with ${code}:\n${output}`);
-      return output.trim();
+    seedAccounts({ vendor, customer, agent }) {
+      return runScript("seed_accounts.ts", [vendor, customer ?? "-", agent ?? "-"]);
+    },
+    async passHolidayDays(customerId, days) {
+      return Number(await runScript("pass_days.ts", [customerId, String(days)]));
     },
     async stop() {
       server.kill("SIGTERM");

@@ -22,7 +22,9 @@ import { installValidation } from "./http/validation.js";
 import { authRoutes } from "./routes/auth.js";
 import { customerRoutes } from "./routes/customers.js";
 import { deliveryLogRoutes } from "./routes/delivery_logs.js";
+import { deliveryMonthRoutes } from "./routes/delivery_month.js";
 import { devPushRoutes } from "./routes/dev_push.js";
+import { disputeRoutes } from "./routes/disputes.js";
 import { healthRoutes } from "./routes/health.js";
 import { holidayRoutes } from "./routes/holidays.js";
 import { invoiceRoutes } from "./routes/invoices.js";
@@ -126,6 +128,8 @@ export async function buildApp({
       await api.register(invoiceRoutes, { links: pdfLinks });
       await api.register(paymentRoutes);
       await api.register(holidayRoutes, { now });
+      await api.register(deliveryMonthRoutes, { now, links: pdfLinks });
+      await api.register(disputeRoutes, { now });
       await api.register(pushRoutes);
       if (devChannel !== undefined && devRoutesEnabled(config)) {
         await api.register(devPushRoutes, { channel: devChannel });

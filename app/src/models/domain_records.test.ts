@@ -6,6 +6,7 @@ import { DeliveryLog } from "./delivery/delivery_log";
 import { FormatError } from "./errors";
 import { Holiday } from "./holiday/holiday";
 import { Invoice } from "./invoice/invoice";
+import { InvoiceAdjustment } from "./invoice/invoice_adjustment";
 import type { JsonObject } from "./json_fields";
 import { Payment } from "./payment/payment";
 import { User } from "./user/user";
@@ -242,6 +243,16 @@ const recordCases: RecordCase[] = [
       payeeUpiAddress: "asha.dairy@okaxis",
       payeeName: "Asha Dairy",
       upiLink: null,
+      adjustments: [
+        {
+          _id: "a1",
+          date: "2024-02-27",
+          litres: -1.5,
+          amount: -90,
+          fromInvoiceNumber: "INV-202402-0001",
+          kind: "not_received",
+        },
+      ],
     },
     minimal: {
       invoiceId: "INV-202403-0001",
@@ -274,8 +285,31 @@ const recordCases: RecordCase[] = [
       payeeUpiAddress: null,
       payeeName: null,
       upiLink: null,
+      adjustments: [],
     },
     change: ["paid", false],
+  },
+  {
+    name: "InvoiceAdjustment",
+    fromJson: InvoiceAdjustment.fromJson,
+    full: {
+      _id: "a1",
+      date: "2024-02-27",
+      litres: 0.5,
+      amount: 30,
+      fromInvoiceNumber: "INV-202402-0001",
+      kind: "different_quantity",
+    },
+    minimal: { _id: "a1", date: "2024-02-27", litres: -1, amount: -60 },
+    minimalWritten: {
+      _id: "a1",
+      date: "2024-02-27",
+      litres: -1,
+      amount: -60,
+      fromInvoiceNumber: null,
+      kind: null,
+    },
+    change: ["amount", -45.5],
   },
   {
     name: "Payment",
@@ -484,6 +518,9 @@ describe("reading failures", () => {
     ["Invoice", "totalLiters", true, TypeError],
     ["Invoice", "paid", "yes", TypeError],
     ["Invoice", "payments", "PAY-1", TypeError],
+    ["Invoice", "adjustments", { _id: "a1" }, TypeError],
+    ["InvoiceAdjustment", "amount", "-90", TypeError],
+    ["InvoiceAdjustment", "date", undefined, TypeError],
     ["Payment", "paymentId", undefined, TypeError],
     ["Payment", "timestamp", "02/04/2024", FormatError],
     ["Payment", "invoiceId", {}, TypeError],

@@ -6,7 +6,7 @@ import type { UserRole } from "./user_role";
  * shows as one ("60.0"); "integer" shows as a whole number ("2024"). On the JSON wire both are
  * plain numbers: 60 and 60.0 are the same JSON value.
  */
-export type FieldKind = "text" | "number" | "integer" | "boolean" | "dateTime" | "list" | "role";
+export type FieldKind = "text" | "number" | "integer" | "boolean" | "dateTime" | "list" | "role" | "record";
 
 /** A record held in another record's list: compared, hashed and shown by its own rules. */
 export interface NestedRecord {
@@ -30,7 +30,9 @@ type KindFor<V> = [NonNullable<V>] extends [string]
             ? "list"
             : [NonNullable<V>] extends [UserRole]
               ? "role"
-              : never;
+              : [NonNullable<V>] extends [NestedRecord]
+                ? "record"
+                : never;
 
 /** Every field of a record in declaration order, with its kind. */
 export type FieldKinds<F> = { readonly [K in keyof F]-?: KindFor<F[K]> };
@@ -52,7 +54,14 @@ export interface RecordShape<F extends object> {
 }
 
 type FieldValue =
-  string | number | boolean | DateTime | UserRole | readonly string[] | readonly NestedRecord[];
+  | string
+  | number
+  | boolean
+  | DateTime
+  | UserRole
+  | NestedRecord
+  | readonly string[]
+  | readonly NestedRecord[];
 
 interface KindRules {
   equal(a: FieldValue, b: FieldValue): boolean;
@@ -119,6 +128,11 @@ const RULES: Record<FieldKind, KindRules> = {
   },
   list: listRules,
   role: { equal: plain, hash: (value) => hashText(String(value)), text: String },
+  record: {
+    equal: (a, b) => (a as NestedRecord).equals(b),
+    hash: (value) => (value as NestedRecord).hashCode,
+    text: String,
+  },
 };
 
 /** Builds the value semantics of the record type `name` from its fields and their kinds. */

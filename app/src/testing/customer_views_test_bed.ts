@@ -1,10 +1,14 @@
 import type { ApiClient, ApiResponse, QueryParameters } from "../core/api/api_client";
 import { DeliveryLogRemoteDataSource } from "../data/data_sources/remote/delivery_log_remote_ds";
+import { DeliveryMonthRemoteDataSource } from "../data/data_sources/remote/delivery_month_remote_ds";
+import { DisputeRemoteDataSource } from "../data/data_sources/remote/dispute_remote_ds";
 import { HolidayRemoteDataSource } from "../data/data_sources/remote/holiday_remote_ds";
 import { InvoiceRemoteDataSource } from "../data/data_sources/remote/invoice_remote_ds";
 import { VendorContactRemoteDataSource } from "../data/data_sources/remote/vendor_contact_remote_ds";
 import {
   deliveryLogRemoteDataSourceProvider,
+  deliveryMonthRemoteDataSourceProvider,
+  disputeRemoteDataSourceProvider,
   holidayRemoteDataSourceProvider,
   invoiceRemoteDataSourceProvider,
   vendorContactRemoteDataSourceProvider,
@@ -15,6 +19,7 @@ import { User } from "../models/user/user";
 import { UserRole } from "../models/user_role";
 import { Notifier, type Override, ProviderContainer } from "../platform/state/state_container";
 import { urlLauncherProvider } from "../platform/url_launcher/url_launcher_provider";
+import { FakeDeliveryMonthApi, FakeDisputesApi } from "./fake_disputes_api";
 import { FakeHolidaysApi } from "./fake_holidays_api";
 import { FakeInvoicesApi } from "./fake_invoices_api";
 import { FakeUrlLauncher } from "./fake_url_launcher";
@@ -96,6 +101,8 @@ export class CustomerViewsTestBed {
   readonly holidays = new FakeHolidaysApi();
   readonly logs = new FakeCustomerLogsApi();
   readonly vendor = new FakeVendorContactApi();
+  readonly month = new FakeDeliveryMonthApi();
+  readonly disputes = new FakeDisputesApi();
   readonly launcher = new FakeUrlLauncher();
   readonly auth: FixedAuthNotifier;
   readonly container: ProviderContainer;
@@ -112,6 +119,8 @@ export class CustomerViewsTestBed {
         [holidayRemoteDataSourceProvider, new HolidayRemoteDataSource(this.holidays)],
         [deliveryLogRemoteDataSourceProvider, new DeliveryLogRemoteDataSource(this.logs)],
         [vendorContactRemoteDataSourceProvider, new VendorContactRemoteDataSource(this.vendor)],
+        [deliveryMonthRemoteDataSourceProvider, new DeliveryMonthRemoteDataSource(this.month)],
+        [disputeRemoteDataSourceProvider, new DisputeRemoteDataSource(this.disputes)],
         [urlLauncherProvider, this.launcher],
         ...overrides,
       ],

@@ -1,6 +1,9 @@
 import { registerDeliveryAgent } from "../services/delivery_agents.js";
+import { weekdayOf } from "../services/delivery_schedule.js";
+import { addDays } from "../services/holiday_days.js";
+import { indiaDayKey } from "../services/india_time.js";
 import type { Db } from "./database.js";
-import { newId } from "./ids.js";
+import { newId, nowIso } from "./ids.js";
 import { findVendorCustomerByPhone, insertCustomer } from "./tables/customers.js";
 import { findUserByPhone, insertUser, type NewUser, type User } from "./tables/users.js";
 
@@ -23,7 +26,54 @@ export const DEMO_CUSTOMERS = [
     quantity: 1.5,
     rate: 60,
   },
+  {
+    name: "Farah Khan",
+    phone: "+919876500014",
+    address: "9 Brigade Road, Bengaluru",
+    quantity: 1,
+    rate: 56,
+  },
 ] as const;
+
+/** How many days before the seeding the demo customers' schedules start. */
+const SCHEDULE_LEAD_DAYS = 60;
+
+type DemoCustomer = (typeof DEMO_CUSTOMERS)[number];
+
+/**
+ * The schedule of each demo customer, so the day's list shows each of its groups on the day the
+ * demo is seeded: Asha daily and Meena weekly on that day's weekday are due, Vikram's alternate
+ * days skip it, and Farah is on holiday from it.
+ */
+function demoSchedule(customer: DemoCustomer, today: string) {
+  const start = addDays(today, -SCHEDULE_LEAD_DAYS);
+  if (customer.name === "Vikram Shetty") {
+    return { frequency: "alternate", scheduleStart: addDays(start, -1) };
+  }
+  if (customer.name === "Meena Iyer") {
+    return { frequency: "weekly", scheduleStart: start, weekday: weekdayOf(today) };
+  }
+  return { frequency: "daily", scheduleStart: start };
+}
+
+/** Farah's approved holiday: the day of seeding and the two after it. */
+async function demoHoliday(db: Db, vendorId: string, customerId: string, today: string): Promise<void> {
+  const now = nowIso();
+  await db
+    .insertInto("holidays")
+    .values({
+      id: newId(),
+      vendor_id: vendorId,
+      customer_id: customerId,
+      start_day: today,
+      end_day: addDays(today, 2),
+      reason: "Visiting family",
+      status: "approved",
+      created_at: now,
+      updated_at: now,
+    })
+    .execute();
+}
 
 export interface DemoAccount {
   readonly role: "vendor" | "customer" | "delivery agent";
@@ -71,15 +121,22 @@ async function demoPerson(
 }
 
 /**
- * A demo vendor (already onboarded) with three customers and a delivery agent, each with a named
+ * A demo vendor (already onboarded) with four customers and a delivery agent, each with a named
  * account. Running it again adds nothing that is already there.
  */
-export async function seedDemoData(db: Db): Promise<DemoAccount[]> {
+export async function seedDemoData(db: Db, now: Date = new Date()): Promise<DemoAccount[]> {
   const vendor = await demoVendor(db);
+  const today = indiaDayKey(now);
   for (const customer of DEMO_CUSTOMERS) {
-    const stored =
-      (await findVendorCustomerByPhone(db, vendor._id, customer.phone)) ??
-      (await insertCustomer(db, { vendorId: vendor._id, ...customer }));
+    let stored = await findVendorCustomerByPhone(db, vendor._id, customer.phone);
+    if (stored === undefined) {
+      stored = await insertCustomer(db, {
+        vendorId: vendor._id,
+        ...customer,
+        ...demoSchedule(customer, today),
+      });
+      if (customer.name === "Farah Khan") await demoHoliday(db, vendor._id, stored._id, today);
+    }
     await demoPerson(
       db,
       { _id: stored._id, phone: customer.phone, role: "customer", vendorId: vendor._id },

@@ -1,5 +1,7 @@
 import { type Kysely, PostgresAdapter, sql } from "kysely";
 import { type Migration, type MigrationProvider, Migrator } from "kysely/migration";
+import { dayNumber, weekdayOf } from "../services/delivery_schedule.js";
+import { indiaDayKey } from "../services/india_time.js";
 import { searchTermsOf } from "./customer_search.js";
 
 // Migrations take Kysely<any>: they run against whatever the schema was before them.
@@ -468,6 +470,172 @@ const vendorLogVersions: Migration = {
   down: (db: AnyDatabase) => replaceIndexes(db, [VENDOR_LOG_VERSION_INDEX], [VENDOR_LOG_ORDER_INDEX]),
 };
 
+/** The vendor's approved holidays of some days, read in the order of their start days. */
+const HOLIDAYS_VENDOR_STATUS_START: IndexSpec = [
+  "holidays_vendor_status_start",
+  "holidays",
+  ["vendor_id", "status", "start_day", "end_day"],
+];
+
+/**
+ * Each customer's schedule: its periods, each from a day on with a frequency and a weekday. A
+ * customer already there gets one period, from India's day of its adding, of its frequency and on
+ * that day's weekday. `day_number` is the start day counted in whole days from 1970-01-01, so the
+ * count of days between a period's start and a day is plain arithmetic on both databases.
+ */
+const customerSchedules: Migration = {
+  async up(db: AnyDatabase) {
+    await db.schema
+      .createTable("customer_schedules")
+      .addColumn("customer_id", "text", (c) => c.notNull().references("customers.id").onDelete("cascade"))
+      .addColumn("from_day", "text", (c) => c.notNull())
+      .addColumn("day_number", "integer", (c) => c.notNull())
+      .addColumn("frequency", "text", (c) => c.notNull())
+      .addColumn("weekday", "integer", (c) => c.notNull())
+      .addPrimaryKeyConstraint("customer_schedules_pk", ["customer_id", "from_day"])
+      .execute();
+    for (let last = ""; ; ) {
+      const customers = await db
+        .selectFrom("customers")
+        .select(["id", "frequency", "created_at"])
+        .where("id", ">", last)
+        .orderBy("id")
+        .limit(BACKFILL_CHUNK)
+        .execute();
+      if (customers.length === 0) break;
+      const rows = customers.map((customer) => {
+        const from = indiaDayKey(new Date(customer.created_at));
+        return {
+          customer_id: customer.id,
+          from_day: from,
+          day_number: dayNumber(from),
+          frequency: customer.frequency,
+          weekday: weekdayOf(from),
+        };
+      });
+      await db.insertInto("customer_schedules").values(rows).execute();
+      last = customers[customers.length - 1].id;
+    }
+    await replaceIndexes(db, [], [HOLIDAYS_VENDOR_STATUS_START]);
+  },
+
+  async down(db: AnyDatabase) {
+    await replaceIndexes(db, [HOLIDAYS_VENDOR_STATUS_START], []);
+    await db.schema.dropTable("customer_schedules").execute();
+  },
+};
+
+/**
+ * Customers' disputes of a day's delivery, the audit row of every change to a delivery log (a log
+ * keeps what a batch's write replaced, which the write's own statement hands back), and the
+ * adjustments a decided dispute leaves for a customer's next invoice when the one it corrects was
+ * paid. A customer has at most one open dispute of a day.
+ */
+const disputes: Migration = {
+  async up(db: AnyDatabase) {
+    await db.schema.alterTable("delivery_logs").addColumn("previous_delivered", "boolean").execute();
+    await db.schema.alterTable("delivery_logs").addColumn("previous_quantity", "double precision").execute();
+    await db.schema
+      .createTable("disputes")
+      .addColumn("id", "text", (c) => c.primaryKey())
+      .addColumn("vendor_id", "text", (c) => c.notNull().references("users.id"))
+      .addColumn("customer_id", "text", (c) => c.notNull().references("customers.id").onDelete("cascade"))
+      .addColumn("day", "text", (c) => c.notNull())
+      .addColumn("kind", "text", (c) => c.notNull())
+      .addColumn("quantity", "double precision")
+      .addColumn("note", "text")
+      .addColumn("log_delivered", "boolean")
+      .addColumn("log_quantity", "double precision")
+      .addColumn("status", "text", (c) => c.notNull())
+      .addColumn("answer_note", "text")
+      .addColumn("created_at", "text", (c) => c.notNull())
+      .addColumn("decided_at", "text")
+      .execute();
+    await db.schema
+      .createIndex("disputes_open_customer_day")
+      .on("disputes")
+      .columns(["customer_id", "day"])
+      .unique()
+      .where(sql.ref("status"), "=", "open")
+      .execute();
+    await db.schema
+      .createIndex("disputes_vendor_created_id")
+      .on("disputes")
+      .columns(["vendor_id", "created_at", "id"])
+      .execute();
+    await db.schema
+      .createIndex("disputes_vendor_status_created_id")
+      .on("disputes")
+      .columns(["vendor_id", "status", "created_at", "id"])
+      .execute();
+    await db.schema
+      .createIndex("disputes_customer_day")
+      .on("disputes")
+      .columns(["customer_id", "day"])
+      .execute();
+
+    await db.schema
+      .createTable("delivery_log_changes")
+      .addColumn("id", "text", (c) => c.primaryKey())
+      .addColumn("log_id", "text", (c) => c.notNull().references("delivery_logs.id").onDelete("cascade"))
+      .addColumn("user_id", "text", (c) => c.notNull())
+      .addColumn("role", "text", (c) => c.notNull())
+      .addColumn("reason", "text", (c) => c.notNull())
+      .addColumn("dispute_id", "text", (c) => c.references("disputes.id").onDelete("set null"))
+      .addColumn("before_delivered", "boolean")
+      .addColumn("before_quantity", "double precision")
+      .addColumn("after_delivered", "boolean", (c) => c.notNull())
+      .addColumn("after_quantity", "double precision")
+      .addColumn("changed_at", "text", (c) => c.notNull())
+      .execute();
+    await db.schema
+      .createIndex("delivery_log_changes_log_changed_id")
+      .on("delivery_log_changes")
+      .columns(["log_id", "changed_at", "id"])
+      .execute();
+
+    await db.schema
+      .createTable("invoice_adjustments")
+      .addColumn("id", "text", (c) => c.primaryKey())
+      .addColumn("vendor_id", "text", (c) => c.notNull().references("users.id"))
+      .addColumn("customer_id", "text", (c) => c.notNull().references("customers.id").onDelete("cascade"))
+      .addColumn("dispute_id", "text", (c) => c.notNull().references("disputes.id").onDelete("cascade"))
+      .addColumn("kind", "text", (c) => c.notNull())
+      .addColumn("day", "text", (c) => c.notNull())
+      .addColumn("millilitres", "bigint", (c) => c.notNull())
+      .addColumn("amount_paise", "bigint", (c) => c.notNull())
+      .addColumn("from_invoice_id", "text", (c) => c.notNull().references("invoices.id"))
+      .addColumn("from_month", "text", (c) => c.notNull())
+      .addColumn("applied_invoice_id", "text", (c) => c.references("invoices.id"))
+      .addColumn("created_at", "text", (c) => c.notNull())
+      .execute();
+    await db.schema
+      .createIndex("invoice_adjustments_customer_applied")
+      .on("invoice_adjustments")
+      .columns(["customer_id", "applied_invoice_id", "from_month"])
+      .execute();
+    await db.schema
+      .createIndex("invoice_adjustments_applied")
+      .on("invoice_adjustments")
+      .column("applied_invoice_id")
+      .execute();
+    await db.schema
+      .createIndex("invoice_adjustments_from_day")
+      .on("invoice_adjustments")
+      .columns(["from_invoice_id", "day"])
+      .execute();
+  },
+
+  async down(db: AnyDatabase) {
+    await db.schema.dropTable("invoice_adjustments").execute();
+    await db.schema.dropTable("delivery_log_changes").execute();
+    await db.schema.dropTable("disputes").execute();
+    for (const column of ["previous_quantity", "previous_delivered"]) {
+      await db.schema.alterTable("delivery_logs").dropColumn(column).execute();
+    }
+  },
+};
+
 /** Every migration, in order; the names sort in the order they run. */
 const migrations: Record<string, Migration> = {
   "0001_initial": initial,
@@ -483,6 +651,8 @@ const migrations: Record<string, Migration> = {
   "0011_vendor_log_read_order": vendorLogReadOrder,
   "0012_vendor_payees": vendorPayees,
   "0013_vendor_log_versions": vendorLogVersions,
+  "0014_customer_schedules": customerSchedules,
+  "0015_disputes": disputes,
 };
 
 const provider: MigrationProvider = {
@@ -490,6 +660,12 @@ const provider: MigrationProvider = {
     return migrations;
   },
 };
+
+/** Brings the tables up to the named migration and no further: the state a later migration meets. */
+export async function migrateUpTo(db: AnyDatabase, name: string): Promise<void> {
+  const { error } = await new Migrator({ db, provider }).migrateTo(name);
+  if (error !== undefined) throw error;
+}
 
 /**
  * Brings the tables up to date. On PostgreSQL the migrator's own tables live in the app's schema:

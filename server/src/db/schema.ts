@@ -43,6 +43,19 @@ export interface CustomersTable {
   updated_at: Timestamp;
 }
 
+/** One period of a customer's schedule: from its first day until the next period starts. */
+export interface CustomerSchedulesTable {
+  customer_id: string;
+  /** The period's first day ("2025-03-07"); one period per customer and day. */
+  from_day: string;
+  /** `from_day` in whole days from 1970-01-01. */
+  day_number: number;
+  /** "daily", "alternate", "weekly" or "custom". */
+  frequency: string;
+  /** The weekday of a weekly period, 0 Sunday to 6 Saturday. */
+  weekday: number;
+}
+
 /** One word a customer is found by, for the search of its vendor's list. */
 export interface CustomerSearchTermsTable {
   vendor_id: string;
@@ -89,6 +102,9 @@ export interface DeliveryLogsTable {
   updated_at: Timestamp;
   /** How many times the log was written: 1 when stored, one more with each change. */
   revision: ColumnType<number, number | undefined, number>;
+  /** What a batch's last change replaced, for its audit row; null until a batch changes the log. */
+  previous_delivered: ColumnType<boolean | number | null, boolean | null | undefined, boolean | null>;
+  previous_quantity: ColumnType<number | null, number | null | undefined, number | null>;
 }
 
 export interface InvoicesTable {
@@ -191,10 +207,71 @@ export interface CompletedRoundsTable {
   completed_at: Timestamp;
 }
 
+/** A customer's dispute of one day's delivery, decided once by the vendor. */
+export interface DisputesTable {
+  id: string;
+  vendor_id: string;
+  customer_id: string;
+  day: string;
+  /** "not_received", "different_quantity" or "other". */
+  kind: string;
+  /** The litres the customer says they received (different_quantity only). */
+  quantity: number | null;
+  note: string | null;
+  /** The day's log when the customer asked; both null when there was none. */
+  log_delivered: StoredBoolean | null;
+  log_quantity: number | null;
+  /** "open", "accepted" or "declined". */
+  status: string;
+  answer_note: string | null;
+  created_at: Timestamp;
+  decided_at: Timestamp | null;
+}
+
+/** One change to a delivery log: who made it, why, and the log before and after. */
+export interface DeliveryLogChangesTable {
+  id: string;
+  log_id: string;
+  user_id: string;
+  role: string;
+  /** "mark", "batch", "force_update" or "dispute". */
+  reason: string;
+  dispute_id: string | null;
+  /** Null for a change that created the log. */
+  before_delivered: StoredBoolean | null;
+  before_quantity: number | null;
+  after_delivered: StoredBoolean;
+  after_quantity: number | null;
+  changed_at: Timestamp;
+}
+
+/** What an accepted dispute changed on a paid invoice, carried to the customer's next invoice. */
+export interface InvoiceAdjustmentsTable {
+  id: string;
+  vendor_id: string;
+  customer_id: string;
+  dispute_id: string;
+  /** The dispute's kind. */
+  kind: string;
+  /** The corrected day. */
+  day: string;
+  /** The litres the paid invoice billed wrongly, in millilitres: negative when it billed too many. */
+  millilitres: number;
+  /** Those millilitres at the paid invoice's rate, in paise. */
+  amount_paise: number;
+  /** The paid invoice it corrects, and its month. */
+  from_invoice_id: string;
+  from_month: string;
+  /** The invoice it is billed on; null until the customer's next invoice takes it. */
+  applied_invoice_id: string | null;
+  created_at: Timestamp;
+}
+
 export interface Database {
   users: UsersTable;
   customers: CustomersTable;
   customer_search_terms: CustomerSearchTermsTable;
+  customer_schedules: CustomerSchedulesTable;
   delivery_agents: DeliveryAgentsTable;
   notifications: NotificationsTable;
   delivery_logs: DeliveryLogsTable;
@@ -204,4 +281,7 @@ export interface Database {
   holidays: HolidaysTable;
   notice_outbox: NoticeOutboxTable;
   completed_rounds: CompletedRoundsTable;
+  disputes: DisputesTable;
+  delivery_log_changes: DeliveryLogChangesTable;
+  invoice_adjustments: InvoiceAdjustmentsTable;
 }

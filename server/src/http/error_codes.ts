@@ -61,6 +61,16 @@ export const API_ERRORS = {
     status: 400,
     message: ({ days }: { days: number }) => `A range of delivery logs may span at most ${days} days`,
   },
+  day_range_reversed: { status: 400, message: "The end day cannot be before the start day" },
+  day_range_too_long: {
+    status: 400,
+    message: ({ days }: { days: number }) => `A range of days may span at most ${days} days`,
+  },
+  delivery_month_not_for_role: { status: 403, message: "Only vendors and customers have delivery months" },
+  delivery_month_customer_required: {
+    status: 400,
+    message: "querystring/customerId must name the customer whose month to show",
+  },
   already_logged: { status: 409, message: "A delivery log already exists for this customer and day" },
   delivery_log_not_found: { status: 404, message: "Delivery log not found" },
   invoices_not_for_role: { status: 403, message: "Only vendors and customers have invoices" },
@@ -112,6 +122,29 @@ export const API_ERRORS = {
   holiday_already_decided: {
     status: 409,
     message: ({ status }: { status: string }) => `This holiday is already ${status}`,
+  },
+  dispute_customer_only: { status: 403, message: "Only a customer can dispute a delivery" },
+  disputes_not_for_role: { status: 403, message: "Only a vendor or a customer has disputes" },
+  dispute_not_found: { status: 404, message: "Dispute not found" },
+  dispute_quantity_required: {
+    status: 400,
+    message: "body/quantity must give the litres received for a different quantity",
+  },
+  dispute_quantity_not_allowed: {
+    status: 400,
+    message: "body/quantity is given only for a different quantity",
+  },
+  dispute_note_required: { status: 400, message: "body/note must say what was wrong" },
+  decline_note_required: { status: 400, message: "body/note must say why the dispute is declined" },
+  dispute_range_reversed: { status: 400, message: "querystring/endDate must not be before startDate" },
+  dispute_range_too_long: {
+    status: 400,
+    message: ({ days }: { days: number }) => `A range of disputes may span at most ${days} days`,
+  },
+  dispute_open: { status: 409, message: "An open dispute of this day already exists" },
+  dispute_already_decided: {
+    status: 409,
+    message: ({ status }: { status: string }) => `This dispute is already ${status}`,
   },
   notification_not_found: { status: 404, message: "Notification not found" },
   device_token_not_found: { status: 404, message: "Device token not found" },

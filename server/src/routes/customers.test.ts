@@ -8,6 +8,8 @@ import {
   testDatabases,
 } from "../../test/test_app.js";
 import { registerDeliveryAgent } from "../services/delivery_agents.js";
+import { weekdayOf } from "../services/delivery_schedule.js";
+import { indiaDayKey } from "../services/india_time.js";
 
 // Phone numbers of this file: +9198765150xx.
 const OWNER = "+919876515001";
@@ -49,6 +51,7 @@ describe.each(testDatabases)("customer routes on $name", (database) => {
   afterAll(async () => server.close());
 
   it("creates a customer with the record's defaults and the phone in its stored form", async () => {
+    const today = indiaDayKey(new Date());
     const response = await add(owner, { name: "  Asha  ", phone: "9000000101", address: " 4 Lake View " });
     expect(response.statusCode).toBe(201);
     expect(response.json()).toEqual({
@@ -63,6 +66,9 @@ describe.each(testDatabases)("customer routes on $name", (database) => {
       active: true,
       createdAt: expect.stringMatching(/Z$/),
       updatedAt: expect.stringMatching(/Z$/),
+      scheduleStart: today,
+      weekday: weekdayOf(today),
+      schedule: [{ from: today, frequency: "daily", weekday: weekdayOf(today) }],
     });
   });
 

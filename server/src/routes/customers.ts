@@ -8,6 +8,9 @@ import type { User } from "../db/tables/users.js";
 import { apiError } from "../http/error_codes.js";
 import { errorResponses, IdParams, keysetProperties, MessageResponse, Text } from "../http/schemas.js";
 import { changeCustomer, createCustomer, removeCustomer } from "../services/customers.js";
+import { DAY_KEY_PATTERN } from "../services/delivery_days.js";
+import { indiaDayKey } from "../services/india_time.js";
+import { requireScheduleStart } from "../services/schedule_changes.js";
 import { requireLitreStep, requireWholePaise } from "../services/value_bounds.js";
 import { callerUser } from "./caller.js";
 
@@ -27,6 +30,8 @@ const customerFields = {
   rate: Type.Number({ minimum: 0, maximum: MAX_RATE }),
   frequency: Type.Union(FREQUENCIES.map((frequency) => Type.Literal(frequency))),
   active: Type.Boolean(),
+  scheduleStart: Type.String({ pattern: DAY_KEY_PATTERN }),
+  weekday: Type.Integer({ minimum: 0, maximum: 6 }),
 };
 
 const NewCustomerBody = Type.Object(
@@ -38,6 +43,8 @@ const NewCustomerBody = Type.Object(
     rate: customerFields.rate,
     frequency: Type.Optional(customerFields.frequency),
     active: Type.Optional(customerFields.active),
+    scheduleStart: Type.Optional(customerFields.scheduleStart),
+    weekday: Type.Optional(customerFields.weekday),
   },
   { additionalProperties: false },
 );
@@ -45,6 +52,13 @@ const NewCustomerBody = Type.Object(
 const CustomerChangesBody = Type.Partial(Type.Object(customerFields), {
   additionalProperties: false,
   minProperties: 1,
+});
+
+/** One period of a customer's schedule. */
+export const SchedulePeriodResponse = Type.Object({
+  from: Type.String(),
+  frequency: Type.String(),
+  weekday: Type.Integer(),
 });
 
 const CustomerResponse = Type.Object({
@@ -59,6 +73,9 @@ const CustomerResponse = Type.Object({
   active: Type.Boolean(),
   createdAt: Type.String(),
   updatedAt: Type.String(),
+  scheduleStart: Type.String(),
+  weekday: Type.Integer(),
+  schedule: Type.Array(SchedulePeriodResponse),
 });
 
 /**
@@ -99,10 +116,18 @@ function trimmedName(name: string): string {
   return trimmed;
 }
 
-/** Refuses litres between the app's steps and rates with fractions of a paisa. */
-function requireSaneFigures(figures: { readonly quantity?: number; readonly rate?: number }): void {
+/**
+ * Refuses litres between the app's steps, rates with fractions of a paisa, and a schedule start
+ * that is no real day or lies outside the days a schedule may start on.
+ */
+function requireSaneFigures(figures: {
+  readonly quantity?: number;
+  readonly rate?: number;
+  readonly scheduleStart?: string;
+}): void {
   requireLitreStep(figures.quantity, "body/quantity");
   requireWholePaise(figures.rate, "body/rate");
+  requireScheduleStart(figures.scheduleStart, "body/scheduleStart", indiaDayKey(new Date()));
 }
 
 function trimmedChanges(changes: Static<typeof CustomerChangesBody>): Static<typeof CustomerChangesBody> {

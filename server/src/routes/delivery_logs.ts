@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import { type Static, Type } from "typebox";
+import { listLogChanges } from "../db/tables/delivery_log_changes.js";
 import {
   createLog,
   type DeliveryEntry,
@@ -79,6 +80,29 @@ const DeliveryLogResponse = Type.Object({
   updatedAt: Type.String(),
 });
 
+const LogState = Type.Object({
+  delivered: Type.Boolean(),
+  quantityDelivered: Type.Union([Type.Number(), Type.Null()]),
+});
+
+/** One change of a log: who made it, why, and the log before (null: the change created it) and after. */
+const LogChangeResponse = Type.Object({
+  _id: Type.String(),
+  logId: Type.String(),
+  userId: Type.String(),
+  role: Type.String(),
+  reason: Type.Union([
+    Type.Literal("mark"),
+    Type.Literal("batch"),
+    Type.Literal("force_update"),
+    Type.Literal("dispute"),
+  ]),
+  disputeId: Type.Union([Type.String(), Type.Null()]),
+  before: Type.Union([LogState, Type.Null()]),
+  after: LogState,
+  changedAt: Type.String(),
+});
+
 const ConflictResponse = Type.Object({
   message: Type.String(),
   code: Type.String(),
@@ -156,6 +180,8 @@ function requireVendor(user: User): User {
   return user;
 }
 
+const actorOf = (user: User) => ({ userId: user._id, role: user.role });
+
 export interface DeliveryLogRouteOptions {
   /** The current instant, for India's today of a completed round. */
   readonly now: () => Date;
@@ -225,7 +251,7 @@ export const deliveryLogRoutes: FastifyPluginAsyncTypebox<DeliveryLogRouteOption
       if (!(await vendorCustomerIds(api.db, vendor._id, [entry.customerId])).has(entry.customerId)) {
         throw apiError("customer_not_found");
       }
-      const result = await createLog(api.db, vendor._id, entry);
+      const result = await createLog(api.db, vendor._id, entry, actorOf(vendor));
       if (!result.created)
         return reply.code(409).send({ ...apiErrorBody("already_logged"), data: result.existing });
       await noteRound(vendor._id, [result.log]);
@@ -240,7 +266,7 @@ export const deliveryLogRoutes: FastifyPluginAsyncTypebox<DeliveryLogRouteOption
       const time = requestTime();
       const entries = request.body.logs.map((log, index) => entryOf(log, `body/logs/${index}`, time));
       const vendor = requireVendor(await callerUser(api.db, request));
-      const results = await upsertLogs(api.db, vendor._id, entries);
+      const results = await upsertLogs(api.db, vendor._id, entries, actorOf(vendor));
       await noteRound(
         vendor._id,
         results.flatMap((result) => (result.status === "success" ? [result.log] : [])),
@@ -267,15 +293,32 @@ export const deliveryLogRoutes: FastifyPluginAsyncTypebox<DeliveryLogRouteOption
       const timestamp = changeTime(body.timestamp, "body/timestamp", requestTime());
       requireLitreStep(body.quantityDelivered, "body/quantityDelivered");
       const vendor = requireVendor(await callerUser(api.db, request));
-      const log = await forceUpdateLog(api.db, vendor._id, request.params.id, {
-        delivered: body.delivered,
-        quantityDelivered: body.quantityDelivered ?? null,
-        notes: body.notes ?? null,
-        timestamp,
-      });
+      const log = await forceUpdateLog(
+        api.db,
+        vendor._id,
+        request.params.id,
+        {
+          delivered: body.delivered,
+          quantityDelivered: body.quantityDelivered ?? null,
+          notes: body.notes ?? null,
+          timestamp,
+        },
+        actorOf(vendor),
+      );
       if (log === undefined) throw apiError("delivery_log_not_found");
       await noteRound(vendor._id, [log]);
       return log;
+    },
+  );
+
+  api.get(
+    "/delivery-logs/:id/changes",
+    { schema: { params: IdParams, response: { 200: Type.Array(LogChangeResponse), ...errorResponses } } },
+    async (request) => {
+      const vendor = requireVendor(await callerUser(api.db, request));
+      const changes = await listLogChanges(api.db, vendor._id, request.params.id);
+      if (changes === undefined) throw apiError("delivery_log_not_found");
+      return changes;
     },
   );
 };

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type PhoneSignIn, signInWithPhone } from "../../test/emulator.js";
 import { callRoute, resolveCaller, startTestApp, type TestApp, testDatabases } from "../../test/test_app.js";
 import { newId, nowIso } from "../db/ids.js";
-import { insertCustomer } from "../db/tables/customers.js";
+import { insertCustomer, type NewCustomer } from "../db/tables/customers.js";
 
 // Phone numbers of this file: +9198765194xx.
 let phoneSerial = 10;
@@ -27,11 +27,14 @@ describe.each(testDatabases)("the day's completed round on $name", (database) =>
     timestamp: new Date().toISOString(),
   });
 
-  /** A signed-in vendor with `active` active customers, one inactive one and one on holiday today. */
-  const vendorWith = async (active: number) => {
+  /**
+   * A signed-in vendor with `active` active customers due every day, one inactive one, one on
+   * holiday today, and the `offToday` customers, whose schedules ask for no delivery today.
+   */
+  const vendorWith = async (active: number, offToday: readonly Partial<NewCustomer>[] = []) => {
     const signIn = await signInWithPhone(nextPhone());
     const vendorId = (await resolveCaller(server.app, signIn)).json().user._id as string;
-    const add = async (extra: { active?: boolean } = {}) =>
+    const add = async (extra: Partial<NewCustomer> = {}) =>
       (
         await insertCustomer(server.app.db, {
           vendorId,
@@ -39,12 +42,14 @@ describe.each(testDatabases)("the day's completed round on $name", (database) =>
           phone: nextPhone(),
           address: "MG Road",
           rate: 60,
+          scheduleStart: "2025-03-01",
           ...extra,
         })
       )._id;
     const customers: string[] = [];
     for (let i = 0; i < active; i++) customers.push(await add());
     await add({ active: false });
+    for (const schedule of offToday) await add(schedule);
     const away = await add();
     await server.app.db
       .insertInto("holidays")
@@ -111,6 +116,28 @@ describe.each(testDatabases)("the day's completed round on $name", (database) =>
     expect((await call(signIn, "POST", "/delivery-logs/batch", { logs: marks(customers) })).statusCode).toBe(
       201,
     );
+    expect(await deliveryNotices(signIn)).toEqual([]);
+  });
+
+  it("counts no customer whose schedule asks for no delivery today", async () => {
+    const { signIn, customers } = await vendorWith(2, [
+      // 7 March 2025 is a Friday: the alternate days from 2 March fall on the even days' counts.
+      { frequency: "alternate", scheduleStart: "2025-03-02" },
+      { frequency: "weekly", weekday: 4 },
+      { frequency: "daily", scheduleStart: "2025-03-08" },
+    ]);
+    await call(signIn, "POST", "/delivery-logs/batch", { logs: customers.map((id) => mark(id)) });
+    expect(await deliveryNotices(signIn)).toEqual([
+      expect.objectContaining({ body: "All 2 deliveries of 07 Mar 2025 are done" }),
+    ]);
+  });
+
+  it("keeps the round open for a customer due today on an alternate or weekly schedule", async () => {
+    const { signIn, customers } = await vendorWith(1, [
+      { frequency: "alternate", scheduleStart: "2025-03-01" },
+      { frequency: "weekly", weekday: 5 },
+    ]);
+    await call(signIn, "POST", "/delivery-logs/batch", { logs: customers.map((id) => mark(id)) });
     expect(await deliveryNotices(signIn)).toEqual([]);
   });
 

@@ -8,6 +8,7 @@ import {
   decideHoliday,
   type Holiday,
   insertHolidayUnlessOverlapping,
+  listApprovedHolidays,
   listCustomerHolidays,
   listUpcomingHolidays,
   listVendorHolidays,
@@ -16,7 +17,8 @@ import {
 import type { User } from "../db/tables/users.js";
 import { apiError } from "../http/error_codes.js";
 import { errorResponses, IdParams, KeysetQuery, Text } from "../http/schemas.js";
-import { DAY_KEY_PATTERN } from "../services/delivery_days.js";
+import { DAY_KEY_PATTERN, isRealDay } from "../services/delivery_days.js";
+import { dayNumber } from "../services/delivery_schedule.js";
 import { holidayRangeProblem } from "../services/holiday_days.js";
 import { formatDay, indiaDayKey } from "../services/india_time.js";
 import { queueNotifications } from "../services/notifications.js";
@@ -72,6 +74,28 @@ const HolidaysPage = Type.Object({
   total: Type.Optional(Type.Integer()),
   nextCursor: Type.Union([Type.String(), Type.Null()]),
 });
+
+/** The most days one read of approved holidays covers, both ends counted: two months. */
+const MAX_APPROVED_RANGE_DAYS = 62;
+
+const ApprovedQuery = Type.Object({ startDate: DayKey, endDate: DayKey });
+
+const ApprovedHolidayResponse = Type.Object({
+  _id: Type.String(),
+  customerId: Type.String(),
+  startDate: Type.String(),
+  endDate: Type.String(),
+});
+
+/** Refuses days that are not real, an end before the start, and more than two months of days. */
+function requireDayRange(startDate: string, endDate: string): void {
+  if (!isRealDay(startDate)) throw apiError("day_not_real", { where: "querystring/startDate" });
+  if (!isRealDay(endDate)) throw apiError("day_not_real", { where: "querystring/endDate" });
+  if (endDate < startDate) throw apiError("day_range_reversed");
+  if (dayNumber(endDate) - dayNumber(startDate) + 1 > MAX_APPROVED_RANGE_DAYS) {
+    throw apiError("day_range_too_long", { days: MAX_APPROVED_RANGE_DAYS });
+  }
+}
 
 function requireVendor(user: User): User {
   if (user.role !== "vendor") throw apiError("vendor_only");
@@ -179,6 +203,22 @@ export const holidayRoutes: FastifyPluginAsyncTypebox<HolidayRouteOptions> = asy
       if (user.role === "vendor") return listVendorUpcomingHolidays(api.db, user._id, today);
       if (user.role === "customer") return listUpcomingHolidays(api.db, user._id, today);
       throw apiError("holidays_not_for_role");
+    },
+  );
+
+  api.get(
+    "/holidays/approved",
+    {
+      schema: {
+        querystring: ApprovedQuery,
+        response: { 200: Type.Array(ApprovedHolidayResponse), ...errorResponses },
+      },
+    },
+    async (request) => {
+      const vendor = requireVendor(await callerUser(api.db, request));
+      const { startDate, endDate } = request.query;
+      requireDayRange(startDate, endDate);
+      return listApprovedHolidays(api.db, { vendorId: vendor._id }, startDate, endDate);
     },
   );
 

@@ -1,5 +1,6 @@
 import { Type } from "typebox";
 import type { Db } from "../db/database.js";
+import { adjustmentsOfInvoices, type InvoiceAdjustment } from "../db/tables/invoice_adjustments.js";
 import type { StoredInvoice } from "../db/tables/invoices.js";
 import { paymentsOfInvoices, type StoredPayment } from "../db/tables/payments.js";
 import { findUserById } from "../db/tables/users.js";
@@ -11,6 +12,16 @@ import { type Payee, vendorPayee } from "../services/vendor_payee.js";
 import { PaymentResponse, paymentJson } from "./payment_json.js";
 
 const nullableText = Type.Union([Type.String(), Type.Null()]);
+
+/** A correction of a paid invoice that this invoice bills: the day, litres and amount (negative: a credit). */
+const AdjustmentResponse = Type.Object({
+  _id: Type.String(),
+  date: Type.String(),
+  litres: Type.Number(),
+  amount: Type.Number(),
+  fromInvoiceNumber: Type.String(),
+  kind: Type.String(),
+});
 
 /**
  * An invoice as the app reads it: its figures, what its payments have paid and what remains, the
@@ -26,7 +37,9 @@ export const InvoiceResponse = Type.Object({
   month: Type.String(),
   year: Type.Integer(),
   totalLiters: Type.Number(),
+  /** What the invoice asks for: its days at its rate plus its adjustments, never below nothing. */
   amount: Type.Number(),
+  adjustments: Type.Array(AdjustmentResponse),
   paidAmount: Type.Number(),
   amountDue: Type.Number(),
   status: Type.Enum(["paid", "part_paid", "unpaid"]),
@@ -63,23 +76,24 @@ async function payeesOf(db: Db, vendorIds: readonly string[], fallbackAddress: s
 export interface InvoiceStanding {
   readonly invoice: StoredInvoice;
   readonly payments: readonly StoredPayment[];
+  /** The corrections of paid invoices it bills, in day order. */
+  readonly adjustments: readonly InvoiceAdjustment[];
   readonly balance: InvoiceBalance;
   readonly payee: Payee;
   /** The link asking for what remains: none when there is no address to pay at, or nothing remains. */
   readonly upi: UpiPayment | null;
 }
 
-/** Where each invoice stands, in their order, with two queries for their payments and payees. */
+/** Where each invoice stands, in their order, with a query each for their payments, adjustments and payees. */
 export async function invoiceStandings(
   db: Db,
   fallbackAddress: string | undefined,
   invoices: readonly StoredInvoice[],
 ): Promise<InvoiceStanding[]> {
-  const [payments, payees] = await Promise.all([
-    paymentsOfInvoices(
-      db,
-      invoices.map((invoice) => invoice.id),
-    ),
+  const ids = invoices.map((invoice) => invoice.id);
+  const [payments, adjustments, payees] = await Promise.all([
+    paymentsOfInvoices(db, ids),
+    adjustmentsOfInvoices(db, ids),
     payeesOf(
       db,
       invoices.map((invoice) => invoice.vendorId),
@@ -107,7 +121,14 @@ export async function invoiceStandings(
               note: BILL_PAYMENT_NOTE,
             }),
           };
-    return { invoice, payments: settling, balance, payee, upi };
+    return {
+      invoice,
+      payments: settling,
+      adjustments: adjustments.get(invoice.id) ?? [],
+      balance,
+      payee,
+      upi,
+    };
   });
 }
 
@@ -118,7 +139,7 @@ export async function invoiceAnswers(
   invoices: readonly StoredInvoice[],
 ) {
   const standings = await invoiceStandings(db, fallbackAddress, invoices);
-  return standings.map(({ invoice, payments, balance, payee, upi }) => ({
+  return standings.map(({ invoice, payments, adjustments, balance, payee, upi }) => ({
     _id: invoice.id,
     invoiceId: invoice.number,
     vendorId: invoice.vendorId,
@@ -128,6 +149,14 @@ export async function invoiceAnswers(
     year: Number(invoice.month.slice(0, 4)),
     totalLiters: millilitresToLitres(invoice.totalMillilitres),
     amount: paiseToRupees(invoice.amountPaise),
+    adjustments: adjustments.map((adjustment) => ({
+      _id: adjustment.id,
+      date: adjustment.day,
+      litres: millilitresToLitres(adjustment.millilitres),
+      amount: paiseToRupees(adjustment.amountPaise),
+      fromInvoiceNumber: adjustment.fromInvoiceNumber,
+      kind: adjustment.kind,
+    })),
     paidAmount: paiseToRupees(balance.paidPaise),
     amountDue: paiseToRupees(balance.duePaise),
     status: balance.status,

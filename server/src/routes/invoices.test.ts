@@ -58,6 +58,8 @@ describe.each(testDatabases)("invoice routes on $name", (database) => {
         phone: phone ?? `+9198765160${phoneSerial++}`,
         address: "MG Road",
         rate,
+        // Due every day of the months billed here, so a day without a line is a day not delivered.
+        scheduleStart: "2025-01-01",
       })
     )._id;
 
@@ -150,6 +152,7 @@ describe.each(testDatabases)("invoice routes on $name", (database) => {
           year: 2025,
           totalLiters: 4,
           amount: 240,
+          adjustments: [],
           paidAmount: 0,
           amountDue: 240,
           status: "unpaid",
@@ -172,6 +175,7 @@ describe.each(testDatabases)("invoice routes on $name", (database) => {
           customerId: c2,
           totalLiters: 3,
           amount: 166.5,
+          adjustments: [],
         }),
       ]);
       expect(invoices.map((invoice) => invoice.customerId)).not.toContain(c3);

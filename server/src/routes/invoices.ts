@@ -3,10 +3,13 @@ import type { FastifyRequest } from "fastify";
 import { Type } from "typebox";
 import type { Db } from "../db/database.js";
 import { firstPageOnly } from "../db/keyset_page.js";
+import { scheduleOf } from "../db/tables/customer_schedules.js";
 import { findVendorCustomer } from "../db/tables/customers.js";
+import { listApprovedHolidays } from "../db/tables/holidays.js";
 import {
   findInvoice,
   findInvoiceById,
+  type InvoiceLine,
   type InvoiceReader,
   type InvoiceTally,
   invoiceLines,
@@ -18,6 +21,8 @@ import { findUserById, type User } from "../db/tables/users.js";
 import { apiError } from "../http/error_codes.js";
 import { errorResponses, IdParams, keysetProperties, Text } from "../http/schemas.js";
 import { languageOf, translatorFor } from "../i18n/translator.js";
+import { unbilledDayMarks } from "../services/delivery_month.js";
+import { daysOfMonth } from "../services/delivery_schedule.js";
 import { expiredLinkPage } from "../services/expired_link_page.js";
 import { formatMonth } from "../services/india_time.js";
 import { generateInvoices } from "../services/invoice_generation.js";
@@ -151,13 +156,31 @@ function vendorParty(vendor: User | undefined): InvoiceParty {
   };
 }
 
+/** The days of the invoice's month without a line that needed none: the customer's holidays and days not due. */
+async function dayMarksOf(db: Db, invoice: StoredInvoice, lines: Promise<readonly InvoiceLine[]>) {
+  const days = daysOfMonth(invoice.month);
+  const [schedule, holidays, billed] = await Promise.all([
+    scheduleOf(db, invoice.customerId),
+    listApprovedHolidays(db, { customerId: invoice.customerId }, days[0], days[days.length - 1]),
+    lines,
+  ]);
+  return unbilledDayMarks(
+    invoice.month,
+    schedule,
+    holidays.map((holiday) => ({ ...holiday, status: "approved" })),
+    new Set(billed.map(([day]) => day)),
+  );
+}
+
 /**
  * What the invoice's PDF shows, and the language of its customer, who reads it. What remains and
  * its UPI link are the invoice answers' own.
  */
 async function invoiceDocument(db: Db, invoice: StoredInvoice, fallbackAddress: string | undefined) {
-  const [lines, vendor, customer, customerUser, [standing]] = await Promise.all([
-    invoiceLines(db, invoice.id),
+  const billed = invoiceLines(db, invoice.id);
+  const [lines, dayMarks, vendor, customer, customerUser, [standing]] = await Promise.all([
+    billed,
+    dayMarksOf(db, invoice, billed),
     findUserById(db, invoice.vendorId),
     findVendorCustomer(db, invoice.vendorId, invoice.customerId),
     findUserById(db, invoice.customerId),
@@ -167,6 +190,8 @@ async function invoiceDocument(db: Db, invoice: StoredInvoice, fallbackAddress: 
     language: languageOf(customerUser?.language),
     invoice,
     lines,
+    dayMarks,
+    adjustments: standing.adjustments,
     balance: standing.balance,
     upi: standing.upi,
     vendor: vendorParty(vendor),

@@ -1,10 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import { Type } from "typebox";
 import type { Db } from "../db/database.js";
+import { scheduleOf } from "../db/tables/customer_schedules.js";
 import { findUserById, type User } from "../db/tables/users.js";
 import { errorResponses } from "../http/schemas.js";
 import { businessName, vendorPayee } from "../services/vendor_payee.js";
 import { callerUser } from "./caller.js";
+import { SchedulePeriodResponse } from "./customers.js";
 
 const nullableText = Type.Union([Type.String(), Type.Null()]);
 
@@ -33,7 +35,7 @@ export const UserResponse = Type.Object({
  * The signed-in user. For a vendor also who their customers pay: the address they set, else the
  * installation's where that serves (none when there is none to pay at), and the payee name, the
  * business name by default. For a customer the own vendor's name and phone number, to contact
- * them, and the UPI address and payee name to pay them at.
+ * them, the UPI address and payee name to pay them at, and the schedule of their deliveries.
  */
 const MeResponse = Type.Object({
   ...UserResponse.properties,
@@ -42,6 +44,7 @@ const MeResponse = Type.Object({
   vendorPhone: Type.Optional(nullableText),
   vendorUpiAddress: Type.Optional(nullableText),
   vendorPayeeName: Type.Optional(nullableText),
+  schedule: Type.Optional(Type.Array(SchedulePeriodResponse)),
 });
 
 interface VendorContact {
@@ -81,6 +84,10 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (api) => {
     const fallbackAddress = api.settings.payeeUpiAddress;
     if (user.role === "vendor") return { ...user, payee: await vendorPayee(api.db, user, fallbackAddress) };
     if (user.role !== "customer") return user;
-    return { ...user, ...(await vendorContact(api.db, user, fallbackAddress)) };
+    const [contact, schedule] = await Promise.all([
+      vendorContact(api.db, user, fallbackAddress),
+      scheduleOf(api.db, user._id),
+    ]);
+    return { ...user, ...contact, schedule };
   });
 };

@@ -93,6 +93,7 @@ describe.each(testDatabases)("a streamed range of logs whose read fails on $name
         notes: null,
         timestamp: `${day}T06:00:00.000Z`,
       })),
+      { userId: vendor._id, role: "vendor" },
     );
     const logs = new VendorDayLogs(db.withPlugin(failure), { cachedLogs: 0, chunkLogs: 3 });
     server = Fastify();

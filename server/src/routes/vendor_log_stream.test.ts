@@ -45,8 +45,9 @@ describe.each(testDatabases)("a long range of a vendor's delivery logs on $name"
 
   /** Stores the logs as a batch does, past the window of days a device may send. */
   const store = async (vendorId: string, entries: readonly DeliveryEntry[]) =>
-    (await upsertLogs(streaming.app.db, vendorId, entries)).filter((result) => result.status === "success")
-      .length;
+    (await upsertLogs(streaming.app.db, vendorId, entries, { userId: vendorId, role: "vendor" })).filter(
+      (result) => result.status === "success",
+    ).length;
 
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), "dairova-log-stream-"));

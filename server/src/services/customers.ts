@@ -1,16 +1,20 @@
 import { type Db, isUniqueViolation } from "../db/database.js";
+import { scheduleOf, startPeriod } from "../db/tables/customer_schedules.js";
 import {
-  type Customer,
   type CustomerChanges,
   deleteVendorCustomer,
   findVendorCustomer,
   insertCustomer,
   type NewCustomer,
+  type ScheduledCustomer,
+  scheduled,
   updateVendorCustomer,
 } from "../db/tables/customers.js";
 import { apiError } from "../http/error_codes.js";
 import { queueNewCustomerNotice } from "./customer_events.js";
+import { indiaDayKey } from "./india_time.js";
 import { normalizePhone } from "./phone.js";
+import { periodOfChange, type ScheduleRequest } from "./schedule_changes.js";
 
 function isForeignKeyViolation(error: unknown): boolean {
   if (typeof error !== "object" || error === null || !("code" in error)) return false;
@@ -38,7 +42,7 @@ async function unlinkSignIn(db: Db, customerId: string): Promise<void> {
 }
 
 /** Adds the vendor's customer, with the vendor's notice of it in the same transaction. */
-export function createCustomer(db: Db, customer: NewCustomer): Promise<Customer> {
+export function createCustomer(db: Db, customer: NewCustomer): Promise<ScheduledCustomer> {
   return refusingDuplicatePhone(() =>
     db.transaction().execute(async (trx) => {
       const created = await insertCustomer(trx, customer);
@@ -48,13 +52,18 @@ export function createCustomer(db: Db, customer: NewCustomer): Promise<Customer>
   );
 }
 
-/** Changes the vendor's customer; a new phone number ends the sign-in that the old one opened. */
+/**
+ * Changes the vendor's customer; a new phone number ends the sign-in that the old one opened. A
+ * changed frequency, weekday or start day begins a new period of the schedule (from India's today
+ * unless a start day is given), so the days before it keep the rule they had.
+ */
 export function changeCustomer(
   db: Db,
   vendorId: string,
   customerId: string,
-  changes: CustomerChanges,
-): Promise<Customer> {
+  changes: CustomerChanges & ScheduleRequest,
+  now: Date = new Date(),
+): Promise<ScheduledCustomer> {
   return refusingDuplicatePhone(() =>
     db.transaction().execute(async (trx) => {
       const before = await findVendorCustomer(trx, vendorId, customerId, { forUpdate: true });
@@ -64,7 +73,11 @@ export function changeCustomer(
       if (changes.phone !== undefined && normalizePhone(changes.phone) !== before.phone) {
         await unlinkSignIn(trx, customerId);
       }
-      return after;
+      const schedule = await scheduleOf(trx, customerId);
+      const period = periodOfChange(schedule.at(-1), changes, indiaDayKey(now));
+      if (period === null) return scheduled(after, schedule);
+      await startPeriod(trx, customerId, period);
+      return scheduled(after, [...schedule.filter((kept) => kept.from < period.from), period]);
     }),
   );
 }

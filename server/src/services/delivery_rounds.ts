@@ -1,16 +1,22 @@
 import { sql } from "kysely";
 import { type Db, locksRows } from "../db/database.js";
 import { nowIso } from "../db/ids.js";
+import { dueOnDay } from "../db/tables/customer_schedules.js";
 import type { DeliveryLog } from "../db/tables/delivery_logs.js";
 import { indiaDayKey } from "./india_time.js";
 import { queueNotifications } from "./notifications.js";
 
-/** The vendor's customers due on `day`: the active ones not on an approved holiday that day. */
-function dueCustomers(db: Db, vendorId: string, day: string) {
+/**
+ * The vendor's customers due on `day`: the active ones whose schedule asks for a delivery that day
+ * and who are not on an approved holiday then. The due rule runs in SQL (checked against the same
+ * table of days as the rule itself), so no customer's row comes to the server for a check.
+ */
+export function dueCustomers(db: Db, vendorId: string, day: string) {
   return db
     .selectFrom("customers")
     .where("customers.vendor_id", "=", vendorId)
     .where("customers.active", "=", true)
+    .where(dueOnDay(day))
     .where(({ not, exists, selectFrom }) =>
       not(
         exists(

@@ -2,6 +2,12 @@ import { sql } from "kysely";
 import { type Db, locksRows } from "../db/database.js";
 import { newId, nowIso } from "../db/ids.js";
 import {
+  adjustmentsOfInvoices,
+  adjustmentsPaise,
+  applyAdjustments,
+  pendingAdjustments,
+} from "../db/tables/invoice_adjustments.js";
+import {
   dropUnusedInvoiceCounter,
   type InvoiceFigures,
   type InvoiceLine,
@@ -47,12 +53,18 @@ export function invoiceNumber(month: string, sequence: number): string {
 
 /**
  * The bill of one customer's delivered days: litres summed in millilitres, and the amount as the
- * litres times the rate, rounded once to the paisa.
+ * litres times the rate, rounded once to the paisa, plus the adjustments the invoice carries from
+ * paid invoices before it; never below nothing.
  */
-export function invoiceFigures(days: readonly InvoiceLine[], rateRupees: number): InvoiceFigures {
+export function invoiceFigures(
+  days: readonly InvoiceLine[],
+  rateRupees: number,
+  adjustmentPaise = 0,
+): InvoiceFigures {
   const ratePaise = toPaise(rateRupees);
   const totalMillilitres = days.reduce((sum, [, millilitres]) => sum + millilitres, 0);
-  return { totalMillilitres, ratePaise, amountPaise: costPaise(totalMillilitres, ratePaise), lines: days };
+  const amountPaise = Math.max(costPaise(totalMillilitres, ratePaise) + adjustmentPaise, 0);
+  return { totalMillilitres, ratePaise, amountPaise, lines: days };
 }
 
 /** The litres of delivered logs already read as millilitres: a round's few quantities recur on every day. */
@@ -100,6 +112,31 @@ async function deliveredDays(
   );
 }
 
+/**
+ * Recomputes an unpaid invoice from its month's delivered logs at the customer's current rate, with
+ * the adjustments it carries, as a forced generation does; false when it is paid (it stays as it was).
+ */
+export async function recomputeUnpaidInvoice(
+  trx: Db,
+  invoice: { readonly id: string; readonly customerId: string; readonly month: string },
+): Promise<boolean> {
+  const customer = await trx
+    .selectFrom("customers")
+    .select("rate")
+    .where("id", "=", invoice.customerId)
+    .executeTakeFirstOrThrow();
+  const [days, carried] = await Promise.all([
+    deliveredDays(trx, [invoice.customerId], invoice.month),
+    adjustmentsOfInvoices(trx, [invoice.id]),
+  ]);
+  const figures = invoiceFigures(
+    days.get(invoice.customerId) ?? [],
+    Number(customer.rate),
+    adjustmentsPaise(carried.get(invoice.id)),
+  );
+  return replaceUnpaidFigures(trx, invoice.id, figures, nowIso());
+}
+
 async function chosenCustomers(db: Db, vendorId: string, customerIds: readonly string[] | undefined) {
   return db
     .selectFrom("customers")
@@ -129,11 +166,12 @@ function billed(
 }
 
 /**
- * Makes one invoice per chosen customer and month from the delivered logs, in one transaction, a
- * chunk of customers at a time: their logs are read, their invoices written in multi-row
- * statements and their notices queued before the next chunk is read. The month's numbering row is
- * locked first, so generations of one vendor and month run one after the other: numbers follow on
- * in the customers' order without gaps or repeats, and no customer gets two invoices.
+ * Makes one invoice per chosen customer and month from the delivered logs and the adjustments left
+ * by paid invoices of earlier months, in one transaction, a chunk of customers at a time: their
+ * logs are read, their invoices written in multi-row statements and their notices queued before
+ * the next chunk is read. The month's numbering row is locked first, so generations of one vendor
+ * and month run one after the other: numbers follow on in the customers' order without gaps or
+ * repeats, and no customer gets two invoices.
  */
 export function generateInvoices(db: Db, request: GenerationRequest): Promise<GenerationResult> {
   const { vendorId, month, force } = request;
@@ -153,11 +191,28 @@ export function generateInvoices(db: Db, request: GenerationRequest): Promise<Ge
       const chunk = customers.slice(start, start + CHUNK);
       const ids = chunk.map((customer) => customer.id);
       const days = await deliveredDays(trx, ids, month);
+      const recomputed = force
+        ? ids.flatMap((id) => {
+            const stored = existing.get(id);
+            return stored === undefined || stored.paid ? [] : [stored.id];
+          })
+        : [];
+      const [carried, pending] = await Promise.all([
+        adjustmentsOfInvoices(trx, recomputed),
+        pendingAdjustments(
+          trx,
+          ids.filter((id) => !existing.has(id)),
+          month,
+        ),
+      ]);
       const fresh: NewInvoice[] = [];
+      const taken: { readonly invoiceId: string; readonly adjustmentIds: string[] }[] = [];
       const notices: BilledCustomer[] = [];
       for (const customer of chunk) {
-        const figures = invoiceFigures(days.get(customer.id) ?? [], Number(customer.rate));
         const stored = existing.get(customer.id);
+        const adjustments = stored === undefined ? pending.get(customer.id) : carried.get(stored.id);
+        const adjustmentPaise = adjustmentsPaise(adjustments);
+        const figures = invoiceFigures(days.get(customer.id) ?? [], Number(customer.rate), adjustmentPaise);
         if (stored !== undefined) {
           if (force && !stored.paid && (await replaceUnpaidFigures(trx, stored.id, figures, generatedAt))) {
             counts.updated++;
@@ -167,7 +222,8 @@ export function generateInvoices(db: Db, request: GenerationRequest): Promise<Ge
           }
           continue;
         }
-        if (figures.lines.length === 0) {
+        // A credit alone waits for a month with deliveries to take it from.
+        if (figures.lines.length === 0 && adjustmentPaise <= 0) {
           counts.skipped++;
           continue;
         }
@@ -181,9 +237,16 @@ export function generateInvoices(db: Db, request: GenerationRequest): Promise<Ge
           number: invoiceNumber(month, lastNumber),
         };
         fresh.push(invoice);
+        if (adjustments !== undefined) {
+          taken.push({
+            invoiceId: invoice.id,
+            adjustmentIds: adjustments.map((adjustment) => adjustment.id),
+          });
+        }
         notices.push(billed(customer, invoice, invoice.amountPaise));
       }
       await insertInvoices(trx, fresh, generatedAt);
+      for (const { invoiceId, adjustmentIds } of taken) await applyAdjustments(trx, adjustmentIds, invoiceId);
       await queueInvoiceNotices(trx, month, notices);
       counts.created += fresh.length;
     }

@@ -1,8 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { pdfQrCodes } from "../../test/pdf_qr.js";
 import { pdfActualTexts, pdfText, pdfTextBoxes, type TextBox } from "../../test/pdf_text.js";
+import type { InvoiceAdjustment } from "../db/tables/invoice_adjustments.js";
 import type { InvoiceLine, StoredInvoice } from "../db/tables/invoices.js";
 import { translatorFor } from "../i18n/translator.js";
+import type { DayMark } from "./delivery_month.js";
 import { invoiceBalance } from "./invoice_balance.js";
 import { invoiceFigures } from "./invoice_generation.js";
 import { faceRuns, type InvoiceDocument, loadFaces, renderInvoicePdf } from "./invoice_pdf.js";
@@ -32,6 +34,8 @@ function document(lines: InvoiceLine[], rate: number, changes: Partial<StoredInv
   return {
     invoice,
     lines,
+    dayMarks: [],
+    adjustments: [],
     vendor: { name: "Ramesh Dairy", phone: "+919876500001", address: "12 MG Road, Bengaluru" },
     customer: { name: "आशा देवी", phone: "+919876500002", address: "Flat 4B" },
     balance: invoiceBalance(invoice, 0),
@@ -108,6 +112,69 @@ describe("the invoice PDF", () => {
     expect(text).not.toContain("UNPAID");
   });
 
+  describe("adjustments", () => {
+    const adjustments: InvoiceAdjustment[] = [
+      {
+        id: "a1",
+        customerId: "c1",
+        day: "2025-02-20",
+        millilitres: -1500,
+        amountPaise: -9000,
+        fromInvoiceNumber: "INV-202502-0003",
+        kind: "not_received",
+      },
+      {
+        id: "a2",
+        customerId: "c1",
+        day: "2025-02-21",
+        millilitres: 500,
+        amountPaise: 3000,
+        fromInvoiceNumber: "INV-202502-0003",
+        kind: "different_quantity",
+      },
+    ];
+
+    /** A month of 4 L at ₹60 carrying the adjustments: ₹240 − ₹90 + ₹30. */
+    function adjusted(): InvoiceDocument {
+      const base = document(
+        [
+          ["2025-03-01", 2000],
+          ["2025-03-02", 2000],
+        ],
+        60,
+      );
+      const invoice = { ...base.invoice, amountPaise: 18000 };
+      return { ...base, invoice, adjustments, balance: invoiceBalance(invoice, 0) };
+    }
+
+    it("lists each with its day, litres, the paid invoice and the amount, under the month's total", async () => {
+      const text = await pdfText(await renderInvoicePdf(adjusted(), english));
+      for (const expected of [
+        "Total 4.0 L ₹60.00 / L ₹240.00",
+        "Adjustments",
+        "20 Feb 2025 -1.5 L from INV-202502-0003 -₹90.00",
+        "21 Feb 2025 +0.5 L from INV-202502-0003 ₹30.00",
+        "Invoice amount ₹180.00",
+      ]) {
+        expect(text).toContain(expected);
+      }
+      expect(text).not.toContain("Rounding");
+    });
+
+    it.each([
+      ["hi", "सुधार", "20 फ़रवरी 2025", "INV-202502-0003 से"],
+      ["kn", "ತಿದ್ದುಪಡಿಗಳು", "20 ಫೆಬ್ರವರಿ 2025", "INV-202502-0003 ನಿಂದ"],
+    ] as const)("writes them in %s", async (language, heading, day, from) => {
+      const texts = await pdfActualTexts(await renderInvoicePdf(adjusted(), translatorFor(language)));
+      for (const expected of [heading, day, from, "-₹90.00"]) expect(texts).toContain(expected);
+    });
+
+    it("are left out of an invoice that carries none", async () => {
+      const text = await pdfText(await renderInvoicePdf(document([["2025-03-01", 1000]], 60), english));
+      expect(text).not.toContain("Adjustments");
+    });
+  });
+
   it("carries a whole month over to a second page", async () => {
     const lines = Array.from(
       { length: 31 },
@@ -116,6 +183,68 @@ describe("the invoice PDF", () => {
     const text = await pdfText(await renderInvoicePdf(document(lines, 50), english));
     expect(text).toContain("31 Mar 2025 1.0 L ₹50.00 ₹50.00");
     expect(text).toContain("Invoice amount ₹1,550.00");
+  });
+});
+
+describe("the days without a line on the invoice PDF", () => {
+  const lines: InvoiceLine[] = [
+    ["2025-03-01", 1000],
+    ["2025-03-03", 1000],
+    ["2025-03-07", 1000],
+  ];
+  const marks: DayMark[] = [
+    { day: "2025-03-02", status: "not_due" },
+    { day: "2025-03-04", status: "not_due" },
+    { day: "2025-03-05", status: "holiday" },
+    { day: "2025-03-06", status: "holiday" },
+  ];
+
+  it("marks each holiday and each day not due between the lines, in day order", async () => {
+    const pdf = await renderInvoicePdf({ ...document(lines, 50), dayMarks: marks }, english);
+    const text = await pdfText(pdf);
+    const order = [
+      "01 Mar 2025 1.0 L",
+      "02 Mar 2025 Not a delivery day",
+      "03 Mar 2025 1.0 L",
+      "04 Mar 2025 Not a delivery day",
+      "05 Mar 2025 Holiday",
+      "06 Mar 2025 Holiday",
+      "07 Mar 2025 1.0 L",
+      "Total 3.0 L",
+    ].map((line) => text.indexOf(line));
+    expect(order.every((at) => at >= 0)).toBe(true);
+    expect(order).toEqual([...order].sort((a, b) => a - b));
+  });
+
+  it.each([
+    ["hi", "छुट्टी", "दूध का दिन नहीं"],
+    ["kn", "ರಜೆ", "ಹಾಲಿನ ದಿನವಲ್ಲ"],
+  ] as const)("writes why in %s", async (language, holiday, notDue) => {
+    const pdf = await renderInvoicePdf({ ...document(lines, 50), dayMarks: marks }, translatorFor(language));
+    const texts = await pdfActualTexts(pdf);
+    expect(texts.filter((text) => text === holiday)).toHaveLength(2);
+    expect(texts.filter((text) => text === notDue)).toHaveLength(2);
+  });
+
+  it("marks the days of a month without deliveries under the line that says so", async () => {
+    const pdf = await renderInvoicePdf(
+      { ...document([], 50), dayMarks: [{ day: "2025-03-09", status: "holiday" }] },
+      english,
+    );
+    const text = await pdfText(pdf);
+    expect(text.indexOf("09 Mar 2025 Holiday")).toBeGreaterThan(text.indexOf("No deliveries this month"));
+  });
+
+  it("carries a month of marked days over to a second page", async () => {
+    const everyDay = Array.from(
+      { length: 31 },
+      (_, day): DayMark => ({ day: `2025-03-${String(day + 1).padStart(2, "0")}`, status: "not_due" }),
+    );
+    const full = payable({ ...document([["2025-03-31", 1000]], 50), dayMarks: everyDay.slice(0, 30) }, 0);
+    const text = await pdfText(await renderInvoicePdf(full, english));
+    expect(text).toContain("30 Mar 2025 Not a delivery day");
+    expect(text).toContain("31 Mar 2025 1.0 L");
+    expect(text).toContain("Invoice amount ₹50.00");
   });
 });
 

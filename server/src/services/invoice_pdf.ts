@@ -3,8 +3,10 @@ import { createRequire } from "node:module";
 import { create, type Font } from "fontkit";
 import PDFDocument from "pdfkit";
 import QRCode from "qrcode";
+import type { InvoiceAdjustment } from "../db/tables/invoice_adjustments.js";
 import type { InvoiceLine, StoredInvoice } from "../db/tables/invoices.js";
 import type { Translator } from "../i18n/translator.js";
+import type { DayMark } from "./delivery_month.js";
 import { indiaDayKey } from "./india_time.js";
 import type { InvoiceBalance } from "./invoice_balance.js";
 import { costPaise, formatLitres, formatRupees } from "./money.js";
@@ -21,6 +23,10 @@ export interface InvoiceParty {
 export interface InvoiceDocument {
   readonly invoice: StoredInvoice;
   readonly lines: readonly InvoiceLine[];
+  /** The month's days without a line that needed none: holidays and days not due. */
+  readonly dayMarks: readonly DayMark[];
+  /** Corrections of paid invoices this one bills, in day order. */
+  readonly adjustments: readonly InvoiceAdjustment[];
   readonly vendor: InvoiceParty;
   readonly customer: InvoiceParty;
   /** What the invoice's payments paid and what remains. */
@@ -168,6 +174,29 @@ function row(doc: Doc, y: number, cells: readonly string[], weight: Weight = "re
   });
 }
 
+/** A day without a delivery that needed none: its date, and why, across the other columns. */
+function markRow(doc: Doc, y: number, { day, status }: DayMark, t: Translator): void {
+  doc.fontSize(10).fillColor(MUTED);
+  const [date, litres] = COLUMNS;
+  write(doc, t.day(day), MARGIN + date.x, y, "regular", { width: date.width, lineBreak: false });
+  const why = t.text(status === "holiday" ? "invoicePdfHoliday" : "invoicePdfNotDue");
+  write(doc, why, MARGIN + litres.x, y, "regular", {
+    width: doc.page.width - 2 * MARGIN - litres.x,
+    lineBreak: false,
+  });
+  doc.fillColor("black");
+}
+
+/** The day table's rows in day order: the billed lines and the marked days between them. */
+function dayRows(lines: readonly InvoiceLine[], marks: readonly DayMark[]) {
+  const rows: ({ readonly line: InvoiceLine } | { readonly mark: DayMark })[] = [
+    ...lines.map((line) => ({ line })),
+    ...marks.map((mark) => ({ mark })),
+  ];
+  const dayOf = (row: (typeof rows)[number]) => ("line" in row ? row.line[0] : row.mark.day);
+  return rows.sort((a, b) => dayOf(a).localeCompare(dayOf(b)));
+}
+
 function rule(doc: Doc, y: number): void {
   doc
     .moveTo(MARGIN, y)
@@ -279,11 +308,48 @@ function amountLine(doc: Doc, at: number, label: string, paise: number): void {
   write(doc, formatRupees(paise), MARGIN, at, "bold", { width: doc.page.width - 2 * MARGIN, align: "right" });
 }
 
+/** Litres with their sign: "+1.5 L", "-0.5 L". */
+function signedLitres(millilitres: number): string {
+  return `${millilitres < 0 ? "-" : "+"}${formatLitres(Math.abs(millilitres))}`;
+}
+
+/**
+ * The adjustments under their heading, one line each: the corrected day, the litres, the paid
+ * invoice it corrects and the amount; gives where the next line goes.
+ */
+function adjustmentLines(
+  doc: Doc,
+  y: number,
+  adjustments: readonly InvoiceAdjustment[],
+  t: Translator,
+): number {
+  let at = y + 6;
+  doc.fontSize(10).fillColor(MUTED);
+  write(doc, t.text("invoicePdfAdjustments"), MARGIN, at, "bold", { lineBreak: false });
+  doc.fillColor("black");
+  at += ROW_HEIGHT;
+  for (const adjustment of adjustments) {
+    if (at > doc.page.height - MARGIN - ROW_HEIGHT) {
+      doc.addPage();
+      at = MARGIN;
+    }
+    row(doc, at, [
+      t.day(adjustment.day),
+      signedLitres(adjustment.millilitres),
+      t.text("invoicePdfAdjustmentFrom", { number: adjustment.fromInvoiceNumber }),
+      formatRupees(adjustment.amountPaise),
+    ]);
+    at += ROW_HEIGHT;
+  }
+  return at;
+}
+
 function totals(doc: Doc, y: number, document: InvoiceDocument, linesPaise: number, t: Translator): number {
   const { invoice, balance } = document;
   let at = y + 6;
   rule(doc, y);
-  const rounding = invoice.amountPaise - linesPaise;
+  // What the days' lines, each rounded, miss of the month's litres at the rate, rounded once.
+  const rounding = costPaise(invoice.totalMillilitres, invoice.ratePaise) - linesPaise;
   const rate = t.text("invoicePdfRatePerLitre", { rate: formatRupees(invoice.ratePaise) });
   const total = [
     t.text("invoicePdfTotal"),
@@ -297,6 +363,7 @@ function totals(doc: Doc, y: number, document: InvoiceDocument, linesPaise: numb
     row(doc, at, [t.text("invoicePdfRounding"), "", "", formatRupees(rounding)]);
     at += ROW_HEIGHT;
   }
+  if (document.adjustments.length > 0) at = adjustmentLines(doc, at, document.adjustments, t);
   rule(doc, at);
   at += 8;
   amountLine(doc, at, t.text("invoicePdfInvoiceAmount"), invoice.amountPaise);
@@ -321,7 +388,8 @@ function totals(doc: Doc, y: number, document: InvoiceDocument, linesPaise: numb
 /**
  * The invoice as a PDF, its labels and dates written by `t` (the customer's language): both
  * parties, the month, the UPI QR code of what remains when there is a UPI link, one line per
- * delivered day, the totals and what is paid.
+ * delivered day and one per holiday or day not due (so a day without a line says why), the totals
+ * and what is paid.
  */
 export async function renderInvoicePdf(document: InvoiceDocument, t: Translator): Promise<Buffer> {
   const { invoice, lines, upi } = document;
@@ -350,11 +418,23 @@ export async function renderInvoicePdf(document: InvoiceDocument, t: Translator)
   y = tableHeader(doc, y, t);
   const bottom = doc.page.height - MARGIN - ROW_HEIGHT;
   let linesPaise = 0;
-  for (const [day, millilitres] of lines) {
+  if (lines.length === 0) {
+    doc.fillColor(MUTED);
+    row(doc, y, [t.text("invoicePdfNoDeliveries")]);
+    doc.fillColor("black");
+    y += ROW_HEIGHT;
+  }
+  for (const entry of dayRows(lines, document.dayMarks)) {
     if (y > bottom) {
       doc.addPage();
       y = tableHeader(doc, MARGIN, t);
     }
+    if ("mark" in entry) {
+      markRow(doc, y, entry.mark, t);
+      y += ROW_HEIGHT;
+      continue;
+    }
+    const [day, millilitres] = entry.line;
     const paise = costPaise(millilitres, invoice.ratePaise);
     linesPaise += paise;
     row(doc, y, [
@@ -363,12 +443,6 @@ export async function renderInvoicePdf(document: InvoiceDocument, t: Translator)
       formatRupees(invoice.ratePaise),
       formatRupees(paise),
     ]);
-    y += ROW_HEIGHT;
-  }
-  if (lines.length === 0) {
-    doc.fillColor(MUTED);
-    row(doc, y, [t.text("invoicePdfNoDeliveries")]);
-    doc.fillColor("black");
     y += ROW_HEIGHT;
   }
   if (y > doc.page.height - MARGIN - 120) {

@@ -111,6 +111,8 @@ describe.each(testDatabases)("notices in their recipient's language on $name", (
       phone: customerPhone.slice(3),
       quantity: 1.5,
       rate: 60,
+      // Due every day of the month its round and bill come from.
+      scheduleStart: "2025-03-01",
     });
     expect(added.statusCode).toBe(201);
     const customerId = added.json()._id as string;

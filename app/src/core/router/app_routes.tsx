@@ -57,6 +57,7 @@ const DeliveryHistoryScreen = lazyScreen(
 const CustomerBillsScreen = lazyScreen(
   () => import("../../features/customer/presentation/screens/customer_bills_screen"),
 );
+const DisputesScreen = lazyScreen(() => import("../../features/vendor/presentation/screens/disputes_screen"));
 const SettingsScreen = lazyScreen(() => import("../../features/vendor/presentation/screens/settings_screen"));
 const ProfileScreen = lazyScreen(() => import("../../features/common/presentation/screens/profile_screen"));
 const SupportScreen = lazyScreen(() => import("../../features/common/presentation/screens/support_screen"));
@@ -138,6 +139,7 @@ const table: ReadonlyArray<readonly [string, PageBuilder]> = [
   [Routes.holidayRequest, () => <HolidayRequestScreen />],
   [Routes.deliveryHistory, () => <DeliveryHistoryScreen />],
   [Routes.customerBills, () => <CustomerBillsScreen />],
+  [Routes.disputes, () => <DisputesScreen />],
   [Routes.deliveryHome, () => <DeliveryHomePlaceholder />],
   [Routes.deliveryAgents, () => <DeliveryAgentsScreen />],
   [

@@ -26,6 +26,7 @@ export const Routes = {
   holidayRequest: "/holiday-request",
   deliveryHistory: "/delivery-history",
   customerBills: "/customer-bills",
+  disputes: "/disputes",
   deliveryHome: "/delivery-home",
   deliveryAgents: "/delivery-agents",
   agentRound: "/agent-round",

@@ -173,6 +173,24 @@ describe("navigation by payload", () => {
     );
   });
 
+  it.each([
+    ["vendor", { type: "dispute" }, "/disputes"],
+    ["customer", { type: "dispute" }, "/delivery-history"],
+    ["delivery_agent", { type: "dispute" }, "/"],
+    ["customer", { type: "dispute", route: "/customer-bills" }, "/customer-bills"],
+  ])("a tapped dispute message of a %s with data %j opens %s", async (role, data, route) => {
+    await service.subscribeToUserTopics(role, "u1");
+    messaging.emitOpenedMessage({ messageId: "m1", data });
+    expect(pushes()).toEqual([{ method: "push", name: route, args: data }]);
+  });
+
+  it("opens no role's screen for a dispute message after the topics were left", async () => {
+    await service.subscribeToUserTopics("vendor", "u1");
+    await service.deleteToken();
+    messaging.emitOpenedMessage({ messageId: "m1", data: { type: "dispute" } });
+    expect(pushes()).toEqual([{ method: "push", name: "/", args: { type: "dispute" } }]);
+  });
+
   it("opens the customer named by a customer message", () => {
     messaging.emitOpenedMessage({ data: { type: "customer", customerId: "c7", route: "/customers" } });
     expect(pushes()).toEqual([{ method: "push", name: "/edit-customer", args: { customerId: "c7" } }]);

@@ -16,8 +16,26 @@ import { NotificationPayload } from "./notification_payload";
 import { NotificationState, type NotificationStateFields } from "./notification_state";
 import { userTopics } from "./notification_topics";
 
-/** The route a payload opens and its arguments; null when it opens nothing. */
-function destinationOf(payload: NotificationPayload): { route: string; args: unknown } | null {
+/** Where a "dispute" message leads without a route of its own: the vendor's list, the customer's month. */
+function disputeRouteOf(role: string | null): string {
+  switch (role) {
+    case "vendor":
+      return Routes.disputes;
+    case "customer":
+      return Routes.deliveryHistory;
+    default:
+      return Routes.splash;
+  }
+}
+
+/**
+ * The route a payload opens and its arguments; null when it opens nothing. `role` is the signed-in
+ * user's role (a wire name), for the types whose screen depends on it.
+ */
+function destinationOf(
+  payload: NotificationPayload,
+  role: string | null,
+): { route: string; args: unknown } | null {
   const { type, route, data } = payload;
   switch (type) {
     case "invoice":
@@ -28,6 +46,8 @@ function destinationOf(payload: NotificationPayload): { route: string; args: unk
       return { route: route ?? Routes.deliveryLog, args: data };
     case "holiday":
       return { route: route ?? Routes.holidayRequest, args: data };
+    case "dispute":
+      return { route: route ?? disputeRouteOf(role), args: data };
     case "customer": {
       const customerId = data.customerId;
       if (customerId === undefined || customerId === null) return null;
@@ -61,6 +81,8 @@ export class NotificationService {
    * them) starts with none, so each new token is subscribed to these again.
    */
   readonly #topics = new Set<string>();
+  /** The role (a wire name) whose topics were subscribed last; null once they are left. */
+  #role: string | null = null;
 
   constructor(
     private readonly messaging: Messaging,
@@ -105,11 +127,13 @@ export class NotificationService {
 
   /** Subscribes to the user's own topic and those of the role (a wire name such as "delivery_agent"). */
   async subscribeToUserTopics(role: string, userId: string, vendorId?: string | null): Promise<void> {
+    this.#role = role.toLowerCase();
     for (const topic of userTopics(role, userId, vendorId)) await this.subscribeToTopic(topic);
     debugPrint(`✅ Subscribed to user topics for role: ${role}`);
   }
 
   async unsubscribeFromAllTopics(role: string, userId: string, vendorId?: string | null): Promise<void> {
+    this.#role = null;
     for (const topic of userTopics(role, userId, vendorId)) await this.unsubscribeFromTopic(topic);
     debugPrint("✅ Unsubscribed from all topics");
   }
@@ -139,6 +163,7 @@ export class NotificationService {
   /** Gives up the device token, which ends its topic subscriptions; never fails. */
   async deleteToken(): Promise<void> {
     this.#topics.clear();
+    this.#role = null;
     try {
       await this.messaging.deleteToken();
       debugPrint("✅ FCM token deleted");
@@ -273,7 +298,7 @@ export class NotificationService {
       return;
     }
     debugPrint(`🧭 Navigating based on payload: ${payload.type}`);
-    const destination = destinationOf(payload);
+    const destination = destinationOf(payload, this.#role);
     if (destination !== null) void navigator.push(destination.route, destination.args);
     this.#publish({ pendingNavigation: null });
   }

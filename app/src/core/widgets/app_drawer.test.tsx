@@ -79,7 +79,16 @@ describe("AppDrawer", () => {
     [
       "vendor",
       "Vendor",
-      ["Dashboard", "Customers", "Deliveries", "Delivery Agents", "Billing", "Payments", "Reports"],
+      [
+        "Dashboard",
+        "Customers",
+        "Deliveries",
+        "Delivery Agents",
+        "Billing",
+        "Payments",
+        "Reports",
+        "Disputes",
+      ],
     ],
     ["customer", "Customer", ["Home", "Delivery History", "My Bills", "Holiday Requests"]],
     ["delivery_agent", "Delivery Agent", ["Home", "Deliveries"]],
@@ -104,6 +113,7 @@ describe("AppDrawer", () => {
 
   it.each([
     ["Customers", "vendor", ["/notifications", "/customers"]],
+    ["Disputes", "vendor", ["/notifications", "/disputes"]],
     ["Dashboard", "vendor", ["/vendor-home"]],
     ["My Bills", "customer", ["/notifications", "/customer-bills"]],
     ["Home", "customer", ["/customer-home"]],

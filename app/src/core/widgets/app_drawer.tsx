@@ -17,6 +17,7 @@ import PeopleOutlined from "@mui/icons-material/PeopleOutlined";
 import PersonOutline from "@mui/icons-material/PersonOutlineOutlined";
 import ReceiptLongOutlined from "@mui/icons-material/ReceiptLongOutlined";
 import ReceiptOutlined from "@mui/icons-material/ReceiptOutlined";
+import ReportProblemOutlined from "@mui/icons-material/ReportProblemOutlined";
 import SettingsOutlined from "@mui/icons-material/SettingsOutlined";
 import Avatar from "@mui/material/Avatar";
 import Box from "@mui/material/Box";
@@ -69,6 +70,7 @@ const vendorEntries: readonly DrawerEntry[] = [
   { icon: <ReceiptLongOutlined />, title: msg`Billing`, route: Routes.billing },
   { icon: <PaymentsOutlined />, title: msg`Payments`, route: Routes.payments },
   { icon: <BarChartOutlined />, title: msg`Reports`, route: Routes.reports },
+  { icon: <ReportProblemOutlined />, title: msg`Disputes`, route: Routes.disputes },
 ];
 
 const customerEntries: readonly DrawerEntry[] = [

@@ -3,6 +3,8 @@ import { provider } from "../../platform/state/state_container";
 import { AgentRemoteDataSource } from "../data_sources/remote/agent_remote_ds";
 import { CustomerRemoteDataSource } from "../data_sources/remote/customer_remote_ds";
 import { DeliveryLogRemoteDataSource } from "../data_sources/remote/delivery_log_remote_ds";
+import { DeliveryMonthRemoteDataSource } from "../data_sources/remote/delivery_month_remote_ds";
+import { DisputeRemoteDataSource } from "../data_sources/remote/dispute_remote_ds";
 import { HolidayRemoteDataSource } from "../data_sources/remote/holiday_remote_ds";
 import { InvoiceRemoteDataSource } from "../data_sources/remote/invoice_remote_ds";
 import { PaymentRemoteDataSource } from "../data_sources/remote/payment_remote_ds";
@@ -41,4 +43,14 @@ export const holidayRemoteDataSourceProvider = provider(
 export const agentRemoteDataSourceProvider = provider(
   (ref) => new AgentRemoteDataSource(ref.watch(apiClientProvider)),
   { name: "agentRemoteDataSourceProvider" },
+);
+
+export const deliveryMonthRemoteDataSourceProvider = provider(
+  (ref) => new DeliveryMonthRemoteDataSource(ref.watch(apiClientProvider)),
+  { name: "deliveryMonthRemoteDataSourceProvider" },
+);
+
+export const disputeRemoteDataSourceProvider = provider(
+  (ref) => new DisputeRemoteDataSource(ref.watch(apiClientProvider)),
+  { name: "disputeRemoteDataSourceProvider" },
 );

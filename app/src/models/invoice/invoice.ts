@@ -2,6 +2,7 @@ import type { DateTime } from "../date_time";
 import { JsonFieldReader, jsonValueText } from "../json_fields";
 import { Payment, type PaymentJson } from "../payment/payment";
 import { DomainRecord, recordShape } from "../record_support";
+import { InvoiceAdjustment, type InvoiceAdjustmentJson } from "./invoice_adjustment";
 
 /** How much of a bill its payments cover. */
 export type InvoiceStatus = "paid" | "part_paid" | "unpaid";
@@ -48,6 +49,8 @@ export interface InvoiceInit {
   readonly payeeName?: string | null;
   /** The UPI link that pays what remains to the vendor; null when nothing remains or there is no address. */
   readonly upiLink?: string | null;
+  /** Corrections of days of earlier, paid bills that this bill carries (in its amount). */
+  readonly adjustments?: readonly InvoiceAdjustment[];
 }
 
 export type InvoiceFields = Required<InvoiceInit>;
@@ -74,6 +77,7 @@ export interface InvoiceJson {
   payeeUpiAddress: string | null;
   payeeName: string | null;
   upiLink: string | null;
+  adjustments: InvoiceAdjustmentJson[];
 }
 
 const shape = recordShape<InvoiceFields>("Invoice", {
@@ -98,6 +102,7 @@ const shape = recordShape<InvoiceFields>("Invoice", {
   payeeUpiAddress: "text",
   payeeName: "text",
   upiLink: "text",
+  adjustments: "list",
 });
 
 /** A status as the back end writes it; one it does not know is left to follow the amounts. */
@@ -105,12 +110,12 @@ function statusText(text: string | null): InvoiceStatus | undefined {
   return statuses.find((status) => status === text);
 }
 
-/** The payments member: a list of payment objects, none when absent. */
-function paymentsOf(raw: unknown): Payment[] {
+/** A member holding a list of records, none when absent. */
+function recordsOf<R>(raw: unknown, member: string, read: (json: unknown) => R): R[] {
   if (raw === undefined || raw === null) return [];
   if (!Array.isArray(raw))
-    throw new TypeError(`Invoice member "payments" must be a list, found ${jsonValueText(raw)}`);
-  return raw.map(Payment.fromJson);
+    throw new TypeError(`Invoice member "${member}" must be a list, found ${jsonValueText(raw)}`);
+  return raw.map(read);
 }
 
 export class Invoice extends DomainRecord<InvoiceFields, Invoice> implements InvoiceFields {
@@ -135,6 +140,7 @@ export class Invoice extends DomainRecord<InvoiceFields, Invoice> implements Inv
   readonly payeeUpiAddress: string | null;
   readonly payeeName: string | null;
   readonly upiLink: string | null;
+  readonly adjustments: readonly InvoiceAdjustment[];
 
   constructor(init: InvoiceInit) {
     super(shape, Invoice);
@@ -159,6 +165,7 @@ export class Invoice extends DomainRecord<InvoiceFields, Invoice> implements Inv
     this.payeeUpiAddress = init.payeeUpiAddress ?? null;
     this.payeeName = init.payeeName ?? null;
     this.upiLink = init.upiLink ?? null;
+    this.adjustments = Object.freeze([...(init.adjustments ?? [])]);
     Object.freeze(this);
   }
 
@@ -182,10 +189,11 @@ export class Invoice extends DomainRecord<InvoiceFields, Invoice> implements Inv
       paidAmount: read.optionalNumber("paidAmount") ?? undefined,
       amountDue: read.optionalNumber("amountDue") ?? undefined,
       status: statusText(read.optionalText("status")),
-      payments: paymentsOf(read.raw("payments")),
+      payments: recordsOf(read.raw("payments"), "payments", Payment.fromJson),
       payeeUpiAddress: read.optionalText("payeeUpiAddress"),
       payeeName: read.optionalText("payeeName"),
       upiLink: read.optionalText("upiLink"),
+      adjustments: recordsOf(read.raw("adjustments"), "adjustments", InvoiceAdjustment.fromJson),
     });
   }
 
@@ -212,6 +220,7 @@ export class Invoice extends DomainRecord<InvoiceFields, Invoice> implements Inv
       payeeUpiAddress: this.payeeUpiAddress,
       payeeName: this.payeeName,
       upiLink: this.upiLink,
+      adjustments: this.adjustments.map((adjustment) => adjustment.toJson()),
     };
   }
 }

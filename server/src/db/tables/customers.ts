@@ -1,10 +1,13 @@
 import type { Selectable, Updateable } from "kysely";
+import { type SchedulePeriod, weekdayOf } from "../../services/delivery_schedule.js";
+import { indiaDayKey } from "../../services/india_time.js";
 import { normalizePhone } from "../../services/phone.js";
 import { queryWordsOf, withSearch, writeSearchTerms } from "../customer_search.js";
 import { type Db, locksRows } from "../database.js";
 import { newId, nowIso } from "../ids.js";
 import { InvalidCursorError, type KeysetPage, keysetPage, type SortColumn } from "../keyset_page.js";
 import type { CustomersTable } from "../schema.js";
+import { schedulesOf, startPeriod } from "./customer_schedules.js";
 
 /** A vendor's customer in the JSON form the app reads. */
 export interface Customer {
@@ -21,6 +24,32 @@ export interface Customer {
   readonly updatedAt: string;
 }
 
+/** A customer with the schedule behind its frequency, as the customer answers carry it. */
+export interface ScheduledCustomer extends Customer {
+  /** The first day of the current (last) period. */
+  readonly scheduleStart: string;
+  /** The current period's weekday, 0 Sunday to 6 Saturday. */
+  readonly weekday: number;
+  /** Every period, oldest first; the last one's frequency is the customer's. */
+  readonly schedule: SchedulePeriod[];
+}
+
+/** The customer with its schedule; a customer has a period from the day it was added. */
+export function scheduled(customer: Customer, schedule: SchedulePeriod[]): ScheduledCustomer {
+  const current = schedule.at(-1);
+  const scheduleStart = current?.from ?? indiaDayKey(new Date(customer.createdAt));
+  return { ...customer, scheduleStart, weekday: current?.weekday ?? weekdayOf(scheduleStart), schedule };
+}
+
+/** The customers with their schedules, read in one query. */
+export async function withSchedules(db: Db, customers: readonly Customer[]): Promise<ScheduledCustomer[]> {
+  const schedules = await schedulesOf(
+    db,
+    customers.map((customer) => customer._id),
+  );
+  return customers.map((customer) => scheduled(customer, schedules.get(customer._id) ?? []));
+}
+
 export interface NewCustomer {
   readonly vendorId: string;
   readonly name: string;
@@ -30,6 +59,10 @@ export interface NewCustomer {
   readonly rate: number;
   readonly frequency?: string;
   readonly active?: boolean;
+  /** The first day of its schedule; India's today by default. */
+  readonly scheduleStart?: string;
+  /** The weekday of a weekly schedule; the weekday of `scheduleStart` by default. */
+  readonly weekday?: number;
 }
 
 /** The fields of a customer a vendor may change. */
@@ -65,8 +98,11 @@ function toCustomer(row: Selectable<CustomersTable>): Customer {
   };
 }
 
-/** Stores a new customer with its search terms; two statements, so run it in a transaction. */
-export async function insertCustomer(db: Db, customer: NewCustomer): Promise<Customer> {
+/**
+ * Stores a new customer with its search terms and the first period of its schedule; several
+ * statements, so run it in a transaction.
+ */
+export async function insertCustomer(db: Db, customer: NewCustomer): Promise<ScheduledCustomer> {
   const now = nowIso();
   const row = await db
     .insertInto("customers")
@@ -86,7 +122,10 @@ export async function insertCustomer(db: Db, customer: NewCustomer): Promise<Cus
     .returningAll()
     .executeTakeFirstOrThrow();
   await writeSearchTerms(db, row);
-  return toCustomer(row);
+  const from = customer.scheduleStart ?? indiaDayKey(new Date(now));
+  const period = { from, frequency: row.frequency, weekday: customer.weekday ?? weekdayOf(from) };
+  await startPeriod(db, row.id, period);
+  return scheduled(toCustomer(row), [period]);
 }
 
 /** The earliest customer record any vendor entered with this phone number. */
@@ -223,12 +262,12 @@ function selectVendorCustomers(db: Db, vendorId: string, search: string) {
   return withSearch(query, vendorId, queryWordsOf(search));
 }
 
-/** One page of the vendor's customers found by the search, in the order asked for. */
+/** One page of the vendor's customers found by the search, in the order asked for, with their schedules. */
 export async function listVendorCustomers(
   db: Db,
   vendorId: string,
   request: CustomerListRequest,
-): Promise<KeysetPage<Customer>> {
+): Promise<KeysetPage<ScheduledCustomer>> {
   const query = () => selectVendorCustomers(db, vendorId, request.search);
   const { items, nextCursor } =
     request.sort === "activeFirst"
@@ -238,7 +277,7 @@ export async function listVendorCustomers(
           cursor: request.cursor,
           limit: request.limit,
         });
-  return { items: items.map(toCustomer), nextCursor };
+  return { items: await withSchedules(db, items.map(toCustomer)), nextCursor };
 }
 
 /** How many customers the vendor has, how many are active, and their litres a day, in one query. */

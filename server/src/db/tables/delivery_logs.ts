@@ -1,8 +1,15 @@
 import { type Selectable, sql } from "kysely";
-import type { Db } from "../database.js";
+import { type Db, locksRows } from "../database.js";
 import { newId, nowIso } from "../ids.js";
 import { keysetPage, type SortColumn } from "../keyset_page.js";
 import type { DeliveryLogsTable } from "../schema.js";
+import {
+  type ChangeReason,
+  insertLogChanges,
+  type LogActor,
+  type LogChange,
+  type LogState,
+} from "./delivery_log_changes.js";
 
 /** A delivery log in the JSON form the app reads; `date` is midnight UTC of the day. */
 export interface DeliveryLog {
@@ -61,6 +68,8 @@ const LOG_COLUMNS = [
 
 type LogRow = Pick<Selectable<DeliveryLogsTable>, (typeof LOG_COLUMNS)[number]>;
 
+const quantityOf = (litres: number | null) => (litres === null ? null : Number(litres));
+
 function toDeliveryLog(row: LogRow): DeliveryLog {
   return {
     _id: row.id,
@@ -68,7 +77,7 @@ function toDeliveryLog(row: LogRow): DeliveryLog {
     customerId: row.customer_id,
     date: `${row.day}T00:00:00.000Z`,
     delivered: Boolean(row.delivered),
-    quantityDelivered: row.quantity_delivered === null ? null : Number(row.quantity_delivered),
+    quantityDelivered: quantityOf(row.quantity_delivered),
     notes: row.notes,
     timestamp: row.changed_at,
     createdAt: row.created_at,
@@ -181,17 +190,46 @@ async function findLogOfDay(db: Db, customerId: string, day: string): Promise<De
   return toDeliveryLog(row);
 }
 
+/** The delivery of a log, as its audit rows hold it. */
+const stateOf = (log: Pick<DeliveryLog, "delivered" | "quantityDelivered">): LogState => ({
+  delivered: log.delivered,
+  quantityDelivered: log.quantityDelivered,
+});
+
+/** The change from `before` to `after`, unless the write left the delivery as it was. */
+function changeOf(logId: string, before: LogState | null, after: LogState): LogChange[] {
+  const same =
+    before !== null &&
+    before.delivered === after.delivered &&
+    before.quantityDelivered === after.quantityDelivered;
+  return same ? [] : [{ logId, before, after }];
+}
+
 /**
  * Stores the day's log unless the customer has one for that day already; then gives the stored
- * one. One statement, so two devices sending the same day at once store one log.
+ * one. One statement, so two devices sending the same day at once store one log; its audit row
+ * is written in the same transaction.
  */
-export async function createLog(db: Db, vendorId: string, entry: DeliveryEntry): Promise<CreateResult> {
-  const row = await db
-    .insertInto("delivery_logs")
-    .values(newRow(vendorId, entry))
-    .onConflict((conflict) => conflict.columns(["customer_id", "day"]).doNothing())
-    .returning(LOG_COLUMNS)
-    .executeTakeFirst();
+export async function createLog(
+  db: Db,
+  vendorId: string,
+  entry: DeliveryEntry,
+  actor: LogActor,
+): Promise<CreateResult> {
+  const row = await db.transaction().execute(async (trx) => {
+    const now = nowIso();
+    const created = await trx
+      .insertInto("delivery_logs")
+      .values(newRow(vendorId, entry, now))
+      .onConflict((conflict) => conflict.columns(["customer_id", "day"]).doNothing())
+      .returning(LOG_COLUMNS)
+      .executeTakeFirst();
+    if (created !== undefined) {
+      const log = toDeliveryLog(created);
+      await insertLogChanges(trx, actor, { reason: "mark" }, changeOf(log._id, null, stateOf(log)), now);
+    }
+    return created;
+  });
   if (row !== undefined) return { created: true, log: toDeliveryLog(row) };
   return { created: false, existing: await findLogOfDay(db, entry.customerId, entry.day) };
 }
@@ -238,11 +276,14 @@ function chunks<T>(items: readonly T[], size: number): T[][] {
  * the stored one unless that was changed later than the entry. Answers each day's log as stored
  * after it, by customer and day. A stored entry's log is the entry itself: the statement gives back
  * only what the database chose (the log's id and first storing), not every column it was given.
+ * It also keeps in each changed log what it replaced and gives that back, so the audit rows (one
+ * more statement) say what each log was before, with no read that another write could come between.
  */
 async function upsertStatement(
   db: Db,
   vendorId: string,
   entries: readonly DeliveryEntry[],
+  actor: LogActor,
 ): Promise<Map<string, DeliveryLog>> {
   const now = nowIso();
   const byKey = new Map(entries.map((entry) => [entryKey(entry), entry]));
@@ -259,16 +300,28 @@ async function upsertStatement(
           changed_at: eb.ref("excluded.changed_at"),
           updated_at: eb.ref("excluded.updated_at"),
           revision: eb("delivery_logs.revision", "+", 1),
+          previous_delivered: eb.ref("delivery_logs.delivered"),
+          previous_quantity: eb.ref("delivery_logs.quantity_delivered"),
         }))
         .whereRef("delivery_logs.changed_at", "<=", "excluded.changed_at"),
     )
-    .returning(["id", "customer_id", "day", "created_at"])
+    .returning(["id", "customer_id", "day", "created_at", "previous_delivered", "previous_quantity"])
     .execute();
   const stored = new Map<string, DeliveryLog>();
+  const changes: LogChange[] = [];
   for (const row of written) {
     const key = dayOfCustomer(row.customer_id, row.day);
     const entry = byKey.get(key);
     if (entry === undefined) throw new Error(`The database stored a log of ${key}, which no entry names`);
+    // A new log holds no previous delivery; a changed one the delivery this write replaced.
+    const before =
+      row.previous_delivered === null
+        ? null
+        : {
+            delivered: Boolean(row.previous_delivered),
+            quantityDelivered: quantityOf(row.previous_quantity),
+          };
+    changes.push(...changeOf(row.id, before, stateOf(entry)));
     stored.set(key, {
       _id: row.id,
       vendorId,
@@ -282,6 +335,7 @@ async function upsertStatement(
       updatedAt: now,
     });
   }
+  await insertLogChanges(db, actor, { reason: "batch" }, changes, now);
   const kept = entries.filter((entry) => !stored.has(entryKey(entry)));
   if (kept.length > 0) {
     const newer = await db
@@ -304,12 +358,14 @@ async function upsertStatement(
  * Stores the entries in one transaction, the entries of one day in the order sent: a new day's
  * log, or a change of the stored one unless that was changed later than the entry (the stored,
  * newer log is then the entry's result). An entry for a customer who is not the vendor's fails on
- * its own. Each round of distinct days goes in a few many-row statements.
+ * its own. Each round of distinct days goes in a few many-row statements, each with one more that
+ * writes the audit rows of the logs it changed.
  */
 export async function upsertLogs(
   db: Db,
   vendorId: string,
   entries: readonly DeliveryEntry[],
+  actor: LogActor,
 ): Promise<BatchResult[]> {
   return db.transaction().execute(async (trx) => {
     const customers = await vendorCustomerIds(
@@ -329,6 +385,7 @@ export async function upsertLogs(
           trx,
           vendorId,
           chunk.map((index) => entries[index]),
+          actor,
         );
         for (const index of chunk) {
           const log = stored.get(entryKey(entries[index]));
@@ -348,26 +405,92 @@ export interface ForcedChange {
   readonly timestamp: string;
 }
 
-/** Replaces the vendor's log with the change; undefined when the vendor has no log of that id. */
+/**
+ * Replaces the vendor's log with the change, with its audit row, in one transaction (the log
+ * locked from its read to its write); undefined when the vendor has no log of that id.
+ */
 export async function forceUpdateLog(
   db: Db,
   vendorId: string,
   id: string,
   change: ForcedChange,
+  actor: LogActor,
 ): Promise<DeliveryLog | undefined> {
-  const row = await db
-    .updateTable("delivery_logs")
-    .set({
-      delivered: change.delivered,
-      quantity_delivered: change.quantityDelivered,
-      notes: change.notes,
-      changed_at: change.timestamp,
-      updated_at: nowIso(),
-      revision: (eb) => eb("revision", "+", 1),
-    })
-    .where("id", "=", id)
-    .where("vendor_id", "=", vendorId)
-    .returning(LOG_COLUMNS)
+  return db.transaction().execute(async (trx) => {
+    const before = await trx
+      .selectFrom("delivery_logs")
+      .select(["delivered", "quantity_delivered"])
+      .where("id", "=", id)
+      .where("vendor_id", "=", vendorId)
+      .$if(locksRows(trx), (query) => query.forUpdate())
+      .executeTakeFirst();
+    if (before === undefined) return undefined;
+    const now = nowIso();
+    const row = await trx
+      .updateTable("delivery_logs")
+      .set({
+        delivered: change.delivered,
+        quantity_delivered: change.quantityDelivered,
+        notes: change.notes,
+        changed_at: change.timestamp,
+        updated_at: now,
+        revision: (eb) => eb("revision", "+", 1),
+      })
+      .where("id", "=", id)
+      .returning(LOG_COLUMNS)
+      .executeTakeFirstOrThrow();
+    const log = toDeliveryLog(row);
+    const previous = {
+      delivered: Boolean(before.delivered),
+      quantityDelivered: quantityOf(before.quantity_delivered),
+    };
+    await insertLogChanges(trx, actor, { reason: "force_update" }, changeOf(id, previous, stateOf(log)), now);
+    return log;
+  });
+}
+
+/**
+ * Sets the customer's log of the day to the delivery, whatever the log says and whenever it was
+ * changed (a new log when the day has none), with its audit row; the log's notes stay. For a
+ * transaction that holds the change's reason, such as an accepted dispute.
+ */
+export async function setDayDelivery(
+  trx: Db,
+  log: { readonly vendorId: string; readonly customerId: string; readonly day: string },
+  delivery: LogState,
+  actor: LogActor,
+  why: ChangeReason,
+): Promise<DeliveryLog> {
+  const before = await trx
+    .selectFrom("delivery_logs")
+    .select(["delivered", "quantity_delivered"])
+    .where("customer_id", "=", log.customerId)
+    .where("day", "=", log.day)
+    .$if(locksRows(trx), (query) => query.forUpdate())
     .executeTakeFirst();
-  return row === undefined ? undefined : toDeliveryLog(row);
+  const now = nowIso();
+  const row = await trx
+    .insertInto("delivery_logs")
+    .values(newRow(log.vendorId, { ...log, ...delivery, notes: null, timestamp: now }, now))
+    .onConflict((conflict) =>
+      conflict.columns(["customer_id", "day"]).doUpdateSet((eb) => ({
+        delivered: eb.ref("excluded.delivered"),
+        quantity_delivered: eb.ref("excluded.quantity_delivered"),
+        changed_at: eb.ref("excluded.changed_at"),
+        updated_at: eb.ref("excluded.updated_at"),
+        revision: eb("delivery_logs.revision", "+", 1),
+      })),
+    )
+    .returning(LOG_COLUMNS)
+    .executeTakeFirstOrThrow();
+  const stored = toDeliveryLog(row);
+  const previous =
+    before === undefined
+      ? null
+      : {
+          delivered: Boolean(before.delivered),
+          quantityDelivered: quantityOf(before.quantity_delivered),
+        };
+  await insertLogChanges(trx, actor, why, changeOf(stored._id, previous, stateOf(stored)), now);
+  return stored;
 }

@@ -194,6 +194,46 @@ export async function listVendorUpcomingHolidays(
   return (await upcomingRows(db, "vendor_id", vendorId, today)).map(toVendorHoliday);
 }
 
+/** An approved holiday as a day's list reads it: whose and which days. */
+export interface ApprovedHoliday {
+  readonly _id: string;
+  readonly customerId: string;
+  readonly startDate: string;
+  readonly endDate: string;
+}
+
+/**
+ * The approved holidays of the vendor's customers, or of one customer, that overlap the days (both
+ * ends included), by start day.
+ */
+export async function listApprovedHolidays(
+  db: Db,
+  owner: { readonly vendorId: string } | { readonly customerId: string },
+  startDay: string,
+  endDay: string,
+): Promise<ApprovedHoliday[]> {
+  const [column, ownerId] =
+    "vendorId" in owner
+      ? (["vendor_id", owner.vendorId] as const)
+      : (["customer_id", owner.customerId] as const);
+  const rows = await db
+    .selectFrom("holidays")
+    .select(["id", "customer_id", "start_day", "end_day"])
+    .where(column, "=", ownerId)
+    .where("status", "=", "approved")
+    .where("start_day", "<=", endDay)
+    .where("end_day", ">=", startDay)
+    .orderBy("start_day")
+    .orderBy("id")
+    .execute();
+  return rows.map((row) => ({
+    _id: row.id,
+    customerId: row.customer_id,
+    startDate: row.start_day,
+    endDate: row.end_day,
+  }));
+}
+
 /**
  * Approves or rejects the vendor's pending holiday in one statement, so of two decisions sent at
  * once only one changes it; the other learns the status it found. `andThen` runs in the same

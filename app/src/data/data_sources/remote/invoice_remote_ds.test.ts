@@ -145,6 +145,7 @@ describe("invoice normalising", () => {
       payeeUpiAddress: null,
       payeeName: null,
       upiLink: null,
+      adjustments: [],
     });
   });
 

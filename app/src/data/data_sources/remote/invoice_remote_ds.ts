@@ -122,13 +122,15 @@ function _normalizeInvoiceJson(raw: unknown): JsonObject {
     "payeeUpiAddress",
     "payeeName",
     "upiLink",
+    "adjustments",
   ]) {
     if (has(source, key)) json[key] = source[key];
   }
   return json;
 }
 
-const readInvoice = (raw: unknown): Invoice => Invoice.fromJson(_normalizeInvoiceJson(raw));
+/** An invoice as the back end's invoice routes answer it. */
+export const readInvoice = (raw: unknown): Invoice => Invoice.fromJson(_normalizeInvoiceJson(raw));
 
 /** The stats a first page carries, or null when it carries none. */
 function statsOf(body: unknown): InvoiceStats | null {

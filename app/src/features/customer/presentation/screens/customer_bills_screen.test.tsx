@@ -94,6 +94,39 @@ describe("CustomerBillsScreen", () => {
     expect(within(payments[0]).getByText("₹1,000.00").tagName).toBe("SPAN");
   });
 
+  it("lists the corrections a bill carries from a paid one, with their day, litres and signed rupees", async () => {
+    bed.invoices.invoices[0] = {
+      ...bed.invoices.invoices[0],
+      adjustments: [
+        {
+          _id: "a1",
+          date: "2025-02-27",
+          litres: -1.5,
+          amount: -90,
+          fromInvoiceNumber: "INV-202502-m2",
+          kind: "not_received",
+        },
+        {
+          _id: "a2",
+          date: "2025-02-20",
+          litres: 0.5,
+          amount: 30,
+          fromInvoiceNumber: null,
+          kind: "different_quantity",
+        },
+      ],
+    };
+    await renderBills();
+    const lines = within(within(bill("Mar 2025")).getByRole("list", { name: "Adjustments" })).getAllByRole(
+      "listitem",
+    );
+    expect(lines.map((line) => line.textContent)).toEqual([
+      "Correction for 27 Feb 2025−1.5L, billed on INV-202502-m2−₹90.00",
+      "Correction for 20 Feb 2025+0.5L+₹30.00",
+    ]);
+    expect(within(bill("Feb 2025")).queryByRole("list", { name: "Adjustments" })).toBeNull();
+  });
+
   it("pays what remains through the bill's own link, and offers no Pay Now on a paid bill or one without a link", async () => {
     await renderBills();
     await act(async () => {

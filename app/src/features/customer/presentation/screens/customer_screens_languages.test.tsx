@@ -32,8 +32,8 @@ import HolidayRequestScreen from "./holiday_request_screen";
 
 type Code = "hi" | "kn";
 
-/** Words every language keeps as they are. */
-const keptWords = ["UPI", "PDF", "Dairova"];
+/** Words every language keeps as they are (an invoice number begins with "INV"). */
+const keptWords = ["UPI", "PDF", "Dairova", "INV"];
 /**
  * Texts of the shared widgets these screens hold (the bell, a holiday's status pill): the common
  * catalog translates them, not this one.
@@ -175,6 +175,13 @@ describe.each([
     one: "1 एंट्री",
     three: "3 एंट्री",
     missed: "डिलीवरी नहीं हुई",
+    calendar: "कैलेंडर",
+    weekdays: "रसोमंबुगुशुश",
+    missedDay: "20 मार्च: छूट गया",
+    deliveredDay: "24 मार्च: 1.5 ली. दिया गया",
+    sheetTitle: "गुरुवार, 20 मार्च 2025",
+    notReceived: "मुझे दूध नहीं मिला",
+    send: "शिकायत भेजें",
   },
   {
     code: "kn" as const,
@@ -186,6 +193,13 @@ describe.each([
     one: "1 ನಮೂದು",
     three: "3 ನಮೂದುಗಳು",
     missed: "ವಿತರಣೆ ಆಗಿಲ್ಲ",
+    calendar: "ಕ್ಯಾಲೆಂಡರ್",
+    weekdays: "ಸೋಮಮಂಗಳಬುಧಗುರುಶುಕ್ರಶನಿಭಾನು",
+    missedDay: "20 ಮಾರ್ಚ್: ತಪ್ಪಿದೆ",
+    deliveredDay: "24 ಮಾರ್ಚ್: 1.5 ಲೀ. ಕೊಡಲಾಗಿದೆ",
+    sheetTitle: "ಗುರುವಾರ, 20 ಮಾರ್ಚ್ 2025",
+    notReceived: "ನನಗೆ ಹಾಲು ಬಂದಿಲ್ಲ",
+    send: "ದೂರು ಕಳುಹಿಸಿ",
   },
 ])("the delivery history in $code", (texts) => {
   beforeEach(() => {
@@ -199,6 +213,11 @@ describe.each([
       storedLog("2025-03-20", { _id: "c", delivered: false, quantityDelivered: 0 }),
       storedLog("2025-03-20", { _id: "d" }),
     ];
+    bed.month.days = [
+      ["2025-03-20", "missed"],
+      ["2025-03-24", "delivered", 1.5],
+    ];
+    bed.month.invoice = storedInvoice("0001", { totalAmount: 1800 });
   });
 
   it("labels the month and its days in the language and counts a day's entries by its plural", async () => {
@@ -210,6 +229,26 @@ describe.each([
     const older = screen.getByRole("region", { name: texts.older });
     expect(within(older).getByText(texts.three)).toBeTruthy();
     expect(within(older).getByText(texts.missed)).toBeTruthy();
+    expect(latinWordsOnScreen()).toEqual([]);
+  });
+
+  it("heads the calendar's weeks as the language starts them and names its days in it", async () => {
+    await renderIn(texts.code, bed, Routes.deliveryHistory, () => <DeliveryHistoryScreen />);
+    const calendar = await screen.findByRole("region", { name: texts.calendar });
+    await waitFor(() => expect(calendar.textContent).toContain(texts.weekdays));
+    expect(within(calendar).getByRole("button", { name: texts.missedDay })).toBeTruthy();
+    expect(within(calendar).getByRole("button", { name: texts.deliveredDay })).toBeTruthy();
+    expect(latinWordsOnScreen()).toEqual([]);
+  });
+
+  it("asks what went wrong on a day in the language", async () => {
+    const user = userEvent.setup();
+    await renderIn(texts.code, bed, Routes.deliveryHistory, () => <DeliveryHistoryScreen />);
+    await user.click(await screen.findByRole("button", { name: texts.missedDay }));
+    const sheet = await screen.findByRole("dialog");
+    expect(within(sheet).getByRole("heading", { name: texts.sheetTitle })).toBeTruthy();
+    await user.click(within(sheet).getByRole("radio", { name: texts.notReceived }));
+    expect(within(sheet).getByRole("button", { name: texts.send })).toBeTruthy();
     expect(latinWordsOnScreen()).toEqual([]);
   });
 });
@@ -291,6 +330,7 @@ describe.each([
     share: "₹1,800.00 में से ₹1,000.00 का भुगतान हुआ",
     payment: "28 मार्च 2025 · नकद",
     noLink: "दूधवाले को नकद दें, या उनसे भुगतान का तरीका पूछें",
+    adjustments: "सुधार",
   },
   {
     code: "kn" as const,
@@ -299,6 +339,7 @@ describe.each([
     share: "₹1,800.00 ರಲ್ಲಿ ₹1,000.00 ಪಾವತಿ",
     payment: "28 ಮಾರ್ಚ್ 2025 · ನಗದು",
     noLink: "ಹಾಲಿನವರಿಗೆ ನಗದು ಕೊಡಿ, ಅಥವಾ ಪಾವತಿ ರೀತಿ ಕೇಳಿ",
+    adjustments: "ತಿದ್ದುಪಡಿಗಳು",
   },
 ])("the customer's bills in $code", (texts) => {
   beforeEach(() => {
@@ -320,17 +361,21 @@ describe.each([
           },
         ],
         upiLink: null,
+        adjustments: [
+          { _id: "a1", date: "2025-02-27", litres: -1, amount: -60, fromInvoiceNumber: null, kind: "other" },
+        ],
       }),
     ];
   });
 
-  it("shows the bill, what of it is paid, its payments and how to pay, with no English word left", async () => {
+  it("shows the bill, what of it is paid, its payments, its corrections and how to pay, with no English word left", async () => {
     await renderIn(texts.code, bed, Routes.customerBills, () => <CustomerBillsScreen />);
     expect(await screen.findByRole("heading", { name: texts.title })).toBeTruthy();
     expect(screen.getByText(texts.partPaid)).toBeTruthy();
     expect(screen.getByText(texts.share)).toBeTruthy();
     expect(screen.getByText(texts.payment)).toBeTruthy();
     expect(screen.getByText(texts.noLink)).toBeTruthy();
+    expect(screen.getByRole("list", { name: texts.adjustments })).toBeTruthy();
     expect(latinWordsOnScreen()).toEqual([]);
   });
 });

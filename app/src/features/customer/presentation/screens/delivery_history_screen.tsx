@@ -19,24 +19,38 @@ import Toolbar from "@mui/material/Toolbar";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useEffect } from "react";
+import { Routes } from "../../../../core/router/route_names";
 import { AppColors, brandAlpha } from "../../../../core/theme/app_colors";
 import { AppTheme } from "../../../../core/theme/app_theme";
 import { brandGradient, figureColor, pillTint } from "../../../../core/theme/figure_color";
 import { AppBackButton } from "../../../../core/widgets/app_back_button";
 import { DateTime } from "../../../../models/date_time";
+import type { DeliveryDay } from "../../../../models/delivery/delivery_month";
 import { formatAmount, formatDate } from "../../../../models/formatting";
+import { indiaDayKey } from "../../../../models/india_day";
 import { useMounted, useNavigator } from "../../../../platform/navigation/navigation_hooks";
-import { useNotifier, useWatch } from "../../../../platform/state/react_bindings";
+import { useContainer, useNotifier, useWatch } from "../../../../platform/state/react_bindings";
 import { showAppDatePicker } from "../../../../platform/ui/date_picker_dialog";
 import { PullToRefresh } from "../../../../platform/ui/pull_to_refresh";
+import { snackBarMessenger } from "../../../../platform/ui/snack_bar_messenger";
 import { useUiTexts } from "../../../../platform/ui/ui_texts";
+import { urlLauncherProvider } from "../../../../platform/url_launcher/url_launcher_provider";
 import { CenteredState } from "../../../common/presentation/widgets/centered_state";
 import { firstDayOfMonth } from "../../application/delivery_history_notifier";
 import { deliveryHistoryProvider } from "../../application/delivery_history_provider";
+import { deliveryMonthProvider } from "../../application/delivery_month_provider";
 import { CustomerColors } from "../widgets/customer_palette";
+import { showDayDisputeSheet } from "../widgets/day_dispute_sheet";
 import { DeliveryHistoryCard } from "../widgets/delivery_history_card";
+import { DeliveryMonthCalendar } from "../widgets/delivery_month_calendar";
 import { litresText } from "../widgets/litres_text";
+import { viewPdf } from "./customer_link_actions";
 import { deliveryDayGroupLabel, entryCountLabel } from "./delivery_day_group_label";
+
+/** The month key ("2025-03") of a month's first day. */
+function monthKeyOf(month: DateTime): string {
+  return `${month.year}-${String(month.month).padStart(2, "0")}`;
+}
 
 function SummaryFigure({ icon, label, value }: { icon: ReactNode; label: string; value: string }) {
   return (
@@ -103,17 +117,36 @@ function MonthHeader({ month, onPick }: { month: DateTime; onPick: () => void })
 export default function DeliveryHistoryScreen() {
   const state = useWatch(deliveryHistoryProvider);
   const history = useNotifier(deliveryHistoryProvider);
+  const monthState = useWatch(deliveryMonthProvider);
+  const calendar = useNotifier(deliveryMonthProvider);
+  const container = useContainer();
   const navigator = useNavigator();
   const mounted = useMounted();
   const { t } = useLingui();
   const { dateLocale } = useUiTexts();
+  const monthKey = state.selectedMonth === null ? null : monthKeyOf(state.selectedMonth);
 
   useEffect(() => {
     void history.loadDeliveries(firstDayOfMonth(DateTime.now()));
   }, [history]);
 
+  // The calendar follows the month shown, and loads afresh when its entry starts anew (a message).
+  useEffect(() => {
+    if (monthKey !== null) void calendar.loadMonth(monthKey);
+  }, [calendar, monthKey]);
+
   const reload = async () => {
-    if (state.selectedMonth !== null) await history.loadDeliveries(state.selectedMonth);
+    if (state.selectedMonth === null) return;
+    await Promise.all([
+      history.loadDeliveries(state.selectedMonth),
+      calendar.loadMonth(monthKeyOf(state.selectedMonth)),
+    ]);
+  };
+
+  const openDay = async (day: DeliveryDay) => {
+    const sent = await showDayDisputeSheet(navigator, day, indiaDayKey(DateTime.now()));
+    if (sent !== undefined && mounted())
+      snackBarMessenger.showSnackBar({ message: t`Report sent to your vendor` });
   };
 
   const pickMonth = async () => {
@@ -160,6 +193,15 @@ export default function DeliveryHistoryScreen() {
         <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 2 }}>
           {state.selectedMonth !== null && (
             <MonthHeader month={state.selectedMonth} onPick={() => void pickMonth()} />
+          )}
+          {monthKey !== null && (
+            <DeliveryMonthCalendar
+              state={monthState}
+              onRetry={() => void calendar.loadMonth(monthKey)}
+              onOpenDay={(day) => void openDay(day)}
+              onViewPdf={(pdfUrl) => void viewPdf(container.read(urlLauncherProvider), pdfUrl, mounted)}
+              onOpenBills={() => void navigator.push(Routes.customerBills)}
+            />
           )}
           <Paper
             variant="outlined"

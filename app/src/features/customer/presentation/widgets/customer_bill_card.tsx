@@ -14,18 +14,21 @@ import type { Invoice, InvoiceStatus } from "../../../../models/invoice/invoice"
 import type { Payment as PaymentRecord } from "../../../../models/payment/payment";
 import { useUiTexts } from "../../../../platform/ui/ui_texts";
 import { BillQrSlot } from "../../../common/presentation/widgets/bill_qr_slot";
+import { InvoiceAdjustmentLines } from "../../../common/presentation/widgets/invoice_adjustment_lines";
 import { noPayLinkText, partPaidText } from "../../../common/presentation/widgets/invoice_payment_texts";
 import { billMonth } from "./bill_month";
 import { CustomerColors } from "./customer_palette";
 import { litresText } from "./litres_text";
 
 /** The status badge's text colour in each theme: each at 4.5:1 or more on its card. */
-const statusColours: Readonly<Record<"light" | "dark", Readonly<Record<InvoiceStatus, string>>>> = {
+export const invoiceStatusColours: Readonly<
+  Record<"light" | "dark", Readonly<Record<InvoiceStatus, string>>>
+> = {
   light: { paid: "#2E7D32", part_paid: "#1565C0", unpaid: "#C43E00" },
   dark: { paid: "#66BB6A", part_paid: "#90CAF9", unpaid: "#FFB74D" },
 };
 
-function statusText(status: InvoiceStatus): string {
+export function invoiceStatusText(status: InvoiceStatus): string {
   switch (status) {
     case "paid":
       return t`PAID`;
@@ -103,11 +106,11 @@ export function CustomerBillCard({ invoice, onViewPdf, onPay }: CustomerBillCard
             borderRadius: "10px",
             fontSize: 12,
             fontWeight: 700,
-            color: (theme: Theme) => statusColours[theme.palette.mode][invoice.status],
+            color: (theme: Theme) => invoiceStatusColours[theme.palette.mode][invoice.status],
             border: "1px solid currentColor",
           }}
         >
-          {statusText(invoice.status)}
+          {invoiceStatusText(invoice.status)}
         </Box>
       </Box>
       <Box sx={{ display: "flex", alignItems: "baseline", gap: 2, mt: 1 }}>
@@ -123,6 +126,7 @@ export function CustomerBillCard({ invoice, onViewPdf, onPay }: CustomerBillCard
           {partPaid}
         </Typography>
       )}
+      <InvoiceAdjustmentLines invoice={invoice} />
       {invoice.payments.length > 0 && (
         <Box
           component="ul"

@@ -143,6 +143,26 @@ describe("BillingScreen", () => {
     expect(unknown.getByRole("img", { name: /^PDF not yet generated\. The invoice PDF/ })).toBeTruthy();
   });
 
+  it("shows on an invoice the corrections it carries from a paid one", async () => {
+    invoicesApi.invoices[0] = {
+      ...invoicesApi.invoices[0],
+      adjustments: [
+        {
+          _id: "a1",
+          date: "2025-02-27",
+          litres: -1,
+          amount: -60,
+          fromInvoiceNumber: "INV-202502-i0",
+          kind: "not_received",
+        },
+      ],
+    };
+    await openBilling();
+    const lines = within(card("Ravi")).getByRole("list", { name: "Adjustments" });
+    expect(lines.textContent).toBe("Correction for 27 Feb 2025−1.0L, billed on INV-202502-i0−₹60.00");
+    expect(within(card("Asha")).queryByRole("list", { name: "Adjustments" })).toBeNull();
+  });
+
   it("filters by paid state, and shows the empty state when the filter hides every invoice", async () => {
     const user = userEvent.setup();
     invoicesApi.invoices = invoicesApi.invoices.filter((invoice) => invoice.paid === false);

@@ -7,6 +7,9 @@ import { connectivityProvider } from "../../../../core/offline/offline_sync_serv
 import { Routes } from "../../../../core/router/route_names";
 import { CustomerRemoteDataSource } from "../../../../data/data_sources/remote/customer_remote_ds";
 import { customerRemoteDataSourceProvider } from "../../../../data/providers/remote_data_source_providers";
+import { dayKeyPlus, weekdayOf } from "../../../../models/customer/delivery_schedule";
+import { DateTime } from "../../../../models/date_time";
+import { indiaDayKey } from "../../../../models/india_day";
 import { User } from "../../../../models/user/user";
 import { UserRole } from "../../../../models/user_role";
 import { ProviderContainer } from "../../../../platform/state/state_container";
@@ -29,6 +32,7 @@ const vendor = new User({ id: "vendor-1", uid: "uid-1", phone: "+919876543210", 
 const testData = ["Ravi", "Asha", "Meena", "12 MG Road"];
 
 let backEnd: DeliveryLogBackEnd;
+let customersApi: FakeCustomersApi;
 let connectivity: FakeConnectivity;
 let container: ProviderContainer;
 
@@ -46,7 +50,7 @@ afterAll(() => {
 beforeEach(async () => {
   backEnd = new DeliveryLogBackEnd();
   await backEnd.start();
-  const customersApi = new FakeCustomersApi();
+  customersApi = new FakeCustomersApi();
   customersApi.customers = [
     storedCustomer("c1", { name: "Ravi", quantity: 1.5, address: "12 MG Road" }),
     storedCustomer("c2", { name: "Asha", quantity: 2, address: "" }),
@@ -89,6 +93,9 @@ const languages = [
     oneQueued: "1 बाकी",
     threeQueued: "3 बाकी",
     offlineTotals: "डिलीवरी हुई3बाकी0मात्रा4.5 ली.",
+    onHoliday: "छुट्टी पर",
+    notDue: "आज डिलीवरी नहीं",
+    holidayLine: /^छुट्टी पर: \S+ \S+ – \S+ \S+$/,
   },
   {
     code: "kn",
@@ -105,6 +112,9 @@ const languages = [
     oneQueued: "1 ಬಾಕಿ",
     threeQueued: "3 ಬಾಕಿ",
     offlineTotals: "ವಿತರಿಸಲಾಗಿದೆ3ಬಾಕಿ0ಪ್ರಮಾಣ4.5 ಲೀ.",
+    onHoliday: "ರಜೆಯಲ್ಲಿ",
+    notDue: "ಇಂದು ವಿತರಣೆ ಇಲ್ಲ",
+    holidayLine: /^ರಜೆಯಲ್ಲಿ: \S+ \S+ – \S+ \S+$/,
   },
 ];
 type Language = (typeof languages)[number];
@@ -171,4 +181,27 @@ describe("DeliveryLogScreen in Hindi and Kannada", () => {
       expect(englishLeft()).toEqual([]);
     },
   );
+});
+
+describe("DeliveryLogScreen's groups in Hindi and Kannada", () => {
+  it.each(languages)("heads the customers on holiday and those not due in $code", async (language) => {
+    const today = indiaDayKey(DateTime.now());
+    const from = dayKeyPlus(today, -1);
+    customersApi.customers[2] = {
+      ...customersApi.customers[2],
+      frequency: "alternate",
+      scheduleStart: from,
+      weekday: weekdayOf(from),
+      schedule: [{ from, frequency: "alternate", weekday: weekdayOf(from) }],
+    };
+    backEnd.approvedHolidays = [
+      { _id: "h1", customerId: "c2", startDate: dayKeyPlus(today, -1), endDate: dayKeyPlus(today, 3) },
+    ];
+    await openIn(language);
+    expect(await screen.findByRole("heading", { name: language.onHoliday })).toBeTruthy();
+    expect(screen.getByRole("heading", { name: language.notDue })).toBeTruthy();
+    const holidayLine = within(cardOf("Asha")).getByText((text) => text.startsWith(language.onHoliday));
+    expect(holidayLine.textContent).toMatch(language.holidayLine);
+    expect(englishLeft()).toEqual([]);
+  });
 });

@@ -4,6 +4,7 @@ import userEvent from "@testing-library/user-event";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { HiveService, pendingActionsBoxName } from "../../../../core/offline/hive_service";
 import { connectivityProvider } from "../../../../core/offline/offline_sync_service";
+import { refreshRegistryProvider } from "../../../../core/providers/refresh_registry";
 import { Routes } from "../../../../core/router/route_names";
 import { AgentRemoteDataSource } from "../../../../data/data_sources/remote/agent_remote_ds";
 import { CustomerRemoteDataSource } from "../../../../data/data_sources/remote/customer_remote_ds";
@@ -11,12 +12,15 @@ import {
   agentRemoteDataSourceProvider,
   customerRemoteDataSourceProvider,
 } from "../../../../data/providers/remote_data_source_providers";
+import { dayKeyPlus, weekdayOf } from "../../../../models/customer/delivery_schedule";
 import { DateTime } from "../../../../models/date_time";
 import { formatDate } from "../../../../models/formatting";
+import { indiaDayKey } from "../../../../models/india_day";
 import { User } from "../../../../models/user/user";
 import { UserRole } from "../../../../models/user_role";
 import type { NavigatorState } from "../../../../platform/navigation/navigator_state";
 import { ProviderContainer } from "../../../../platform/state/state_container";
+import { pullToRefreshDistance } from "../../../../platform/ui/pull_to_refresh";
 import { snackBarMessenger } from "../../../../platform/ui/snack_bar_messenger";
 import { apiOverrides, DeliveryLogBackEnd } from "../../../../testing/delivery_log_back_end";
 import { FakeAgentsApi, storedAgent } from "../../../../testing/fake_agents_api";
@@ -407,5 +411,171 @@ describe("DeliveryLogScreen", () => {
     );
     await waitFor(() => expect(box("Ravi").checked).toBe(false));
     expect(backEnd.logOf("c1", today())).toBeUndefined();
+  });
+});
+
+describe("DeliveryLogScreen's groups of the day", () => {
+  const day = () => indiaDayKey(DateTime.now());
+  const period = (frequency: string, from: string, weekday = weekdayOf(from)) => ({
+    frequency,
+    scheduleStart: from,
+    weekday,
+    schedule: [{ from, frequency, weekday }],
+  });
+
+  beforeEach(() => {
+    const today = day();
+    customersApi.customers = [
+      storedCustomer("daily", { name: "Daily Dev", ...period("daily", dayKeyPlus(today, -10)) }),
+      storedCustomer("altOn", { name: "Alt On", ...period("alternate", dayKeyPlus(today, -2)) }),
+      storedCustomer("altOff", { name: "Alt Off", ...period("alternate", dayKeyPlus(today, -1)) }),
+      storedCustomer("weekOn", { name: "Week On", ...period("weekly", dayKeyPlus(today, -7)) }),
+      storedCustomer("weekOff", { name: "Week Off", ...period("weekly", dayKeyPlus(today, -6)) }),
+      storedCustomer("away", { name: "Away", ...period("daily", dayKeyPlus(today, -10)) }),
+      storedCustomer("later", { name: "Later", ...period("daily", dayKeyPlus(today, 3)) }),
+    ];
+    backEnd.approvedHolidays = [
+      { _id: "h1", customerId: "away", startDate: dayKeyPlus(today, -1), endDate: dayKeyPlus(today, 2) },
+    ];
+  });
+
+  async function openDay(): Promise<NavigatorState> {
+    const navigator = renderPages(container, { [Routes.deliveryLog]: () => <DeliveryLogScreen /> });
+    void navigator.push(Routes.deliveryLog);
+    await screen.findByRole("heading", { name: "On holiday" });
+    return navigator;
+  }
+
+  /** The list's headings in order: the cards' names and the groups' headings. */
+  const listed = () =>
+    within(screen.getByRole("list", { name: "Deliveries" }))
+      .getAllByRole("heading")
+      .map((heading) => heading.textContent);
+  const holidayReads = () => backEnd.requests.filter((request) => request.path === "/holidays/approved");
+  const dayText = (offset: number) => formatDate(DateTime.parse(dayKeyPlus(day(), offset)), "d MMM");
+
+  it("lists those due, then those on holiday with the holiday's days, then those not due", async () => {
+    await openDay();
+    expect(listed()).toEqual([
+      "Daily Dev",
+      "Alt On",
+      "Week On",
+      "On holiday",
+      "Away",
+      "Not due today",
+      "Alt Off",
+      "Week Off",
+      "Later",
+    ]);
+    expect(within(cardOf("Away")).getByText(`On holiday: ${dayText(-1)} – ${dayText(2)}`)).toBeTruthy();
+    expect(holidayReads().map((request) => request.query)).toEqual([
+      { startDate: dayKeyPlus(day(), -31), endDate: dayKeyPlus(day(), 30) },
+    ]);
+  });
+
+  it.each([
+    {
+      name: "a customer due, marked and unmarked",
+      taps: ["Daily Dev", "Daily Dev"],
+      totals: "Delivered0Pending1Quantity0.0L",
+    },
+    { name: "an extra delivery to one on holiday", taps: ["Away"], totals: "Delivered1Pending0Quantity1.0L" },
+    { name: "an extra delivery to one not due", taps: ["Later"], totals: "Delivered1Pending0Quantity1.0L" },
+    {
+      name: "one not due, marked and unmarked",
+      taps: ["Alt Off", "Alt Off"],
+      totals: "Delivered0Pending0Quantity0.0L",
+    },
+  ])(
+    "counts $name, each tap one reload of the day's logs and no read of the holidays",
+    async ({ taps, totals: shown }) => {
+      const user = userEvent.setup();
+      await openDay();
+      for (const name of taps) {
+        const before = backEnd.requests.length;
+        await user.click(box(name));
+        await waitFor(() => expect(within(cardOf(name)).queryByText("Offline")).toBeNull());
+        const reloads = () => backEnd.routes.slice(before).filter((route) => route === "GET /delivery-logs");
+        await waitFor(() => expect(reloads()).toHaveLength(1));
+      }
+      await waitFor(() => expect(totals()).toBe(shown));
+      expect(holidayReads()).toHaveLength(1);
+    },
+  );
+
+  it("shows the day's own schedule after a change of day, with the holidays already loaded", async () => {
+    const user = userEvent.setup();
+    await openDay();
+    await user.click(screen.getByRole("button", { name: "Previous day" }));
+    await waitFor(() => expect(listed().slice(0, 2)).toEqual(["Daily Dev", "Alt Off"]));
+    expect(listed()).toEqual([
+      "Daily Dev",
+      "Alt Off",
+      "On holiday",
+      "Away",
+      "Not due today",
+      "Alt On",
+      "Week On",
+      "Week Off",
+      "Later",
+    ]);
+    expect(holidayReads()).toHaveLength(1);
+  });
+
+  it("loads the holidays again on pull-to-refresh and after a holiday notice, never hiding a customer meanwhile", async () => {
+    await openDay();
+    const list = screen.getByRole("list", { name: "Deliveries" }).parentElement as HTMLElement;
+    fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(list, { touches: [{ clientY: 100 + pullToRefreshDistance + 10 }] });
+    fireEvent.touchEnd(list, { touches: [] });
+    await waitFor(() => expect(holidayReads()).toHaveLength(2));
+
+    backEnd.approvedHolidays = [];
+    for (const entry of container.read(refreshRegistryProvider).entriesForMessage("holiday")) {
+      act(() => container.invalidate(entry));
+    }
+    await waitFor(() => expect(holidayReads()).toHaveLength(3));
+    await waitFor(() => expect(screen.queryByRole("heading", { name: "On holiday" })).toBeNull());
+    expect(listed().slice(0, 4)).toEqual(["Daily Dev", "Alt On", "Week On", "Away"]);
+  });
+
+  it("shows a failed holiday load with a retry, and everyone on the list meanwhile", async () => {
+    const user = userEvent.setup();
+    backEnd.reply("GET /holidays/approved", { status: 500, body: { message: "down" } });
+    const navigator = renderPages(container, { [Routes.deliveryLog]: () => <DeliveryLogScreen /> });
+    void navigator.push(Routes.deliveryLog);
+    expect((await screen.findByRole("alert")).textContent).toContain("Failed to load holidays");
+    expect(listed()).toEqual([
+      "Daily Dev",
+      "Alt On",
+      "Week On",
+      "Away",
+      "Not due today",
+      "Alt Off",
+      "Week Off",
+      "Later",
+    ]);
+
+    backEnd.clearReply("GET /holidays/approved");
+    await user.click(screen.getByRole("button", { name: "Retry" }));
+    await screen.findByRole("heading", { name: "On holiday" });
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+
+  it("keeps the page small with 10,000 customers in three groups", async () => {
+    const today = day();
+    customersApi.customers = Array.from({ length: 10_000 }, (_, index) =>
+      storedCustomer(`c${index}`, {
+        name: `Customer ${index}`,
+        ...period(index % 3 === 0 ? "alternate" : "daily", dayKeyPlus(today, -(index % 2))),
+      }),
+    );
+    backEnd.approvedHolidays = [{ _id: "h1", customerId: "c1", startDate: today, endDate: today }];
+    const navigator = renderPages(container, { [Routes.deliveryLog]: () => <DeliveryLogScreen /> });
+    void navigator.push(Routes.deliveryLog);
+    await screen.findByRole("heading", { name: "Customer 0" });
+    const rows = within(screen.getByRole("list", { name: "Deliveries" })).getAllByRole("listitem");
+    // jsdom measures every row as 0 high, so a view of 844 holds rows a gap apart: under a hundred.
+    expect(rows.length).toBeLessThan(100);
   });
 });

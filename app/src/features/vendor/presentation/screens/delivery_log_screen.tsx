@@ -7,10 +7,7 @@ import Typography from "@mui/material/Typography";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { memo, type ReactNode, useCallback, useEffect, useMemo, useState } from "react";
 import { Routes } from "../../../../core/router/route_names";
-import type { ApprovedHoliday } from "../../../../data/data_sources/remote/holiday_remote_ds";
-import type { Customer } from "../../../../models/customer/customer";
 import { DateTime } from "../../../../models/date_time";
-import { formatDate } from "../../../../models/formatting";
 import { indiaDay } from "../../../../models/india_day";
 import { useMounted, useNavigator } from "../../../../platform/navigation/navigation_hooks";
 import { useNotifier, useWatch } from "../../../../platform/state/react_bindings";
@@ -22,13 +19,14 @@ import { LoadFailure, LoadFailureBanner } from "../../../common/presentation/wid
 import { approvedHolidaysProvider } from "../../application/approved_holidays_provider";
 import { holidaysOnDay } from "../../application/approved_holidays_state";
 import { customerProvider } from "../../application/customer_provider";
-import { type DayGroups, dayGroupsOf } from "../../application/delivery_day_groups";
+import { dayGroupsOf } from "../../application/delivery_day_groups";
 import { deliveryLogProvider } from "../../application/delivery_log_provider";
 import { isSameDay } from "../../application/delivery_log_state";
 import { showCustomerError } from "../widgets/customer_notices";
 import { cardClass, DeliveryCardStyles } from "../widgets/delivery_card_styles";
 import { DeliveryDateBar } from "../widgets/delivery_log_bars";
 import { deliveryDayLabel } from "./delivery_day_label";
+import { type DayRow, dayRowsOf, rowKey } from "./delivery_day_rows";
 import {
   type CardActions,
   DeliveryDayCard,
@@ -64,44 +62,6 @@ const estimatedCardHeight = 78;
 const estimatedHeadingHeight = 36;
 const cardGap = 10;
 const listPadding = 16;
-
-/** One row of the day's list: a customer's card, or the heading of a group. */
-type DayRow =
-  | { readonly kind: "card"; readonly customer: Customer; readonly holidayDates?: string }
-  | { readonly kind: "heading"; readonly key: string; readonly text: string };
-
-/** A holiday's days as a card shows them: "5 Jan", or "5 Jan – 8 Jan". */
-function holidayDatesOf(holiday: ApprovedHoliday, locale: Parameters<typeof formatDate>[2]): string {
-  const day = (key: string) => formatDate(DateTime.parse(key), "d MMM", locale);
-  return holiday.startDate === holiday.endDate
-    ? day(holiday.startDate)
-    : `${day(holiday.startDate)} – ${day(holiday.endDate)}`;
-}
-
-/**
- * The day's rows: the customers due, then those on holiday under their heading, then those not due
- * under theirs; a group without customers has no heading.
- */
-function dayRowsOf(
-  groups: DayGroups,
-  headings: { readonly onHoliday: string; readonly notDue: string },
-  locale: Parameters<typeof formatDate>[2],
-): DayRow[] {
-  const rows: DayRow[] = groups.due.map((customer) => ({ kind: "card", customer }));
-  if (groups.onHoliday.length > 0) {
-    rows.push({ kind: "heading", key: "heading:holiday", text: headings.onHoliday });
-    for (const { customer, holiday } of groups.onHoliday) {
-      rows.push({ kind: "card", customer, holidayDates: holidayDatesOf(holiday, locale) });
-    }
-  }
-  if (groups.notDue.length > 0) {
-    rows.push({ kind: "heading", key: "heading:notDue", text: headings.notDue });
-    for (const customer of groups.notDue) rows.push({ kind: "card", customer });
-  }
-  return rows;
-}
-
-const rowKey = (row: DayRow) => (row.kind === "card" ? row.customer.customerId : row.key);
 
 /**
  * The day's rows in order, each card following its own log of the day. Only the rows in and near

@@ -54,6 +54,33 @@ describe("the day as shown with marks in flight", () => {
     expect(shownTotalsOf(state, new Map(Object.entries(marks)))).toEqual(totals);
   });
 
+  // Asha and Meena are on holiday or not due: never pending, though what they get counts.
+  it.each([
+    {
+      name: "Asha's log marked not delivered",
+      marks: {},
+      totals: { delivered: 1, pending: 0, quantity: 1.5 },
+    },
+    {
+      name: "an extra delivery to Meena",
+      marks: { meena: mark(true, 1) },
+      totals: { delivered: 2, pending: 0, quantity: 2.5 },
+    },
+    {
+      name: "Meena marked and taken back",
+      marks: { meena: mark(false, 0) },
+      totals: { delivered: 1, pending: 0, quantity: 1.5 },
+    },
+    {
+      name: "Ravi, who is due, taken back",
+      marks: { ravi: mark(false, 0) },
+      totals: { delivered: 0, pending: 1, quantity: 0 },
+    },
+  ])("counts those off the day apart: $name", ({ marks, totals }) => {
+    const offDay = new Set(["asha", "meena"]);
+    expect(shownTotalsOf(state, new Map(Object.entries(marks)), offDay)).toEqual(totals);
+  });
+
   it("shows a mark over the customer's log of the day, unsent, and the log itself without one", () => {
     expect(shownLogOf(state, "ravi", undefined)).toBe(state.todayLogs[0]);
     expect(shownLogOf(state, "meena", undefined)).toBeNull();

@@ -7,6 +7,7 @@ import { HiveService } from "../../../../core/offline/hive_service";
 import { connectivityProvider } from "../../../../core/offline/offline_sync_service";
 import { Routes } from "../../../../core/router/route_names";
 import { CustomerRemoteDataSource } from "../../../../data/data_sources/remote/customer_remote_ds";
+import { DisputeRemoteDataSource } from "../../../../data/data_sources/remote/dispute_remote_ds";
 import { HolidayRemoteDataSource } from "../../../../data/data_sources/remote/holiday_remote_ds";
 import {
   NotificationRemoteDataSource,
@@ -14,9 +15,11 @@ import {
 } from "../../../../data/data_sources/remote/notification_remote_ds";
 import {
   customerRemoteDataSourceProvider,
+  disputeRemoteDataSourceProvider,
   holidayRemoteDataSourceProvider,
 } from "../../../../data/providers/remote_data_source_providers";
 import { DateTime } from "../../../../models/date_time";
+import { indiaDayKey } from "../../../../models/india_day";
 import { User } from "../../../../models/user/user";
 import { UserRole } from "../../../../models/user_role";
 import type { NavigatorState } from "../../../../platform/navigation/navigator_state";
@@ -26,6 +29,7 @@ import { apiOverrides, DeliveryLogBackEnd } from "../../../../testing/delivery_l
 import { createFakeBoxStore } from "../../../../testing/fake_box_store";
 import { FakeConnectivity } from "../../../../testing/fake_connectivity";
 import { FakeCustomersApi, storedCustomer } from "../../../../testing/fake_customers_api";
+import { FakeDisputesApi, storedDispute } from "../../../../testing/fake_disputes_api";
 import { FakeHolidaysApi, storedHoliday } from "../../../../testing/fake_holidays_api";
 import { FakeNotificationsApi, storedNotification } from "../../../../testing/fake_notifications_api";
 import { FakePersistentStorage } from "../../../../testing/fake_persistent_storage";
@@ -44,6 +48,7 @@ let backEnd: DeliveryLogBackEnd;
 let customersApi: FakeCustomersApi;
 let holidaysApi: FakeHolidaysApi;
 let notificationsApi: FakeNotificationsApi;
+let disputesApi: FakeDisputesApi;
 let container: ProviderContainer;
 
 beforeEach(async () => {
@@ -57,6 +62,7 @@ beforeEach(async () => {
   ];
   holidaysApi = new FakeHolidaysApi();
   notificationsApi = new FakeNotificationsApi();
+  disputesApi = new FakeDisputesApi();
   HiveService.useStore(createFakeBoxStore());
   HiveService.usePersistentStorage(new FakePersistentStorage());
   await HiveService.initialize();
@@ -68,6 +74,7 @@ beforeEach(async () => {
       [customerRemoteDataSourceProvider, new CustomerRemoteDataSource(customersApi)],
       [holidayRemoteDataSourceProvider, new HolidayRemoteDataSource(holidaysApi)],
       [notificationRemoteDataSourceProvider, new NotificationRemoteDataSource(notificationsApi)],
+      [disputeRemoteDataSourceProvider, new DisputeRemoteDataSource(disputesApi)],
     ],
   });
 });
@@ -109,6 +116,43 @@ describe("VendorDashboardScreen", () => {
     expect(summary()).toContain("₹195Revenue");
     expect(screen.getByRole("button", { name: /Active Customers/ }).textContent).toBe("2Active Customers");
     expect(screen.getByRole("button", { name: /Daily Quantity/ }).textContent).toBe("3.5LDaily Quantity");
+  });
+
+  it("leaves a customer on holiday out of today's expected deliveries, loading the holidays once and on refresh", async () => {
+    const user = userEvent.setup();
+    const today = indiaDayKey(DateTime.now());
+    holidaysApi.holidays = [
+      storedHoliday("h1", { customerId: "c3", status: "approved", startDate: today, endDate: today }),
+    ];
+    await openDashboard();
+    await waitFor(() => expect(summary()).toContain("0/1Completed"));
+    expect(summary()).toContain("1Pending");
+    const holidayReads = () =>
+      holidaysApi.requests.filter((request) => request.path === "/holidays/approved");
+    expect(holidayReads()).toHaveLength(1);
+
+    backEnd.store({ customerId: "c3", day: today, timestamp: new Date().toISOString() });
+    holidaysApi.holidays = [];
+    await user.click(screen.getByRole("button", { name: "Refresh" }));
+    await waitFor(() => expect(summary()).toContain("1/2Completed"));
+    expect(holidayReads()).toHaveLength(2);
+  });
+
+  it("shows a failed holiday load with a retry", async () => {
+    const user = userEvent.setup();
+    const get = holidaysApi.get.bind(holidaysApi);
+    let failures = 1;
+    holidaysApi.get = (path, options) =>
+      path === "/holidays/approved" && failures-- > 0
+        ? Promise.reject(
+            new ApiException("Server error. Please try again later.", ApiExceptionType.serverError),
+          )
+        : get(path, options);
+    await openDashboard();
+    const alert = await screen.findByRole("alert");
+    expect(alert.textContent).toContain("Failed to load holidays");
+    await user.click(within(alert).getByRole("button", { name: "Retry" }));
+    await waitFor(() => expect(screen.queryByText("Failed to load holidays")).toBeNull());
   });
 
   it("shows customers that failed to load as a failure with a retry, never figures without them", async () => {
@@ -261,6 +305,37 @@ describe("VendorDashboardScreen", () => {
       expect(shownSnackBar()).toMatchObject({ text: "Dashboard refreshed", duration: 1000 }),
     );
     expect(summary()).toContain("1/3Completed");
+  });
+});
+
+describe("the disputes card", () => {
+  const card = () => screen.getByRole("region", { name: "Disputes" });
+
+  it("shows the open count and opens the disputes", async () => {
+    disputesApi.disputes = [
+      storedDispute("a"),
+      storedDispute("b", { status: "accepted" }),
+      storedDispute("c"),
+    ];
+    const navigator = await openDashboard();
+    await waitFor(() => expect(card().textContent).toContain("2open"));
+    expect(disputesApi.requestsOf("GET").map((request) => request.query)).toEqual([
+      { status: "open", limit: 1 },
+    ]);
+    await userEvent.click(within(card()).getByRole("button", { name: /^Disputes/ }));
+    expect(routeNames(navigator)).toContain(Routes.disputes);
+  });
+
+  it("says when the count failed, never 0, and counts again on Retry", async () => {
+    disputesApi.failNext();
+    await openDashboard();
+    await waitFor(() =>
+      expect(card().textContent).toContain("Unable to load disputes: Server error. Please try again later."),
+    );
+    expect(card().textContent).not.toMatch(/\d+open/);
+    await userEvent.click(within(card()).getByRole("button", { name: "Retry" }));
+    await waitFor(() => expect(card().textContent).toContain("0open"));
+    expect(disputesApi.requestsOf("GET")).toHaveLength(2);
   });
 });
 

@@ -46,6 +46,7 @@ import { dashboardStatsProvider } from "../../application/dashboard_provider";
 import { deliveryLogProvider } from "../../application/delivery_log_provider";
 import { DashboardNotificationBell } from "../widgets/dashboard_notification_bell";
 import { DeliveryCompletionCard } from "../widgets/delivery_completion_card";
+import { DisputeCountCard } from "../widgets/dispute_count_card";
 import { QuickActionButton } from "../widgets/quick_action_button";
 import { RecentActivityCard } from "../widgets/recent_activity_card";
 import { StatCard } from "../widgets/stat_card";
@@ -241,6 +242,7 @@ export default function VendorDashboardScreen() {
                 </Box>
               </>
             )}
+            <DisputeCountCard />
             <UpcomingHolidaysCard />
             <SectionHeading>{t`Recent Activity`}</SectionHeading>
             <RecentActivityCard />

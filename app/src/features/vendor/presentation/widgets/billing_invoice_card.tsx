@@ -22,6 +22,7 @@ import { indiaClock } from "../../../../models/india_day";
 import type { Invoice } from "../../../../models/invoice/invoice";
 import { useUiTexts } from "../../../../platform/ui/ui_texts";
 import { BillQrSlot } from "../../../common/presentation/widgets/bill_qr_slot";
+import { InvoiceAdjustmentLines } from "../../../common/presentation/widgets/invoice_adjustment_lines";
 import { partPaidText } from "../../../common/presentation/widgets/invoice_payment_texts";
 import { BillingColors } from "./billing_colors";
 
@@ -173,6 +174,7 @@ export function BillingInvoiceCard({
           {partPaid}
         </Typography>
       )}
+      <InvoiceAdjustmentLines invoice={invoice} />
       <Box sx={{ display: "flex", alignItems: "center", gap: 1, mt: 1.5 }}>
         <Button
           variant="outlined"

@@ -1,13 +1,13 @@
 import { t } from "@lingui/core/macro";
 import { digitsOnly, limitLength } from "../../../../core/widgets/input_filters";
+import { fieldNumber, maxDeliveryLitres as maxDailyQuantity } from "../../../../core/widgets/litre_rules";
 
 const phoneLength = 10;
 const mobilePattern = /^[6-9]\d{9}$/;
-const quantityPattern = /^\d+\.?\d{0,1}/;
 const ratePattern = /^\d+\.?\d{0,2}/;
 
-/** The largest daily quantity, in litres. */
-export const maxDailyQuantity = 10;
+export { filterLitresInput as filterQuantityInput } from "../../../../core/widgets/litre_rules";
+export { fieldNumber, maxDailyQuantity };
 
 export function validateCustomerName(value: string): string | null {
   if (value === "") return t`Please enter customer name`;
@@ -21,11 +21,6 @@ export function validateCustomerPhone(value: string): string | null {
   if (value.length !== phoneLength) return t`Phone number must be 10 digits`;
   if (!mobilePattern.test(value)) return t`Please enter a valid Indian mobile number`;
   return null;
-}
-
-/** The number a form field holds, or NaN when it holds none. */
-export function fieldNumber(value: string): number {
-  return value.trim() === "" ? Number.NaN : Number(value);
 }
 
 export function validateQuantity(value: string): string | null {
@@ -53,11 +48,6 @@ export function filterPhoneInput(previous: string, next: string): string {
 function keepLeading(pattern: RegExp, previous: string, next: string): string {
   if (next === "") return "";
   return pattern.exec(next)?.[0] ?? previous;
-}
-
-/** Litres with at most one decimal. */
-export function filterQuantityInput(previous: string, next: string): string {
-  return keepLeading(quantityPattern, previous, next);
 }
 
 /** Rupees with at most two decimals. */
