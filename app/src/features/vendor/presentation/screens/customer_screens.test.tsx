@@ -633,7 +633,9 @@ describe("the customer's delivery agent on the forms", () => {
     await user.type(await screen.findByRole("textbox", { name: "Customer Name *" }), "Meena");
     await user.type(field("Phone Number *"), "9000000001");
     await user.type(field("Quantity (Liters) *"), "1");
-    await user.click(await screen.findByRole("combobox", { name: "Agent" }));
+    const choice = await screen.findByRole("combobox", { name: "Agent" });
+    await waitFor(() => expect(choice.textContent).toBe("None (you deliver)"));
+    await user.click(choice);
     expect((await screen.findAllByRole("option")).map((option) => option.textContent)).toEqual([
       "None (you deliver)",
       "Kiran",

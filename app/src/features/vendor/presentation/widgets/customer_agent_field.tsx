@@ -55,6 +55,8 @@ export function CustomerAgentField({
         state.hasLoaded ? t`The agent delivers to this customer on their round` : t`Loading agents...`
       }
       fullWidth
+      // "None" is a choice of its own: shown as chosen, never as an empty field.
+      slotProps={{ inputLabel: { shrink: true }, select: { displayEmpty: true } }}
     >
       <MenuItem value={vendorKeeps}>{t`None (you deliver)`}</MenuItem>
       {state.agents.map((agent) => (
