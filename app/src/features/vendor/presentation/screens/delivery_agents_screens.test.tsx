@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, screen, waitFor, within } from "@testing-library/react";
+import { act, cleanup, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { ApiException, ApiExceptionType } from "../../../../core/api/api_client";
@@ -114,6 +114,7 @@ const stopNames = () =>
 describe("DeliveryAgentsScreen", () => {
   it("lists the agents by name with today's assigned, delivered and remaining stops", async () => {
     await openAgents();
+    expect(agentsApi.requests).toEqual([{ method: "GET", path: "/agents" }]);
     expect(screen.getAllByRole("article").map((item) => item.getAttribute("aria-label"))).toEqual([
       "Ravi",
       "Suresh",
@@ -298,6 +299,21 @@ describe("AgentRoundScreen", () => {
     ]);
     expect(customersApi.customers.find((item) => item._id === "c2")?.agentId).toBeNull();
     expect(routeNames(navigator)).toEqual(["/", Routes.agentRound]);
+  });
+
+  it("reads the round once on opening, and afresh without the unsaved edits when opened again", async () => {
+    const user = userEvent.setup();
+    const navigator = await openRound();
+    const roundReads = () => agentsApi.requestsOf("GET").filter((request) => request.path.endsWith("/round"));
+    expect(roundReads()).toHaveLength(1);
+    await user.click(screen.getByRole("button", { name: "Take Asha off the round" }));
+    expect(stopNames()).toEqual(["Bina", "Chetan"]);
+    act(() => navigator.pop());
+    await waitFor(() => expect(screen.queryByRole("list", { name: "Stops" })).toBeNull());
+    void navigator.push(Routes.agentRound, { agentId: "a1", name: "Ravi" });
+    await waitFor(() => expect(stopNames()).toEqual(["Asha", "Bina", "Chetan"]));
+    expect(roundReads()).toHaveLength(2);
+    expect(agentsApi.requestsOf("PUT")).toEqual([]);
   });
 
   it("says a save failed and keeps the edits to try again", async () => {
