@@ -11,6 +11,7 @@ import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { AppBackButton } from "../../../../core/widgets/app_back_button";
+import type { RoundStop } from "../../../../models/agent/round_stop";
 import { useMounted, useNavigator } from "../../../../platform/navigation/navigation_hooks";
 import { useNotifier, useWatch } from "../../../../platform/state/react_bindings";
 import { CenteredState } from "../../../common/presentation/widgets/centered_state";
@@ -39,13 +40,19 @@ function EmptyRound({ onAdd }: { onAdd: () => void }) {
   );
 }
 
+/** What the last button pressed on a stop asks of the focus once the stops are drawn again. */
+type FocusRequest =
+  | { readonly kind: "move"; readonly customerId: string; readonly button: "up" | "down" }
+  | { readonly kind: "remove"; readonly index: number };
+
 /**
- * Focus that follows a stop the keyboard moved: the same button on its new row, or the other move
- * button once the stop reached an end of the round.
+ * Focus that follows the keyboard's edits: a moved stop keeps it on the same button of its new row,
+ * or on the other move button once it reached an end of the round; taking a stop off gives it to
+ * the take-off button of the stop now in its place (or the one before).
  */
-function useFocusAfterMove() {
+function useFollowingFocus() {
   const buttons = useRef(new Map<string, HTMLButtonElement>());
-  const pending = useRef<{ customerId: string; button: StopButton } | null>(null);
+  const pending = useRef<FocusRequest | null>(null);
   const buttonRef = useCallback(
     (customerId: string, button: StopButton, element: HTMLButtonElement | null) => {
       const key = `${customerId}:${button}`;
@@ -54,12 +61,19 @@ function useFocusAfterMove() {
     },
     [],
   );
-  const restore = () => {
+  const restore = (stops: readonly RoundStop[]) => {
     const request = pending.current;
     if (request === null) return;
     pending.current = null;
-    const same = buttons.current.get(`${request.customerId}:${request.button}`);
-    const other = buttons.current.get(`${request.customerId}:${request.button === "up" ? "down" : "up"}`);
+    const button = (customerId: string | undefined, which: StopButton) =>
+      customerId === undefined ? undefined : buttons.current.get(`${customerId}:${which}`);
+    if (request.kind === "remove") {
+      const next = stops[request.index] ?? stops[request.index - 1];
+      button(next?.customerId, "remove")?.focus();
+      return;
+    }
+    const same = button(request.customerId, request.button);
+    const other = button(request.customerId, request.button === "up" ? "down" : "up");
     (same !== undefined && !same.disabled ? same : other)?.focus();
   };
   return { buttonRef, pending, restore };
@@ -76,7 +90,7 @@ export default function AgentRoundScreen({ agentId, agentName }: { agentId: stri
   const navigator = useNavigator();
   const mounted = useMounted();
   const { t } = useLingui();
-  const focus = useFocusAfterMove();
+  const focus = useFollowingFocus();
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
 
   useEffect(() => {
@@ -84,16 +98,23 @@ export default function AgentRoundScreen({ agentId, agentName }: { agentId: stri
   }, [round]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: focus follows each new order of the stops
-  useLayoutEffect(() => focus.restore(), [state.stops]);
+  useLayoutEffect(() => focus.restore(state.stops), [state.stops]);
 
   const onMove = useCallback(
     (customerId: string, by: -1 | 1) => {
-      focus.pending.current = { customerId, button: by < 0 ? "up" : "down" };
+      focus.pending.current = { kind: "move", customerId, button: by < 0 ? "up" : "down" };
       round.move(customerId, by);
     },
     [round, focus.pending],
   );
-  const onRemove = useCallback((customerId: string) => round.remove(customerId), [round]);
+  const onRemove = useCallback(
+    (customerId: string) => {
+      const index = round.state.stops.findIndex((stop) => stop.customerId === customerId);
+      focus.pending.current = { kind: "remove", index };
+      round.remove(customerId);
+    },
+    [round, focus.pending],
+  );
   const addCustomers = () => void showRoundCandidatesSheet(navigator, agentId, t`Add customers`);
   const save = async () => {
     if ((await round.save()) && mounted()) showCustomerSuccess(t`Round saved`);

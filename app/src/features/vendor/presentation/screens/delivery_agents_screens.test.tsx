@@ -286,6 +286,15 @@ describe("AgentRoundScreen", () => {
     const navigator = await openRound();
     await user.click(screen.getByRole("button", { name: "Take Bina off the round" }));
     expect(stopNames()).toEqual(["Asha", "Chetan"]);
+    expect(document.activeElement).toBe(screen.getByRole("button", { name: "Take Chetan off the round" }));
+    await user.keyboard("{Enter}");
+    expect(document.activeElement).toBe(screen.getByRole("button", { name: "Take Asha off the round" }));
+    await user.click(screen.getByRole("button", { name: "Add customers" }));
+    const sheet = await screen.findByRole("dialog", { name: "Add customers" });
+    await user.click(await within(sheet).findByRole("button", { name: "Add Chetan" }));
+    await user.click(within(sheet).getByRole("button", { name: "Done" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(stopNames()).toEqual(["Asha", "Chetan"]);
     const open = agentsApi.hold();
     const save = screen.getByRole("button", { name: "Save round" });
     await user.dblClick(save);
