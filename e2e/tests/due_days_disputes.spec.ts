@@ -1,24 +1,12 @@
-import type { Browser, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { customerApi, vendorApi } from "../support/api";
 import { expect, test } from "../support/app_fixture";
 import { appTexts } from "../support/app_texts.mjs";
 import { openFromDrawer } from "../support/drawer";
+import { phone } from "../support/phone";
 import { screenshot } from "../support/screenshot";
 import { signIn } from "../support/sign_in";
 import { uniquePhone } from "../support/sms";
-
-type Theme = "light" | "dark";
-
-/** A phone of its own for one side of the flow, in the theme. */
-async function phone(browser: Browser, theme: Theme): Promise<{ page: Page; close: () => Promise<void> }> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-  });
-  await context.addInitScript((mode) => localStorage.setItem("theme_mode", mode), theme);
-  return { page: await context.newPage(), close: () => context.close() };
-}
 
 const DAY_MS = 86_400_000;
 
