@@ -189,7 +189,7 @@ describe("AgentHomeScreen", () => {
 
   it("names no one beside the marks on the agent's own round, whoever made them", async () => {
     const timestamp = new Date().toISOString();
-    backEnd.store({ customerId: "c1", day: today(), timestamp, markedBy: agent.id });
+    backEnd.store({ customerId: "c1", day: today(), timestamp, markedBy: "agent-1" });
     backEnd.store({ customerId: "c4", day: today(), timestamp, markedBy: "agent-2" });
     backEnd.store({ customerId: "c3", day: today(), timestamp, markedBy: "vendor" });
     await openScreen();
