@@ -3,11 +3,13 @@ import { agentApi, type NewCustomer, storedNotices, vendorApi } from "../support
 import { expect, test } from "../support/app_fixture";
 import { appTexts } from "../support/app_texts.mjs";
 import { openFromDrawer } from "../support/drawer";
+import { keptEverywhere, LanguageChecks, seededWords } from "../support/language_checks";
 import { setNetwork } from "../support/network";
-import { phone, type Theme } from "../support/phone";
-import { screenshot } from "../support/screenshot";
-import { completeProfile, signIn } from "../support/sign_in";
-import { uniquePhone } from "../support/sms";
+import { wordsOf } from "../support/page_words";
+import { phone } from "../support/phone";
+import { animationsEnded, screenshot } from "../support/screenshot";
+import { completeProfile, enterCode, requestCode, signIn } from "../support/sign_in";
+import { nextSmsCode, uniquePhone } from "../support/sms";
 import type { FlowSystem } from "../support/system";
 
 const en = await appTexts("en");
@@ -49,7 +51,8 @@ async function vendorWithAgent(
 const box = (page: Page, name: string) => page.getByRole("checkbox", { name, exact: true });
 const card = (page: Page, name: string) =>
   page.getByRole("listitem").filter({ has: page.getByRole("heading", { name, exact: true }) });
-const litresOf = (page: Page, name: string) => page.getByRole("textbox", { name: `Quantity for ${name}` });
+const litresOf = (page: Page, name: string, texts = en) =>
+  page.getByRole("textbox", { name: texts.shown(`Quantity for ${name}`) });
 const queueBadge = (page: Page) => page.getByRole("banner").getByRole("status");
 const roundHeading = (page: Page) => page.getByRole("heading", { name: "Today's Round", level: 1 });
 const stopNames = (page: Page) => page.getByRole("list", { name: "Deliveries" }).getByRole("heading");
@@ -77,10 +80,11 @@ async function markDelivered(page: Page, names: readonly string[]): Promise<void
 }
 
 /** Types other litres into a marked stop's field and confirms them. */
-async function changeLitres(page: Page, name: string, litres: string): Promise<void> {
-  await litresOf(page, name).fill(litres);
-  await litresOf(page, name).press("Enter");
-  await expect(litresOf(page, name)).toHaveValue(litres);
+async function changeLitres(page: Page, name: string, litres: string, texts = en): Promise<void> {
+  const field = litresOf(page, name, texts);
+  await field.fill(litres);
+  await field.press("Enter");
+  await expect(field).toHaveValue(litres);
 }
 
 /** Signs out through Settings, answering the logout dialog; answers what the dialog said. */
@@ -292,6 +296,10 @@ test.describe("the delivery agent's round", () => {
       for (const name of ["Asha Rao", "Meena Shetty"])
         await expect(refused).toContainText(`${name}: ${because}`, { timeout: 20_000 });
       await expect(queueBadge(page)).toBeVisible();
+      await expect(
+        page.getByText("Failed to load your round: Your vendor has removed you as a delivery agent"),
+      ).toBeVisible();
+      await expect(page.getByText("Access forbidden")).toHaveCount(0);
       await screenshot(page, "light-agent-removed-marks-kept");
 
       // Still on the phone after a restart: the marks and the reason.
@@ -315,4 +323,85 @@ test.describe("the delivery agent's round", () => {
       await agentPhone.close();
     }
   });
+});
+
+/** Screenshots of the page in the light and the dark theme, the system's scheme being the theme's choice. */
+async function shootBothThemes(page: Page, name: string): Promise<void> {
+  for (const scheme of ["light", "dark"] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await animationsEnded(page);
+    await screenshot(page, `${name}-${scheme}`);
+  }
+  await page.emulateMedia({ colorScheme: "light" });
+}
+
+test.describe("the agent's screens in English and Hindi, both themes", () => {
+  for (const code of ["en", "hi"] as const) {
+    test(`home and deliveries (${code})`, async ({ page, system }) => {
+      test.setTimeout(120_000);
+      const texts = code === "en" ? en : await appTexts(code);
+      const vendor = uniquePhone();
+      const agent = uniquePhone();
+      await system.seedAccounts({ vendor: vendor.e164 });
+      const api = await vendorApi(system.url, vendor.e164);
+      const customers: NewCustomer[] = [
+        ...customersNamed(["Asha Rao", "Meena Shetty", "Kiran Das"]),
+        // Every other day from yesterday: not today.
+        {
+          ...customersNamed(["Gopal Nair"])[0],
+          address: "4 Lake Road",
+          frequency: "alternate",
+          scheduleStart: indiaDay(-1),
+        },
+      ];
+      const ids = await api.addCustomers(customers);
+      const { _id: agentId } = await api.addAgent("Ravi Kumar", agent.e164);
+      await api.setRound(agentId, ids);
+      const asAgent = await agentApi(system.url, agent.e164);
+      for (const customerId of ids.slice(0, 3))
+        await asAgent.addLog({ customerId, date: indiaDay(-1), delivered: true, quantityDelivered: 1 });
+
+      await page.goto(system.url);
+      if (code === "hi") await page.getByText("Hindi", { exact: true }).click({ timeout: 15_000 });
+      await page.getByRole("button", { name: texts.shown("Continue") }).click({ timeout: 15_000 });
+      const known = await requestCode(page, agent.local, texts);
+      await enterCode(page, await nextSmsCode(agent.e164, known), texts);
+      await completeProfile(page, "Ravi", "Kumar", texts);
+      await expect(page.getByRole("heading", { name: texts.shown("Today's Round"), level: 1 })).toBeVisible({
+        timeout: 15_000,
+      });
+      const list = page.getByRole("list", { name: texts.shown("Deliveries") });
+      await expect(list.getByRole("heading")).toHaveText([
+        "Asha Rao",
+        "Meena Shetty",
+        "Kiran Das",
+        texts.shown("Not due today"),
+        "Gopal Nair",
+      ]);
+      await markDelivered(page, ["Asha Rao"]);
+      await changeLitres(page, "Asha Rao", "2.5", texts);
+      await expect(page.getByRole("banner").getByRole("status")).toHaveCount(0, { timeout: 15_000 });
+
+      const allowed = [
+        ...keptEverywhere,
+        ...seededWords,
+        ...wordsOf([
+          "Ravi Kumar",
+          ...customers.flatMap((customer) => [customer.name, customer.address ?? ""]),
+        ]),
+      ];
+      const checks = new LanguageChecks(texts, "agent", allowed);
+      const look = (what: string) =>
+        code === "en"
+          ? shootBothThemes(page, `${what.slice(1)}-en`)
+          : checks.check(page, what, { fit: true });
+      await look("/agent-home");
+      await openFromDrawer(page, texts, "Deliveries", "My Deliveries");
+      const days = page.getByRole("list", { name: texts.shown("Past deliveries") });
+      await expect(days.getByText(texts.shown("Asha Rao: 2.5 L"))).toBeVisible();
+      await expect(days.getByText(texts.shown("Asha Rao: 1.0 L"))).toBeVisible();
+      await look("/agent-deliveries");
+      if (code !== "en") await checks.save();
+    });
+  }
 });
