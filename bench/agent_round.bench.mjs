@@ -121,8 +121,8 @@ export default async function agentRound() {
       digits: 0,
     });
     console.log(
-      `    ${batches} batch(es), ${offline.sends - batches} single sends, ${offline.reloads} reloads of the round, ` +
-        `${(offline.sent / 1000).toFixed(1)} KB sent: ${offline.routes.join(", ")}`,
+      `    ${batches} batch(es), ${offline.sends - batches} single sends, ${offline.reloads} reloads of the round: ` +
+        offline.routes.join(", "),
     );
   } finally {
     await browser.close();
