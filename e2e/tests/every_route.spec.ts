@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import { Routes } from "../../app/src/core/router/route_names";
 import { AppColors } from "../../app/src/core/theme/app_colors";
 import { darkFigureColors, darkFillColors } from "../../app/src/core/theme/figure_color";
+import { agentApi } from "../support/api";
 import { expect, test } from "../support/app_fixture";
 import { appTexts } from "../support/app_texts.mjs";
 import { seedBusiness } from "../support/business";
@@ -157,7 +158,9 @@ for (const theme of ["light", "dark"] as const) {
       await expect(page.getByRole("heading", { name: "Today's Round", level: 1 })).toBeVisible({
         timeout: 15_000,
       });
-      for (const name of routesOpenedBy("agent")) await expectScreen(page, name, theme);
+      const { id } = await agentApi(system.url, agent.e164);
+      const push = await pushesTo(page, system, agent.e164, id, "Push check");
+      await openEachByPush(page, push, routesOpenedBy("agent"), theme, "");
     });
   });
 }
