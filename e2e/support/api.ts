@@ -227,12 +227,7 @@ export async function customerApi(serverUrl: string, e164: string) {
 /** A delivery agent's second sign-in, for marks the agent made on another day or phone. */
 export async function agentApi(serverUrl: string, e164: string) {
   const auth = await signedInAs(serverUrl, e164);
-  const me = await fetch(`${serverUrl}/api/v1/users/me`, { headers: auth });
-  if (!me.ok) throw new Error(`GET /users/me answered ${me.status}: ${await me.text()}`);
-  const { _id: id } = (await me.json()) as { _id: string };
   return {
-    /** The agent's user id, as the app's topics name it. */
-    id,
     /** Stores one mark of a stop on the agent's round, as the agent's app sends it. */
     addLog(log: { customerId: string; date: string; delivered: boolean; quantityDelivered: number | null }) {
       return sendJson<StoredDeliveryLog>(`${serverUrl}/api/v1/delivery-logs`, log, auth);

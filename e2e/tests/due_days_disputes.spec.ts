@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { customerApi, vendorApi } from "../support/api";
+import { customerApi, type StoredInvoice, vendorApi } from "../support/api";
 import { expect, test } from "../support/app_fixture";
 import { appTexts } from "../support/app_texts.mjs";
 import { openFromDrawer } from "../support/drawer";
@@ -235,7 +235,9 @@ test("a paid bill is never changed: the accepted correction goes on the next bil
   await dispute.getByRole("button", { name: "Accept" }).click();
   await expect(page.getByText("Dispute accepted")).toBeVisible();
 
-  expect(await api.invoice(paidBill._id)).toEqual(paidBefore);
+  // The PDF link is signed afresh with each answer; everything else of the paid bill stays.
+  const withoutLink = ({ pdfUrl, ...invoice }: StoredInvoice & { pdfUrl?: string }) => invoice;
+  expect(withoutLink(await api.invoice(paidBill._id))).toEqual(withoutLink(paidBefore));
   await api.generateInvoices(today.month, [kiranId]);
   const [next] = await api.invoicesOf(today.month);
   const nextBill = await api.invoice(next._id);

@@ -2,11 +2,11 @@ import type { Page } from "@playwright/test";
 import { Routes } from "../../app/src/core/router/route_names";
 import { AppColors } from "../../app/src/core/theme/app_colors";
 import { darkFigureColors, darkFillColors } from "../../app/src/core/theme/figure_color";
-import { agentApi } from "../support/api";
 import { expect, test } from "../support/app_fixture";
 import { appTexts } from "../support/app_texts.mjs";
 import { seedBusiness } from "../support/business";
 import { type ContrastFinding, contrastFindings } from "../support/contrast";
+import { openFromDrawer } from "../support/drawer";
 import { pushesTo } from "../support/push_routes";
 import { type RouteName, routesOpenedBy, screens } from "../support/route_screens";
 import { saveArtifact, screenshot } from "../support/screenshot";
@@ -158,9 +158,15 @@ for (const theme of ["light", "dark"] as const) {
       await expect(page.getByRole("heading", { name: "Today's Round", level: 1 })).toBeVisible({
         timeout: 15_000,
       });
-      const { id } = await agentApi(system.url, agent.e164);
-      const push = await pushesTo(page, system, agent.e164, id, "Push check");
-      await openEachByPush(page, push, routesOpenedBy("agent"), theme, "");
+      // The agent's routes, from the drawer: the home it landed on, its past days, and its home again.
+      const [home, ...others] = routesOpenedBy("agent");
+      await expectScreen(page, home, theme);
+      await openFromDrawer(page, english, "Deliveries", screens["/agent-deliveries"].title);
+      await expectScreen(page, "/agent-deliveries", theme);
+      await page.getByRole("button", { name: "Back" }).click();
+      await openFromDrawer(page, english, "Home", screens["/agent-home"].title);
+      await expectScreen(page, "/agent-home", theme);
+      expect(others.sort()).toEqual(["/agent-deliveries", "/agent-home"]);
     });
   });
 }

@@ -4,6 +4,7 @@ import { openTestDatabase, startTestApp, type TestApp, testDatabases } from "../
 import { dueCustomers } from "../services/delivery_rounds.js";
 import { dayStatusOf } from "../services/delivery_schedule.js";
 import { DEMO_AGENT_PHONE, DEMO_CUSTOMERS, DEMO_VENDOR_PHONE, seedDemoData } from "./demo_seed.js";
+import { roundStops } from "./tables/agent_rounds.js";
 import { schedulesOf } from "./tables/customer_schedules.js";
 import { listApprovedHolidays } from "./tables/holidays.js";
 
@@ -39,6 +40,9 @@ describe.each(testDatabases)("the demo data on $name", (database) => {
     ]);
     const customers = await server.app.db.selectFrom("customers").select("phone").execute();
     expect(customers).toHaveLength(DEMO_CUSTOMERS.length);
+    const agent = await server.app.db.selectFrom("delivery_agents").select("id").executeTakeFirstOrThrow();
+    const round = await roundStops(server.app.db, agent.id);
+    expect(round.map((stop) => stop.name)).toEqual(DEMO_CUSTOMERS.map((customer) => customer.name));
   });
 
   it("gives the day of seeding a customer due, one on holiday and ones not due", async () => {

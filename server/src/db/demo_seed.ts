@@ -1,9 +1,11 @@
+import { saveRound } from "../services/agent_rounds.js";
 import { registerDeliveryAgent } from "../services/delivery_agents.js";
 import { weekdayOf } from "../services/delivery_schedule.js";
 import { addDays } from "../services/holiday_days.js";
 import { indiaDayKey } from "../services/india_time.js";
 import type { Db } from "./database.js";
 import { newId, nowIso } from "./ids.js";
+import { roundStops } from "./tables/agent_rounds.js";
 import { findVendorCustomerByPhone, insertCustomer } from "./tables/customers.js";
 import { findUserByPhone, insertUser, type NewUser, type User } from "./tables/users.js";
 
@@ -121,12 +123,13 @@ async function demoPerson(
 }
 
 /**
- * A demo vendor (already onboarded) with four customers and a delivery agent, each with a named
- * account. Running it again adds nothing that is already there.
+ * A demo vendor (already onboarded) with four customers and a delivery agent whose round they
+ * make, each with a named account. Running it again adds nothing that is already there.
  */
 export async function seedDemoData(db: Db, now: Date = new Date()): Promise<DemoAccount[]> {
   const vendor = await demoVendor(db);
   const today = indiaDayKey(now);
+  const customerIds: string[] = [];
   for (const customer of DEMO_CUSTOMERS) {
     let stored = await findVendorCustomerByPhone(db, vendor._id, customer.phone);
     if (stored === undefined) {
@@ -137,6 +140,7 @@ export async function seedDemoData(db: Db, now: Date = new Date()): Promise<Demo
       });
       if (customer.name === "Farah Khan") await demoHoliday(db, vendor._id, stored._id, today);
     }
+    customerIds.push(stored._id);
     await demoPerson(
       db,
       { _id: stored._id, phone: customer.phone, role: "customer", vendorId: vendor._id },
@@ -153,6 +157,8 @@ export async function seedDemoData(db: Db, now: Date = new Date()): Promise<Demo
     { _id: agent._id, phone: DEMO_AGENT_PHONE, role: "delivery_agent", vendorId: vendor._id },
     DEMO_AGENT_NAME,
   );
+  // The agent does the whole round, so the agent's home shows every group of the day too.
+  if ((await roundStops(db, agent._id)).length === 0) await saveRound(db, vendor._id, agent._id, customerIds);
   return [
     { role: "vendor", phone: DEMO_VENDOR_PHONE, name: "Demo Vendor" },
     ...DEMO_CUSTOMERS.map((customer) => ({

@@ -365,10 +365,41 @@ describe.each(testDatabases)("the vendor's delivery agents on $name", (database)
       expect(answers.map((answer) => answer.statusCode)).toEqual([200, 200, 200]);
       const ravi = await roundOf(world.raviId);
       const sita = await roundOf(world.sitaId);
-      for (const id of ids.slice(1, 3)) {
-        expect([ravi.includes(id), sita.includes(id)].filter(Boolean)).toHaveLength(1);
-      }
+      const roundsHolding = (id: string) => [ravi.includes(id), sita.includes(id)].filter(Boolean).length;
+      // Every save names the third customer, so it ends on exactly one round; the second may end on
+      // none (Ravi's last save drops it), never on two.
+      expect(roundsHolding(ids[2])).toBe(1);
+      expect(roundsHolding(ids[1])).toBeLessThanOrEqual(1);
       expect(new Set([...ravi, ...sita]).size).toBe(ravi.length + sita.length);
+      // What stands is what some order of the three saves leaves.
+      const orders = [
+        [ids[0], ids[1], ids[2]],
+        [ids[2], ids[1], ids[3]],
+        [ids[4], ids[2]],
+      ];
+      const outcomes = [
+        [0, 1, 2],
+        [0, 2, 1],
+        [1, 0, 2],
+        [1, 2, 0],
+        [2, 0, 1],
+        [2, 1, 0],
+      ].map((order) => {
+        const rounds = new Map<string, string>();
+        for (const save of order) {
+          // A save takes the agent's round back, then gives it exactly the ids named.
+          const agent = save === 1 ? "sita" : "ravi";
+          for (const [id, holder] of rounds) if (holder === agent) rounds.delete(id);
+          for (const id of orders[save]) rounds.set(id, agent);
+        }
+        const of = (agent: string) =>
+          [...rounds]
+            .filter(([, holder]) => holder === agent)
+            .map(([id]) => id)
+            .sort();
+        return JSON.stringify([of("ravi"), of("sita")]);
+      });
+      expect(outcomes).toContain(JSON.stringify([[...ravi].sort(), [...sita].sort()]));
       await call("owner", "PUT", `/agents/${world.raviId}/round`, { customerIds: [] });
       await call("owner", "PUT", `/agents/${world.sitaId}/round`, { customerIds: [] });
     });
