@@ -5,10 +5,12 @@ import type { AppTexts } from "./app_texts.mjs";
 export type RouteName = (typeof Routes)[keyof typeof Routes];
 
 /**
- * Who opens a route: "signIn" routes show on the way in; the others are opened by a push message
- * naming them, as the user of that role (the first of each role's routes is its home, where it lands).
+ * Who opens a route: "signIn" routes show on the way in; "vendorScreen" routes open from one of the
+ * vendor's screens with the argument they need, which no push message carries; the others are
+ * opened by a push message naming them, as the user of that role (the first of each role's routes
+ * is its home, where it lands).
  */
-export type Opener = "signIn" | "vendor" | "customer" | "agent";
+export type Opener = "signIn" | "vendorScreen" | "vendor" | "customer" | "agent";
 
 interface RouteScreen {
   readonly openedBy: Opener;
@@ -104,6 +106,22 @@ export const screens: { readonly [name in RouteName]: RouteScreen } = {
   "/delivery-home": { openedBy: "agent", title: "Today's Round", ready: shows("No stops on your round yet") },
   "/agent-home": { openedBy: "agent", title: "Today's Round", ready: shows("No stops on your round yet") },
   "/agent-deliveries": { openedBy: "agent", title: "My Deliveries", ready: shows("No deliveries yet") },
+  "/delivery-agents": {
+    openedBy: "vendor",
+    title: "Delivery Agents",
+    ready: async (page, texts) => {
+      await expect.soft(page.getByRole("button", { name: texts.shown("Add Agent") }).first()).toBeVisible();
+    },
+  },
+  "/agent-round": {
+    openedBy: "vendorScreen",
+    title: "Round of {agentName}",
+    ready: async (page, texts) => {
+      await expect
+        .soft(page.getByRole("button", { name: texts.shown("Add customers") }).first())
+        .toBeVisible();
+    },
+  },
 };
 
 /** The routes a user of the role opens, its home first. */

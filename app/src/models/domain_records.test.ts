@@ -1,4 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { DeliveryAgent } from "./agent/delivery_agent";
+import { RoundStop } from "./agent/round_stop";
 import { Customer } from "./customer/customer";
 import { DeliveryLog } from "./delivery/delivery_log";
 import { FormatError } from "./errors";
@@ -28,6 +30,8 @@ interface RecordCase {
   readonly minimalWritten: JsonObject;
   /** A field to change through copyWith and its new value. */
   readonly change: readonly [string, unknown];
+  /** The fields of the text form, when they are not the written members. */
+  readonly textFields?: readonly string[];
 }
 
 const stamps = {
@@ -56,6 +60,7 @@ const recordCases: RecordCase[] = [
         { from: "2024-03-01", frequency: "daily", weekday: 5 },
         { from: "2024-03-05", frequency: "alternate", weekday: 2 },
       ],
+      agentId: "agent-1",
     },
     minimal: { _id: "c1", vendorId: "v1", name: "Asha", phone: "9876543210", address: "", rate: 60 },
     minimalWritten: {
@@ -73,6 +78,7 @@ const recordCases: RecordCase[] = [
       scheduleStart: "2020-01-01",
       weekday: 3,
       schedule: [{ from: "2020-01-01", frequency: "daily", weekday: 3 }],
+      agentId: null,
     },
     change: ["rate", 65],
   },
@@ -90,6 +96,7 @@ const recordCases: RecordCase[] = [
       timestamp: "2024-03-01T06:45:10.500Z",
       synced: true,
       syncedAt: "2024-03-01T06:45:12.000Z",
+      markedBy: "agent-1",
     },
     minimal: {
       vendorId: "v1",
@@ -108,8 +115,60 @@ const recordCases: RecordCase[] = [
       timestamp: "2024-03-01T06:45:10.500Z",
       synced: false,
       syncedAt: null,
+      markedBy: "vendor",
     },
     change: ["notes", "left at the door"],
+  },
+  {
+    name: "DeliveryAgent",
+    fromJson: DeliveryAgent.fromJson,
+    full: {
+      _id: "agent-1",
+      name: "Ravi",
+      phone: "+919900000001",
+      createdAt: stamps.createdAt,
+      today: { assigned: 42, delivered: 40, remaining: 2 },
+    },
+    minimal: { _id: "agent-1", name: "Ravi", phone: "+919900000001" },
+    minimalWritten: {
+      _id: "agent-1",
+      name: "Ravi",
+      phone: "+919900000001",
+      createdAt: null,
+      today: { assigned: 0, delivered: 0, remaining: 0 },
+    },
+    change: ["name", "Ravi Kumar"],
+    textFields: [
+      "agentId",
+      "name",
+      "phone",
+      "createdAt",
+      "assignedToday",
+      "deliveredToday",
+      "remainingToday",
+    ],
+  },
+  {
+    name: "RoundStop",
+    fromJson: RoundStop.fromJson,
+    full: {
+      customerId: "c1",
+      name: "Asha",
+      address: "12 MG Road",
+      quantity: 1.5,
+      frequency: "alternate",
+      position: 3,
+    },
+    minimal: { customerId: "c1", name: "Asha", quantity: 1, position: 0 },
+    minimalWritten: {
+      customerId: "c1",
+      name: "Asha",
+      address: "",
+      quantity: 1,
+      frequency: "daily",
+      position: 0,
+    },
+    change: ["position", 4],
   },
   {
     name: "Holiday",
@@ -345,77 +404,82 @@ function without(json: JsonObject, key: string): JsonObject {
   return rest;
 }
 
-describe.each(recordCases)("$name", ({ name, fromJson, full, minimal, minimalWritten, change }) => {
-  it("writes back what it read, member for member and in order", () => {
-    const written = fromJson(full).toJson();
-    expect(written).toEqual(full);
-    expect(Object.keys(written)).toEqual(Object.keys(full));
-  });
+describe.each(recordCases)(
+  "$name",
+  ({ name, fromJson, full, minimal, minimalWritten, change, textFields }) => {
+    it("writes back what it read, member for member and in order", () => {
+      const written = fromJson(full).toJson();
+      expect(written).toEqual(full);
+      expect(Object.keys(written)).toEqual(Object.keys(full));
+    });
 
-  it("fills in defaults and writes absent members as null", () => {
-    const written = fromJson(minimal).toJson();
-    expect(written).toEqual(minimalWritten);
-    expect(Object.keys(written)).toEqual(Object.keys(minimalWritten));
-  });
+    it("fills in defaults and writes absent members as null", () => {
+      const written = fromJson(minimal).toJson();
+      expect(written).toEqual(minimalWritten);
+      expect(Object.keys(written)).toEqual(Object.keys(minimalWritten));
+    });
 
-  it("reads defaults for members that are null", () => {
-    const nulls = Object.fromEntries(
-      Object.keys(minimalWritten)
-        .filter((key) => !(key in minimal))
-        .map((key) => [key, null]),
-    );
-    expect(fromJson({ ...minimal, ...nulls }).toJson()).toEqual(minimalWritten);
-  });
+    it("reads defaults for members that are null", () => {
+      const nulls = Object.fromEntries(
+        Object.keys(minimalWritten)
+          .filter((key) => !(key in minimal))
+          .map((key) => [key, null]),
+      );
+      expect(fromJson({ ...minimal, ...nulls }).toJson()).toEqual(minimalWritten);
+    });
 
-  it("never writes a member named id", () => {
-    expect(fromJson(full).toJson()).not.toHaveProperty("id");
-  });
+    it("never writes a member named id", () => {
+      expect(fromJson(full).toJson()).not.toHaveProperty("id");
+    });
 
-  it("is equal with the same hash when read twice, and different from other records", () => {
-    const record = fromJson(full);
-    const again = fromJson(full);
-    expect(record.equals(again)).toBe(true);
-    expect(record.hashCode).toBe(again.hashCode);
-    expect(record.equals(fromJson(minimal))).toBe(false);
-    expect(record.equals({ ...record })).toBe(false);
-    expect(record.equals(null)).toBe(false);
-  });
+    it("is equal with the same hash when read twice, and different from other records", () => {
+      const record = fromJson(full);
+      const again = fromJson(full);
+      expect(record.equals(again)).toBe(true);
+      expect(record.hashCode).toBe(again.hashCode);
+      expect(record.equals(fromJson(minimal))).toBe(false);
+      expect(record.equals({ ...record })).toBe(false);
+      expect(record.equals(null)).toBe(false);
+    });
 
-  it("copies with one field changed and the rest kept", () => {
-    const record = fromJson(full);
-    const [field, value] = change;
-    const changed = record.copyWith({ [field]: value });
-    expect(changed.toJson()).toEqual({ ...full, [field]: value });
-    expect(changed.equals(record)).toBe(false);
-    expect(record.copyWith({}).equals(record)).toBe(true);
-    expect(record.copyWith({ [field]: undefined }).equals(record)).toBe(true);
-  });
+    it("copies with one field changed and the rest kept", () => {
+      const record = fromJson(full);
+      const [field, value] = change;
+      const changed = record.copyWith({ [field]: value });
+      expect(changed.toJson()).toEqual({ ...full, [field]: value });
+      expect(changed.equals(record)).toBe(false);
+      expect(record.copyWith({}).equals(record)).toBe(true);
+      expect(record.copyWith({ [field]: undefined }).equals(record)).toBe(true);
+    });
 
-  it("shows its name and every field in order in its text form", () => {
-    const text = fromJson(minimal).toString();
-    // The fields of records inside a list are the list's own.
-    const ownText = text.replace(/\[[^\]]*\]/g, "[]");
-    const fieldNames = [...ownText.matchAll(/(?:\(|, )(\w+): /g)].map((match) => match[1]);
-    const writtenNames = Object.keys(minimalWritten).map((key) =>
-      key === "_id" ? (name === "Customer" ? "customerId" : "id") : key,
-    );
-    expect(text.startsWith(`${name}(`)).toBe(true);
-    expect(text.endsWith(")")).toBe(true);
-    expect(fieldNames).toEqual(writtenNames);
-  });
+    it("shows its name and every field in order in its text form", () => {
+      const text = fromJson(minimal).toString();
+      // The fields of records inside a list are the list's own.
+      const ownText = text.replace(/\[[^\]]*\]/g, "[]");
+      const fieldNames = [...ownText.matchAll(/(?:\(|, )(\w+): /g)].map((match) => match[1]);
+      const writtenNames =
+        textFields ??
+        Object.keys(minimalWritten).map((key) =>
+          key === "_id" ? (name === "Customer" ? "customerId" : "id") : key,
+        );
+      expect(text.startsWith(`${name}(`)).toBe(true);
+      expect(text.endsWith(")")).toBe(true);
+      expect(fieldNames).toEqual(writtenNames);
+    });
 
-  it("cannot be changed in place", () => {
-    const record = fromJson(full) as unknown as Record<string, unknown>;
-    const [field, value] = change;
-    expect(() => {
-      record[field] = value;
-    }).toThrow(TypeError);
-  });
+    it("cannot be changed in place", () => {
+      const record = fromJson(full) as unknown as Record<string, unknown>;
+      const [field, value] = change;
+      expect(() => {
+        record[field] = value;
+      }).toThrow(TypeError);
+    });
 
-  it.each([null, [], "text", 5])("fails to read from %j", (json) => {
-    expect(() => fromJson(json)).toThrow(TypeError);
-  });
-});
+    it.each([null, [], "text", 5])("fails to read from %j", (json) => {
+      expect(() => fromJson(json)).toThrow(TypeError);
+    });
+  },
+);
 
 describe("reading failures", () => {
   const byName = Object.fromEntries(recordCases.map((entry) => [entry.name, entry]));
@@ -437,6 +501,14 @@ describe("reading failures", () => {
     ["DeliveryLog", "quantityDelivered", "1.5", TypeError],
     ["DeliveryLog", "notes", 5, TypeError],
     ["DeliveryLog", "synced", 1, TypeError],
+    ["DeliveryLog", "markedBy", 7, TypeError],
+    ["Customer", "agentId", 7, TypeError],
+    ["DeliveryAgent", "_id", undefined, TypeError],
+    ["DeliveryAgent", "phone", null, TypeError],
+    ["DeliveryAgent", "today", "none", TypeError],
+    ["RoundStop", "customerId", undefined, TypeError],
+    ["RoundStop", "quantity", "1.5", TypeError],
+    ["RoundStop", "position", undefined, TypeError],
     ["Holiday", "startDate", "", FormatError],
     ["Holiday", "endDate", undefined, TypeError],
     ["Holiday", "status", 1, TypeError],

@@ -18,6 +18,8 @@ export interface StoredLog {
   timestamp: string;
   createdAt: string;
   updatedAt: string;
+  /** "vendor", or the id of the delivery agent who marked it; the vendor's when absent. */
+  markedBy?: string;
 }
 
 /** An approved holiday as the back end answers it. */
@@ -147,6 +149,7 @@ export class DeliveryLogBackEnd {
     delivered?: boolean;
     quantityDelivered?: number | null;
     timestamp: string;
+    markedBy?: string;
   }): StoredLog {
     return this.upsert({
       customerId: log.customerId,
@@ -154,6 +157,7 @@ export class DeliveryLogBackEnd {
       delivered: log.delivered ?? true,
       quantityDelivered: log.quantityDelivered ?? null,
       timestamp: log.timestamp,
+      ...(log.markedBy === undefined ? {} : { markedBy: log.markedBy }),
     });
   }
 
@@ -285,6 +289,7 @@ export class DeliveryLogBackEnd {
       timestamp: typeof send.timestamp === "string" ? send.timestamp : now,
       createdAt: existing?.createdAt ?? now,
       updatedAt: now,
+      ...(typeof send.markedBy === "string" ? { markedBy: send.markedBy } : {}),
     };
     this.logs.set(`${customerId}_${day}`, log);
     return log;

@@ -42,6 +42,7 @@ export function storedCustomer(id: string, fields: Partial<StoredCustomerJson> =
     active: true,
     createdAt: "2025-01-01T06:00:00.000Z",
     updatedAt: "2025-01-01T06:00:00.000Z",
+    agentId: null,
     ...fields,
   };
 }

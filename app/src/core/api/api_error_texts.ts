@@ -77,6 +77,8 @@ const textsByCode: Readonly<Record<string, MessageDescriptor>> = {
   holiday_ends_before_start: msg`The end date cannot be before the start date`,
   holiday_overlaps: msg`This holiday overlaps another of your holidays`,
   holiday_already_decided: msg`This holiday is already decided`,
+  agent_phone_taken: msg`This number is already in use by a delivery agent, a customer or yourself`,
+  round_customer_unknown: msg`A customer on this round is not one of your active customers`,
   dispute_open: msg`This day already has an open dispute`,
   dispute_already_decided: msg`This dispute is already decided`,
 };

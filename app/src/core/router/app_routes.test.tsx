@@ -45,6 +45,23 @@ describe("AppRoutes.generateRoute", () => {
     expect(page(Routes.agentDeliveries).type).not.toBe(page(Routes.deliveryHome).type);
   });
 
+  it.each([
+    ["without arguments", undefined],
+    ["with an empty id", { agentId: "", name: "Ravi" }],
+    ["without a name", { agentId: "a1" }],
+  ])("gives /agent-round no page %s", async (_label, args) => {
+    open(Routes.agentRound, args);
+    expect(await screen.findByText("No route defined for /agent-round")).toBeTruthy();
+  });
+
+  it("gives /agent-round the agent its argument names", () => {
+    const page = AppRoutes.generateRoute({
+      name: Routes.agentRound,
+      arguments: { agentId: "a1", name: "Ravi", phone: "+919900000001" },
+    }).build() as ReactElement<{ agentId?: string; agentName?: string }>;
+    expect(page.props).toEqual({ agentId: "a1", agentName: "Ravi" });
+  });
+
   it("keeps /customers and /customer-home apart", () => {
     const page = (name: string) =>
       AppRoutes.generateRoute({ name, arguments: undefined }).build() as ReactElement<{ title?: string }>;

@@ -68,6 +68,12 @@ const AgentHomeScreen = lazyScreen(
 const AgentDeliveriesScreen = lazyScreen(
   () => import("../../features/agent/presentation/screens/agent_deliveries_screen"),
 );
+const DeliveryAgentsScreen = lazyScreen(
+  () => import("../../features/vendor/presentation/screens/delivery_agents_screen"),
+);
+const AgentRoundScreen = lazyScreen(
+  () => import("../../features/vendor/presentation/screens/agent_round_screen"),
+);
 const MissingRouteScreen = lazyScreen(() => import("./missing_route_screen"));
 
 type PageBuilder = (settings: RouteSettings) => React.ReactNode;
@@ -78,6 +84,14 @@ function otpArguments(args: unknown): { verificationId: string; phoneNumber: str
   const { verificationId, phoneNumber } = args as Record<string, unknown>;
   if (typeof verificationId !== "string" || typeof phoneNumber !== "string") return undefined;
   return { verificationId, phoneNumber };
+}
+
+/** The agent "/agent-round" edits: a record or a map with a text "agentId" and "name". */
+function roundAgentOf(args: unknown): { agentId: string; name: string } | undefined {
+  if (typeof args !== "object" || args === null || Array.isArray(args)) return undefined;
+  const { agentId, name } = args as Record<string, unknown>;
+  if (typeof agentId !== "string" || agentId === "" || typeof name !== "string") return undefined;
+  return { agentId, name };
 }
 
 const table: ReadonlyArray<readonly [string, PageBuilder]> = [
@@ -126,6 +140,18 @@ const table: ReadonlyArray<readonly [string, PageBuilder]> = [
   [Routes.deliveryHome, () => <AgentHomeScreen />],
   [Routes.agentHome, () => <AgentHomeScreen />],
   [Routes.agentDeliveries, () => <AgentDeliveriesScreen />],
+  [Routes.deliveryAgents, () => <DeliveryAgentsScreen />],
+  [
+    Routes.agentRound,
+    (settings) => {
+      const agent = roundAgentOf(settings.arguments);
+      return agent ? (
+        <AgentRoundScreen agentId={agent.agentId} agentName={agent.name} />
+      ) : (
+        <MissingRouteScreen name={settings.name} />
+      );
+    },
+  ],
 ];
 
 function builderOf(name: string): PageBuilder {

@@ -30,6 +30,8 @@ export const Routes = {
   deliveryHome: "/delivery-home",
   agentHome: "/agent-home",
   agentDeliveries: "/agent-deliveries",
+  deliveryAgents: "/delivery-agents",
+  agentRound: "/agent-round",
 } as const;
 
 /** Home route of each role. */

@@ -79,7 +79,16 @@ describe("AppDrawer", () => {
     [
       "vendor",
       "Vendor",
-      ["Dashboard", "Customers", "Deliveries", "Billing", "Payments", "Reports", "Disputes"],
+      [
+        "Dashboard",
+        "Customers",
+        "Deliveries",
+        "Delivery Agents",
+        "Billing",
+        "Payments",
+        "Reports",
+        "Disputes",
+      ],
     ],
     ["customer", "Customer", ["Home", "Delivery History", "My Bills", "Holiday Requests"]],
     ["delivery_agent", "Delivery Agent", ["Home", "Deliveries"]],

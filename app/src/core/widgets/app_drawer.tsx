@@ -4,6 +4,7 @@ import { useLingui } from "@lingui/react/macro";
 import BarChartOutlined from "@mui/icons-material/BarChartOutlined";
 import BeachAccessOutlined from "@mui/icons-material/BeachAccessOutlined";
 import DashboardOutlined from "@mui/icons-material/DashboardOutlined";
+import DeliveryDiningOutlined from "@mui/icons-material/DeliveryDiningOutlined";
 import HelpOutline from "@mui/icons-material/HelpOutlineOutlined";
 import HistoryOutlined from "@mui/icons-material/HistoryOutlined";
 import HomeOutlined from "@mui/icons-material/HomeOutlined";
@@ -65,6 +66,7 @@ const vendorEntries: readonly DrawerEntry[] = [
   { icon: <DashboardOutlined />, title: msg`Dashboard`, route: Routes.vendorHome, replace: true },
   { icon: <PeopleOutlined />, title: msg`Customers`, route: Routes.customers },
   { icon: <LocalShippingOutlined />, title: msg`Deliveries`, route: Routes.deliveryLog },
+  { icon: <DeliveryDiningOutlined />, title: msg`Delivery Agents`, route: Routes.deliveryAgents },
   { icon: <ReceiptLongOutlined />, title: msg`Billing`, route: Routes.billing },
   { icon: <PaymentsOutlined />, title: msg`Payments`, route: Routes.payments },
   { icon: <BarChartOutlined />, title: msg`Reports`, route: Routes.reports },

@@ -1,7 +1,8 @@
 import { apiClientProvider } from "../../core/api/api_client";
 import { provider } from "../../platform/state/state_container";
-import { AgentRemoteDataSource } from "../data_sources/remote/agent_remote_ds";
+import { AgentRoundRemoteDataSource } from "../data_sources/remote/agent_round_remote_ds";
 import { CustomerRemoteDataSource } from "../data_sources/remote/customer_remote_ds";
+import { DeliveryAgentsRemoteDataSource } from "../data_sources/remote/delivery_agents_remote_ds";
 import { DeliveryLogRemoteDataSource } from "../data_sources/remote/delivery_log_remote_ds";
 import { DeliveryMonthRemoteDataSource } from "../data_sources/remote/delivery_month_remote_ds";
 import { DisputeRemoteDataSource } from "../data_sources/remote/dispute_remote_ds";
@@ -40,9 +41,16 @@ export const holidayRemoteDataSourceProvider = provider(
   { name: "holidayRemoteDataSourceProvider" },
 );
 
-export const agentRemoteDataSourceProvider = provider(
-  (ref) => new AgentRemoteDataSource(ref.watch(apiClientProvider)),
-  { name: "agentRemoteDataSourceProvider" },
+/** The signed-in agent's own round and past days. */
+export const agentRoundRemoteDataSourceProvider = provider(
+  (ref) => new AgentRoundRemoteDataSource(ref.watch(apiClientProvider)),
+  { name: "agentRoundRemoteDataSourceProvider" },
+);
+
+/** The signed-in vendor's delivery agents and their rounds. */
+export const deliveryAgentsRemoteDataSourceProvider = provider(
+  (ref) => new DeliveryAgentsRemoteDataSource(ref.watch(apiClientProvider)),
+  { name: "deliveryAgentsRemoteDataSourceProvider" },
 );
 
 export const deliveryMonthRemoteDataSourceProvider = provider(

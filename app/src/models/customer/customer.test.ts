@@ -31,7 +31,7 @@ describe("Customer", () => {
       "Customer(customerId: c1, vendorId: v1, name: Asha, phone: 9876543210, " +
         "address: 12 MG Road, quantity: 1.0, rate: 60.0, frequency: daily, active: true, " +
         "createdAt: null, updatedAt: null, scheduleStart: 2020-01-01, weekday: 3, " +
-        "schedule: [DeliveryPeriod(from: 2020-01-01, frequency: daily, weekday: 3)])",
+        "schedule: [DeliveryPeriod(from: 2020-01-01, frequency: daily, weekday: 3)], agentId: null)",
     );
   });
 

@@ -31,6 +31,8 @@ export interface CustomerInit {
    * customer's frequency from India's day of `createdAt` (from `scheduleStart` when that is given).
    */
   readonly schedule?: readonly DeliveryPeriod[];
+  /** The delivery agent whose round the customer is on; null (when not given) while the vendor keeps the customer. */
+  readonly agentId?: string | null;
 }
 
 export type CustomerFields = Required<CustomerInit>;
@@ -68,6 +70,7 @@ export interface CustomerJson {
   scheduleStart: string;
   weekday: number;
   schedule: DeliveryPeriodJson[];
+  agentId: string | null;
 }
 
 const shape = recordShape<CustomerFields>("Customer", {
@@ -85,6 +88,7 @@ const shape = recordShape<CustomerFields>("Customer", {
   scheduleStart: "text",
   weekday: "integer",
   schedule: "list",
+  agentId: "text",
 });
 
 /** The stored periods; none when the JSON has no "schedule" (an older back end, or a customer kept before). */
@@ -110,6 +114,7 @@ export class Customer extends DomainRecord<CustomerFields, Customer> implements 
   readonly scheduleStart: string;
   readonly weekday: number;
   readonly schedule: readonly DeliveryPeriod[];
+  readonly agentId: string | null;
 
   constructor(init: CustomerInit) {
     super(shape, Customer);
@@ -130,6 +135,7 @@ export class Customer extends DomainRecord<CustomerFields, Customer> implements 
     this.schedule = Object.freeze([...schedule]);
     this.scheduleStart = init.scheduleStart ?? current.from;
     this.weekday = init.weekday ?? current.weekday;
+    this.agentId = init.agentId ?? null;
     Object.freeze(this);
   }
 
@@ -150,6 +156,7 @@ export class Customer extends DomainRecord<CustomerFields, Customer> implements 
       scheduleStart: read.optionalText("scheduleStart") ?? undefined,
       weekday: read.optionalNumber("weekday") === null ? undefined : read.integer("weekday"),
       schedule: scheduleOf(read),
+      agentId: read.optionalText("agentId"),
     });
   }
 
@@ -169,6 +176,7 @@ export class Customer extends DomainRecord<CustomerFields, Customer> implements 
       scheduleStart: this.scheduleStart,
       weekday: this.weekday,
       schedule: this.schedule.map((period) => period.toJson()),
+      agentId: this.agentId,
     };
   }
 }

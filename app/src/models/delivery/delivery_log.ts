@@ -2,6 +2,9 @@ import type { DateTime } from "../date_time";
 import { JsonFieldReader, jsonValueText } from "../json_fields";
 import { DomainRecord, recordShape } from "../record_support";
 
+/** `markedBy` of a log the vendor marked. */
+export const vendorMark = "vendor";
+
 /** One customer's delivery on one day, as given at construction. */
 export interface DeliveryLogInit {
   /** Null for a log the back end has not stored yet. */
@@ -20,6 +23,8 @@ export interface DeliveryLogInit {
   /** False when not given. */
   readonly synced?: boolean;
   readonly syncedAt?: DateTime | null;
+  /** Who last marked it: "vendor" (when not given), or the id of the delivery agent. */
+  readonly markedBy?: string;
 }
 
 export type DeliveryLogFields = Required<DeliveryLogInit>;
@@ -35,6 +40,7 @@ export interface DeliveryLogJson {
   timestamp: string;
   synced: boolean;
   syncedAt: string | null;
+  markedBy: string;
 }
 
 const shape = recordShape<DeliveryLogFields>("DeliveryLog", {
@@ -48,6 +54,7 @@ const shape = recordShape<DeliveryLogFields>("DeliveryLog", {
   timestamp: "dateTime",
   synced: "boolean",
   syncedAt: "dateTime",
+  markedBy: "text",
 });
 
 /** The customer's id, either as text or from a customer object the back end embedded. */
@@ -74,6 +81,7 @@ export class DeliveryLog extends DomainRecord<DeliveryLogFields, DeliveryLog> im
   readonly timestamp: DateTime;
   readonly synced: boolean;
   readonly syncedAt: DateTime | null;
+  readonly markedBy: string;
 
   constructor(init: DeliveryLogInit) {
     super(shape, DeliveryLog);
@@ -87,6 +95,7 @@ export class DeliveryLog extends DomainRecord<DeliveryLogFields, DeliveryLog> im
     this.timestamp = init.timestamp;
     this.synced = init.synced ?? false;
     this.syncedAt = init.syncedAt ?? null;
+    this.markedBy = init.markedBy ?? vendorMark;
     Object.freeze(this);
   }
 
@@ -103,6 +112,7 @@ export class DeliveryLog extends DomainRecord<DeliveryLogFields, DeliveryLog> im
       timestamp: read.dateTime("timestamp"),
       synced: read.optionalBoolean("synced") ?? false,
       syncedAt: read.optionalDateTime("syncedAt"),
+      markedBy: read.optionalText("markedBy") ?? vendorMark,
     });
   }
 
@@ -118,6 +128,7 @@ export class DeliveryLog extends DomainRecord<DeliveryLogFields, DeliveryLog> im
       timestamp: this.timestamp.toIsoString(),
       synced: this.synced,
       syncedAt: this.syncedAt?.toIsoString() ?? null,
+      markedBy: this.markedBy,
     };
   }
 }

@@ -139,6 +139,27 @@ describe("changes", () => {
     expect(updated).toMatchObject({ customerId: "c/1", active: false, frequency: "alternate" });
   });
 
+  it.each<[string, string | null | undefined, object]>([
+    ["names the agent given", "a1", { agentId: "a1" }],
+    ["leaves out no agent", null, {}],
+    ["leaves out an agent not given", undefined, {}],
+  ])("on create %s", async (_case, agentId, sent) => {
+    const created = await remote.createCustomer({ ...fields, agentId });
+    expect(api.requestsOf("POST")[0].body).toEqual({ ...fields, ...sent });
+    expect(created.agentId).toBe(agentId ?? null);
+  });
+
+  it.each<[string, { agentId: string | null } | undefined, object]>([
+    ["sends the agent given", { agentId: "a2" }, { agentId: "a2" }],
+    ["sends null to take the customer back", { agentId: null }, { agentId: null }],
+    ["leaves the agent out when none is given", undefined, {}],
+  ])("on change %s", async (_case, agent, sent) => {
+    api.customers = [storedCustomer("c1", { agentId: "a1" })];
+    const updated = await remote.updateCustomer("c1", { ...fields, active: true }, agent);
+    expect(api.requestsOf("PATCH")[0].body).toEqual({ ...fields, active: true, ...sent });
+    expect(updated.agentId).toBe(agent === undefined ? "a1" : agent.agentId);
+  });
+
   it("passes a refused change on unchanged", async () => {
     const failure = new ApiException(
       "A customer with this phone number already exists",

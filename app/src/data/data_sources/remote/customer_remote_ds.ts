@@ -129,23 +129,35 @@ export class CustomerRemoteDataSource {
     return customers;
   }
 
-  /** Stores a new customer; `active` is sent only when given. */
-  async createCustomer(fields: CustomerFieldsInput & { readonly active?: boolean }): Promise<Customer> {
-    const { active } = fields;
+  /**
+   * Stores a new customer; `active` is sent only when given, `agentId` only when it names an agent
+   * (the new customer goes to the end of that agent's round).
+   */
+  async createCustomer(
+    fields: CustomerFieldsInput & { readonly active?: boolean; readonly agentId?: string | null },
+  ): Promise<Customer> {
+    const { active, agentId } = fields;
     const response = await this.apiClient.post("/customers", {
       ...bodyOf(fields),
       ...(active === undefined ? {} : { active }),
+      ...(agentId === undefined || agentId === null ? {} : { agentId }),
     });
     return Customer.fromJson(response.data);
   }
 
+  /**
+   * Changes a customer's fields. The agent is sent only when `agent` is given (null takes the
+   * customer back from any agent): a change that leaves it out never moves the customer on a round.
+   */
   async updateCustomer(
     customerId: string,
     fields: CustomerFieldsInput & { readonly active: boolean },
+    agent?: { readonly agentId: string | null },
   ): Promise<Customer> {
     const response = await this.apiClient.patch(customerPath(customerId), {
       ...bodyOf(fields),
       active: fields.active,
+      ...(agent === undefined ? {} : { agentId: agent.agentId }),
     });
     return Customer.fromJson(response.data);
   }

@@ -1,6 +1,6 @@
 import { refreshRegistryProvider } from "../../../core/providers/refresh_registry";
-import type { AgentDelivery } from "../../../data/data_sources/remote/agent_remote_ds";
-import { agentRemoteDataSourceProvider } from "../../../data/providers/remote_data_source_providers";
+import type { AgentDelivery } from "../../../data/data_sources/remote/agent_round_remote_ds";
+import { agentRoundRemoteDataSourceProvider } from "../../../data/providers/remote_data_source_providers";
 import { indiaDay } from "../../../models/india_day";
 import { futureProvider } from "../../../platform/state/state_container";
 
@@ -40,7 +40,7 @@ export const agentHistoryProvider = futureProvider(
   async (ref) => {
     ref.read(refreshRegistryProvider).refreshOnMessage("delivery", agentHistoryProvider);
     const today = indiaDay();
-    const deliveries = await ref.read(agentRemoteDataSourceProvider).getHistory({
+    const deliveries = await ref.read(agentRoundRemoteDataSourceProvider).getHistory({
       startDate: today.subtract({ days: agentHistoryDays - 1 }).dayKey,
       endDate: today.dayKey,
     });

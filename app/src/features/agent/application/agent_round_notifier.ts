@@ -1,7 +1,7 @@
 import { ApiException } from "../../../core/api/api_exception";
 import { queueOwnerOf } from "../../../core/offline/queue_owner";
 import { agentRoundLocalDataSourceProvider } from "../../../data/data_sources/local/agent_round_local_ds";
-import { agentRemoteDataSourceProvider } from "../../../data/providers/remote_data_source_providers";
+import { agentRoundRemoteDataSourceProvider } from "../../../data/providers/remote_data_source_providers";
 import type { AgentRound } from "../../../models/agent/agent_round";
 import type { DateTime } from "../../../models/date_time";
 import type { DeliveryLog } from "../../../models/delivery/delivery_log";
@@ -31,7 +31,7 @@ export class AgentRoundNotifier extends Notifier<AgentRoundState> {
     const local = this.reader.read(agentRoundLocalDataSourceProvider);
     let round: AgentRound;
     try {
-      round = await this.reader.read(agentRemoteDataSourceProvider).getRound(day.dayKey);
+      round = await this.reader.read(agentRoundRemoteDataSourceProvider).getRound(day.dayKey);
     } catch (error) {
       debugPrint(`⚠️ The round could not be loaded: ${errorText(error)}`);
       const kept = await this.keptRound(agentId);

@@ -1,8 +1,8 @@
 import { memo, useCallback } from "react";
-import type { DeliveryLog } from "../../../models/delivery/delivery_log";
+import { type DeliveryLog, vendorMark } from "../../../models/delivery/delivery_log";
 import { usePaintedValue } from "../../../platform/painted_value";
 import { useSelect, useStoreSelect } from "../../../platform/state/react_bindings";
-import type { Entry } from "../../../platform/state/state_container";
+import { type Entry, provider } from "../../../platform/state/state_container";
 import type { DeliveryLogState } from "../application/delivery_log_state";
 import { type MarksInFlight, sameTotals, shownLogOf, shownTotalsOf } from "./marks_in_flight";
 import {
@@ -24,6 +24,14 @@ export interface CardActions {
   readonly openMap?: () => void;
 }
 
+/** The delivery agents known to a day's list, found by the `markedBy` of their marks. */
+export interface AgentNames {
+  find(agentId: string): { readonly name: string } | undefined;
+}
+
+/** A list that names no agent: its cards show no one beside a mark. */
+const noAgentNames = provider<AgentNames | null>(() => null, { name: "noAgentNames" });
+
 const allMarks = (marks: ReturnType<MarksInFlight["marks"]>) => marks;
 
 /** The card of one customer of the day: its log as shown (from `day`), with its mark in flight over it. */
@@ -34,6 +42,7 @@ export const DeliveryDayCard = memo(function DeliveryDayCard({
   marks,
   holidayDates,
   showLitresDue,
+  agentNames,
 }: {
   day: Entry<DeliveryLogState>;
   customer: DeliveryCardCustomer;
@@ -43,6 +52,8 @@ export const DeliveryDayCard = memo(function DeliveryDayCard({
   holidayDates?: string;
   /** The card shows the litres due beside the name. */
   showLitresDue?: boolean;
+  /** The agents whose names the card shows beside a mark they made; none shows no name. */
+  agentNames?: Entry<AgentNames | null>;
 }) {
   const { customerId } = customer;
   const mark = useStoreSelect(
@@ -59,6 +70,15 @@ export const DeliveryDayCard = memo(function DeliveryDayCard({
     day,
     useCallback((state: DeliveryLogState) => state.notSentYet.includes(customerId), [customerId]),
   );
+  const markedBy =
+    agentNames === undefined || log === null || log.markedBy === vendorMark ? null : log.markedBy;
+  const markedByName = useSelect(
+    agentNames ?? noAgentNames,
+    useCallback(
+      (names: AgentNames | null) => (markedBy === null ? undefined : (names?.find(markedBy)?.name ?? "")),
+      [markedBy],
+    ),
+  );
   return (
     <DeliveryCustomerItem
       customer={customer}
@@ -70,6 +90,7 @@ export const DeliveryDayCard = memo(function DeliveryDayCard({
       onCall={actions.call}
       onOpenMap={actions.openMap}
       showLitresDue={showLitresDue}
+      markedByName={markedByName}
     />
   );
 });

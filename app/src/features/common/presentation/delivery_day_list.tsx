@@ -4,7 +4,7 @@ import { useVirtualizer } from "@tanstack/react-virtual";
 import { memo, type ReactNode } from "react";
 import type { Entry } from "../../../platform/state/state_container";
 import type { DeliveryLogState } from "../application/delivery_log_state";
-import { type CardActions, DeliveryDayCard } from "./delivery_day_cards";
+import { type AgentNames, type CardActions, DeliveryDayCard } from "./delivery_day_cards";
 import type { MarksInFlight } from "./marks_in_flight";
 import { cardClass } from "./widgets/delivery_card_styles";
 import type { DeliveryCardCustomer } from "./widgets/delivery_customer_item";
@@ -34,6 +34,7 @@ export const DeliveryList = memo(function DeliveryList({
   marks,
   scroller,
   showLitresDue = false,
+  agentNames,
 }: {
   day: Entry<DeliveryLogState>;
   rows: readonly DayRow[];
@@ -42,6 +43,8 @@ export const DeliveryList = memo(function DeliveryList({
   scroller: HTMLDivElement | null;
   /** Every card shows the litres due beside the name. */
   showLitresDue?: boolean;
+  /** The agents named beside the marks they made; none names no one. */
+  agentNames?: Entry<AgentNames | null>;
 }) {
   const virtualizer = useVirtualizer({
     count: rows.length,
@@ -77,6 +80,7 @@ export const DeliveryList = memo(function DeliveryList({
               marks={marks}
               holidayDates={row.holidayDates}
               showLitresDue={showLitresDue}
+              agentNames={agentNames}
             />
           );
         }

@@ -108,10 +108,20 @@ export class CustomerNotifier extends Notifier<CustomerState> {
     });
   }
 
-  /** Sends every editable field; the back end's record replaces the customer in place. */
-  updateCustomer(customer: Customer): Promise<void> {
+  /**
+   * Sends every editable field, and the customer's agent when `agentChanged`; the back end's record
+   * replaces the customer in place.
+   */
+  updateCustomer(
+    customer: Customer,
+    { agentChanged = false }: { agentChanged?: boolean } = {},
+  ): Promise<void> {
     return this.change(async () => {
-      const updated = await this.remote().updateCustomer(customer.customerId, customer);
+      const updated = await this.remote().updateCustomer(
+        customer.customerId,
+        customer,
+        agentChanged ? { agentId: customer.agentId } : undefined,
+      );
       return {
         customers: (customers) =>
           customers.map((item) => (item.customerId === updated.customerId ? updated : item)),
@@ -138,6 +148,28 @@ export class CustomerNotifier extends Notifier<CustomerState> {
       throw new Error(t`Customer ${customerId} not found`);
     }
     await this.updateCustomer(customer.copyWith({ active: !customer.active }));
+  }
+
+  /**
+   * Follows a round the back end has saved for the agent: the customers on it are the agent's, the
+   * agent's others are the vendor's again (an empty round: a removed agent's customers come back).
+   */
+  followRound(agentId: string, customerIds: readonly string[]): void {
+    const onRound = new Set(customerIds);
+    const follow = (customer: Customer): Customer => {
+      const next = onRound.has(customer.customerId)
+        ? agentId
+        : customer.agentId === agentId
+          ? null
+          : customer.agentId;
+      return next === customer.agentId ? customer : customer.copyWith({ agentId: next });
+    };
+    const { customers, listPage } = this.state;
+    this.state = this.state.copyWith({
+      customers: customers.map(follow),
+      listPage: listPage.copyWith({ items: listPage.items.map(follow) }),
+    });
+    this.keep(this.vendorId());
   }
 
   /** Searches the customer list anew; the screen calls it once the typing pauses. */

@@ -8,10 +8,12 @@ import {
   signInWithCode,
   userJson,
 } from "../../../testing/auth_test_bed";
+import { storedAgent } from "../../../testing/fake_agents_api";
 import { FakeConnectivity } from "../../../testing/fake_connectivity";
 import { storedCustomer } from "../../../testing/fake_customers_api";
 import { authCheckDelayMs } from "../../auth/application/auth_notifier";
 import { authProvider } from "../../auth/application/auth_provider";
+import { agentsProvider } from "./agents_provider";
 import { billingProvider } from "./billing_provider";
 import { BillingState } from "./billing_state";
 import { customerProvider } from "./customer_provider";
@@ -69,6 +71,15 @@ describe("another vendor signing in on the same device", () => {
       (c) => c.read(billingProvider.notifier).loadInvoices("2024-12"),
       (c) => c.read(billingProvider).selectedMonth,
       BillingState._getCurrentMonth(),
+    ],
+    [
+      "agentsProvider keeps none of the earlier vendor's agents",
+      (c) => {
+        bed.backend.reply("GET", "/agents", () => ({ status: 200, data: { agents: [storedAgent("a1")] } }));
+        return c.read(agentsProvider.notifier).loadAgents();
+      },
+      (c) => [c.read(agentsProvider).hasLoaded, c.read(agentsProvider).agents.map((agent) => agent.agentId)],
+      [false, []],
     ],
     [
       "deliveryLogProvider keeps no day",

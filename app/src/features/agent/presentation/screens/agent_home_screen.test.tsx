@@ -187,6 +187,20 @@ describe("AgentHomeScreen", () => {
     await waitFor(() => expect(backEnd.logOf("c1", today())).toMatchObject({ quantityDelivered: 2 }));
   });
 
+  it("names no one beside the marks on the agent's own round, whoever made them", async () => {
+    const timestamp = new Date().toISOString();
+    backEnd.store({ customerId: "c1", day: today(), timestamp, markedBy: "agent-1" });
+    backEnd.store({ customerId: "c4", day: today(), timestamp, markedBy: "agent-2" });
+    backEnd.store({ customerId: "c3", day: today(), timestamp, markedBy: "vendor" });
+    await openScreen();
+    await waitFor(() => expect(box("Kiran").checked).toBe(true));
+    for (const name of ["Ravi", "Kiran", "Meena"]) {
+      expect(box(name).checked).toBe(true);
+      expect(within(cardOf(name)).queryByText(/^Marked by/)).toBeNull();
+    }
+    expect(backEnd.routes).toEqual(["GET /agent/round"]);
+  });
+
   it("counts a delivery to a stop not due as an extra one", async () => {
     await openScreen();
     await userEvent.setup().click(box("Meena"));

@@ -45,6 +45,7 @@ export const cardClass = {
   holiday: "delivery-card-holiday",
   contact: "delivery-card-contact",
   due: "delivery-card-due",
+  markedBy: "delivery-card-marked-by",
   groupHeading: "delivery-group-heading",
 } as const;
 
@@ -118,6 +119,15 @@ function cardStyles(theme: Theme) {
       [small]: { fontSize: 13 },
       fontWeight: 600,
       color: palette.text.primary,
+    },
+    [c("markedBy")]: {
+      ...font,
+      ...oneLine,
+      margin: 0,
+      fontSize: 12,
+      [small]: { fontSize: 13 },
+      fontWeight: 500,
+      color: palette.text.secondary,
     },
     [c("groupHeading")]: {
       ...font,

@@ -121,6 +121,21 @@ describe("DeliveryCustomerItem", () => {
   });
 
   it.each([
+    { markedByName: undefined, shown: null },
+    { markedByName: "Suresh", shown: "Marked by Suresh" },
+    { markedByName: "", shown: "Marked by an agent" },
+  ])("names the agent who marked the log ($markedByName)", ({ markedByName, shown }) => {
+    renderItem({ markedByName });
+    expect(screen.queryByText(/^Marked by/)?.textContent ?? null).toBe(shown);
+  });
+
+  it("draws the card again when the agent's name becomes known", () => {
+    const { rerender } = renderItem({ markedByName: "" });
+    rerender({ markedByName: "Suresh" });
+    expect(screen.getByText("Marked by Suresh")).toBeTruthy();
+  });
+
+  it.each([
     { typed: "12.34", text: "12.3", sent: [1] },
     { typed: "3.5", text: "3.5", sent: [3, 3, 3.5] },
     { typed: "0", text: "0", sent: [] },

@@ -35,6 +35,11 @@ export interface DeliveryCustomerItemProps {
   readonly onOpenMap?: () => void;
   /** The card shows the litres due beside the name (a round's stop, where the litres to take matter before the tap). */
   readonly showLitresDue?: boolean;
+  /**
+   * The name of the delivery agent who marked the shown log ("" for an agent not known here); none
+   * when the vendor marked it.
+   */
+  readonly markedByName?: string;
 }
 
 /** A quantity the back end takes for a delivery: above 0 and at most 10 litres. */
@@ -93,6 +98,7 @@ function DeliveryCustomerCard({
   onCall,
   onOpenMap,
   showLitresDue = false,
+  markedByName,
 }: DeliveryCustomerItemProps) {
   const { t } = useLingui();
   const name = customer.name;
@@ -163,6 +169,11 @@ function DeliveryCustomerCard({
           {holidayDates !== undefined && (
             <p className={cardClass.holiday}>{t`On holiday: ${holidayDates}`}</p>
           )}
+          {markedByName !== undefined && (
+            <p className={cardClass.markedBy}>
+              {markedByName === "" ? t`Marked by an agent` : t`Marked by ${markedByName}`}
+            </p>
+          )}
         </div>
         {onCall !== undefined && (
           <button type="button" className={cardClass.contact} aria-label={t`Call ${name}`} onClick={onCall}>
@@ -229,10 +240,15 @@ function DeliveryCustomerCard({
   );
 }
 
-/** Whether two logs show the same on a card: the mark, the litres and whether it is sent. */
+/** Whether two logs show the same on a card: the mark, the litres, whether it is sent and who marked it. */
 export function sameShownLog(a: DeliveryLog | null, b: DeliveryLog | null): boolean {
   if (a === null || b === null) return a === b;
-  return a.delivered === b.delivered && a.quantityDelivered === b.quantityDelivered && a.synced === b.synced;
+  return (
+    a.delivered === b.delivered &&
+    a.quantityDelivered === b.quantityDelivered &&
+    a.synced === b.synced &&
+    a.markedBy === b.markedBy
+  );
 }
 
 function sameCustomer(a: DeliveryCardCustomer, b: DeliveryCardCustomer): boolean {
@@ -252,6 +268,7 @@ function sameCard(a: DeliveryCustomerItemProps, b: DeliveryCustomerItemProps): b
     sameLog &&
     a.notSentYet === b.notSentYet &&
     a.holidayDates === b.holidayDates &&
+    a.markedByName === b.markedByName &&
     a.onToggle === b.onToggle &&
     a.onQuantityChange === b.onQuantityChange &&
     a.onCall === b.onCall &&

@@ -6,12 +6,17 @@ import { ApiException, ApiExceptionType } from "../../../../core/api/api_client"
 import { HiveService } from "../../../../core/offline/hive_service";
 import { Routes } from "../../../../core/router/route_names";
 import { CustomerRemoteDataSource } from "../../../../data/data_sources/remote/customer_remote_ds";
-import { customerRemoteDataSourceProvider } from "../../../../data/providers/remote_data_source_providers";
+import { DeliveryAgentsRemoteDataSource } from "../../../../data/data_sources/remote/delivery_agents_remote_ds";
+import {
+  customerRemoteDataSourceProvider,
+  deliveryAgentsRemoteDataSourceProvider,
+} from "../../../../data/providers/remote_data_source_providers";
 import { User } from "../../../../models/user/user";
 import type { NavigatorState } from "../../../../platform/navigation/navigator_state";
 import { ProviderContainer } from "../../../../platform/state/state_container";
 import { snackBarMessenger } from "../../../../platform/ui/snack_bar_messenger";
 import { urlLauncherProvider } from "../../../../platform/url_launcher/url_launcher_provider";
+import { FakeAgentsApi, storedAgent } from "../../../../testing/fake_agents_api";
 import { FakeBoxStore } from "../../../../testing/fake_box_store";
 import { FakeCustomersApi, storedCustomer } from "../../../../testing/fake_customers_api";
 import { FakeUrlLauncher } from "../../../../testing/fake_url_launcher";
@@ -29,6 +34,7 @@ import EditCustomerScreen from "./edit_customer_screen";
 const vendor = User.fromJson({ _id: "v1", uid: "uid-v1", phone: "+919876500001", role: "vendor" });
 
 let api: FakeCustomersApi;
+let agentsApi: FakeAgentsApi;
 let launcher: FakeUrlLauncher;
 let container: ProviderContainer;
 
@@ -69,11 +75,13 @@ beforeEach(() => {
       frequency: "Weekly",
     }),
   ];
+  agentsApi = new FakeAgentsApi(api);
   launcher = new FakeUrlLauncher();
   installStore(new FakeBoxStore());
   container = new ProviderContainer({
     overrides: [
       [customerRemoteDataSourceProvider, new CustomerRemoteDataSource(api)],
+      [deliveryAgentsRemoteDataSourceProvider, new DeliveryAgentsRemoteDataSource(agentsApi)],
       [currentUserProvider, vendor],
       [urlLauncherProvider, launcher],
     ],
@@ -601,6 +609,97 @@ describe("EditCustomerScreen", () => {
     void navigator.push(Routes.editCustomer, args);
     expect(await screen.findByText("Customer not found")).toBeTruthy();
     expect(screen.getByRole("heading", { level: 1 }).textContent).toBe("Edit Customer");
+  });
+});
+
+describe("the customer's delivery agent on the forms", () => {
+  const field = (label: string) => screen.getByRole("textbox", { name: label }) as HTMLInputElement;
+
+  beforeEach(() => {
+    agentsApi.agents = [storedAgent("a1", { name: "Suresh" }), storedAgent("a2", { name: "Kiran" })];
+  });
+
+  async function chooseAgent(user: ReturnType<typeof userEvent.setup>, option: string): Promise<void> {
+    const choice = await screen.findByRole("combobox", { name: "Agent" });
+    await waitFor(() => expect(choice.getAttribute("aria-disabled")).toBeNull());
+    await user.click(choice);
+    await user.click(await screen.findByRole("option", { name: option }));
+  }
+
+  it("gives a new customer the chosen agent, the vendor's agents offered by name", async () => {
+    const user = userEvent.setup();
+    await openList();
+    await user.click(screen.getAllByRole("button", { name: "Add Customer" }).at(-1) as HTMLElement);
+    await user.type(await screen.findByRole("textbox", { name: "Customer Name *" }), "Meena");
+    await user.type(field("Phone Number *"), "9000000001");
+    await user.type(field("Quantity (Liters) *"), "1");
+    const choice = await screen.findByRole("combobox", { name: "Agent" });
+    await waitFor(() => expect(choice.textContent).toBe("None (you deliver)"));
+    await user.click(choice);
+    expect((await screen.findAllByRole("option")).map((option) => option.textContent)).toEqual([
+      "None (you deliver)",
+      "Kiran",
+      "Suresh",
+    ]);
+    await user.click(screen.getByRole("option", { name: "Suresh" }));
+    await user.click(screen.getByRole("button", { name: "Save Customer" }));
+    await waitFor(() => expect(api.requestsOf("POST")).toHaveLength(1));
+    expect(api.requestsOf("POST")[0].body).toMatchObject({ name: "Meena", agentId: "a1" });
+    expect(agentsApi.requestsOf("GET")).toHaveLength(1);
+  });
+
+  it.each([
+    ["gives the customer an agent", null, "Kiran", "a2"],
+    ["moves the customer to another agent", "a1", "Kiran", "a2"],
+    ["takes the customer back", "a1", "None (you deliver)", null],
+  ])("sends the agent only when it changed: %s", async (_case, before, option, sent) => {
+    api.customers[0].agentId = before;
+    const user = userEvent.setup();
+    const navigator = await openList();
+    await user.click(screen.getByRole("button", { name: "Ravi" }));
+    await chooseAgent(user, option);
+    await user.click(screen.getByRole("button", { name: "Update Customer" }));
+    await waitFor(() => expect(routeNames(navigator)).toEqual(["/", Routes.customers]));
+    expect(api.requestsOf("PATCH")[0].body).toMatchObject({ agentId: sent });
+    expect(api.customers[0].agentId).toBe(sent);
+  });
+
+  it("leaves the agent out of a change that keeps it, so the customer keeps their place on the round", async () => {
+    api.customers[0].agentId = "a1";
+    const user = userEvent.setup();
+    const navigator = await openList();
+    await user.click(screen.getByRole("button", { name: "Ravi" }));
+    const choice = await screen.findByRole("combobox", { name: "Agent" });
+    await waitFor(() => expect(choice.textContent).toBe("Suresh"));
+    await user.type(field("Address"), " B");
+    await user.click(screen.getByRole("button", { name: "Update Customer" }));
+    await waitFor(() => expect(routeNames(navigator)).toEqual(["/", Routes.customers]));
+    expect(api.requestsOf("PATCH")[0].body).not.toHaveProperty("agentId");
+  });
+
+  it("shows an agent it does not know as another agent, keeping it unless changed", async () => {
+    api.customers[0].agentId = "a9";
+    const user = userEvent.setup();
+    const navigator = await openList();
+    await user.click(screen.getByRole("button", { name: "Ravi" }));
+    const choice = await screen.findByRole("combobox", { name: "Agent" });
+    await waitFor(() => expect(choice.textContent).toBe("Another agent"));
+    await user.click(screen.getByRole("button", { name: "Update Customer" }));
+    await waitFor(() => expect(routeNames(navigator)).toEqual(["/", Routes.customers]));
+    expect(api.customers[0].agentId).toBe("a9");
+  });
+
+  it("shows a failed read of the agents with a retry, and offers them once it succeeds", async () => {
+    agentsApi.failNext();
+    const user = userEvent.setup();
+    await openList();
+    await user.click(screen.getAllByRole("button", { name: "Add Customer" }).at(-1) as HTMLElement);
+    const alert = await screen.findByRole("alert");
+    expect(alert.textContent).toContain("Failed to load delivery agents");
+    expect(screen.queryByRole("combobox", { name: "Agent" })).toBeNull();
+    await user.click(within(alert).getByRole("button", { name: "Retry" }));
+    await chooseAgent(user, "Kiran");
+    expect(screen.getByRole("combobox", { name: "Agent" }).textContent).toBe("Kiran");
   });
 });
 

@@ -1,8 +1,10 @@
-import { useCallback } from "react";
-import { useSelect } from "../../../../platform/state/react_bindings";
+import { useCallback, useEffect } from "react";
+import { vendorMark } from "../../../../models/delivery/delivery_log";
+import { useNotifier, useSelect } from "../../../../platform/state/react_bindings";
 import type { DeliveryLogState } from "../../../common/application/delivery_log_state";
 import { DeliveryDayTotals } from "../../../common/presentation/delivery_day_cards";
 import type { MarksInFlight, ShownTotals } from "../../../common/presentation/marks_in_flight";
+import { agentsProvider } from "../../application/agents_provider";
 import { deliveryLogProvider } from "../../application/delivery_log_provider";
 import { DeliverySummaryBar, DeliveryTitleBar } from "../widgets/delivery_log_bars";
 
@@ -20,6 +22,20 @@ export function DeliveryDaySummary({ marks, offDay }: { marks: MarksInFlight; of
     [],
   );
   return <DeliveryDayTotals day={deliveryLogProvider} marks={marks} offDay={offDay} render={render} />;
+}
+
+const hasAgentMarksOf = (state: DeliveryLogState) => state.logs.some((log) => log.markedBy !== vendorMark);
+
+/**
+ * Reads the vendor's agents once the day shown holds a mark an agent made, so its card can name
+ * the agent; a day of the vendor's own marks sends no request.
+ */
+export function useAgentNamesForMarks(): void {
+  const hasAgentMarks = useSelect(deliveryLogProvider, hasAgentMarksOf);
+  const agents = useNotifier(agentsProvider);
+  useEffect(() => {
+    if (hasAgentMarks) void agents.ensureLoaded();
+  }, [hasAgentMarks, agents]);
 }
 
 /** "Delivery Logging" with the queue's badge and the sync button, following the queue alone. */

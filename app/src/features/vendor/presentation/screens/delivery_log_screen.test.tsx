@@ -7,7 +7,11 @@ import { connectivityProvider } from "../../../../core/offline/offline_sync_serv
 import { refreshRegistryProvider } from "../../../../core/providers/refresh_registry";
 import { Routes } from "../../../../core/router/route_names";
 import { CustomerRemoteDataSource } from "../../../../data/data_sources/remote/customer_remote_ds";
-import { customerRemoteDataSourceProvider } from "../../../../data/providers/remote_data_source_providers";
+import { DeliveryAgentsRemoteDataSource } from "../../../../data/data_sources/remote/delivery_agents_remote_ds";
+import {
+  customerRemoteDataSourceProvider,
+  deliveryAgentsRemoteDataSourceProvider,
+} from "../../../../data/providers/remote_data_source_providers";
 import { dayKeyPlus, weekdayOf } from "../../../../models/customer/delivery_schedule";
 import { DateTime } from "../../../../models/date_time";
 import { formatDate } from "../../../../models/formatting";
@@ -19,6 +23,7 @@ import { ProviderContainer } from "../../../../platform/state/state_container";
 import { pullToRefreshDistance } from "../../../../platform/ui/pull_to_refresh";
 import { snackBarMessenger } from "../../../../platform/ui/snack_bar_messenger";
 import { apiOverrides, DeliveryLogBackEnd } from "../../../../testing/delivery_log_back_end";
+import { FakeAgentsApi, storedAgent } from "../../../../testing/fake_agents_api";
 import { createFakeBoxStore, type FakeBoxStore } from "../../../../testing/fake_box_store";
 import { FakeConnectivity } from "../../../../testing/fake_connectivity";
 import { FakeCustomersApi, storedCustomer } from "../../../../testing/fake_customers_api";
@@ -54,6 +59,7 @@ const yesterday = () => DateTime.now().subtract({ hours: 24 }).dayKey;
 
 let backEnd: DeliveryLogBackEnd;
 let customersApi: FakeCustomersApi;
+let agentsApi: FakeAgentsApi;
 let store: FakeBoxStore;
 let connectivity: FakeConnectivity;
 let container: ProviderContainer;
@@ -78,6 +84,8 @@ beforeEach(async () => {
     storedCustomer("c2", { name: "Paused", active: false }),
     storedCustomer("c3", { name: "Asha", quantity: 2, address: "" }),
   ];
+  agentsApi = new FakeAgentsApi(customersApi);
+  agentsApi.agents = [storedAgent("a1", { name: "Suresh" })];
   store = createFakeBoxStore();
   HiveService.useStore(store);
   HiveService.usePersistentStorage(new FakePersistentStorage());
@@ -89,6 +97,7 @@ beforeEach(async () => {
       [connectivityProvider, connectivity],
       [currentUserProvider, vendor],
       [customerRemoteDataSourceProvider, new CustomerRemoteDataSource(customersApi)],
+      [deliveryAgentsRemoteDataSourceProvider, new DeliveryAgentsRemoteDataSource(agentsApi)],
     ],
   });
 });
@@ -118,6 +127,29 @@ async function goOffline(): Promise<void> {
   await backEnd.goOffline();
   connectivity.setOnline(false);
 }
+
+describe("DeliveryLogScreen and the agents' marks", () => {
+  const markedBy = (name: string) => within(cardOf(name)).queryByText(/^Marked by/)?.textContent ?? null;
+
+  it("names the agent beside a mark the agent made, reading the agents once", async () => {
+    const timestamp = DateTime.now().toUtc().toIsoString();
+    backEnd.store({ customerId: "c1", day: today(), timestamp, markedBy: "a1" });
+    backEnd.store({ customerId: "c3", day: today(), timestamp, markedBy: "vendor" });
+    await openScreen();
+    await waitFor(() => expect(markedBy("Ravi")).toBe("Marked by Suresh"));
+    expect(markedBy("Asha")).toBeNull();
+    await act(() => container.read(deliveryLogProvider.notifier).loadLogs());
+    expect(agentsApi.requestsOf("GET")).toHaveLength(1);
+  });
+
+  it("reads no agents for a day of the vendor's own marks", async () => {
+    backEnd.store({ customerId: "c1", day: today(), timestamp: DateTime.now().toUtc().toIsoString() });
+    await openScreen();
+    await waitFor(() => expect(box("Ravi").checked).toBe(true));
+    expect(markedBy("Ravi")).toBeNull();
+    expect(agentsApi.requests).toEqual([]);
+  });
+});
 
 describe("DeliveryLogScreen", () => {
   it("lists the active customers; checking one stores a delivered log of its daily quantity", async () => {

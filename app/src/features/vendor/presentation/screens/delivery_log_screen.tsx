@@ -20,6 +20,7 @@ import { useMarksInFlight } from "../../../common/presentation/marks_in_flight";
 import { CenteredState } from "../../../common/presentation/widgets/centered_state";
 import { DeliveryCardStyles } from "../../../common/presentation/widgets/delivery_card_styles";
 import { LoadFailure, LoadFailureBanner } from "../../../common/presentation/widgets/load_failure";
+import { agentsProvider } from "../../application/agents_provider";
 import { approvedHolidaysProvider } from "../../application/approved_holidays_provider";
 import { holidaysOnDay } from "../../application/approved_holidays_state";
 import { customerProvider } from "../../application/customer_provider";
@@ -29,7 +30,7 @@ import { showCustomerError } from "../widgets/customer_notices";
 import { DeliveryDateBar } from "../widgets/delivery_log_bars";
 import { deliveryDayLabel } from "./delivery_day_label";
 import { dayRowsOf } from "./delivery_day_rows";
-import { DeliveryDaySummary, DeliveryDayTitleBar } from "./delivery_day_views";
+import { DeliveryDaySummary, DeliveryDayTitleBar, useAgentNamesForMarks } from "./delivery_day_views";
 
 /** The earliest day the date picker offers. */
 const firstPickableDay = new Date(2020, 0, 1);
@@ -76,6 +77,7 @@ export default function DeliveryLogScreen() {
     [mounted],
   );
   const marks = useMarksInFlight(deliveries, reportFailure);
+  useAgentNamesForMarks();
   const dayKey = shownDay.dayKey;
 
   // The holidays follow the day shown, never the reloads of its logs: a window of days is loaded
@@ -175,6 +177,7 @@ export default function DeliveryLogScreen() {
           actions={actions}
           marks={marks}
           scroller={scroller}
+          agentNames={agentsProvider}
         />
       </PullToRefresh>
     );

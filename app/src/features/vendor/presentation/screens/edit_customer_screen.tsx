@@ -76,7 +76,7 @@ function EditCustomerForm({ customer }: { customer: Customer }) {
     const changed = customer.copyWith(customerFormValues(form));
     const name = changed.name;
     try {
-      await notifier.updateCustomer(changed);
+      await notifier.updateCustomer(changed, { agentChanged: changed.agentId !== customer.agentId });
       if (mounted()) {
         showCustomerSuccess(t`${name} updated successfully`);
         navigator.pop();

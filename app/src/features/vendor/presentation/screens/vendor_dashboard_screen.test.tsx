@@ -274,6 +274,13 @@ describe("VendorDashboardScreen", () => {
     expect(routeNames(navigator).at(-1)).toBe(Routes.holidays);
   });
 
+  it("opens the delivery agents from its quick action", async () => {
+    const user = userEvent.setup();
+    const navigator = await openDashboard();
+    await user.click(await screen.findByRole("button", { name: "Delivery Agents" }));
+    expect(routeNames(navigator).at(-1)).toBe(Routes.deliveryAgents);
+  });
+
   it("keeps the tapped item of the bottom bar selected on return", async () => {
     const user = userEvent.setup();
     const navigator = await openDashboard();

@@ -4,6 +4,7 @@ import { useLingui } from "@lingui/react/macro";
 import Add from "@mui/icons-material/Add";
 import AnalyticsOutlined from "@mui/icons-material/AnalyticsOutlined";
 import BeachAccessOutlined from "@mui/icons-material/BeachAccessOutlined";
+import DeliveryDiningOutlined from "@mui/icons-material/DeliveryDiningOutlined";
 import Home from "@mui/icons-material/Home";
 import HomeOutlined from "@mui/icons-material/HomeOutlined";
 import LocalDrinkOutlined from "@mui/icons-material/LocalDrinkOutlined";
@@ -80,6 +81,12 @@ const quickActions: readonly {
   { label: msg`Payments`, icon: <PaymentOutlined />, color: AppColors.amber, route: Routes.payments },
   { label: msg`Reports`, icon: <AnalyticsOutlined />, color: AppColors.brandTeal, route: Routes.reports },
   { label: msg`Holidays`, icon: <BeachAccessOutlined />, color: AppColors.amber, route: Routes.holidays },
+  {
+    label: msg`Delivery Agents`,
+    icon: <DeliveryDiningOutlined />,
+    color: AppColors.deepTeal,
+    route: Routes.deliveryAgents,
+  },
   { label: msg`Settings`, icon: <SettingsOutlined />, color: AppColors.amber, route: Routes.settings },
 ];
 

@@ -15,6 +15,7 @@ import { type TextController, useTextController } from "../../../../core/widgets
 import type { Customer } from "../../../../models/customer/customer";
 import { weekdayOf } from "../../../../models/customer/delivery_schedule";
 import { indiaDay } from "../../../../models/india_day";
+import { CustomerAgentField } from "./customer_agent_field";
 import {
   fieldNumber,
   filterPhoneInput,
@@ -51,6 +52,9 @@ export interface CustomerForm {
   readonly setWeekday: (weekday: number) => void;
   readonly active: boolean;
   readonly setActive: (active: boolean) => void;
+  /** The delivery agent chosen; null when the vendor keeps the customer. */
+  readonly agentId: string | null;
+  readonly setAgentId: (agentId: string | null) => void;
 }
 
 /** The customer's fields as the form gives them for saving. */
@@ -64,6 +68,7 @@ export interface CustomerFormValues {
   readonly scheduleStart: string;
   readonly weekday: number;
   readonly active: boolean;
+  readonly agentId: string | null;
 }
 
 interface ScheduleChoice {
@@ -123,7 +128,8 @@ export function useCustomerForm(customer: Customer | null = null): CustomerForm 
   const rate = useTextController(customer === null ? "50" : realNumberText(customer.rate));
   const schedule = useScheduleChoice(customer);
   const [active, setActive] = useState(customer?.active ?? true);
-  return { name, phone, address, quantity, rate, ...schedule, active, setActive };
+  const [agentId, setAgentId] = useState(customer?.agentId ?? null);
+  return { name, phone, address, quantity, rate, ...schedule, active, setActive, agentId, setAgentId };
 }
 
 /** The trimmed texts, "+91" before the phone digits, and the numbers read from their fields. */
@@ -138,6 +144,7 @@ export function customerFormValues(form: CustomerForm): CustomerFormValues {
     scheduleStart: form.scheduleStart,
     weekday: form.weekday,
     active: form.active,
+    agentId: form.agentId,
   };
 }
 
@@ -271,6 +278,7 @@ export function CustomerFormFields({ form }: { form: CustomerForm }) {
       </Box>
       <FrequencyChoice form={form} />
       <CustomerScheduleFields form={form} />
+      <CustomerAgentField agentId={form.agentId} onChange={form.setAgentId} />
       <ActiveSwitch form={form} />
     </Box>
   );

@@ -11,7 +11,7 @@ export interface AgentDelivery {
 }
 
 /** What a signed-in delivery agent reads of the back end: the round of a day and the days marked. */
-export class AgentRemoteDataSource {
+export class AgentRoundRemoteDataSource {
   constructor(private readonly apiClient: Pick<ApiClient, "get">) {}
 
   /** The round of the day (a day key: India's today or yesterday). */
