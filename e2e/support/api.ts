@@ -115,9 +115,14 @@ export async function vendorApi(serverUrl: string, e164: string) {
       );
       return stops.map((stop) => stop.customerId);
     },
-    /** Removes the agent: their stops go back to the vendor and their sign-in stops working. */
-    removeAgent(agentId: string) {
-      return sendJson<{ message: string }>(`${api}/agents/${agentId}`, undefined, auth, "DELETE");
+    /** The customers of the agent's round, in round order. */
+    async roundOf(agentId: string): Promise<string[]> {
+      const response = await fetch(`${api}/agents/${agentId}/round`, { headers: auth });
+      if (!response.ok)
+        throw new Error(`GET /agents/${agentId}/round answered ${response.status}: ${await response.text()}`);
+      return ((await response.json()) as { stops: { customerId: string }[] }).stops.map(
+        (stop) => stop.customerId,
+      );
     },
     /** The vendor's agents that are not removed, with today's counts. */
     async agents(): Promise<StoredAgent[]> {

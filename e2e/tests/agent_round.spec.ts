@@ -1,4 +1,5 @@
 import type { BrowserContext, Page } from "@playwright/test";
+import { addAgentOnScreen, assignRoundOnScreen, removeAgentOnScreen } from "../support/agent_screens";
 import { agentApi, type NewCustomer, storedNotices, vendorApi } from "../support/api";
 import { expect, test } from "../support/app_fixture";
 import { appTexts } from "../support/app_texts.mjs";
@@ -153,11 +154,27 @@ test.describe("the delivery agent's round", () => {
   }) => {
     test.setTimeout(120_000);
     const names = ["Asha Rao", "Meena Shetty", "Kiran Das", "Gopal Nair"];
-    const { vendor, agent, agentId, api, ids } = await vendorWithAgent(system, names, 3);
+    const vendor = uniquePhone();
+    const agent = uniquePhone();
+    await system.seedAccounts({ vendor: vendor.e164 });
+    const api = await vendorApi(system.url, vendor.e164);
+    const ids = await api.addCustomers(customersNamed(names));
     const vendorPhone = await phone(browser, "light");
     const agentPhone = await phone(browser, "light");
+    const vendorPage = vendorPhone.page;
     const page = agentPhone.page;
     try {
+      // The vendor adds the agent and gives them three of the customers, on the vendor's screens.
+      await signIn(vendorPage, system.url, vendor.local);
+      await expect(vendorPage.getByRole("heading", { name: "Dashboard", level: 1 })).toBeVisible({
+        timeout: 15_000,
+      });
+      await openFromDrawer(vendorPage, en, "Delivery Agents");
+      await addAgentOnScreen(vendorPage, "Ravi Kumar", agent.local);
+      await assignRoundOnScreen(vendorPage, "Ravi Kumar", names.slice(0, 3));
+      const [{ _id: agentId }] = await api.agents();
+      expect(await api.roundOf(agentId)).toEqual(ids.slice(0, 3));
+
       await agentSignsIn(page, system.url, agent.local, ["Ravi", "Kumar"]);
       await expect(stopNames(page)).toHaveText(names.slice(0, 3));
       await expect(page.getByRole("banner")).toContainText("Flow Vendor");
@@ -194,11 +211,7 @@ test.describe("the delivery agent's round", () => {
         ].sort(),
       );
 
-      const vendorPage = vendorPhone.page;
-      await signIn(vendorPage, system.url, vendor.local);
-      await expect(vendorPage.getByRole("heading", { name: "Dashboard", level: 1 })).toBeVisible({
-        timeout: 15_000,
-      });
+      await vendorPage.getByRole("button", { name: "Back" }).click();
       await openFromDrawer(vendorPage, en, "Deliveries", "Delivery Logging");
       for (const [name, litres] of [
         ["Asha Rao", "1.0"],
@@ -207,8 +220,11 @@ test.describe("the delivery agent's round", () => {
       ]) {
         await expect(box(vendorPage, name)).toBeChecked();
         await expect(litresOf(vendorPage, name)).toHaveValue(litres);
+        await expect(card(vendorPage, name).getByText("Marked by Ravi Kumar")).toBeVisible();
       }
       await expect(box(vendorPage, "Gopal Nair")).not.toBeChecked();
+      await expect(card(vendorPage, "Gopal Nair").getByText(/^Marked by/)).toHaveCount(0);
+      await screenshot(vendorPage, "light-vendor-day-marked-by-agent");
     } finally {
       await Promise.all([vendorPhone.close(), agentPhone.close()]);
     }
@@ -278,15 +294,22 @@ test.describe("the delivery agent's round", () => {
     system,
   }) => {
     test.setTimeout(120_000);
-    const { vendor, agent, agentId, api } = await vendorWithAgent(system, ["Asha Rao", "Meena Shetty"], 2);
+    const { vendor, agent, api } = await vendorWithAgent(system, ["Asha Rao", "Meena Shetty"], 2);
+    const vendorPhone = await phone(browser, "light");
     const agentPhone = await phone(browser, "light");
+    const vendorPage = vendorPhone.page;
     const page = agentPhone.page;
     try {
+      await signIn(vendorPage, system.url, vendor.local);
+      await expect(vendorPage.getByRole("heading", { name: "Dashboard", level: 1 })).toBeVisible({
+        timeout: 15_000,
+      });
+      await openFromDrawer(vendorPage, en, "Delivery Agents");
       await agentSignsIn(page, system.url, agent.local, ["Ravi", "Kumar"]);
       await appShellCached(page);
       await setNetwork(page.context(), false);
       await markDelivered(page, ["Asha Rao", "Meena Shetty"]);
-      await api.removeAgent(agentId);
+      await removeAgentOnScreen(vendorPage, "Ravi Kumar");
       expect(await api.agents()).toEqual([]);
 
       await setNetwork(page.context(), true);
@@ -320,7 +343,7 @@ test.describe("the delivery agent's round", () => {
           ]),
         );
     } finally {
-      await agentPhone.close();
+      await Promise.all([vendorPhone.close(), agentPhone.close()]);
     }
   });
 });
