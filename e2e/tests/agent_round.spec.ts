@@ -224,6 +224,10 @@ test.describe("the delivery agent's round", () => {
       }
       await expect(box(vendorPage, "Gopal Nair")).not.toBeChecked();
       await expect(card(vendorPage, "Gopal Nair").getByText(/^Marked by/)).toHaveCount(0);
+      // The round's end is told to the vendor.
+      await expect
+        .poll(await storedNotices(system.url, vendor.e164))
+        .toEqual(expect.arrayContaining(["Round finished", "Ravi Kumar delivered 3 of 3"]));
       await screenshot(vendorPage, "light-vendor-day-marked-by-agent");
     } finally {
       await Promise.all([vendorPhone.close(), agentPhone.close()]);
