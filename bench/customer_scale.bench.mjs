@@ -5,10 +5,11 @@
 // customers against the same at 300 (goal: at most 2×).
 import { startAppSystem } from "./support/app_system.mjs";
 import { applySlowProfile, launchBrowser, newPhoneContext, runCount } from "./support/browser.mjs";
+import { clickToPaint } from "./support/check_box_marks.mjs";
 import { printFigure, summarize } from "./support/figures.mjs";
 import { signInThroughPages } from "./support/sign_in_pages.mjs";
 import { vendorWithCustomers } from "./support/vendor_customers.mjs";
-import { armPaint, clickToPaint, openFromDrawer, painted } from "./support/vendor_pages.mjs";
+import { armPaint, openFromDrawer, painted } from "./support/vendor_pages.mjs";
 
 const SIZES = [300, 10_000];
 const GOAL_RATIO = 2;

@@ -4,12 +4,16 @@
 // with the CPU 4× slowed, against one frame; the requests and bytes a tap costs, alone and in a run
 // of quick taps; and, on the slow network profile, a tap to the server's answer storing the mark.
 // The server's side of the day (batches, reads, bytes) is measured by delivery_server.bench.mjs.
+
+import { costOf, recordRequests } from "./support/api_requests.mjs";
 import { startAppSystem } from "./support/app_system.mjs";
 import { applySlowProfile, frameMs, launchBrowser, newPhoneContext } from "./support/browser.mjs";
+import { armClick, clickToPaint as clickCheckBox } from "./support/check_box_marks.mjs";
 import { printFigure, summarize } from "./support/figures.mjs";
 import { signInThroughPages } from "./support/sign_in_pages.mjs";
-import { api, customerName, vendorWithCustomers } from "./support/vendor_customers.mjs";
-import { armClick, clickToPaint as clickCheckBox, openFromDrawer } from "./support/vendor_pages.mjs";
+import { customerName } from "./support/vendor_customers.mjs";
+import { deliveredOnServer, vendorWithDay } from "./support/vendor_day.mjs";
+import { openFromDrawer } from "./support/vendor_pages.mjs";
 
 const ROUNDS = [300, 3000];
 const CLICKS = 30;
@@ -23,32 +27,6 @@ const SETTLE_MS = 3000;
 const SLOW_TAPS = 5;
 /** The most a tap may receive at 3,000 customers. */
 const RECEIVED_GOAL_BYTES = 100_000;
-/** The most logs one batch request takes. */
-const BATCH_LOGS = 2000;
-
-/** India's day, as the app shows it. */
-function indiaDayKey() {
-  return new Intl.DateTimeFormat("en-CA", { timeZone: "Asia/Kolkata" }).format(new Date());
-}
-
-/** A vendor whose day holds a not-delivered log for every customer but the first `untouched`. */
-async function vendorWithDay(url, customers, untouched) {
-  const vendor = await vendorWithCustomers(url, customers);
-  const timestamp = new Date(Date.now() - 60_000).toISOString();
-  const logs = vendor.ids.slice(untouched).map((customerId) => ({
-    customerId,
-    date: indiaDayKey(),
-    delivered: false,
-    quantityDelivered: 0,
-    timestamp,
-  }));
-  for (let first = 0; first < logs.length; first += BATCH_LOGS) {
-    await api(url, vendor.headers, "POST", "/delivery-logs/batch", {
-      logs: logs.slice(first, first + BATCH_LOGS),
-    });
-  }
-  return vendor;
-}
 
 /** Signs the vendor in through the login pages and opens the delivery log from the drawer. */
 async function openDeliveryLog(page, url, vendor) {
@@ -57,50 +35,7 @@ async function openDeliveryLog(page, url, vendor) {
   await page.getByRole("heading", { name: customerName(0) }).waitFor({ timeout: 60_000 });
 }
 
-/** Every API request the page makes from now on, with its route and bytes once it ended. */
-function recordRequests(page) {
-  const ended = [];
-  page.on("requestfinished", async (request) => {
-    const path = new URL(request.url()).pathname;
-    if (!path.startsWith("/api/")) return;
-    const sizes = await request.sizes();
-    const response = await request.response();
-    ended.push({
-      route: `${request.method()} ${path.replace(/^\/api\/v1/, "")}`,
-      status: response?.status() ?? 0,
-      sent: sizes.requestHeadersSize + sizes.requestBodySize,
-      received: sizes.responseHeadersSize + sizes.responseBodySize,
-    });
-  });
-  return {
-    /** The requests ended since the last take. */
-    take: () => ended.splice(0),
-  };
-}
-
 const clickToPaint = (page, name) => clickCheckBox(page, name, 0);
-
-/** Requests, bytes sent and bytes received of a list of ended requests. */
-function costOf(requests) {
-  return {
-    requests: requests.length,
-    sent: requests.reduce((sum, request) => sum + request.sent, 0),
-    received: requests.reduce((sum, request) => sum + request.received, 0),
-    reloads: requests.filter((request) => request.route === "GET /delivery-logs").length,
-    sends: requests.filter((request) => request.route.startsWith("POST") || request.route.startsWith("PUT"))
-      .length,
-    /** Each pass begins with one POST: a log's, or a batch's. */
-    passes: requests.filter((request) => request.route.startsWith("POST")).length,
-    routes: requests.map((request) => `${request.route} ${request.status}`),
-  };
-}
-
-/** The vendor's day on the server: how many logs are delivered. */
-async function deliveredOnServer(url, vendor) {
-  const day = indiaDayKey();
-  const stored = await api(url, vendor.headers, "GET", `/delivery-logs?startDate=${day}&endDate=${day}`);
-  return stored.filter((log) => log.delivered).length;
-}
 
 /** One round: the clicks one by one (time to paint, cost per tap), then a run of quick taps. */
 async function roundFigures(browser, url, customers) {

@@ -1,22 +1,25 @@
-// Signing a vendor in through the app's own pages, as a user does: language, number, SMS code.
+// Signing a user in through the app's own pages, as a user does: language, number, SMS code.
 import { verificationCodes } from "../../scripts/emulator.mjs";
 
-/** Signs the vendor ({ local, phone }) in on the page at `url` and waits for the dashboard. */
-export async function signInThroughPages(page, url, vendor) {
+/**
+ * Signs the user ({ local, phone }, onboarded) in on the page at `url` and waits for the heading of
+ * the role's home: the vendor's dashboard unless told.
+ */
+export async function signInThroughPages(page, url, user, home = "Dashboard") {
   await page.goto(url);
   await page.getByRole("button", { name: "Continue" }).click({ timeout: 30_000 });
   const known = (await verificationCodes()).map((code) => code.sessionInfo);
-  await page.getByLabel("Phone Number").fill(vendor.local);
+  await page.getByLabel("Phone Number").fill(user.local);
   await page.getByRole("button", { name: "Send OTP" }).click();
   let code;
   for (let tries = 0; code === undefined; tries++) {
-    if (tries > 100) throw new Error(`No SMS code reached ${vendor.phone}`);
+    if (tries > 100) throw new Error(`No SMS code reached ${user.phone}`);
     await page.waitForTimeout(200);
     code = (await verificationCodes()).find(
-      (c) => c.phoneNumber === vendor.phone && !known.includes(c.sessionInfo),
+      (c) => c.phoneNumber === user.phone && !known.includes(c.sessionInfo),
     )?.code;
   }
   await page.getByRole("textbox", { name: "Digit 1 of 6" }).click();
   await page.keyboard.type(code);
-  await page.getByRole("heading", { name: "Dashboard", level: 1 }).waitFor({ timeout: 30_000 });
+  await page.getByRole("heading", { name: home, level: 1 }).waitFor({ timeout: 30_000 });
 }

@@ -4,12 +4,12 @@ async function sendJson<T>(
   url: string,
   body: unknown,
   headers: Record<string, string>,
-  method: "POST" | "PATCH" = "POST",
+  method: "POST" | "PATCH" | "PUT" | "DELETE" = "POST",
 ): Promise<T> {
   const response = await fetch(url, {
     method,
-    headers: { "content-type": "application/json", ...headers },
-    body: JSON.stringify(body),
+    headers: body === undefined ? headers : { "content-type": "application/json", ...headers },
+    body: body === undefined ? undefined : JSON.stringify(body),
   });
   if (!response.ok) throw new Error(`${url} answered ${response.status}: ${await response.text()}`);
   return (await response.json()) as T;
@@ -61,6 +61,16 @@ export interface StoredDeliveryLog {
   readonly date: string;
   readonly delivered: boolean;
   readonly quantityDelivered: number | null;
+  /** "vendor", or the id of the delivery agent who last marked it. */
+  readonly markedBy: string;
+}
+
+/** A delivery agent as the back end answers the vendor. */
+export interface StoredAgent {
+  readonly _id: string;
+  readonly name: string;
+  readonly phone: string;
+  readonly today: { readonly assigned: number; readonly delivered: number; readonly remaining: number };
 }
 
 /** An invoice as the back end answers it, with the members flows look at. */
@@ -90,6 +100,35 @@ export async function vendorApi(serverUrl: string, e164: string) {
         ids.push((await sendJson<{ _id: string }>(`${api}/customers`, customer, auth))._id);
       }
       return ids;
+    },
+    /** Registers a delivery agent of the vendor's by name and number ("+91…"). */
+    addAgent(name: string, phone: string) {
+      return sendJson<StoredAgent>(`${api}/agents`, { name, phone }, auth);
+    },
+    /** Makes the agent's round exactly these customers, in this order; answers the stops' ids in order. */
+    async setRound(agentId: string, customerIds: readonly string[]): Promise<string[]> {
+      const { stops } = await sendJson<{ stops: { customerId: string }[] }>(
+        `${api}/agents/${agentId}/round`,
+        { customerIds },
+        auth,
+        "PUT",
+      );
+      return stops.map((stop) => stop.customerId);
+    },
+    /** The customers of the agent's round, in round order. */
+    async roundOf(agentId: string): Promise<string[]> {
+      const response = await fetch(`${api}/agents/${agentId}/round`, { headers: auth });
+      if (!response.ok)
+        throw new Error(`GET /agents/${agentId}/round answered ${response.status}: ${await response.text()}`);
+      return ((await response.json()) as { stops: { customerId: string }[] }).stops.map(
+        (stop) => stop.customerId,
+      );
+    },
+    /** The vendor's agents that are not removed, with today's counts. */
+    async agents(): Promise<StoredAgent[]> {
+      const response = await fetch(`${api}/agents`, { headers: auth });
+      if (!response.ok) throw new Error(`GET /agents answered ${response.status}: ${await response.text()}`);
+      return ((await response.json()) as { agents: StoredAgent[] }).agents;
     },
     /** Stores one log as another device of the vendor's would. */
     addLog(log: { customerId: string; date: string; delivered: boolean; quantityDelivered: number | null }) {
@@ -186,6 +225,17 @@ export async function customerApi(serverUrl: string, e164: string) {
     /** Asks the vendor for a pause from one day key to another. */
     requestHoliday(holiday: { customerId: string; startDate: string; endDate: string; reason?: string }) {
       return sendJson<{ _id: string }>(`${serverUrl}/api/v1/holidays`, holiday, auth);
+    },
+  };
+}
+
+/** A delivery agent's second sign-in, for marks the agent made on another day or phone. */
+export async function agentApi(serverUrl: string, e164: string) {
+  const auth = await signedInAs(serverUrl, e164);
+  return {
+    /** Stores one mark of a stop on the agent's round, as the agent's app sends it. */
+    addLog(log: { customerId: string; date: string; delivered: boolean; quantityDelivered: number | null }) {
+      return sendJson<StoredDeliveryLog>(`${serverUrl}/api/v1/delivery-logs`, log, auth);
     },
   };
 }

@@ -319,6 +319,23 @@ describe("AgentHomeScreen", () => {
     expect(screen.getByRole("heading", { name: "Failed to load your round" })).toBeTruthy();
   });
 
+  it("tells an agent removed after the round loaded why it no longer loads, the round still shown", async () => {
+    await openScreen();
+    const removed = { status: 403, body: { message: "Forbidden", code: "agent_removed" } };
+    backEnd.reply("GET /agent/round", removed);
+    backEnd.reply("POST /delivery-logs", removed);
+    await userEvent.setup().click(box("Ravi"));
+    expect(
+      await screen.findByText(
+        "Failed to load your round: Your vendor has removed you as a delivery agent",
+        {},
+        slow,
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByText(/Forbidden/)).toBeNull();
+    expect(listed()).toContain("Kiran");
+  });
+
   it("shows a failed first load with a retry, never an empty round", async () => {
     await backEnd.goOffline();
     const navigator = renderPages(container, { [Routes.deliveryHome]: () => <AgentHomeScreen /> });

@@ -151,12 +151,8 @@ export default function AgentHomeScreen() {
         pendingSyncCount={pendingSyncCount}
         onSync={sync}
       />
-      {round !== null && roundState.loadError !== null && (
-        <LoadFailureBanner
-          title={t`Failed to load your round`}
-          reason={roundState.loadError}
-          onRetry={retry}
-        />
+      {round !== null && loadError !== null && (
+        <LoadFailureBanner title={t`Failed to load your round`} reason={loadError} onRetry={retry} />
       )}
       {roundState.keptOnDevice && (
         <Typography role="status" variant="bodySmall" sx={{ px: 2, py: 1, bgcolor: "action.hover" }}>
