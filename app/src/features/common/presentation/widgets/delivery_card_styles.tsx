@@ -45,6 +45,7 @@ export const cardClass = {
   holiday: "delivery-card-holiday",
   contact: "delivery-card-contact",
   due: "delivery-card-due",
+  details: "delivery-card-details",
   markedBy: "delivery-card-marked-by",
   groupHeading: "delivery-group-heading",
 } as const;
@@ -149,6 +150,13 @@ function cardStyles(theme: Theme) {
       ...font,
       fontSize: 11,
       fontWeight: 600,
+    },
+    [c("details")]: {
+      display: "flex",
+      alignItems: "center",
+      gap: 8,
+      marginTop: 2,
+      "& > p": { flex: 1, minWidth: 0 },
     },
     [c("due")]: {
       ...font,

@@ -145,6 +145,9 @@ function DeliveryCustomerCard({
     onQuantityChange(quantity);
   };
 
+  const address = (
+    <p className={cardClass.address}>{customer.address === "" ? t`No address` : customer.address}</p>
+  );
   return (
     <div className={cardClass.card}>
       <div className={cardClass.row}>
@@ -160,12 +163,19 @@ function DeliveryCustomerCard({
             <h3 className={delivered ? `${cardClass.name} ${cardClass.delivered}` : cardClass.name}>
               {customer.name}
             </h3>
-            {showLitresDue && <span className={cardClass.due}>{t`${defaultLitres} L due`}</span>}
             {!synced && (
               <OfflineBadge text={notSentYet ? t`Not sent yet` : t`Offline`} notSentYet={notSentYet} />
             )}
           </div>
-          <p className={cardClass.address}>{customer.address === "" ? t`No address` : customer.address}</p>
+          {showLitresDue ? (
+            // On a round's stop the litres to take lead the second line, so the name keeps the first.
+            <div className={cardClass.details}>
+              <span className={cardClass.due}>{t`${defaultLitres} L due`}</span>
+              {address}
+            </div>
+          ) : (
+            address
+          )}
           {holidayDates !== undefined && (
             <p className={cardClass.holiday}>{t`On holiday: ${holidayDates}`}</p>
           )}
